@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings: development and tests use the local stand-in of the backend
+// and the Auth emulator; a release build sets these variables.
+const env = process.env;
+const serviceHost = env.VORLA_SERVICE_HOST ?? 'http://127.0.0.1:8787';
+
+const config: ExpoConfig = {
+  name: 'Vorla',
+  slug: 'vorla',
+  scheme: 'vorla',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: { bundleIdentifier: 'app.vorla.client', supportsTablet: false },
+  android: { package: 'app.vorla.client' },
+  web: { bundler: 'metro', output: 'single', name: 'Vorla', shortName: 'Vorla', lang: 'en-US' },
+  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  extra: {
+    serviceHost,
+    portalAddress: env.VORLA_PORTAL_ADDRESS ?? `${serviceHost}/portal`,
+    webAddress: env.VORLA_WEB_ADDRESS ?? 'https://vorla.app',
+    linkDomain: env.VORLA_LINK_DOMAIN ?? 'https://link.vorla.app',
+    contactEmail: env.VORLA_CONTACT_EMAIL ?? 'contact@vorla.app',
+    debugLog: env.VORLA_DEBUG_LOG !== '0',
+    firebase: {
+      apiKey: env.VORLA_FIREBASE_API_KEY ?? 'demo-api-key',
+      authDomain: env.VORLA_FIREBASE_AUTH_DOMAIN ?? 'demo-vorla.firebaseapp.com',
+      projectId: env.VORLA_FIREBASE_PROJECT_ID ?? 'demo-vorla',
+      appId: env.VORLA_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000',
+      authEmulatorHost: env.VORLA_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,22 @@
+// Two projects: screens under jest-expo, and the code that speaks HTTP under
+// node, where the real fetch reaches the stand-in and the Auth emulator.
+const nodeDirs = ['src/core', 'src/providers', 'src/models', 'service'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase)/)'],
+      testMatch: nodeDirs.map((d) => `<rootDir>/${d}/**/__tests__/**/*.test.ts`),
+      setupFiles: ['<rootDir>/jest/node_setup.ts'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/{screens,widgets,OpenView,helpers,utils,platform}/**/__tests__/**/*.test.ts?(x)', '<rootDir>/src/__tests__/**/*.test.ts?(x)'],
+      setupFiles: ['<rootDir>/jest/app_setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,156 @@
+// Starts and stops the local processes that development and the tests need:
+// the Firebase Auth emulator, the stand-in backend and a static web server.
+import { spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const PROJECT_ID = 'demo-vorla';
+
+export const devPorts = { service: 8787, emulator: 9099, web: 8081 };
+export const testPorts = { service: 8797, emulator: 9199, web: 8799 };
+
+const children = new Set();
+
+function bin(name) {
+  return path.join(root, 'node_modules', '.bin', name);
+}
+
+export function run(cmd, args, opts = {}) {
+  const child = spawn(cmd, args, {
+    cwd: root,
+    stdio: opts.stdio ?? ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...opts.env },
+    detached: process.platform !== 'win32',
+  });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  if (opts.prefix && child.stdout) {
+    const write = (chunk) => {
+      for (const line of chunk.toString().split('\n')) if (line.trim()) process.stdout.write(`${opts.prefix} ${line}\n`);
+    };
+    child.stdout.on('data', write);
+    child.stderr?.on('data', write);
+  } else if (opts.quiet && child.stdout) {
+    child.stdout.resume();
+    child.stderr?.resume();
+  }
+  return child;
+}
+
+export function stopAll() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      try {
+        child.kill('SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+}
+
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+process.on('exit', stopAll);
+
+export async function waitFor(url, { timeoutMs = 60000, what = url } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let lastError;
+  while (Date.now() < deadline) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch (e) {
+      lastError = e;
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${what} did not come up in ${timeoutMs} ms (${lastError?.message ?? 'no answer'})`);
+}
+
+/**
+ * The Auth emulator, kept offline: no update check, no usage reporting and no
+ * message-of-the-day fetch (marked as fetched in a config home of our own).
+ */
+export async function startEmulator({ test = false, prefix } = {}) {
+  const configHome = path.join(root, '.cache', 'firebase-config');
+  mkdirSync(path.join(configHome, 'configstore'), { recursive: true });
+  writeFileSync(
+    path.join(configHome, 'configstore', 'firebase-tools.json'),
+    JSON.stringify({ motd: { fetched: Date.now() }, usage: false }),
+  );
+  const port = test ? testPorts.emulator : devPorts.emulator;
+  const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID];
+  if (test) args.push('--config', 'firebase.test.json');
+  const child = run(bin('firebase'), args, {
+    env: { XDG_CONFIG_HOME: configHome, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
+    prefix,
+    quiet: !prefix,
+  });
+  await waitFor(`http://127.0.0.1:${port}/`, { what: 'The Auth emulator', timeoutMs: 90000 });
+  return { child, host: `127.0.0.1:${port}` };
+}
+
+export async function startService({ test = false, prefix } = {}) {
+  const port = test ? testPorts.service : devPorts.service;
+  const child = run(bin('tsx'), ['service/main.ts'], {
+    env: { VORLA_SERVICE_PORT: String(port), VORLA_AUTH_EMULATOR_HOST: `127.0.0.1:${test ? testPorts.emulator : devPorts.emulator}` },
+    prefix,
+    quiet: !prefix,
+  });
+  await waitFor(`http://127.0.0.1:${port}/__control/health`, { what: 'The stand-in backend' });
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+/** Build settings that point the web build at the given local processes. */
+export function buildEnv(ports) {
+  return {
+    VORLA_SERVICE_HOST: `http://127.0.0.1:${ports.service}`,
+    VORLA_AUTH_EMULATOR_HOST: `127.0.0.1:${ports.emulator}`,
+  };
+}
+
+export async function exportWeb({ outDir, env }) {
+  const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...env, CI: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (c) => (output += c));
+  child.stderr.on('data', (c) => (output += c));
+  const code = await new Promise((r) => child.on('exit', r));
+  if (code !== 0) throw new Error(`The web build failed:\n${output}`);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves a built web app; unknown paths get index.html, as a single-page app needs. */
+export function serveStatic(dir, port) {
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = path.join(dir, urlPath);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}

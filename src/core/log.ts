@@ -1,0 +1,81 @@
+// The one debug log of the app. It never writes a token, a password or a value
+// typed into the sign-in forms: such values are registered as secrets and
+// scrubbed from every line, and fields with sensitive names are masked.
+
+const SENSITIVE_KEYS = new Set(['token', 'idtoken', 'password', 'pass', 'deviceid', 'accesstoken', 'refreshtoken', 'nonce']);
+const MASK = '[hidden]';
+const MAX_LINES = 500;
+
+const secrets = new Set<string>();
+const lines: string[] = [];
+let sink: ((line: string) => void) | null = (line) => console.log(line);
+
+export function isSensitiveKey(key: string): boolean {
+  return SENSITIVE_KEYS.has(key.toLowerCase());
+}
+
+/** Values shorter than this are too common to scrub without mangling lines. */
+const MIN_SECRET_LENGTH = 4;
+
+export function registerSecret(value: string | null | undefined): void {
+  if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
+}
+
+export function forgetSecret(value: string | null | undefined): void {
+  if (value) secrets.delete(value);
+}
+
+function scrub(text: string): string {
+  let out = text;
+  for (const secret of secrets) {
+    if (out.includes(secret)) out = out.split(secret).join(MASK);
+    const encoded = encodeURIComponent(secret);
+    if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join(MASK);
+  }
+  return out;
+}
+
+function masked(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    // A list of [name, value] pairs is how requests carry their fields.
+    if (value.length === 2 && typeof value[0] === 'string' && isSensitiveKey(value[0])) return [value[0], MASK];
+    return value.map((v) => masked(v, depth + 1));
+  }
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSensitiveKey(k) ? MASK : masked(v, depth + 1);
+  }
+  return out;
+}
+
+function format(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  try {
+    return JSON.stringify(masked(part));
+  } catch {
+    return String(part);
+  }
+}
+
+export function debugLog(...parts: unknown[]): void {
+  const line = scrub(parts.map(format).join(' '));
+  lines.push(line);
+  if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  sink?.(`[vorla] ${line}`);
+}
+
+/** The lines written so far, newest last (tests read them). */
+export function loggedLines(): readonly string[] {
+  return lines;
+}
+
+export function clearLog(): void {
+  lines.length = 0;
+}
+
+export function setLogSink(next: ((line: string) => void) | null): void {
+  sink = next;
+}

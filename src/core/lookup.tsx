@@ -1,0 +1,66 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { ChangeNotifier } from './observable';
+
+export type StateType<T> = abstract new (...args: any[]) => T;
+
+/** The shared state objects of one build of the root, found by their type. */
+export class Registry {
+  private readonly values = new Map<StateType<unknown>, unknown>();
+  private readonly lazy = new Map<StateType<unknown>, { create: () => unknown; value?: unknown }>();
+
+  constructor(private readonly parent?: Registry) {}
+
+  provide<T>(type: StateType<T>, value: T): this {
+    this.values.set(type, value);
+    return this;
+  }
+
+  /** Made at its first lookup; the same holder keeps it across rebuilds. */
+  provideLazy<T>(type: StateType<T>, holder: { create: () => T; value?: T }): this {
+    this.lazy.set(type, holder);
+    return this;
+  }
+
+  get<T>(type: StateType<T>): T {
+    if (this.values.has(type)) return this.values.get(type) as T;
+    const holder = this.lazy.get(type);
+    if (holder) {
+      if (holder.value === undefined) holder.value = holder.create();
+      return holder.value as T;
+    }
+    if (this.parent) return this.parent.get(type);
+    throw new Error(`No ${type.name} provided above this view`);
+  }
+}
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('No state registry above this view');
+  return registry;
+}
+
+/** Looks a state object up and re-renders the caller on each of its notifications. */
+export function useWatch<T extends ChangeNotifier>(type: StateType<T>): T {
+  const value = useRegistry().get(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      value.addListener(onChange);
+      return () => value.removeListener(onChange);
+    },
+    [value],
+  );
+  useSyncExternalStore(subscribe, () => value.version, () => value.version);
+  return value;
+}
+
+/** Looks a state object up without observing it. */
+export function useRead<T>(type: StateType<T>): T {
+  return useRegistry().get(type);
+}

@@ -1,0 +1,70 @@
+// One place for moving between pages. A push returns a promise of the value
+// the page closes with, or undefined when it is left by back.
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const pending = new Map<string, (value: unknown) => void>();
+let seq = 0;
+
+type ParamsOf<N extends RouteName> = RootStackParamList[N];
+type Args<N extends RouteName> = ParamsOf<N> extends undefined ? [params?: undefined] : [params: ParamsOf<N>];
+
+interface ResultParams {
+  __resultId?: string;
+}
+
+function liveResultIds(): Set<string> {
+  const ids = new Set<string>();
+  const visit = (state: unknown) => {
+    const routes = (state as { routes?: { params?: ResultParams; state?: unknown }[] } | undefined)?.routes ?? [];
+    for (const r of routes) {
+      if (r.params?.__resultId) ids.add(r.params.__resultId);
+      if (r.state) visit(r.state);
+    }
+  };
+  visit(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  return ids;
+}
+
+/** Called on every navigation change: pages that are gone close with no result. */
+export function settlePending(): void {
+  if (pending.size === 0) return;
+  const live = liveResultIds();
+  for (const [id, resolve] of [...pending]) {
+    if (!live.has(id)) {
+      pending.delete(id);
+      resolve(undefined);
+    }
+  }
+}
+
+export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>): Promise<R | undefined> {
+  const resultId = `r${++seq}`;
+  return new Promise((resolve) => {
+    pending.set(resultId, resolve as (v: unknown) => void);
+    navigationRef.dispatch(StackActions.push(name, { ...(args[0] ?? {}), __resultId: resultId }));
+  });
+}
+
+/** Closes the page whose params are given with a result for the one that pushed it. */
+export function closeWith(params: object | undefined, value: unknown): void {
+  const id = (params as ResultParams | undefined)?.__resultId;
+  if (id) {
+    const resolve = pending.get(id);
+    pending.delete(id);
+    resolve?.(value);
+  }
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
+  navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+}
+
+/** Leaves exactly one route, a fresh home page on "/initial". */
+export function resetToInitial(): void {
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/initial' }] }));
+}

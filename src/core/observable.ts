@@ -1,0 +1,33 @@
+export type Listener = () => void;
+
+/** Base of every shared state object: listeners are told after each change. */
+export class ChangeNotifier {
+  private _listeners = new Set<Listener>();
+  private _version = 0;
+
+  /** Grows with every notification; views compare it to know they are stale. */
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  dispose(): void {
+    this._listeners.clear();
+  }
+}

@@ -1,0 +1,162 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import Constants from 'expo-constants';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initFirebase } from './core/firebase';
+import { Registry, RegistryProvider, useRegistry } from './core/lookup';
+import { navigationRef, settlePending } from './core/navigation';
+import type { RootStackParamList } from './core/routes';
+import { applySettings, settings, type Settings } from './core/settings';
+import { appTitle, colors } from './core/theme';
+import { setDocumentLocale } from './platform/document';
+import { lockPortrait } from './platform/orientation';
+import { Auth, AuthStatus } from './providers/auth';
+import { BubbleProvider } from './providers/bubble_provider';
+import { Content } from './providers/content';
+import { GroupProvider } from './providers/group_provider';
+import { Market } from './providers/market';
+import { Notifications } from './providers/notifications';
+import { Payment } from './providers/payment';
+import { ProfileProvider } from './providers/profile_provider';
+import { FeatureDiscovery } from './widgets/feature_discovery';
+import { SpinnerPage } from './widgets/spinner_page';
+import { ToastHost } from './widgets/toast_host';
+
+// Pages load when they first open, so the first page carries only what it shows.
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
+  const Page = lazy(async () => ({ default: await load() }));
+  function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<SpinnerPage />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  return LazyPage;
+}
+
+const LandingScreen = lazyPage(() => import('./screens/landing_screen').then((m) => m.LandingScreen));
+const InitialLoginScreen = lazyPage(() =>
+  import('./screens/auth/initial_login_screen').then((m) => m.InitialLoginScreen),
+);
+const NotFoundPage = lazyPage(() => import('./screens/not_found_screen').then((m) => m.NotFoundScreen));
+const TermsPage = lazyPage(() =>
+  import('./screens/terms_and_conditions').then(
+    (m) =>
+      function Terms({ route }: { route: { params: RootStackParamList['TermsAndConditions'] } }) {
+        return <m.TermsAndConditions paragraph={route.params.paragraph} />;
+      },
+  ),
+);
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: '#FFFFFF' },
+};
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms' } },
+};
+
+/** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
+export function BoardingPage() {
+  // Not observed: every Auth notification rebuilds the pages through the registry.
+  const auth = useRegistry().get(Auth);
+  switch (auth.status) {
+    case AuthStatus.authenticated:
+      return <LandingScreen />;
+    case AuthStatus.unauthenticated:
+      return <InitialLoginScreen />;
+    default:
+      return <SpinnerPage testID="boarding-spinner" />;
+  }
+}
+
+function Shell() {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => appTitle }}
+      onStateChange={settlePending}
+    >
+      <StatusBar style="dark" />
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerStyle: { backgroundColor: '#FFFFFF' }, headerTintColor: colors.text }}
+      >
+        <Stack.Screen name="/" component={BoardingPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="/initial" component={BoardingPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="NotFound" component={NotFoundPage} options={{ title: 'Post Not Found' }} />
+        <Stack.Screen name="TermsAndConditions" component={TermsPage} options={{ title: 'Terms and Conditions' }} />
+      </Stack.Navigator>
+      <ToastHost />
+    </NavigationContainer>
+  );
+}
+
+/** Below the Auth observer: fresh per-build state objects on every Auth notification. */
+function StateRoot({ auth }: { auth: Auth }) {
+  const version = useSyncExternalStore(
+    (onChange) => {
+      auth.addListener(onChange);
+      return () => auth.removeListener(onChange);
+    },
+    () => auth.version,
+  );
+  const [bubbles] = useState<{ create: () => BubbleProvider; value?: BubbleProvider }>(() => ({
+    create: () => new BubbleProvider(),
+  }));
+  // A new set of per-build state objects for every Auth notification.
+  const registry = useMemo(
+    () =>
+      new Registry()
+        .provide(Auth, auth)
+        .provideLazy(BubbleProvider, bubbles)
+        .provide(Content, new Content())
+        .provide(Market, new Market())
+        .provide(ProfileProvider, new ProfileProvider())
+        .provide(GroupProvider, new GroupProvider())
+        .provide(Payment, new Payment())
+        .provide(Notifications, new Notifications()),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [auth, bubbles, version],
+  );
+  useEffect(() => () => bubbles.value?.dispose(), [bubbles]);
+
+  return (
+    <RegistryProvider registry={registry}>
+      <FeatureDiscovery>
+        <Shell />
+      </FeatureDiscovery>
+    </RegistryProvider>
+  );
+}
+
+export function MyApp() {
+  // Built once: one Auth for the whole run, whose constructor starts the restore.
+  const [auth] = useState(() => {
+    lockPortrait();
+    return new Auth();
+  });
+  return (
+    <SafeAreaProvider>
+      <StateRoot auth={auth} />
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  applySettings((Constants.expoConfig?.extra ?? null) as Partial<Settings> | null);
+  setDocumentLocale(settings.locale);
+  initFirebase();
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,10 @@
+// Protected storage for the sign-in record: the platform's keychain/keystore.
+import * as SecureStore from 'expo-secure-store';
+
+export const secureStore = {
+  read: (key: string): Promise<string | null> => SecureStore.getItemAsync(key),
+  write: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),
+  remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
+};
+
+export type SecureStoreApi = typeof secureStore;

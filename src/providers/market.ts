@@ -1,0 +1,3 @@
+import { ChangeNotifier } from '../core/observable';
+
+export class Market extends ChangeNotifier {}

@@ -1,0 +1,74 @@
+import { postForm } from '../core/backend';
+import { debugLog } from '../core/log';
+import { ChangeNotifier } from '../core/observable';
+import { asArray, asObject } from '../models/read';
+
+/** One entry of the notification list, held as the backend sends it. */
+export type NotificationItem = Record<string, unknown>;
+
+const SCRIPT = 'getNotifications.py';
+
+export class Notifications extends ChangeNotifier {
+  notifications: NotificationItem[] = [];
+  hasNewNotif = false;
+
+  get notifList(): NotificationItem[] {
+    return [...this.notifications];
+  }
+
+  async getNotifications(token: string | null, reset: string): Promise<void> {
+    try {
+      const reply = await postForm(SCRIPT, [
+        ['token', token],
+        ['req', 'get'],
+        ['reset', reset],
+      ]);
+      if (reply.status !== 200) return;
+      const body = asObject(reply.json(), 'notifications reply');
+      const data = body.data === undefined || body.data === null ? [] : asArray(body.data, 'data');
+      this.notifications = data.map((item) => asObject(item, 'notification'));
+      this.hasNewNotif = body.isNewNotif === '1';
+      this.notifyListeners();
+    } catch (error) {
+      debugLog('getNotifications failed:', error);
+    }
+  }
+
+  async deleteNotifications(token: string | null, id: string): Promise<void> {
+    try {
+      const reply = await postForm(SCRIPT, [
+        ['token', token],
+        ['req', 'delete'],
+        ['id', id],
+      ]);
+      debugLog(reply.text);
+      if (reply.status === 200) void this.getNotifications(token, '1');
+    } catch (error) {
+      debugLog('deleteNotifications failed:', error);
+    }
+  }
+
+  async deleteAllNotifications(token: string | null): Promise<void> {
+    try {
+      const reply = await postForm(SCRIPT, [
+        ['token', token],
+        ['req', 'delete'],
+      ]);
+      if (reply.status === 200) await this.getNotifications(token, '1');
+    } catch (error) {
+      debugLog('deleteAllNotifications failed:', error);
+    }
+  }
+
+  async reviewPromotion(token: string | null, req: string, contentID: string | null, id: string | null): Promise<void> {
+    debugLog('review promotion:', { req, contentID, id });
+    const reply = await postForm('promotionApproval.py', [
+      ['token', token],
+      ['req', req],
+      ['contentID', contentID],
+      ['id', id],
+    ]);
+    debugLog(reply.text);
+    if (reply.status === 200) await this.getNotifications(token, '1');
+  }
+}

@@ -1,0 +1,28 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../core/theme';
+
+/** The payment agreement; the caller passes its paragraph. */
+export function TermsAndConditions({ paragraph }: { paragraph: string }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="terms-screen">
+      <Text style={styles.heading} accessibilityRole="header">
+        User Agreement
+      </Text>
+      <Text style={styles.paragraph}>{paragraph}</Text>
+    </ScrollView>
+  );
+}
+
+export const termsTitle = 'Terms and Conditions';
+
+/** The paragraph its one caller passes. */
+export const PAYMENT_AGREEMENT =
+  'I understand that the payment for the selected item(s) is non-cancelable and fees paid are non-refundable. I will provide valid and updated credit card information, or with a valid purchase order or alternative document reasonably acceptable to vorla.';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: 20 },
+  heading: { fontSize: 22, fontWeight: '600', color: colors.text, marginBottom: 12 },
+  paragraph: { fontSize: 16, lineHeight: 24, color: colors.text },
+});
