@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initFirebase } from './core/firebase';
@@ -104,7 +104,7 @@ function Shell() {
 }
 
 /** Below the Auth observer: fresh per-build state objects on every Auth notification. */
-function StateRoot({ auth }: { auth: Auth }) {
+export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode }) {
   const version = useSyncExternalStore(
     (onChange) => {
       auth.addListener(onChange);
@@ -134,9 +134,7 @@ function StateRoot({ auth }: { auth: Auth }) {
 
   return (
     <RegistryProvider registry={registry}>
-      <FeatureDiscovery>
-        <Shell />
-      </FeatureDiscovery>
+      <FeatureDiscovery>{children}</FeatureDiscovery>
     </RegistryProvider>
   );
 }
@@ -149,7 +147,9 @@ export function MyApp() {
   });
   return (
     <SafeAreaProvider>
-      <StateRoot auth={auth} />
+      <StateRoot auth={auth}>
+        <Shell />
+      </StateRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,5 @@
+import { setLogSink } from '../src/core/log';
+
+setLogSink(null);
+
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);

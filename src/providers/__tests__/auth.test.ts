@@ -1,0 +1,172 @@
+import { clearLog, loggedLines } from '../../core/log';
+import { Auth, AuthStatus } from '../auth';
+import { prefsMemory, secureMemory } from '../../../jest/fakes';
+
+jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
+jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
+const mockSignOut = jest.fn(async () => undefined);
+jest.mock('../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: mockSignOut }) }));
+
+const record = {
+  name: 'Ana Lima',
+  userID: 'u1001',
+  token: 'tok-ana-5f2c81d9',
+  phoneNumber: '+15555550100',
+  avatar: 'https://example.test/a.png',
+  email: 'ana@example.com',
+  isVerified: true,
+  isPrivate: '1',
+};
+
+async function started(): Promise<{ auth: Auth; statuses: AuthStatus[]; result: boolean }> {
+  const statuses: AuthStatus[] = [];
+  const auth = new Auth();
+  statuses.push(auth.status);
+  auth.addListener(() => statuses.push(auth.status));
+  const result = await auth.restored;
+  return { auth, statuses, result };
+}
+
+beforeEach(() => {
+  secureMemory.map.clear();
+  prefsMemory.map.clear();
+  mockSignOut.mockClear();
+  clearLog();
+});
+
+describe('restoring the sign-in at start-up', () => {
+  it('goes from autoLogin to unauthenticated when nothing is stored', async () => {
+    const { auth, statuses, result } = await started();
+    expect(result).toBe(false);
+    expect(statuses).toEqual([AuthStatus.autoLogin, AuthStatus.unauthenticated]);
+    expect(auth.token).toBeNull();
+  });
+
+  it('restores the fields from protected storage, without isVerified and iso', async () => {
+    secureMemory.map.set('userData', JSON.stringify(record));
+    const { auth, statuses, result } = await started();
+    expect(result).toBe(true);
+    expect(statuses).toEqual([AuthStatus.autoLogin, AuthStatus.authenticated]);
+    expect(auth).toMatchObject({
+      token: record.token,
+      name: record.name,
+      avatar: record.avatar,
+      userID: record.userID,
+      email: record.email,
+      phoneNumber: record.phoneNumber,
+      isPrivate: '1',
+      isVerified: null,
+      iso: null,
+    });
+  });
+
+  it('restores a six-key record with isPrivate left empty, and nulls never as "null"', async () => {
+    const { isVerified: _v, isPrivate: _p, ...six } = { ...record, avatar: null, phoneNumber: null };
+    secureMemory.map.set('userData', JSON.stringify(six));
+    const { auth } = await started();
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.isPrivate).toBeNull();
+    expect(auth.avatar).toBeNull();
+    expect(auth.phoneNumber).toBeNull();
+  });
+
+  it('moves a record found in the plain preferences store into protected storage', async () => {
+    prefsMemory.map.set('userData', JSON.stringify(record));
+    const { auth } = await started();
+    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.token).toBe(record.token);
+    expect(prefsMemory.map.has('userData')).toBe(false);
+    expect(JSON.parse(secureMemory.map.get('userData')!)).toEqual(record);
+  });
+
+  it('prefers protected storage over a stale plain record', async () => {
+    secureMemory.map.set('userData', JSON.stringify(record));
+    prefsMemory.map.set('userData', JSON.stringify({ ...record, name: 'Old Name' }));
+    const { auth } = await started();
+    expect(auth.name).toBe('Ana Lima');
+  });
+
+  it.each([['not json {'], ['[1,2]'], ['"text"']])('treats an unreadable record (%s) as signed out and removes it', async (raw) => {
+    secureMemory.map.set('userData', raw);
+    const { auth } = await started();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(secureMemory.map.has('userData')).toBe(false);
+  });
+
+  it('does not stay on autoLogin when protected storage fails', async () => {
+    secureMemory.failNext = new Error('keystore locked');
+    const { auth, result } = await started();
+    expect(result).toBe(false);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+  });
+
+  it('never writes the restored token to the debug log', async () => {
+    secureMemory.map.set('userData', JSON.stringify(record));
+    const { auth } = await started();
+    const { debugLog } = jest.requireActual('../../core/log');
+    debugLog('restored', { token: auth.token }, `token=${auth.token}`);
+    expect(loggedLines().join('\n')).not.toContain(record.token);
+  });
+});
+
+describe('the stored record', () => {
+  it('is written with the eight keys in order, nulls included', async () => {
+    const { auth } = await started();
+    Object.assign(auth, { name: 'Ana', userID: 'u1', token: 't-123456', email: 'a@x.test', isVerified: false });
+    await auth.storeUserData();
+    const raw = secureMemory.map.get('userData')!;
+    expect(Object.keys(JSON.parse(raw))).toEqual(['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email', 'isVerified', 'isPrivate']);
+    expect(JSON.parse(raw)).toMatchObject({ phoneNumber: null, isVerified: false });
+  });
+});
+
+describe('sign-out', () => {
+  it('clears the record, the preferences and the token, keeps userID, and notifies once', async () => {
+    secureMemory.map.set('userData', JSON.stringify(record));
+    const { auth } = await started();
+    await auth.saveInvite('u77');
+    await auth.saveInviteBubble('b9');
+    const seen: AuthStatus[] = [];
+    auth.addListener(() => seen.push(auth.status));
+
+    expect(await auth.logout()).toBe(true);
+    expect(seen).toEqual([AuthStatus.unauthenticated]);
+    expect(secureMemory.map.size).toBe(0);
+    expect(prefsMemory.map.size).toBe(0);
+    expect(auth.token).toBeNull();
+    expect(auth.name).toBeNull();
+    expect(auth.email).toBeNull();
+    expect(auth.userID).toBe('u1001');
+    expect(mockSignOut).toHaveBeenCalledTimes(1);
+    expect(await auth.hasInvitee()).toBe(false);
+    expect(await auth.hasInviteeBubble()).toBe(false);
+  });
+
+  it.each([
+    ['clearing storage', () => (prefsMemory.failNext = new Error('disk'))],
+    ['signing out of Firebase', () => mockSignOut.mockRejectedValueOnce(new Error('network'))],
+  ])('returns false and keeps the status when %s fails', async (_what, breakIt) => {
+    secureMemory.map.set('userData', JSON.stringify(record));
+    const { auth } = await started();
+    breakIt();
+    expect(await auth.logout()).toBe(false);
+    expect(auth.status).toBe(AuthStatus.authenticated);
+  });
+});
+
+describe('invite markers', () => {
+  it.each([
+    ['user', 'saveInvite', 'hasInvitee', 'getInvitedUID', 'clearInviteValues'],
+    ['bubble', 'saveInviteBubble', 'hasInviteeBubble', 'getInvitedBubble', 'clearInviteBubbles'],
+  ] as const)('a %s invite is pending after saving and ends with empty text after clearing', async (_k, save, has, get, clear) => {
+    const { auth } = await started();
+    expect(await auth[has]()).toBe(false);
+    expect(await auth[get]()).toBeNull();
+    expect(await auth[save]('id-42')).toBe(true);
+    expect(await auth[has]()).toBe(true);
+    expect(await auth[get]()).toBe('id-42');
+    expect(await auth[clear]()).toBe(true);
+    expect(await auth[has]()).toBe(false);
+    expect(await auth[get]()).toBe('');
+  });
+});
