@@ -1,0 +1,114 @@
+import { ANA, standIn } from '../../../jest/stand_in';
+import { Notifications } from '../notifications';
+
+const s = standIn();
+
+const settle = () => new Promise((r) => setTimeout(r, 80));
+
+describe('loading notifications', () => {
+  it('fills the list and the new-flag, sending the fields in order', async () => {
+    const n = new Notifications();
+    await n.getNotifications(ANA.token, '0');
+    expect(n.notifications.length).toBeGreaterThan(1);
+    expect(n.hasNewNotif).toBe(true);
+    expect(s.requests()[0].fields).toEqual([
+      ['token', ANA.token],
+      ['req', 'get'],
+      ['reset', '0'],
+    ]);
+  });
+
+  it.each([
+    ['"1"', '{"data":[{"id":1},{"id":2}],"isNewNotif":"1"}', 2, true],
+    ['"0"', '{"data":[{"id":1}],"isNewNotif":"0"}', 1, false],
+    ['the number 1', '{"data":[],"isNewNotif":1}', 0, false],
+    ['a missing flag and data', '{"status":true}', 0, false],
+    ['null data', '{"data":null,"isNewNotif":"1"}', 0, true],
+  ])('with isNewNotif %s', async (_what, body, count, isNew) => {
+    const n = new Notifications();
+    s.fault({ kind: 'body', body });
+    await n.getNotifications(ANA.token, '1');
+    expect(n.notifications).toHaveLength(count);
+    expect(n.hasNewNotif).toBe(isNew);
+  });
+
+  it.each([
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['data that is not a list', { kind: 'body', body: '{"data":{"id":1}}' }],
+  ] as const)('on %s keeps the list, notifies nobody and does not fail', async (_what, fault) => {
+    const n = new Notifications();
+    await n.getNotifications(ANA.token, '0');
+    const before = n.notifications;
+    let notified = 0;
+    n.addListener(() => notified++);
+    s.fault({ ...fault });
+    await expect(n.getNotifications(ANA.token, '0')).resolves.toBeUndefined();
+    expect(n.notifications).toBe(before);
+    expect(notified).toBe(0);
+  });
+
+  it('notifList is a new list each time', async () => {
+    const n = new Notifications();
+    await n.getNotifications(ANA.token, '0');
+    const copy = n.notifList;
+    copy.pop();
+    expect(n.notifList).not.toBe(copy);
+    expect(n.notifications.length).toBe(copy.length + 1);
+  });
+});
+
+describe('deleting and reviewing', () => {
+  it('deletes one entry and then reloads with reset "1"', async () => {
+    const n = new Notifications();
+    await n.getNotifications(ANA.token, '0');
+    const id = String(n.notifications[0].id);
+    const count = n.notifications.length;
+    await n.deleteNotifications(ANA.token, id);
+    await settle();
+    expect(s.requests().slice(1).map((r) => r.fields)).toEqual([
+      [['token', ANA.token], ['req', 'delete'], ['id', id]],
+      [['token', ANA.token], ['req', 'get'], ['reset', '1']],
+    ]);
+    expect(n.notifications).toHaveLength(count - 1);
+  });
+
+  it('a failed delete triggers no reload', async () => {
+    const n = new Notifications();
+    s.fault({ kind: 'status', status: 500 });
+    await n.deleteNotifications(ANA.token, '1');
+    await settle();
+    expect(s.requests()).toHaveLength(1);
+  });
+
+  it('deletes all, sending no id, and awaits the reload', async () => {
+    const n = new Notifications();
+    await n.deleteAllNotifications(ANA.token);
+    expect(s.requests().map((r) => r.fields)).toEqual([
+      [['token', ANA.token], ['req', 'delete']],
+      [['token', ANA.token], ['req', 'get'], ['reset', '1']],
+    ]);
+    expect(n.notifications).toEqual([]);
+  });
+
+  it('reviews a promotion, then reloads; a transport failure reaches the caller', async () => {
+    const n = new Notifications();
+    await n.getNotifications(ANA.token, '0');
+    const request = n.notifications.find((i) => i.type === 'notify_2')!;
+    const contentID = `.${String(request.contentID).substring(21)}`;
+    await n.reviewPromotion(ANA.token, 'accept', contentID, String(request.id));
+    const review = s.requests({ script: 'promotionApproval.py' })[0];
+    expect(review.fields).toEqual([
+      ['token', ANA.token],
+      ['req', 'accept'],
+      ['contentID', contentID],
+      ['id', String(request.id)],
+    ]);
+    expect(s.requests().at(-1)?.fields).toContainEqual(['reset', '1']);
+    expect(n.notifications.some((i) => i.id === request.id)).toBe(false);
+
+    s.fault({ kind: 'drop' });
+    await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '1')).rejects.toThrow();
+  });
+});
