@@ -1,8 +1,7 @@
 // Starts and stops the local processes that development and the tests need:
 // the Firebase Auth emulator, the stand-in backend and a static web server.
 import { spawn } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,11 +18,14 @@ function bin(name) {
   return path.join(root, 'node_modules', '.bin', name);
 }
 
+// Keeps the tools from reaching for the network: this project runs offline.
+const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NO_UPDATE_NOTIFIER: '1' };
+
 export function run(cmd, args, opts = {}) {
   const child = spawn(cmd, args, {
     cwd: root,
     stdio: opts.stdio ?? ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, ...opts.env },
+    env: { ...process.env, ...OFFLINE, ...opts.env },
     detached: process.platform !== 'win32',
   });
   children.add(child);

@@ -95,6 +95,7 @@ export class Auth extends ChangeNotifier {
     this.email = textOf(record.email);
     this.phoneNumber = textOf(record.phoneNumber);
     this.isPrivate = textOf(record.isPrivate);
+    debugLog('Restored the sign-in of user', this.userID);
     this.status = AuthStatus.authenticated;
     this.notifyListeners();
     return true;
@@ -121,6 +122,7 @@ export class Auth extends ChangeNotifier {
       await (await firebaseSession()).signOut();
       googleSignOut().catch(() => undefined);
       this.status = AuthStatus.unauthenticated;
+      debugLog('Signed out');
       this.notifyListeners();
       return true;
     } catch (error) {

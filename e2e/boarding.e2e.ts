@@ -1,0 +1,92 @@
+import {
+  ANA,
+  BASE_URL,
+  byTestId,
+  closeBrowser,
+  expectNoTokens,
+  newApp,
+  resetService,
+  seen,
+  serviceRequests,
+  storedRecord,
+  traceAppearance,
+  type AppPage,
+} from './harness';
+
+let app: AppPage | null = null;
+
+beforeEach(() => resetService());
+afterEach(async () => {
+  if (app) {
+    expect(app.pageErrors).toEqual([]);
+    expectNoTokens(app.consoleLines);
+    await app.context.close();
+  }
+  app = null;
+});
+afterAll(() => closeBrowser());
+
+async function sealedStorageText(page: AppPage['page']): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('vorla-secure');
+        open.onsuccess = () => {
+          const all = open.result.transaction('entries').objectStore('entries').getAll();
+          all.onsuccess = () =>
+            resolve(
+              JSON.stringify(all.result, (_k, v) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v)),
+            );
+        };
+      }),
+  );
+}
+
+describe('the first start', () => {
+  it('without a stored record shows the spinner, then the initial page', async () => {
+    app = await newApp();
+    await traceAppearance(app.page, ['boarding-spinner', 'landing-screen']);
+    await app.page.goto(BASE_URL);
+    await byTestId(app.page, 'initial-login-screen').waitFor();
+    await expect(app.page.getByText('Vorla', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(seen(app.page)).resolves.toEqual({ 'boarding-spinner': true });
+    await expect(app.page.title()).resolves.toBe('Vorla');
+    await expect(app.page.evaluate(() => document.documentElement.lang)).resolves.toBe('en-US');
+  });
+});
+
+describe('a start with a stored record', () => {
+  it('shows the landing page without a request, and keeps the record sealed in protected storage', async () => {
+    app = await newApp({ legacyRecord: storedRecord() });
+    await traceAppearance(app.page, ['boarding-spinner', 'initial-login-screen']);
+    await app.page.goto(BASE_URL);
+    await byTestId(app.page, 'landing-screen').waitFor();
+    await expect(byTestId(app.page, 'landing-user-name').textContent()).resolves.toBe(ANA.name);
+    await expect(seen(app.page)).resolves.toEqual({ 'boarding-spinner': true });
+    await expect(serviceRequests()).resolves.toEqual([]);
+
+    // The record moved out of the plain store into sealed storage; a reload restores from there.
+    await expect(app.page.evaluate(() => localStorage.getItem('userData'))).resolves.toBeNull();
+    expect(await sealedStorageText(app.page)).not.toContain(ANA.token);
+    await app.page.reload();
+    await byTestId(app.page, 'landing-screen').waitFor();
+    await expect(serviceRequests()).resolves.toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  it('leaves exactly one route, the home page on "/initial", and the next start is signed out', async () => {
+    app = await newApp({ legacyRecord: storedRecord() });
+    await app.page.goto(BASE_URL);
+    await byTestId(app.page, 'sign-out').click();
+    await byTestId(app.page, 'initial-login-screen').waitFor();
+    await expect(byTestId(app.page, 'initial-login-screen').count()).resolves.toBe(1);
+    await expect(byTestId(app.page, 'landing-screen').count()).resolves.toBe(0);
+    expect(new URL(app.page.url()).pathname).toBe('/initial');
+    expect(app.consoleLines.some((l) => l.includes('Signed out'))).toBe(true);
+
+    await app.page.goto(BASE_URL);
+    await byTestId(app.page, 'initial-login-screen').waitFor();
+    expect(await sealedStorageText(app.page)).not.toContain(ANA.userID);
+  });
+});

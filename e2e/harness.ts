@@ -1,0 +1,106 @@
+// Drives the web build in Chromium at a portrait phone viewport, and reads the
+// stand-in backend's record.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799';
+export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8797';
+
+export const ANA = { userID: 'u1001', name: 'Ana Lima', email: 'ana@example.com', token: 'tok-ana-5f2c81d9' };
+/** Every token the seed hands out: none may ever reach the debug log. */
+export const SEEDED_TOKENS = ['tok-ana-5f2c81d9', 'tok-ben-93ab47e0', 'tok-chloe-1d7e6a42', 'tok-dev-48c0b3f5', 'tok-emi-7a9d2e61'];
+
+export function storedRecord(user = ANA) {
+  return { name: user.name, userID: user.userID, token: user.token, phoneNumber: null, avatar: null, email: user.email, isVerified: null, isPrivate: '0' };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page wrote, the debug log among them. */
+  consoleLines: string[];
+  pageErrors: string[];
+}
+
+/** A fresh phone-sized browser profile; an optional record left in the plain preferences store. */
+export async function newApp(opts: { legacyRecord?: object } = {}): Promise<AppPage> {
+  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // Nothing but the local processes may be reached.
+  await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  if (opts.legacyRecord) {
+    const value = JSON.stringify(JSON.stringify(opts.legacyRecord));
+    await context.addInitScript(`if (!sessionStorage.getItem('seeded')) { localStorage.setItem('userData', ${JSON.stringify(value)}); sessionStorage.setItem('seeded', '1'); }`);
+  }
+  return { context, page, consoleLines, pageErrors };
+}
+
+/** Remembers whether an element ever appeared, however briefly. */
+export async function traceAppearance(page: Page, testIds: string[]): Promise<void> {
+  await page.addInitScript((ids: string[]) => {
+    const w = window as unknown as { __seen: Record<string, boolean> };
+    w.__seen = {};
+    const check = () => {
+      for (const id of ids) if (document.querySelector(`[data-testid="${id}"]`)) w.__seen[id] = true;
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  }, testIds);
+}
+
+export async function seen(page: Page): Promise<Record<string, boolean>> {
+  return page.evaluate(() => (window as unknown as { __seen: Record<string, boolean> }).__seen);
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+export async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const res = await fetch(`${SERVICE_URL}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return res.json();
+}
+
+export const resetService = () => control('POST', 'reset');
+export const serviceRequests = (): Promise<{ script: string; req: string | null; fields: [string, string][] }[]> =>
+  control('GET', 'requests');
+
+export function expectNoTokens(lines: string[]): void {
+  const leaks = lines.filter((l) => SEEDED_TOKENS.some((t) => l.includes(t)));
+  expect(leaks).toEqual([]);
+}
