@@ -2,17 +2,17 @@
 // emulator, the stand-in backend and a static server, then runs e2e/ in Chromium.
 import path from 'node:path';
 
-import { buildEnv, exportWeb, root, run, serveStatic, startEmulator, startService, stopAll, testPorts } from './lib/services.mjs';
+import { buildEnv, exitWith, exportWeb, main, root, run, serveStatic, startEmulator, startService, testPorts } from './lib/services.mjs';
 
 const outDir = path.join(root, '.cache', 'e2e-web');
 const started = Date.now();
-try {
+await main(async () => {
   await Promise.all([
     exportWeb({ outDir, env: buildEnv(testPorts) }),
     startEmulator({ test: true }),
     startService({ test: true }),
   ]);
-  const server = await serveStatic(outDir, testPorts.web);
+  await serveStatic(outDir, testPorts.web);
   console.log(`e2e: web build and services ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const jest = run(path.join(root, 'node_modules', '.bin', 'jest'), ['--config', 'e2e/jest.config.js', ...process.argv.slice(2)], {
     stdio: 'inherit',
@@ -22,12 +22,5 @@ try {
       E2E_AUTH_EMULATOR: `http://127.0.0.1:${testPorts.emulator}`,
     },
   });
-  const code = await new Promise((r) => jest.on('exit', (c) => r(c ?? 1)));
-  server.close();
-  stopAll();
-  process.exit(code);
-} catch (error) {
-  console.error(error);
-  stopAll();
-  process.exit(1);
-}
+  await exitWith(jest);
+});

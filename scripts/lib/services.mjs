@@ -156,3 +156,21 @@ export function serveStatic(dir, port) {
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
+
+/** Waits for a child to end, stops everything else, and exits with its code. */
+export async function exitWith(child) {
+  const code = await new Promise((r) => child.on('exit', (c) => r(c ?? 1)));
+  stopAll();
+  process.exit(code);
+}
+
+/** Runs a script body; on any failure stops everything and exits non-zero. */
+export async function main(body) {
+  try {
+    await body();
+  } catch (error) {
+    console.error(error);
+    stopAll();
+    process.exit(1);
+  }
+}

@@ -47,36 +47,28 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   async getMyBubbles(token: string | null, quiet = false): Promise<void> {
-    if (!quiet) {
-      this.myBubblesLoading = true;
-      this.notifyListeners();
-    }
-    try {
-      const reply = await postForm(LIST_SCRIPT, [
-        ['req', 'myown'],
-        ['token', token],
-      ]);
-      if (reply.status === 200) this.myBubbles = readBubbles(reply.json());
-    } finally {
-      this.myBubblesLoading = false;
-      this.notifyListeners();
-    }
+    await this.loadList('myown', token, quiet);
   }
 
   async getExploreBubbles(token: string | null, quiet = false): Promise<void> {
+    await this.loadList('explore', token, quiet);
+  }
+
+  private async loadList(req: 'myown' | 'explore', token: string | null, quiet: boolean): Promise<void> {
+    const [list, flag] = req === 'myown' ? (['myBubbles', 'myBubblesLoading'] as const) : (['exploreBubbles', 'exploreBubblesLoading'] as const);
     if (!quiet) {
-      this.exploreBubblesLoading = true;
+      this[flag] = true;
       this.notifyListeners();
     }
     try {
       const reply = await postForm(LIST_SCRIPT, [
-        ['req', 'explore'],
+        ['req', req],
         ['token', token],
       ]);
-      if (reply.status === 200) this.exploreBubbles = readBubbles(reply.json());
-      else debugLog('explore bubbles:', reply.status);
+      if (reply.status === 200) this[list] = readBubbles(reply.json());
+      else if (req === 'explore') debugLog('explore bubbles:', reply.status);
     } finally {
-      this.exploreBubblesLoading = false;
+      this[flag] = false;
       this.notifyListeners();
     }
   }
