@@ -19,7 +19,8 @@ function bin(name) {
 }
 
 // Keeps the tools from reaching for the network: this project runs offline.
-const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NO_UPDATE_NOTIFIER: '1' };
+// Headless also spares the LAN probing (DHCP) and the DevTools download of the dev server.
+const OFFLINE = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', NO_UPDATE_NOTIFIER: '1' };
 
 export function run(cmd, args, opts = {}) {
   const child = spawn(cmd, args, {
