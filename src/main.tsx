@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initFirebase } from './core/firebase';
@@ -22,21 +22,31 @@ import { Market } from './providers/market';
 import { Notifications } from './providers/notifications';
 import { Payment } from './providers/payment';
 import { ProfileProvider } from './providers/profile_provider';
+import { DialogHost } from './widgets/dialog_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
 import { SpinnerPage } from './widgets/spinner_page';
 import { ToastHost } from './widgets/toast_host';
 
-// Pages load when they first open, so the first page carries only what it shows.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactElement {
-  const Page = lazy(async () => ({ default: await load() }));
-  function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<SpinnerPage />}>
-        <Page {...props} />
-      </Suspense>
-    );
+// Pages load when they first open, so the first page carries only what it
+// shows. No Suspense here: a revealed boundary is held back for a moment,
+// which the first page would pay for.
+type LazyPage<P> = ((props: P) => ReactElement) & { preload: () => Promise<unknown> };
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let Loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    pending ??= load().then((c) => (Loaded = c));
+    return pending;
+  };
+  function Page(props: P) {
+    const [, setReady] = useState(Loaded !== null);
+    useEffect(() => {
+      if (!Loaded) void preload().then(() => setReady(true));
+    }, []);
+    return Loaded ? <Loaded {...props} /> : <SpinnerPage />;
   }
-  return LazyPage;
+  return Object.assign(Page, { preload });
 }
 
 const LandingScreen = lazyPage(() => import('./screens/landing_screen').then((m) => m.LandingScreen));
@@ -98,6 +108,7 @@ function Shell() {
         <Stack.Screen name="NotFound" component={NotFoundPage} options={{ title: 'Post Not Found' }} />
         <Stack.Screen name="TermsAndConditions" component={TermsPage} options={{ title: 'Terms and Conditions' }} />
       </Stack.Navigator>
+      <DialogHost />
       <ToastHost />
     </NavigationContainer>
   );
@@ -159,4 +170,6 @@ export function main(): void {
   setDocumentLocale(settings.locale);
   initFirebase();
   registerRootComponent(MyApp);
+  // Most starts restore a sign-in: fetch the landing page while the record is read.
+  void LandingScreen.preload();
 }

@@ -1,0 +1,335 @@
+// Start-up benchmark of the web build: time until the first page shows and the
+// JavaScript it loads, beside a bare one-screen page from the same toolchain.
+// Usage: npm run bench [-- --runs N] [--skip-build] [--keep-builds]
+import { Buffer } from 'node:buffer';
+import { accessSync, constants, existsSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { buildEnv, exportWeb, root, run, serveStatic, startService, stopAll, testPorts } from './lib/services.mjs';
+
+const APP_PORT = 8811;
+const BASELINE_PORT = 8812;
+const WARMUP = 1;
+const SHOW_TIMEOUT_MS = 30000;
+const OVERALL_TIMEOUT_MS = 20 * 60 * 1000;
+
+const benchDir = path.join(root, 'bench');
+const resultsDir = path.join(benchDir, 'results');
+const appDist = path.join(resultsDir, 'app-dist');
+const baselineDir = path.join(benchDir, 'baseline');
+const baselineDist = path.join(resultsDir, 'baseline-dist');
+
+const STORED_USER = JSON.stringify(
+  JSON.stringify({
+    name: 'Ana Lima',
+    userID: 'u1001',
+    token: 'tok-ana-5f2c81d9',
+    phoneNumber: null,
+    avatar: null,
+    email: 'ana@example.com',
+    isVerified: null,
+    isPrivate: '0',
+  }),
+);
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  // Nothing but loopback resolves, so no page can reach out.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+];
+
+const { values: opts } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    'skip-build': { type: 'boolean', default: false },
+    'keep-builds': { type: 'boolean', default: false },
+    help: { type: 'boolean', short: 'h', default: false },
+  },
+});
+if (opts.help) {
+  console.log('npm run bench -- [--runs N] [--skip-build] [--keep-builds]');
+  process.exit(0);
+}
+const runs = Number(opts.runs);
+if (!Number.isInteger(runs) || runs < 1 || runs > 100) {
+  console.error(`--runs must be a whole number from 1 to 100, not ${opts.runs}`);
+  process.exit(2);
+}
+
+// Built bundles under bench/ would otherwise be linted by `eslint .`.
+const removeBuilds = !opts['keep-builds'];
+process.on('exit', () => {
+  if (!removeBuilds) return;
+  for (const dir of [appDist, baselineDist]) rmSync(dir, { recursive: true, force: true });
+});
+
+const watchdog = setTimeout(() => {
+  console.error(`The bench took longer than ${OVERALL_TIMEOUT_MS / 60000} minutes; stopping.`);
+  process.exit(1);
+}, OVERALL_TIMEOUT_MS);
+watchdog.unref();
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      try {
+        accessSync(file, constants.X_OK);
+        return file;
+      } catch {
+        /* not here */
+      }
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function buildBaseline() {
+  const child = run(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', baselineDist, baselineDir],
+    { env: { CI: '1' } },
+  );
+  let output = '';
+  child.stdout.on('data', (c) => (output += c));
+  child.stderr.on('data', (c) => (output += c));
+  const code = await new Promise((r) => child.on('exit', r));
+  if (code !== 0 || !existsSync(path.join(baselineDist, 'index.html'))) {
+    throw new Error(`The baseline build failed:\n${output}`);
+  }
+}
+
+// Runs in the page before its own scripts: notes when the awaited element is first visible.
+function watchForShown(selector) {
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  window.__benchCheck = () => {
+    if (window.__benchShownAt === undefined) {
+      const el = document.querySelector(selector);
+      if (el && visible(el)) window.__benchShownAt = performance.now();
+    }
+    return window.__benchShownAt !== undefined;
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__benchCheck()) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+function storeUser(value) {
+  localStorage.setItem('userData', value);
+}
+
+/** One cold start in a fresh context: time to shown and the scripts fetched until then. */
+async function measure(browser, target) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    if (target.storedUser) await context.addInitScript(storeUser, STORED_USER);
+    await context.addInitScript(watchForShown, target.selector);
+    const page = await context.newPage();
+    const bodies = new Map();
+    const errors = [];
+    const outside = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() === 'script') bodies.set(res.url(), res.body().catch((e) => e));
+    });
+    page.on('request', (req) => {
+      const host = new URL(req.url()).hostname;
+      if (!['127.0.0.1', 'localhost', '[::1]'].includes(host) && !req.url().startsWith('data:')) outside.push(req.url());
+    });
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForSelector(target.selector, { state: 'visible', timeout: SHOW_TIMEOUT_MS });
+    // Falls back to frame polling should no mutation follow the element becoming visible.
+    await page.waitForFunction(() => window.__benchCheck(), null, { polling: 'raf', timeout: 5000 });
+    const { shownAt, scripts, text } = await page.evaluate(
+      ([selector, textSelector]) => {
+        const shown = window.__benchShownAt;
+        const entries = performance.getEntriesByType('resource');
+        return {
+          shownAt: shown,
+          scripts: entries.filter((e) => e.initiatorType === 'script' && e.responseEnd <= shown).map((e) => e.name),
+          text: document.querySelector(textSelector)?.textContent ?? '',
+        };
+      },
+      [target.selector, target.textSelector],
+    );
+    if (!text.includes(target.expectText)) {
+      throw new Error(`${target.name}: expected "${target.expectText}" on the page, found "${text}"`);
+    }
+
+    let raw = 0;
+    let gzip = 0;
+    for (const url of scripts) {
+      const body = await bodies.get(url);
+      if (!Buffer.isBuffer(body)) throw new Error(`${target.name}: no body for ${url} (${body?.message ?? 'not seen'})`);
+      raw += body.length;
+      gzip += gzipSync(body, { level: 9 }).length;
+    }
+    return { ms: shownAt, raw, gzip, scripts: scripts.map((u) => new URL(u).pathname), errors, outside };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const round = (x, digits) => Number(x.toFixed(digits));
+
+function summarise(samples) {
+  return {
+    ms: round(median(samples.map((s) => s.ms)), 1),
+    raw: median(samples.map((s) => s.raw)),
+    gzip: median(samples.map((s) => s.gzip)),
+    scripts: samples[samples.length - 1].scripts,
+  };
+}
+
+function printTable(app, baseline, ratio) {
+  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const rows = [
+    ['', 'app', 'baseline', 'app ÷ baseline'],
+    ['time to shown (median)', `${app.ms.toFixed(1)} ms`, `${baseline.ms.toFixed(1)} ms`, ratio.timeToShown.toFixed(2)],
+    ['first-page JS, raw', kb(app.raw), kb(baseline.raw), ratio.jsRaw.toFixed(2)],
+    ['first-page JS, gzip -9', kb(app.gzip), kb(baseline.gzip), ratio.jsGzip.toFixed(2)],
+    ['scripts fetched', String(app.scripts.length), String(baseline.scripts.length), ''],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  console.log('');
+  for (const [i, row] of rows.entries()) {
+    console.log(row.map((cell, j) => (j === 0 ? cell.padEnd(widths[j]) : cell.padStart(widths[j]))).join('   '));
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
+  }
+  console.log('');
+  console.log(`app scripts:      ${app.scripts.join(', ')}`);
+  console.log(`baseline scripts: ${baseline.scripts.join(', ')}`);
+}
+
+async function main() {
+  const busy = [];
+  for (const port of [APP_PORT, BASELINE_PORT, testPorts.service]) if (!(await portFree(port))) busy.push(port);
+  if (busy.length) {
+    throw new Error(`Port(s) ${busy.join(', ')} already in use; is the test suite or another bench running?`);
+  }
+
+  // Only started when it can be: a restored start makes no request to it.
+  const service = startService({ test: true }).then(
+    () => 'started',
+    (e) => `not started (${e.message.split('\n')[0]})`,
+  );
+
+  if (opts['skip-build'] && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(baselineDist, 'index.html'))) {
+    console.log('Reusing the builds in bench/results/.');
+  } else {
+    console.log('Building the app …');
+    await exportWeb({ outDir: appDist, env: buildEnv(testPorts) });
+    console.log('Building the baseline …');
+    await buildBaseline();
+  }
+  console.log(`Stand-in backend: ${await service}`);
+
+  const servers = [];
+  let browser;
+  try {
+    servers.push(await serveStatic(appDist, APP_PORT), await serveStatic(baselineDist, BASELINE_PORT));
+    const executablePath = findChromium();
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    const targets = {
+      app: {
+        name: 'app',
+        url: `http://127.0.0.1:${APP_PORT}/`,
+        storedUser: true,
+        selector: '[data-testid="landing-screen"]',
+        textSelector: '[data-testid="landing-user-name"]',
+        expectText: 'Ana Lima',
+      },
+      baseline: {
+        name: 'baseline',
+        url: `http://127.0.0.1:${BASELINE_PORT}/`,
+        storedUser: false,
+        selector: '[data-testid="baseline-text"]',
+        textSelector: '[data-testid="baseline-text"]',
+        expectText: 'Hello',
+      },
+    };
+    const samples = { app: [], baseline: [] };
+    const errors = new Set();
+    const outside = new Set();
+    console.log(`Chromium: ${executablePath}; ${WARMUP} warm-up + ${runs} runs each`);
+    for (let i = 0; i < WARMUP + runs; i++) {
+      // Alternating the order keeps either side from always running on a warmer machine.
+      const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+      const line = [];
+      for (const key of order) {
+        const s = await measure(browser, targets[key]);
+        s.errors.forEach((e) => errors.add(`${key}: ${e}`));
+        s.outside.forEach((u) => outside.add(u));
+        if (i >= WARMUP) samples[key].push(s);
+        line.push(`${key} ${s.ms.toFixed(1)} ms`);
+      }
+      console.log(`  ${i < WARMUP ? 'warm-up' : `run ${i - WARMUP + 1}/${runs}`}: ${line.join(', ')}`);
+    }
+
+    const app = summarise(samples.app);
+    const baseline = summarise(samples.baseline);
+    const ratio = {
+      timeToShown: round(app.ms / baseline.ms, 3),
+      jsRaw: round(app.raw / baseline.raw, 3),
+      jsGzip: round(app.gzip / baseline.gzip, 3),
+    };
+    printTable(app, baseline, ratio);
+    for (const e of errors) console.warn(`page error: ${e}`);
+    for (const u of outside) console.warn(`request to a non-loopback address (blocked): ${u}`);
+
+    const result = {
+      runs,
+      app: { landingMs: app.ms, jsRaw: app.raw, jsGzip: app.gzip },
+      baseline: { firstPaintMs: baseline.ms, jsRaw: baseline.raw, jsGzip: baseline.gzip },
+      ratio,
+    };
+    writeFileSync(
+      path.join(resultsDir, 'last.json'),
+      `${JSON.stringify({ ...result, at: new Date().toISOString(), samples }, null, 2)}\n`,
+    );
+    console.log(`\nBENCH_JSON ${JSON.stringify(result)}`);
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  }
+}
+
+try {
+  await main();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+} finally {
+  stopAll();
+}
+// A backend still being waited for must not keep the script alive.
+process.exit();
