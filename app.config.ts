@@ -23,6 +23,8 @@ const config: ExpoConfig = {
     webAddress: env.VORLA_WEB_ADDRESS ?? 'https://vorla.app',
     linkDomain: env.VORLA_LINK_DOMAIN ?? 'https://link.vorla.app',
     contactEmail: env.VORLA_CONTACT_EMAIL ?? 'contact@vorla.app',
+    googleClientId: env.VORLA_GOOGLE_CLIENT_ID ?? 'vorla-dev.apps.googleusercontent.com',
+    facebookAppId: env.VORLA_FACEBOOK_APP_ID ?? '000000000000000',
     debugLog: env.VORLA_DEBUG_LOG !== '0',
     firebase: {
       apiKey: env.VORLA_FIREBASE_API_KEY ?? 'demo-api-key',

@@ -8,7 +8,7 @@ await main(async () => {
   await startEmulator({ test: true });
   const child = run(path.join(root, 'node_modules', '.bin', cmd), args, {
     stdio: 'inherit',
-    env: { VORLA_TEST_AUTH_EMULATOR: `127.0.0.1:${testPorts.emulator}` },
+    env: { VORLA_AUTH_EMULATOR_HOST: `127.0.0.1:${testPorts.emulator}` },
   });
   await exitWith(child);
 });

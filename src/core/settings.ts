@@ -26,6 +26,9 @@ export interface Settings {
   privacyPolicyAddress: string;
   licenceAgreementAddress: string;
   contactEmail: string;
+  /** OAuth client of the app at Google, and its app id at Facebook. */
+  googleClientId: string;
+  facebookAppId: string;
   locale: string;
   firebase: FirebaseSettings;
   /** Write the debug log to the console. */
@@ -44,6 +47,8 @@ const defaults: Settings = {
   privacyPolicyAddress: 'https://vorla.app/PrivacyPolicy.html',
   licenceAgreementAddress: 'https://vorla.app/EULAPrivacy.html',
   contactEmail: 'contact@vorla.app',
+  googleClientId: 'vorla-dev.apps.googleusercontent.com',
+  facebookAppId: '000000000000000',
   locale: 'en-US',
   firebase: {
     apiKey: 'demo-api-key',

@@ -1,5 +1,21 @@
-/**
- * Ends the Google session of the app. The browser-based flow keeps no session
- * of its own in the app, so there is nothing to revoke beyond Firebase's.
- */
-export async function googleSignOut(): Promise<void> {}
+import type { User } from 'firebase/auth';
+
+import { firebaseSession } from '../core/firebase';
+import { googleIdentity } from '../platform/identity';
+import { requireCurrentUser } from './sign_in_result';
+
+/** Google sign-in: the account chooser, then a Firebase sign-in with its tokens. None when no account was chosen. */
+export async function signInWithGoogle(): Promise<User | null> {
+  await googleIdentity.signOut();
+  const tokens = await googleIdentity.signIn();
+  if (!tokens) return null;
+  const { sdk, auth } = await firebaseSession();
+  const credential = sdk.GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+  const result = await sdk.signInWithCredential(auth(), credential);
+  return requireCurrentUser(result.user, auth());
+}
+
+/** Ends the Google session of the app. */
+export function googleSignOut(): Promise<void> {
+  return googleIdentity.signOut();
+}

@@ -1,8 +1,12 @@
+import type { User } from 'firebase/auth';
+
+import { postForm, postMultipart, statusTrue, UploadClient, type Field } from '../core/backend';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, registerSecret } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
-import { googleSignOut } from '../helpers/google_sign_in';
+import { asObject, readBool, readText, type Json } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
+import type { FileRef } from '../platform/file_ref';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 
@@ -21,6 +25,20 @@ export const HASINVITEDB = 'HASINVITEDB';
 /** The keys of the stored sign-in record, in the order they are written. */
 export const USER_DATA_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email', 'isVerified', 'isPrivate'] as const;
 export type UserDataKey = (typeof USER_DATA_KEYS)[number];
+
+export type AuthType = 'GoogleAuth' | 'FacebookAuth' | 'AppleAuth' | 'Email';
+/** The reply's `status` and `token`. */
+export type VerificationResult = [status: boolean, token: string | null];
+export type AppleLoginResult = [false] | [true] | [true, User, 'AppleAuth', string];
+
+const flows = () => import('../helpers/sign_in_flows');
+
+/** The Firebase ID token, which lets the backend check that the caller owns the user id it names. */
+async function idTokenOf(user: User): Promise<string> {
+  const token = await user.getIdToken();
+  registerSecret(token);
+  return token;
+}
 
 /** The signed-in user. One instance lives for the whole run. */
 export class Auth extends ChangeNotifier {
@@ -101,6 +119,271 @@ export class Auth extends ChangeNotifier {
     return true;
   }
 
+  // ---- Sign-in and registration with the backend ----
+
+  /** Identifies a Firebase user to the backend; none when the reply is not HTTP 200. */
+  async verifyUser(user: User, pushToken: string): Promise<VerificationResult | null> {
+    const reply = await postMultipart('signup.py', [
+      ['userID', user.uid],
+      ['req', 'verify'],
+      ['deviceID', pushToken],
+      ['idToken', await idTokenOf(user)],
+    ]);
+    if (reply.status !== 200) return null;
+    const body = asObject(reply.json(), 'sign-in reply');
+    this.userID = readText(body, 'userID');
+    this.token = readText(body, 'token');
+    this.name = readText(body, 'name');
+    this.email = readText(body, 'email');
+    this.phoneNumber = readText(body, 'phoneNumber');
+    this.isVerified = readBool(body, 'isVerified');
+    this.isPrivate = readText(body, 'isPrivate') ?? '0';
+    this.avatar = user.providerData[0]?.photoURL ?? null;
+    await this.storeUserData();
+    const status = readBool(body, 'status') === true;
+    this.status = status ? AuthStatus.authenticated : AuthStatus.unauthenticated;
+    this.notifyListeners();
+    return [status, this.token];
+  }
+
+  /** Registers a new account; the screens move on by navigation, so the status stays. */
+  async register(user: User, authType: AuthType, pushToken: string, data?: { name?: string }): Promise<void> {
+    let name: string;
+    if (authType === 'AppleAuth') name = '';
+    else if (user.displayName) name = user.displayName;
+    else {
+      if (!data) throw new Error('A name is needed to register this account');
+      name = data.name ?? '';
+    }
+    const reply = await postMultipart('signup.py', [
+      ['userID', user.uid],
+      ['name', name],
+      ['authType', authType ?? ''],
+      ['deviceID', pushToken ?? ''],
+      ['phoneNumber', user.phoneNumber ?? ''],
+      ['avatar', user.photoURL ?? ''],
+      ['email', user.email ?? ''],
+      ['lng', '0'],
+      ['lat', '0'],
+      ['req', 'new'],
+      ['idToken', await idTokenOf(user)],
+    ]);
+    if (reply.status !== 200) {
+      debugLog('errpr--------');
+      return;
+    }
+    const body = asObject(reply.json(), 'registration reply');
+    this.token = readText(body, 'token');
+    this.name = readText(body, 'name');
+    this.userID = readText(body, 'userID');
+    this.phoneNumber = readText(body, 'phoneNumber');
+    this.avatar = readText(body, 'avatar');
+    this.email = readText(body, 'email');
+    this.isVerified = readBool(body, 'isVerified');
+    this.isPrivate = readText(body, 'isPrivate') ?? '0';
+    await this.storeUserData();
+    if (await this.hasInvitee()) {
+      this.sendInviteDetails().catch((e: unknown) => debugLog('invite report failed:', e));
+    }
+  }
+
+  async emailSignup(form: { email: string; password: string }, pushToken: string): Promise<[VerificationResult | null, User] | null> {
+    registerSecret(form.password);
+    const { sdk, auth } = await firebaseSession();
+    const { user } = await sdk.createUserWithEmailAndPassword(auth(), form.email, form.password);
+    if (!user) return null;
+    const result = await this.verifyUser(user, pushToken);
+    await sdk.sendEmailVerification(user);
+    return [result, user];
+  }
+
+  async emailLogin(form: { email: string; password: string }, pushToken: string): Promise<[VerificationResult | null, User] | null> {
+    registerSecret(form.password);
+    const { sdk, auth } = await firebaseSession();
+    const { user } = await sdk.signInWithEmailAndPassword(auth(), form.email, form.password);
+    if (!user) return null;
+    // An address not yet verified makes no backend request.
+    if (!user.emailVerified) return [[true, ''], user];
+    return [await this.verifyUser(user, pushToken), user];
+  }
+
+  googleLogin(pushToken: string): Promise<boolean> {
+    return this.providerLogin(async () => (await flows()).signInWithGoogle(), 'GoogleAuth', pushToken);
+  }
+
+  facebookLogin(pushToken: string): Promise<boolean> {
+    return this.providerLogin(async () => (await flows()).fbSignin(), 'FacebookAuth', pushToken);
+  }
+
+  private async providerLogin(flow: () => Promise<User | null>, authType: AuthType, pushToken: string): Promise<boolean> {
+    const user = await flow();
+    if (!user) return false;
+    const result = await this.verifyUser(user, pushToken);
+    // Without a verification there is no backend token: the sign-in did not happen.
+    if (!result) return false;
+    if (result[0] !== true) {
+      await this.register(user, authType, pushToken);
+      return true;
+    }
+    this.token = result[1];
+    return true;
+  }
+
+  async appleLogin(pushToken: string): Promise<AppleLoginResult> {
+    const user = await (await flows()).signInWithApple();
+    const result = await this.verifyUser(user, pushToken);
+    if (!result) return [false];
+    if (result[0] === true) {
+      this.token = result[1];
+      return [true];
+    }
+    return [true, user, 'AppleAuth', pushToken];
+  }
+
+  async forgetPassword(email: string): Promise<void> {
+    const { sdk, auth } = await firebaseSession();
+    await sdk.sendPasswordResetEmail(auth(), email);
+  }
+
+  /** Reports the user invite that brought this account; false on any failure. */
+  async sendInviteDetails(): Promise<boolean> {
+    try {
+      const inviter = await this.getInvitedUID();
+      const reply = await postForm('invite.py', [
+        ['req', 'invite'],
+        ['joiningUserID', this.userID],
+        ['inviteeUserID', inviter],
+      ]);
+      if (reply.status !== 200) return false;
+      this.clearInviteValues().catch((e: unknown) => debugLog('clearing the invite failed:', e));
+      return true;
+    } catch (error) {
+      debugLog('invite report failed:', error);
+      return false;
+    }
+  }
+
+  // ---- The user's own profile and account ----
+
+  private readonly uploadClient = new UploadClient();
+
+  async getUserDetails(): Promise<void> {
+    this.isLoading = true;
+    try {
+      const reply = await postForm('profile.py', [
+        ['req', 'main'],
+        ['token', this.token],
+      ]);
+      if (reply.status === 200) {
+        const body = asObject(reply.json(), 'profile reply');
+        const meta: Json = asObject(body.metadata, 'metadata');
+        this.name = readText(meta, 'name');
+        this.email = readText(meta, 'email');
+        this.phoneNumber = readText(meta, 'phoneNumber');
+        this.avatar = readText(meta, 'avatar') || null;
+        this.iso = readText(meta, 'iso');
+        this.isVerified = readBool(meta, 'isVerified');
+        this.isPrivate = readText(meta, 'isPrivate') ?? '0';
+        this.transactions = TransactionModel.fromJson(body);
+        await this.storeUserData();
+      }
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async updateUserDetails(name: string | null, phoneNumber: string | null, image?: FileRef | null, iso?: string | null): Promise<boolean> {
+    this.isUpdating = true;
+    this.notifyListeners();
+    try {
+      let fields: Field[];
+      const files: [string, FileRef, string][] = [];
+      if (image) {
+        if (!name) throw new Error('A name is needed to name the avatar');
+        fields = [
+          ['token', this.token],
+          ['name', name],
+          ['phoneNumber', phoneNumber],
+          ['iso', iso],
+          ['req', 'update'],
+        ];
+        files.push(['avatar', image, `${name}avatar`]);
+      } else {
+        fields = [
+          ['token', this.token],
+          ['name', name],
+          ['iso', iso],
+          ['phoneNumber', phoneNumber],
+          ['req', 'update'],
+        ];
+      }
+      const reply = await this.uploadClient.post('profile.py', fields, files);
+      if (reply.status !== 200) {
+        this.isUpdating = false;
+        this.notifyListeners();
+        return false;
+      }
+      debugLog('profile update:', reply.data);
+      this.isUpdating = false;
+      await this.storeUserData();
+      await this.getUserDetails();
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugLog('profile update failed:', error);
+      this.isUpdating = false;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  async makeUserPrivatePublic(makePrivate: boolean): Promise<boolean> {
+    const reply = await postForm('adminAction.py', [
+      ['token', this.token],
+      ['req', 'isPrivate'],
+      ['private', makePrivate ? '1' : '0'],
+    ]);
+    if (reply.status !== 200) {
+      this.notifyListeners();
+      return false;
+    }
+    await this.getUserDetails();
+    this.notifyListeners();
+    return true;
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    this.isDeleting = true;
+    this.notifyListeners();
+    try {
+      const reply = await postForm('deleteUser.py', [
+        ['token', this.token],
+        ['req', 'delete'],
+      ]);
+      if (reply.status !== 200 || !statusTrue(reply.json())) {
+        this.isDeleting = false;
+        this.notifyListeners();
+        return false;
+      }
+      this.isDeleting = false;
+      const session = await firebaseSession();
+      const user = session.auth().currentUser;
+      if (!user) throw new Error('No signed-in Firebase user to delete');
+      await session.sdk.deleteUser(user);
+      await session.signOut();
+      this.removeUserData().catch((e: unknown) => debugLog('removing the sign-in record failed:', e));
+      this.status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      debugLog('account deletion failed:', error);
+      this.isDeleting = false;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
   /** Writes the stored sign-in record from the current fields, replacing the old one. */
   async storeUserData(keys: readonly UserDataKey[] = USER_DATA_KEYS): Promise<void> {
     const record: Record<string, unknown> = {};
@@ -120,7 +403,9 @@ export class Auth extends ChangeNotifier {
       this.email = null;
       this.transactions = null;
       await (await firebaseSession()).signOut();
-      googleSignOut().catch(() => undefined);
+      flows()
+        .then((f) => f.googleSignOut())
+        .catch(() => undefined);
       this.status = AuthStatus.unauthenticated;
       debugLog('Signed out');
       this.notifyListeners();
