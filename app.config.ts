@@ -19,7 +19,7 @@ const config: ExpoConfig = {
   plugins: ['expo-secure-store', 'expo-screen-orientation'],
   extra: {
     serviceHost,
-    portalAddress: env.VORLA_PORTAL_ADDRESS ?? `${serviceHost}/portal`,
+    portalAddress: env.VORLA_PORTAL_ADDRESS ?? serviceHost,
     webAddress: env.VORLA_WEB_ADDRESS ?? 'https://vorla.app',
     linkDomain: env.VORLA_LINK_DOMAIN ?? 'https://link.vorla.app',
     contactEmail: env.VORLA_CONTACT_EMAIL ?? 'contact@vorla.app',

@@ -1,30 +1,17 @@
 import {
   ANA,
+  appPerTest,
+  type AppPage,
   BASE_URL,
   byTestId,
-  closeBrowser,
-  expectNoTokens,
   newApp,
-  resetService,
   seen,
   serviceRequests,
   storedRecord,
   traceAppearance,
-  type AppPage,
 } from './harness';
 
-let app: AppPage | null = null;
-
-beforeEach(() => resetService());
-afterEach(async () => {
-  if (app) {
-    expect(app.pageErrors).toEqual([]);
-    expectNoTokens(app.consoleLines);
-    await app.context.close();
-  }
-  app = null;
-});
-afterAll(() => closeBrowser());
+const current = appPerTest();
 
 async function sealedStorageText(page: AppPage['page']): Promise<string> {
   return page.evaluate(
@@ -44,11 +31,12 @@ async function sealedStorageText(page: AppPage['page']): Promise<string> {
 
 describe('the first start', () => {
   it('without a stored record shows the spinner, then the initial page', async () => {
-    app = await newApp();
+    const app = (current.current = await newApp());
     await traceAppearance(app.page, ['boarding-spinner', 'landing-screen']);
     await app.page.goto(BASE_URL);
     await byTestId(app.page, 'initial-login-screen').waitFor();
-    await expect(app.page.getByText('Vorla', { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(app.page.getByText('Continue with').isVisible()).resolves.toBe(true);
+    await expect(app.page.getByLabel('Vorla').first().isVisible()).resolves.toBe(true);
     await expect(seen(app.page)).resolves.toEqual({ 'boarding-spinner': true });
     await expect(app.page.title()).resolves.toBe('Vorla');
     await expect(app.page.evaluate(() => document.documentElement.lang)).resolves.toBe('en-US');
@@ -57,7 +45,7 @@ describe('the first start', () => {
 
 describe('a start with a stored record', () => {
   it('shows the landing page without a request, and keeps the record sealed in protected storage', async () => {
-    app = await newApp({ legacyRecord: storedRecord() });
+    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await traceAppearance(app.page, ['boarding-spinner', 'initial-login-screen']);
     await app.page.goto(BASE_URL);
     await byTestId(app.page, 'landing-screen').waitFor();
@@ -76,7 +64,7 @@ describe('a start with a stored record', () => {
 
 describe('sign-out', () => {
   it('leaves exactly one route, the home page on "/initial", and the next start is signed out', async () => {
-    app = await newApp({ legacyRecord: storedRecord() });
+    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await app.page.goto(BASE_URL);
     await byTestId(app.page, 'sign-out').click();
     await byTestId(app.page, 'initial-login-screen').waitFor();

@@ -104,3 +104,34 @@ export function expectNoTokens(lines: string[]): void {
   const leaks = lines.filter((l) => SEEDED_TOKENS.some((t) => l.includes(t)));
   expect(leaks).toEqual([]);
 }
+
+export const AUTH_EMULATOR = process.env.E2E_AUTH_EMULATOR ?? 'http://127.0.0.1:9199';
+
+/** Follows the emulator's verification link for the address, as the user's click in the e-mail would. */
+export async function verifyEmailInEmulator(email: string): Promise<void> {
+  const res = await fetch(`${AUTH_EMULATOR}/emulator/v1/projects/demo-vorla/oobCodes`);
+  const { oobCodes } = (await res.json()) as { oobCodes: { email: string; requestType: string; oobLink: string }[] };
+  const code = oobCodes.filter((c) => c.email === email && c.requestType === 'VERIFY_EMAIL').at(-1);
+  if (!code) throw new Error(`No verification e-mail for ${email}`);
+  await fetch(code.oobLink.replace(/^https?:\/\/[^/]+/, AUTH_EMULATOR));
+}
+
+/**
+ * Per-test app pages: the stand-in is reset before each test, and after it the
+ * page must have thrown nothing and logged no token.
+ */
+export function appPerTest(): { current: AppPage | null } {
+  const holder: { current: AppPage | null } = { current: null };
+  beforeEach(() => resetService());
+  afterEach(async () => {
+    const app = holder.current;
+    holder.current = null;
+    if (app) {
+      expect(app.pageErrors).toEqual([]);
+      expectNoTokens(app.consoleLines);
+      await app.context.close();
+    }
+  });
+  afterAll(() => closeBrowser());
+  return holder;
+}

@@ -1,6 +1,9 @@
 // A small community for development and tests. The app's browser tests sign
 // in as Ana, so her id, token and lists are relied upon: change them with care.
 import type { Bubble, Membership, NotificationRecord, StoreData, User } from './store';
+import { contentSeed } from './seed_content';
+import { marketSeed } from './seed_market';
+import { roomSeed } from './seed_rooms';
 import { emptyData } from './store';
 
 export const ANA = { userID: 'u1001', name: 'Ana Lima', email: 'ana@example.com', token: 'tok-ana-5f2c81d9' } as const;
@@ -120,6 +123,15 @@ const notifications: NotificationRecord[] = [
   }),
 ];
 
+/** Appends a part of the seed to the lists of the same names. */
+function addSeed(data: StoreData, part: Partial<StoreData>): void {
+  for (const [key, list] of Object.entries(part) as [keyof StoreData, unknown[]][]) (data[key] as unknown[]).push(...list);
+}
+
 export function seedData(): StoreData {
-  return structuredClone({ ...emptyData(), users, bubbles, memberships, notifications });
+  const data: StoreData = structuredClone({ ...emptyData(), users, bubbles, memberships, notifications });
+  addSeed(data, roomSeed());
+  addSeed(data, contentSeed());
+  addSeed(data, marketSeed());
+  return data;
 }

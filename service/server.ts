@@ -6,6 +6,8 @@ import type { ParsedBody } from './body';
 import { BodyError, parseBody, readRaw } from './body';
 import type { Fault } from './faults';
 import { FaultError, FaultQueue, mistype } from './faults';
+import { serveMedia } from './media';
+import { handlePortal } from './portal';
 import { RequestRecord } from './record';
 import { scripts } from './scripts';
 import type { ScriptContext, ScriptReply } from './scripts/context';
@@ -191,6 +193,10 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     }
     if (control) return handleControl(req, res, url);
     if (url.pathname.startsWith('/test/') && url.pathname.endsWith('.py')) return handleScript(req, res, url);
+    if ((req.method === 'GET' || req.method === 'HEAD') && url.pathname.startsWith('/test/')) {
+      if (serveMedia(store, url.pathname.slice('/test/'.length), req, res)) return;
+    }
+    if ((url.pathname.startsWith('/checkout/') || url.pathname.startsWith('/dashboard/')) && handlePortal(store, req, res, url)) return;
     send(res, 404, { status: false, message: 'not found' });
   }
 

@@ -14,6 +14,16 @@ export interface User {
   isVerified: boolean;
   isPrivate: Flag01;
   firebaseUid?: string;
+  authType?: string;
+  /** The push token the phone sent at its last sign-in. */
+  deviceID?: string;
+}
+
+/** A user who joined through another user's invite link. */
+export interface UserInvite {
+  joiningUserID: string;
+  inviteeUserID: string;
+  at: number;
 }
 
 export interface Bubble {
@@ -79,6 +89,21 @@ export interface Room {
   ownerID: string;
 }
 
+export interface RoomMember {
+  groupID: string;
+  userID: string;
+  admin: boolean;
+}
+
+/** What a public profile shows beyond the user record. */
+export interface UserProfile {
+  userID: string;
+  bio: string;
+  follower: number;
+  /** Two-letter country code of the phone number. */
+  iso: string;
+}
+
 export interface Post {
   url: string;
   vorlaID: string;
@@ -92,6 +117,21 @@ export interface Post {
   timestamp: string;
   isPromoted: boolean;
   pinned: boolean;
+  /** Place as the author gave it. */
+  location?: string | null;
+  /** Decimal text; absent when unknown. */
+  lat?: string;
+  lng?: string;
+  views?: number;
+}
+
+/** One user's reaction (0 to 5) on a post or a comment. */
+export interface Reaction {
+  /** A post's `url` or a comment's `commentID`. */
+  contentID: string;
+  on: 'post' | 'comment';
+  userID: string;
+  reactionID: number;
 }
 
 export interface Comment {
@@ -134,6 +174,14 @@ export interface PromotionReview {
   at: number;
 }
 
+/** One user's report of an unwanted post. */
+export interface ContentReport {
+  contentID: string;
+  userID: string;
+  text: string;
+  at: number;
+}
+
 /** Uploaded bytes, kept for scripts and media serving. */
 export interface MediaFile {
   path: string;
@@ -147,12 +195,17 @@ export interface StoreData {
   memberships: Membership[];
   notifications: NotificationRecord[];
   rooms: Room[];
+  roomMembers: RoomMember[];
+  userProfiles: UserProfile[];
   posts: Post[];
   comments: Comment[];
+  reactions: Reaction[];
   marketItems: MarketItem[];
   payments: Payment[];
   promotionReviews: PromotionReview[];
+  contentReports: ContentReport[];
   media: MediaFile[];
+  userInvites: UserInvite[];
 }
 
 export function emptyData(): StoreData {
@@ -162,12 +215,17 @@ export function emptyData(): StoreData {
     memberships: [],
     notifications: [],
     rooms: [],
+    roomMembers: [],
+    userProfiles: [],
     posts: [],
     comments: [],
+    reactions: [],
     marketItems: [],
     payments: [],
     promotionReviews: [],
+    contentReports: [],
     media: [],
+    userInvites: [],
   };
 }
 
@@ -177,12 +235,17 @@ export class Store implements StoreData {
   memberships: Membership[] = [];
   notifications: NotificationRecord[] = [];
   rooms: Room[] = [];
+  roomMembers: RoomMember[] = [];
+  userProfiles: UserProfile[] = [];
   posts: Post[] = [];
   comments: Comment[] = [];
+  reactions: Reaction[] = [];
   marketItems: MarketItem[] = [];
   payments: Payment[] = [];
   promotionReviews: PromotionReview[] = [];
+  contentReports: ContentReport[] = [];
   media: MediaFile[] = [];
+  userInvites: UserInvite[] = [];
 
   constructor(data: StoreData = emptyData()) {
     this.load(data);

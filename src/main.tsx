@@ -24,6 +24,7 @@ import { Payment } from './providers/payment';
 import { ProfileProvider } from './providers/profile_provider';
 import { DialogHost } from './widgets/dialog_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
+import { ReportSheetHost } from './widgets/report_sheet';
 import { SpinnerPage } from './widgets/spinner_page';
 import { ToastHost } from './widgets/toast_host';
 
@@ -52,6 +53,12 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 const LandingScreen = lazyPage(() => import('./screens/landing_screen').then((m) => m.LandingScreen));
 const InitialLoginScreen = lazyPage(() =>
   import('./screens/auth/initial_login_screen').then((m) => m.InitialLoginScreen),
+);
+const OnBoardingPage = lazyPage(() => import('./screens/onboarding_page').then((m) => m.OnBoardingPage));
+const EmailLoginPage = lazyPage(() => import('./screens/auth/email_login_screen').then((m) => m.EmailLoginScreen));
+const EmailSignupPage = lazyPage(() => import('./screens/auth/email_signup_screen').then((m) => m.EmailSignupScreen));
+const CompleteDetailsPage = lazyPage(() =>
+  import('./screens/auth/complete_details_screen').then((m) => m.CompleteDetailsScreen),
 );
 const NotFoundPage = lazyPage(() => import('./screens/not_found_screen').then((m) => m.NotFoundScreen));
 const TermsPage = lazyPage(() =>
@@ -107,7 +114,13 @@ function Shell() {
         <Stack.Screen name="/initial" component={BoardingPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="NotFound" component={NotFoundPage} options={{ title: 'Post Not Found' }} />
         <Stack.Screen name="TermsAndConditions" component={TermsPage} options={{ title: 'Terms and Conditions' }} />
+        <Stack.Screen name="OnBoarding" component={OnBoardingPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="EmailLogin" component={EmailLoginPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="EmailSignup" component={EmailSignupPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="CompleteDetails" component={CompleteDetailsPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="Landing" component={LandingScreen} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
+      <ReportSheetHost />
       <DialogHost />
       <ToastHost />
     </NavigationContainer>
@@ -134,8 +147,8 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
         .provideLazy(BubbleProvider, bubbles)
         .provide(Content, new Content())
         .provide(Market, new Market())
-        .provide(ProfileProvider, new ProfileProvider())
-        .provide(GroupProvider, new GroupProvider())
+        .provide(ProfileProvider, new ProfileProvider(auth))
+        .provide(GroupProvider, new GroupProvider(auth))
         .provide(Payment, new Payment())
         .provide(Notifications, new Notifications()),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -66,7 +66,7 @@ describe('request record', () => {
     form.append('image', new Blob([new Uint8Array(1500)], { type: 'image/jpeg' }), 'IMG_0001.jpg');
     form.append('thumbnail', new Blob(['abc'], { type: 'image/png' }), 'a.png');
     form.append('thumbnail', new Blob(['de']), 'b.png');
-    const res = await fetch(`${h.running.url}/test/uploadImage.py`, { method: 'POST', body: form });
+    const res = await fetch(`${h.running.url}/test/noSuchUpload.py`, { method: 'POST', body: form });
     expect(res.status).toBe(404);
 
     const entry = h.service.record.last()!;
@@ -138,7 +138,7 @@ describe('routes and headers', () => {
 
   it.each([
     ['an unknown script', 'POST', '/test/nope.py', 404, { status: false, message: 'unknown script' }],
-    ['the report, not served yet', 'GET', '/test/reportContent.py?&token=x', 404, { status: false, message: 'unknown script' }],
+    ['an unknown script by GET', 'GET', '/test/noSuchScript.py?&token=x', 404, { status: false, message: 'unknown script' }],
     ['a script by GET', 'GET', '/test/listVorla.py', 405, { status: false, message: 'method not allowed' }],
     ['media, not served yet', 'GET', '/test/media/avatars/u1001.jpg', 404, { status: false, message: 'not found' }],
     ['an unknown control route', 'GET', '/__control/nope', 404, { ok: false, message: 'unknown control route' }],

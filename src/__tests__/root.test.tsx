@@ -31,7 +31,7 @@ describe('start-up', () => {
     expect(await screen.findByTestId('boarding-spinner')).toBeTruthy();
     act(release);
     expect(await screen.findByTestId('initial-login-screen')).toBeTruthy();
-    expect(screen.getByText('Vorla')).toBeTruthy();
+    expect(screen.getByText('Continue with')).toBeTruthy();
   });
 
   it('shows the landing page for a stored record', async () => {
@@ -49,7 +49,7 @@ describe('the state objects below the root', () => {
     const seen: { auth: Auth; bubbles: BubbleProvider; others: unknown[] }[] = [];
     function Probe() {
       const registry = useRegistry();
-      seen.push({ auth: registry.get(Auth), bubbles: registry.get(BubbleProvider), others: perBuild.map((t) => registry.get(t)) });
+      seen.push({ auth: registry.get(Auth), bubbles: registry.get(BubbleProvider), others: perBuild.map((t) => registry.get<unknown>(t)) });
       return null;
     }
     const auth = new Auth();

@@ -4,6 +4,11 @@ export type RootStackParamList = {
   '/initial': undefined;
   NotFound: undefined;
   TermsAndConditions: { paragraph: string };
+  OnBoarding: undefined;
+  EmailLogin: undefined;
+  EmailSignup: undefined;
+  CompleteDetails: undefined;
+  Landing: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -37,7 +37,7 @@ export interface Settings {
 
 const defaults: Settings = {
   serviceHost: 'http://127.0.0.1:8787',
-  portalAddress: 'http://127.0.0.1:8787/portal',
+  portalAddress: 'http://127.0.0.1:8787',
   webAddress: 'https://vorla.app',
   linkDomain: 'https://link.vorla.app',
   androidPackage: 'app.vorla.client',

@@ -384,10 +384,10 @@ export class Auth extends ChangeNotifier {
     }
   }
 
-  /** Writes the stored sign-in record from the current fields, replacing the old one. */
-  async storeUserData(keys: readonly UserDataKey[] = USER_DATA_KEYS): Promise<void> {
+  /** Writes the stored sign-in record from the current fields (or the values given), replacing the old one. */
+  async storeUserData(keys: readonly UserDataKey[] = USER_DATA_KEYS, values: Partial<Record<UserDataKey, unknown>> = {}): Promise<void> {
     const record: Record<string, unknown> = {};
-    for (const key of keys) record[key] = this[key] ?? null;
+    for (const key of keys) record[key] = (key in values ? values[key] : this[key]) ?? null;
     await secureStore.write(USER_DATA_KEY, JSON.stringify(record));
   }
 

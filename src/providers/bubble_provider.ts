@@ -1,16 +1,85 @@
-import { postForm, UploadClient, type Field } from '../core/backend';
+import { MissingFieldError, postForm, statusTrue, UploadClient, type Field, type NamedFilePart } from '../core/backend';
 import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
-import type { MemberModel } from '../models/member_model';
-import { asArray } from '../models/read';
+import { MemberModel } from '../models/member_model';
+import { asArray, asObject, readText, RecordTypeError } from '../models/read';
+import type { FileRef } from '../platform/file_ref';
+import { randomLettersAndDigits } from '../platform/random';
 
 const LIST_SCRIPT = 'listVorla.py';
 
 function readBubbles(body: unknown): BubbleModel[] {
   return asArray(body, 'bubbles').map((e) => BubbleModel.fromJson(e));
 }
+
+const CREATE_SCRIPT = 'createVorla.py';
+const PROMOTION_SCRIPT = 'updatePromotionPricing.py';
+
+/** [true, new vorlaID, new thumbnail] for a created bubble, [false, null] otherwise. */
+export type CreateBubbleResult = [true, string | null, string | null] | [false, null];
+
+export interface PromoLocation {
+  latitude: number;
+  longitude: number;
+}
+
+/** A bubble's promotion settings; no keys at all when the backend refused. */
+export interface PromoPricing {
+  /** Whole cents per day. */
+  pricing?: number;
+  latlng?: PromoLocation;
+  tags?: string[];
+}
+
+type BusyFlag = 'isCreating' | 'isUpdating' | 'isJoining' | 'isUpdatingNotifs';
+
+/** A file name for an uploaded bubble image: 10 random letters and digits, then "thumbnail". */
+export function bubbleImageName(): string {
+  return `${randomLettersAndDigits(10)}thumbnail`;
+}
+
+/** The `status` of an upload reply; a reply without a boolean one is refused. */
+function uploadStatus(data: unknown): boolean {
+  const status = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).status : undefined;
+  if (typeof status !== 'boolean') throw new RecordTypeError('status', 'a flag', status ?? null);
+  return status;
+}
+
+/** The two flags the backend takes in `monetization`: earning money, then donations. */
+function monetizationField(bubble: BubbleModel, alwaysAppend: boolean): string {
+  if (bubble.monetization === null || bubble.monetization === undefined) throw new MissingFieldError('monetization');
+  if (!alwaysAppend && bubble.monetization.length >= 2) return bubble.monetization;
+  if (bubble.donation === null || bubble.donation === undefined) throw new MissingFieldError('donation');
+  return bubble.monetization + bubble.donation;
+}
+
+function wholeNumberText(value: unknown, what: string): number {
+  if (typeof value !== 'string') throw new RecordTypeError(what, 'text', value ?? null);
+  if (!/^\s*[+-]?\d+\s*$/.test(value)) throw new Error(`${what} is not a whole number: ${value}`);
+  const n = Number(value);
+  if (!Number.isSafeInteger(n)) throw new Error(`${what} is out of range: ${value}`);
+  return n;
+}
+
+/** A coordinate as the backend sends it: decimal text, or "NA" for none. */
+function coordinateText(value: unknown, what: string): number {
+  if (typeof value !== 'string') throw new RecordTypeError(what, 'text', value ?? null);
+  if (value === 'NA') return 0;
+  if (!/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) throw new Error(`${what} is not a number: ${value}`);
+  return Number(value);
+}
+
+/** The shortest text that reads back as the same number, always with a decimal part ("0.0"). */
+export function decimalText(n: number): string {
+  if (!Number.isFinite(n)) throw new Error(`not a finite coordinate: ${n}`);
+  if (Object.is(n, -0)) return '-0.0';
+  const text = String(n);
+  return Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 let keySeq = 0;
 /** A fresh unique key: lists that carry it are rebuilt from scratch. */
@@ -159,5 +228,289 @@ export class BubbleProvider extends ChangeNotifier {
   async changeCurrentBubbleMemberStatus(): Promise<void> {
     this.currentBubble.memberStatus = true;
     this.notifyListeners();
+  }
+
+  /** Raises the flag around the request and lowers it whatever the outcome. */
+  private async withFlag<T>(flag: BusyFlag, run: () => Promise<T>): Promise<T> {
+    this[flag] = true;
+    this.notifyListeners();
+    try {
+      return await run();
+    } finally {
+      this[flag] = false;
+      this.notifyListeners();
+    }
+  }
+
+  async createBubble(token: string | null, bubble: BubbleModel, image?: FileRef | null): Promise<CreateBubbleResult> {
+    return this.withFlag('isCreating', async () => {
+      bubble.permissionCode = '-1';
+      const fields: Field[] = [
+        ['name', bubble.name],
+        ['description', bubble.description ?? ''],
+        ['code', '-1'],
+        ['private', String(bubble.private)],
+        ['token', token],
+      ];
+      const files: NamedFilePart[] = image ? [['thumbnail', image, bubbleImageName()]] : [];
+      const reply = await this.uploadClient.post(`${CREATE_SCRIPT}?req=add`, fields, files);
+      if (reply.status !== 200 || !uploadStatus(reply.data)) return [false, null];
+      const body = asObject(reply.data, 'created bubble');
+      const created: CreateBubbleResult = [true, readText(body, 'vorlaID'), readText(body, 'thumbnail')];
+      this.getMyBubbles(token).catch(logFailure('my bubbles reload'));
+      this.renewRefreshKey();
+      return created;
+    });
+  }
+
+  async updateBubble(token: string | null, bubble: BubbleModel): Promise<boolean> {
+    return this.withFlag('isUpdating', async () => {
+      const fields: Field[] = [
+        ['name', bubble.name],
+        ['description', bubble.description],
+        ['code', bubble.permissionCode],
+        ['private', String(bubble.private)],
+        ['token', token],
+        ['monetization', monetizationField(bubble, false)],
+        ['req', 'update'],
+        ['vorlaID', bubble.vorlaID],
+      ];
+      const reply = await this.uploadClient.post(CREATE_SCRIPT, fields);
+      if (reply.status !== 200) return false;
+      debugLog('update bubble:', reply.status);
+      return uploadStatus(reply.data);
+    });
+  }
+
+  /** The new thumbnail's name, or null on any failure (which is only logged). */
+  async updateBubbleWithImage(token: string | null, bubble: BubbleModel, image: FileRef): Promise<string | null> {
+    try {
+      return await this.withFlag('isUpdating', async () => {
+        const fields: Field[] = [
+          ['name', bubble.name],
+          ['description', bubble.description],
+          ['code', bubble.permissionCode],
+          ['private', String(bubble.private)],
+          ['token', token],
+          ['req', 'update'],
+          ['monetization', monetizationField(bubble, true)],
+          ['vorlaID', bubble.vorlaID],
+        ];
+        const reply = await this.uploadClient.post(CREATE_SCRIPT, fields, [['thumbnail', image, bubbleImageName()]]);
+        if (reply.status !== 200 || !statusTrue(reply.data)) return null;
+        const metadata = asObject(asObject(reply.data, 'reply').metadata, 'metadata');
+        const thumbnail = readText(metadata, 'thumbnail');
+        if (thumbnail === null) throw new RecordTypeError('thumbnail', 'text', null);
+        this.renewRefreshKey();
+        return thumbnail;
+      });
+    } catch (error) {
+      debugLog('update bubble image failed:', error);
+      return null;
+    }
+  }
+
+  async deleteBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
+    this.notifyListeners();
+    const reply = await postForm('deleteBubble.py', [
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['req', 'delete'],
+    ]);
+    if (reply.status !== 200) {
+      debugLog(reply.text);
+      this.notifyListeners();
+      return false;
+    }
+    if (!uploadStatus(reply.json())) return false;
+    if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);
+    this.notifyListeners();
+    this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
+    return true;
+  }
+
+  async joinBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
+    return this.join(token, vorlaID, false);
+  }
+
+  /** Accepts an invitation to the bubble. */
+  async joinBubbleReqst(token: string | null, vorlaID: string | null): Promise<boolean> {
+    return this.join(token, vorlaID, true);
+  }
+
+  private async join(token: string | null, vorlaID: string | null, invitation: boolean): Promise<boolean> {
+    this.joiningBubbleID = vorlaID ?? '';
+    return this.withFlag('isJoining', async () => {
+      const fields: Field[] = [
+        ['token', token],
+        ['vorlaID', vorlaID],
+      ];
+      if (invitation) fields.push(['req', 'approved']);
+      const reply = await postForm('joinVorla.py', fields);
+      debugLog('join bubble:', reply.status);
+      if (reply.status !== 200) {
+        this.changeMyAndExploreBubblesLoading(false);
+        return false;
+      }
+      if (!invitation && this.exploreBubbles.some((b) => b.vorlaID === vorlaID)) {
+        this.exploreBubbles = this.exploreBubbles.filter((b) => b.vorlaID !== vorlaID);
+      }
+      this.reloadBoth(token);
+      this.renewRefreshKey();
+      // The reloads just started run without a spinner.
+      this.changeMyAndExploreBubblesLoading(false);
+      return true;
+    });
+  }
+
+  /**
+   * `fromList` false removes the member whose token is given; the member list
+   * is then reloaded with `ownToken`, the signed-in user's, when given.
+   */
+  async leaveBubble(token: string | null, vorlaID: string | null, fromList: boolean, ownToken?: string | null): Promise<boolean> {
+    this.isLeaving = fromList;
+    this.notifyListeners();
+    let settled = false;
+    try {
+      const reply = await postForm('leaveVorla.py', [
+        ['token', token],
+        ['vorlaID', vorlaID],
+      ]);
+      this.isLeaving = false;
+      settled = true;
+      if (reply.status !== 200) {
+        this.notifyListeners();
+        this.changeMyAndExploreBubblesLoading(false);
+        return false;
+      }
+      if (fromList) {
+        this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
+        this.getExploreBubbles(token).catch(logFailure('explore bubbles reload'));
+      } else {
+        this.getMembers(ownToken ?? token, vorlaID).catch(logFailure('members reload'));
+      }
+      this.renewRefreshKey();
+      this.notifyListeners();
+      return true;
+    } finally {
+      if (!settled) {
+        this.isLeaving = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async getMembers(token: string | null, vorlaID: string | null): Promise<void> {
+    this.members = [];
+    this.membersLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await postForm('listUsers.py', [
+        ['req', 'bubbleMember'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+      ]);
+      if (reply.status === 200) this.members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+    } finally {
+      this.membersLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** `isAdmin`: the member is an admin now, so the right is taken away; otherwise it is given. */
+  async changeBubbleAdmin(token: string | null, userID: string | null, vorlaID: string | null, isAdmin: boolean): Promise<boolean> {
+    const reply = await postForm('adminAction.py', [
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['userID', userID],
+      ['req', 'addVorlaAdmin'],
+      ['permissionCode', isAdmin ? '000' : '100'],
+    ]);
+    debugLog(`${isAdmin} ${reply.status}`);
+    debugLog(reply.text);
+    if (reply.status !== 200) {
+      this.notifyListeners();
+      return false;
+    }
+    this.getMembers(token, vorlaID).catch(logFailure('members reload'));
+    this.renewRefreshKey();
+    this.notifyListeners();
+    return true;
+  }
+
+  async updateNotifs(vorlaID: string | null, notifCode: string | null, token: string | null): Promise<boolean> {
+    return this.withFlag('isUpdatingNotifs', async () => {
+      const reply = await postForm('updateNotifCode.py', [
+        ['token', token],
+        ['req', 'update'],
+        ['notifCode', notifCode],
+        ['vorlaID', vorlaID],
+      ]);
+      return reply.status === 200;
+    });
+  }
+
+  async getBubbleContentPromoPricing(token: string | null, vorlaID: string | null): Promise<PromoPricing> {
+    try {
+      const reply = await postForm(PROMOTION_SCRIPT, [
+        ['token', token],
+        ['req', 'get'],
+        ['vorlaID', vorlaID],
+      ]);
+      debugLog('promotion settings:', reply.status);
+      debugLog(`RES BODY\n${reply.text}`);
+      if (reply.status !== 200) return {};
+      const body = asObject(reply.json(), 'promotion settings');
+      const pricing = wholeNumberText(body.promotionPricing, 'promotionPricing');
+      const latitude = coordinateText(body.lat, 'lat');
+      const longitude = coordinateText(body.lng, 'lng');
+      if (typeof body.tags !== 'string') throw new RecordTypeError('tags', 'text', body.tags ?? null);
+      const settings: PromoPricing = {
+        pricing,
+        latlng: { latitude, longitude },
+        tags: body.tags === '' ? [] : body.tags.split(';'),
+      };
+      debugLog('promotion settings:', settings);
+      return settings;
+    } catch (error) {
+      debugLog('promotion settings failed:', error);
+      return { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
+    }
+  }
+
+  /** `price` is whole dollars per day; it goes out in cents. Nothing is sent for a price that is not a whole number. */
+  async updateBubbleContentPromoPricingWithLocation(
+    token: string | null,
+    price: string | null,
+    vorlaID: string | null,
+    tags: string | null,
+    location: PromoLocation | null | undefined,
+  ): Promise<void> {
+    try {
+      const dollars = wholeNumberText(price, 'price');
+      if (dollars < 0) throw new Error(`a negative price: ${price}`);
+      const cents = dollars * 100;
+      if (!Number.isSafeInteger(cents)) throw new Error(`price is out of range: ${price}`);
+      if (!location) throw new Error('no location given');
+      const lat = decimalText(location.latitude);
+      const lng = decimalText(location.longitude);
+      const fields: Field[] = [
+        ['token', token],
+        ['req', 'update'],
+        ['promotionPricing', String(cents)],
+        ['vorlaID', vorlaID],
+        ['tags', tags],
+        ['lat', lat],
+        ['lng', lng],
+      ];
+      debugLog('promotion price in cents:', cents);
+      debugLog('update promotion:', fields);
+      debugLog('promotion location:', lat, lng);
+      const reply = await postForm(PROMOTION_SCRIPT, fields);
+      debugLog('update promotion:', reply.status);
+      debugLog(`update ${reply.text}`);
+    } catch (error) {
+      debugLog('update promotion failed:', error);
+    }
   }
 }

@@ -1,3 +1,362 @@
+import { HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
+import { ContentModel, readContentList, setCommentCount, setReaction, stepLikes } from '../models/content_model';
+import { asArray, asObject, readText, RecordTypeError } from '../models/read';
+import type { FileRef } from '../platform/file_ref';
 
-export class Content extends ChangeNotifier {}
+/** A comment with its replies, passed on as the backend sends it. */
+export type CommentItem = Record<string, unknown>;
+/** Who reacted how: `userID`, `name`, `thumbnail`, `reactionID`. */
+export type ReactionEntry = Record<string, unknown>;
+/** The comment being edited (`comment`, `id`) or answered (`name`); empty for none. */
+export type CommentTarget = Record<string, unknown>;
+
+/** A post fetched by id: nothing, only `status`, or all five keys. */
+export interface SharedPost {
+  status?: unknown;
+  content?: ContentModel;
+  name?: unknown;
+  thumbnail?: unknown;
+  admin?: unknown;
+}
+
+export interface UploadOptions {
+  file?: FileRef | null;
+  images?: readonly FileRef[] | null;
+  promotion?: string | null;
+}
+
+const FEED_SCRIPT = 'listContent.py';
+const BUBBLE_FEED = 'public';
+
+/** "uploadPDF.py" → "pdf": the part name of the post's one file. */
+export function mediaWord(script: string): string {
+  return script.split('.')[0].substring(6).toLowerCase();
+}
+
+/** The key that comes first in the reply's own text (JSON objects put number-like keys first). */
+function firstKeyInText(text: string): string | null {
+  const match = /^\s*\{\s*("(?:[^"\\]|\\.)*")/.exec(text);
+  return match ? (JSON.parse(match[1]) as string) : null;
+}
+
+/** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
+export class Content extends ChangeNotifier {
+  contentList: ContentModel[] = [];
+  commentForEdit: CommentTarget = {};
+  commentForReply: CommentTarget = {};
+  /** The bubble of the latest feed load: replies for an earlier bubble no longer belong here. */
+  private feedBubble: string | null = null;
+
+  /** A new list of the same records. */
+  get contentItems(): ContentModel[] {
+    return [...this.contentList];
+  }
+
+  async getContent(token: string | null, vorlaID: string | null): Promise<void> {
+    this.feedBubble = vorlaID;
+    const reply = await postForm(FEED_SCRIPT, [
+      ['req', 'home'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['communityID', BUBBLE_FEED],
+    ]);
+    if (reply.status !== 200) {
+      debugLog('feed:', reply.status);
+      return;
+    }
+    const posts = readContentList(asObject(reply.json(), 'feed reply').data);
+    if (this.feedBubble !== vorlaID) {
+      debugLog('feed reply for a bubble no longer shown dropped:', vorlaID);
+      return;
+    }
+    this.contentList = posts;
+    this.notifyListeners();
+  }
+
+  async getMoreContent(token: string | null, vorlaID: string | null, cursor: string | null): Promise<void> {
+    const reply = await postForm(FEED_SCRIPT, [
+      ['req', 'home'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['communityID', BUBBLE_FEED],
+      ['timestamp', cursor],
+    ]);
+    if (reply.status !== 200) {
+      debugLog('next page:', reply.status);
+      this.notifyListeners();
+      return;
+    }
+    const page = readContentList(asObject(reply.json(), 'feed reply').data);
+    if (page.length === 0) return;
+    if (this.feedBubble !== null && this.feedBubble !== vorlaID) {
+      debugLog('next page for a bubble no longer shown dropped:', vorlaID);
+      return;
+    }
+    this.contentList = [...this.contentList, ...page];
+    this.notifyListeners();
+  }
+
+  /** Publishes a post; the result is the new post's id. The feed is reloaded by the caller. */
+  async uploadContent(
+    token: string | null,
+    vorlaID: string | null,
+    script: string,
+    description: string | null,
+    { file, images, promotion }: UploadOptions = {},
+  ): Promise<string | null> {
+    const fields: Field[] = [
+      ['req', 'new'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['description', description],
+    ];
+    if (promotion !== undefined && promotion !== null) fields.push(['promoted', promotion]);
+    const files: FilePart[] = [];
+    if (file) files.push([mediaWord(script), file]);
+    for (const image of images ?? []) files.push(['thumbnail', image]);
+    try {
+      const reply = await postMultipart(script, fields, files);
+      const body = reply.json();
+      debugLog('upload:', reply.status, body);
+      // An id from a refused upload would be taken for a post that exists (and paid for).
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
+      const metadata = asObject(asObject(body, 'upload reply').metadata, 'metadata');
+      return readText(metadata, 'contentID');
+    } catch (error) {
+      debugLog('error >> ', error);
+      throw error;
+    }
+  }
+
+  /**
+   * Sends a post's new description. The request also carries the post's
+   * location and promotion, which the backend stores as sent: they are taken
+   * from the post's record (given, or found in the feed) so that an edit keeps
+   * them. Coordinates are not part of the record and go as "0".
+   */
+  async editContent(
+    token: string | null,
+    vorlaID: string | null,
+    script: string,
+    description: string | null,
+    url: string | null,
+    communityName: string | null,
+    post?: ContentModel | null,
+  ): Promise<void> {
+    const record = post ?? this.contentList.find((p) => p.url !== null && p.url === url) ?? null;
+    const promoted = record ? (record.isPromoted === true ? '1' : '0') : '0';
+    const location = record ? (record.location ?? '') : 'delhi';
+    const reply = await postMultipart(script, [
+      ['req', 'update'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['description', description],
+      ['lat', '0'],
+      ['lng', '0'],
+      ['promoted', promoted],
+      ['community', communityName],
+      ['location', location],
+      ['path', url],
+    ]);
+    const body = reply.json();
+    debugLog('edit post:', reply.status, body);
+  }
+
+  async deleteContent(token: string | null, url: string | null, type: string | null): Promise<void> {
+    try {
+      const reply = await postForm('deleteContent.py', [
+        ['req', type],
+        ['token', token],
+        ['path', url],
+      ]);
+      debugLog('delete post:', reply.status, reply.text);
+    } catch (error) {
+      debugLog('delete post failed:', error);
+    }
+  }
+
+  /** Pins the post, or with `isPinned` (it is pinned now) unpins the feed's pinned post. */
+  async pinPost(token: string | null, url: string | null, vorlaID: string | null, isPinned: boolean | null, feedID: string | null): Promise<void> {
+    try {
+      const reply = await postForm('updatePinnedPost.py', [
+        ['req', 'update'],
+        ['token', token],
+        ['pinnedPostID', isPinned === true ? 'NA' : url],
+        ['vorlaID', vorlaID],
+        ['communityID', feedID],
+      ]);
+      debugLog('pin post:', reply.status, reply.text);
+    } catch (error) {
+      debugLog('pin post failed:', error);
+    }
+  }
+
+  /** Throws, changing nothing, when the post's `likes` is not a whole number. */
+  changeLikesCount(index: number, added: boolean): void {
+    const post = this.contentList[index];
+    if (!post) return;
+    stepLikes(post, added);
+    this.notifyListeners();
+  }
+
+  changeReaction(index: number, reactionID: number): void {
+    const post = this.contentList[index];
+    if (!post) return;
+    setReaction(post, reactionID);
+    this.notifyListeners();
+  }
+
+  changeCommentCount(index: number, count: number): void {
+    const post = this.contentList[index];
+    if (!post) return;
+    setCommentCount(post, count);
+    this.notifyListeners();
+  }
+
+  async getComments(token: string | null, url: string | null): Promise<CommentItem[]> {
+    const reply = await postForm('retrieveComment.py', [
+      ['req', 'get'],
+      ['token', token],
+      ['url', url],
+    ]);
+    debugLog('GET COMMENTS >>>>> ', reply.status);
+    if (reply.status !== 200) return [];
+    const body = reply.json();
+    if (Array.isArray(body) && body.length === 0) return [];
+    const object = asObject(body, 'comments reply');
+    const key = firstKeyInText(reply.text);
+    if (key === null) return [];
+    return asArray(object[key], 'comments').map((c) => asObject(c, 'comment'));
+  }
+
+  /** Writes a comment, or with `parentID` a reply to that comment. */
+  async createComment(token: string | null, comment: string | null, url: string | null, parentID?: string | null): Promise<void> {
+    const fields: Field[] = [
+      ['req', 'add'],
+      ['token', token],
+      ['comment', comment],
+      ['url', url],
+    ];
+    if (parentID !== undefined && parentID !== null) fields.push(['parentID', parentID]);
+    try {
+      const reply = await postForm('createComment.py', fields);
+      debugLog('comment:', reply.status, reply.text);
+    } catch (error) {
+      debugLog('comment failed:', error);
+    }
+  }
+
+  async editComment(token: string | null, url: string | null, commentID: string | null, comment: string | null): Promise<void> {
+    debugLog('Edit comment API>>>>>>>>>>>>>');
+    try {
+      const reply = await postForm('createComment.py', [
+        ['req', 'edit'],
+        ['token', token],
+        ['hash', commentID],
+        ['comment', comment],
+        ['url', url],
+      ]);
+      debugLog('edit comment:', reply.status, reply.text);
+    } catch (error) {
+      debugLog('edit comment failed:', error);
+      return;
+    }
+    // Another comment chosen for editing meanwhile stays the target.
+    const target = this.commentForEdit.id;
+    if (target === undefined || target === null || String(target) === String(commentID)) this.saveCommentForEdit({});
+    debugLog('end of Edit comment API>>>>>>>>>>>>>');
+  }
+
+  async deleteComment(token: string | null, url: string | null, commentID: string | null): Promise<void> {
+    try {
+      const reply = await postForm('deleteContent.py', [
+        ['req', 'comment'],
+        ['token', token],
+        ['path', url],
+        ['hash', commentID],
+      ]);
+      debugLog('delete comment:', reply.status, reply.text);
+    } catch (error) {
+      debugLog('delete comment failed:', error);
+    }
+  }
+
+  saveCommentForEdit(target: CommentTarget): void {
+    this.commentForEdit = target;
+    this.notifyListeners();
+  }
+
+  saveCommentForReply(target: CommentTarget): void {
+    debugLog('reply to:', target);
+    this.commentForReply = target;
+    this.notifyListeners();
+  }
+
+  /** `contentType` is the post's `type`, or "comment" for comments and replies; -1 withdraws. */
+  async reactToContent(token: string | null, contentID: string | null, contentType: string | null, reactionID: number): Promise<void> {
+    try {
+      const reply = await postForm('likes.py', [
+        ['req', 'like'],
+        ['token', token],
+        ['contentID', contentID],
+        ['contentType', contentType],
+        ['reactionID', String(reactionID)],
+      ]);
+      debugLog('react:', reply.status, reply.text);
+    } catch (error) {
+      debugLog('react failed:', error);
+    }
+  }
+
+  async getReactionStats(token: string | null, contentID: string | null): Promise<ReactionEntry[] | null> {
+    debugLog('contentId in API : ', contentID);
+    let body: unknown;
+    try {
+      const reply = await postForm('listReaction.py', [
+        ['token', token],
+        ['contentID', contentID],
+        ['req', 'list'],
+      ]);
+      if (reply.status !== 200) return null;
+      body = reply.json();
+    } catch (error) {
+      debugLog('reactions failed:', error);
+      return null;
+    }
+    if (body === null) return null;
+    const entries = asArray(body, 'reactions').map((e) => asObject(e, 'reaction'));
+    debugLog('Number of reactions = ', entries.length);
+    return entries;
+  }
+
+  /** One post by the id a shared link or a notification carries. */
+  async getDynamicLinkContent(token: string | null, contentID: string | null): Promise<SharedPost> {
+    debugLog('shared post:', contentID);
+    const result: SharedPost = {};
+    try {
+      const reply = await postForm('getSharedContent.py', [
+        ['token', token],
+        ['contentID', contentID],
+        ['req', 'get'],
+      ]);
+      debugLog('GET DEELPINK CONTENT', reply.text);
+      if (reply.status !== 200) return result;
+      const body = asObject(reply.json(), 'shared post reply');
+      result.status = body.status === undefined ? null : body.status;
+      if (body.status === true) {
+        const data = asArray(body.data, 'data');
+        if (data.length === 0) throw new RecordTypeError('data', 'a post', undefined);
+        result.content = ContentModel.fromJson(data[0]);
+        result.name = body.vorlaName;
+        result.thumbnail = body.vorlaThumbnail;
+        result.admin = body.vorlaAdmin;
+      }
+      debugLog('shared post status:', body.status);
+    } catch (error) {
+      debugLog('shared post failed:', error);
+    }
+    return result;
+  }
+}

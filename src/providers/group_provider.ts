@@ -1,3 +1,412 @@
+import { postForm, postMultipart, type BackendReply, type Field, type FilePart } from '../core/backend';
+import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
+import { backendBase } from '../core/settings';
+import { readContentList, setCommentCount, setReaction, stepLikes, type ContentModel } from '../models/content_model';
+import { GroupModel } from '../models/group_model';
+import { MemberModel } from '../models/member_model';
+import { asArray, asObject, readText, RecordTypeError } from '../models/read';
+import type { FileRef } from '../platform/file_ref';
+import type { Auth } from './auth';
+import { freshKey } from './bubble_provider';
 
-export class GroupProvider extends ChangeNotifier {}
+const LIST_SCRIPT = 'listGroups.py';
+const ROOM_SCRIPT = 'createGroup.py';
+
+/** The reply's `status`, which must be a flag: anything else fails the operation. */
+export function flagStatus(reply: BackendReply): boolean {
+  const status = asObject(reply.json(), 'reply').status;
+  if (typeof status !== 'boolean') throw new RecordTypeError('status', 'a flag', status ?? null);
+  return status;
+}
+
+function readRooms(body: unknown): GroupModel[] {
+  return asArray(body, 'rooms').map((e) => GroupModel.fromJson(e));
+}
+
+function readPosts(body: unknown): ContentModel[] {
+  return readContentList(asObject(body, 'feed').data);
+}
+
+type BusyFlag = 'isCreating' | 'isUpdating' | 'membersLoading';
+export type RoomTab = 'my' | 'explore';
+
+/** The rooms of the bubble being viewed, the feed of the room last opened, and every room request. */
+export class GroupProvider extends ChangeNotifier {
+  isJoining = false;
+  groupsLoading = false;
+  isCreating = false;
+  membersLoading = false;
+  isUpdating = false;
+  tab: RoomTab = 'my';
+  searchText = '';
+  myGroups: GroupModel[] = [];
+  exploreGroups: GroupModel[] = [];
+  contentList: ContentModel[] = [];
+  members: MemberModel[] = [];
+  refreshKey = 'a';
+  joiningGroupID: string | null = ' ';
+
+  /** `auth` is the signed-in user: the lists reloaded after a join or leave are always theirs. */
+  constructor(private readonly auth: Auth | null = null) {
+    super();
+  }
+
+  private async withFlag<T>(flag: BusyFlag, run: () => Promise<T>): Promise<T> {
+    this[flag] = true;
+    this.notifyListeners();
+    try {
+      return await run();
+    } finally {
+      this[flag] = false;
+      this.notifyListeners();
+    }
+  }
+
+  // --- room lists (they start empty, so a failed load leaves them empty) ---
+
+  async getMyGroups(token: string | null, vorlaID: string | null): Promise<void> {
+    this.myGroups = [];
+    this.groupsLoading = true;
+    this.notifyListeners();
+    try {
+      const reply = await postForm(LIST_SCRIPT, [
+        ['req', 'myown'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+      ]);
+      if (reply.status === 200) this.myGroups = readRooms(reply.json());
+      else debugLog('my rooms:', reply.status);
+    } catch (error) {
+      debugLog('my rooms not loaded:', error);
+    } finally {
+      this.groupsLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async getExploreGroups(token: string | null, vorlaID: string | null): Promise<void> {
+    this.exploreGroups = [];
+    this.groupsLoading = true;
+    const found: GroupModel[] = [];
+    try {
+      const reply = await postForm(LIST_SCRIPT, [
+        ['req', 'recommended'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+      ]);
+      if (reply.status === 200) {
+        // Read one by one: the rooms before an unreadable one are kept.
+        for (const e of asArray(reply.json(), 'rooms')) found.push(GroupModel.fromJson(e));
+      } else {
+        debugLog('rooms to explore:', reply.status);
+      }
+    } catch (error) {
+      debugLog('rooms to explore not loaded:', error);
+    } finally {
+      this.exploreGroups = found;
+      this.groupsLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Searches the list of the tab shown. */
+  searchGroup(text: string, token: string | null, vorlaID: string | null): void {
+    const search = this.tab === 'my' ? this.getSearchMyGroups(text, token, vorlaID) : this.getSearchExploreGroups(text, token, vorlaID);
+    search.catch((error: unknown) => debugLog('room search failed:', error));
+  }
+
+  getSearchMyGroups(text: string, token: string | null, vorlaID: string | null): Promise<void> {
+    return this.search('myGroups', 'myown', text, token, vorlaID);
+  }
+
+  getSearchExploreGroups(text: string, token: string | null, vorlaID: string | null): Promise<void> {
+    return this.search('exploreGroups', 'recommended', text, token, vorlaID);
+  }
+
+  private async search(list: 'myGroups' | 'exploreGroups', req: string, text: string, token: string | null, vorlaID: string | null): Promise<void> {
+    this[list] = [];
+    this.groupsLoading = true;
+    this.searchText = text;
+    this.notifyListeners();
+    try {
+      const reply = await postForm(LIST_SCRIPT, [
+        ['req', req],
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['search', text],
+      ]);
+      // A reply for a text the user has since changed is dropped.
+      if (reply.status === 200 && this.searchText === text) this[list] = readRooms(reply.json());
+      else if (reply.status !== 200) debugLog('room search:', reply.status);
+    } catch (error) {
+      debugLog('room search not loaded:', error);
+    } finally {
+      this.groupsLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  changeTab(tab: RoomTab): void {
+    this.tab = tab;
+    this.notifyListeners();
+  }
+
+  // --- joining, creating, updating, deleting ---
+
+  /**
+   * `token` is the one the request goes with: the user's own, or a removed
+   * member's when a room admin takes that member out.
+   */
+  async joinLeaveGroup(token: string | null, room: GroupModel, code: 'join' | 'leave'): Promise<boolean> {
+    this.isJoining = true;
+    this.joiningGroupID = room.groupID;
+    this.notifyListeners();
+    let done: boolean;
+    try {
+      const reply = await postForm('joinLeaveGroup.py', [
+        ['groupID', room.groupID],
+        ['vorlaID', room.vorlaID],
+        ['req', code],
+        ['token', token],
+      ]);
+      done = reply.status === 200 && flagStatus(reply);
+    } finally {
+      this.isJoining = false;
+      this.notifyListeners();
+    }
+    if (done) {
+      const own = this.auth ? this.auth.token : token;
+      await this.getMyGroups(own, room.vorlaID);
+      await this.getExploreGroups(own, room.vorlaID);
+      this.refreshKey = freshKey();
+      this.notifyListeners();
+    }
+    return done;
+  }
+
+  async createGroup(token: string | null, room: GroupModel, image?: FileRef | null): Promise<boolean> {
+    const created = await this.withFlag('isCreating', async () => {
+      debugLog('create room:', room.toJson());
+      const files: FilePart[] = image ? [['thumbnail', image]] : [];
+      const reply = await postMultipart(
+        ROOM_SCRIPT,
+        [
+          ['name', room.name],
+          ['description', room.description],
+          ['req', 'add'],
+          ['private', room.private],
+          ['vorlaID', room.vorlaID],
+          ['token', token],
+        ],
+        files,
+      );
+      if (reply.status !== 200) return false;
+      const status = asObject(reply.json(), 'reply').status;
+      return status === true;
+    });
+    if (created) await this.afterChange(token, room);
+    return created;
+  }
+
+  async updateGroup(token: string | null, room: GroupModel): Promise<boolean> {
+    const updated = await this.withFlag('isUpdating', async () => {
+      const reply = await postMultipart(ROOM_SCRIPT, [
+        ['name', room.name],
+        ['description', room.description],
+        ['req', 'update'],
+        ['vorlaID', room.vorlaID],
+        ['token', token],
+        ['groupID', room.groupID],
+        ['private', room.private],
+      ]);
+      return reply.status === 200 && flagStatus(reply);
+    });
+    if (updated) await this.afterChange(token, room);
+    return updated;
+  }
+
+  /**
+   * Updates the room with a new picture and yields the picture's address, or
+   * null when refused. The room's privacy goes with it as the record holds it,
+   * so that a picture change neither drops a privacy change nor shows a
+   * private room as public.
+   */
+  async updateGroupWithImage(token: string | null, room: GroupModel, image: FileRef): Promise<string | null> {
+    let thumbnail: unknown = undefined;
+    const updated = await this.withFlag('isUpdating', async () => {
+      const fields: Field[] = [
+        ['name', room.name],
+        ['description', room.description],
+        ['req', 'update'],
+        ['vorlaID', room.vorlaID],
+        ['token', token],
+        ['groupID', room.groupID],
+      ];
+      // A record without a privacy value leaves the backend's as it is.
+      if (room.private !== null) fields.push(['private', room.private]);
+      const reply = await postMultipart(ROOM_SCRIPT, fields, [['thumbnail', image]]);
+      if (reply.status !== 200) return false;
+      const body = asObject(reply.json(), 'reply');
+      if (body.status !== true) return false;
+      const metadata = body.metadata;
+      thumbnail = typeof metadata === 'object' && metadata !== null ? (metadata as Record<string, unknown>).thumbnail : undefined;
+      return true;
+    });
+    if (!updated) return null;
+    await this.afterChange(token, room);
+    const name = readText({ thumbnail }, 'thumbnail');
+    if (!name) throw new RecordTypeError('metadata.thumbnail', 'text', thumbnail ?? null);
+    return `${backendBase()}/${name}`;
+  }
+
+  /** After a create or an update: the user's rooms of the bubble again, and fresh grids. */
+  private async afterChange(token: string | null, room: GroupModel): Promise<void> {
+    await this.getMyGroups(token, room.vorlaID);
+    this.refreshKey = freshKey();
+    this.notifyListeners();
+  }
+
+  /** Changes no list: the caller reloads. */
+  async deleteGroup(token: string | null, vorlaID: string | null, groupID: string | null): Promise<boolean> {
+    this.notifyListeners();
+    try {
+      const reply = await postForm('deleteGroups.py', [
+        ['token', token],
+        ['req', 'delete'],
+        ['vorlaID', vorlaID],
+        ['groupID', groupID],
+      ]);
+      debugLog('delete room:', reply.status);
+      return reply.status === 200;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  // --- members ---
+
+  async getMembers(token: string | null, groupID: string | null, vorlaID: string | null): Promise<void> {
+    this.members = [];
+    await this.withFlag('membersLoading', async () => {
+      const reply = await postForm('listUsers.py', [
+        ['req', 'groupMembers'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['groupID', groupID],
+      ]);
+      if (reply.status === 200) this.members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+      else debugLog('room members:', reply.status);
+    });
+  }
+
+  /** `isAdmin`: the member is a room admin now, so the right is taken back; otherwise it is granted. */
+  async changeMemberStatus(token: string | null, room: GroupModel, userID: string | null, isAdmin: boolean): Promise<boolean> {
+    try {
+      const reply = await postForm('adminAction.py', [
+        ['token', token],
+        ['vorlaID', room.vorlaID],
+        ['userID', userID],
+        ['roomID', room.groupID],
+        ['req', 'addRoomAdmin'],
+        ['permissionCode', isAdmin ? '000' : '100'],
+      ]);
+      if (reply.status !== 200) {
+        debugLog('room admin change:', reply.status);
+        return false;
+      }
+      this.getMembers(token, room.groupID, room.vorlaID).catch((error: unknown) => debugLog('room members reload failed:', error));
+      this.refreshKey = freshKey();
+      return true;
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  // --- the room feed ---
+
+  /** A new list holding the same post records. */
+  get contentItems(): ContentModel[] {
+    return [...this.contentList];
+  }
+
+  async getGroupContent(token: string | null, vorlaID: string | null, groupID: string | null): Promise<void> {
+    const reply = await postForm('listContent.py', [
+      ['req', 'home'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['communityID', groupID],
+    ]);
+    debugLog('GET ROOM CONTENT', reply.status);
+    if (reply.status !== 200) return;
+    this.contentList = readPosts(reply.json());
+    this.notifyListeners();
+  }
+
+  /** The next page after `cursor`, the `timestamp` of the last post held. */
+  async getMoreGroupContent(token: string | null, vorlaID: string | null, groupID: string | null, cursor: string | null): Promise<void> {
+    const reply = await postForm('listContent.py', [
+      ['req', 'home'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+      ['communityID', groupID],
+      ['timestamp', cursor],
+    ]);
+    debugLog('GET MORE ROOM CONTENT', reply.status);
+    if (reply.status !== 200) return;
+    const page = readPosts(reply.json());
+    this.contentList = [...this.contentList, ...page];
+    this.notifyListeners();
+  }
+
+  /** Publishes a post into the room; the publishing screen reloads the feed. */
+  async uploadContent(
+    token: string | null,
+    vorlaID: string | null,
+    script: string,
+    description: string | null,
+    groupID: string | null,
+    media: { file?: FileRef | null; images?: readonly FileRef[] | null } = {},
+  ): Promise<void> {
+    const files: FilePart[] = [];
+    // The single file's part is named after the kind in the script name: "uploadVideo.py" -> "video".
+    if (media.file) files.push([script.split('.')[0].substring(6).toLowerCase(), media.file]);
+    for (const image of media.images ?? []) files.push(['thumbnail', image]);
+    const reply = await postMultipart(
+      script,
+      [
+        ['req', 'new'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['description', description],
+        ['community', groupID],
+      ],
+      files,
+    );
+    const decoded = reply.json();
+    debugLog('room upload:', reply.status, decoded);
+  }
+
+  // --- local changes to a shown post ---
+
+  private postAt(index: number): ContentModel {
+    const post = this.contentList[index];
+    if (!post) throw new RangeError(`no post at ${index}`);
+    return post;
+  }
+
+  changeLikesCount(index: number, liked: boolean): void {
+    stepLikes(this.postAt(index), liked);
+    this.notifyListeners();
+  }
+
+  changeReaction(index: number, reactionID: number): void {
+    setReaction(this.postAt(index), reactionID);
+    this.notifyListeners();
+  }
+
+  changeCommentCount(index: number, count: number): void {
+    setCommentCount(this.postAt(index), count);
+    this.notifyListeners();
+  }
+}

@@ -1,3 +1,166 @@
+import { postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
+import { backendBase } from '../core/settings';
+import { showToast } from '../core/toast';
+import type { BubbleModel } from '../models/bubble_model';
+import { MarketItemModel } from '../models/market_item_model';
+import { asArray, asObject, RecordTypeError } from '../models/read';
+import type { FileRef } from '../platform/file_ref';
 
-export class Market extends ChangeNotifier {}
+/** The second load after an upload, for media the backend is still processing. */
+export const SECOND_LOAD_MS = 10_000;
+
+/** What a shared item link yields; see `getDynamicLinkContent`. */
+export type SharedItem = Record<string, unknown>;
+
+/** A bubble's marketplace: its items and the requests that change them. */
+export class Market extends ChangeNotifier {
+  items: MarketItemModel[] = [];
+  isUploading = false;
+  isUpdating = false;
+
+  /** Upload, update and delete all go to this address. */
+  static get uploadMarketUrl(): string {
+    return `${backendBase()}/uploadMarket.py`;
+  }
+
+  /** A new list holding the same item records. */
+  get marketItems(): MarketItemModel[] {
+    return [...this.items];
+  }
+
+  async getMarketItems(token: string | null, vorlaID: string | null): Promise<void> {
+    const reply = await postForm('listMarket.py', [
+      ['req', 'list'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+    ]);
+    if (reply.status !== 200) return;
+    const data = asObject(reply.json(), 'market reply').data;
+    if (data === undefined || data === null) throw new RecordTypeError('data', 'an array', null);
+    this.items = asArray(data, 'data').map((e) => MarketItemModel.fromJson(e));
+    this.notifyListeners();
+  }
+
+  async uploadMarketItem(
+    token: string | null,
+    vorlaID: string | null,
+    item: MarketItemModel,
+    file: FileRef,
+    type: string | null,
+    thumbnail?: FileRef | null,
+  ): Promise<boolean> {
+    this.isUploading = true;
+    this.notifyListeners();
+    let uploaded = false;
+    try {
+      const files: FilePart[] = [['file', file]];
+      if (thumbnail) files.push(['thumbnail', thumbnail]);
+      const reply = await postMultipart(
+        Market.uploadMarketUrl,
+        [
+          ['req', 'new'],
+          ['token', token],
+          ['vorlaID', vorlaID],
+          ['description', item.description],
+          ['type', type],
+          ['price', item.price],
+        ],
+        files,
+      );
+      if (reply.status !== 200) return false;
+      reply.json();
+      uploaded = true;
+    } finally {
+      this.isUploading = false;
+      this.notifyListeners();
+    }
+    // The item is stored: a failed reload must not make the upload look failed.
+    try {
+      await this.getMarketItems(token, vorlaID);
+    } catch (error) {
+      debugLog('market reload after upload failed:', error);
+    }
+    this.notifyListeners();
+    setTimeout(() => {
+      this.getMarketItems(token, vorlaID).catch((error: unknown) => debugLog('second market reload failed:', error));
+    }, SECOND_LOAD_MS);
+    return uploaded;
+  }
+
+  async updateMarketItem(item: MarketItemModel, bubble: BubbleModel, token: string | null, thumbnail?: FileRef | null): Promise<boolean> {
+    this.isUpdating = true;
+    this.notifyListeners();
+    try {
+      const fields: Field[] = [
+        ['req', 'update'],
+        ['token', token],
+        ['vorlaID', bubble.vorlaID],
+        ['path', item.url],
+        ['description', item.description],
+        ['price', item.price],
+      ];
+      debugLog('update market item:', fields);
+      const reply = await postMultipart(Market.uploadMarketUrl, fields, thumbnail ? [['thumbnail', thumbnail]] : []);
+      debugLog('update market item:', reply.status);
+      const ok = reply.status === 200;
+      showToast(ok ? 'Updated Successfully' : 'Something went wrong!');
+      return ok;
+    } finally {
+      this.isUpdating = false;
+      this.notifyListeners();
+    }
+  }
+
+  async deleteMarketItem(item: MarketItemModel, bubble: BubbleModel, token: string | null): Promise<boolean> {
+    this.notifyListeners();
+    const reply = await postForm(Market.uploadMarketUrl, [
+      ['req', 'delete'],
+      ['token', token],
+      ['vorlaID', bubble.vorlaID],
+      ['path', item.url],
+    ]);
+    debugLog(`DELETE:   ${reply.status}`);
+    debugLog(reply.text);
+    const ok = reply.status === 200;
+    showToast(ok ? 'Deleted Successfully' : 'Something went wrong!');
+    this.notifyListeners();
+    return ok;
+  }
+
+  /**
+   * The item of a shared link: `status`, and when that is true `content` (the
+   * item's object as sent) with its bubble's `name`, `thumbnail`,
+   * `ownerStatus` and `vorlaID`. Empty for a refused request; as far as it
+   * was filled when something fails (which is only logged).
+   */
+  async getDynamicLinkContent(token: string | null, contentID: string | null): Promise<SharedItem> {
+    const map: SharedItem = {};
+    const fields: Field[] = [
+      ['token', token],
+      ['contentID', contentID],
+      ['req', 'marketplace'],
+    ];
+    debugLog('shared item:', contentID);
+    debugLog('shared item request:', fields);
+    try {
+      const reply = await postForm('getSharedContent.py', fields);
+      if (reply.status !== 200) return map;
+      const body = asObject(reply.json(), 'shared item');
+      map.status = body.status;
+      if (typeof body.status !== 'boolean') throw new RecordTypeError('status', 'a flag', body.status ?? null);
+      if (!body.status) return map;
+      const data = asArray(body.data, 'data');
+      if (data.length === 0) throw new Error('the shared item reply holds no item');
+      map.content = data[0];
+      map.name = body.vorlaName ?? null;
+      map.thumbnail = body.vorlaThumbnail ?? null;
+      map.ownerStatus = body.vorlaAdmin ?? null;
+      map.vorlaID = body.vorlaID ?? null;
+    } catch (error) {
+      debugLog('shared item failed:', error);
+    }
+    return map;
+  }
+}

@@ -1,19 +1,205 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { debugLog } from '../../core/log';
+import { useRead } from '../../core/lookup';
+import { replace } from '../../core/navigation';
+import { settings } from '../../core/settings';
 import { appTitle, colors } from '../../core/theme';
+import { appExit } from '../../platform/app_exit';
+import { openInBrowser } from '../../platform/external_browser';
+import { launchLinks } from '../../platform/launch_link';
+import { Auth } from '../../providers/auth';
+import { SLOGAN } from '../../utils/sign_in_constants';
+import { BusyOverlay } from './busy_overlay';
+import { fetchPushToken } from './push_token_fetch';
+import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 
-/** The signed-out home. */
+const loginPicture = require('../../../assets/generated/login.png') as number;
+const logo = require('../../../assets/images/logo.png') as number;
+
+/** The value of a query key of a link, or null when the link has none. */
+export function queryValue(link: string, key: string): string | null {
+  const query = link.split('#')[0].split('?').slice(1).join('?');
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    const name = at < 0 ? pair : pair.slice(0, at);
+    if (safeDecode(name) === key) return at < 0 ? '' : safeDecode(pair.slice(at + 1).replace(/\+/g, ' '));
+  }
+  return null;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A bubble link's id: its `bubbleid` query value, else the second segment of its path. */
+export function bubbleIdOf(link: string): string | null {
+  const fromQuery = queryValue(link, 'bubbleid');
+  if (fromQuery !== null) return fromQuery;
+  const afterScheme = link.includes('://') ? link.slice(link.indexOf('://') + 3) : link;
+  const slash = afterScheme.indexOf('/');
+  const path = slash < 0 ? '' : afterScheme.slice(slash + 1).split(/[?#]/)[0];
+  const segments = path === '' ? [] : path.split('/');
+  return segments.length >= 2 ? safeDecode(segments[1]) : null;
+}
+
+/** Stores the invite an opened link carries; user invites are tested first. */
+async function storeInvite(auth: Auth, link: string): Promise<boolean> {
+  if (link.includes('uid')) {
+    const uid = queryValue(link, 'uid');
+    if (uid === null) throw new Error('The invite link has no uid.');
+    await auth.saveInvite(uid);
+    return true;
+  }
+  if (link.includes('bubbleid')) {
+    const bubbleId = bubbleIdOf(link);
+    if (bubbleId === null) throw new Error('The bubble link has no bubble id.');
+    await auth.saveInviteBubble(bubbleId);
+    return true;
+  }
+  return false;
+}
+
+/**
+ * Reads the launch link and stores its invite; listens for later links only
+ * when the app was launched by a link of neither kind, handing the function
+ * that stops listening to onStop.
+ */
+async function initDynamicLinks(auth: Auth, onStop: (stop: () => void) => void): Promise<void> {
+  const link = await launchLinks.getLaunchLink();
+  debugLog('Launch link:', link);
+  if (link === null) return;
+  if (await storeInvite(auth, link)) return;
+  onStop(
+    launchLinks.onLaterLink(
+      (later) => {
+        if (later === null) return;
+        storeInvite(auth, later).catch((error: unknown) => debugLog('Storing the invite failed:', error));
+      },
+      (error) => debugLog('onLinkError', error instanceof Error ? error.message : String(error)),
+    ),
+  );
+}
+
+/** The first screen of a signed-out user. */
 export function InitialLoginScreen() {
+  const auth = useRead(Auth);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [busy, setBusy] = useState(0);
+  const [policyOpen, setPolicyOpen] = useState(false);
+  const cmToken = useRef<string | null>(null);
+
+  useEffect(() => {
+    let stopLinks: (() => void) | null = null;
+    let live = true;
+    fetchPushToken(true)
+      .then((token) => (cmToken.current = token))
+      .catch((error: unknown) => debugLog('Getting the push token failed:', error));
+    initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())).catch((error: unknown) =>
+      debugLog('Reading the launch link failed:', error),
+    );
+    const stopBack = appExit.onBack(() => appExit.exit());
+    return () => {
+      live = false;
+      stopLinks?.();
+      stopBack();
+    };
+  }, [auth]);
+
+  const counter = useRef({ raise: () => setBusy((n) => n + 1), lower: () => setBusy((n) => n - 1) }).current;
+
+  const signIn = useCallback(
+    (kind: SocialKind) => void socialSignIn(kind, auth, cmToken.current, counter),
+    [auth, counter],
+  );
+
+  const closePolicy = (agreed: boolean) => {
+    setPolicyOpen(false);
+    if (agreed) replace('EmailLogin');
+  };
+
   return (
     <View style={styles.page} testID="initial-login-screen">
-      <Text style={styles.title} accessibilityRole="header">
-        {appTitle}
-      </Text>
+      <Image source={loginPicture} style={[styles.picture, { width }]} resizeMode="cover" />
+      <Image
+        source={logo}
+        style={[styles.logo, { width: width * 0.4, height: width * 0.4 * (180 / 440), top: height * 0.08 }]}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel={appTitle}
+        testID="app-logo"
+      />
+      <View style={[styles.column, { paddingTop: insets.top + height * 0.08 + width * 0.2, paddingLeft: insets.left + 24 }]}>
+        <Text style={styles.slogan} allowFontScaling={false}>
+          {SLOGAN}
+        </Text>
+        <Text style={styles.continueWith}>Continue with</Text>
+        <SocialButtons onPress={signIn} onEmail={() => setPolicyOpen(true)} />
+      </View>
+      <PolicyAgreementDialog visible={policyOpen} onClose={closePolicy} />
+      {busy > 0 ? <BusyOverlay /> : null}
     </View>
   );
 }
 
+function openLegalPage(address: string): void {
+  openInBrowser(address).catch(() => undefined);
+}
+
+/** Asks the user to agree to the licence agreement and the privacy policy. */
+function PolicyAgreementDialog({ visible, onClose }: { visible: boolean; onClose: (agreed: boolean) => void }) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(false)}>
+      <Pressable style={styles.scrim} onPress={() => onClose(false)} accessibilityLabel="Dismiss">
+        <Pressable style={styles.dialog} onPress={() => undefined} testID="policy-dialog">
+          <Text style={styles.dialogTitle}>Policy Agreement</Text>
+          <Text style={styles.dialogText}>
+            Kindly agree to our{' '}
+            <Text style={styles.link} onPress={() => openLegalPage(settings.licenceAgreementAddress)} accessibilityRole="link">
+              EULA
+            </Text>
+            {' & '}
+            <Text style={styles.link} onPress={() => openLegalPage(settings.privacyPolicyAddress)} accessibilityRole="link">
+              Privacy Policy
+            </Text>
+          </Text>
+          <View style={styles.dialogActions}>
+            <Pressable style={styles.agree} onPress={() => onClose(true)} accessibilityRole="button" testID="policy-agree">
+              <Text style={styles.agreeText}>Agree</Text>
+            </Pressable>
+            <Pressable style={styles.decline} onPress={() => onClose(false)} accessibilityRole="button" testID="policy-decline">
+              <Text style={styles.declineText}>Decline</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  title: { fontSize: 40, fontWeight: '700', color: colors.primary, letterSpacing: 1 },
+  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  picture: { position: 'absolute', left: 0, bottom: -60, height: 350 },
+  logo: { position: 'absolute', right: 16 },
+  column: { alignItems: 'flex-start', paddingRight: 24 },
+  slogan: { fontSize: 48, fontWeight: '600', color: '#000000', lineHeight: 58 },
+  continueWith: { fontSize: 24, color: '#000000', marginTop: 24, marginBottom: 16 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360, alignItems: 'flex-start' },
+  dialogTitle: { fontSize: 20, fontWeight: '600', color: '#000000', marginBottom: 12 },
+  dialogText: { fontSize: 16, color: '#000000', lineHeight: 22 },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
+  dialogActions: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, gap: 4 },
+  agree: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 28, paddingVertical: 10, elevation: 2 },
+  agreeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  decline: { paddingHorizontal: 16, paddingVertical: 8 },
+  declineText: { color: colors.primary, fontSize: 15 },
 });

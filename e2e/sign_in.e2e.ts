@@ -1,0 +1,101 @@
+import type { Page } from 'playwright-core';
+
+import {
+  appPerTest,
+  BASE_URL,
+  byTestId,
+  newApp,
+  serviceRequests,
+  verifyEmailInEmulator,
+} from './harness';
+
+const current = appPerTest();
+
+const newEmail = () => `e2e${Date.now()}${Math.floor(Math.random() * 1e5)}@example.com`;
+const PASSWORD = 'Kiln-and-glaze-7';
+const NAME = 'Rosa Quinn';
+
+async function openEmailSignIn(page: Page): Promise<void> {
+  await page.goto(BASE_URL);
+  await byTestId(page, 'sign-in-email').click();
+  await byTestId(page, 'policy-agree').click();
+  await byTestId(page, 'email-login-screen').waitFor();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await byTestId(page, 'email-field').fill(email);
+  await byTestId(page, 'password-field').fill(password);
+  await byTestId(page, 'login-button').click();
+}
+
+async function signUp(page: Page, email: string): Promise<void> {
+  await page.getByText('New Here? Create an Account').click();
+  await byTestId(page, 'email-signup-screen').waitFor();
+  await byTestId(page, 'name-field').fill(NAME);
+  await byTestId(page, 'email-field').fill(email);
+  await byTestId(page, 'password-field').fill(PASSWORD);
+  await byTestId(page, 'confirm-field').fill(PASSWORD);
+  await byTestId(page, 'signup-button').click();
+  await page.getByText(/A verification email has been sent/).waitFor();
+  await byTestId(page, 'dialog-action-OK').click();
+  await byTestId(page, 'email-login-screen').waitFor();
+}
+
+describe('e-mail sign-up and sign-in', () => {
+  it('signs up, verifies through the e-mail link, signs in, passes onboarding and lands; sign-out returns to the start', async () => {
+    const app = (current.current = await newApp());
+    const { page } = app;
+    const email = newEmail();
+    await openEmailSignIn(page);
+    await signUp(page, email);
+    const registered = (await serviceRequests()).filter((r) => r.script === 'signup.py').map((r) => r.req);
+    expect(registered).toEqual(['verify', 'new']);
+
+    // Before the address is verified the backend is not asked.
+    await signIn(page, email, PASSWORD);
+    await page.getByText('The account registered with this email is not verified. Please verify the account.').waitFor();
+    await byTestId(page, 'dialog').getByRole('button').first().click();
+    expect((await serviceRequests()).filter((r) => r.req === 'verify')).toHaveLength(1);
+
+    await verifyEmailInEmulator(email);
+    await signIn(page, email, PASSWORD);
+    await byTestId(page, 'onboarding-page').waitFor();
+    // The arrow pages on until the last page offers "Done".
+    const done = byTestId(page, 'onboarding-done');
+    for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
+      await byTestId(page, 'onboarding-next').click();
+      await page.waitForTimeout(400);
+    }
+    await done.click();
+    await byTestId(page, 'landing-screen').waitFor();
+    await expect(byTestId(page, 'landing-user-name').textContent()).resolves.toBe(NAME);
+
+    // The typed values never reach the debug log.
+    const log = app.consoleLines.join('\n');
+    expect(log).not.toContain(PASSWORD);
+    expect(log).not.toContain(email);
+
+    await byTestId(page, 'sign-out').click();
+    await byTestId(page, 'initial-login-screen').waitFor();
+    await expect(byTestId(page, 'landing-screen').count()).resolves.toBe(0);
+
+    // The next start is signed out.
+    await page.goto(BASE_URL);
+    await byTestId(page, 'initial-login-screen').waitFor();
+  });
+
+  it('a wrong password shows the "Error" dialog and stays on the sign-in page', async () => {
+    const app = (current.current = await newApp());
+    const { page } = app;
+    const email = newEmail();
+    await openEmailSignIn(page);
+    await signUp(page, email);
+    await verifyEmailInEmulator(email);
+    await signIn(page, email, 'not-the-password-1');
+    const dialog = byTestId(page, 'dialog');
+    await dialog.getByText('Error', { exact: true }).waitFor();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(byTestId(page, 'email-login-screen').isVisible()).resolves.toBe(true);
+    expect(app.consoleLines.join('\n')).not.toContain('not-the-password-1');
+  });
+});

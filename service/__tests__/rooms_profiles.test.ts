@@ -1,0 +1,47 @@
+import { ANA_TOKEN, BEN_TOKEN, serviceForTests } from './helpers';
+
+const h = serviceForTests();
+const EMI_TOKEN = 'tok-emi-7a9d2e61';
+
+describe('rooms', () => {
+  it('serves the seeded room pictures that the lists name', async () => {
+    const { body } = await h.postJson<{ thumbnail: string }[]>('listGroups.py', [['req', 'myown'], ['token', ANA_TOKEN], ['vorlaID', 'b2001']]);
+    const res = await fetch(`${h.running.url}/test/${body[0].thumbnail}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await res.arrayBuffer()).subarray(1, 4)).toEqual(new Uint8Array([0x50, 0x4e, 0x47]));
+  });
+
+  it.each([
+    ['a user outside the bubble', 403, EMI_TOKEN, 'g3002'],
+    ['a bubble member', 200, BEN_TOKEN, 'g3002'],
+    ['a bubble member, for a room of another bubble', 404, BEN_TOKEN, 'g3007'],
+  ])('joining a room as %s answers %s', async (_who, status, token, groupID) => {
+    const res = await h.post('joinLeaveGroup.py', [['groupID', groupID], ['vorlaID', 'b2001'], ['req', 'join'], ['token', token]]);
+    expect(res.status).toBe(status);
+  });
+
+  it('lists no rooms of a private bubble to someone who is not in it', async () => {
+    const res = await h.post('listGroups.py', [['req', 'recommended'], ['token', ANA_TOKEN], ['vorlaID', 'b2009']]);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('profile updates', () => {
+  it('stores the new name, phone number, country and picture, which the next details show', async () => {
+    const form = new FormData();
+    for (const [k, v] of [['token', ANA_TOKEN], ['name', 'Ana L.'], ['iso', 'BR'], ['phoneNumber', '+5511999990000'], ['req', 'update']]) form.append(k, v);
+    form.append('avatar', new Blob(['AVATAR'], { type: 'image/jpeg' }), 'Ana L.avatar');
+    const res = await fetch(`${h.running.url}/test/profile.py`, { method: 'POST', body: form });
+    expect(res.status).toBe(200);
+    const { body } = await h.postJson<{ metadata: Record<string, unknown> }>('profile.py', [['req', 'main'], ['token', ANA_TOKEN]]);
+    expect(body.metadata).toMatchObject({ name: 'Ana L.', iso: 'BR', phoneNumber: '+5511999990000' });
+    const avatar = await fetch(String(body.metadata.avatar));
+    expect(await avatar.text()).toBe('AVATAR');
+  });
+
+  it('refuses an empty name', async () => {
+    const res = await h.post('profile.py', [['token', ANA_TOKEN], ['name', ' '], ['req', 'update']]);
+    expect(res.status).toBe(400);
+  });
+});

@@ -1,0 +1,40 @@
+// A bubble's member list ("bubbleMember" of listUsers.py) and its admin
+// appointments ("addVorlaAdmin" of adminAction.py).
+import { visibleTo } from './bubble_view';
+import type { ScriptContext, ScriptReply } from './context';
+import { ok, requireField, ScriptError, signedIn } from './context';
+import { memberView } from './room_view';
+
+/** The full members of a bubble that the user may see, the owner first. */
+export function bubbleMember(ctx: ScriptContext): ScriptReply {
+  const user = signedIn(ctx);
+  const { store } = ctx;
+  const bubble = store.bubble(requireField(ctx, 'vorlaID'));
+  if (!bubble) throw new ScriptError(404, 'no such bubble');
+  if (!visibleTo(store, bubble, user.userID)) throw new ScriptError(403, 'not allowed to see the bubble');
+  const members = store.memberships
+    .filter((m) => m.vorlaID === bubble.vorlaID && !m.pending)
+    .sort((a, b) => Number(b.userID === bubble.ownerID) - Number(a.userID === bubble.ownerID))
+    .flatMap((m) => {
+      const u = store.user(m.userID);
+      return u ? [memberView(ctx.origin, u, { memberStatus: true, userPermission: m.userPermission, isOwner: u.userID === bubble.ownerID })] : [];
+    });
+  return ok(members);
+}
+
+/** The owner grants ("100") or takes back ("000") a member's admin right. */
+export function addVorlaAdmin(ctx: ScriptContext): ScriptReply {
+  const user = signedIn(ctx);
+  const { store } = ctx;
+  const bubble = store.bubble(requireField(ctx, 'vorlaID'));
+  if (!bubble) throw new ScriptError(404, 'no such bubble');
+  if (bubble.ownerID !== user.userID) throw new ScriptError(403, 'only the owner appoints admins');
+  const code = requireField(ctx, 'permissionCode');
+  if (code !== '100' && code !== '000') throw new ScriptError(400, 'permissionCode is "100" or "000"');
+  const userID = requireField(ctx, 'userID');
+  if (userID === bubble.ownerID) throw new ScriptError(400, "the owner's rights do not change");
+  const m = store.membership(bubble.vorlaID, userID);
+  if (!m || m.pending) throw new ScriptError(404, 'not a member of the bubble');
+  m.userPermission = code;
+  return ok();
+}

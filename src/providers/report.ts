@@ -1,0 +1,40 @@
+// Reporting a post as unwanted content: the sheet of reasons (shown by the
+// one ReportSheetHost at the root) and the report request itself.
+import { getQuery, type Field } from '../core/backend';
+import { debugLog } from '../core/log';
+import { scriptAddress } from '../core/settings';
+
+const SCRIPT = 'reportContent.py';
+
+type SheetListener = (url: string | null) => void;
+const sheetListeners = new Set<SheetListener>();
+
+/** The sheet host listens here for posts to report. */
+export function onReportSheet(listener: SheetListener): () => void {
+  sheetListeners.add(listener);
+  return () => sheetListeners.delete(listener);
+}
+
+/** Holds nothing. */
+export class Report {
+  /** Shows the sheet of reasons for the post with this `url`, over whatever screen is open. */
+  reportPostOrComment(url: string | null): void {
+    if (sheetListeners.size === 0) debugLog('report sheet: no host is mounted');
+    for (const listener of [...sheetListeners]) listener(url);
+  }
+
+  /** Sends the report; the reply is only logged, and failures reach the caller. */
+  async reportAPI(contentID: string | null, text: string | null, token: string | null): Promise<void> {
+    debugLog('report:', text, contentID);
+    const fields: Field[] = [
+      ['token', token],
+      ['req', 'report'],
+      ['text', text],
+      ['contentID', contentID],
+    ];
+    const shown = new URLSearchParams(fields.filter(([name]) => name !== 'token').map(([name, value]) => [name, value ?? ''])).toString();
+    debugLog('Network report content URL = ', `${scriptAddress(SCRIPT)}?${shown}`);
+    const reply = await getQuery(SCRIPT, fields);
+    debugLog(reply.text);
+  }
+}

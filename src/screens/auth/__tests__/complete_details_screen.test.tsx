@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import type { Auth } from '../../../providers/auth';
+import { BubbleProvider } from '../../../providers/bubble_provider';
+import { gate } from './fakes';
+import { expectRoutes, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+
+jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../../jest/fakes').secureStoreModule);
+jest.mock('../../../platform/preferences', () => jest.requireActual('../../../../jest/fakes').preferencesModule);
+jest.mock('../../../core/firebase', () => jest.requireActual('./fakes').firebaseModule);
+jest.mock('../../../platform/push_token', () => jest.requireActual('./fakes').pushTokenModule);
+jest.mock('../../../platform/launch_link', () => jest.requireActual('./fakes').launchLinkModule);
+jest.mock('../../../platform/app_exit', () => jest.requireActual('./fakes').appExitModule);
+jest.mock('../../../platform/external_browser', () => jest.requireActual('./fakes').externalBrowserModule);
+jest.mock('expo-apple-authentication', () => jest.requireActual('./fakes').appleModule);
+jest.mock('../svg_asset', () => jest.requireActual('./fakes').svgAssetModule);
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
+const chosen = { canceled: false, assets: [{ uri: 'file:///photos/me.jpg', fileName: 'me.jpg', mimeType: 'image/jpeg' }] };
+let auth: Auth;
+
+beforeEach(async () => {
+  resetFakes();
+  picker.mockReset();
+  jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
+  auth = await signedOutAuth();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(name: string | null, phone: string | null = null): Promise<void> {
+  auth.name = name;
+  auth.phoneNumber = phone;
+  await renderPages(auth, 'CompleteDetails');
+  await screen.findByTestId('complete-details-screen');
+}
+
+const finishShown = () => screen.queryByTestId('finish-button') !== null;
+
+describe('the changed flag', () => {
+  it('without a name opens with "User" and no Finish; any edit of the name offers it', async () => {
+    await open(null);
+    expect(screen.getByText('Complete Profile Details')).toBeTruthy();
+    expect(screen.getByTestId('name-field').props.value).toBe('User');
+    expect(finishShown()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('name-field'), 'User');
+    expect(finishShown()).toBe(true);
+  });
+
+  it('editing back to the account\'s values hides Finish again', async () => {
+    await open('Ana Lima', '5550100');
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Ana');
+    expect(finishShown()).toBe(true);
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Ana Lima');
+    expect(finishShown()).toBe(false);
+    fireEvent.changeText(screen.getByTestId('phone-field'), '5550101');
+    expect(finishShown()).toBe(true);
+  });
+
+  it('typing an e-mail changes nothing', async () => {
+    await open('Ana Lima');
+    fireEvent.changeText(screen.getByTestId('email-field'), 'ana@example.com');
+    expect(finishShown()).toBe(false);
+  });
+
+  it('picking always offers Finish; REMOVE always hides it; a cancelled picker changes nothing', async () => {
+    await open('Ana Lima');
+    picker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await tap(screen.getByTestId('avatar'));
+    expect(finishShown()).toBe(false);
+    expect(screen.getByTestId('avatar')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Ana');
+    picker.mockResolvedValueOnce(chosen);
+    await tap(screen.getByTestId('avatar'));
+    expect(picker).toHaveBeenLastCalledWith({ mediaTypes: ['images'] });
+    expect(screen.getByTestId('picked-image').props.source).toEqual({ uri: 'file:///photos/me.jpg' });
+    await tap(screen.getByText('REMOVE'));
+    expect(finishShown()).toBe(false);
+    expect(screen.getByTestId('avatar')).toBeTruthy();
+  });
+});
+
+describe('Finish', () => {
+  it('after only picking an image sends "User", an empty phone, the image and no country code', async () => {
+    const update = jest.spyOn(auth, 'updateUserDetails').mockResolvedValue(true);
+    await open(null);
+    picker.mockResolvedValueOnce(chosen);
+    await tap(screen.getByTestId('avatar'));
+    await tap(screen.getByTestId('finish-button'));
+    expect(update.mock.calls).toEqual([['User', '', { name: 'me.jpg', type: 'image/jpeg', uri: 'file:///photos/me.jpg' }]]);
+    expect(screen.getByText('Successfully Updated!')).toBeTruthy();
+    await expectRoutes(['Landing']);
+  });
+
+  it('sends the phone as typed and, without an image, none', async () => {
+    const update = jest.spyOn(auth, 'updateUserDetails').mockResolvedValue(true);
+    await open('Ana Lima');
+    fireEvent.changeText(screen.getByTestId('phone-field'), '+1 (555) 0100');
+    await tap(screen.getByTestId('finish-button'));
+    expect(update).toHaveBeenCalledWith('Ana Lima', '+1 (555) 0100', undefined);
+  });
+
+  it('an empty name shows its message and sends nothing', async () => {
+    const update = jest.spyOn(auth, 'updateUserDetails');
+    await open('Ana Lima');
+    fireEvent.changeText(screen.getByTestId('name-field'), '');
+    await tap(screen.getByTestId('finish-button'));
+    expect(screen.getByText('Please enter a name!')).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failed', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('a %s update keeps the values and the picked image for another try', async (_n, outcome) => {
+    jest.spyOn(auth, 'updateUserDetails').mockImplementation(outcome);
+    await open('Ana Lima');
+    picker.mockResolvedValueOnce(chosen);
+    await tap(screen.getByTestId('avatar'));
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Ana L.');
+    await tap(screen.getByTestId('finish-button'));
+    expect(screen.getByText('Something Went Wrong!')).toBeTruthy();
+    expect(routeNames()).toEqual(['CompleteDetails']);
+    expect(screen.getByTestId('picked-image')).toBeTruthy();
+    expect(screen.getByTestId('name-field').props.value).toBe('Ana L.');
+    expect(finishShown()).toBe(true);
+  });
+
+  it('shows a spinner in its place while the update runs', async () => {
+    const g = gate<boolean>();
+    jest.spyOn(auth, 'updateUserDetails').mockImplementation(() => {
+      auth.isUpdating = true;
+      auth.notifyListeners();
+      return g.promise;
+    });
+    await open('Ana Lima');
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Ana L.');
+    await tap(screen.getByTestId('finish-button'));
+    expect(screen.getByTestId('finish-spinner')).toBeTruthy();
+    expect(screen.queryByText('Finish')).toBeNull();
+    await act(async () => {
+      auth.isUpdating = false;
+      auth.notifyListeners();
+      g.resolve(false);
+    });
+    expect(screen.getByText('Finish')).toBeTruthy();
+  });
+});

@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { clearLog, loggedLines } from '../../../core/log';
+import type { Auth } from '../../../providers/auth';
+import { BubbleProvider } from '../../../providers/bubble_provider';
+import { firebase, firebaseError, gate, push } from './fakes';
+import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+
+jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../../jest/fakes').secureStoreModule);
+jest.mock('../../../platform/preferences', () => jest.requireActual('../../../../jest/fakes').preferencesModule);
+jest.mock('../../../core/firebase', () => jest.requireActual('./fakes').firebaseModule);
+jest.mock('../../../platform/push_token', () => jest.requireActual('./fakes').pushTokenModule);
+jest.mock('../../../platform/launch_link', () => jest.requireActual('./fakes').launchLinkModule);
+jest.mock('../../../platform/app_exit', () => jest.requireActual('./fakes').appExitModule);
+jest.mock('../../../platform/external_browser', () => jest.requireActual('./fakes').externalBrowserModule);
+jest.mock('expo-apple-authentication', () => jest.requireActual('./fakes').appleModule);
+jest.mock('../svg_asset', () => jest.requireActual('./fakes').svgAssetModule);
+
+const EMAIL = 'ana.typed@example.com';
+const PASSWORD = 'typed-secret-81';
+let auth: Auth;
+
+beforeEach(async () => {
+  resetFakes();
+  clearLog();
+  jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
+  auth = await signedOutAuth();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(): Promise<void> {
+  await renderPages(auth, 'EmailLogin');
+  await screen.findByTestId('email-login-screen');
+}
+
+function fill(email = EMAIL, password = PASSWORD): void {
+  fireEvent.changeText(screen.getByTestId('email-field'), email);
+  fireEvent.changeText(screen.getByTestId('password-field'), password);
+}
+
+describe('the push token', () => {
+  it('shows only the spinner until the token is there, then the form', async () => {
+    push.next = gate();
+    await renderPages(auth, 'EmailLogin');
+    expect(screen.getByTestId('token-loading')).toBeTruthy();
+    expect(screen.queryByTestId('login-button')).toBeNull();
+    expect(firebase.initCalls).toBe(1);
+    expect(push.permissionRequests).toBe(1);
+    await act(async () => push.next?.resolve('push-tok-late'));
+    const login = jest.spyOn(auth, 'emailLogin').mockResolvedValue(null);
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    expect(login).toHaveBeenCalledWith({ email: EMAIL, password: PASSWORD }, 'push-tok-late');
+  });
+
+  it('passes "" when the service gives no token', async () => {
+    push.token = null;
+    const login = jest.spyOn(auth, 'emailLogin').mockResolvedValue(null);
+    await open();
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    expect(login).toHaveBeenCalledWith(expect.anything(), '');
+  });
+
+  it('after a failed fetch offers another try instead of spinning for ever', async () => {
+    push.next = gate();
+    await renderPages(auth, 'EmailLogin');
+    await act(async () => push.next?.reject(new Error('messaging unavailable')));
+    expect(screen.getByText('Sign-in is not available right now.')).toBeTruthy();
+    push.next = null;
+    await tap(screen.getByTestId('token-retry'));
+    expect(await screen.findByTestId('login-button')).toBeTruthy();
+  });
+});
+
+describe('signing in', () => {
+  it.each([
+    ['both fields empty', '', '', 2],
+    ['the password empty', EMAIL, '', 1],
+    ['the e-mail empty', '', PASSWORD, 1],
+  ])('with %s shows the required messages and sends nothing', async (_n, email, password, count) => {
+    const login = jest.spyOn(auth, 'emailLogin');
+    await open();
+    fill(email, password);
+    await tap(screen.getByTestId('login-button'));
+    expect(screen.getAllByText('This field is required.')).toHaveLength(count);
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('sends an address that is not well formed as typed', async () => {
+    const login = jest.spyOn(auth, 'emailLogin').mockResolvedValue(null);
+    await open();
+    fill('not an address ', 'x');
+    await tap(screen.getByTestId('login-button'));
+    expect(login).toHaveBeenCalledWith({ email: 'not an address ', password: 'x' }, 'push-tok-7d1e');
+  });
+
+  it('a verified account known to the backend goes to onboarding, in this page\'s place', async () => {
+    jest.spyOn(auth, 'emailLogin').mockResolvedValue([[true, 'tok-x'], fakeUser()]);
+    await open();
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    await expectRoutes(['OnBoarding']);
+  });
+
+  it.each([
+    ['no user', null],
+    ['a backend that did not answer HTTP 200', [null, fakeUser()]],
+    ['a backend that does not know the account', [[false, null], fakeUser()]],
+  ] as const)('with %s stays, silent, with the overlay gone and the values kept', async (_n, result) => {
+    const g = gate<typeof result>();
+    jest.spyOn(auth, 'emailLogin').mockReturnValue(g.promise as never);
+    await open();
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => g.resolve(result));
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(routeNames()).toEqual(['EmailLogin']);
+    expect(screen.getByTestId('email-field').props.value).toBe(EMAIL);
+  });
+
+  it.each([
+    ['"Send Verification Link" sends the e-mail', 'dialog-action-Send Verification Link', 1],
+    ['"Ok" sends nothing', 'dialog-action-Ok', 0],
+    ['a tap outside sends nothing', 'Dismiss', 0],
+  ])('an unverified account gets "Not Verified": %s', async (_n, control, sent) => {
+    const user = fakeUser({ emailVerified: false });
+    jest.spyOn(auth, 'emailLogin').mockResolvedValue([[true, ''], user]);
+    await open();
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    expect(screen.getByText('Not Verified')).toBeTruthy();
+    expect(screen.getByText('The account registered with this email is not verified. Please verify the account.')).toBeTruthy();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await tap(control === 'Dismiss' ? screen.getByLabelText('Dismiss') : screen.getByTestId(control));
+    expect(firebase.verificationsSent).toEqual(sent ? [user] : []);
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(routeNames()).toEqual(['EmailLogin']);
+  });
+});
+
+describe('sign-in errors', () => {
+  const wrong = 'This email/password combination is incorrect. Please try again';
+  const conflict = 'This email is already in use with some other authentication provider. Please use another email/login method.';
+  const notFound = 'This email id is not registered. Please register first.';
+  const invalid = 'This email id is invalid. Please use a valid email.';
+
+  it.each([
+    ['wrong-password', firebaseError('wrong-password'), wrong],
+    ['ERROR_WRONG_PASSWORD', new Error('ERROR_WRONG_PASSWORD'), wrong],
+    ['a provider conflict', firebaseError('account-exists-with-different-credential'), conflict],
+    ['user-not-found', firebaseError('user-not-found'), notFound],
+    ['ERROR_USER_NOT_FOUND', new Error('ERROR_USER_NOT_FOUND'), notFound],
+    ['invalid-email', firebaseError('invalid-email'), invalid],
+    ['ERROR_INVALID_EMAIL', new Error('ERROR_INVALID_EMAIL'), invalid],
+    ['both user-not-found and invalid-email, by the order of the table', new Error('user-not-found / invalid-email'), notFound],
+    ['a code kept only on the error', Object.assign(new Error('sign-in failed'), { code: 'auth/wrong-password' }), wrong],
+    ['an unknown error', firebaseError('too-many-requests'), null],
+  ])('%s', async (_n, error, message) => {
+    jest.spyOn(auth, 'emailLogin').mockRejectedValue(error);
+    await open();
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    if (message) {
+      expect(screen.getByText('Error')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+      await tap(screen.getByTestId('dialog-action-Ok'));
+    }
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(screen.getByTestId('email-field').props.value).toBe(EMAIL);
+    expect(loggedLines()).toContain('EXCEPTION');
+  });
+
+  it('never writes the typed address or password to the log', async () => {
+    jest.spyOn(auth, 'emailLogin').mockRejectedValue(new Error(`user-not-found: ${EMAIL} with ${PASSWORD}`));
+    await open();
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    await tap(screen.getByTestId('dialog-action-Ok'));
+    const log = loggedLines().join('\n');
+    expect(log).toContain('user-not-found');
+    expect(log).not.toContain(EMAIL);
+    expect(log).not.toContain(PASSWORD);
+  });
+});
+
+describe('the other ways out', () => {
+  it('"New Here? Create an Account" puts the sign-up page in this page\'s place', async () => {
+    await open();
+    await tap(screen.getByText('New Here? Create an Account'));
+    await expectRoutes(['EmailSignup']);
+  });
+
+  it('a social sign-in shows no overlay, and a known account goes to onboarding', async () => {
+    const g = gate<boolean>();
+    const login = jest.spyOn(auth, 'googleLogin').mockReturnValue(g.promise);
+    await open();
+    await tap(screen.getByTestId('sign-in-google'));
+    expect(login).toHaveBeenCalledWith('push-tok-7d1e');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    await act(async () => g.resolve(true));
+    await expectRoutes(['OnBoarding']);
+    expect(loggedLines()).toContain('Navigator pushing to Landing screen');
+  });
+
+  it('a social provider conflict shows the "Error" dialog', async () => {
+    jest.spyOn(auth, 'facebookLogin').mockRejectedValue(firebaseError('account-exists-with-different-credential'));
+    await open();
+    await tap(screen.getByTestId('sign-in-facebook'));
+    expect(
+      screen.getByText('This email is already in use with some other authentication provider. Please use another email/login method.'),
+    ).toBeTruthy();
+    await tap(screen.getByTestId('dialog-action-Ok'));
+    expect(routeNames()).toEqual(['EmailLogin']);
+  });
+});
+
+describe('the password reset sheet', () => {
+  async function openSheet() {
+    await open();
+    await tap(screen.getByText('Forgot Password?'));
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+  }
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('reset-password-button').props.style).opacity;
+
+  it('is dimmed and inert while empty, bright from the first character', async () => {
+    const reset = jest.spyOn(auth, 'forgetPassword').mockResolvedValue(undefined);
+    await openSheet();
+    expect(opacity()).toBe(0.6);
+    await tap(screen.getByTestId('reset-password-button'));
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.getByTestId('forgot-password-sheet')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('reset-email-field'), 'a');
+    expect(opacity()).not.toBe(0.6);
+    fireEvent.changeText(screen.getByTestId('reset-email-field'), '');
+    expect(opacity()).toBe(0.6);
+  });
+
+  it('sends the text as typed, closes and tells the user at once, whatever the request answers', async () => {
+    const reset = jest.spyOn(auth, 'forgetPassword').mockRejectedValue(firebaseError('user-not-found'));
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('reset-email-field'), '   ');
+    await tap(screen.getByTestId('reset-password-button'));
+    expect(reset).toHaveBeenCalledWith('   ');
+    expect(screen.queryByTestId('forgot-password-sheet')).toBeNull();
+    expect(screen.getByText('Password Reset link has been sent to your mail, please reset your password using the link.')).toBeTruthy();
+    await waitFor(() => expect(loggedLines().some((l) => l.includes('Password reset request failed'))).toBe(true));
+  });
+
+  it('closed another way sends nothing and tells nothing', async () => {
+    const reset = jest.spyOn(auth, 'forgetPassword').mockResolvedValue(undefined);
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('reset-email-field'), EMAIL);
+    await tap(screen.getByTestId('sheet-dismiss'));
+    expect(screen.queryByTestId('forgot-password-sheet')).toBeNull();
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});

@@ -1,0 +1,219 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { prefsMemory } from '../../../../jest/fakes';
+import { clearLog, loggedLines } from '../../../core/log';
+import { settings } from '../../../core/settings';
+import type { Auth } from '../../../providers/auth';
+import { BubbleProvider } from '../../../providers/bubble_provider';
+import { bubbleIdOf, queryValue } from '../initial_login_screen';
+import { apple, browser, exit, firebase, firebaseError, gate, links, push } from './fakes';
+import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+
+jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../../jest/fakes').secureStoreModule);
+jest.mock('../../../platform/preferences', () => jest.requireActual('../../../../jest/fakes').preferencesModule);
+jest.mock('../../../core/firebase', () => jest.requireActual('./fakes').firebaseModule);
+jest.mock('../../../platform/push_token', () => jest.requireActual('./fakes').pushTokenModule);
+jest.mock('../../../platform/launch_link', () => jest.requireActual('./fakes').launchLinkModule);
+jest.mock('../../../platform/app_exit', () => jest.requireActual('./fakes').appExitModule);
+jest.mock('../../../platform/external_browser', () => jest.requireActual('./fakes').externalBrowserModule);
+jest.mock('expo-apple-authentication', () => jest.requireActual('./fakes').appleModule);
+jest.mock('../svg_asset', () => jest.requireActual('./fakes').svgAssetModule);
+
+let auth: Auth;
+
+beforeEach(async () => {
+  resetFakes();
+  clearLog();
+  jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
+  auth = await signedOutAuth();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(): Promise<void> {
+  await renderPages(auth, '/');
+  await screen.findByTestId('initial-login-screen');
+}
+
+describe('opening the screen', () => {
+  it('starts the app, asks for notification permission and fetches the push token', async () => {
+    await open();
+    expect(firebase.initCalls).toBe(1);
+    expect(push.permissionRequests).toBe(1);
+    expect(push.tokenRequests).toBe(1);
+    expect(screen.getByText('Own.\nEngage.\nEarn.')).toBeTruthy();
+    expect(screen.getByText('Continue with')).toBeTruthy();
+  });
+
+  it.each([
+    ['a bubble invite', 'https://vorla.app/?bubbleid=b2003', { INVITEEB: 'b2003', HASINVITEDB: 'true' }, 0],
+    ['a bubble link with the id in its path', 'https://vorla.app/bubbleid/b2004', { INVITEEB: 'b2004', HASINVITEDB: 'true' }, 0],
+    ['a user invite', 'https://vorla.app/?uid=u1002', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],
+    ['a link with both words, read as a user invite', 'https://vorla.app/?uid=u1002&bubbleid=b2003', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],
+    ['a user-invite word without its query key', 'https://vorla.app/uid/u1002', {}, 0],
+    ['a post link, which listens for later links', 'https://vorla.app/post/c3001', {}, 1],
+    ['no link', null, {}, 0],
+  ])('launched by %s stores only its invite', async (_name, link, stored, listeners) => {
+    links.launch = link;
+    await open();
+    await waitFor(() => expect(Object.fromEntries(prefsMemory.map)).toEqual(stored));
+    expect(links.registrations).toBe(listeners);
+  });
+
+  it('stores invites of later links only after a launch link of neither kind', async () => {
+    links.launch = 'https://vorla.app/post/c3001';
+    await open();
+    await waitFor(() => expect(links.later).not.toBeNull());
+    await act(async () => links.later?.('https://vorla.app/?bubbleid=b2005'));
+    await waitFor(() => expect(prefsMemory.map.get('INVITEEB')).toBe('b2005'));
+    await act(async () => links.later?.('https://vorla.app/?uid=u1003'));
+    await waitFor(() => expect(prefsMemory.map.get('INVITEE')).toBe('u1003'));
+    await act(async () => links.later?.(null));
+    links.onError?.(new Error('stream broke'));
+    expect(loggedLines()).toContain('onLinkError stream broke');
+  });
+
+  it('closes the app on back', async () => {
+    await open();
+    exit.back?.();
+    expect(exit.exits).toBe(1);
+  });
+});
+
+describe('link reading', () => {
+  it.each([
+    ['https://vorla.app/?bubbleid=b2003&x=1', 'b2003'],
+    ['https://vorla.app/b/b2004?utm=1', 'b2004'],
+    ['https://vorla.app/b2004', null],
+    ['https://vorla.app/?bubbleid=b%20x#frag', 'b x'],
+  ])('takes the bubble id of %s', (link, id) => {
+    expect(bubbleIdOf(link)).toBe(id);
+  });
+
+  it('reads a query value whole, not a key that merely contains the name', () => {
+    expect(queryValue('https://vorla.app/?xuid=1&uid=u1002', 'uid')).toBe('u1002');
+    expect(queryValue('https://vorla.app/?xuid=1', 'uid')).toBeNull();
+  });
+});
+
+const user = fakeUser({ uid: 'apple-uid-9' });
+
+describe('social sign-in', () => {
+  it.each([
+    ['Google', 'sign-in-google', 'googleLogin', true, ['OnBoarding']],
+    ['Google, given up', 'sign-in-google', 'googleLogin', false, ['/']],
+    ['Facebook', 'sign-in-facebook', 'facebookLogin', true, ['OnBoarding']],
+    ['Facebook, given up', 'sign-in-facebook', 'facebookLogin', false, ['/']],
+  ] as const)('%s', async (_name, button, method, result, routes) => {
+    const login = jest.spyOn(auth, method).mockResolvedValue(result);
+    await open();
+    await tap(screen.getByTestId(button));
+    await expectRoutes([...routes]);
+    expect(login).toHaveBeenCalledWith('push-tok-7d1e');
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it.each([
+    ['a known account goes to onboarding', [true], ['OnBoarding'], false],
+    ['a new account is registered and completes its profile', [true, user, 'AppleAuth', 'push-tok-7d1e'], ['CompleteDetails'], true],
+    ['an unverified reply changes nothing', [false], ['/'], false],
+  ] as const)('Apple: %s', async (_name, result, routes, registers) => {
+    apple.available = true;
+    jest.spyOn(auth, 'appleLogin').mockResolvedValue(result as never);
+    const register = jest.spyOn(auth, 'register').mockResolvedValue(undefined);
+    await open();
+    await tap(await screen.findByTestId('sign-in-apple'));
+    await expectRoutes([...routes]);
+    if (registers) expect(register).toHaveBeenCalledWith(user, 'AppleAuth', 'push-tok-7d1e');
+    else expect(register).not.toHaveBeenCalled();
+  });
+
+  it('offers Apple only where the platform has it', async () => {
+    await open();
+    expect(screen.getByTestId('sign-in-google')).toBeTruthy();
+    expect(screen.getByTestId('sign-in-facebook')).toBeTruthy();
+    expect(screen.queryByTestId('sign-in-apple')).toBeNull();
+  });
+
+  it('fails at once, without a request, while the push token is not known', async () => {
+    push.next = gate();
+    const login = jest.spyOn(auth, 'googleLogin').mockResolvedValue(true);
+    await open();
+    await tap(screen.getByTestId('sign-in-google'));
+    await act(async () => {});
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  const conflict = firebaseError('account-exists-with-different-credential');
+  const other = firebaseError('network-request-failed');
+
+  it.each([
+    ['Google', 'sign-in-google', 'googleLogin', false],
+    ['Facebook', 'sign-in-facebook', 'facebookLogin', true],
+    ['Apple', 'sign-in-apple', 'appleLogin', true],
+  ] as const)('%s: a provider conflict is told while the overlay is still up, other errors are silent', async (_n, button, method, logs) => {
+    apple.available = true;
+    const login = jest.spyOn(auth, method).mockRejectedValueOnce(conflict).mockRejectedValueOnce(other);
+    await open();
+
+    await tap(await screen.findByTestId(button));
+    expect(
+      await screen.findByText('This email is already in use with some other authentication provider. Please use another email/login method.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Error')).toBeTruthy();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await tap(screen.getByTestId('dialog-action-Ok'));
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+
+    await tap(screen.getByTestId(button));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+    expect(loggedLines().some((l) => l.includes('network-request-failed'))).toBe(logs);
+  });
+
+  it('a failed registration of a new Apple account keeps the screen and lowers the overlay', async () => {
+    apple.available = true;
+    jest.spyOn(auth, 'appleLogin').mockResolvedValue([true, user, 'AppleAuth', 'push-tok-7d1e']);
+    jest.spyOn(auth, 'register').mockRejectedValue(new TypeError('Network request failed'));
+    await open();
+    await tap(await screen.findByTestId('sign-in-apple'));
+    await waitFor(() => expect(auth.register).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+  });
+});
+
+describe('the policy agreement', () => {
+  it('Decline and a tap outside keep the screen; Agree puts the e-mail sign-in in its place', async () => {
+    await open();
+    await tap(screen.getByTestId('sign-in-email'));
+    expect(screen.getByText('Policy Agreement')).toBeTruthy();
+    await tap(screen.getByTestId('policy-decline'));
+    expect(screen.queryByText('Policy Agreement')).toBeNull();
+
+    await tap(screen.getByTestId('sign-in-email'));
+    await tap(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByText('Policy Agreement')).toBeNull();
+    expect(routeNames()).toEqual(['/']);
+
+    await tap(screen.getByTestId('sign-in-email'));
+    await tap(screen.getByTestId('policy-agree'));
+    await expectRoutes(['EmailLogin']);
+  });
+
+  it('opens the licence agreement and the privacy policy, ignoring a browser that fails', async () => {
+    browser.fail = true;
+    await open();
+    await tap(screen.getByTestId('sign-in-email'));
+    await tap(screen.getByText('EULA'));
+    await tap(screen.getByText('Privacy Policy'));
+    await act(async () => {});
+    expect(browser.opened).toEqual([settings.licenceAgreementAddress, settings.privacyPolicyAddress]);
+    expect(screen.getByText('Policy Agreement')).toBeTruthy();
+  });
+});

@@ -1,0 +1,223 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { debugLog } from '../../core/log';
+import { useWatch } from '../../core/lookup';
+import { replace } from '../../core/navigation';
+import { colors } from '../../core/theme';
+import { showToast } from '../../core/toast';
+import { baseName, type FileRef } from '../../platform/file_ref';
+import { Auth } from '../../providers/auth';
+import { MailIcon, PersonIcon, PhoneIcon } from './auth_icons';
+
+interface Picked {
+  file: FileRef;
+  preview: string;
+}
+
+/** Opens the image library; null when the user chose nothing. */
+async function pickImage(): Promise<Picked | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset) return null;
+  const file: FileRef = {
+    name: asset.fileName ?? baseName(asset.uri),
+    type: asset.mimeType ?? undefined,
+    // Browsers hand over the file itself; phones a file address.
+    ...(asset.file ? { blob: asset.file } : { uri: asset.uri }),
+  };
+  return { file, preview: asset.uri };
+}
+
+/** Lets a newly registered Apple user give the account a name, a picture and a phone number. */
+export function CompleteDetailsScreen() {
+  const auth = useWatch(Auth);
+  const [nameText, setNameText] = useState(() => auth.name ?? 'User');
+  const [phoneText, setPhoneText] = useState(() => auth.phoneNumber ?? '');
+  const [email, setEmail] = useState('');
+  const [currentName, setCurrentName] = useState<string | null>(() => auth.name);
+  const [currentPhone, setCurrentPhone] = useState<string | null>(() => auth.phoneNumber);
+  const [picked, setPicked] = useState<Picked | null>(null);
+  const [changed, setChanged] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+
+  const recompute = (name: string | null, phone: string | null, image: Picked | null) =>
+    setChanged(phone !== auth.phoneNumber || name !== auth.name || image !== null);
+
+  const onName = (text: string) => {
+    setNameText(text);
+    setCurrentName(text);
+    recompute(text, currentPhone, picked);
+  };
+
+  const onPhone = (text: string) => {
+    setPhoneText(text);
+    setCurrentPhone(text);
+    recompute(currentName, text, picked);
+  };
+
+  const choose = async () => {
+    try {
+      const image = await pickImage();
+      if (!image) return;
+      setPicked(image);
+      recompute(currentName, currentPhone, image);
+    } catch (error) {
+      debugLog('Picking the image failed:', error);
+    }
+  };
+
+  const remove = () => {
+    setPicked(null);
+    setChanged(false);
+  };
+
+  const finish = async () => {
+    Keyboard.dismiss();
+    if (!nameText) {
+      setNameError('Please enter a name!');
+      return;
+    }
+    setNameError(null);
+    setCurrentName(nameText);
+    setCurrentPhone(phoneText);
+    let ok = false;
+    try {
+      ok = await auth.updateUserDetails(nameText, phoneText, picked?.file);
+    } catch (error) {
+      debugLog('Updating the profile failed:', error);
+    }
+    if (ok) {
+      showToast('Successfully Updated!');
+      setPicked(null);
+      setChanged(false);
+      replace('Landing');
+    } else {
+      showToast('Something Went Wrong!');
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} testID="complete-details-screen">
+      <View style={styles.appBar}>
+        <Text style={styles.appBarTitle} accessibilityRole="header">
+          Complete Profile Details
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {picked ? (
+          <View style={styles.pickedRow}>
+            <Image source={{ uri: picked.preview }} style={styles.pickedImage} testID="picked-image" />
+            <Pressable onPress={remove} accessibilityRole="button">
+              <Text style={styles.remove}>REMOVE</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable onPress={() => void choose()} accessibilityRole="button" accessibilityLabel="Choose a picture" testID="avatar">
+            <Avatar size={100} url={auth.avatar} />
+          </Pressable>
+        )}
+        <View style={styles.fieldRow}>
+          <PersonIcon />
+          <View style={styles.fieldBox}>
+            <TextInput
+              style={styles.input}
+              placeholder="Name (Required)"
+              accessibilityLabel="Name (Required)"
+              placeholderTextColor="#9E9E9E"
+              value={nameText}
+              onChangeText={onName}
+              testID="name-field"
+            />
+            {nameError ? <Text style={styles.error}>{nameError}</Text> : null}
+          </View>
+        </View>
+        <View style={styles.fieldRow}>
+          <MailIcon />
+          <View style={styles.fieldBox}>
+            <TextInput
+              style={styles.input}
+              placeholder="Email (Optional)"
+              accessibilityLabel="Email (Optional)"
+              placeholderTextColor="#9E9E9E"
+              autoCapitalize="none"
+              value={email}
+              onChangeText={setEmail}
+              testID="email-field"
+            />
+          </View>
+        </View>
+        <View style={styles.fieldRow}>
+          <PhoneIcon />
+          <View style={styles.fieldBox}>
+            <TextInput
+              style={styles.input}
+              placeholder="Phone (Optional)"
+              accessibilityLabel="Phone (Optional)"
+              placeholderTextColor="#9E9E9E"
+              keyboardType="number-pad"
+              value={phoneText}
+              onChangeText={onPhone}
+              testID="phone-field"
+            />
+          </View>
+        </View>
+        {changed ? (
+          <Pressable
+            style={styles.finish}
+            onPress={auth.isUpdating ? undefined : () => void finish()}
+            accessibilityRole="button"
+            testID="finish-button"
+          >
+            {auth.isUpdating ? <ActivityIndicator color="#FFFFFF" testID="finish-spinner" /> : <Text style={styles.finishText}>Finish</Text>}
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** A round avatar with a ring, or a person mark when there is no picture. */
+function Avatar({ size, url }: { size: number; url: string | null }) {
+  return (
+    <View style={[styles.avatarRing, { width: size, height: size, borderRadius: size / 2 }]} testID="avatar-image">
+      {url ? (
+        <Image source={{ uri: url }} style={{ width: size - 8, height: size - 8, borderRadius: (size - 8) / 2 }} />
+      ) : (
+        <PersonIcon size={size * 0.5} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: colors.divider },
+  appBarTitle: { fontSize: 18, fontWeight: '700', color: '#000000' },
+  column: { padding: 24, alignItems: 'center' },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  pickedImage: { width: 100, height: 100, borderRadius: 50 },
+  remove: { color: colors.accent, fontSize: 15, fontWeight: '600' },
+  avatarRing: { borderWidth: 3, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F2F2' },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12, marginTop: 20 },
+  fieldBox: { flex: 1 },
+  input: { fontSize: 17, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.divider, paddingVertical: 8 },
+  error: { color: colors.danger, fontSize: 12, marginTop: 4 },
+  finish: {
+    marginTop: 32,
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 6,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  finishText: { color: '#FFFFFF', fontSize: 17 },
+});

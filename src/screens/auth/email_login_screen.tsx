@@ -1,0 +1,130 @@
+import type { User } from 'firebase/auth';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert, showDialog } from '../../core/dialog';
+import { firebaseSession } from '../../core/firebase';
+import { debugLog, registerSecret } from '../../core/log';
+import { useRead } from '../../core/lookup';
+import { replace } from '../../core/navigation';
+import { Auth } from '../../providers/auth';
+import {
+  ERROR_BUTTON,
+  ERROR_TITLE,
+  LOGIN_ERRORS,
+  NOT_VERIFIED_TEXT,
+  NOT_VERIFIED_TITLE,
+  REQUIRED_FIELD,
+  errorMessageFor,
+  errorText,
+} from '../../utils/sign_in_constants';
+import { AuthField } from './auth_field';
+import { LockIcon, MailIcon } from './auth_icons';
+import { BusyOverlay } from './busy_overlay';
+import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
+import { ForgotPasswordSheet } from './password_reset_sheet';
+import { usePushToken } from './push_token_state';
+import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
+
+type Errors = { email: string | null; password: string | null };
+
+function sendVerificationLink(user: User): void {
+  firebaseSession()
+    .then(({ sdk }) => sdk.sendEmailVerification(user))
+    .catch((error: unknown) => debugLog('Sending the verification e-mail failed:', error));
+}
+
+/** Signs a user in with an e-mail address and a password. */
+export function EmailLoginScreen() {
+  const auth = useRead(Auth);
+  const { token, loading, failed, retry } = usePushToken(true);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors>({ email: null, password: null });
+  const [busy, setBusy] = useState(0);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const counter = useRef({ raise: () => setBusy((n) => n + 1), lower: () => setBusy((n) => n - 1) }).current;
+
+  const submit = async () => {
+    const found: Errors = { email: email ? null : REQUIRED_FIELD, password: password ? null : REQUIRED_FIELD };
+    setErrors(found);
+    if (found.email || found.password) return;
+    registerSecret(email);
+    registerSecret(password);
+    counter.raise();
+    try {
+      const result = await auth.emailLogin({ email, password }, token.current as string);
+      if (!result) return;
+      const [verification, user] = result;
+      if (!verification || verification[0] !== true) return;
+      if (user.emailVerified) {
+        replace('OnBoarding');
+        return;
+      }
+      const choice = await showDialog({
+        title: NOT_VERIFIED_TITLE,
+        message: NOT_VERIFIED_TEXT,
+        actions: [
+          { label: 'Send Verification Link', value: 'send' },
+          { label: 'Ok', value: 'ok' },
+        ],
+      });
+      if (choice === 'send') sendVerificationLink(user);
+    } catch (error) {
+      const text = errorText(error);
+      debugLog('EXCEPTION');
+      debugLog(text);
+      const message = errorMessageFor(LOGIN_ERRORS, text);
+      if (message) await showAlert(ERROR_TITLE, message, ERROR_BUTTON);
+    } finally {
+      counter.lower();
+    }
+  };
+
+  const social = (kind: SocialKind) =>
+    void socialSignIn(kind, auth, token.current, undefined, kind === 'google' ? () => debugLog('Navigator pushing to Landing screen') : undefined);
+
+  if (loading || failed) return <TokenWait failed={failed} onRetry={retry} />;
+
+  return (
+    <View style={formStyles.page} testID="email-login-screen">
+      <SafeAreaView style={formStyles.page}>
+        <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
+          <EmailPageHeader heading="Login with Email" headingSize={18} />
+          <AuthField
+            icon={<MailIcon />}
+            placeholder="Email"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+            error={errors.email}
+            testID="email-field"
+          />
+          <AuthField
+            icon={<LockIcon />}
+            placeholder="Password"
+            secureTextEntry
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            testID="password-field"
+          />
+          <Pressable style={{ alignSelf: 'flex-end', paddingVertical: 8 }} onPress={() => setSheetOpen(true)} accessibilityRole="button">
+            <Text style={formStyles.textButtonText}>Forgot Password?</Text>
+          </Pressable>
+          <PrimaryButton label="LOGIN" onPress={() => void submit()} testID="login-button" />
+          <Pressable style={formStyles.textButton} onPress={() => replace('EmailSignup')} accessibilityRole="button">
+            <Text style={formStyles.textButtonText}>New Here? Create an Account</Text>
+          </Pressable>
+          <OrDivider />
+          <View style={formStyles.socialRow}>
+            <SocialButtons onPress={social} />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+      {sheetOpen ? <ForgotPasswordSheet onClose={() => setSheetOpen(false)} /> : null}
+      {busy > 0 ? <BusyOverlay /> : null}
+    </View>
+  );
+}

@@ -1,0 +1,165 @@
+import * as AppleAuthentication from 'expo-apple-authentication';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '../../core/dialog';
+import { debugLog } from '../../core/log';
+import { replace } from '../../core/navigation';
+import type { Auth } from '../../providers/auth';
+import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, errorMessageFor, errorText } from '../../utils/sign_in_constants';
+import { SvgAsset } from './svg_asset';
+
+export type SocialKind = 'google' | 'facebook' | 'apple';
+
+export interface BusyCounter {
+  raise(): void;
+  lower(): void;
+}
+
+/**
+ * One social sign-in attempt. A known account goes to onboarding, a new
+ * Apple account is registered and goes to profile completion. Only the
+ * provider conflict is told to the user; the counter, when given, is
+ * lowered exactly once whatever happens.
+ */
+export async function socialSignIn(
+  kind: SocialKind,
+  auth: Auth,
+  pushToken: string | null,
+  busy?: BusyCounter,
+  onOnboarding?: () => void,
+): Promise<void> {
+  busy?.raise();
+  let lowered = false;
+  const lower = () => {
+    if (lowered) return;
+    lowered = true;
+    busy?.lower();
+  };
+  try {
+    if (pushToken === null) throw new Error('The push token is not known yet.');
+    if (kind === 'apple') {
+      const result = await auth.appleLogin(pushToken);
+      lower();
+      if (result[0] === true && result.length === 4) {
+        await auth.register(result[1], result[2], result[3]);
+        replace('CompleteDetails');
+      } else if (result[0] === true) {
+        replace('OnBoarding');
+      }
+    } else {
+      const ok = kind === 'google' ? await auth.googleLogin(pushToken) : await auth.facebookLogin(pushToken);
+      lower();
+      if (ok) {
+        onOnboarding?.();
+        replace('OnBoarding');
+      }
+    }
+  } catch (error) {
+    try {
+      if (kind !== 'google') debugLog(error);
+      const message = errorMessageFor(SOCIAL_ERRORS, errorText(error));
+      if (message) await showAlert(ERROR_TITLE, message, ERROR_BUTTON);
+    } finally {
+      lower();
+    }
+  }
+}
+
+/** Sign in with Apple is offered only where the platform has it (iOS). */
+export function useAppleSignIn(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AppleAuthentication.isAvailableAsync()
+      .then((yes) => live && setAvailable(yes))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return available;
+}
+
+const googleIcon = require('../../../assets/images/google-icon.svg') as number;
+
+/** The square sign-in buttons: Google, Facebook, Apple where offered, and optionally e-mail. */
+export function SocialButtons({ onPress, onEmail }: { onPress: (kind: SocialKind) => void; onEmail?: () => void }) {
+  const apple = useAppleSignIn();
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.google}
+        onPress={() => onPress('google')}
+        accessibilityRole="button"
+        accessibilityLabel="Sign in with Google"
+        testID="sign-in-google"
+      >
+        <View style={styles.googleInner}>
+          <SvgAsset source={googleIcon} width={28} height={28} />
+        </View>
+      </Pressable>
+      <Pressable
+        style={[styles.square, styles.facebook]}
+        onPress={() => onPress('facebook')}
+        accessibilityRole="button"
+        accessibilityLabel="Sign in with Facebook"
+        testID="sign-in-facebook"
+      >
+        <Text style={styles.facebookGlyph}>f</Text>
+      </Pressable>
+      {apple ? (
+        <Pressable
+          style={[styles.square, styles.apple]}
+          onPress={() => onPress('apple')}
+          accessibilityRole="button"
+          accessibilityLabel="Sign in with Apple"
+          testID="sign-in-apple"
+        >
+          {/* The Apple mark of the platform's own font; the button exists only on Apple devices. */}
+          <Text style={styles.appleGlyph}>{'\uF8FF'}</Text>
+        </Pressable>
+      ) : null}
+      {onEmail ? (
+        <Pressable
+          style={[styles.square, styles.email]}
+          onPress={onEmail}
+          accessibilityRole="button"
+          accessibilityLabel="Sign in with email"
+          testID="sign-in-email"
+        >
+          <EnvelopeGlyph />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function EnvelopeGlyph() {
+  return (
+    <View style={styles.envelope}>
+      <View style={styles.envelopeFlap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  google: { width: 51, height: 51, borderRadius: 4, backgroundColor: '#4285F4', alignItems: 'center', justifyContent: 'center' },
+  googleInner: { width: 45, height: 45, borderRadius: 2, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  square: { width: 51, height: 51, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  facebook: { backgroundColor: '#1877F2' },
+  facebookGlyph: { color: '#FFFFFF', fontSize: 32, fontWeight: '700', marginTop: 4 },
+  apple: { backgroundColor: '#000000' },
+  appleGlyph: { color: '#FFFFFF', fontSize: 26 },
+  email: { backgroundColor: '#DB4437' },
+  envelope: { width: 26, height: 18, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 2, overflow: 'hidden', alignItems: 'center' },
+  envelopeFlap: {
+    width: 18,
+    height: 18,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    transform: [{ rotate: '45deg' }],
+    marginTop: -12,
+  },
+});

@@ -1,0 +1,76 @@
+// The sheet of reasons for reporting a post. ReportSheetHost is mounted once
+// at the root; Report.reportPostOrComment opens it from any screen.
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../core/log';
+import { useRegistry } from '../core/lookup';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { Auth } from '../providers/auth';
+import { onReportSheet, Report } from '../providers/report';
+
+export const REPORT_TITLE = 'Why are you reporting this ?';
+export const REPORT_REASONS = [
+  "It's spam",
+  'I find it offensive',
+  "It's violent or prohibited content",
+  "It's sexually inappropriate",
+  'Other',
+] as const;
+export const REPORTED_TOAST = 'Success ! Reported to our servers';
+
+export function ReportSheet({ onChoose, onClose }: { onChoose: (reason: string) => void; onClose: () => void }) {
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close" testID="report-sheet-scrim" />
+        <View style={styles.sheet} testID="report-sheet">
+          <View style={styles.header}>
+            <View style={styles.icon}>
+              <Text style={styles.iconText}>!</Text>
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              {REPORT_TITLE}
+            </Text>
+          </View>
+          <View style={styles.divider} />
+          {REPORT_REASONS.map((reason) => (
+            <Pressable key={reason} onPress={() => onChoose(reason)} accessibilityRole="button" style={styles.reason}>
+              <Text style={styles.reasonText}>{reason}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** Shows the report sheet whenever a screen asks for it. */
+export function ReportSheetHost() {
+  const registry = useRegistry();
+  // `null` is a post without a url; undefined means the sheet is closed.
+  const [url, setUrl] = useState<string | null | undefined>(undefined);
+  useEffect(() => onReportSheet((next) => setUrl(next)), []);
+  if (url === undefined) return null;
+
+  const choose = (reason: string) => {
+    showToast(REPORTED_TOAST);
+    setUrl(undefined);
+    new Report().reportAPI(url, reason, registry.get(Auth).token).catch((error: unknown) => debugLog('report failed:', error));
+  };
+  return <ReportSheet onChoose={choose} onClose={() => setUrl(undefined)} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  icon: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
+  iconText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  title: { fontSize: 16, fontWeight: '600', color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  reason: { paddingHorizontal: 16, paddingVertical: 14 },
+  reasonText: { fontSize: 15, color: colors.text },
+});
