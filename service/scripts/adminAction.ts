@@ -18,6 +18,15 @@ function addRoomAdmin(ctx: ScriptContext): ScriptReply {
   return ok();
 }
 
+/** The signed-in user turns their own account private ("1") or public ("0"). */
+function isPrivate(ctx: ScriptContext): ScriptReply {
+  const user = signedIn(ctx);
+  const value = requireField(ctx, 'private');
+  if (value !== '1' && value !== '0') throw new ScriptError(400, 'private is "1" or "0"');
+  user.isPrivate = value;
+  return ok();
+}
+
 export const adminAction: ScriptDef = {
   handle(ctx) {
     const req = field(ctx, 'req');
@@ -26,6 +35,8 @@ export const adminAction: ScriptDef = {
         return addVorlaAdmin(ctx);
       case 'addRoomAdmin':
         return addRoomAdmin(ctx);
+      case 'isPrivate':
+        return isPrivate(ctx);
       default:
         return unknownReq(req);
     }
