@@ -13,6 +13,21 @@ import {
 
 const current = appPerTest();
 
+/** The landing page's loads on opening: the notifications and both bubble lists. */
+const LANDING_LOADS = ['getNotifications.py get', 'listVorla.py explore', 'listVorla.py myown'];
+
+/**
+ * "script req" of every request the stand-in has seen, sorted (parallel loads
+ * arrive in any order), once at least `count` have come and a moment has
+ * passed for any extra one.
+ */
+async function requestNames(count: number): Promise<string[]> {
+  const names = async () => (await serviceRequests()).map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
+  for (let i = 0; i < 100 && (await names()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, 500));
+  return names();
+}
+
 async function sealedStorageText(page: AppPage['page']): Promise<string> {
   return page.evaluate(
     () =>
@@ -44,21 +59,27 @@ describe('the first start', () => {
 });
 
 describe('a start with a stored record', () => {
-  it('shows the landing page without a request, and keeps the record sealed in protected storage', async () => {
+  it('shows the landing page without a sign-in request, and keeps the record sealed in protected storage', async () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await traceAppearance(app.page, ['boarding-spinner', 'initial-login-screen']);
     await app.page.goto(BASE_URL);
     await byTestId(app.page, 'landing-screen').waitFor();
-    await expect(byTestId(app.page, 'landing-user-name').textContent()).resolves.toBe(ANA.name);
     await expect(seen(app.page)).resolves.toEqual({ 'boarding-spinner': true });
-    await expect(serviceRequests()).resolves.toEqual([]);
+    // Only the landing page's own loads reach the backend.
+    await byTestId(app.page, 'bubble-card-b2001').waitFor();
+    await expect(requestNames(3)).resolves.toEqual(LANDING_LOADS);
 
     // The record moved out of the plain store into sealed storage; a reload restores from there.
     await expect(app.page.evaluate(() => localStorage.getItem('userData'))).resolves.toBeNull();
     expect(await sealedStorageText(app.page)).not.toContain(ANA.token);
     await app.page.reload();
     await byTestId(app.page, 'landing-screen').waitFor();
-    await expect(serviceRequests()).resolves.toEqual([]);
+    await byTestId(app.page, 'bubble-card-b2001').waitFor();
+    await expect(requestNames(6)).resolves.toEqual([...LANDING_LOADS, ...LANDING_LOADS].sort());
+
+    // The own profile page shows the restored user.
+    await byTestId(app.page, 'landing-avatar').click();
+    await expect(byTestId(app.page, 'profile-user-name').textContent()).resolves.toBe(ANA.name);
   });
 });
 
@@ -66,6 +87,8 @@ describe('sign-out', () => {
   it('leaves exactly one route, the home page on "/initial", and the next start is signed out', async () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await app.page.goto(BASE_URL);
+    await byTestId(app.page, 'landing-avatar').click();
+    await byTestId(app.page, 'profile-user-name').waitFor();
     await byTestId(app.page, 'sign-out').click();
     await byTestId(app.page, 'initial-login-screen').waitFor();
     await expect(byTestId(app.page, 'initial-login-screen').count()).resolves.toBe(1);

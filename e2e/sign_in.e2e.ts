@@ -68,7 +68,8 @@ describe('e-mail sign-up and sign-in', () => {
     }
     await done.click();
     await byTestId(page, 'landing-screen').waitFor();
-    await expect(byTestId(page, 'landing-user-name').textContent()).resolves.toBe(NAME);
+    await byTestId(page, 'landing-avatar').click();
+    await expect(byTestId(page, 'profile-user-name').textContent()).resolves.toBe(NAME);
 
     // The typed values never reach the debug log.
     const log = app.consoleLines.join('\n');

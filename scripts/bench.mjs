@@ -1,19 +1,28 @@
 // Start-up benchmark of the web build: time until the first page shows and the
 // JavaScript it loads, beside a bare one-screen page from the same toolchain.
-// Usage: npm run bench [-- --runs N] [--skip-build] [--keep-builds]
+// Then a feed benchmark: a bubble's feed of 1,000 posts scrolled to its end,
+// page by page, beside the same feed at 100 posts.
+// Usage: npm run bench [-- --runs N] [--skip-build] [--keep-builds] [--feed-only]
 import { Buffer } from 'node:buffer';
-import { accessSync, constants, existsSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { buildEnv, exportWeb, root, run, serveStatic, startService, stopAll, testPorts } from './lib/services.mjs';
+import { buildEnv, exportWeb, root, run, serveStatic, stopAll, testPorts, waitFor } from './lib/services.mjs';
 
-const APP_PORT = 8811;
-const BASELINE_PORT = 8812;
+// Ports of the bench's own, apart from the test suite's, so both may run at once.
+const APP_PORT = 8813;
+const BASELINE_PORT = 8814;
+const SERVICE_PORT = 8817;
+const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
+const FEED_SIZES = [100, 1000];
+const FEED_BUBBLE = 'b2001';
+const FEED_TIMEOUT_MS = 10 * 60 * 1000;
 const WARMUP = 1;
 const SHOW_TIMEOUT_MS = 30000;
 const OVERALL_TIMEOUT_MS = 20 * 60 * 1000;
@@ -23,6 +32,7 @@ const resultsDir = path.join(benchDir, 'results');
 const appDist = path.join(resultsDir, 'app-dist');
 const baselineDir = path.join(benchDir, 'baseline');
 const baselineDist = path.join(resultsDir, 'baseline-dist');
+const benchTmp = path.join(os.tmpdir(), 'vorla-bench');
 
 const STORED_USER = JSON.stringify(
   JSON.stringify({
@@ -52,11 +62,12 @@ const { values: opts } = parseArgs({
     runs: { type: 'string', default: '7' },
     'skip-build': { type: 'boolean', default: false },
     'keep-builds': { type: 'boolean', default: false },
+    'feed-only': { type: 'boolean', default: false },
     help: { type: 'boolean', short: 'h', default: false },
   },
 });
 if (opts.help) {
-  console.log('npm run bench -- [--runs N] [--skip-build] [--keep-builds]');
+  console.log('npm run bench -- [--runs N] [--skip-build] [--keep-builds] [--feed-only]');
   process.exit(0);
 }
 const runs = Number(opts.runs);
@@ -230,97 +241,284 @@ function printTable(app, baseline, ratio) {
   console.log(`baseline scripts: ${baseline.scripts.join(', ')}`);
 }
 
+/** The stand-in backend on the bench's own port. */
+async function startBenchService() {
+  run(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
+    env: { VORLA_SERVICE_PORT: String(SERVICE_PORT), VORLA_AUTH_EMULATOR_HOST: `127.0.0.1:${testPorts.emulator}` },
+    quiet: true,
+  });
+  await waitFor(`${SERVICE_URL}/__control/health`, { what: 'The stand-in backend' });
+}
+
+async function control(method, route, body) {
+  const res = await fetch(`${SERVICE_URL}/__control/${route}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = await res.json();
+  if (!res.ok) throw new Error(`${method} /__control/${route}: ${res.status} ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+// Runs in the page before its own scripts: the longest task and the longest frame while a scroll runs.
+function watchFrames() {
+  window.__feedBench = { longestTask: 0, longestFrame: 0, tasks: 0, recording: false };
+  const state = window.__feedBench;
+  try {
+    new PerformanceObserver((list) => {
+      if (!state.recording) return;
+      for (const e of list.getEntries()) {
+        state.tasks += 1;
+        state.longestTask = Math.max(state.longestTask, e.duration);
+      }
+    }).observe({ type: 'longtask', buffered: false });
+  } catch {
+    /* no long-task timing in this browser */
+  }
+  let last = 0;
+  const frame = (t) => {
+    if (state.recording && last) state.longestFrame = Math.max(state.longestFrame, t - last);
+    last = t;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * Scrolls the feed to its very end, a screen at a frame, waiting while a page
+ * loads; returns the most cards mounted at any one time and whether the last
+ * post was reached.
+ */
+function scrollFeed([count, timeoutMs]) {
+  const cardSelector = '[data-testid^="home-card-"]';
+  const first = document.querySelector(cardSelector);
+  let scroller = first?.parentElement ?? null;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) return Promise.resolve({ error: 'no scrolling container around the feed' });
+  const state = window.__feedBench;
+  state.recording = true;
+  const started = performance.now();
+  let mostMounted = 0;
+  return new Promise((resolve) => {
+    const step = () => {
+      mostMounted = Math.max(mostMounted, document.querySelectorAll(cardSelector).length);
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      const loading = document.querySelector('[data-testid="loading-more"]') !== null;
+      const last = document.querySelector(`[data-testid="home-card-${count - 1}"]`) !== null;
+      const elapsed = performance.now() - started;
+      if ((atEnd && last && !loading) || elapsed > timeoutMs) {
+        state.recording = false;
+        resolve({ ms: elapsed, mostMounted, reachedEnd: last, finalMounted: document.querySelectorAll(cardSelector).length });
+        return;
+      }
+      if (!atEnd) scroller.scrollTop += scroller.clientHeight;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** One feed of `count` posts: opened, scrolled to its end, then measured. */
+async function measureFeed(browser, count) {
+  await control('POST', 'reset');
+  const added = await control('POST', 'bulk-posts', { vorlaID: FEED_BUBBLE, count, replace: true });
+  if (added.posts !== count) throw new Error(`the feed holds ${added.posts} posts, not ${count}`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(storeUser, STORED_USER);
+    await context.addInitScript(watchFrames);
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`http://127.0.0.1:${APP_PORT}/feed/${FEED_BUBBLE}`);
+    await page.waitForSelector('[data-testid="home-card-0"]', { state: 'visible', timeout: SHOW_TIMEOUT_MS });
+    const scroll = await page.evaluate(scrollFeed, [count, FEED_TIMEOUT_MS]);
+    if (scroll.error) throw new Error(`feed of ${count}: ${scroll.error}`);
+    if (!scroll.reachedEnd) throw new Error(`feed of ${count}: the last post did not show within ${FEED_TIMEOUT_MS / 60000} minutes`);
+    const frames = await page.evaluate(() => window.__feedBench);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    const requests = (await control('GET', 'requests?script=listContent.py')).length;
+    return {
+      posts: count,
+      pageRequests: requests,
+      mostCardsMounted: scroll.mostMounted,
+      cardsMountedAtEnd: scroll.finalMounted,
+      heapUsedBytes: heap.usedSize,
+      scrollMs: round(scroll.ms, 1),
+      longestTaskMs: round(frames.longestTask, 1),
+      longTasks: frames.tasks,
+      longestFrameMs: round(frames.longestFrame, 1),
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printFeedTable(small, large, ratio) {
+  const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+  const rows = [
+    ['', `${large.posts} posts`, `${small.posts} posts`, `${large.posts} ÷ ${small.posts}`],
+    ['listContent.py requests', String(large.pageRequests), String(small.pageRequests), ratio.pageRequests.toFixed(2)],
+    ['post cards mounted (most at once)', String(large.mostCardsMounted), String(small.mostCardsMounted), ratio.cardsMounted.toFixed(2)],
+    ['JS heap after the scroll', mib(large.heapUsedBytes), mib(small.heapUsedBytes), ratio.heap.toFixed(2)],
+    ['scroll to the end', `${large.scrollMs.toFixed(0)} ms`, `${small.scrollMs.toFixed(0)} ms`, ratio.scroll.toFixed(2)],
+    ['longest task', `${large.longestTaskMs.toFixed(1)} ms`, `${small.longestTaskMs.toFixed(1)} ms`, ratio.longestTask.toFixed(2)],
+    ['longest frame', `${large.longestFrameMs.toFixed(1)} ms`, `${small.longestFrameMs.toFixed(1)} ms`, ratio.longestFrame.toFixed(2)],
+  ];
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  console.log('');
+  for (const [i, row] of rows.entries()) {
+    console.log(row.map((cell, j) => (j === 0 ? cell.padEnd(widths[j]) : cell.padStart(widths[j]))).join('   '));
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('   '));
+  }
+}
+
+async function feedBench(browser) {
+  console.log(`\nFeed benchmark: bubble ${FEED_BUBBLE} with ${FEED_SIZES.join(' and ')} posts, scrolled to the end`);
+  const measured = [];
+  for (const count of FEED_SIZES) {
+    const m = await measureFeed(browser, count);
+    m.errors.forEach((e) => console.warn(`page error (${count} posts): ${e}`));
+    console.log(`  ${count} posts: ${m.scrollMs.toFixed(0)} ms, ${m.mostCardsMounted} cards at most, ${m.pageRequests} page requests`);
+    measured.push(m);
+  }
+  const [s, l] = measured;
+  const ratio = {
+    pageRequests: round(l.pageRequests / s.pageRequests, 3),
+    cardsMounted: round(l.mostCardsMounted / s.mostCardsMounted, 3),
+    heap: round(l.heapUsedBytes / s.heapUsedBytes, 3),
+    scroll: round(l.scrollMs / s.scrollMs, 3),
+    longestTask: s.longestTaskMs > 0 ? round(l.longestTaskMs / s.longestTaskMs, 3) : 0,
+    longestFrame: round(l.longestFrameMs / s.longestFrameMs, 3),
+  };
+  printFeedTable(s, l, ratio);
+  const strip = ({ errors: _e, ...rest }) => rest;
+  const result = { feed: { [`posts${l.posts}`]: strip(l), [`posts${s.posts}`]: strip(s) }, ratio };
+  writeFileSync(path.join(resultsDir, 'feed-last.json'), `${JSON.stringify({ ...result, at: new Date().toISOString() }, null, 2)}\n`);
+  console.log(`\nBENCH_FEED_JSON ${JSON.stringify(result)}`);
+}
+
 async function main() {
   const busy = [];
-  for (const port of [APP_PORT, BASELINE_PORT, testPorts.service]) if (!(await portFree(port))) busy.push(port);
+  for (const port of [APP_PORT, BASELINE_PORT, SERVICE_PORT]) if (!(await portFree(port))) busy.push(port);
   if (busy.length) {
     throw new Error(`Port(s) ${busy.join(', ')} already in use; is the test suite or another bench running?`);
   }
 
   // Only started when it can be: a restored start makes no request to it.
-  const service = startService({ test: true }).then(
+  const service = startBenchService().then(
     () => 'started',
     (e) => `not started (${e.message.split('\n')[0]})`,
   );
 
-  if (opts['skip-build'] && existsSync(path.join(appDist, 'index.html')) && existsSync(path.join(baselineDist, 'index.html'))) {
+  const feedOnly = opts['feed-only'];
+  const built = existsSync(path.join(appDist, 'index.html')) && (feedOnly || existsSync(path.join(baselineDist, 'index.html')));
+  if (opts['skip-build'] && built) {
     console.log('Reusing the builds in bench/results/.');
   } else {
+    mkdirSync(benchTmp, { recursive: true });
     console.log('Building the app …');
-    await exportWeb({ outDir: appDist, env: buildEnv(testPorts) });
-    console.log('Building the baseline …');
-    await buildBaseline();
+    // A transform cache of the bench's own: the shared one may hold the app config of the tests' ports.
+    await exportWeb({ outDir: appDist, env: { ...buildEnv({ ...testPorts, service: SERVICE_PORT }), TMPDIR: benchTmp } });
+    if (!feedOnly) {
+      console.log('Building the baseline …');
+      await buildBaseline();
+    }
   }
-  console.log(`Stand-in backend: ${await service}`);
+  const serviceState = await service;
+  console.log(`Stand-in backend: ${serviceState}`);
 
   const servers = [];
   let browser;
   try {
-    servers.push(await serveStatic(appDist, APP_PORT), await serveStatic(baselineDist, BASELINE_PORT));
+    servers.push(await serveStatic(appDist, APP_PORT));
+    if (!feedOnly) servers.push(await serveStatic(baselineDist, BASELINE_PORT));
     const executablePath = findChromium();
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    const targets = {
-      app: {
-        name: 'app',
-        url: `http://127.0.0.1:${APP_PORT}/`,
-        storedUser: true,
-        selector: '[data-testid="landing-screen"]',
-        textSelector: '[data-testid="landing-user-name"]',
-        expectText: 'Ana Lima',
-      },
-      baseline: {
-        name: 'baseline',
-        url: `http://127.0.0.1:${BASELINE_PORT}/`,
-        storedUser: false,
-        selector: '[data-testid="baseline-text"]',
-        textSelector: '[data-testid="baseline-text"]',
-        expectText: 'Hello',
-      },
-    };
-    const samples = { app: [], baseline: [] };
-    const errors = new Set();
-    const outside = new Set();
-    console.log(`Chromium: ${executablePath}; ${WARMUP} warm-up + ${runs} runs each`);
-    for (let i = 0; i < WARMUP + runs; i++) {
-      // Alternating the order keeps either side from always running on a warmer machine.
-      const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
-      const line = [];
-      for (const key of order) {
-        const s = await measure(browser, targets[key]);
-        s.errors.forEach((e) => errors.add(`${key}: ${e}`));
-        s.outside.forEach((u) => outside.add(u));
-        if (i >= WARMUP) samples[key].push(s);
-        line.push(`${key} ${s.ms.toFixed(1)} ms`);
+    if (!feedOnly) {
+      // The feed is measured even when the start-up run fails; the exit code still tells.
+      try {
+        await startupBench(browser, executablePath);
+      } catch (e) {
+        console.error(`The start-up benchmark failed: ${e instanceof Error ? e.message : e}`);
+        process.exitCode = 1;
       }
-      console.log(`  ${i < WARMUP ? 'warm-up' : `run ${i - WARMUP + 1}/${runs}`}: ${line.join(', ')}`);
     }
-
-    const app = summarise(samples.app);
-    const baseline = summarise(samples.baseline);
-    const ratio = {
-      timeToShown: round(app.ms / baseline.ms, 3),
-      jsRaw: round(app.raw / baseline.raw, 3),
-      jsGzip: round(app.gzip / baseline.gzip, 3),
-    };
-    printTable(app, baseline, ratio);
-    for (const e of errors) console.warn(`page error: ${e}`);
-    for (const u of outside) console.warn(`request to a non-loopback address (blocked): ${u}`);
-
-    const result = {
-      runs,
-      app: { landingMs: app.ms, jsRaw: app.raw, jsGzip: app.gzip },
-      baseline: { firstPaintMs: baseline.ms, jsRaw: baseline.raw, jsGzip: baseline.gzip },
-      ratio,
-    };
-    writeFileSync(
-      path.join(resultsDir, 'last.json'),
-      `${JSON.stringify({ ...result, at: new Date().toISOString(), samples }, null, 2)}\n`,
-    );
-    console.log(`\nBENCH_JSON ${JSON.stringify(result)}`);
+    // The feed needs the stand-in: without it there is nothing to scroll.
+    if (serviceState !== 'started') throw new Error(`The feed benchmark needs the stand-in backend, which was ${serviceState}`);
+    await feedBench(browser);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
   }
+}
+
+/** Time to the first page and its JavaScript, beside the bare baseline page. */
+async function startupBench(browser, executablePath) {
+  const targets = {
+    app: {
+      name: 'app',
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      storedUser: true,
+      selector: '[data-testid="landing-screen"]',
+      textSelector: '[data-testid="landing-screen"]',
+      expectText: 'MY BUBBLES',
+    },
+    baseline: {
+      name: 'baseline',
+      url: `http://127.0.0.1:${BASELINE_PORT}/`,
+      storedUser: false,
+      selector: '[data-testid="baseline-text"]',
+      textSelector: '[data-testid="baseline-text"]',
+      expectText: 'Hello',
+    },
+  };
+  const samples = { app: [], baseline: [] };
+  const errors = new Set();
+  const outside = new Set();
+  console.log(`Chromium: ${executablePath}; ${WARMUP} warm-up + ${runs} runs each`);
+  for (let i = 0; i < WARMUP + runs; i++) {
+    // Alternating the order keeps either side from always running on a warmer machine.
+    const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+    const line = [];
+    for (const key of order) {
+      const s = await measure(browser, targets[key]);
+      s.errors.forEach((e) => errors.add(`${key}: ${e}`));
+      s.outside.forEach((u) => outside.add(u));
+      if (i >= WARMUP) samples[key].push(s);
+      line.push(`${key} ${s.ms.toFixed(1)} ms`);
+    }
+    console.log(`  ${i < WARMUP ? 'warm-up' : `run ${i - WARMUP + 1}/${runs}`}: ${line.join(', ')}`);
+  }
+
+  const app = summarise(samples.app);
+  const baseline = summarise(samples.baseline);
+  const ratio = {
+    timeToShown: round(app.ms / baseline.ms, 3),
+    jsRaw: round(app.raw / baseline.raw, 3),
+    jsGzip: round(app.gzip / baseline.gzip, 3),
+  };
+  printTable(app, baseline, ratio);
+  for (const e of errors) console.warn(`page error: ${e}`);
+  for (const u of outside) console.warn(`request to a non-loopback address (blocked): ${u}`);
+
+  const result = {
+    runs,
+    app: { landingMs: app.ms, jsRaw: app.raw, jsGzip: app.gzip },
+    baseline: { firstPaintMs: baseline.ms, jsRaw: baseline.raw, jsGzip: baseline.gzip },
+    ratio,
+  };
+  writeFileSync(
+    path.join(resultsDir, 'last.json'),
+    `${JSON.stringify({ ...result, at: new Date().toISOString(), samples }, null, 2)}\n`,
+  );
+  console.log(`\nBENCH_JSON ${JSON.stringify(result)}`);
 }
 
 try {

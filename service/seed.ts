@@ -4,6 +4,7 @@ import type { Bubble, Membership, NotificationRecord, StoreData, User } from './
 import { contentSeed } from './seed_content';
 import { marketSeed } from './seed_market';
 import { roomSeed } from './seed_rooms';
+import { pictureSeed } from './seed_pictures';
 import { emptyData } from './store';
 
 export const ANA = { userID: 'u1001', name: 'Ana Lima', email: 'ana@example.com', token: 'tok-ana-5f2c81d9' } as const;
@@ -133,5 +134,6 @@ export function seedData(): StoreData {
   addSeed(data, roomSeed());
   addSeed(data, contentSeed());
   addSeed(data, marketSeed());
+  addSeed(data, pictureSeed(data));
   return data;
 }

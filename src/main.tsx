@@ -70,6 +70,37 @@ const TermsPage = lazyPage(() =>
   ),
 );
 
+const BubbleFeedPage = lazyPage(() => import('./screens/home_view').then((m) => m.BubbleFeedPage));
+const BubbleScreenPage = lazyPage(() => import('./screens/bubble_screen').then((m) => m.BubbleScreenPage));
+
+const ReactionStatsPage = lazyPage(() => import('./screens/reaction_stats_screen').then((m) => m.ReactionStatsPage));
+
+const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
+const ImageViewPage = lazyPage(() =>
+  import('./OpenView/image_view').then(
+    (m) =>
+      function ImageViewRoute({ route }: { route: { params: RootStackParamList['ImageView'] } }) {
+        return <m.ImageView url={route.params.url} params={route.params} />;
+      },
+  ),
+);
+const CarouselImagePage = lazyPage(() =>
+  import('./OpenView/carousel_image_view').then(
+    (m) =>
+      function CarouselRoute({ route }: { route: { params: RootStackParamList['CarouselImageView'] } }) {
+        return <m.CarouselImageView urls={route.params.urls} params={route.params} />;
+      },
+  ),
+);
+const PdfPage = lazyPage(() =>
+  import('./OpenView/pdf_view_screen').then(
+    (m) =>
+      function PdfRoute({ route }: { route: { params: RootStackParamList['PdfViewScreen'] } }) {
+        return <m.PdfViewScreen filePath={route.params.filePath} />;
+      },
+  ),
+);
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = {
@@ -79,7 +110,7 @@ const theme = {
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms' } },
+  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?' } },
 };
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
@@ -119,6 +150,25 @@ function Shell() {
         <Stack.Screen name="EmailSignup" component={EmailSignupPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="CompleteDetails" component={CompleteDetailsPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="Landing" component={LandingScreen} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="ImageView" component={ImageViewPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="CarouselImageView" component={CarouselImagePage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen
+          name="PdfViewScreen"
+          component={PdfPage}
+          options={{ title: 'PDF Document', headerTitleAlign: 'left', headerTintColor: '#000000' }}
+        />
+        <Stack.Screen
+          name="UserProfilePage"
+          component={UserProfilePage}
+          options={{ title: 'My Account', headerTitleStyle: { fontSize: 18, fontWeight: 'bold', color: '#000000' } }}
+        />
+        <Stack.Screen
+          name="ReactionStats"
+          component={ReactionStatsPage}
+          options={{ headerShown: false, title: appTitle, animation: 'slide_from_bottom' }}
+        />
+        <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="BubbleScreen" component={BubbleScreenPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

@@ -124,7 +124,7 @@ export function buildEnv(ports) {
 }
 
 export async function exportWeb({ outDir, env }) {
-  const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+  const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { ...env, CI: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

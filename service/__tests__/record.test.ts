@@ -140,7 +140,7 @@ describe('routes and headers', () => {
     ['an unknown script', 'POST', '/test/nope.py', 404, { status: false, message: 'unknown script' }],
     ['an unknown script by GET', 'GET', '/test/noSuchScript.py?&token=x', 404, { status: false, message: 'unknown script' }],
     ['a script by GET', 'GET', '/test/listVorla.py', 405, { status: false, message: 'method not allowed' }],
-    ['media, not served yet', 'GET', '/test/media/avatars/u1001.jpg', 404, { status: false, message: 'not found' }],
+    ['media that is not there', 'GET', '/test/media/avatars/nobody.jpg', 404, { status: false, message: 'not found' }],
     ['an unknown control route', 'GET', '/__control/nope', 404, { ok: false, message: 'unknown control route' }],
   ])('refuses %s', async (_, method, path, status, body) => {
     const res = await fetch(`${h.running.url}${path}`, { method });

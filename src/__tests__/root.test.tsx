@@ -38,7 +38,8 @@ describe('start-up', () => {
     secureMemory.map.set('userData', JSON.stringify(record));
     render(<MyApp />);
     expect(await screen.findByTestId('landing-screen')).toBeTruthy();
-    expect(screen.getByText('Ana Lima')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('landing-avatar'));
+    expect(await screen.findByTestId('profile-user-name')).toHaveTextContent('Ana Lima');
   });
 });
 
@@ -78,6 +79,7 @@ describe('sign-out', () => {
   it('leaves exactly one route, the home page on "/initial" showing the initial page', async () => {
     secureMemory.map.set('userData', JSON.stringify(record));
     render(<MyApp />);
+    fireEvent.press(await screen.findByTestId('landing-avatar'));
     fireEvent.press(await screen.findByTestId('sign-out'));
     expect(await screen.findByTestId('initial-login-screen')).toBeTruthy();
     const state = navigationRef.getRootState();

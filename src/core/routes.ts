@@ -9,6 +9,14 @@ export type RootStackParamList = {
   EmailSignup: undefined;
   CompleteDetails: undefined;
   Landing: undefined;
+  ImageView: { url: string | null };
+  CarouselImageView: { urls: string[] };
+  PdfViewScreen: { filePath: string };
+  UserProfilePage: undefined;
+  ReactionStats: { contentID: string | null };
+  BubbleFeed: { vorlaID: string };
+  /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
+  BubbleScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

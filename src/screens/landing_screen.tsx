@@ -1,37 +1,185 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The signed-in home: the header, the two bubble tabs with their pager, and search.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
-import { useRead } from '../core/lookup';
-import { resetToInitial } from '../core/navigation';
+import { useWatch } from '../core/lookup';
+import { debugLog } from '../core/log';
+import { push } from '../core/navigation';
 import { colors } from '../core/theme';
-import { showToast } from '../core/toast';
+import { appExit } from '../platform/app_exit';
 import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { Notifications } from '../providers/notifications';
+import { AvatarImage } from '../widgets/avatar_image';
+import { BubblesSection, SearchGlyph } from '../widgets/bubbles_section';
+import { ExploreSection } from '../widgets/explore_section';
 
-/** The signed-in home. */
+export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
+
+const logo = require('../../assets/images/logo.png') as number;
+
+function BellIcon({ size = 26, color = colors.text }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0"
+        stroke={color}
+        strokeWidth={2}
+        fill="none"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
 export function LandingScreen() {
-  const auth = useRead(Auth);
+  const bubbles = useWatch(BubbleProvider);
+  const auth = useWatch(Auth);
+  const notifications = useWatch(Notifications);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
 
-  const signOut = async () => {
-    if (await auth.logout()) resetToInitial();
-    else showToast('Something went wrong!');
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const indexRef = useRef(0);
+  // The page the pager last came to rest on.
+  const settledPage = useRef(0);
+  const pager = useRef<ScrollView>(null);
+  const [pages] = useState(() => [<BubblesSection key="mine" />, <ExploreSection key="public" />]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Each load starts on its own; the pages show what the providers hold.
+    const token = auth.token;
+    notifications.getNotifications(token, '0').catch((e: unknown) => debugLog('notifications load failed:', e));
+    bubbles.getMyBubbles(token, true).catch((e: unknown) => debugLog('my bubbles load failed:', e));
+    bubbles.getExploreBubbles(token, true).catch((e: unknown) => debugLog('explore bubbles load failed:', e));
+    // Runs once, with the state objects of the first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const select = useCallback(
+    (index: number) => {
+      indexRef.current = index;
+      setCurrentIndex(index);
+      pager.current?.scrollTo({ x: index * width, animated: true });
+    },
+    [width],
+  );
+
+  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    const page = Math.round(x / width);
+    if (Math.abs(x - page * width) >= 1 || page === settledPage.current) return;
+    settledPage.current = page;
+    bubbles.closeSearch(auth.token);
+    indexRef.current = page;
+    setCurrentIndex(page);
   };
 
+  // Back on the second tab returns to the first; on the first it closes the app.
+  useFocusEffect(
+    useCallback(
+      () =>
+        appExit.onBack(() => {
+          if (indexRef.current !== 0) select(0);
+          else appExit.exit();
+        }),
+      [select],
+    ),
+  );
+
+  const openProfile = () => {
+    // The page opens at once; the refreshed profile arrives while it shows.
+    auth.getUserDetails().catch((e: unknown) => debugLog('user details load failed:', e));
+    void push('UserProfilePage');
+  };
+
+  const toggleSearch = () => bubbles.searchStatusChange(auth.token, currentIndex === 0 ? 'myown' : 'explore');
+
   return (
-    <View style={styles.page} testID="landing-screen">
-      <Text style={styles.greeting}>Signed in as</Text>
-      <Text style={styles.name} testID="landing-user-name">
-        {auth.name ?? auth.email ?? ''}
-      </Text>
-      <Pressable style={styles.button} onPress={signOut} accessibilityRole="button" testID="sign-out">
-        <Text style={styles.buttonText}>Sign out</Text>
-      </Pressable>
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="landing-screen">
+      <View style={styles.header}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorla" />
+        <View style={styles.flex} />
+        <View style={styles.bell} testID="landing-bell">
+          <BellIcon />
+          {notifications.hasNewNotif ? <View style={styles.dot} testID="landing-bell-dot" /> : null}
+        </View>
+        <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel="My Account" testID="landing-avatar">
+          <AvatarImage size={36} url={auth.avatar} />
+        </Pressable>
+      </View>
+
+      <View style={styles.tabRow}>
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {TAB_TITLES.map((title, i) => {
+            const selected = i === currentIndex;
+            return (
+              <Pressable
+                key={title}
+                onPress={() => select(i)}
+                style={[styles.tab, selected && styles.tabSelected]}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                testID={`landing-tab-${i}`}
+              >
+                <Text style={[styles.tabText, { color: selected ? colors.primary : '#000000' }]}>{title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Pressable onPress={toggleSearch} accessibilityRole="button" accessibilityLabel="Search" hitSlop={8} testID="landing-search">
+          <SearchGlyph size={24} color={colors.text} />
+        </Pressable>
+      </View>
+
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onPagerScroll}
+        onMomentumScrollEnd={onPagerScroll}
+        scrollEventThrottle={16}
+        style={styles.flex}
+        testID="landing-pager"
+      >
+        {pages.map((p, i) => (
+          <View key={i} style={{ width }} testID={`landing-page-${i}`}>
+            {p}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
-  greeting: { fontSize: 14, color: colors.muted },
-  name: { fontSize: 22, fontWeight: '600', color: colors.text, marginTop: 4, marginBottom: 32 },
-  button: { backgroundColor: colors.primary, borderRadius: 24, paddingHorizontal: 28, paddingVertical: 12 },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  page: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, gap: 16 },
+  logo: { width: 96, height: 36 },
+  bell: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#E53935' },
+  tabRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 14 },
+  tabs: { flexDirection: 'row' },
+  tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: colors.primary },
+  tabText: { fontSize: 14, fontWeight: '600' },
 });

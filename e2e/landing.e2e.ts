@@ -1,0 +1,122 @@
+import type { Page } from 'playwright-core';
+
+import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, storedRecord } from './harness';
+
+const current = appPerTest();
+
+type Sent = { script: string; req: string | null; fields: [string, string][] };
+
+/**
+ * The requests that arrived since `from`, once at least `count` have come and
+ * a moment has passed for any extra one.
+ */
+async function requestsSince(from: number, count: number): Promise<Sent[]> {
+  const since = async () => ((await serviceRequests()) as Sent[]).slice(from);
+  for (let i = 0; i < 100 && (await since()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, 600));
+  return since();
+}
+
+/** "script req" of each request, sorted: loads started together arrive in any order. */
+const names = (sent: Sent[]) => sent.map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
+
+/** The test ids of the cards shown, in order: "bubble-card-" or "explore-card-" and the bubble id. */
+const cards = (page: Page, prefix: string) =>
+  page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((els, p) => els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => new RegExp(`^${p}b\\d+$`).test(id)), prefix);
+
+/** Taps a tab and waits for the pager to come to rest on its page (which ends any search mode). */
+async function showTab(page: Page, index: 0 | 1): Promise<void> {
+  await byTestId(page, `landing-tab-${index}`).click();
+  const pager = byTestId(page, 'landing-pager');
+  for (let i = 0; i < 50; i++) {
+    if (await pager.evaluate((e, n) => Math.abs(e.scrollLeft - n * e.clientWidth) < 1, index)) break;
+    await page.waitForTimeout(100);
+  }
+  await page.waitForTimeout(400);
+}
+
+async function openLanding(page: Page): Promise<number> {
+  await page.goto(BASE_URL);
+  await byTestId(page, 'landing-screen').waitFor();
+  await byTestId(page, 'bubble-card-b2001').waitFor();
+  await byTestId(page, 'explore-card-b2006').waitFor({ state: 'attached' });
+  const sent = await requestsSince(0, 3);
+  expect(names(sent)).toEqual(['getNotifications.py get', 'listVorla.py explore', 'listVorla.py myown']);
+  expect(sent.find((r) => r.script === 'getNotifications.py')!.fields).toEqual([
+    ['token', storedRecord().token],
+    ['req', 'get'],
+    ['reset', '0'],
+  ]);
+  return sent.length;
+}
+
+describe('the landing page', () => {
+  it('shows the own bubbles and the public ones on two tabs, loaded once each', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    const { page } = app;
+    await openLanding(page);
+    // Ana owns or has joined these; the one still being set up is hers too.
+    await expect(cards(page, 'bubble-card-')).resolves.toEqual(['bubble-card-b2001', 'bubble-card-b2002', 'bubble-card-b2003', 'bubble-card-b2004']);
+    await expect(byTestId(page, 'bubble-card-b2001').getByText('Owner').isVisible()).resolves.toBe(true);
+
+    const before = (await serviceRequests()).length;
+    await showTab(page, 1);
+    await expect(byTestId(page, 'landing-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(byTestId(page, 'explore-card-b2006').isVisible()).resolves.toBe(true);
+    await expect(cards(page, 'explore-card-')).resolves.toEqual(['explore-card-b2005', 'explore-card-b2006', 'explore-card-b2007', 'explore-card-b2008']);
+    // Changing tabs outside search mode asks the backend nothing.
+    await expect(requestsSince(before, 0)).resolves.toEqual([]);
+  });
+
+  it('searches the public tab as the user types, drops a late reply to an older text, and reloads on closing search', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    const { page } = app;
+    let seen = await openLanding(page);
+    await showTab(page, 1);
+    await byTestId(page, 'landing-search').click();
+    const box = byTestId(page, 'explore-bubbles-search');
+    await box.waitFor();
+
+    // The reply to "Night" comes late, after the one to "Chess".
+    await control('POST', 'faults', { kind: 'delay', ms: 1500, match: { script: 'listVorla.py', req: 'explore' } });
+    await box.fill('Night');
+    await box.fill('Chess');
+    await byTestId(page, 'explore-card-b2008').waitFor({ state: 'detached' });
+    await new Promise((r) => setTimeout(r, 2000));
+    await expect(cards(page, 'explore-card-')).resolves.toEqual(['explore-card-b2007']);
+    const searches = await requestsSince(seen, 2);
+    expect(searches.map((r) => r.fields)).toEqual([
+      [['token', storedRecord().token], ['search', 'Night'], ['req', 'explore']],
+      [['token', storedRecord().token], ['search', 'Chess'], ['req', 'explore']],
+    ]);
+    seen += searches.length;
+
+    // Closing search brings both full lists back.
+    await byTestId(page, 'landing-search').click();
+    await byTestId(page, 'explore-card-b2006').waitFor();
+    await expect(box.count()).resolves.toBe(0);
+    expect(names(await requestsSince(seen, 2))).toEqual(['listVorla.py explore', 'listVorla.py myown']);
+  });
+
+  it('joins a public bubble, which then shows under "MY BUBBLES"', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    const { page } = app;
+    const seen = await openLanding(page);
+    await showTab(page, 1);
+    await byTestId(page, 'explore-connect-b2006').click();
+    await page.getByText('You have successfully joined the Bubble!').waitFor();
+    await byTestId(page, 'explore-card-b2006').waitFor({ state: 'detached' });
+
+    const sent = await requestsSince(seen, 3);
+    expect(sent[0]).toMatchObject({ script: 'joinVorla.py', fields: [['token', storedRecord().token], ['vorlaID', 'b2006']] });
+    expect(names(sent.slice(1))).toEqual(['listVorla.py explore', 'listVorla.py myown']);
+    expect(sent).toHaveLength(3);
+
+    await showTab(page, 0);
+    await byTestId(page, 'bubble-card-b2006').waitFor();
+    await expect(byTestId(page, 'bubble-card-b2006').isVisible()).resolves.toBe(true);
+    await expect(requestsSince(seen + sent.length, 0)).resolves.toEqual([]);
+  });
+});

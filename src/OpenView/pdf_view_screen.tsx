@@ -1,0 +1,19 @@
+// A PDF post's document. The page's white bar ("PDF Document") comes from the stack.
+import { StyleSheet, View } from 'react-native';
+
+import { PdfView } from '../platform/pdf_view';
+import { storedPathAddress } from '../utils/media';
+
+export const PDF_PAGE_TITLE = 'PDF Document';
+
+export function PdfViewScreen({ filePath }: { filePath: string | null | undefined }) {
+  return (
+    <View style={styles.page} testID="pdf-view-screen">
+      <PdfView address={storedPathAddress(filePath)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

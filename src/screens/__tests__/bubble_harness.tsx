@@ -1,0 +1,146 @@
+// Renders the bubble screen and its tabs over real state objects whose
+// backend-facing methods the tests replace. Test files that use it mock the
+// storage seams (secure_store, preferences) so that Auth restores from memory.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { secureMemory, prefsMemory } from '../../../jest/fakes';
+import { Registry, RegistryProvider } from '../../core/lookup';
+import { navigationRef, settlePending } from '../../core/navigation';
+import { onToast } from '../../core/toast';
+import { BubbleModel } from '../../models/bubble_model';
+import { GroupModel } from '../../models/group_model';
+import { Auth, AuthStatus } from '../../providers/auth';
+import { BubbleProvider } from '../../providers/bubble_provider';
+import { Content } from '../../providers/content';
+import { GroupProvider } from '../../providers/group_provider';
+import { Market } from '../../providers/market';
+import { ProfileProvider } from '../../providers/profile_provider';
+import { DialogHost } from '../../widgets/dialog_host';
+
+export const TOKEN = 'tok-ana-5f2c81d9';
+
+export interface World {
+  auth: Auth;
+  bubbles: BubbleProvider;
+  content: Content;
+  market: Market;
+  groups: GroupProvider;
+  registry: Registry;
+  toasts: string[];
+}
+
+let stopToasts: (() => void) | null = null;
+
+/** Fresh, signed-in state objects; toasts are collected. */
+export async function makeWorld(): Promise<World> {
+  secureMemory.map.clear();
+  prefsMemory.map.clear();
+  const auth = new Auth();
+  await auth.restored;
+  auth.token = TOKEN;
+  auth.name = 'Ana Lima';
+  auth.userID = 'u1001';
+  auth.status = AuthStatus.authenticated;
+  const bubbles = new BubbleProvider();
+  const content = new Content();
+  const market = new Market();
+  const groups = new GroupProvider(auth);
+  const registry = new Registry()
+    .provide(Auth, auth)
+    .provide(BubbleProvider, bubbles)
+    .provide(Content, content)
+    .provide(Market, market)
+    .provide(GroupProvider, groups)
+    .provide(ProfileProvider, new ProfileProvider(auth));
+  const toasts: string[] = [];
+  stopToasts?.();
+  stopToasts = onToast((t) => toasts.push(t.text));
+  return { auth, bubbles, content, market, groups, registry, toasts };
+}
+
+export function bubble(fields: Partial<BubbleModel> = {}): BubbleModel {
+  return Object.assign(new BubbleModel(), {
+    vorlaID: 'b2001',
+    name: 'Lisbon Night Runners',
+    thumbnail: 'media/bubbles/b2001.jpg',
+    permissionCode: '1111',
+    memberStatus: true,
+    ownerStatus: true,
+    userPermission: '100',
+    ...fields,
+  });
+}
+
+export function room(fields: Partial<GroupModel> = {}): GroupModel {
+  return Object.assign(new GroupModel(), {
+    groupID: 'g3001',
+    vorlaID: 'b2001',
+    name: 'Tuesday 8K Crew',
+    thumbnail: 'media/rooms/g3001.png',
+    memberCount: 3,
+    private: '0',
+    memberStatus: false,
+    admin: false,
+    ...fields,
+  });
+}
+
+/** A promise the test settles by hand. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Pages = { Landing: undefined; BubbleScreen: undefined };
+const Stack = createNativeStackNavigator<Pages>();
+
+function Landing() {
+  return <Text testID="landing-stub">Landing</Text>;
+}
+
+/** The app's page stack on a landing stub, with the bubble screen pushed on top of it (with params when opened by address). */
+export async function renderBubbleScreen(world: World, params?: { vorlaID: string }): Promise<void> {
+  // Loaded here, so that the tests of the tabs alone do not load the feed's views.
+  const { BubbleScreenPage } = jest.requireActual<typeof import('../bubble_screen')>('../bubble_screen');
+  render(
+    <SafeAreaProvider>
+      <RegistryProvider registry={world.registry}>
+        <NavigationContainer ref={navigationRef} onStateChange={settlePending}>
+          <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Landing" component={Landing} />
+            <Stack.Screen name="BubbleScreen" component={BubbleScreenPage as never} />
+          </Stack.Navigator>
+          <DialogHost />
+        </NavigationContainer>
+      </RegistryProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  await act(async () => {
+    navigationRef.dispatch({ type: 'PUSH', payload: { name: 'BubbleScreen', params } });
+  });
+  await act(async () => {});
+}
+
+/** Just the state objects around a view, without navigation. */
+export function renderInWorld(world: World, view: ReactNode): void {
+  render(
+    <SafeAreaProvider>
+      <RegistryProvider registry={world.registry}>{view}</RegistryProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+export function routeNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+}

@@ -1,0 +1,478 @@
+// A bubble's post feed: the "Home" tab of the bubble screen.
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { showDialog, showProgress } from '../core/dialog';
+import { debugLog } from '../core/log';
+import { useRead, useWatch } from '../core/lookup';
+import { push } from '../core/navigation';
+import type { RootStackParamList, RouteName } from '../core/routes';
+import { backendBase } from '../core/settings';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { flagAt, type BubbleModel } from '../models/bubble_model';
+import type { ContentModel } from '../models/content_model';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { Content } from '../providers/content';
+import { ProfileProvider } from '../providers/profile_provider';
+import { Report } from '../providers/report';
+import { AvatarImage } from '../widgets/avatar_image';
+import { PostCard } from '../widgets/Reactions/post_card';
+import { SpinnerPage } from '../widgets/spinner_page';
+
+/** The backend sends pages of ten: a shorter list has reached the end. */
+const PAGE_SIZE = 10;
+/** The next page is asked for this far before the end of the list. */
+const END_MARGIN = 100;
+const FAB_MS = 200;
+
+export const JOINED_TEXT = 'You have successfully joined the Bubble!';
+export const JOIN_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
+
+/** Pages of other issues, pushed by name. */
+function pushPage(name: string, params?: object): Promise<unknown> {
+  return push(name as RouteName, params as never);
+}
+
+/** A whole number from a counter's text; `fallback` when it holds none. */
+function wholeNumber(text: string | null | undefined, fallback: number): number {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
+}
+
+function isAdmin(bubble: BubbleModel): boolean {
+  return flagAt(bubble.userPermission, 0);
+}
+
+export type MenuItem = 'Edit' | 'Delete' | 'Report' | 'Pin';
+
+/** The feed card's menu for this viewer, as [answer, label] in order. */
+export function menuItems(post: ContentModel, bubble: BubbleModel, userID: string | null): [MenuItem, string][] {
+  const author = post.userID !== null && post.userID === userID;
+  const manager = bubble.ownerStatus === true || isAdmin(bubble);
+  if (post.isPromoted !== false || !(author || manager)) return [['Report', 'Report']];
+  const items: [MenuItem, string][] = author
+    ? [
+        ['Edit', 'Edit'],
+        ['Delete', 'Delete'],
+      ]
+    : [
+        ['Delete', 'Delete'],
+        ['Report', 'Report'],
+      ];
+  if (manager) items.push(['Pin', post.pinned === true ? 'Unpin this post' : 'Pin this post']);
+  return items;
+}
+
+function CommentIcon() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 24 24">
+      <Path d="M4 4h16v12H7l-3 3z" fill="none" stroke={colors.muted} strokeWidth={2} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+function VerifiedIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24" testID="verified-icon">
+      <Circle cx={12} cy={12} r={11} fill={colors.primary} />
+      <Path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFFFFF" strokeWidth={2.4} />
+    </Svg>
+  );
+}
+
+function TrendIcon() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Path d="M3 17l6-6 4 4 8-8M15 7h6v6" fill="none" stroke={colors.muted} strokeWidth={2.4} />
+    </Svg>
+  );
+}
+
+function PinIcon() {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 24 24">
+      <Path d="M9 3h6l-1 6 4 4H6l4-4zM12 13v8" fill="none" stroke={colors.muted} strokeWidth={2.4} strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+function MenuIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24">
+      <Circle cx={12} cy={5} r={2} fill={colors.text} />
+      <Circle cx={12} cy={12} r={2} fill={colors.text} />
+      <Circle cx={12} cy={19} r={2} fill={colors.text} />
+    </Svg>
+  );
+}
+
+function EmptyPicture() {
+  return (
+    <Svg width={150} height={150} viewBox="0 0 150 150" testID="empty-feed-picture">
+      <Rect x={30} y={35} width={90} height={80} rx={8} fill="#F3F3F6" stroke={colors.divider} strokeWidth={3} />
+      <Path d="M45 60h60M45 75h45M45 90h30" stroke={colors.primary} strokeWidth={5} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+interface HomeCardProps {
+  content: ContentModel;
+  isBubbleOwner: boolean;
+  index: number;
+  onOpenPost: () => void;
+}
+
+/** One post of the feed: its author, its menu and its body. */
+function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps): ReactElement {
+  const bubbles = useWatch(BubbleProvider);
+  const profiles = useWatch(ProfileProvider);
+  const auth = useWatch(Auth);
+  const feed = useWatch(Content);
+  const bubble = bubbles.currentBubble;
+  // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
+  const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
+
+  const openProfile = () => {
+    profiles.getUserProfileDetails(content.userID, auth.token).catch((e: unknown) => debugLog('profile load failed:', e));
+    void pushPage('UniqueProfilePage');
+  };
+
+  const reload = () => feed.getContent(auth.token, content.vorlaID);
+
+  const confirmThen = async (question: string, progressText: string, action: () => Promise<void>) => {
+    const answer = await showDialog({
+      title: 'vorla',
+      message: question,
+      actions: [
+        { label: 'No', value: false, style: 'cancel' },
+        { label: 'Yes', value: true },
+      ],
+    });
+    if (answer !== true) return;
+    const close = showProgress(progressText);
+    try {
+      await action();
+      await reload();
+    } catch (e) {
+      debugLog('feed reload failed:', e);
+      showToast('The posts could not be reloaded.');
+    } finally {
+      close();
+    }
+  };
+
+  const openMenu = async () => {
+    const items = menuItems(content, bubble, auth.userID);
+    const choice = await showDialog<MenuItem>({ actions: items.map(([value, label]) => ({ label, value })) });
+    switch (choice) {
+      case 'Delete':
+        return confirmThen('Are you sure you want to delete this post ?', 'Deleting Post...', () =>
+          feed.deleteContent(auth.token, content.url, content.type),
+        );
+      case 'Pin':
+        return confirmThen('Are you sure you want to pin this post ?', 'Pinning Post...', () =>
+          feed.pinPost(auth.token, content.url, content.vorlaID, content.pinned, 'public'),
+        );
+      case 'Edit': {
+        const result = await pushPage('ContentEditScreen', { content });
+        if (result !== undefined && result !== null) reload().catch((e: unknown) => debugLog('feed reload failed:', e));
+        return;
+      }
+      case 'Report':
+        return new Report().reportPostOrComment(content.url);
+      default:
+        return;
+    }
+  };
+
+  let subline: ReactElement;
+  if (content.isPromoted === true) {
+    subline = (
+      <View style={styles.subline}>
+        <TrendIcon />
+        <Text style={styles.sublineText}> Promoted</Text>
+      </View>
+    );
+  } else if (content.pinned === true) {
+    subline = (
+      <View style={styles.subline}>
+        <PinIcon />
+        <Text style={styles.sublineText}> Pinned</Text>
+      </View>
+    );
+  } else {
+    subline = <Text style={styles.sublineText}>{content.postTime ?? ''}</Text>;
+  }
+
+  const comments = (
+    <Pressable key="comments" onPress={onOpenPost} style={styles.commentCount} testID={`comment-count-${index}`}>
+      <Text style={styles.commentText}>{wholeNumber(content.commentCount, 0)} </Text>
+      <CommentIcon />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.card} testID={`home-card-${index}`}>
+      <View style={styles.header}>
+        <Pressable onPress={openProfile} testID={`post-avatar-${index}`}>
+          <AvatarImage url={content.avatar} size={40} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Pressable onPress={openProfile} style={styles.nameRow} testID={`post-author-${index}`}>
+            <Text style={styles.name}>{content.name ?? ''}</Text>
+            {content.isVerified === true && <VerifiedIcon />}
+          </Pressable>
+          {subline}
+        </View>
+        <Pressable onPress={() => {
+            openMenu().catch((e: unknown) => debugLog('post menu failed:', e));
+          }} hitSlop={8} testID={`post-menu-${index}`} accessibilityLabel="Post menu">
+          <MenuIcon />
+        </Pressable>
+      </View>
+      <View style={{ height: 10 }} />
+      {/* Taps on the body that nothing inside it takes go no further. */}
+      <Pressable onPress={() => undefined} accessible={false}>
+        <PostCard
+          key={bodyKey}
+          extraActions={[comments]}
+          bubbleId={content.vorlaID}
+          url={content.url}
+          filePath={content.filePath}
+          index={index}
+          reaction={wholeNumber(content.reaction, -1)}
+          likes={wholeNumber(content.likes, 0)}
+          description={content.description}
+          media={(content.thumbnail ?? '').split(';')}
+          shareUrl={`${backendBase()}/${content.url ?? ''}`}
+          showFull={false}
+          type={content.type}
+          isViewOnly={bubble.memberStatus !== true}
+          ontapOnContent={onOpenPost}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The bubble feed tab: the current bubble's posts, paged as the user scrolls. */
+export function HomeView(): ReactElement {
+  const bubbles = useWatch(BubbleProvider);
+  const auth = useWatch(Auth);
+  const content = useWatch(Content);
+  const bubble = bubbles.currentBubble;
+  const posts = content.contentList;
+
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  // Next-page requests started and not yet finished well: 0 lets the next one start.
+  const pagingCount = useRef(0);
+  const lastOffset = useRef(0);
+  const [fab] = useState(() => new Animated.Value(1));
+  const fabTarget = useRef(1);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getMoreContent = useCallback(async () => {
+    setLoadingMore(true);
+    try {
+      const list = content.contentList;
+      const last = list[list.length - 1];
+      await content.getMoreContent(auth.token, bubble.vorlaID, last?.timestamp ?? null);
+      pagingCount.current = 0;
+    } catch (e) {
+      // Paging stays off for the life of the tab.
+      debugLog('next page failed:', e);
+    } finally {
+      if (mounted.current) setLoadingMore(false);
+    }
+  }, [auth, bubble, content]);
+
+  const showFab = (shown: boolean) => {
+    const target = shown ? 1 : 0;
+    if (fabTarget.current === target) return;
+    fabTarget.current = target;
+    Animated.timing(fab, { toValue: target, duration: FAB_MS, useNativeDriver: false }).start();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const offset = contentOffset.y;
+    const maxExtent = contentSize.height - layoutMeasurement.height;
+    if (offset > maxExtent - END_MARGIN && pagingCount.current === 0 && content.contentList.length % PAGE_SIZE === 0) {
+      pagingCount.current += 1;
+      getMoreContent().catch((e: unknown) => debugLog('next page failed:', e));
+    }
+    const delta = offset - lastOffset.current;
+    lastOffset.current = offset;
+    // Bounces past either end are not the user's direction.
+    if (maxExtent > 0 && offset >= 0 && offset <= maxExtent && delta !== 0) showFab(delta < 0);
+  };
+
+  const refresh = () => {
+    setRefreshing(true);
+    content
+      .getContent(auth.token, bubble.vorlaID)
+      .catch((e: unknown) => debugLog('feed refresh failed:', e))
+      .finally(() => {
+        if (mounted.current) setRefreshing(false);
+      });
+  };
+
+  const openPost = (index: number, admin: boolean | null) => {
+    void pushPage('PostScreen', {
+      avatar: bubble.thumbnail,
+      name: bubble.name,
+      content: content.contentList[index],
+      admin,
+      index,
+      isGroup: false,
+    });
+  };
+
+  const join = async () => {
+    let joined = false;
+    try {
+      joined = await bubbles.joinBubble(auth.token, bubble.vorlaID);
+    } catch (e) {
+      debugLog('join failed:', e);
+    }
+    if (joined) {
+      showToast(JOINED_TEXT);
+      await bubbles.changeCurrentBubbleMemberStatus();
+    } else {
+      showToast(JOIN_FAILED_TEXT);
+    }
+  };
+
+  const member = bubble.memberStatus === true;
+  const fullAdmin = bubble.ownerStatus === true || isAdmin(bubble);
+
+  let feedArea: ReactElement;
+  if (posts.length === 0) {
+    const invite = (member && flagAt(bubble.permissionCode, 0)) || bubble.ownerStatus === true;
+    feedArea = (
+      <View style={styles.empty} testID="empty-feed">
+        {invite && <EmptyPicture />}
+        {invite && <View style={{ height: 30 }} />}
+        <Text style={styles.emptyText}>
+          {invite ? "No posts yet!,\nClick on the '+' button below to launch your first post" : 'No posts yet!'}
+        </Text>
+      </View>
+    );
+  } else {
+    feedArea = (
+      <FlashList
+        testID="feed-list"
+        data={posts}
+        extraData={content.version}
+        // A post may come twice (pages overlap after a reload), so the position is part of the key.
+        keyExtractor={(post, i) => `${i}:${post.url ?? ''}`}
+        bounces
+        alwaysBounceVertical
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        renderItem={({ item, index }) => (
+          <Pressable onPress={() => openPost(index, fullAdmin)} testID={`feed-entry-${index}`}>
+            <HomeCard
+              content={item}
+              isBubbleOwner={bubble.ownerStatus === true}
+              index={index}
+              onOpenPost={() => openPost(index, bubble.ownerStatus)}
+            />
+          </Pressable>
+        )}
+      />
+    );
+  }
+
+  const joining = bubbles.isJoining && bubbles.joiningBubbleID === bubble.vorlaID;
+  const fabStyle = { transform: [{ scale: fab }], transformOrigin: 'bottom' } as const;
+
+  return (
+    <View style={[styles.page, member && { paddingBottom: 30 }]} testID="home-view">
+      <View style={styles.feed}>{feedArea}</View>
+      {loadingMore && (
+        <View style={styles.moreRow} testID="loading-more">
+          <ActivityIndicator color={colors.primary} />
+        </View>
+      )}
+      {!member && (
+        <Animated.View style={[styles.fabSlot, fabStyle]}>
+          <Pressable onPress={() => {
+              join().catch((e: unknown) => debugLog('join failed:', e));
+            }} style={styles.connect} testID="connect-button" accessibilityRole="button">
+            {joining ? <ActivityIndicator color="#FFFFFF" testID="connect-spinner" /> : <Text style={styles.connectText}>Connect</Text>}
+          </Pressable>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+/** The feed of one bubble as a page of its own, opened by the bubble's id. */
+export function BubbleFeedPage({ route }: { route: { params: RootStackParamList['BubbleFeed'] } }): ReactElement {
+  const { vorlaID } = route.params;
+  const auth = useRead(Auth);
+  const bubbles = useRead(BubbleProvider);
+  const content = useRead(Content);
+  const [loaded, setLoaded] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      await auth.restored;
+      if (bubbles.currentBubble.vorlaID !== vorlaID) await bubbles.getSingleBubble(auth.token, vorlaID);
+      await content.getContent(auth.token, vorlaID);
+    })()
+      .catch((e: unknown) => debugLog('feed page load failed:', e))
+      .finally(() => {
+        if (live) setLoaded(vorlaID);
+      });
+    return () => {
+      live = false;
+    };
+  }, [auth, bubbles, content, vorlaID]);
+
+  return loaded === vorlaID ? <HomeView /> : <SpinnerPage testID="feed-page-spinner" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  feed: { flex: 1 },
+  moreRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center', color: colors.text, fontSize: 15 },
+  card: { paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1, marginLeft: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text },
+  subline: { flexDirection: 'row', alignItems: 'center' },
+  sublineText: { fontSize: 12, color: colors.muted },
+  commentCount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  commentText: { color: colors.muted },
+  fabSlot: { position: 'absolute', bottom: 10, right: 16 },
+  connect: { width: 100, height: 50, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  connectText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,162 @@
+// The signed-in user's own account page: avatar, name, sign-out and the invite link.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { showProgress } from '../core/dialog';
+import { useRead, useWatch } from '../core/lookup';
+import { debugLog } from '../core/log';
+import { resetToInitial } from '../core/navigation';
+import { settings } from '../core/settings';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import { openImageView } from '../OpenView/open_viewers';
+import { shareText } from '../platform/share';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { ProfileProvider } from '../providers/profile_provider';
+import { buildShareLink } from '../utils/share_link';
+import { AvatarImage } from '../widgets/avatar_image';
+import { VerifiedIcon } from '../widgets/bubble_card';
+import { SettingsTile } from '../widgets/settings_tile';
+
+export const INVITE_TEXT =
+  'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
+
+/** The profile invite's target: the service's web address with the user's id as `uid`. */
+export function profileInviteTarget(userID: string | null): string {
+  return `${settings.webAddress.replace(/\/+$/, '')}/?uid=${encodeURIComponent(userID ?? '')}`;
+}
+
+/** The invite link as shared, with the profile invite's social preview. */
+export async function getDynamicLink(longLink: string): Promise<string> {
+  return buildShareLink({ link: longLink, title: 'vorla', description: 'Own. Engage. Earn.' });
+}
+
+// Leaving by back reloads the landing lists; a sign-out's reset does not.
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO']);
+
+function ShareIcon({ size = 20, color = '#FFFFFF' }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={18} cy={5} r={2.5} stroke={color} strokeWidth={2} fill="none" />
+      <Circle cx={6} cy={12} r={2.5} stroke={color} strokeWidth={2} fill="none" />
+      <Circle cx={18} cy={19} r={2.5} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M8.2 10.8l7.6-4.5M8.2 13.2l7.6 4.5" stroke={color} strokeWidth={2} />
+    </Svg>
+  );
+}
+
+function LogoutIcon({ size = 28, color = colors.text }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M10 4H5v16h5M15 8l4 4-4 4M19 12H9" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+export function UserProfilePage() {
+  const auth = useWatch(Auth);
+  useWatch(ProfileProvider);
+  const bubbles = useRead(BubbleProvider);
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!BACK_ACTIONS.has(e.data.action.type)) return;
+        const token = auth.token;
+        bubbles.getMyBubbles(token, true).catch((err: unknown) => debugLog('my bubbles reload failed:', err));
+        bubbles.getExploreBubbles(token, true).catch((err: unknown) => debugLog('explore bubbles reload failed:', err));
+      }),
+    [navigation, auth, bubbles],
+  );
+
+  const signOut = async () => {
+    if (await auth.logout()) {
+      showToast('Logged out Successfully!');
+      resetToInitial();
+    } else {
+      showToast('Something went wrong!');
+    }
+  };
+
+  const invite = async () => {
+    const closeProgress = showProgress('');
+    let link: string;
+    try {
+      link = await getDynamicLink(profileInviteTarget(auth.userID));
+    } catch (error) {
+      debugLog('invite link failed:', error);
+      closeProgress();
+      return;
+    }
+    closeProgress();
+    try {
+      await shareText(INVITE_TEXT + link);
+    } catch (error) {
+      debugLog('share failed:', error);
+    }
+  };
+
+  const openAvatar = () => {
+    openImageView(auth.avatar).catch((e: unknown) => debugLog('image view failed:', e));
+  };
+
+  if (auth.isLoading) {
+    return (
+      <View style={styles.centre} testID="user-profile-page">
+        <ActivityIndicator size="large" color={colors.primary} testID="profile-loading" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="user-profile-page">
+      <View style={styles.space30} />
+      <View style={styles.header}>
+        <Pressable onPress={openAvatar} accessibilityRole="imagebutton" accessibilityLabel="Avatar" testID="profile-avatar">
+          <AvatarImage size={100} url={auth.avatar} />
+        </Pressable>
+        <View style={[styles.nameColumn, { width: width / 1.7 }]}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="profile-user-name">
+            {auth.name ?? ''}
+          </Text>
+          <View style={styles.space8} />
+          {auth.isVerified === true ? (
+            <View style={styles.verified} testID="profile-verified">
+              <Text style={styles.verifiedText}>Verified </Text>
+              <VerifiedIcon />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.flex} />
+        <Pressable onPress={() => void signOut()} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="sign-out">
+          <LogoutIcon />
+        </Pressable>
+      </View>
+      <View style={styles.space40} />
+      <SettingsTile icon={ShareIcon} title="Invite" onTap={() => void invite()} testID="profile-invite" />
+      <View style={styles.divider} />
+      <View style={styles.space30} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  nameColumn: { marginLeft: 14 },
+  name: { fontSize: 18, color: colors.text },
+  verified: { flexDirection: 'row', alignItems: 'center' },
+  verifiedText: { fontSize: 14, color: colors.text },
+  space8: { height: 8 },
+  space30: { height: 30 },
+  space40: { height: 40 },
+  divider: { height: 0.3, backgroundColor: '#9E9E9E', marginVertical: 10 },
+});

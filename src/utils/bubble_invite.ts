@@ -1,0 +1,46 @@
+// Bubble invites: a link that names one bubble, shared through the share sheet.
+import { debugLog } from '../core/log';
+import { settings } from '../core/settings';
+import { shareText } from '../platform/share';
+import { buildShareLink } from './share_link';
+
+/** The address an invite leads to: the bubble id is its only query value, and nothing follows it. */
+export function bubbleInviteTarget(vorlaID: string): string {
+  return `${settings.webAddress.replace(/\/+$/, '')}/?bubbleid=${vorlaID}`;
+}
+
+/** The preview's text: who invites, to which bubble. */
+export function inviteSentence(sharerName: string | null | undefined, bubbleName: string | null | undefined): string {
+  return `${sharerName ?? ''} invites you to join ${bubbleName ?? ''} on vorla. Click to join this bubble.`;
+}
+
+export interface BubbleInvite {
+  vorlaID: string;
+  /** The bubble's name: the preview's title. */
+  title: string;
+  description: string;
+  /** The preview's picture; the product logo when none. */
+  imageUrl?: string;
+}
+
+/** The invite link of a bubble, made anew on every call. */
+export function getDynamicLink({ vorlaID, title, description, imageUrl }: BubbleInvite): string {
+  const link = bubbleInviteTarget(vorlaID);
+  debugLog('bubble invite target:', link);
+  return buildShareLink({ link, title, description, imageUrl });
+}
+
+/**
+ * Shares a bubble invite: the link alone is the shared text. A failure ends
+ * the tap quietly (only the debug log hears of it); the result says whether
+ * the sheet was opened.
+ */
+export async function shareBubbleInvite(invite: BubbleInvite): Promise<boolean> {
+  try {
+    await shareText(getDynamicLink(invite));
+    return true;
+  } catch (error) {
+    debugLog('bubble invite not shared:', error);
+    return false;
+  }
+}

@@ -1,0 +1,263 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Registry, RegistryProvider } from '../../../core/lookup';
+import { push } from '../../../core/navigation';
+import { settings } from '../../../core/settings';
+import { ContentModel } from '../../../models/content_model';
+import { shareText } from '../../../platform/share';
+import { Auth } from '../../../providers/auth';
+import { BubbleProvider } from '../../../providers/bubble_provider';
+import { Content } from '../../../providers/content';
+import { GroupProvider } from '../../../providers/group_provider';
+import { buildShareLink } from '../../../utils/share_link';
+import { PDF_RELOAD_MS, PostCard, type PostCardProps } from '../post_card';
+
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
+jest.mock('../../../core/navigation', () => ({ push: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: async () => undefined }) }));
+jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../../jest/fakes').secureStoreModule);
+jest.mock('../../../platform/preferences', () => jest.requireActual('../../../../jest/fakes').preferencesModule);
+
+const TOKEN = 'tok-ana-5f2c81d9';
+const BASE = `${settings.serviceHost}/test`;
+
+function post(fields: Partial<ContentModel>): ContentModel {
+  return Object.assign(new ContentModel(), { likes: '4', reaction: '-1', type: 'note', vorlaID: 'b2001' }, fields);
+}
+
+function setup(posts: ContentModel[] = [], roomPosts: ContentModel[] = []) {
+  const auth = Object.assign(Object.create(Auth.prototype) as Auth, { token: TOKEN });
+  const content = new Content();
+  content.contentList = posts;
+  const rooms = new GroupProvider(null);
+  rooms.contentList = roomPosts;
+  const bubbles = new BubbleProvider();
+  bubbles.currentBubble.name = 'Lisbon Night Runners';
+  const reacted = jest.spyOn(content, 'reactToContent').mockResolvedValue(undefined);
+  const shared = jest.spyOn(content, 'getDynamicLinkContent').mockResolvedValue({});
+  const registry = new Registry().provide(Auth, auth).provide(Content, content).provide(GroupProvider, rooms).provide(BubbleProvider, bubbles);
+  const mount = (p: Partial<PostCardProps>) => {
+    const props: PostCardProps = {
+      extraActions: [],
+      bubbleId: 'b2001',
+      url: 'p1',
+      filePath: null,
+      index: 0,
+      reaction: -1,
+      likes: 4,
+      description: '',
+      media: [],
+      shareUrl: `${BASE}/p1`,
+      showFull: false,
+      type: 'note',
+      ...p,
+    };
+    return render(
+      <RegistryProvider registry={registry}>
+        <PostCard {...props} />
+      </RegistryProvider>,
+    );
+  };
+  return { content, rooms, reacted, shared, mount };
+}
+
+beforeEach(() => {
+  jest.mocked(push).mockClear();
+  jest.mocked(shareText).mockClear();
+});
+
+describe('the post card by post type', () => {
+  it.each([
+    ['note', [] as string[], 'post-media-note', false],
+    ['audio', ['http://127.0.0.1:8787/test/a.wav'], 'audio-player', true],
+    ['pdf', ['http://127.0.0.1:8787/test/p.png'], 'pdf-card', true],
+    ['image', ['one.png'], 'post-image', true],
+    ['pdf', ['None'], 'pdf-preview-pending', true],
+    ['image', ['a.png', 'b.png', 'c.png'], 'post-grid', true],
+  ])('a %s post with media %j shows %s', (type, media, testID, shown) => {
+    setup().mount({ type, media });
+    if (shown) expect(screen.getByTestId(testID)).toBeTruthy();
+    else expect(screen.queryByTestId(testID)).toBeNull();
+  });
+
+  it.each([
+    ['one name then ";"', ['x.png', ''], `${BASE}/p1x.png`],
+    ['a blank first entry', [' ', 'y.png'], `${BASE}/p1y.png`],
+    ['an address on the service', [`${BASE}/elsewhere/z.png`], `${BASE}/elsewhere/z.png`],
+  ])('an image post with %s loads %s', (_, media, address) => {
+    setup().mount({ type: 'image', media });
+    expect(screen.getByTestId('post-image-image').props.source).toEqual([{ uri: address }]);
+  });
+
+  it.each([
+    ['only spaces', '   ', false],
+    ['239 characters', 'a'.repeat(239), true],
+  ])('a description of %s: text block %s', (_, description, shown) => {
+    setup().mount({ description });
+    if (shown) expect(screen.getByTestId('link-preview')).toBeTruthy();
+    else expect(screen.queryByTestId('post-text')).toBeNull();
+  });
+
+  it('a long note shows the preview of its last link alone under the read-more text', () => {
+    const description = `${'x'.repeat(250)} see https://runs.example.test/a then write to ana@example.test`;
+    setup().mount({ description });
+    expect(screen.queryAllByTestId('link-preview')).toHaveLength(1);
+    expect(screen.getByTestId('note-link')).toHaveTextContent('ana@example.test');
+  });
+
+  it('a view-only card has no action bar', () => {
+    setup().mount({ isViewOnly: true });
+    expect(screen.queryByTestId('actions-bar')).toBeNull();
+  });
+});
+
+describe('the PDF preview', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks once for the post alone after 6 s and shows the made preview; the feed list is untouched', async () => {
+    const feed = [post({ url: 'p1', type: 'pdf', thumbnail: 'None' })];
+    const { content, shared, mount } = setup(feed);
+    const made = post({ url: 'p1', type: 'pdf', thumbnail: `${BASE}/p1.png` });
+    shared.mockResolvedValue({ status: true, content: made });
+    const list = content.contentList;
+    mount({ type: 'pdf', media: ['None'] });
+    act(() => jest.advanceTimersByTime(PDF_RELOAD_MS - 1));
+    expect(shared).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(shared).toHaveBeenCalledWith(TOKEN, 'p1');
+    expect(screen.getByTestId('pdf-preview-image').props.source).toEqual([{ uri: `${BASE}/p1.png` }]);
+    await act(async () => jest.advanceTimersByTime(5 * PDF_RELOAD_MS));
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(content.contentList).toBe(list);
+  });
+
+  it.each([
+    ['another post', { status: true, content: post({ url: 'p9', thumbnail: 'other.png' }) }],
+    ['a failed look-up', {}],
+  ])('keeps its spinner after %s and asks no more', async (_, answer) => {
+    const { shared, mount } = setup();
+    shared.mockResolvedValue(answer);
+    mount({ type: 'pdf', media: ['None'] });
+    await act(async () => jest.advanceTimersByTime(3 * PDF_RELOAD_MS));
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pdf-preview-pending')).toBeTruthy();
+  });
+
+  it('a card gone before 6 s asks for nothing; a made preview is never asked for', async () => {
+    const { shared, mount } = setup();
+    mount({ type: 'pdf', media: ['None'] }).unmount();
+    mount({ type: 'pdf', media: [`${BASE}/p1.png`] });
+    await act(async () => jest.advanceTimersByTime(2 * PDF_RELOAD_MS));
+    expect(shared).not.toHaveBeenCalled();
+  });
+});
+
+describe('reactions', () => {
+  const longPress = (choice: number) => {
+    fireEvent(screen.getByTestId('reaction-button'), 'longPress');
+    fireEvent.press(screen.getByTestId(`reaction-choice-${choice}`));
+  };
+
+  it.each([
+    ['none, tap', '-1', '4', (): void => fireEvent.press(screen.getByTestId('reaction-button')), '5', '0', 0],
+    ['3, tap', '3', '4', (): void => fireEvent.press(screen.getByTestId('reaction-button')), '3', '-1', -1],
+    ['2, pick 4', '2', '4', () => longPress(4), '4', '4', 4],
+    ['none, pick -1', '-1', '4', () => longPress(-1), '4', '-1', -1],
+    ['none, pick 5 on a count sent as null', '-1', 'null', () => longPress(5), 'null', '5', 5],
+  ])('%s: count, reaction and request', async (_, reaction, likes, act1, likesAfter, reactionAfter, sent) => {
+    const entry = post({ url: 'p1', reaction, likes });
+    const { reacted, mount } = setup([post({ url: 'p0' }), entry]);
+    mount({ index: 1, reaction: Number(reaction), likes: Number(likes) });
+    act1();
+    await waitFor(() => expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', sent));
+    expect([entry.likes, entry.reaction]).toEqual([likesAfter, reactionAfter]);
+  });
+
+  it('a room post changes in the room list, not in the feed', async () => {
+    const feedPost = post({ url: 'p1' });
+    const roomPost = post({ url: 'p1' });
+    const { reacted, mount } = setup([feedPost], [roomPost]);
+    mount({ isGroupPost: true, groupId: 'g1' });
+    fireEvent.press(screen.getByTestId('reaction-button'));
+    await waitFor(() => expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', 0));
+    expect([roomPost.likes, roomPost.reaction, feedPost.likes, feedPost.reaction]).toEqual(['5', '0', '4', '-1']);
+  });
+
+  it.each([
+    ['a stored reaction that is no number', [post({ url: 'p1', reaction: 'x' })]],
+    ['a list that no longer holds the post', [post({ url: 'p7' })]],
+  ])('%s: nothing changes and nothing is sent', async (_, list) => {
+    const { reacted, mount } = setup(list);
+    mount({});
+    fireEvent.press(screen.getByTestId('reaction-button'));
+    await act(async () => undefined);
+    expect(reacted).not.toHaveBeenCalled();
+    expect(list[0].likes).toBe('4');
+  });
+
+  it('a moved post is found by its url', async () => {
+    const entry = post({ url: 'p1' });
+    const { reacted, mount } = setup([post({ url: 'p0' }), entry]);
+    mount({ index: 0 });
+    fireEvent.press(screen.getByTestId('reaction-button'));
+    await waitFor(() => expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', 0));
+    expect(entry.likes).toBe('5');
+  });
+
+  it('on a post opened by id only sends, then runs the refresh', async () => {
+    const entry = post({ url: 'p1' });
+    const { reacted, mount } = setup([entry]);
+    const order: string[] = [];
+    reacted.mockImplementation(async () => void order.push('sent'));
+    mount({ isDeeplinkCard: true, refreshHandler: () => order.push('refresh') });
+    fireEvent.press(screen.getByTestId('reaction-button'));
+    await waitFor(() => expect(order).toEqual(['sent', 'refresh']));
+    expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', 0);
+    expect([entry.likes, entry.reaction]).toEqual(['4', '-1']);
+  });
+
+  it('the count opens the list of who reacted', () => {
+    setup().mount({ likes: 7 });
+    fireEvent.press(screen.getByText('7'));
+    expect(push).toHaveBeenCalledWith('ReactionStats', { contentID: 'p1' });
+  });
+});
+
+describe('sharing', () => {
+  it('hands the link with the bubble as preview to the share sheet', async () => {
+    setup().mount({});
+    fireEvent.press(screen.getByTestId('share-button'));
+    await waitFor(() => expect(shareText).toHaveBeenCalledTimes(1));
+    const link = new URL(jest.mocked(shareText).mock.calls[0][0]);
+    expect(link.origin).toBe(new URL(settings.linkDomain).origin);
+    expect(Object.fromEntries(link.searchParams)).toEqual({
+      link: `${BASE}/p1`,
+      apn: settings.androidPackage,
+      ibi: settings.iosBundleId,
+      isi: settings.appStoreId,
+      st: 'Lisbon Night Runners',
+      sd: 'Click here to view my post on Lisbon Night Runners bubble on vorla',
+      si: settings.logoImageAddress,
+    });
+  });
+
+  it('a failing share sheet shows nothing and leaves no rejection', async () => {
+    jest.mocked(shareText).mockRejectedValueOnce(new Error('no sheet'));
+    setup().mount({});
+    fireEvent.press(screen.getByTestId('share-button'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('post-card')).toBeTruthy();
+  });
+
+  it('percent-encodes every value of the link', () => {
+    const link = buildShareLink({ link: 'https://vorla.app/?bubbleid=b1&x=1', title: 'A & B', description: 'é #1', imageUrl: 'https://i/x.png?a=b' });
+    const q = link.slice(link.indexOf('?') + 1);
+    expect(q.split('&')).toHaveLength(7);
+    expect(new URL(link).searchParams.get('link')).toBe('https://vorla.app/?bubbleid=b1&x=1');
+    expect(new URL(link).searchParams.get('st')).toBe('A & B');
+    expect(new URL(link).searchParams.get('sd')).toBe('é #1');
+    expect(new URL(link).searchParams.get('si')).toBe('https://i/x.png?a=b');
+  });
+});

@@ -1,0 +1,152 @@
+// The row of actions under a post: the reaction count (who reacted), the
+// reaction button, the views the enclosing card adds, and share.
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../core/log';
+import { useRegistry, useWatch } from '../../core/lookup';
+import { push } from '../../core/navigation';
+import { LikesCountError, type ContentModel } from '../../models/content_model';
+import { shareText } from '../../platform/share';
+import { Auth } from '../../providers/auth';
+import { BubbleProvider } from '../../providers/bubble_provider';
+import { Content } from '../../providers/content';
+import { GroupProvider } from '../../providers/group_provider';
+import { buildShareLink } from '../../utils/share_link';
+import { ShareIcon } from './icons';
+import { ReactionButton } from './reaction_button';
+import { reactionNumber } from './reaction_icons';
+
+export interface ActionsWidgetsBarProps {
+  extraActions: readonly ReactNode[];
+  url: string | null;
+  index: number;
+  isDeeplinkCard: boolean;
+  isGroupPost: boolean;
+  likes: number;
+  reaction: number;
+  refreshHandler: () => unknown;
+  shareUrl: string;
+  type: string | null;
+  width: number;
+}
+
+type PostList = Pick<Content, 'contentItems' | 'changeLikesCount' | 'changeReaction'>;
+
+/** The post's place in its list: `index` while it still holds this post, else wherever the post is now. */
+function placeOf(list: readonly ContentModel[], index: number, url: string | null): number {
+  if (list[index] && list[index].url === url) return index;
+  return list.findIndex((p) => p.url === url);
+}
+
+/**
+ * Applies a reaction to the post in its feed list, then sends it. A post no
+ * longer in the list, or whose stored reaction is not a whole number, is left
+ * alone and nothing is sent.
+ */
+export async function reactInList(
+  list: PostList,
+  content: Pick<Content, 'reactToContent'>,
+  token: string | null,
+  post: { index: number; url: string | null; type: string | null },
+  next: number,
+): Promise<void> {
+  const items = list.contentItems;
+  const at = placeOf(items, post.index, post.url);
+  if (at < 0) {
+    debugLog('reaction dropped: the post is no longer in its list', post.url);
+    return;
+  }
+  const old = reactionNumber(items[at].reaction);
+  if (old === null) {
+    debugLog('reaction dropped: stored reaction is not a number', items[at].reaction);
+    return;
+  }
+  try {
+    if (old === -1 && next >= 0) list.changeLikesCount(at, true);
+    else if (old >= 0 && next === -1) list.changeLikesCount(at, false);
+  } catch (error) {
+    // A count the backend sent as no number stays as it is; the reaction still counts.
+    if (!(error instanceof LikesCountError)) throw error;
+    debugLog('reaction count left unchanged:', error.message);
+  }
+  list.changeReaction(at, next);
+  await content.reactToContent(token, post.url, post.type, next);
+}
+
+export function shareDescription(bubbleName: string): string {
+  return `Click here to view my post on ${bubbleName} bubble on vorla`;
+}
+
+export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
+  const { extraActions, url, index, isDeeplinkCard, isGroupPost, likes, reaction, refreshHandler, shareUrl, type, width } = props;
+  const registry = useRegistry();
+  const bubbles = useWatch(BubbleProvider);
+  // Made once with the bar, as its own list.
+  const extras = useMemo(
+    () => extraActions.map((view, i) => (
+      <View key={i} style={{ marginLeft: width / 40 }}>
+        {view}
+      </View>
+    )),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const react = async (next: number) => {
+    const token = registry.get(Auth).token;
+    const content = registry.get(Content);
+    if (isDeeplinkCard) {
+      await content.reactToContent(token, url, type, next);
+      await refreshHandler();
+      return;
+    }
+    const list: PostList = isGroupPost ? registry.get(GroupProvider) : content;
+    await reactInList(list, content, token, { index, url, type }, next);
+  };
+
+  const share = async () => {
+    const name = bubbles.currentBubble.name ?? '';
+    const link = buildShareLink({ link: shareUrl, title: name, description: shareDescription(name) });
+    await shareText(link);
+  };
+
+  return (
+    <View style={[styles.frame, { padding: width / 30 }]} testID="actions-bar">
+      <View style={styles.left}>
+        <Pressable
+          onPress={() => void push('ReactionStats', { contentID: url })}
+          accessibilityRole="button"
+          accessibilityLabel="Reactions"
+          testID="reaction-count"
+        >
+          <Text style={styles.count}>{String(likes)}</Text>
+        </Pressable>
+        <View style={styles.button}>
+          <ReactionButton
+            key={reaction}
+            reaction={reaction}
+            height={35}
+            onChange={(next) => void react(next).catch((error: unknown) => debugLog('reaction failed:', error))}
+          />
+        </View>
+        {extras}
+      </View>
+      <Pressable
+        onPress={() => void share().catch((error: unknown) => debugLog('share failed:', error))}
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        testID="share-button"
+      >
+        <ShareIcon />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  left: { flexDirection: 'row', alignItems: 'center' },
+  count: { paddingTop: 5, paddingBottom: 5, paddingLeft: 5, paddingRight: 10, fontSize: 14, color: '#000000' },
+  button: { height: 35, marginTop: 5, marginBottom: 5, marginRight: 5, justifyContent: 'center' },
+});

@@ -1,0 +1,18 @@
+// An audio post: the player's own playback controls, never started by itself.
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { StyleSheet, View } from 'react-native';
+
+export function AudioPlayer({ address }: { address: string }) {
+  const player = useVideoPlayer(address, (p) => {
+    p.loop = false;
+  });
+  return (
+    <View style={styles.frame} testID="audio-player">
+      <VideoView player={player} nativeControls contentFit="contain" style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { height: 150, marginHorizontal: 10, backgroundColor: '#FFFFFF', borderRadius: 5, overflow: 'hidden' },
+});

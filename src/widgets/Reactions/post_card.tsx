@@ -1,0 +1,240 @@
+// The body of one post wherever a post is shown: its text, its media by type,
+// the action bar (unless view-only) and a divider.
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { debugLog } from '../../core/log';
+import { useRegistry } from '../../core/lookup';
+import { colors } from '../../core/theme';
+import { ErrorIcon } from '../../OpenView/media_icons';
+import { NetworkImage } from '../../OpenView/network_image';
+import { openCarouselImageView, openImageView, openPdfViewScreen } from '../../OpenView/open_viewers';
+import { PhotoGrid } from '../../OpenView/photo_grid';
+import { VideoFrame } from '../../OpenView/video_frame';
+import { Auth } from '../../providers/auth';
+import { Content } from '../../providers/content';
+import { imagePostMediaAddresses, splitMedia } from '../../utils/media';
+import { LINK_PATTERN, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../utils/read_more_text';
+import { ActionsWidgetsBar } from './actions_widgets_bar';
+import { AudioPlayer } from './audio_player';
+import { PdfIcon } from './icons';
+import { LinkPreview } from './link_preview';
+
+/** How long a PDF card waits before asking again for a preview the service is still making. */
+export const PDF_RELOAD_MS = 6000;
+export const READ_MORE_LENGTH = 240;
+
+export interface PostCardProps {
+  extraActions: readonly ReactNode[];
+  bubbleId: string | null;
+  url: string | null;
+  filePath: string | null;
+  index: number;
+  reaction: number;
+  likes: number;
+  description: string | null;
+  media: readonly string[];
+  shareUrl: string;
+  showFull: boolean;
+  type: string | null;
+  groupId?: string | null;
+  isDeeplinkCard?: boolean;
+  isGroupPost?: boolean;
+  isViewOnly?: boolean;
+  ontapOnContent?: () => void;
+  refreshHandler?: () => unknown;
+}
+
+/** An image post's entries as addresses; other types' entries stand as they are. */
+export function changeImageUrl(type: string | null, url: string | null, media: readonly string[]): string[] {
+  return (type ?? '').includes('image') ? imagePostMediaAddresses(url ?? '', media) : [...media];
+}
+
+/** The last web address, phone number or e-mail address in a text, or none. */
+export function lastLink(text: string): string | null {
+  const matches = text.match(new RegExp(LINK_PATTERN, 'g'));
+  return matches && matches.length > 0 ? matches[matches.length - 1] : null;
+}
+
+/** The service has not made the document's preview yet. */
+export function pdfPreviewPending(media: readonly string[]): boolean {
+  return (media[0] ?? '').includes('None');
+}
+
+const opened = (p: Promise<unknown>) => void p.catch((error: unknown) => debugLog('viewer not opened:', error));
+
+const openLinkTapped = (link: string) => void openTappedLink(link).catch((error: unknown) => debugLog('link not opened:', error));
+
+function SingleImage({ address, height }: { address: string; height: number }) {
+  const frame = (child: ReactNode) => <View style={[styles.imageState, { height }]}>{child}</View>;
+  return (
+    <Pressable onPress={() => opened(openImageView(address))} accessibilityRole="imagebutton" testID="post-image-open">
+    <NetworkImage
+      testID="post-image"
+      address={address}
+      style={{ height, borderRadius: 12 }}
+      loading={frame(<ActivityIndicator color={colors.primary} />)}
+      failed={frame(<ErrorIcon />)}
+    />
+    </Pressable>
+  );
+}
+
+function PdfCard({ preview, filePath }: { preview: string | undefined; filePath: string | null }) {
+  return (
+    <Pressable style={styles.pdfFrame} testID="pdf-card" onPress={() => opened(openPdfViewScreen(filePath))} accessibilityRole="button">
+      <View style={styles.pdfInner}>
+        <View style={styles.pdfPreview}>
+          {preview === undefined || preview.includes('None') ? (
+            <View style={styles.centre} testID="pdf-preview-pending">
+              <ActivityIndicator color={colors.primary} />
+            </View>
+          ) : (
+            <NetworkImage
+              testID="pdf-preview"
+              address={preview}
+              style={StyleSheet.absoluteFill}
+              loading={<ActivityIndicator color={colors.primary} />}
+              failed={<ErrorIcon size={60} color="#9E9E9E" />}
+            />
+          )}
+        </View>
+        <View style={styles.pdfRow}>
+          <View style={{ width: 16 }} />
+          <PdfIcon />
+          <View style={{ width: 16 }} />
+          <Text style={styles.pdfText}>PDF Document</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export function PostCard(props: PostCardProps) {
+  const { extraActions, url, index, reaction, likes, description, shareUrl, showFull, type, isDeeplinkCard = false, isGroupPost = false, isViewOnly = false, ontapOnContent, refreshHandler } = props;
+  const registry = useRegistry();
+  const { width, height } = useWindowDimensions();
+  // The reaction the card was made with; the bar keeps it.
+  const [shownReaction] = useState(reaction);
+  // A PDF post's media as asked again once, when its preview was not made yet.
+  const [reloaded, setReloaded] = useState<string[] | null>(null);
+  const resolved = useMemo(() => changeImageUrl(type, url, props.media), [type, url, props.media]);
+  const media = reloaded ?? resolved;
+  const isNote = (type ?? '').includes('note');
+  const mediaHeight = height / 2.5;
+  const waitsForPreview = type === 'pdf' && reloaded === null && pdfPreviewPending(resolved);
+
+  // One later look at this post alone: the feed list, and where the reader
+  // is in it, stay as they are, and a card of a post opened by id gets its own media.
+  useEffect(() => {
+    if (!waitsForPreview) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      registry
+        .get(Content)
+        .getDynamicLinkContent(registry.get(Auth).token, url)
+        .then((found) => {
+          const post = found.status === true ? found.content : undefined;
+          if (!live || !post || post.url !== url || post.thumbnail === null) return;
+          setReloaded(splitMedia(post.thumbnail));
+        })
+        .catch((error: unknown) => debugLog('pdf preview reload failed:', error));
+    }, PDF_RELOAD_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [waitsForPreview, url, registry]);
+
+  const text = description ?? '';
+  let textBlock: ReactNode = null;
+  if (text.trim() !== '') {
+    const link = isNote ? lastLink(text) : null;
+    textBlock = (
+      <Pressable onPress={ontapOnContent} style={[styles.text, { paddingBottom: isNote ? 0 : 10 }]} testID="post-text">
+        {text.length < READ_MORE_LENGTH || showFull ? (
+          <LinkPreview text={text} width={width - 20} />
+        ) : (
+          <>
+            <ReadMoreWithLinkify
+              data={text}
+              trimMode={TrimMode.Line}
+              lineLimit={5}
+              cutLength={READ_MORE_LENGTH}
+              moreLabel="... Show more"
+              lessLabel=" show less"
+              separator=" "
+              toggleColor="#2196F3"
+              style={{ color: '#000000' }}
+              onLinkTap={openLinkTapped}
+            />
+            {link !== null ? (
+              <View style={{ marginTop: 8 }} testID="note-link">
+                <LinkPreview text={link} width={width - 20} />
+              </View>
+            ) : null}
+          </>
+        )}
+      </Pressable>
+    );
+  }
+
+  let mediaBlock: ReactNode = null;
+  if (!isNote) {
+    let view: ReactNode = null;
+    if (type === 'audio') view = media[0] ? <AudioPlayer address={media[0]} /> : null;
+    else if (type === 'video') view = media[0] ? <VideoFrame url={media[0]} /> : null;
+    else if (type === 'pdf') view = <PdfCard preview={media[0]} filePath={props.filePath} />;
+    else if (media.length >= 2)
+      view = (
+        <View style={[styles.grid, { height: media.length === 2 ? 190 : 370 }]} testID="post-grid">
+          <PhotoGrid imageUrls={media} maxImages={4} onImageClicked={() => opened(openCarouselImageView(media))} onExpandClicked={() => opened(openCarouselImageView(media))} />
+        </View>
+      );
+    else if (media.length === 1 && media[0] !== '') view = <SingleImage address={media[0]} height={mediaHeight} />;
+    mediaBlock = view ? (
+      <View style={[styles.media, { marginBottom: width / 100 }]} testID={`post-media-${type ?? 'none'}`}>
+        {view}
+      </View>
+    ) : null;
+  }
+
+  return (
+    <View testID="post-card">
+      {textBlock}
+      {mediaBlock}
+      {isViewOnly ? (
+        <View style={{ height: 12 }} />
+      ) : (
+        <ActionsWidgetsBar
+          extraActions={extraActions}
+          url={url}
+          index={index}
+          isDeeplinkCard={isDeeplinkCard}
+          isGroupPost={isGroupPost}
+          likes={likes}
+          reaction={shownReaction}
+          shareUrl={shareUrl}
+          type={type}
+          width={width}
+          refreshHandler={isDeeplinkCard && refreshHandler ? refreshHandler : () => undefined}
+        />
+      )}
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { paddingLeft: 10, paddingRight: 10, paddingTop: 4 },
+  media: { borderRadius: 10, overflow: 'hidden' },
+  grid: { backgroundColor: '#FFFFFF' },
+  imageState: { backgroundColor: '#EEEEEE', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pdfFrame: { height: 320, marginHorizontal: 10, backgroundColor: '#FFFFFF', borderRadius: 5, overflow: 'hidden' },
+  pdfInner: { flex: 1, backgroundColor: '#EEEEEE', borderRadius: 5 },
+  pdfPreview: { height: 250, borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden' },
+  pdfRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  pdfText: { fontSize: 15, color: '#000000' },
+  divider: { height: 2, backgroundColor: 'rgba(0,0,0,0.26)' },
+});

@@ -1,0 +1,224 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clearLog, loggedLines } from '../../core/log';
+import { navigationRef } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import type { GroupModel } from '../../models/group_model';
+import { GroupProvider } from '../../providers/group_provider';
+import { makeWorld, renderInWorld, room, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
+import { GroupCard } from '../room_card';
+
+jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
+jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
+jest.mock('../../core/firebase', () => jest.requireActual('../../screens/auth/__tests__/fakes').firebaseModule);
+
+let world: World;
+let joinLeave: jest.SpyInstance;
+let deleteGroup: jest.SpyInstance;
+let reloadMine: jest.SpyInstance;
+let reloadOthers: jest.SpyInstance;
+
+beforeEach(async () => {
+  clearLog();
+  joinLeave = jest.spyOn(GroupProvider.prototype, 'joinLeaveGroup').mockResolvedValue(true);
+  deleteGroup = jest.spyOn(GroupProvider.prototype, 'deleteGroup').mockResolvedValue(true);
+  reloadMine = jest.spyOn(GroupProvider.prototype, 'getMyGroups').mockResolvedValue(undefined);
+  reloadOthers = jest.spyOn(GroupProvider.prototype, 'getExploreGroups').mockResolvedValue(undefined);
+  world = await makeWorld();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function show(...rooms: GroupModel[]): void {
+  renderInWorld(
+    world,
+    <>
+      {rooms.map((r) => (
+        <GroupCard key={r.groupID} room={r} />
+      ))}
+    </>,
+  );
+}
+
+const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
+const longPress = (id: string) => act(async () => fireEvent(screen.getByTestId(id), 'longPress'));
+
+describe('what a card shows', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['', false],
+    [null, false],
+  ])('private %p: lock %p', (value, lock) => {
+    show(room({ private: value }));
+    expect(!!screen.queryByTestId('room-lock')).toBe(lock);
+  });
+
+  it('the name and the member count', () => {
+    show(room({ memberCount: 12 }));
+    expect(screen.getByText('Tuesday 8K Crew')).toBeTruthy();
+    expect(screen.getByTestId('room-member-count').props.children).toBe(12);
+  });
+
+  it('a full picture address, as an update leaves it, is used as it is', () => {
+    const { roomThumbnailAddress } = jest.requireActual<typeof import('../room_card')>('../room_card');
+    expect(roomThumbnailAddress('media/rooms/g3001.png')).toBe(`${settings.serviceHost}/test/media/rooms/g3001.png`);
+    expect(roomThumbnailAddress('http://127.0.0.1:8787/test/up/x.png')).toBe('http://127.0.0.1:8787/test/up/x.png');
+    expect(roomThumbnailAddress(null)).toBeNull();
+  });
+});
+
+describe('the picture', () => {
+  it.each([
+    ['media/rooms/g3001.png', `${settings.serviceHost}/test/media/rooms/g3001.png`],
+    [null, ''],
+  ])('a tap on picture %p opens the full-screen image of %p', async (thumbnail, url) => {
+    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+    show(room({ thumbnail }));
+    await press(screen.getByTestId('room-avatar'));
+    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'ImageView', params: expect.objectContaining({ url }) } }));
+  });
+});
+
+describe('joining', () => {
+  it.each([
+    ['a join', () => Promise.resolve(true), 'Joined Successfully'],
+    ['a refused join', () => Promise.resolve(false), 'Unknown Error occurred!'],
+    ['a join that fails without a reply', () => Promise.reject(new TypeError('Network request failed')), 'Unknown Error occurred!'],
+  ])('%s: the request for this room, then its toast', async (_n, outcome, toast) => {
+    joinLeave.mockImplementation(outcome);
+    const r = room();
+    show(r);
+    await press(screen.getByText('Join'));
+    expect(joinLeave).toHaveBeenCalledWith(TOKEN, r, 'join');
+    expect(world.toasts).toEqual([toast]);
+  });
+
+  it('only the card of the room being joined spins', async () => {
+    show(room({ groupID: 'g1' }), room({ groupID: 'g2' }));
+    world.groups.isJoining = true;
+    world.groups.joiningGroupID = 'g2';
+    await act(async () => world.groups.notifyListeners());
+    expect(screen.getAllByTestId('room-join-spinner')).toHaveLength(1);
+    expect(screen.getAllByText('Join')).toHaveLength(1);
+  });
+
+  it('a card of a room the user is not in ignores a long press', async () => {
+    show(room());
+    await longPress('room-card-g3001');
+    expect(screen.queryByTestId('room-action-dialog')).toBeNull();
+  });
+
+  it('a member\'s card has no join button', () => {
+    show(room({ memberStatus: true }));
+    expect(screen.queryByText('Join')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    [false, 'Leave'],
+    [true, 'Delete'],
+  ])('admin %p: the long press offers only %p', async (admin, word) => {
+    show(room({ memberStatus: true, admin }));
+    await longPress('room-card-g3001');
+    expect(screen.getByText(word)).toBeTruthy();
+    expect(screen.queryByText(word === 'Leave' ? 'Delete' : 'Leave')).toBeNull();
+  });
+
+  it('leaving: the request, the toast, and the dialog closes', async () => {
+    const r = room({ memberStatus: true });
+    show(r);
+    await longPress('room-card-g3001');
+    await press(screen.getByText('Leave'));
+    expect(joinLeave).toHaveBeenCalledWith(TOKEN, r, 'leave');
+    expect(world.toasts).toEqual(['You have removed yourself from the room!']);
+    expect(screen.queryByTestId('room-action-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false)],
+    ['failed without a reply', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('a leave %s keeps the dialog open with "Leave" again', async (_n, outcome) => {
+    joinLeave.mockImplementation(outcome);
+    show(room({ memberStatus: true }));
+    await longPress('room-card-g3001');
+    await press(screen.getByText('Leave'));
+    expect(world.toasts).toEqual(['Unknown error occurred, Please try again later!']);
+    expect(screen.getByTestId('room-action-dialog')).toBeTruthy();
+    expect(screen.getByText('Leave')).toBeTruthy();
+  });
+
+  it('while any join or leave runs, the dialog shows a spinner instead of its word', async () => {
+    show(room({ memberStatus: true }));
+    await longPress('room-card-g3001');
+    world.groups.isJoining = true;
+    world.groups.joiningGroupID = 'another';
+    await act(async () => world.groups.notifyListeners());
+    expect(screen.getByTestId('room-action-spinner')).toBeTruthy();
+    expect(screen.queryByText('Leave')).toBeNull();
+  });
+
+  it('a tap outside closes the dialog', async () => {
+    show(room({ memberStatus: true }));
+    await longPress('room-card-g3001');
+    await press(screen.getByTestId('room-dialog-backdrop'));
+    expect(screen.queryByTestId('room-action-dialog')).toBeNull();
+  });
+});
+
+describe('deleting', () => {
+  async function confirm(): Promise<void> {
+    show(room({ memberStatus: true, admin: true }));
+    await longPress('room-card-g3001');
+    await press(screen.getByText('Delete'));
+    expect(screen.getByText("Deleting this room will delete all of the room's data from our servers.")).toBeTruthy();
+    expect(screen.getByText('Do you want to Continue?')).toBeTruthy();
+  }
+
+  it('"Yes": the delete, both room lists reloaded, both dialogs closed, the toast', async () => {
+    await confirm();
+    await press(screen.getByText('Yes'));
+    expect(deleteGroup).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
+    expect(reloadMine).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(reloadOthers).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
+    expect(screen.queryByTestId('room-action-dialog')).toBeNull();
+    expect(world.toasts).toEqual(['You have now deleted your room']);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(false), false],
+    ['failed without a reply', () => Promise.reject(new TypeError('Network request failed')), true],
+  ])('a delete %s closes the confirmation only, and "Delete" can be tapped again', async (_n, outcome, logged) => {
+    deleteGroup.mockImplementation(outcome);
+    await confirm();
+    await press(screen.getByText('Yes'));
+    expect(world.toasts).toEqual(['Something went work!']);
+    expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
+    expect(screen.getByTestId('room-action-dialog')).toBeTruthy();
+    expect(reloadMine).not.toHaveBeenCalled();
+    expect(loggedLines().some((l) => l.startsWith('room delete failed:'))).toBe(logged);
+    await press(screen.getByText('Delete'));
+    expect(screen.getByTestId('room-delete-confirm')).toBeTruthy();
+  });
+
+  it('while the delete runs a spinner replaces "Yes" and "No"', async () => {
+    let finish: (v: boolean) => void = () => undefined;
+    deleteGroup.mockReturnValue(new Promise<boolean>((r) => (finish = r)));
+    await confirm();
+    await press(screen.getByText('Yes'));
+    expect(screen.getByTestId('room-delete-spinner')).toBeTruthy();
+    expect(screen.queryByText('No')).toBeNull();
+    await act(async () => finish(true));
+    expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
+  });
+
+  it('"No" closes the confirmation only', async () => {
+    await confirm();
+    await press(screen.getByText('No'));
+    expect(deleteGroup).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
+    expect(screen.getByTestId('room-action-dialog')).toBeTruthy();
+  });
+});

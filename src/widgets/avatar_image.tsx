@@ -1,0 +1,87 @@
+// The round picture of a user, a bubble or a room: a colour ring, a white
+// gap, the picture (or a placeholder) and a bubble badge at the upper right.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { colors } from '../core/theme';
+import { AccountIcon, BubbleChartIcon, ErrorIcon } from '../OpenView/media_icons';
+import { NetworkImage } from '../OpenView/network_image';
+
+/** Ring colours, swept clockwise from 3 o'clock: orange, dark blue, teal, red. */
+export const RING_COLORS = ['#FF9800', '#0D47A1', '#009688', '#F44336'] as const;
+const WEDGES = 48;
+
+function mix(a: string, b: string, t: number): string {
+  const ch = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const out = [0, 1, 2].map((i) => Math.round(ch(a, i) + (ch(b, i) - ch(a, i)) * t));
+  return `#${out.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function sweepColor(t: number): string {
+  const span = RING_COLORS.length - 1;
+  const i = Math.min(Math.floor(t * span), span - 1);
+  return mix(RING_COLORS[i], RING_COLORS[i + 1], t * span - i);
+}
+
+// A sweep gradient drawn as thin pie wedges in a 100 × 100 box, built once.
+const ringWedges = Array.from({ length: WEDGES }, (_, i) => {
+  const a0 = (i / WEDGES) * 2 * Math.PI;
+  // A hair of overlap hides the seams between wedges.
+  const a1 = ((i + 1.02) / WEDGES) * 2 * Math.PI;
+  const p = (a: number) => `${(50 + 50 * Math.cos(a)).toFixed(3)} ${(50 + 50 * Math.sin(a)).toFixed(3)}`;
+  return { d: `M50 50L${p(a0)}A50 50 0 0 1 ${p(a1)}Z`, color: sweepColor((i + 0.5) / WEDGES) };
+});
+
+export interface AvatarImageProps {
+  size: number;
+  /** Used as it is: callers build the full address. */
+  url?: string | null;
+}
+
+export function AvatarImage({ size, url }: AvatarImageProps) {
+  const disc = size - 5;
+  const picture = size - 10;
+  const badge = size * 0.5;
+  const centred = (d: number) => ({ position: 'absolute' as const, width: d, height: d, left: (size - d) / 2, top: (size - d) / 2 });
+
+  return (
+    <View style={[styles.box, { width: size, height: size }]} testID="avatar">
+      <Svg width={size} height={size} viewBox="0 0 100 100" style={StyleSheet.absoluteFill} testID="avatar-ring">
+        {ringWedges.map((w, i) => (
+          <Path key={i} d={w.d} fill={w.color} />
+        ))}
+      </Svg>
+      <View style={[centred(disc), styles.disc, { borderRadius: disc / 2 }]} testID="avatar-disc" />
+      {url ? (
+        <NetworkImage
+          testID="avatar-picture"
+          address={url}
+          style={[centred(picture), { borderRadius: picture / 2 }]}
+          loading={
+            <View style={[styles.grey, { borderRadius: picture / 2 }]}>
+              <ActivityIndicator color={colors.primary} size="small" accessibilityLabel="Loading" />
+            </View>
+          }
+          failed={
+            <View style={[styles.grey, { borderRadius: picture / 2 }]}>
+              <ErrorIcon size={Math.max(12, picture * 0.4)} />
+            </View>
+          }
+        />
+      ) : (
+        <View style={centred(size)}>
+          <AccountIcon size={size} />
+        </View>
+      )}
+      <View style={{ position: 'absolute', top: -3.5, right: 0, width: badge, height: badge }} testID="avatar-badge">
+        <BubbleChartIcon size={badge} color={colors.primary} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  disc: { backgroundColor: '#FFFFFF' },
+  grey: { ...StyleSheet.absoluteFill, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+});

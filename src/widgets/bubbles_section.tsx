@@ -1,0 +1,143 @@
+// The landing screen's "MY BUBBLES" page.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { useRead, useWatch } from '../core/lookup';
+import { debugLog } from '../core/log';
+import { colors } from '../core/theme';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { BubbleCard } from './bubble_card';
+
+export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
+
+export function SearchGlyph({ size = 22, color = colors.muted }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M15.5 15.5L21 21" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The search box of both pages: every change of its text is a search, the empty text included. */
+export function BubbleSearchBox({ testID }: { testID: string }) {
+  const provider = useRead(BubbleProvider);
+  const auth = useRead(Auth);
+  const search = (text: string) => {
+    provider.getSearchedBubbles(auth.token, text).catch((e: unknown) => debugLog('bubble search failed:', e));
+  };
+  return (
+    <View style={styles.searchBox}>
+      <SearchGlyph />
+      <TextInput
+        style={styles.searchInput}
+        placeholder="Enter text to search"
+        placeholderTextColor={colors.muted}
+        onChangeText={search}
+        autoCorrect={false}
+        autoCapitalize="none"
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export function CentredSpinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={colors.primary} testID={testID} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+/** The text or spinner in place of the cards, still pulled to refresh. */
+export function SectionFiller({ onRefresh, top = false, children }: { onRefresh: () => void; top?: boolean; children: ReactNode }) {
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.filler, top && styles.top]}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function BubblesSection() {
+  const provider = useWatch(BubbleProvider);
+  const auth = useRead(Auth);
+
+  if (provider.myBubblesLoading) return <CentredSpinner testID="my-bubbles-loading" />;
+
+  const refresh = () => {
+    const token = auth.token;
+    void (async () => {
+      try {
+        await provider.getMyBubbles(token);
+      } catch (error) {
+        debugLog('my bubbles refresh failed:', error);
+        return;
+      }
+      provider.getExploreBubbles(token).catch((e: unknown) => debugLog('explore bubbles refresh failed:', e));
+      provider.changeMyAndExploreBubblesLoading(false);
+    })();
+  };
+
+  const list = provider.myBubbles;
+  let content: ReactNode;
+  if (list.length === 0) {
+    content = (
+      <SectionFiller onRefresh={refresh}>
+        <Text style={styles.empty} testID="my-bubbles-empty">
+          {MY_BUBBLES_EMPTY}
+        </Text>
+      </SectionFiller>
+    );
+  } else if (provider.isSearching) {
+    content = (
+      <SectionFiller onRefresh={refresh} top>
+        <ActivityIndicator color={colors.primary} testID="my-bubbles-searching" />
+      </SectionFiller>
+    );
+  } else {
+    content = (
+      <FlatList
+        key={provider.refreshKey}
+        data={list}
+        keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
+        renderItem={({ item }) => <BubbleCard bubble={item} />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
+        testID="my-bubbles-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="my-bubbles-section">
+      {provider.searchOpen ? <BubbleSearchBox testID="my-bubbles-search" /> : null}
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  filler: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { textAlign: 'center', fontSize: 15, lineHeight: 22, color: colors.muted },
+  top: { justifyContent: 'flex-start' },
+  list: { paddingVertical: 8 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    marginBottom: 4,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    backgroundColor: '#F3F3F6',
+  },
+  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, color: colors.text },
+});

@@ -1,0 +1,87 @@
+// A public bubble in the "WHAT'S PUBLIC" grid, with its "Connect" button.
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useRead, useWatch } from '../core/lookup';
+import { debugLog } from '../core/log';
+import { push } from '../core/navigation';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import type { BubbleModel } from '../models/bubble_model';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { AvatarImage } from './avatar_image';
+import { bubbleThumbnailAddress, PeopleIcon, UNKNOWN_ERROR, VerifiedIcon } from './bubble_card';
+
+export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
+  const provider = useWatch(BubbleProvider);
+  const auth = useRead(Auth);
+  const { width, height } = useWindowDimensions();
+  const id = bubble.vorlaID ?? '';
+  const joiningThis = provider.isJoining && provider.joiningBubbleID === bubble.vorlaID;
+
+  const open = () => {
+    provider.saveSelectedBubble(bubble);
+    void push('BubbleScreen');
+  };
+
+  const connect = async () => {
+    let joined = false;
+    try {
+      // The provider takes the joined bubble out of the public list itself.
+      joined = await provider.joinBubble(auth.token, bubble.vorlaID);
+    } catch (error) {
+      debugLog('join bubble failed:', error);
+    }
+    showToast(joined ? 'You have successfully joined the Bubble!' : UNKNOWN_ERROR);
+  };
+
+  const gap = height / 70;
+  return (
+    <Pressable style={styles.card} onPress={open} testID={`explore-card-${id}`} accessibilityRole="button">
+      <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} />
+      <Text style={[styles.name, { fontSize: width / 25, marginTop: gap }]} numberOfLines={1} ellipsizeMode="tail">
+        {bubble.name ?? ''}
+      </Text>
+      <View style={[styles.facts, { marginTop: gap }]}>
+        <PeopleIcon />
+        <Text style={styles.count}>{bubble.memberCount === null ? '' : String(bubble.memberCount)}</Text>
+        {bubble.isVerified === true ? <VerifiedIcon /> : null}
+      </View>
+      <Pressable
+        style={[styles.connect, { marginTop: gap }]}
+        onPress={() => void connect()}
+        accessibilityRole="button"
+        accessibilityLabel="Connect"
+        testID={`explore-connect-${id}`}
+      >
+        {joiningThis ? (
+          <ActivityIndicator size="small" color="#FFFFFF" testID={`explore-joining-${id}`} />
+        ) : (
+          <Text style={styles.connectText}>Connect</Text>
+        )}
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 8,
+    marginVertical: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  name: { fontWeight: '700', color: colors.text, textAlign: 'center', alignSelf: 'stretch' },
+  facts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  count: { fontSize: 13, color: colors.muted },
+  connect: { width: 100, height: 34, borderRadius: 17, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  connectText: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
+});

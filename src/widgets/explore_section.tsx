@@ -1,0 +1,76 @@
+// The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { useRead, useWatch } from '../core/lookup';
+import { debugLog } from '../core/log';
+import { colors } from '../core/theme';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
+import { ExploreCard } from './explore_card';
+
+export function ExploreSection() {
+  const provider = useWatch(BubbleProvider);
+  const auth = useRead(Auth);
+
+  if (provider.exploreBubblesLoading) return <CentredSpinner testID="explore-bubbles-loading" />;
+
+  const refresh = () => {
+    const token = auth.token;
+    provider.getMyBubbles(token).catch((e: unknown) => debugLog('my bubbles refresh failed:', e));
+    provider.getExploreBubbles(token).catch((e: unknown) => debugLog('explore bubbles refresh failed:', e));
+  };
+
+  const list = provider.exploreBubbles;
+  let content: ReactNode;
+  if (list.length === 0) {
+    content = (
+      <SectionFiller onRefresh={refresh}>
+        <Text style={styles.empty} testID="explore-bubbles-empty">
+          No Bubbles Here
+        </Text>
+      </SectionFiller>
+    );
+  } else if (provider.isSearching) {
+    content = (
+      <SectionFiller onRefresh={refresh} top>
+        <ActivityIndicator color={colors.primary} testID="explore-bubbles-searching" />
+      </SectionFiller>
+    );
+  } else {
+    content = (
+      <FlatList
+        key={provider.refreshKey}
+        data={list}
+        numColumns={2}
+        keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
+        renderItem={({ item }) => (
+          <View style={styles.cell}>
+            <ExploreCard bubble={item} />
+          </View>
+        )}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.grid}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
+        testID="explore-bubbles-grid"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="explore-section">
+      {provider.searchOpen ? <BubbleSearchBox testID="explore-bubbles-search" /> : null}
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { textAlign: 'center', fontSize: 15, color: colors.muted },
+  grid: { paddingHorizontal: 12, paddingVertical: 8 },
+  row: { gap: 15 },
+  // Two columns of tiles 0.7 as wide as high.
+  cell: { flex: 1, maxWidth: '50%', aspectRatio: 0.7 },
+});

@@ -1,0 +1,199 @@
+// One room of a bubble's Rooms tab: its picture, name, member count and lock,
+// and the join, leave and delete actions.
+import { useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+
+import { debugLog } from '../core/log';
+import { useRead, useWatch } from '../core/lookup';
+import { push } from '../core/navigation';
+import { colors } from '../core/theme';
+import { showToast } from '../core/toast';
+import type { GroupModel } from '../models/group_model';
+import { Auth } from '../providers/auth';
+import { GroupProvider } from '../providers/group_provider';
+import { bareNameAddress } from '../utils/media';
+import { AvatarImage } from './avatar_image';
+
+/** A room's thumbnail as an address: a bare name from a list goes under the media base; a full address stays. */
+export function roomThumbnailAddress(thumbnail: string | null | undefined): string | null {
+  if (!thumbnail) return null;
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(thumbnail) ? thumbnail : bareNameAddress(thumbnail);
+}
+
+function PeopleIcon({ size = 18, color = colors.muted }: { size?: number; color?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={9} cy={8} r={3.5} stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M2 20c0-3.5 3-5.5 7-5.5s7 2 7 5.5" stroke={color} strokeWidth={2} fill="none" />
+      <Path d="M16 4.5a3.5 3.5 0 0 1 0 7M18 14.8c2.4.6 4 2.4 4 5.2" stroke={color} strokeWidth={2} fill="none" />
+    </Svg>
+  );
+}
+
+function SmallLockIcon() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24" testID="room-lock">
+      <Rect x={5} y={11} width={14} height={10} rx={2} fill="#9E9E9E" />
+      <Path d="M8 11V8a4 4 0 0 1 8 0v3" stroke="#9E9E9E" strokeWidth={2.5} fill="none" />
+    </Svg>
+  );
+}
+
+export interface GroupCardProps {
+  room: GroupModel;
+  /** Set for the cards of the user's own rooms only; passed on to the room's feed. */
+  isBubbleOwner?: boolean | null;
+}
+
+type Dialog = 'none' | 'action' | 'confirmDelete';
+
+/** The grid card of one room. It keeps the room it was made with: the grid makes new cards after each reload. */
+export function GroupCard(props: GroupCardProps) {
+  const [room] = useState(props.room);
+  const groups = useWatch(GroupProvider);
+  const auth = useRead(Auth);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  const [deleting, setDeleting] = useState(false);
+
+  const isMember = room.memberStatus === true;
+  const joiningThis = groups.isJoining && groups.joiningGroupID === room.groupID;
+
+  const join = async () => {
+    let joined = false;
+    try {
+      joined = await groups.joinLeaveGroup(auth.token, room, 'join');
+    } catch (error) {
+      debugLog('room join failed:', error);
+    }
+    showToast(joined ? 'Joined Successfully' : 'Unknown Error occurred!');
+  };
+
+  const leave = async () => {
+    let left = false;
+    try {
+      left = await groups.joinLeaveGroup(auth.token, room, 'leave');
+    } catch (error) {
+      debugLog('room leave failed:', error);
+    }
+    if (left) {
+      showToast('You have removed yourself from the room!');
+      setDialog('none');
+    } else {
+      showToast('Unknown error occurred, Please try again later!');
+    }
+  };
+
+  const remove = async () => {
+    setDeleting(true);
+    let deleted = false;
+    try {
+      deleted = await groups.deleteGroup(auth.token, room.vorlaID, room.groupID);
+    } catch (error) {
+      debugLog('room delete failed:', error);
+    }
+    setDeleting(false);
+    if (deleted) {
+      groups.getMyGroups(auth.token, room.vorlaID).catch((e: unknown) => debugLog('my rooms reload failed:', e));
+      groups.getExploreGroups(auth.token, room.vorlaID).catch((e: unknown) => debugLog('rooms to explore reload failed:', e));
+      setDialog('none');
+      showToast('You have now deleted your room');
+    } else {
+      setDialog('action');
+      showToast('Something went work!');
+    }
+  };
+
+  const word = room.admin === true ? 'Delete' : 'Leave';
+
+  return (
+    <Pressable
+      style={styles.card}
+      testID={`room-card-${room.groupID ?? ''}`}
+      onLongPress={isMember ? () => setDialog('action') : undefined}
+    >
+      <Pressable onPress={() => void push('ImageView', { url: roomThumbnailAddress(room.thumbnail) ?? '' })} testID="room-avatar">
+        <AvatarImage size={80} url={roomThumbnailAddress(room.thumbnail)} />
+      </Pressable>
+      <Text style={styles.name} numberOfLines={2}>
+        {room.name ?? ''}
+      </Text>
+      <View style={styles.countRow}>
+        <PeopleIcon />
+        <Text style={styles.count} testID="room-member-count">
+          {room.memberCount ?? 0}
+        </Text>
+        {room.private === '1' ? <SmallLockIcon /> : null}
+      </View>
+      {isMember ? null : (
+        <Pressable style={styles.button} onPress={() => void join()} disabled={joiningThis} accessibilityRole="button" testID="room-join">
+          {joiningThis ? <ActivityIndicator size="small" color="#FFFFFF" testID="room-join-spinner" /> : <Text style={styles.buttonText}>Join</Text>}
+        </Pressable>
+      )}
+      <Modal transparent visible={dialog !== 'none'} onRequestClose={() => !deleting && setDialog('none')} animationType="fade">
+        <Pressable style={styles.backdrop} onPress={() => setDialog('none')} testID="room-dialog-backdrop">
+          <Pressable style={styles.dialog} testID="room-action-dialog">
+            {groups.isJoining ? (
+              <ActivityIndicator color={colors.danger} testID="room-action-spinner" />
+            ) : (
+              <Pressable onPress={word === 'Delete' ? () => setDialog('confirmDelete') : () => void leave()} accessibilityRole="button">
+                <Text style={styles.danger}>{word}</Text>
+              </Pressable>
+            )}
+          </Pressable>
+        </Pressable>
+        {dialog === 'confirmDelete' ? (
+          <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={() => !deleting && setDialog('action')} testID="room-confirm-backdrop">
+            <Pressable style={styles.dialog} testID="room-delete-confirm">
+              <Text style={styles.danger}>{"Deleting this room will delete all of the room's data from our servers."}</Text>
+              <Text style={styles.question}>Do you want to Continue?</Text>
+              <View style={styles.answers}>
+                {deleting ? (
+                  <ActivityIndicator color={colors.danger} testID="room-delete-spinner" />
+                ) : (
+                  <>
+                    <Pressable onPress={() => void remove()} accessibilityRole="button" style={styles.answer}>
+                      <Text style={styles.answerText}>Yes</Text>
+                    </Pressable>
+                    <Pressable onPress={() => setDialog('action')} accessibilityRole="button" style={styles.answer}>
+                      <Text style={styles.answerText}>No</Text>
+                    </Pressable>
+                  </>
+                )}
+              </View>
+            </Pressable>
+          </Pressable>
+        ) : null}
+      </Modal>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    margin: 6,
+    padding: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  name: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 8 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 6 },
+  count: { fontSize: 14, color: colors.muted },
+  button: { width: 100, height: 40, borderRadius: 20, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 24, paddingVertical: 20, minWidth: 160, alignItems: 'center' },
+  danger: { color: colors.danger, fontWeight: '700', fontSize: 16, textAlign: 'center' },
+  question: { marginTop: 12, fontSize: 15, color: colors.text },
+  answers: { flexDirection: 'row', alignSelf: 'flex-end', marginTop: 16, gap: 8 },
+  answer: { paddingHorizontal: 12, paddingVertical: 6 },
+  answerText: { fontSize: 15, color: colors.primary, fontWeight: '600' },
+});
