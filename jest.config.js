@@ -11,12 +11,14 @@ module.exports = {
       transformIgnorePatterns: ['node_modules/(?!(firebase|@firebase)/)'],
       testMatch: nodeDirs.map((d) => `<rootDir>/${d}/**/__tests__/**/*.test.ts`),
       setupFiles: ['<rootDir>/jest/node_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts'],
     },
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/{screens,widgets,OpenView,helpers,utils,platform}/**/__tests__/**/*.test.ts?(x)', '<rootDir>/src/__tests__/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest/app_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_env.ts', '<rootDir>/jest/app_after_env.ts'],
     },
   ],
 };

@@ -100,7 +100,7 @@ describe('the landing page', () => {
     expect(names(await requestsSince(seen, 2))).toEqual(['listVorla.py explore', 'listVorla.py myown']);
   });
 
-  it('joins a public bubble, which then shows under "MY BUBBLES"', async () => {
+  it('joins a public bubble, which then shows under "MY BUBBLES", and leaves it again', async () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     const { page } = app;
     const seen = await openLanding(page);
@@ -118,5 +118,15 @@ describe('the landing page', () => {
     await byTestId(page, 'bubble-card-b2006').waitFor();
     await expect(byTestId(page, 'bubble-card-b2006').isVisible()).resolves.toBe(true);
     await expect(requestsSince(seen + sent.length, 0)).resolves.toEqual([]);
+
+    // A long press offers leaving; the bubble goes back to the public tab.
+    await byTestId(page, 'bubble-card-b2006').click({ delay: 900 });
+    await page.getByText('Do you want to leave this bubble ?').waitFor();
+    await byTestId(page, 'dialog-action-Yes').click();
+    await page.getByText(/You have now left from .* bubble!/).waitFor();
+    await byTestId(page, 'bubble-card-b2006').waitFor({ state: 'detached' });
+    const left = await requestsSince(seen + sent.length, 3);
+    expect(left[0]).toMatchObject({ script: 'leaveVorla.py', fields: [['token', storedRecord().token], ['vorlaID', 'b2006']] });
+    expect(names(left.slice(1))).toEqual(['listVorla.py explore', 'listVorla.py myown']);
   });
 });

@@ -3,3 +3,4 @@ import { setLogSink } from '../src/core/log';
 setLogSink(null);
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
