@@ -1,6 +1,9 @@
 // Posts of the bubbles' own feeds, with their comments, reactions and media.
 // Ana's Lisbon Night Runners (b2001) holds enough posts for three pages; the
 // notifications name p4001, p4002 and p4003, so keep those.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { greyJpeg, onePagePdf, png, toneWav } from './media';
 import type { Comment, MediaFile, Post, Reaction, StoreData } from './store';
 
@@ -15,7 +18,7 @@ interface SeedPost extends Partial<Post> {
   ago: number;
   /** Image posts: the pictures, as [file name, bytes]. */
   images?: [string, Uint8Array][];
-  /** Audio, video and PDF posts: the one file; none for a video (no encoder here). */
+  /** Audio and PDF posts: the one file (a video post gets the shared sample clip). */
   file?: [string, string, Uint8Array];
 }
 
@@ -136,6 +139,13 @@ const reactions: Reaction[] = [
   { contentID: 'c5003', on: 'comment', userID: 'u1004', reactionID: 0 },
 ];
 
+let clip: Uint8Array | null = null;
+/** A three-second test-pattern clip (H.264, 320×180), made once with ffmpeg and kept in the repository. */
+function sampleClip(): Uint8Array {
+  clip ??= new Uint8Array(readFileSync(path.join(__dirname, 'assets', 'clip.mp4')));
+  return clip;
+}
+
 function build(seed: SeedPost, now: number, media: MediaFile[]): Post {
   const { ago, images, file, ...rest } = seed;
   const post: Post = {
@@ -160,6 +170,7 @@ function build(seed: SeedPost, now: number, media: MediaFile[]): Post {
     post.thumbnail = `${dir}/preview.png`;
   }
   if (post.type === 'video') {
+    media.push({ path: `${dir}/clip.mp4`, contentType: 'video/mp4', data: sampleClip() });
     post.filePath = `/${dir}/clip.mp4`;
     post.thumbnail = `${dir}/clip.mp4`;
   }
