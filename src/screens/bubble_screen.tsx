@@ -286,6 +286,21 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   );
 }
 
+// One load per opened address, however often the page renders or mounts meanwhile.
+const linkedLoads = new Map<string, Promise<void>>();
+function loadLinkedBubble(bubbles: BubbleProvider, token: string | null, vorlaID: string): Promise<void> {
+  let load = linkedLoads.get(vorlaID);
+  if (!load) {
+    load = bubbles.getSingleBubble(token, vorlaID);
+    linkedLoads.set(vorlaID, load);
+    const forget = () => {
+      if (linkedLoads.get(vorlaID) === load) linkedLoads.delete(vorlaID);
+    };
+    load.then(forget, forget);
+  }
+  return load;
+}
+
 /**
  * The page of the root stack. Opened by address (`/bubble/<id>`) it first
  * makes that bubble current, once the signed-in user is known.
@@ -304,8 +319,7 @@ export function BubbleScreenPage({ route }: { route: { params?: RootStackParamLi
     }
     if (auth.status !== AuthStatus.authenticated) return;
     let live = true;
-    bubbles
-      .getSingleBubble(auth.token, linked)
+    loadLinkedBubble(bubbles, auth.token, linked)
       .catch((error: unknown) => debugLog('linked bubble not loaded:', error))
       .finally(() => {
         // A bubble the backend does not give is shown as an empty record, never as the one shown before.
