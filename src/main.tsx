@@ -52,13 +52,13 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 
 const LandingScreen = lazyPage(() => import('./screens/landing_screen').then((m) => m.LandingScreen));
 const InitialLoginScreen = lazyPage(() =>
-  import('./screens/auth/initial_login_screen').then((m) => m.InitialLoginScreen),
+  import('./screens/auth/sign_in_pages').then((m) => m.InitialLoginScreen),
 );
-const OnBoardingPage = lazyPage(() => import('./screens/onboarding_page').then((m) => m.OnBoardingPage));
-const EmailLoginPage = lazyPage(() => import('./screens/auth/email_login_screen').then((m) => m.EmailLoginScreen));
-const EmailSignupPage = lazyPage(() => import('./screens/auth/email_signup_screen').then((m) => m.EmailSignupScreen));
+const OnBoardingPage = lazyPage(() => import('./screens/auth/sign_in_pages').then((m) => m.OnBoardingPage));
+const EmailLoginPage = lazyPage(() => import('./screens/auth/sign_in_pages').then((m) => m.EmailLoginScreen));
+const EmailSignupPage = lazyPage(() => import('./screens/auth/sign_in_pages').then((m) => m.EmailSignupScreen));
 const CompleteDetailsPage = lazyPage(() =>
-  import('./screens/auth/complete_details_screen').then((m) => m.CompleteDetailsScreen),
+  import('./screens/auth/sign_in_pages').then((m) => m.CompleteDetailsScreen),
 );
 const NotFoundPage = lazyPage(() => import('./screens/not_found_screen').then((m) => m.NotFoundScreen));
 const TermsPage = lazyPage(() =>
@@ -70,10 +70,10 @@ const TermsPage = lazyPage(() =>
   ),
 );
 
-const BubbleFeedPage = lazyPage(() => import('./screens/home_view').then((m) => m.BubbleFeedPage));
-const BubbleScreenPage = lazyPage(() => import('./screens/bubble_screen').then((m) => m.BubbleScreenPage));
+const BubbleFeedPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.BubbleFeedPage));
+const BubbleScreenPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.BubbleScreenPage));
 
-const ReactionStatsPage = lazyPage(() => import('./screens/reaction_stats_screen').then((m) => m.ReactionStatsPage));
+const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.ReactionStatsPage));
 
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 const ImageViewPage = lazyPage(() =>
