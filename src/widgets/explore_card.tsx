@@ -37,7 +37,7 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
 
   const gap = height / 70;
   return (
-    <Pressable style={styles.card} onPress={open} testID={`explore-card-${id}`} accessibilityRole="button">
+    <Pressable style={styles.card} onPress={open} testID={`explore-card-${id}`}>
       <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} />
       <Text style={[styles.name, { fontSize: width / 25, marginTop: gap }]} numberOfLines={1} ellipsizeMode="tail">
         {bubble.name ?? ''}
