@@ -2,15 +2,14 @@
 // appointments ("addVorlaAdmin" of adminAction.py).
 import { visibleTo } from './bubble_view';
 import type { ScriptContext, ScriptReply } from './context';
-import { ok, requireField, ScriptError, signedIn } from './context';
+import { bubbleOf, ok, requireField, ScriptError, signedIn } from './context';
 import { memberView } from './room_view';
 
 /** The full members of a bubble that the user may see, the owner first. */
 export function bubbleMember(ctx: ScriptContext): ScriptReply {
   const user = signedIn(ctx);
   const { store } = ctx;
-  const bubble = store.bubble(requireField(ctx, 'vorlaID'));
-  if (!bubble) throw new ScriptError(404, 'no such bubble');
+  const bubble = bubbleOf(store, requireField(ctx, 'vorlaID'));
   if (!visibleTo(store, bubble, user.userID)) throw new ScriptError(403, 'not allowed to see the bubble');
   const members = store.memberships
     .filter((m) => m.vorlaID === bubble.vorlaID && !m.pending)
@@ -26,8 +25,7 @@ export function bubbleMember(ctx: ScriptContext): ScriptReply {
 export function addVorlaAdmin(ctx: ScriptContext): ScriptReply {
   const user = signedIn(ctx);
   const { store } = ctx;
-  const bubble = store.bubble(requireField(ctx, 'vorlaID'));
-  if (!bubble) throw new ScriptError(404, 'no such bubble');
+  const bubble = bubbleOf(store, requireField(ctx, 'vorlaID'));
   if (bubble.ownerID !== user.userID) throw new ScriptError(403, 'only the owner appoints admins');
   const code = requireField(ctx, 'permissionCode');
   if (code !== '100' && code !== '000') throw new ScriptError(400, 'permissionCode is "100" or "000"');

@@ -8,12 +8,6 @@ import { canSeeRoom, isBubbleAdmin } from './room_view';
 export const BUBBLE_FEED = 'public';
 export const PAGE_SIZE = 10;
 
-export function bubbleOf(store: Store, vorlaID: string): Bubble {
-  const bubble = store.bubble(vorlaID);
-  if (!bubble) throw new ScriptError(404, 'no such bubble');
-  return bubble;
-}
-
 /** The bubble's feed, or a room's feed that the user may see. */
 export function seesFeed(store: Store, bubble: Bubble, communityID: string, userID: string): boolean {
   if (!visibleTo(store, bubble, userID)) return false;

@@ -1,6 +1,6 @@
 // What a script handler is given and what it answers.
 import type { UploadedFile } from '../body';
-import type { Store, User } from '../store';
+import type { Bubble, Store, User } from '../store';
 
 export interface ScriptContext {
   store: Store;
@@ -46,6 +46,13 @@ export function requireField(ctx: Pick<ScriptContext, 'fields' | 'query'>, name:
   const value = field(ctx, name);
   if (value === undefined) throw new ScriptError(400, `missing ${name}`);
   return value;
+}
+
+/** The bubble the request names; a refusal when there is none. */
+export function bubbleOf(store: Store, vorlaID: string): Bubble {
+  const bubble = store.bubble(vorlaID);
+  if (!bubble) throw new ScriptError(404, 'no such bubble');
+  return bubble;
 }
 
 export function signedIn(ctx: ScriptContext): User {

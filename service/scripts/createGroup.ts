@@ -1,7 +1,7 @@
 // Creating a room ("add") and updating one ("update"), multipart with an
 // optional picture under `thumbnail`.
 import type { ScriptContext, ScriptDef } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { administers, isBubbleAdmin, keepUpload, roomIn } from './room_view';
 
 function text(ctx: ScriptContext, name: string): string {
@@ -27,7 +27,7 @@ export const createGroup: ScriptDef = {
     const vorlaID = requireField(ctx, 'vorlaID');
     switch (req) {
       case 'add': {
-        if (!store.bubble(vorlaID)) throw new ScriptError(404, 'no such bubble');
+        bubbleOf(store, vorlaID);
         if (!isBubbleAdmin(store, vorlaID, user.userID)) throw new ScriptError(403, 'only the bubble owner or an admin creates rooms');
         const name = text(ctx, 'name');
         const description = requireField(ctx, 'description');

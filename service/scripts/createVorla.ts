@@ -4,7 +4,7 @@ import type { UploadedFile } from '../body';
 import { contentTypeOf, keepFile } from '../media';
 import type { Bubble, Flag01, Store } from '../store';
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { isBubbleAdmin } from './room_view';
 
 const flag01 = (v: string | undefined): v is Flag01 => v === '0' || v === '1';
@@ -56,8 +56,7 @@ function add(ctx: ScriptContext): ScriptReply {
 function update(ctx: ScriptContext): ScriptReply {
   const user = signedIn(ctx);
   const { store } = ctx;
-  const bubble = store.bubble(requireField(ctx, 'vorlaID'));
-  if (!bubble) throw new ScriptError(404, 'no such bubble');
+  const bubble = bubbleOf(store, requireField(ctx, 'vorlaID'));
   if (!isBubbleAdmin(store, bubble.vorlaID, user.userID)) throw new ScriptError(403, 'only the owner or an admin changes a bubble');
 
   // Fields the client leaves out keep their values.

@@ -1,7 +1,7 @@
 // Deleting a bubble with everything in it; its owner only, and not while a
 // promotion runs in it.
 import type { ScriptDef } from './context';
-import { ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { bubbleOf, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 
 export const deleteBubble: ScriptDef = {
   handle(ctx) {
@@ -10,8 +10,7 @@ export const deleteBubble: ScriptDef = {
     const vorlaID = requireField(ctx, 'vorlaID');
     const req = requireField(ctx, 'req');
     if (req !== 'delete') return unknownReq(req);
-    const bubble = store.bubble(vorlaID);
-    if (!bubble) throw new ScriptError(404, 'no such bubble');
+    const bubble = bubbleOf(store, vorlaID);
     if (bubble.ownerID !== user.userID) throw new ScriptError(403, 'only the owner deletes a bubble');
     if (store.posts.some((p) => p.vorlaID === vorlaID && p.isPromoted)) return ok({ status: false, message: 'promotions are running' });
 

@@ -2,7 +2,7 @@
 // being added by a member (`invite` "true", sent with the added user's token).
 import type { Membership, Store } from '../store';
 import type { ScriptDef } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 
 function addMember(store: Store, vorlaID: string, userID: string, pending: boolean): void {
   store.memberships.push({ vorlaID, userID, userPermission: '000', notifCode: '1111', unreadStatus: false, pending });
@@ -17,8 +17,7 @@ export const joinVorla: ScriptDef = {
     const user = signedIn(ctx);
     const { store } = ctx;
     const vorlaID = requireField(ctx, 'vorlaID');
-    const bubble = store.bubble(vorlaID);
-    if (!bubble) throw new ScriptError(404, 'no such bubble');
+    const bubble = bubbleOf(store, vorlaID);
     const req = field(ctx, 'req');
     const m = store.membership(vorlaID, user.userID);
 

@@ -1,7 +1,7 @@
 // A feed page: a bubble's own posts ("public") or a room's, newest first, ten at a time.
 import type { ScriptDef } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { bubbleOf, feedPage, feedPosts, postView, seesFeed } from './content_view';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { feedPage, feedPosts, postView, seesFeed } from './content_view';
 
 export const listContent: ScriptDef = {
   handle(ctx) {

@@ -1,6 +1,6 @@
 // Member lists and user searches, chosen by `req`.
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { bubbleMember } from './bubble_members';
 import { administers, canSeeRoom, isRoomMember, memberView, roomIn } from './room_view';
 
@@ -28,8 +28,7 @@ function searchUser(ctx: ScriptContext): ScriptReply {
   const user = signedIn(ctx);
   const { store } = ctx;
   const vorlaID = requireField(ctx, 'vorlaID');
-  const bubble = store.bubble(vorlaID);
-  if (!bubble) throw new ScriptError(404, 'no such bubble');
+  const bubble = bubbleOf(store, vorlaID);
   if (!store.isMember(vorlaID, user.userID)) throw new ScriptError(403, 'not a member of the bubble');
   const search = requireField(ctx, 'search');
   const found = store.users

@@ -1,7 +1,7 @@
 // Pinning a post to the top of its feed, or with "NA" unpinning the feed's pinned post.
 import type { ScriptDef } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { bubbleOf, feedPosts, managesPost } from './content_view';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { feedPosts, managesPost } from './content_view';
 
 export const updatePinnedPost: ScriptDef = {
   handle(ctx) {

@@ -1,7 +1,7 @@
 // A bubble's daily promotion price (whole cents), its location and its tags.
 import { visibleTo } from './bubble_view';
 import type { ScriptContext, ScriptDef } from './context';
-import { ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { bubbleOf, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { isBubbleAdmin } from './room_view';
 
 function coordinate(ctx: ScriptContext, name: string, limit: number): string {
@@ -16,8 +16,7 @@ export const updatePromotionPricing: ScriptDef = {
     const user = signedIn(ctx);
     const { store } = ctx;
     const req = requireField(ctx, 'req');
-    const bubble = store.bubble(requireField(ctx, 'vorlaID'));
-    if (!bubble) throw new ScriptError(404, 'no such bubble');
+    const bubble = bubbleOf(store, requireField(ctx, 'vorlaID'));
     switch (req) {
       case 'get':
         if (!visibleTo(store, bubble, user.userID)) throw new ScriptError(403, 'not allowed to see the bubble');

@@ -4,8 +4,8 @@ import type { UploadedFile } from '../body';
 import { contentTypeOf, keepFile, png } from '../media';
 import type { Post, Store } from '../store';
 import type { ScriptContext, ScriptDef } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { BUBBLE_FEED, bubbleOf, nowSeconds, postByUrl } from './content_view';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { BUBBLE_FEED, nowSeconds, postByUrl } from './content_view';
 import { administers, isBubbleAdmin, isRoomMember, roomIn } from './room_view';
 
 export type PostKind = 'image' | 'video' | 'audio' | 'pdf' | 'notes';

@@ -5,7 +5,7 @@ import type { UploadedFile } from '../body';
 import { contentTypeOf, keepFile, png } from '../media';
 import type { MarketItem, Store } from '../store';
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
-import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
+import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { managesMarket, validPrice } from './market_view';
 
 const KINDS = { image: 'image/', video: 'video/' } as const;
@@ -32,7 +32,7 @@ function keep(store: Store, url: string, file: UploadedFile): string {
 function managed(ctx: ScriptContext): { item?: MarketItem; vorlaID: string } {
   const user = signedIn(ctx);
   const vorlaID = requireField(ctx, 'vorlaID');
-  if (!ctx.store.bubble(vorlaID)) throw new ScriptError(404, 'no such bubble');
+  bubbleOf(ctx.store, vorlaID);
   if (!managesMarket(ctx.store, vorlaID, user.userID)) throw new ScriptError(403, "only the bubble's owner or an admin sells in it");
   const path = field(ctx, 'path');
   if (path === undefined) return { vorlaID };
