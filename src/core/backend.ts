@@ -44,10 +44,6 @@ function address(scriptOrUrl: string): string {
   return /^[a-z]+:\/\//i.test(scriptOrUrl) ? scriptOrUrl : scriptAddress(scriptOrUrl);
 }
 
-function scriptName(url: string): string {
-  return baseName(url);
-}
-
 function requireAll(fields: readonly Field[]): [string, string][] {
   return fields.map(([name, value]) => {
     if (value === null || value === undefined) throw new MissingFieldError(name);
@@ -133,7 +129,7 @@ export async function postForm(script: string, fields: readonly Field[]): Promis
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body,
     },
-    `POST ${scriptName(url)} ${reqOf(fields)}`,
+    `POST ${baseName(url)} ${reqOf(fields)}`,
   );
 }
 
@@ -148,18 +144,18 @@ export async function postMultipart(
   for (const [name, value] of requireAll(fields)) form.append(name, value);
   for (const [field, file] of files) appendFilePart(form, field, file, baseName(file.name));
   const url = address(script);
-  return send(url, { method: 'POST', body: form }, `POST ${scriptName(url)} ${reqOf(fields)} (multipart)`);
+  return send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (multipart)`);
 }
 
 /** GET with the fields percent-encoded in the query; no body. */
 export async function getQuery(script: string, fields: readonly Field[]): Promise<BackendReply> {
   protect(fields);
   const query = new URLSearchParams(requireAll(fields)).toString();
-  const url = `${address(script)}?${query}`;
+  const base = address(script);
   return send(
-    url,
+    `${base}?${query}`,
     { method: 'GET', headers: { 'content-type': 'application/json' } },
-    `GET ${scriptName(address(script))} ${reqOf(fields)}`,
+    `GET ${baseName(base)} ${reqOf(fields)}`,
   );
 }
 
@@ -177,7 +173,7 @@ export class UploadClient {
     for (const [field, file, fileName] of files) appendFilePart(form, field, file, fileName);
     const url = address(script);
     const response = await fetch(url, { method: 'POST', body: form });
-    debugLog(`POST ${scriptName(url)} ${reqOf(fields)} (upload) ->`, response.status);
+    debugLog(`POST ${baseName(url)} ${reqOf(fields)} (upload) ->`, response.status);
     const contentType = response.headers.get('content-type');
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);

@@ -78,7 +78,3 @@ export function onDialogs(listener: HostListener): () => void {
   listener(open);
   return () => hosts.delete(listener);
 }
-
-export function openDialogs(): readonly DialogRequest[] {
-  return open;
-}

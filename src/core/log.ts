@@ -21,10 +21,6 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
 }
 
-export function forgetSecret(value: string | null | undefined): void {
-  if (value) secrets.delete(value);
-}
-
 function scrub(text: string): string {
   let out = text;
   for (const secret of secrets) {

@@ -9,8 +9,6 @@ export class Registry {
   private readonly values = new Map<StateType<unknown>, unknown>();
   private readonly lazy = new Map<StateType<unknown>, { create: () => unknown; value?: unknown }>();
 
-  constructor(private readonly parent?: Registry) {}
-
   provide<T>(type: StateType<T>, value: T): this {
     this.values.set(type, value);
     return this;
@@ -29,7 +27,6 @@ export class Registry {
       if (holder.value === undefined) holder.value = holder.create();
       return holder.value as T;
     }
-    if (this.parent) return this.parent.get(type);
     throw new Error(`No ${type.name} provided above this view`);
   }
 }

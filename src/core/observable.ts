@@ -23,10 +23,6 @@ export class ChangeNotifier {
     for (const listener of [...this._listeners]) listener();
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   dispose(): void {
     this._listeners.clear();
   }

@@ -60,11 +60,8 @@ const defaults: Settings = {
   debugLog: true,
 };
 
-export const settings: Settings = structuredCloneSettings(defaults);
-
-function structuredCloneSettings(s: Settings): Settings {
-  return { ...s, firebase: { ...s.firebase } };
-}
+// A copy, so that applying the app config never changes the defaults.
+export const settings: Settings = { ...defaults, firebase: { ...defaults.firebase } };
 
 /** Overlays the values of the app config (or of a test) on the defaults. */
 export function applySettings(extra: Partial<Omit<Settings, 'firebase'>> & { firebase?: Partial<FirebaseSettings> } | undefined | null): void {

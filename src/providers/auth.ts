@@ -131,6 +131,18 @@ export class Auth extends ChangeNotifier {
     ]);
     if (reply.status !== 200) return null;
     const body = asObject(reply.json(), 'sign-in reply');
+    this.applyAccount(body);
+    // The sign-in reply's avatar is not read: the provider's picture is.
+    this.avatar = user.providerData[0]?.photoURL ?? null;
+    await this.storeUserData();
+    const status = readBool(body, 'status') === true;
+    this.status = status ? AuthStatus.authenticated : AuthStatus.unauthenticated;
+    this.notifyListeners();
+    return [status, this.token];
+  }
+
+  /** The account's fields as the sign-in and registration replies give them. */
+  private applyAccount(body: Json): void {
     this.userID = readText(body, 'userID');
     this.token = readText(body, 'token');
     this.name = readText(body, 'name');
@@ -138,12 +150,6 @@ export class Auth extends ChangeNotifier {
     this.phoneNumber = readText(body, 'phoneNumber');
     this.isVerified = readBool(body, 'isVerified');
     this.isPrivate = readText(body, 'isPrivate') ?? '0';
-    this.avatar = user.providerData[0]?.photoURL ?? null;
-    await this.storeUserData();
-    const status = readBool(body, 'status') === true;
-    this.status = status ? AuthStatus.authenticated : AuthStatus.unauthenticated;
-    this.notifyListeners();
-    return [status, this.token];
   }
 
   /** Registers a new account; the screens move on by navigation, so the status stays. */
@@ -173,14 +179,8 @@ export class Auth extends ChangeNotifier {
       return;
     }
     const body = asObject(reply.json(), 'registration reply');
-    this.token = readText(body, 'token');
-    this.name = readText(body, 'name');
-    this.userID = readText(body, 'userID');
-    this.phoneNumber = readText(body, 'phoneNumber');
+    this.applyAccount(body);
     this.avatar = readText(body, 'avatar');
-    this.email = readText(body, 'email');
-    this.isVerified = readBool(body, 'isVerified');
-    this.isPrivate = readText(body, 'isPrivate') ?? '0';
     await this.storeUserData();
     if (await this.hasInvitee()) {
       this.sendInviteDetails().catch((e: unknown) => debugLog('invite report failed:', e));

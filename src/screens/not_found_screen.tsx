@@ -11,8 +11,6 @@ export function NotFoundScreen() {
   );
 }
 
-export const notFoundTitle = 'Post Not Found';
-
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background, padding: 24 },
   text: { fontSize: 16, color: colors.text, textAlign: 'center' },

@@ -14,8 +14,6 @@ export function TermsAndConditions({ paragraph }: { paragraph: string }) {
   );
 }
 
-export const termsTitle = 'Terms and Conditions';
-
 /** The paragraph its one caller passes. */
 export const PAYMENT_AGREEMENT =
   'I understand that the payment for the selected item(s) is non-cancelable and fees paid are non-refundable. I will provide valid and updated credit card information, or with a valid purchase order or alternative document reasonably acceptable to vorla.';

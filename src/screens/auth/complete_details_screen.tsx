@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../core/log';
@@ -119,51 +119,16 @@ export function CompleteDetailsScreen() {
             <Avatar size={100} url={auth.avatar} />
           </Pressable>
         )}
-        <View style={styles.fieldRow}>
-          <PersonIcon />
-          <View style={styles.fieldBox}>
-            <TextInput
-              style={styles.input}
-              placeholder="Name (Required)"
-              accessibilityLabel="Name (Required)"
-              placeholderTextColor="#9E9E9E"
-              value={nameText}
-              onChangeText={onName}
-              testID="name-field"
-            />
-            {nameError ? <Text style={styles.error}>{nameError}</Text> : null}
-          </View>
-        </View>
-        <View style={styles.fieldRow}>
-          <MailIcon />
-          <View style={styles.fieldBox}>
-            <TextInput
-              style={styles.input}
-              placeholder="Email (Optional)"
-              accessibilityLabel="Email (Optional)"
-              placeholderTextColor="#9E9E9E"
-              autoCapitalize="none"
-              value={email}
-              onChangeText={setEmail}
-              testID="email-field"
-            />
-          </View>
-        </View>
-        <View style={styles.fieldRow}>
-          <PhoneIcon />
-          <View style={styles.fieldBox}>
-            <TextInput
-              style={styles.input}
-              placeholder="Phone (Optional)"
-              accessibilityLabel="Phone (Optional)"
-              placeholderTextColor="#9E9E9E"
-              keyboardType="number-pad"
-              value={phoneText}
-              onChangeText={onPhone}
-              testID="phone-field"
-            />
-          </View>
-        </View>
+        <DetailField icon={<PersonIcon />} label="Name (Required)" value={nameText} onChangeText={onName} error={nameError} testID="name-field" />
+        <DetailField icon={<MailIcon />} label="Email (Optional)" value={email} onChangeText={setEmail} autoCapitalize="none" testID="email-field" />
+        <DetailField
+          icon={<PhoneIcon />}
+          label="Phone (Optional)"
+          value={phoneText}
+          onChangeText={onPhone}
+          keyboardType="number-pad"
+          testID="phone-field"
+        />
         {changed ? (
           <Pressable
             style={styles.finish}
@@ -188,6 +153,24 @@ function Avatar({ size, url }: { size: number; url: string | null }) {
       ) : (
         <PersonIcon size={size * 0.5} />
       )}
+    </View>
+  );
+}
+
+/** One row of the form: its icon, the field, and the field's message. */
+function DetailField({
+  icon,
+  label,
+  error,
+  ...input
+}: TextInputProps & { icon: ReactNode; label: string; error?: string | null }) {
+  return (
+    <View style={styles.fieldRow}>
+      {icon}
+      <View style={styles.fieldBox}>
+        <TextInput style={styles.input} placeholder={label} accessibilityLabel={label} placeholderTextColor="#9E9E9E" {...input} />
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+      </View>
     </View>
   );
 }
