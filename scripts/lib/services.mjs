@@ -1,7 +1,7 @@
 // Starts and stops the local processes that development and the tests need:
 // the Firebase Auth emulator, the stand-in backend and a static web server.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,9 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const PROJECT_ID = 'demo-vorla';
 
 export const devPorts = { service: 8787, emulator: 9099, web: 8081 };
-export const testPorts = { service: 8797, emulator: 9199, web: 8799 };
+// VORLA_TEST_PORT_SHIFT moves every test port, so two checkouts can run their tests side by side.
+const shift = Number(process.env.VORLA_TEST_PORT_SHIFT ?? 0);
+export const testPorts = { service: 8797 + shift, emulator: 9199 + shift, web: 8799 + shift, hub: 4410 + shift, logging: 4510 + shift };
 
 const children = new Set();
 
@@ -85,6 +87,18 @@ export async function waitFor(url, { timeoutMs = 60000, what = url } = {}) {
  * The Auth emulator, kept offline: no update check, no usage reporting and no
  * message-of-the-day fetch (marked as fetched in a config home of our own).
  */
+/** firebase.test.json with the test ports of this run. */
+function testEmulatorConfig() {
+  const config = JSON.parse(readFileSync(path.join(root, 'firebase.test.json'), 'utf8'));
+  config.emulators.auth.port = testPorts.emulator;
+  config.emulators.hub.port = testPorts.hub;
+  config.emulators.logging.port = testPorts.logging;
+  const file = path.join(root, '.cache', 'firebase.test.json');
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
+}
+
 export async function startEmulator({ test = false, prefix } = {}) {
   const configHome = path.join(root, '.cache', 'firebase-config');
   mkdirSync(path.join(configHome, 'configstore'), { recursive: true });
@@ -94,7 +108,7 @@ export async function startEmulator({ test = false, prefix } = {}) {
   );
   const port = test ? testPorts.emulator : devPorts.emulator;
   const args = ['emulators:start', '--only', 'auth', '--project', PROJECT_ID];
-  if (test) args.push('--config', 'firebase.test.json');
+  if (test) args.push('--config', testEmulatorConfig());
   const child = run(bin('firebase'), args, {
     env: { XDG_CONFIG_HOME: configHome, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_EXPERIMENTS: '', CI: process.env.CI ?? '' },
     prefix,
