@@ -16,7 +16,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.vorla.client', supportsTablet: false },
   android: { package: 'app.vorla.client' },
   web: { bundler: 'metro', output: 'single', name: 'Vorla', shortName: 'Vorla', lang: 'en-US' },
-  plugins: ['expo-secure-store', 'expo-screen-orientation'],
+  plugins: ['expo-secure-store', 'expo-screen-orientation', 'expo-font', 'expo-mail-composer', 'expo-sharing'],
   extra: {
     serviceHost,
     portalAddress: env.VORLA_PORTAL_ADDRESS ?? serviceHost,
