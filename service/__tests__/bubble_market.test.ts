@@ -34,12 +34,32 @@ describe('who may do what to a bubble', () => {
     ['an outsider sees no members of a private bubble', 'listUsers.py', [['req', 'bubbleMember'], ['token', DEV_TOKEN], ['vorlaID', 'b2009']], 403],
     ['an admin appoints no admins', 'adminAction.py', [['token', DEV_TOKEN], ['vorlaID', 'b2001'], ['userID', 'u1002'], ['req', 'addVorlaAdmin'], ['permissionCode', '100']], 403],
     ["the owner's rights stay", 'adminAction.py', [['token', ANA_TOKEN], ['vorlaID', 'b2001'], ['userID', 'u1001'], ['req', 'addVorlaAdmin'], ['permissionCode', '000']], 400],
+    ['a plain member searches nobody to add', 'listUsers.py', [['req', 'searchUser'], ['token', BEN_TOKEN], ['vorlaID', 'b2001'], ['search', 'emi']], 403],
     ['a notification code has four flags', 'updateNotifCode.py', [['token', ANA_TOKEN], ['req', 'update'], ['notifCode', '11'], ['vorlaID', 'b2001']], 400],
     ['a member sets no promotion price', 'updatePromotionPricing.py', [['token', BEN_TOKEN], ['req', 'update'], ['promotionPricing', '100'], ['vorlaID', 'b2001'], ['tags', ''], ['lat', '1.0'], ['lng', '1.0']], 403],
     ['a latitude stays on the globe', 'updatePromotionPricing.py', [['token', ANA_TOKEN], ['req', 'update'], ['promotionPricing', '100'], ['vorlaID', 'b2001'], ['tags', ''], ['lat', '91'], ['lng', '1.0']], 400],
   ] as const)('%s', async (_what, script, fields, status) => {
     const res = await h.post(script, fields.map(([n, v]) => [n, v]));
     expect(res.status).toBe(status);
+  });
+
+  it("hands the members' tokens to the owner and the admins only", async () => {
+    const tokens = async (token: string) => {
+      const res = await h.postJson<{ userID: string; token: string }[]>('listUsers.py', [['req', 'bubbleMember'], ['token', token], ['vorlaID', 'b2001']]);
+      return res.body.map((m) => m.token !== '');
+    };
+    expect(await tokens(DEV_TOKEN)).toEqual([true, true, true, true]);
+    expect(await tokens(BEN_TOKEN)).toEqual([false, false, false, false]);
+  });
+
+  it('keeps admins, removals and notification codes, so a reload shows them', async () => {
+    await h.post('adminAction.py', [['token', ANA_TOKEN], ['vorlaID', 'b2001'], ['userID', 'u1002'], ['req', 'addVorlaAdmin'], ['permissionCode', '100']]);
+    await h.post('leaveVorla.py', [['token', CHLOE_TOKEN], ['vorlaID', 'b2001']]);
+    await h.post('updateNotifCode.py', [['token', ANA_TOKEN], ['req', 'update'], ['notifCode', '0000'], ['vorlaID', 'b2001']]);
+    const members = await h.postJson<{ userID: string; userPermission: string }[]>('listUsers.py', [['req', 'bubbleMember'], ['token', ANA_TOKEN], ['vorlaID', 'b2001']]);
+    expect(members.body.map((m) => [m.userID, m.userPermission])).toEqual([['u1001', '100'], ['u1002', '100'], ['u1004', '100']]);
+    const mine = await h.postJson<{ vorlaID: string; notifCode: string }[]>('listVorla.py', [['req', 'myown'], ['token', ANA_TOKEN]]);
+    expect(mine.body.find((b) => b.vorlaID === 'b2001')?.notifCode).toBe('0000');
   });
 
   it('an update keeps what the client left out', async () => {

@@ -3,20 +3,26 @@
 import { visibleTo } from './bubble_view';
 import type { ScriptContext, ScriptReply } from './context';
 import { bubbleOf, ok, requireField, ScriptError, signedIn } from './context';
-import { memberView } from './room_view';
+import { isBubbleAdmin, memberView } from './room_view';
 
-/** The full members of a bubble that the user may see, the owner first. */
+/**
+ * The full members of a bubble that the user may see, the owner first. Only
+ * the owner and the admins, who remove members with them, get the members' tokens.
+ */
 export function bubbleMember(ctx: ScriptContext): ScriptReply {
   const user = signedIn(ctx);
   const { store } = ctx;
   const bubble = bubbleOf(store, requireField(ctx, 'vorlaID'));
   if (!visibleTo(store, bubble, user.userID)) throw new ScriptError(403, 'not allowed to see the bubble');
+  const manager = isBubbleAdmin(store, bubble.vorlaID, user.userID);
   const members = store.memberships
     .filter((m) => m.vorlaID === bubble.vorlaID && !m.pending)
     .sort((a, b) => Number(b.userID === bubble.ownerID) - Number(a.userID === bubble.ownerID))
     .flatMap((m) => {
       const u = store.user(m.userID);
-      return u ? [memberView(ctx.origin, u, { memberStatus: true, userPermission: m.userPermission, isOwner: u.userID === bubble.ownerID })] : [];
+      if (!u) return [];
+      const view = memberView(ctx.origin, u, { memberStatus: true, userPermission: m.userPermission, isOwner: u.userID === bubble.ownerID });
+      return [manager ? view : { ...view, token: '' }];
     });
   return ok(members);
 }

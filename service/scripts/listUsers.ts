@@ -2,7 +2,7 @@
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
 import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { bubbleMember } from './bubble_members';
-import { administers, canSeeRoom, isRoomMember, memberView, roomIn } from './room_view';
+import { administers, canSeeRoom, isBubbleAdmin, isRoomMember, memberView, roomIn } from './room_view';
 
 function matches(name: string, search: string): boolean {
   return search !== '' && name.toLowerCase().includes(search.toLowerCase());
@@ -23,13 +23,13 @@ function groupMembers(ctx: ScriptContext): ScriptReply {
   return ok(members);
 }
 
-/** Users to add to a bubble, searched by name; `memberStatus` marks those already in it or asked. */
+/** Users for the owner or an admin to add to a bubble, searched by name; `memberStatus` marks those already in it or asked. */
 function searchUser(ctx: ScriptContext): ScriptReply {
   const user = signedIn(ctx);
   const { store } = ctx;
   const vorlaID = requireField(ctx, 'vorlaID');
   const bubble = bubbleOf(store, vorlaID);
-  if (!store.isMember(vorlaID, user.userID)) throw new ScriptError(403, 'not a member of the bubble');
+  if (!isBubbleAdmin(store, vorlaID, user.userID)) throw new ScriptError(403, 'only the owner or an admin adds members');
   const search = requireField(ctx, 'search');
   const found = store.users
     .filter((u) => u.userID !== user.userID && matches(u.name, search))
