@@ -74,6 +74,10 @@ const TermsPage = lazyPage(() =>
 const BubbleFeedPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.BubbleFeedPage));
 const BubbleScreenPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.BubbleScreenPage));
 
+// Bubble settings, members and invitations.
+const BubbleSettingsPage = lazyPage(() => import('./screens/settings_pages').then((m) => m.BubbleSettingsPage));
+const AddMemberPage = lazyPage(() => import('./screens/settings_pages').then((m) => m.AddMemberPage));
+
 const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.ReactionStatsPage));
 
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
@@ -170,6 +174,9 @@ function Shell() {
         />
         <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="BubbleScreen" component={BubbleScreenPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Bubble settings, members and invitations. */}
+        <Stack.Screen name="BubbleSettingsScreen" component={BubbleSettingsPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="AddMemberScreen" component={AddMemberPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

@@ -1,3 +1,4 @@
+import type { BubbleModel } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
 
 /** Every page of the app's stack with its parameters. */
@@ -23,6 +24,9 @@ export type RootStackParamList = {
   PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };
   UniqueProfilePage: undefined;
+  // Bubble settings, members and invitations.
+  BubbleSettingsScreen: undefined;
+  AddMemberScreen: { bubbleID: string; groupID: string; type: number; showNext?: boolean; bubble?: BubbleModel };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -8,7 +8,7 @@ import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { push, resetToInitial } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
@@ -22,6 +22,7 @@ import { Market } from '../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
+import { PopupMenu, type MenuEntry } from '../widgets/popup_menu';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
 import { GroupsView } from './rooms_tab';
@@ -246,6 +247,13 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     });
   };
 
+  // The bubble's settings: the member list fills in while the page opens.
+  const openSettings = () => {
+    logged(bubbles.getMembers(auth.token, bubble.vorlaID), 'members load');
+    void push('BubbleSettingsScreen');
+  };
+  const menuEntries: MenuEntry[] = [{ label: 'Settings', onSelect: openSettings, testID: 'bubble-menu-settings' }];
+
   let body: ReactElement;
   if (loadCount !== 0) {
     body = (
@@ -273,12 +281,15 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
         >
           <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="bubble-name">
-          {bubble.name ?? ''}
-        </Text>
+        <Pressable style={styles.fill} onPress={openSettings} accessibilityRole="button" testID="bubble-title">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="bubble-name">
+            {bubble.name ?? ''}
+          </Text>
+        </Pressable>
         <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="Share" testID="bubble-share" hitSlop={8}>
           <ShareIcon size={24} />
         </Pressable>
+        <PopupMenu entries={menuEntries} testID="bubble-menu" />
       </View>
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>

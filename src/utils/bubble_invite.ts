@@ -15,8 +15,8 @@ export interface BubbleInvite {
   /** The bubble's name: the preview's title. */
   title: string;
   description: string;
-  /** The preview's picture; the product logo when none. */
-  imageUrl?: string;
+  /** The preview's picture; the product logo when left out, none when null. */
+  imageUrl?: string | null;
 }
 
 /** The invite link of a bubble, made anew on every call. */

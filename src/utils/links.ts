@@ -10,8 +10,8 @@ export interface ShareLinkInput {
   link: string;
   title: string;
   description: string;
-  /** The preview's picture; the product's logo when left out. */
-  imageUrl?: string;
+  /** The preview's picture; the product's logo when left out, none when null. */
+  imageUrl?: string | null;
 }
 
 /** The long link on the link domain; every value is percent-encoded. */
@@ -23,8 +23,8 @@ export function buildShareLink({ link, title, description, imageUrl }: ShareLink
     ['isi', settings.appStoreId],
     ['st', title],
     ['sd', description],
-    ['si', imageUrl ?? settings.logoImageAddress],
   ];
+  if (imageUrl !== null) params.push(['si', imageUrl ?? settings.logoImageAddress]);
   const query = params.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
   return `${settings.linkDomain.replace(/\/+$/, '')}/?${query}`;
 }

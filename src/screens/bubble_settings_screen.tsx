@@ -1,0 +1,368 @@
+// The current bubble's settings: its picture, name, description and
+// visibility (edited by its owner and admins), the member's notification
+// card, and the member list with the owner's and admins' actions.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { useInFlight } from '../core/in_flight';
+import { debugLog } from '../core/log';
+import { useRead, useWatch } from '../core/lookup';
+import { navigationRef, push } from '../core/navigation';
+import { showToast } from '../core/toast';
+import type { BubbleModel } from '../models/bubble_model';
+import type { MemberModel } from '../models/member_model';
+import type { FileRef } from '../platform/file_ref';
+import { imagePicker } from '../platform/image_picker';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { thumbnailAddress } from '../utils/media';
+import { AvatarImage } from '../widgets/avatar_image';
+import { BubbleMemberCard } from '../widgets/bubble_member_card';
+import { DialogFrame } from '../widgets/dialog_frame';
+import { NotificationSettingsCard } from '../widgets/notification_settings_card';
+import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+
+export interface BubbleRoles {
+  owner: boolean;
+  admin: boolean;
+  manager: boolean;
+}
+
+export function bubbleRoles(bubble: Pick<BubbleModel, 'ownerStatus' | 'userPermission'>): BubbleRoles {
+  const owner = bubble.ownerStatus === true;
+  const admin = bubble.userPermission?.charAt(0) === '1';
+  return { owner, admin, manager: owner || admin };
+}
+
+/** What a long press on a member's row opens for the viewer. */
+export function memberLongPress(roles: BubbleRoles, member: Pick<MemberModel, 'userID' | 'isOwner'>, viewerID: string | null): 'actions' | 'remove' | null {
+  if (member.userID === viewerID) return null;
+  if (roles.owner) return 'actions';
+  if (roles.admin && member.isOwner !== true) return 'remove';
+  return null;
+}
+
+const isAdmin = (m: MemberModel) => m.userPermission?.charAt(0) === '1';
+
+function MemberActionsDialog({ member, bubble, onClose, onRemove }: { member: MemberModel; bubble: BubbleModel; onClose: () => void; onRemove: () => void }) {
+  const bubbles = useRead(BubbleProvider);
+  const auth = useRead(Auth);
+  const { busy, run } = useInFlight();
+  const key = `member-admin:${bubble.vorlaID}:${member.userID}`;
+  const admin = isAdmin(member);
+
+  const change = () =>
+    void run(key, async () => {
+      let changed = false;
+      try {
+        changed = await bubbles.changeBubbleAdmin(auth.token, member.userID, bubble.vorlaID, admin);
+      } catch (error) {
+        debugLog('admin change failed:', error);
+      }
+      if (!changed) {
+        showToast('Something went wrong');
+        return;
+      }
+      onClose();
+      showToast('Changes applied to bubble');
+    });
+
+  return (
+    <DialogFrame onDismiss={onClose} testID="member-actions">
+      {busy(key) ? (
+        <ActivityIndicator color={colors.primary} style={styles.dialogBusy} testID="member-actions-busy" />
+      ) : (
+        <>
+          <Text style={styles.dialogTitle}>Bubble Member actions</Text>
+          <Pressable style={styles.dialogEntry} onPress={change} accessibilityRole="button" testID="member-admin-action">
+            <Text style={styles.dialogEntryText}>{admin ? 'Revoke Admin access' : 'Set User as Admin'}</Text>
+          </Pressable>
+          <Pressable style={styles.dialogEntry} onPress={onRemove} accessibilityRole="button" testID="member-remove-action">
+            <Text style={styles.dialogEntryText}>Remove this user</Text>
+          </Pressable>
+        </>
+      )}
+    </DialogFrame>
+  );
+}
+
+function RemoveMemberDialog({ member, bubble, onClose }: { member: MemberModel; bubble: BubbleModel; onClose: () => void }) {
+  const bubbles = useRead(BubbleProvider);
+  const auth = useRead(Auth);
+  const { busy, run } = useInFlight();
+  const key = `member-remove:${bubble.vorlaID}:${member.userID}`;
+
+  const remove = () =>
+    void run(key, async () => {
+      let removed = false;
+      try {
+        // The member's own token says who leaves; the list is reloaded with the user's.
+        removed = await bubbles.leaveBubble(member.token, bubble.vorlaID, false, auth.token);
+      } catch (error) {
+        debugLog('member removal failed:', error);
+      }
+      if (!removed) {
+        showToast('Something went wrong');
+        return;
+      }
+      onClose();
+      showToast('Removed Member Successfully');
+    });
+
+  return (
+    <DialogFrame onDismiss={onClose} testID="remove-member">
+      <Text style={styles.dialogTitle}>Are you sure you want to remove this member?</Text>
+      <View style={styles.dialogActions}>
+        {busy(key) ? (
+          <ActivityIndicator color={colors.primary} testID="remove-busy" />
+        ) : (
+          <>
+            <Button title="Yes" variant="text" onPress={remove} testID="remove-yes" />
+            <Button title="No" variant="text" onPress={onClose} testID="remove-no" />
+          </>
+        )}
+      </View>
+    </DialogFrame>
+  );
+}
+
+type MemberDialog = { kind: 'actions' | 'remove'; member: MemberModel } | null;
+
+export function SettingsScreen() {
+  const bubbles = useWatch(BubbleProvider);
+  const auth = useWatch(Auth);
+  const { run } = useInFlight();
+  const bubble = bubbles.currentBubble;
+  const roles = bubbleRoles(bubble);
+
+  const [editing, setEditing] = useState(false);
+  const [name, setName] = useState(bubble.name ?? '');
+  const [description, setDescription] = useState(bubble.description ?? '');
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [picked, setPicked] = useState<FileRef | null>(null);
+  const [isPublic, setIsPublic] = useState(() => bubble.private === '0');
+  const [memberDialog, setMemberDialog] = useState<MemberDialog>(null);
+
+  const switchEditing = () => {
+    setPicked(null);
+    setName(bubble.name ?? '');
+    setDescription(bubble.description ?? '');
+    setNameError(null);
+    setEditing((on) => !on);
+  };
+
+  const tapImage = async () => {
+    if (!editing) {
+      void push('ImageView', { url: thumbnailAddress(bubble.thumbnail) });
+      return;
+    }
+    try {
+      const file = await imagePicker.pickImage();
+      if (file) setPicked(file);
+    } catch (error) {
+      debugLog('picture not picked:', error);
+    }
+  };
+
+  const flipPublic = (value: boolean) => {
+    setIsPublic(value);
+    bubble.private = value ? '0' : '1';
+  };
+
+  const save = () =>
+    void run(`bubble-save:${bubble.vorlaID}`, async () => {
+      if (name.trim() === '') {
+        setNameError('Please enter a value');
+        return;
+      }
+      setNameError(null);
+      const before = { name: bubble.name, description: bubble.description };
+      bubble.name = name;
+      bubble.description = description;
+      let saved = false;
+      try {
+        if (!picked) {
+          saved = await bubbles.updateBubble(auth.token, bubble);
+        } else {
+          const thumbnail = await bubbles.updateBubbleWithImage(auth.token, bubble, picked);
+          if (thumbnail !== null) {
+            bubble.thumbnail = thumbnail;
+            setPicked(null);
+            saved = true;
+          }
+        }
+      } catch (error) {
+        debugLog('bubble not saved:', error);
+      }
+      if (saved) {
+        setEditing(false);
+      } else {
+        // The backend kept the old values, and so does the record; the form keeps what was typed.
+        bubble.name = before.name;
+        bubble.description = before.description;
+        showToast('Something went wrong!');
+      }
+      // Other views of the bubble show what is now stored.
+      bubbles.notifyListeners();
+    });
+
+  const openDialog = (member: MemberModel) => {
+    const kind = memberLongPress(roles, member, auth.userID);
+    if (kind) setMemberDialog({ kind, member });
+  };
+
+  const back = () => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  };
+
+  const address = thumbnailAddress(bubble.thumbnail);
+  const pickedUri = picked?.uri ?? null;
+
+  return (
+    <View style={styles.page} testID="bubble-settings">
+      <AppBar title="Settings" onBack={back} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.section}>
+          <View style={styles.imageRow}>
+            <Pressable onPress={() => void tapImage()} accessibilityRole="button" accessibilityLabel={editing ? 'Choose a picture' : 'Picture'} testID="settings-image">
+              {editing && pickedUri ? (
+                <Image source={{ uri: pickedUri }} style={styles.picked} testID="settings-picked" />
+              ) : (
+                <AvatarImage size={80} url={address} />
+              )}
+            </Pressable>
+            {roles.manager ? <IconButton icon={EditIcon} label="Edit" onPress={switchEditing} testID="settings-edit" /> : null}
+          </View>
+          {editing ? (
+            <>
+              <TextInput
+                style={styles.field}
+                value={name}
+                onChangeText={setName}
+                placeholder="Name your Bubble"
+                placeholderTextColor={colors.grey500}
+                accessibilityLabel="Name your Bubble"
+                testID="settings-name-field"
+              />
+              {nameError ? (
+                <Text style={styles.error} testID="settings-name-error">
+                  {nameError}
+                </Text>
+              ) : null}
+              <TextInput
+                style={[styles.field, styles.multiline]}
+                value={description}
+                onChangeText={setDescription}
+                placeholder="Describe your Bubble"
+                placeholderTextColor={colors.grey500}
+                accessibilityLabel="Describe your Bubble"
+                multiline
+                numberOfLines={5}
+                testID="settings-description-field"
+              />
+              <View style={styles.publicRow}>
+                <Text style={styles.label}>{'  Public'}</Text>
+                <Switch
+                  value={isPublic}
+                  onValueChange={flipPublic}
+                  accessibilityLabel="Public"
+                  trackColor={{ true: colors.primary }}
+                  thumbColor={colors.white}
+                  testID="settings-public-switch"
+                />
+              </View>
+              <View style={styles.saveRow}>
+                <Button title="SAVE" onPress={save} busy={bubbles.isUpdating} style={styles.saveButton} testID="settings-save" />
+              </View>
+            </>
+          ) : (
+            <>
+              <Text style={styles.name} testID="settings-name">
+                {bubble.name ?? ''}
+              </Text>
+              <Text style={styles.description} testID="settings-description">
+                {bubble.description ?? ''}
+              </Text>
+              <Text style={styles.label} testID="settings-visibility">
+                {bubble.private === '0' ? 'Public' : 'Private'}
+              </Text>
+            </>
+          )}
+        </View>
+
+        {bubble.memberStatus === true ? (
+          <View style={styles.cardGap}>
+            <NotificationSettingsCard bubble={bubble} />
+          </View>
+        ) : null}
+
+        <View style={styles.section}>
+          <View style={styles.membersHead}>
+            <Text style={styles.membersTitle}>Bubble Members</Text>
+            {roles.manager ? (
+              <IconButton
+                icon={AddIcon}
+                label="Add members"
+                onPress={() => void push('AddMemberScreen', { bubbleID: bubble.vorlaID ?? '', groupID: '', type: 0, bubble })}
+                testID="settings-add-member"
+              />
+            ) : null}
+          </View>
+          {bubbles.membersLoading ? (
+            <ActivityIndicator color={colors.primary} style={styles.membersBusy} testID="members-loading" />
+          ) : (
+            <View style={styles.members}>
+              {bubbles.members.map((member, i) => (
+                <Pressable
+                  key={`${member.userID ?? ''}-${i}`}
+                  onLongPress={() => openDialog(member)}
+                  delayLongPress={500}
+                  testID={`member-row-${member.userID ?? ''}`}
+                >
+                  <BubbleMemberCard member={member} />
+                </Pressable>
+              ))}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      {memberDialog?.kind === 'actions' ? (
+        <MemberActionsDialog
+          member={memberDialog.member}
+          bubble={bubble}
+          onClose={() => setMemberDialog(null)}
+          onRemove={() => setMemberDialog({ kind: 'remove', member: memberDialog.member })}
+        />
+      ) : null}
+      {memberDialog?.kind === 'remove' ? <RemoveMemberDialog member={memberDialog.member} bubble={bubble} onClose={() => setMemberDialog(null)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey50 },
+  scroll: { paddingBottom: spacing.xxl },
+  section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
+  imageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  picked: { width: 80, height: 80, borderRadius: 40 },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  description: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xs },
+  label: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
+  field: { borderBottomWidth: 1, borderBottomColor: colors.divider, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm, marginTop: spacing.sm },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
+  publicRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
+  saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
+  saveButton: { minWidth: 96 },
+  cardGap: { marginBottom: spacing.md },
+  membersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
+  membersBusy: { marginVertical: spacing.lg },
+  members: { gap: 10, marginTop: spacing.sm },
+  dialogTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
+  dialogEntry: { paddingVertical: spacing.md },
+  dialogEntryText: { fontSize: fontSizes.body, color: colors.text },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm },
+  dialogBusy: { marginVertical: spacing.lg },
+});

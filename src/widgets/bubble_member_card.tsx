@@ -1,0 +1,119 @@
+// Rows of people: a member of a bubble or room with their badge, and a found
+// user with the action that adds them.
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../core/log';
+import { useInFlight } from '../core/in_flight';
+import { useRead, useWatch } from '../core/lookup';
+import { showToast } from '../core/toast';
+import type { MemberModel } from '../models/member_model';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { GroupProvider } from '../providers/group_provider';
+import { ProfileProvider } from '../providers/profile_provider';
+import { AvatarImage } from './avatar_image';
+import { AddIcon, colors, fontSizes, spacing, VerifiedIcon } from './ui';
+
+/** Names over 20 characters are cut to 18 and "..". */
+export function shortMemberName(name: string | null | undefined): string {
+  const text = name ?? '';
+  return text.length > 20 ? `${text.slice(0, 18)}..` : text;
+}
+
+/** "Admin" wins over "Owner"; other members have no badge. */
+export function memberBadge(member: Pick<MemberModel, 'userPermission' | 'isOwner'>): 'Admin' | 'Owner' | null {
+  if (member.userPermission?.charAt(0) === '1') return 'Admin';
+  if (member.isOwner === true) return 'Owner';
+  return null;
+}
+
+export function BubbleMemberCard({ member }: { member: MemberModel }) {
+  const badge = memberBadge(member);
+  return (
+    <View style={styles.row}>
+      <AvatarImage size={30} url={member.avatar} />
+      <View style={styles.title}>
+        <Text style={styles.name} numberOfLines={1}>
+          {shortMemberName(member.name)}
+        </Text>
+        {member.isVerified === true ? <VerifiedIcon size={16} accessibilityLabel="Verified" /> : null}
+      </View>
+      {badge ? (
+        <View style={styles.badge} testID={`member-badge-${member.userID ?? ''}`}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface AddMemberCardProps {
+  member: MemberModel;
+  /** 0 adds to the bubble, anything else to the room. */
+  type: number;
+  groupID: string;
+  bubbleID: string;
+}
+
+export function AddMemberCard({ member, type, groupID, bubbleID }: AddMemberCardProps) {
+  const profiles = useWatch(ProfileProvider);
+  const auth = useRead(Auth);
+  const bubbles = useRead(BubbleProvider);
+  const groups = useRead(GroupProvider);
+  const { run } = useInFlight();
+  const id = member.userID ?? '';
+  const isPrivate = member.isPrivate === '1';
+  const adding = profiles.isAdding && profiles.addingMemberToken === member.token;
+
+  const add = () =>
+    void run(`add-member:${type}:${groupID}:${bubbleID}:${id}`, async () => {
+      let added = false;
+      try {
+        added = await profiles.addMemberToBubbleOrGroup(bubbleID, groupID, member, type);
+      } catch (error) {
+        debugLog('add member failed:', error);
+      }
+      if (!added) {
+        showToast('Something went wrong!');
+        return;
+      }
+      showToast('Added Successfully');
+      const reload = type !== 0 ? groups.getMembers(auth.token, groupID, bubbleID) : bubbles.getMembers(auth.token, bubbleID);
+      reload.catch((error: unknown) => debugLog('members reload failed:', error));
+    });
+
+  let trailing = null;
+  if (member.memberStatus !== true) {
+    trailing = adding ? (
+      <ActivityIndicator color={colors.primary} testID={`add-card-busy-${id}`} />
+    ) : (
+      <Pressable onPress={add} accessibilityRole="button" accessibilityLabel={isPrivate ? 'Request' : 'Add'} hitSlop={8} testID={`add-card-action-${id}`}>
+        {isPrivate ? <Text style={styles.request}>Request</Text> : <AddIcon color={colors.primary} />}
+      </Pressable>
+    );
+  }
+
+  return (
+    <View style={styles.row} testID={`add-card-${id}`}>
+      <AvatarImage size={30} url={member.avatar} />
+      <View style={styles.texts}>
+        <Text style={styles.name} numberOfLines={1}>
+          {member.name || 'Member Name'}
+        </Text>
+        <Text style={styles.subtitle}>{member.memberStatus === true ? (isPrivate ? 'Requested' : 'Added') : ' '}</Text>
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.lg },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  texts: { flex: 1 },
+  name: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
+  subtitle: { fontSize: fontSizes.small, color: colors.muted },
+  badge: { borderWidth: 1, borderColor: colors.accent, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
+  badgeText: { fontSize: 10, color: colors.text },
+  request: { fontSize: fontSizes.body, color: colors.primary, fontWeight: '600' },
+});

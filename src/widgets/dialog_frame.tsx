@@ -1,0 +1,30 @@
+// A dialog whose body the caller draws (switches, in-place spinners), for the
+// cases the root dialog host's text-and-buttons dialogs do not cover.
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet } from 'react-native';
+
+import { colors, radius, spacing } from './ui';
+
+export interface DialogFrameProps {
+  /** Called on a tap outside or the system back; left out, the dialog stays. */
+  onDismiss?: () => void;
+  children: ReactNode;
+  testID?: string;
+}
+
+export function DialogFrame({ onDismiss, children, testID }: DialogFrameProps) {
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss?.()}>
+      <Pressable style={styles.scrim} onPress={() => onDismiss?.()} accessibilityLabel="Dismiss" testID={testID ? `${testID}-scrim` : undefined}>
+        <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined} testID={testID}>
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.xl, width: '100%', maxWidth: 340 },
+});
