@@ -167,7 +167,7 @@ export function SettingsScreen() {
 
   const flipPublic = (value: boolean) => {
     setIsPublic(value);
-    bubble.private = value ? '0' : '1';
+    Object.assign(bubble, { private: value ? '0' : '1' });
   };
 
   const save = () =>

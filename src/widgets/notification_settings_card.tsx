@@ -169,7 +169,7 @@ export function NotificationSettingsCard({ bubble }: { bubble: BubbleModel }) {
     const next = !muted;
     const code = next ? MUTED : UNMUTED;
     setMuted(next);
-    bubble.notifCode = code;
+    Object.assign(bubble, { notifCode: code });
     void run(muteKey, async () => {
       let saved = false;
       try {
