@@ -267,3 +267,19 @@ describe('the invite', () => {
     expect(share).not.toHaveBeenCalled();
   });
 });
+
+describe('the settings', () => {
+  it.each([
+    ['the title', ['bubble-title']],
+    ['the menu entry "Settings"', ['bubble-menu', 'bubble-menu-settings']],
+  ])("%s starts loading the members and opens the bubble's settings", async (_what, taps) => {
+    await open({ ownerStatus: false, userPermission: '000' });
+    const members = jest.spyOn(BubbleProvider.prototype, 'getMembers').mockResolvedValue(undefined);
+    const { navigationRef } = jest.requireActual<typeof import('../../core/navigation')>('../../core/navigation');
+    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+    for (const id of taps) await act(async () => fireEvent.press(screen.getByTestId(id)));
+    expect(members).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'BubbleSettingsScreen' }) }));
+    expect(members.mock.invocationCallOrder[0]).toBeLessThan(dispatch.mock.invocationCallOrder[0]);
+  });
+});

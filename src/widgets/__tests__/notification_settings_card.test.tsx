@@ -1,0 +1,169 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { BubbleModel } from '../../models/bubble_model';
+import { shareText } from '../../platform/share';
+import { BubbleProvider } from '../../providers/bubble_provider';
+import { bubble, deferred, makeWorld, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
+import { renderSettingsPage, routeNames } from '../../screens/__tests__/settings_harness';
+
+jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
+jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
+jest.mock('../../core/firebase', () => jest.requireActual('../../screens/auth/__tests__/fakes').firebaseModule);
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+
+const share = shareText as jest.MockedFunction<typeof shareText>;
+let world: World;
+let updateNotifs: jest.SpyInstance;
+
+beforeEach(async () => {
+  share.mockClear();
+  updateNotifs = jest.spyOn(BubbleProvider.prototype, 'updateNotifs').mockResolvedValue(true);
+  world = await makeWorld();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(fields: Partial<BubbleModel> = {}): Promise<BubbleModel> {
+  const current = bubble({ private: '0', notifCode: '1111', ...fields });
+  world.bubbles.saveSelectedBubble(current);
+  await renderSettingsPage(world, 'BubbleSettingsScreen');
+  return current;
+}
+
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const flip = (id: string, value: boolean) => act(async () => fireEvent(screen.getByTestId(id), 'valueChange', value));
+const switchValue = (id: string) => screen.getByTestId(id).props.value as boolean;
+const kinds = () => [0, 1, 2, 3].map((i) => switchValue(`notif-kind-${i}`));
+
+describe('muting', () => {
+  it.each([
+    ['0000', true],
+    ['0100', false],
+  ])('code %p opens with the mute switch %p', async (code, on) => {
+    await open({ notifCode: code });
+    expect(switchValue('notif-mute-switch')).toBe(on);
+  });
+
+  it('muting sends "0000" and unmuting "1111", whatever the code was', async () => {
+    const current = await open({ notifCode: '0101' });
+    await flip('notif-mute-switch', true);
+    expect(current.notifCode).toBe('0000');
+    await flip('notif-mute-switch', false);
+    expect(updateNotifs.mock.calls).toEqual([
+      ['b2001', '0000', TOKEN],
+      ['b2001', '1111', TOKEN],
+    ]);
+    expect(current.notifCode).toBe('1111');
+  });
+
+  it('a refused mute puts the switch and the code back and says so', async () => {
+    const reply = deferred<boolean>();
+    updateNotifs.mockReturnValue(reply.promise);
+    const current = await open({ notifCode: '0101' });
+    await flip('notif-mute-switch', true);
+    expect(switchValue('notif-mute-switch')).toBe(true);
+    await act(async () => reply.resolve(false));
+    expect(switchValue('notif-mute-switch')).toBe(false);
+    expect(current.notifCode).toBe('0101');
+    expect(world.toasts).toEqual(['Something went wrong!']);
+  });
+});
+
+describe('custom notifications', () => {
+  it('shows the muted kinds of the code and saves the switches as a new code; the mute switch stays', async () => {
+    const current = await open({ notifCode: '0100' });
+    await press('notif-custom');
+    expect(kinds()).toEqual([true, false, true, true]);
+    for (const i of [0, 2, 3]) await flip(`notif-kind-${i}`, false);
+    await press('notif-save');
+    expect(updateNotifs).toHaveBeenCalledWith('b2001', '1111', TOKEN);
+    expect(current.notifCode).toBe('1111');
+    expect(screen.queryByTestId('notif-dialog')).toBeNull();
+    // Every kind on gives "0000"; the card's own switch does not follow the dialog.
+    await press('notif-custom');
+    for (const i of [0, 1, 2, 3]) await flip(`notif-kind-${i}`, true);
+    await press('notif-save');
+    expect(updateNotifs).toHaveBeenLastCalledWith('b2001', '0000', TOKEN);
+    expect(switchValue('notif-mute-switch')).toBe(false);
+  });
+
+  it('a refused save keeps the dialog with its switches and the old code; a tap outside drops the changes', async () => {
+    updateNotifs.mockResolvedValue(false);
+    const current = await open({ notifCode: '0101' });
+    await press('notif-custom');
+    await flip('notif-kind-1', true);
+    await press('notif-save');
+    expect(kinds()).toEqual([true, true, true, false]);
+    expect(current.notifCode).toBe('0101');
+    await press('notif-dialog-scrim');
+    expect(screen.queryByTestId('notif-dialog')).toBeNull();
+    await press('notif-custom');
+    expect(kinds()).toEqual([true, false, true, false]);
+  });
+});
+
+describe('inviting, leaving and deleting', () => {
+  it('the owner shares an invite link naming the bubble', async () => {
+    world.auth.name = 'Ana Lima';
+    await open();
+    await press('notif-invite');
+    expect(share).toHaveBeenCalledTimes(1);
+    const link = new URL(share.mock.calls[0][0]);
+    expect(link.searchParams.get('link')).toMatch(/\/\?bubbleid=b2001$/);
+    expect(link.searchParams.get('sd')).toBe('Ana Lima invites you to join Lisbon Night Runners on vorla. Click to join this bubble.');
+  });
+
+  it('leaving at once, one request for a double tap, then the landing page', async () => {
+    const reply = deferred<boolean>();
+    const leave = jest.spyOn(BubbleProvider.prototype, 'leaveBubble').mockReturnValue(reply.promise);
+    await open({ ownerStatus: false, userPermission: '000' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('notif-leave'));
+      fireEvent.press(screen.getByTestId('notif-leave'));
+    });
+    expect(screen.getByTestId('notif-leave-busy')).toBeTruthy();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledWith(TOKEN, 'b2001', true);
+    await act(async () => reply.resolve(true));
+    expect(world.toasts).toEqual(['You have now left from Lisbon Night Runners Bubble']);
+    expect(routeNames()).toEqual(['Landing']);
+  });
+
+  it('a refused leave says so and stays', async () => {
+    jest.spyOn(BubbleProvider.prototype, 'leaveBubble').mockResolvedValue(false);
+    await open({ ownerStatus: false, userPermission: '000' });
+    await press('notif-leave');
+    expect(world.toasts).toEqual(['Something went wrong!']);
+    expect(routeNames().at(-1)).toBe('BubbleSettingsScreen');
+    expect(screen.getByText('Leave Bubble')).toBeTruthy();
+  });
+
+  it('a refused deletion is explained; nothing reloads', async () => {
+    const remove = jest.spyOn(BubbleProvider.prototype, 'deleteBubble').mockResolvedValue(false);
+    const mine = jest.spyOn(BubbleProvider.prototype, 'getMyBubbles').mockResolvedValue(undefined);
+    await open();
+    await press('notif-delete');
+    // A tap outside does not close the question.
+    await press('delete-dialog-scrim');
+    await press('delete-yes');
+    expect(remove).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(await screen.findByText('There are promotions running in this bubble.You cannot delete this bubble right now')).toBeTruthy();
+    expect(screen.getByText('Deletion failed')).toBeTruthy();
+    expect(mine).not.toHaveBeenCalled();
+    expect(routeNames().at(-1)).toBe('BubbleSettingsScreen');
+  });
+
+  it('a deletion marks both lists loading, reloads them and returns to the landing page', async () => {
+    jest.spyOn(BubbleProvider.prototype, 'deleteBubble').mockResolvedValue(true);
+    const mine = jest.spyOn(BubbleProvider.prototype, 'getMyBubbles').mockResolvedValue(undefined);
+    const explore = jest.spyOn(BubbleProvider.prototype, 'getExploreBubbles').mockResolvedValue(undefined);
+    await open();
+    await press('notif-delete');
+    await press('delete-yes');
+    expect([world.bubbles.myBubblesLoading, world.bubbles.exploreBubblesLoading]).toEqual([true, true]);
+    expect(mine).toHaveBeenCalledWith(TOKEN);
+    expect(explore).toHaveBeenCalledWith(TOKEN);
+    expect(world.toasts).toEqual(['You have now deleted your Bubble']);
+    expect(routeNames()).toEqual(['Landing']);
+  });
+});
