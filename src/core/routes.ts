@@ -1,3 +1,4 @@
+import type { BubbleModel } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
 
 /** Every page of the app's stack with its parameters. */
@@ -23,6 +24,8 @@ export type RootStackParamList = {
   PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };
   UniqueProfilePage: undefined;
+  // Publishing posts (the edit page is listed with the feed's pages above).
+  ContentUploadScreen: { bubble: BubbleModel };
 };
 
 export type RouteName = keyof RootStackParamList;
