@@ -213,6 +213,7 @@ interface PromotionProps {
 
 function PromotionSection({ switchShown, promote, onPromote, days, onChooseDays, price, promoting, onPromotePost }: PromotionProps) {
   const daysLabel = DAYS.find((d) => d.value === days)?.label ?? days;
+  if (!switchShown && !promote) return null;
   return (
     <View testID="promotion-section">
       {switchShown && <SwitchTile title="Promote Content" value={promote} onValueChange={onPromote} testID="promote-switch" />}
