@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { png } from '../service/media';
+import { onePagePdf, png, toneWav } from '../service/media';
 import { appPerTest, BASE_URL, byTestId, control, newApp, storedRecord } from './harness';
 
 const current = appPerTest();
@@ -102,6 +102,44 @@ describe('publishing and editing posts', () => {
     expect(withoutToken(edits[0].fields).map(([n]) => n)).toEqual(['req', 'vorlaID', 'description', 'lat', 'lng', 'promoted', 'community', 'location', 'path']);
     expect(withoutToken(edits[0].fields).slice(0, 3)).toEqual([['req', 'update'], ['vorlaID', BUBBLE], ['description', 'Crumb shot at 6 🍞']]);
     await byTestId(page, 'home-card-1').getByText('Crumb shot at 6 🍞').waitFor();
+  });
+
+  it('publishes an audio clip and a PDF, showing the progress of a slow upload, and the feed plays and previews them from the stand-in', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await openNewPost(page);
+    await chooseFiles(page, async () => {
+      await byTestId(page, 'tile-audio').click();
+      await byTestId(page, 'source-files').click();
+    }, [{ name: 'tone.wav', mimeType: 'audio/wav', buffer: Buffer.from(toneWav(440, 1)) }]);
+    await byTestId(page, 'preview-file').waitFor();
+    await control('POST', 'faults', { match: { script: 'uploadAudio.py' }, kind: 'delay', ms: 1500 });
+    await byTestId(page, 'post-action').click();
+    // The page stays live while the upload runs, and tells how far it has gone.
+    await byTestId(page, 'upload-progress').waitFor();
+    await byTestId(page, 'post-spinner').waitFor();
+    await byTestId(page, 'home-view').waitFor();
+    const [audio] = await uploadsTo('uploadAudio.py', 1);
+    expect(withoutToken(audio.fields)).toEqual([['req', 'new'], ['vorlaID', BUBBLE], ['description', '']]);
+    expect(audio.files.map((f) => [f.field, f.filename, f.fieldsBefore])).toEqual([['audio', 'tone.wav', 4]]);
+
+    await byTestId(page, 'post-button').click();
+    await byTestId(page, 'content-upload-screen').waitFor();
+    await byTestId(page, 'caption-field').fill('Hydration table');
+    await chooseFiles(page, () => byTestId(page, 'tile-document').click(), [
+      { name: 'table.pdf', mimeType: 'application/pdf', buffer: Buffer.from(onePagePdf('65% hydration')) },
+    ]);
+    await byTestId(page, 'post-action').click();
+    await byTestId(page, 'home-view').waitFor();
+    const [pdf] = await uploadsTo('uploadPDF.py', 1);
+    expect(pdf.files.map((f) => [f.field, f.filename])).toEqual([['pdf', 'table.pdf']]);
+
+    await byTestId(page, 'home-card-0').locator('[data-testid="pdf-card"]').waitFor();
+    await byTestId(page, 'home-card-1').locator('[data-testid="audio-player"]').waitFor();
+    await page.waitForFunction(() => {
+      const preview = document.querySelector('[data-testid="home-card-0"] [data-testid="pdf-card"] img') as HTMLImageElement | null;
+      const player = document.querySelector('[data-testid="home-card-1"] video') as HTMLVideoElement | null;
+      return !!preview && preview.complete && preview.naturalWidth > 0 && !!player && /tone\.wav/.test(player.currentSrc) && player.readyState >= 1;
+    });
   });
 
   it('refuses a file the document tile does not take, and sends nothing', async () => {

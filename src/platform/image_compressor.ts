@@ -10,11 +10,11 @@ export interface CompressOptions {
   sizePercent: number;
 }
 
-/** Lossless formats keep their format (and their transparency); the rest become JPEG. */
+/** PNG and WebP pictures stay so (and keep their transparency); the rest become JPEG. */
 export function formatFor(name: string, type?: string): { format: SaveFormat; ext: string; mime: string } {
-  const lower = `${type ?? ''} ${name}`.toLowerCase();
-  if (/png/.test(lower)) return { format: SaveFormat.PNG, ext: 'png', mime: 'image/png' };
-  if (/webp/.test(lower)) return { format: SaveFormat.WEBP, ext: 'webp', mime: 'image/webp' };
+  const kind = (type && type.startsWith('image/') ? type.slice(6) : /\.([a-z0-9]+)$/i.exec(name)?.[1] ?? '').toLowerCase();
+  if (kind === 'png') return { format: SaveFormat.PNG, ext: 'png', mime: 'image/png' };
+  if (kind === 'webp') return { format: SaveFormat.WEBP, ext: 'webp', mime: 'image/webp' };
   return { format: SaveFormat.JPEG, ext: 'jpg', mime: 'image/jpeg' };
 }
 
