@@ -1,5 +1,5 @@
 // The author's page for changing a post's caption; its media stay as they are.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
@@ -35,6 +35,14 @@ export function ContentEditScreen({ route }: { route: { params: Params } }): Rea
     return post.description ?? '';
   });
   const firstMedia = (post.thumbnail ?? '').split(';')[0];
+  // A page left while its request runs closes nothing else when the request ends.
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const updateContent = () => {
     if (busy(key)) return;
@@ -54,7 +62,7 @@ export function ContentEditScreen({ route }: { route: { params: Params } }): Rea
           debugLog('edit post failed:', error);
         }
       }
-      closeWith(route.params, true);
+      if (live.current) closeWith(route.params, true);
     });
   };
 
