@@ -17,6 +17,10 @@ export type RootStackParamList = {
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
   BubbleScreen: undefined;
+  // Account settings, updating one's details, another user's profile
+  UserSettings: undefined;
+  UpdateDetails: undefined;
+  UniqueProfilePage: { userID: string };
 };
 
 export type RouteName = keyof RootStackParamList;

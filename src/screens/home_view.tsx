@@ -16,7 +16,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { showDialog, showProgress } from '../core/dialog';
 import { debugLog } from '../core/log';
-import { useRead, useWatch } from '../core/lookup';
+import { useRead, useRegistry, useWatch } from '../core/lookup';
 import { push } from '../core/navigation';
 import type { RootStackParamList, RouteName } from '../core/routes';
 import { backendBase } from '../core/settings';
@@ -32,6 +32,7 @@ import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { SpinnerPage } from '../widgets/spinner_page';
+import { openUserProfile } from './open_profile';
 
 /** The backend sends pages of ten: a shorter list has reached the end. */
 const PAGE_SIZE = 10;
@@ -145,11 +146,9 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const bubble = bubbles.currentBubble;
   // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
   const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
+  const registry = useRegistry();
 
-  const openProfile = () => {
-    profiles.getUserProfileDetails(content.userID, auth.token).catch((e: unknown) => debugLog('profile load failed:', e));
-    void pushPage('UniqueProfilePage');
-  };
+  const openProfile = () => openUserProfile(registry, content.userID, auth.token);
 
   const reload = () => feed.getContent(auth.token, content.vorlaID);
 

@@ -56,6 +56,16 @@ function LogoutIcon({ size = 28, color = colors.text }: { size?: number; color?:
   );
 }
 
+/** Signs out and leaves only the initial page; the account settings sign out through this too. */
+export async function signOut(auth: Auth): Promise<void> {
+  if (await auth.logout()) {
+    showToast('Logged out Successfully!');
+    resetToInitial();
+  } else {
+    showToast('Something went wrong!');
+  }
+}
+
 export function UserProfilePage() {
   const auth = useWatch(Auth);
   useWatch(ProfileProvider);
@@ -73,15 +83,6 @@ export function UserProfilePage() {
       }),
     [navigation, auth, bubbles],
   );
-
-  const signOut = async () => {
-    if (await auth.logout()) {
-      showToast('Logged out Successfully!');
-      resetToInitial();
-    } else {
-      showToast('Something went wrong!');
-    }
-  };
 
   const invite = async () => {
     const closeProgress = showProgress('');
@@ -133,7 +134,7 @@ export function UserProfilePage() {
           ) : null}
         </View>
         <View style={styles.flex} />
-        <Pressable onPress={() => void signOut()} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="sign-out">
+        <Pressable onPress={() => void signOut(auth)} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="sign-out">
           <LogoutIcon />
         </Pressable>
       </View>
