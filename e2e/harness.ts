@@ -52,9 +52,15 @@ export interface AppPage {
   pageErrors: string[];
 }
 
-/** A fresh phone-sized browser profile; an optional record left in the plain preferences store. */
-export async function newApp(opts: { legacyRecord?: object } = {}): Promise<AppPage> {
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/** A fresh phone-sized browser profile; an optional record left in the plain preferences store, and the browser's locale. */
+export async function newApp(opts: { legacyRecord?: object; locale?: string } = {}): Promise<AppPage> {
+  const context = await (await launch()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...(opts.locale ? { locale: opts.locale } : {}),
+  });
   // Nothing but the local processes may be reached.
   await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
   const page = await context.newPage();
@@ -97,7 +103,14 @@ export async function control(method: string, path: string, body?: unknown): Pro
 }
 
 export const resetService = () => control('POST', 'reset');
-export const serviceRequests = (): Promise<{ script: string; req: string | null; fields: [string, string][] }[]> =>
+export interface SeenFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+  fieldsBefore: number;
+}
+export const serviceRequests = (): Promise<{ seq: number; script: string; req: string | null; fields: [string, string][]; files: SeenFile[] }[]> =>
   control('GET', 'requests');
 
 export function expectNoTokens(lines: string[]): void {
