@@ -59,6 +59,25 @@ describe('account settings', () => {
     await page.goto(BASE_URL);
     await byTestId(page, 'bubble-card-b2001').waitFor();
     await openSettings(page);
+
+    // Mail and the legal pages leave the app where it is: new tabs, or the mail app.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
+    for (const row of ['settings-feedback', 'settings-bug-report', 'settings-privacy', 'settings-eula']) await byTestId(page, row).click();
+    await expect(page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).resolves.toEqual([
+      'mailto:contact@vorla.app?subject=App%20Feedback',
+      'mailto:contact@vorla.app?subject=Bug%20Report',
+      'https://vorla.app/PrivacyPolicy.html',
+      'https://vorla.app/EULAPrivacy.html',
+    ]);
+    await expect(byTestId(page, 'user-settings').isVisible()).resolves.toBe(true);
+
     await byTestId(page, 'settings-logout').click();
     await toast(page, 'Logged out Successfully!');
     await byTestId(page, 'initial-login-screen').waitFor();

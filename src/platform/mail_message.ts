@@ -7,7 +7,8 @@ export interface MailMessage {
 
 /** The message as a mailto: address, for platforms without a composer. */
 export function mailtoAddress(message: MailMessage): string {
-  const to = message.recipients.map(encodeURIComponent).join(',');
+  // The "@" of an address stays as it is; mail apps read it literally.
+  const to = message.recipients.map((r) => encodeURIComponent(r).replace(/%40/g, '@')).join(',');
   const query = [`subject=${encodeURIComponent(message.subject)}`];
   if (message.body) query.push(`body=${encodeURIComponent(message.body)}`);
   return `mailto:${to}?${query.join('&')}`;
