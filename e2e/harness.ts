@@ -52,9 +52,15 @@ export interface AppPage {
   pageErrors: string[];
 }
 
-/** A fresh phone-sized browser profile; an optional record left in the plain preferences store. */
-export async function newApp(opts: { legacyRecord?: object } = {}): Promise<AppPage> {
-  const context = await (await launch()).newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+/** A fresh phone-sized browser profile; an optional record left in the plain preferences store, and the browser's locale. */
+export async function newApp(opts: { legacyRecord?: object; locale?: string } = {}): Promise<AppPage> {
+  const context = await (await launch()).newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...(opts.locale ? { locale: opts.locale } : {}),
+  });
   // Nothing but the local processes may be reached.
   await context.route(/^(?!http:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
   const page = await context.newPage();
@@ -97,7 +103,14 @@ export async function control(method: string, path: string, body?: unknown): Pro
 }
 
 export const resetService = () => control('POST', 'reset');
-export const serviceRequests = (): Promise<{ script: string; req: string | null; fields: [string, string][] }[]> =>
+export interface SeenFile {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+  fieldsBefore: number;
+}
+export const serviceRequests = (): Promise<{ seq: number; script: string; req: string | null; fields: [string, string][]; files: SeenFile[] }[]> =>
   control('GET', 'requests');
 
 export function expectNoTokens(lines: string[]): void {
@@ -134,4 +147,47 @@ export function appPerTest(): { current: AppPage | null } {
   });
   afterAll(() => closeBrowser());
   return holder;
+}
+
+export const newEmail = () => `e2e${Date.now()}${Math.floor(Math.random() * 1e5)}@example.com`;
+
+/** From the initial page: the e-mail sign-in page, with the policy agreed. */
+export async function openEmailSignIn(page: Page): Promise<void> {
+  await byTestId(page, 'sign-in-email').click();
+  await byTestId(page, 'policy-agree').click();
+  await byTestId(page, 'email-login-screen').waitFor();
+}
+
+export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await byTestId(page, 'email-field').fill(email);
+  await byTestId(page, 'password-field').fill(password);
+  await byTestId(page, 'login-button').click();
+}
+
+/**
+ * Registers a new e-mail account from the initial page, verifies it, signs in
+ * and passes onboarding to the landing page.
+ */
+export async function signUpAndLand(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
+  await openEmailSignIn(page);
+  await page.getByText('New Here? Create an Account').click();
+  await byTestId(page, 'email-signup-screen').waitFor();
+  await byTestId(page, 'name-field').fill(user.name);
+  await byTestId(page, 'email-field').fill(user.email);
+  await byTestId(page, 'password-field').fill(user.password);
+  await byTestId(page, 'confirm-field').fill(user.password);
+  await byTestId(page, 'signup-button').click();
+  await page.getByText(/A verification email has been sent/).waitFor();
+  await byTestId(page, 'dialog-action-OK').click();
+  await byTestId(page, 'email-login-screen').waitFor();
+  await verifyEmailInEmulator(user.email);
+  await emailSignIn(page, user.email, user.password);
+  await byTestId(page, 'onboarding-page').waitFor();
+  const done = byTestId(page, 'onboarding-done');
+  for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
+    await byTestId(page, 'onboarding-next').click();
+    await page.waitForTimeout(400);
+  }
+  await done.click();
+  await byTestId(page, 'landing-screen').waitFor();
 }

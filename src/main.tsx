@@ -81,6 +81,10 @@ const AddMemberPage = lazyPage(() => import('./screens/settings_pages').then((m)
 const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.ReactionStatsPage));
 
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
+// Account settings, updating one's details, another user's profile
+const UserSettingsPage = lazyPage(() => import('./screens/account_pages').then((m) => m.UserSettings));
+const UpdateDetailsPage = lazyPage(() => import('./screens/account_pages').then((m) => m.UpdateDetailsScreen));
+const UniqueProfilePage = lazyPage(() => import('./screens/account_pages').then((m) => m.UniqueProfileRoute));
 const ImageViewPage = lazyPage(() =>
   import('./OpenView/image_view').then(
     (m) =>
@@ -184,6 +188,14 @@ function Shell() {
         {/* Publishing and editing posts. */}
         <Stack.Screen name="ContentUploadScreen" component={ContentUploadPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="ContentEditScreen" component={ContentEditPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Account settings, updating one's details, another user's profile */}
+        <Stack.Screen name="UserSettings" component={UserSettingsPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="UpdateDetails" component={UpdateDetailsPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen
+          name="UniqueProfilePage"
+          component={UniqueProfilePage}
+          options={{ headerShown: false, title: appTitle, animation: 'slide_from_right' }}
+        />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

@@ -23,12 +23,15 @@ export type RootStackParamList = {
   // Pages the feed opens; their controls show only once the page is registered in main.tsx.
   PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };
-  UniqueProfilePage: undefined;
   // Bubble settings, members and invitations.
   BubbleSettingsScreen: undefined;
   AddMemberScreen: { bubbleID: string; groupID: string; type: number; showNext?: boolean; bubble?: BubbleModel };
   // Publishing posts (the edit page is listed with the feed's pages above).
   ContentUploadScreen: { bubble: BubbleModel };
+  // Account settings, updating one's details, another user's profile
+  UserSettings: undefined;
+  UpdateDetails: undefined;
+  UniqueProfilePage: { userID: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -16,7 +16,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '../core/dialog';
 import { debugLog } from '../core/log';
-import { useRead, useWatch } from '../core/lookup';
+import { useRead, useRegistry, useWatch } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { backendBase } from '../core/settings';
@@ -33,6 +33,7 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
+import { openUserProfile } from './open_profile';
 
 /** The backend sends pages of ten: a shorter list has reached the end. */
 const PAGE_SIZE = 10;
@@ -105,11 +106,9 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
   const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
   const canOpen = useCanOpen();
+  const registry = useRegistry();
 
-  const openProfile = () => {
-    profiles.getUserProfileDetails(content.userID, auth.token).catch((e: unknown) => debugLog('profile load failed:', e));
-    void push('UniqueProfilePage', undefined);
-  };
+  const openProfile = () => openUserProfile(registry, content.userID, auth.token);
   const onProfile = canOpen('UniqueProfilePage') ? openProfile : undefined;
 
   const reload = () => feed.getContent(auth.token, content.vorlaID);

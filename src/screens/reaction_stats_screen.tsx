@@ -6,16 +6,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../core/log';
 import { useRegistry } from '../core/lookup';
-import { closeWith, push } from '../core/navigation';
+import { closeWith } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { colors } from '../core/theme';
 import { openImageView } from '../OpenView/open_viewers';
 import { Auth } from '../providers/auth';
 import { Content, type ReactionEntry } from '../providers/content';
-import { ProfileProvider } from '../providers/profile_provider';
 import { AvatarImage } from '../widgets/avatar_image';
 import { CloseIcon } from '../widgets/Reactions/icons';
 import { reactionIcon, reactionNumber } from '../widgets/Reactions/reaction_icons';
+import { openUserProfile } from './open_profile';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
 export type ReactionCounts = Record<number, number>;
@@ -199,10 +199,7 @@ export function ReactionStatsPage({ route }: { route: { params: RootStackParamLi
       contentID={route.params.contentID}
       onClose={() => closeWith(route.params, undefined)}
       onOpenImage={(address) => void openImageView(address).catch(log)}
-      onOpenProfile={(userID, token) => {
-        registry.get(ProfileProvider).getUserProfileDetails(userID, token).catch(log);
-        void push('UserProfilePage').catch(log);
-      }}
+      onOpenProfile={(userID, token) => openUserProfile(registry, userID, token)}
     />
   );
 }

@@ -7,7 +7,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { showProgress } from '../core/dialog';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
-import { resetToInitial } from '../core/navigation';
+import { push, resetToInitial, useCanOpen } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { openImageView } from '../OpenView/open_viewers';
@@ -19,6 +19,7 @@ import { buildShareLink, profileInviteTarget } from '../utils/links';
 import { AvatarImage } from '../widgets/avatar_image';
 import { VerifiedIcon } from '../widgets/bubble_card';
 import { SettingsTile } from '../widgets/settings_tile';
+import { SettingsIcon } from '../widgets/ui';
 
 export const INVITE_TEXT =
   'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
@@ -52,12 +53,23 @@ function LogoutIcon({ size = 28, color = colors.text }: { size?: number; color?:
   );
 }
 
+/** Signs out and leaves only the initial page; the account settings sign out through this too. */
+export async function signOut(auth: Auth): Promise<void> {
+  if (await auth.logout()) {
+    showToast('Logged out Successfully!');
+    resetToInitial();
+  } else {
+    showToast('Something went wrong!');
+  }
+}
+
 export function UserProfilePage() {
   const auth = useWatch(Auth);
   useWatch(ProfileProvider);
   const bubbles = useRead(BubbleProvider);
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
+  const canOpen = useCanOpen();
 
   useEffect(
     () =>
@@ -69,15 +81,6 @@ export function UserProfilePage() {
       }),
     [navigation, auth, bubbles],
   );
-
-  const signOut = async () => {
-    if (await auth.logout()) {
-      showToast('Logged out Successfully!');
-      resetToInitial();
-    } else {
-      showToast('Something went wrong!');
-    }
-  };
 
   const invite = async () => {
     const closeProgress = showProgress('');
@@ -129,11 +132,22 @@ export function UserProfilePage() {
           ) : null}
         </View>
         <View style={styles.flex} />
-        <Pressable onPress={() => void signOut()} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="sign-out">
+        <Pressable onPress={() => void signOut(auth)} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="sign-out">
           <LogoutIcon />
         </Pressable>
       </View>
       <View style={styles.space40} />
+      {canOpen('UserSettings') ? (
+        <>
+          <SettingsTile
+            icon={SettingsIcon}
+            title="Account Settings"
+            onTap={() => void push('UserSettings').catch((e: unknown) => debugLog('account settings failed:', e))}
+            testID="profile-account-settings"
+          />
+          <View style={styles.divider} />
+        </>
+      ) : null}
       <SettingsTile icon={ShareIcon} title="Invite" onTap={() => void invite()} testID="profile-invite" />
       <View style={styles.divider} />
       <View style={styles.space30} />

@@ -466,8 +466,18 @@ describe('opening', () => {
     await tap('post-avatar-0');
     await tap('post-author-0');
     expect(load.mock.calls).toEqual([['u2', TOKEN], ['u2', TOKEN]]);
-    expect(pushMock.mock.calls).toEqual([['UniqueProfilePage', undefined], ['UniqueProfilePage', undefined]]);
+    expect(pushMock.mock.calls).toEqual([['UniqueProfilePage', { userID: 'u2' }], ['UniqueProfilePage', { userID: 'u2' }]]);
     await act(async () => {});
-    expect(loggedLines().some((l) => l.includes('profile load failed'))).toBe(true);
+    expect(loggedLines().some((l) => l.includes('opening the profile failed'))).toBe(true);
+  });
+
+  it("the user's own post opens the own profile page, with a fresh load of the own details", async () => {
+    const others = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails');
+    const own = jest.spyOn(auth, 'getUserDetails').mockResolvedValue(undefined);
+    await show(member(), [post(0, { userID: 'u1' })]);
+    await tap('post-author-0');
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(others).not.toHaveBeenCalled();
+    expect(pushMock.mock.calls).toEqual([['UserProfilePage']]);
   });
 });

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { secureMemory } from '../../../jest/fakes';
 import { navigationRef } from '../../core/navigation';
@@ -39,10 +40,17 @@ beforeEach(() => {
 });
 afterEach(() => tearDown());
 
-/** The landing screen with the profile page pushed over it. */
-async function open(fields: Partial<Auth> = {}): Promise<void> {
+function SettingsStub() {
+  return <Text testID="page-UserSettings">settings</Text>;
+}
+
+/** The landing screen with the profile page pushed over it; the account settings only when asked for. */
+async function open(fields: Partial<Auth> = {}, withSettings = false): Promise<void> {
   auth = await anaAuth(fields);
-  await renderStack(auth, ['Landing', LandingScreen as never], [['UserProfilePage', UserProfilePage as never]]);
+  await renderStack(auth, ['Landing', LandingScreen as never], [
+    ['UserProfilePage', UserProfilePage as never],
+    ...(withSettings ? ([['UserSettings', SettingsStub]] as [string, () => React.JSX.Element][]) : []),
+  ]);
   await act(async () => {
     navigationRef.navigate('UserProfilePage');
   });
@@ -75,6 +83,19 @@ describe('the header', () => {
     expect(JSON.parse(screen.getByTestId('page-ImageView').props.children as string)).toEqual({
       url: 'http://127.0.0.1:8787/test/media/avatars/u1001.jpg',
     });
+  });
+});
+
+describe('"Account Settings"', () => {
+  it('opens the account settings', async () => {
+    await open({}, true);
+    await tap('profile-account-settings');
+    expect(routeNames()).toEqual(['Landing', 'UserProfilePage', 'UserSettings']);
+  });
+
+  it('is not offered where the settings page does not exist', async () => {
+    await open();
+    expect(screen.queryByTestId('profile-account-settings')).toBeNull();
   });
 });
 

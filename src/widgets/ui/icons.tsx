@@ -145,6 +145,16 @@ export const PhoneIcon = line((c) => (
     <Path d="M10 18h4" {...stroke(c)} />
   </>
 ), { color: colors.muted });
+/** A speech box with an exclamation mark: feedback to the service. */
+export const FeedbackIcon = line((c) => <Path d="M4 4h16v12H7l-3 3zM12 7.5v4M12 14h.01" {...stroke(c)} />);
+export const BugReportIcon = line((c) => (
+  <>
+    <Rect x={7} y={8} width={10} height={12} rx={5} {...stroke(c)} />
+    <Path d="M9 5l1.5 3M15 5l-1.5 3M3 13h4M17 13h4M4 8l3 2M20 8l-3 2M4 19l3-2M20 19l-3-2M12 11v7" {...stroke(c)} />
+  </>
+));
+/** A shield with an i: the privacy policy. */
+export const PrivacyTipIcon = line((c) => <Path d="M12 2.5l8 3.5v5.5c0 5-3.4 9-8 10.5-4.6-1.5-8-5.5-8-10.5V6zM12 11v5M12 8h.01" {...stroke(c)} />);
 export const BellIcon = line((c) => <Path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0" {...stroke(c)} />);
 export const LockIcon = line((c) => (
   <>

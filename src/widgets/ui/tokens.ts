@@ -32,6 +32,8 @@ export const colors = {
   link: '#2196F3',
   darkBlue: '#0D47A1',
   orange: '#FF9800',
+  /** The far end of the profile counters' gradient. */
+  yellow: '#FFC107',
   /** The unread marker of the bubble tiles. */
   unread: '#FF9100',
   teal: '#009688',
