@@ -1,3 +1,5 @@
+import type { BubbleModel } from '../models/bubble_model';
+
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
   '/': undefined;
@@ -17,6 +19,12 @@ export type RootStackParamList = {
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
   BubbleScreen: undefined;
+  // Payments: the checkout page, donations, the user's transactions.
+  /** `session` names the confirmation poll behind the page. */
+  CheckoutScreen: { payoutLink: string | null; session?: string };
+  /** Opened by address (donate/<id>) it loads the bubble first. */
+  BubbleDonationScreen: { bubble?: BubbleModel; vorlaID?: string };
+  TransactionsScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
