@@ -1,4 +1,5 @@
 import type { BubbleModel } from '../models/bubble_model';
+import type { ContentModel } from '../models/content_model';
 
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
@@ -25,6 +26,10 @@ export type RootStackParamList = {
   /** Opened by address (donate/<id>) it loads the bubble first. */
   BubbleDonationScreen: { bubble?: BubbleModel; vorlaID?: string };
   TransactionsScreen: undefined;
+  // Pages the feed opens; their controls show only once the page is registered in main.tsx.
+  PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
+  ContentEditScreen: { content: ContentModel };
+  UniqueProfilePage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
