@@ -102,6 +102,11 @@ const PdfPage = lazyPage(() =>
   ),
 );
 
+// Payments: the checkout page, donations, the user's transactions.
+const CheckoutPage = lazyPage(() => import('./screens/money_pages').then((m) => m.CheckoutScreen));
+const BubbleDonationPage = lazyPage(() => import('./screens/money_pages').then((m) => m.BubbleDonationScreen));
+const TransactionsPage = lazyPage(() => import('./screens/money_pages').then((m) => m.TransactionsScreen));
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = {
@@ -111,7 +116,7 @@ const theme = {
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?' } },
+  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', BubbleDonationScreen: 'donate/:vorlaID' } },
 };
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
@@ -170,6 +175,10 @@ function Shell() {
         />
         <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="BubbleScreen" component={BubbleScreenPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Payments: the checkout page, donations, the user's transactions. */}
+        <Stack.Screen name="CheckoutScreen" component={CheckoutPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="BubbleDonationScreen" component={BubbleDonationPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="TransactionsScreen" component={TransactionsPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

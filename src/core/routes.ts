@@ -1,4 +1,3 @@
-import type { BubbleModel } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
 
 /** Every page of the app's stack with its parameters. */
@@ -23,8 +22,8 @@ export type RootStackParamList = {
   // Payments: the checkout page, donations, the user's transactions.
   /** `session` names the confirmation poll behind the page. */
   CheckoutScreen: { payoutLink: string | null; session?: string };
-  /** Opened by address (donate/<id>) it loads the bubble first. */
-  BubbleDonationScreen: { bubble?: BubbleModel; vorlaID?: string };
+  /** Donates to BubbleProvider's current bubble, which must be this one; else (opened by address, donate/<id>) it loads it first. */
+  BubbleDonationScreen: { vorlaID: string };
   TransactionsScreen: undefined;
   // Pages the feed opens; their controls show only once the page is registered in main.tsx.
   PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };

@@ -6,6 +6,7 @@ import { push } from '../core/navigation';
 import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
 import type { Payment } from '../providers/payment';
+import { isCheckoutAddress } from '../utils/checkout_address';
 
 export type CheckoutResult = 'success' | 'cancel' | undefined;
 
@@ -54,6 +55,11 @@ export function orderOf(reply: Record<string, unknown> | null): CheckoutOrder | 
  * they left the page. Shows "Payment Success" or "Payment Cancelled".
  */
 export async function payOnCheckout(payment: Payment, token: string | null, type: string, order: CheckoutOrder): Promise<CheckoutResult> {
+  if (!isCheckoutAddress(order.payoutLink)) {
+    debugLog('checkout refused: the address is not on the payment portal');
+    showToast('Something went wrong!');
+    return undefined;
+  }
   let done = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   let ticksLeft = 0;
