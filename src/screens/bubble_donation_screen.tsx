@@ -5,13 +5,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
-import { useRead } from '../core/lookup';
+import { useRead, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { closeWith, resetToInitial } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
-import { Auth } from '../providers/auth';
+import { Auth, AuthStatus } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Payment } from '../providers/payment';
 import { thumbnailAddress } from '../utils/media';
@@ -30,29 +30,31 @@ export function donationCents(typed: string): string | null {
   return dollars === '' ? null : `${dollars}00`;
 }
 
-/** The current bubble when it is the one named, else that one loaded (which makes it current). */
+/** The current bubble when it is the one named, else that one loaded (which makes it current) once the user is known. */
 function useDonatedBubble(vorlaID: string): BubbleModel | null | 'failed' {
-  const auth = useRead(Auth);
+  const auth = useWatch(Auth);
   const bubbles = useRead(BubbleProvider);
   const [bubble, setBubble] = useState<BubbleModel | null | 'failed'>(() =>
     bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : null,
   );
   useEffect(() => {
     if (bubble !== null) return;
+    if (auth.status === AuthStatus.unauthenticated) {
+      resetToInitial();
+      return;
+    }
+    if (auth.status !== AuthStatus.authenticated) return;
     let live = true;
     bubbles
       .getSingleBubble(auth.token, vorlaID)
-      .then(() => {
+      .catch((error: unknown) => debugLog('donation bubble load failed:', error))
+      .finally(() => {
         if (live) setBubble(bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'failed');
-      })
-      .catch((error: unknown) => {
-        debugLog('donation bubble load failed:', error);
-        if (live) setBubble('failed');
       });
     return () => {
       live = false;
     };
-  }, [bubble, vorlaID, auth, bubbles]);
+  }, [bubble, vorlaID, auth, auth.status, bubbles]);
   return bubble;
 }
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { applySettings, settings } from '../../core/settings';
 import { navigationRef, push, settlePending } from '../../core/navigation';
 import type { CheckoutViewProps } from '../../platform/checkout_view';
+import { AuthStatus } from '../../providers/auth';
 import { openInBrowser } from '../../platform/external_browser';
 import {
   anaAuth,
@@ -85,7 +86,7 @@ afterEach(async () => {
 
 /** The donation page for b2001 over a home page; `result` is what it closes with. */
 async function openDonation(): Promise<void> {
-  const auth = await anaAuth();
+  const auth = await anaAuth({ status: AuthStatus.authenticated });
   await renderStack(auth, ['Home', Home as never], [
     ['BubbleDonationScreen', BubbleDonationScreen as never],
     ['CheckoutScreen', CheckoutScreen as never],
