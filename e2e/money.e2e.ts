@@ -96,6 +96,8 @@ describe('donating to a bubble', () => {
 
     // The own profile's "Transaction History" refreshes the details and shows the donation.
     await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'profile-transactions').waitFor();
+    seen += (await requestsSince(seen, 1)).length;
     await byTestId(page, 'profile-transactions').click();
     await byTestId(page, 'transactions-screen').waitFor();
     await byTestId(page, `transaction-card-${orderID}`).waitFor();
