@@ -16,7 +16,8 @@ export function CheckoutView({ address, allow, onAddress, onLoaded }: CheckoutVi
       testID="checkout-web-view"
       source={{ uri: address }}
       style={styles.fill}
-      originWhitelist={['https://*', 'http://*']}
+      // Every address comes to `allow`: outside the list the library itself would hand it to another app.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={(req) => allow(req.url, req.isTopFrame !== false)}
       onNavigationStateChange={(nav) => onAddress(nav.url)}
       onLoadEnd={onLoaded}
