@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showProgress } from '../core/dialog';
 import { useRead, useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { push, resetToInitial, useCanOpen } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -19,7 +19,7 @@ import { buildShareLink, profileInviteTarget } from '../utils/links';
 import { AvatarImage } from '../widgets/avatar_image';
 import { VerifiedIcon } from '../widgets/bubble_card';
 import { SettingsTile } from '../widgets/settings_tile';
-import { SettingsIcon } from '../widgets/ui';
+import { PaymentIcon, SettingsIcon } from '../widgets/ui';
 
 export const INVITE_TEXT =
   'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
@@ -65,7 +65,7 @@ export async function signOut(auth: Auth): Promise<void> {
 
 export function UserProfilePage() {
   const auth = useWatch(Auth);
-  useWatch(ProfileProvider);
+  const profiles = useWatch(ProfileProvider);
   const bubbles = useRead(BubbleProvider);
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
@@ -98,6 +98,12 @@ export function UserProfilePage() {
     } catch (error) {
       debugLog('share failed:', error);
     }
+  };
+
+  // The page shows its spinner until this refresh ends.
+  const openTransactions = () => {
+    logged(profiles.getUserDetails(auth.token, auth.userID), 'own details refresh');
+    void push('TransactionsScreen');
   };
 
   const openAvatar = () => {
@@ -148,6 +154,8 @@ export function UserProfilePage() {
           <View style={styles.divider} />
         </>
       ) : null}
+      <SettingsTile icon={PaymentIcon} title="Transaction History" onTap={openTransactions} testID="profile-transactions" />
+      <View style={styles.divider} />
       <SettingsTile icon={ShareIcon} title="Invite" onTap={() => void invite()} testID="profile-invite" />
       <View style={styles.divider} />
       <View style={styles.space30} />
