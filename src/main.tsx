@@ -76,6 +76,10 @@ const BubbleScreenPage = lazyPage(() => import('./screens/bubble_pages').then((m
 
 const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.ReactionStatsPage));
 
+// Creating a bubble and setting its preferences.
+const CreateBubblePage = lazyPage(() => import('./screens/create_bubble_page').then((m) => m.CreateBubblePage));
+const PreferencePage = lazyPage(() => import('./screens/preference_screen').then((m) => m.PreferenceScreen));
+
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 const ImageViewPage = lazyPage(() =>
   import('./OpenView/image_view').then(
@@ -170,6 +174,9 @@ function Shell() {
         />
         <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="BubbleScreen" component={BubbleScreenPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Creating a bubble and setting its preferences. */}
+        <Stack.Screen name="CreateBubblePage" component={CreateBubblePage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="PreferenceScreen" component={PreferencePage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

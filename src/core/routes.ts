@@ -23,6 +23,9 @@ export type RootStackParamList = {
   PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };
   UniqueProfilePage: undefined;
+  // Creating a bubble and setting its preferences; the preferences work on the current bubble.
+  CreateBubblePage: undefined;
+  PreferenceScreen: { isNew: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
