@@ -22,6 +22,7 @@ import { Market } from '../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
+import { PopupMenuButton, type MenuEntry } from '../widgets/popup_menu';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
 import { GroupsView } from './rooms_tab';
@@ -246,6 +247,12 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     });
   };
 
+  const menu: MenuEntry[] = [];
+  // Preferences: the owner and the admins set the bubble's tabs and earnings.
+  if (bubble.ownerStatus === true || bubble.userPermission?.charAt(0) === '1') {
+    menu.push({ label: 'Preferences', onSelect: () => void push('PreferenceScreen', { isNew: false }) });
+  }
+
   let body: ReactElement;
   if (loadCount !== 0) {
     body = (
@@ -279,6 +286,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
         <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="Share" testID="bubble-share" hitSlop={8}>
           <ShareIcon size={24} />
         </Pressable>
+        {menu.length > 0 ? <PopupMenuButton entries={menu} testID="bubble-menu" /> : null}
       </View>
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
