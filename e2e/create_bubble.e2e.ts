@@ -74,6 +74,15 @@ describe('creating a bubble', () => {
     }
     await byTestId(page, 'preferences-update').waitFor();
 
+    // The page on earning opens in a new tab; the preferences stay.
+    const learn = context.waitForEvent('page');
+    await byTestId(page, 'preferences-learn').click();
+    const tab = await learn;
+    await tab.waitForLoadState();
+    expect(new URL(tab.url()).pathname).toBe('/dashboard/learntoearn');
+    await tab.close();
+    await byTestId(page, 'preference-screen').waitFor();
+
     await flip(page, 'Enable Rooms');
     await flip(page, 'Accept Donations');
     await flip(page, 'Accept ads and make money');
