@@ -101,5 +101,14 @@ export function handlePortal(store: Store, req: http.IncomingMessage, res: http.
     page(res, 200, 'Payment cancelled', '<h1 id="cancelled">Payment cancelled</h1><p>Nothing was charged.</p>');
     return true;
   }
+  if (path === '/dashboard/learntoearn' && method === 'GET') {
+    page(
+      res,
+      200,
+      'Learn how you can earn',
+      '<h1 id="learn">Learn how you can earn</h1><p>Sell your content, accept donations, and let members promote their posts in your bubble at your daily price.</p>',
+    );
+    return true;
+  }
   return false;
 }

@@ -80,6 +80,10 @@ const AddMemberPage = lazyPage(() => import('./screens/settings_pages').then((m)
 
 const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.ReactionStatsPage));
 
+// Creating a bubble and setting its preferences.
+const CreateBubblePage = lazyPage(() => import('./screens/create_bubble_page').then((m) => m.CreateBubblePage));
+const PreferencePage = lazyPage(() => import('./screens/preference_screen').then((m) => m.PreferenceScreen));
+
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 // Account settings, updating one's details, another user's profile
 const UserSettingsPage = lazyPage(() => import('./screens/account_pages').then((m) => m.UserSettings));
@@ -204,6 +208,9 @@ function Shell() {
         <Stack.Screen name="CheckoutScreen" component={CheckoutPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="BubbleDonationScreen" component={BubbleDonationPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="TransactionsScreen" component={TransactionsPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Creating a bubble and setting its preferences. */}
+        <Stack.Screen name="CreateBubblePage" component={CreateBubblePage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="PreferenceScreen" component={PreferencePage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

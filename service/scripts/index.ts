@@ -30,6 +30,7 @@ import { transactionStripe } from './transactionStripe';
 import { updateNotifCode } from './updateNotifCode';
 import { updatePromotionPricing } from './updatePromotionPricing';
 import { uploadMarket } from './uploadMarket';
+import { reverseGeocode } from './reverseGeocode';
 
 export const scripts: Record<string, ScriptDef> = {
   'signup.py': signup,
@@ -68,4 +69,6 @@ export const scripts: Record<string, ScriptDef> = {
   'uploadMarket.py': uploadMarket,
   'transactionStripe.py': transactionStripe,
   'reportContent.py': reportContent,
+  // Development only: stands in for the outside reverse-geocoding service.
+  'reverseGeocode.py': reverseGeocode,
 };

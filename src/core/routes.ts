@@ -38,6 +38,9 @@ export type RootStackParamList = {
   UserSettings: undefined;
   UpdateDetails: undefined;
   UniqueProfilePage: { userID: string };
+  // Creating a bubble and setting its preferences; the preferences work on the current bubble.
+  CreateBubblePage: undefined;
+  PreferenceScreen: { isNew: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

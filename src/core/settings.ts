@@ -26,6 +26,8 @@ export interface Settings {
   privacyPolicyAddress: string;
   licenceAgreementAddress: string;
   contactEmail: string;
+  /** The reverse-geocoding service; empty: the local stand-in's. */
+  reverseGeocoderAddress: string;
   /** OAuth client of the app at Google, and its app id at Facebook. */
   googleClientId: string;
   facebookAppId: string;
@@ -47,6 +49,7 @@ const defaults: Settings = {
   privacyPolicyAddress: 'https://vorla.app/PrivacyPolicy.html',
   licenceAgreementAddress: 'https://vorla.app/EULAPrivacy.html',
   contactEmail: 'contact@vorla.app',
+  reverseGeocoderAddress: '',
   googleClientId: 'vorla-dev.apps.googleusercontent.com',
   facebookAppId: '000000000000000',
   locale: 'en-US',

@@ -22,7 +22,7 @@ import { Market } from '../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
-import { PopupMenu, type MenuEntry } from '../widgets/popup_menu';
+import { PopupMenuButton, type MenuEntry } from '../widgets/popup_menu';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
 import { GroupsView } from './rooms_tab';
@@ -247,12 +247,17 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     });
   };
 
+  const menu: MenuEntry[] = [];
+  // Preferences: the owner and the admins set the bubble's tabs and earnings.
+  if (bubble.ownerStatus === true || bubble.userPermission?.charAt(0) === '1') {
+    menu.push({ label: 'Preferences', onSelect: () => void push('PreferenceScreen', { isNew: false }) });
+  }
   // The bubble's settings: the member list fills in while the page opens.
   const openSettings = () => {
     logged(bubbles.getMembers(auth.token, bubble.vorlaID), 'members load');
     void push('BubbleSettingsScreen');
   };
-  const menuEntries: MenuEntry[] = [{ label: 'Settings', onSelect: openSettings, testID: 'bubble-menu-settings' }];
+  menu.push({ label: 'Settings', onSelect: openSettings, testID: 'bubble-menu-settings' });
 
   let body: ReactElement;
   if (loadCount !== 0) {
@@ -289,7 +294,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
         <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="Share" testID="bubble-share" hitSlop={8}>
           <ShareIcon size={24} />
         </Pressable>
-        <PopupMenu entries={menuEntries} testID="bubble-menu" />
+        {menu.length > 0 ? <PopupMenuButton entries={menu} testID="bubble-menu" /> : null}
       </View>
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>

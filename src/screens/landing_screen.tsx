@@ -26,6 +26,7 @@ import { Notifications } from '../providers/notifications';
 import { AvatarImage } from '../widgets/avatar_image';
 import { BubblesSection, SearchGlyph } from '../widgets/bubbles_section';
 import { ExploreSection } from '../widgets/explore_section';
+import { AddIcon } from '../widgets/ui';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
@@ -166,6 +167,16 @@ export function LandingScreen() {
           </View>
         ))}
       </ScrollView>
+
+      <Pressable
+        onPress={() => void push('CreateBubblePage')}
+        style={styles.add}
+        accessibilityRole="button"
+        accessibilityLabel="Create bubble"
+        testID="landing-add"
+      >
+        <AddIcon size={28} color={colors.white} />
+      </Pressable>
     </View>
   );
 }
@@ -182,4 +193,20 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.primary },
   tabText: { fontSize: 14, fontWeight: '600' },
+  add: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
 });

@@ -52,8 +52,11 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
 
   const open = () => {
     provider.saveSelectedBubble(bubble);
-    // A bubble whose owner has not finished setting it up opens nothing yet.
-    if (bubble.permissionCode === '-1') return;
+    // A bubble not set up yet: its owner finishes the set-up, anyone else gets nothing.
+    if (bubble.permissionCode === '-1') {
+      if (bubble.ownerStatus === true) void push('PreferenceScreen', { isNew: true });
+      return;
+    }
     void push('BubbleScreen');
   };
 

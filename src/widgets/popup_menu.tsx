@@ -1,7 +1,7 @@
-// A button with vertical dots that opens a small menu of entries at the
-// upper right; a tap on an entry closes the menu and runs it.
+// A button that opens a short menu of entries below the app bar's right end.
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes, IconButton, MoreIcon, radius, spacing } from './ui';
 
@@ -11,47 +11,51 @@ export interface MenuEntry {
   testID?: string;
 }
 
-export function PopupMenu({ entries, label = 'Menu', size = 30, testID }: { entries: readonly MenuEntry[]; label?: string; size?: number; testID?: string }) {
+export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: { entries: readonly MenuEntry[]; label?: string; size?: number; testID?: string }) {
   const [open, setOpen] = useState(false);
+  const insets = useSafeAreaInsets();
   const choose = (entry: MenuEntry) => {
     setOpen(false);
     entry.onSelect();
   };
   return (
     <>
-      <IconButton icon={MoreIcon} label={label} size={size} onPress={() => setOpen(true)} testID={testID} />
-      {open ? (
-        <Modal transparent animationType="fade" visible onRequestClose={() => setOpen(false)}>
-          <Pressable style={styles.scrim} onPress={() => setOpen(false)} accessibilityLabel="Close menu">
-            <View style={styles.menu}>
-              {entries.map((e) => (
-                <Pressable key={e.label} style={styles.entry} onPress={() => choose(e)} accessibilityRole="menuitem" testID={e.testID}>
-                  <Text style={styles.entryText}>{e.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          </Pressable>
-        </Modal>
-      ) : null}
+      <IconButton icon={MoreIcon} size={size} label={label} onPress={() => setOpen(true)} testID={testID} />
+      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close the menu">
+          <View style={[styles.menu, { top: insets.top + 48 }]} accessibilityRole="menu">
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.label}
+                onPress={() => choose(entry)}
+                style={styles.entry}
+                accessibilityRole="menuitem"
+                testID={entry.testID ?? (testID ? `${testID}-${entry.label}` : undefined)}
+              >
+                <Text style={styles.entryText}>{entry.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Modal>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colors.transparent },
+  backdrop: { flex: 1 },
   menu: {
     position: 'absolute',
-    top: spacing.xxl + spacing.lg,
     right: spacing.sm,
     minWidth: 160,
-    backgroundColor: colors.white,
+    backgroundColor: colors.background,
     borderRadius: radius.sm,
     paddingVertical: spacing.xs,
     shadowColor: colors.black,
     shadowOpacity: 0.2,
-    shadowRadius: 6,
+    shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    elevation: 8,
   },
   entry: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   entryText: { fontSize: fontSizes.body, color: colors.text },

@@ -101,11 +101,15 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => 
   return { promise, resolve, reject };
 }
 
-type Pages = { Landing: undefined; BubbleScreen: undefined };
+type Pages = { Landing: undefined; BubbleScreen: undefined; PreferenceScreen: { isNew: boolean } };
 const Stack = createNativeStackNavigator<Pages>();
 
 function Landing() {
   return <Text testID="landing-stub">Landing</Text>;
+}
+
+function PreferenceStub({ route }: { route: { params: { isNew: boolean } } }) {
+  return <Text testID="preferences-stub">{`isNew ${route.params.isNew}`}</Text>;
 }
 
 /** The app's page stack on a landing stub, with the bubble screen pushed on top of it (with params when opened by address). */
@@ -119,6 +123,7 @@ export async function renderBubbleScreen(world: World, params?: { vorlaID: strin
           <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Landing" component={Landing} />
             <Stack.Screen name="BubbleScreen" component={BubbleScreenPage as never} />
+            <Stack.Screen name="PreferenceScreen" component={PreferenceStub} />
           </Stack.Navigator>
           <DialogHost />
         </NavigationContainer>

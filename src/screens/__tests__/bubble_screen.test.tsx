@@ -199,6 +199,22 @@ describe('the app bar', () => {
   });
 });
 
+describe('the menu', () => {
+  it.each([
+    ['the owner', { ownerStatus: true, userPermission: '000' }, true],
+    ['an admin', { ownerStatus: false, userPermission: '100' }, true],
+    ['a member', { ownerStatus: false, userPermission: '000' }, false],
+  ])('offers %s the preferences: %s', async (_who, fields, offered) => {
+    await open(fields);
+    expect(screen.queryByTestId('bubble-menu') !== null).toBe(offered);
+    if (!offered) return;
+    await act(async () => fireEvent.press(screen.getByTestId('bubble-menu')));
+    await act(async () => fireEvent.press(screen.getByTestId('bubble-menu-Preferences')));
+    await waitFor(() => expect(routeNames()).toEqual(['Landing', 'BubbleScreen', 'PreferenceScreen']));
+    expect(screen.getByTestId('preferences-stub')).toHaveTextContent('isNew false');
+  });
+});
+
 describe('leaving', () => {
   it('the back arrow closes the bubble search first, then leaves the screen', async () => {
     await open();

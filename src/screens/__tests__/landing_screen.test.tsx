@@ -191,3 +191,14 @@ describe('the avatar', () => {
     expect(screen.getByTestId('profile-user-name')).toHaveTextContent('Ana Lima');
   });
 });
+
+describe('the add button', () => {
+  it('opens bubble creation as a new page and sends nothing', async () => {
+    healthyBackend();
+    await open();
+    const before = backend.sent.length;
+    await tap('landing-add');
+    expect(routeNames()).toEqual(['Landing', 'CreateBubblePage']);
+    expect(backend.sent.length).toBe(before);
+  });
+});

@@ -121,8 +121,8 @@ describe('the own bubbles', () => {
     expect(backend.sent.map((r) => new Map(r.fields).get('search'))).toEqual(['L', 'La', 'Lag', '']);
   });
 
-  it('a tap makes the bubble current and opens it; one not yet set up becomes current and opens nothing', async () => {
-    healthyBackend([...MINE, bubbleJson({ vorlaID: 'b2002', name: 'Clay & Kiln', ownerStatus: true, permissionCode: '-1' })]);
+  it('a tap makes the bubble current and opens it; one not yet set up becomes current and opens nothing for a member', async () => {
+    healthyBackend([...MINE, bubbleJson({ vorlaID: 'b2002', name: 'Clay & Kiln', ownerStatus: false, permissionCode: '-1' })]);
     const save = jest.spyOn(BubbleProvider.prototype, 'saveSelectedBubble');
     await open();
     await tap('bubble-card-b2002');
@@ -132,6 +132,14 @@ describe('the own bubbles', () => {
     expect(routeNames()).toEqual(['Landing', 'BubbleScreen']);
     expect(screen.getByTestId('page-BubbleScreen')).toHaveTextContent('Lagos Jazz Collective');
     save.mockRestore();
+  });
+
+  it("the owner's tap on a bubble not yet set up opens its preferences as a new bubble", async () => {
+    healthyBackend([...MINE, bubbleJson({ vorlaID: 'b2002', name: 'Clay & Kiln', ownerStatus: true, permissionCode: '-1' })]);
+    await open();
+    await tap('bubble-card-b2002');
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+    expect(JSON.parse(screen.getByTestId('page-PreferenceScreen').props.children as string)).toEqual({ isNew: true });
   });
 
   it('a tap on the picture opens it full screen', async () => {

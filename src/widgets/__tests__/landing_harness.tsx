@@ -157,7 +157,7 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
 
 /** Renders pages[0] as the first page; the other names are stubs that show their params. */
 export async function renderStack(auth: Auth, first: [string, ComponentType<object>], others: [string, ComponentType<object>][] = []): Promise<void> {
-  const stubs = ['BubbleScreen', 'ImageView', '/initial'].filter((n) => n !== first[0] && !others.some(([o]) => o === n));
+  const stubs = ['BubbleScreen', 'ImageView', '/initial', 'PreferenceScreen', 'CreateBubblePage'].filter((n) => n !== first[0] && !others.some(([o]) => o === n));
   render(
     <SafeAreaProvider>
       <StateRoot auth={auth}>
