@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Tex
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
-import { useRead, useWatch } from '../core/lookup';
+import { useRead, useRegistry, useWatch } from '../core/lookup';
 import { navigationRef, push } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
@@ -18,6 +18,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
+import { openUserProfile } from './open_profile';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
 import { DialogFrame } from '../widgets/dialog_frame';
 import { NotificationSettingsCard } from '../widgets/notification_settings_card';
@@ -132,6 +133,7 @@ type MemberDialog = { kind: 'actions' | 'remove'; member: MemberModel } | null;
 export function SettingsScreen() {
   const bubbles = useWatch(BubbleProvider);
   const auth = useWatch(Auth);
+  const registry = useRegistry();
   const { run } = useInFlight();
   const bubble = bubbles.currentBubble;
   const roles = bubbleRoles(bubble);
@@ -316,8 +318,11 @@ export function SettingsScreen() {
               {bubbles.members.map((member, i) => (
                 <Pressable
                   key={`${member.userID ?? ''}-${i}`}
+                  onPress={() => openUserProfile(registry, member.userID, auth.token)}
                   onLongPress={() => openDialog(member)}
                   delayLongPress={500}
+                  accessibilityRole="button"
+                  accessibilityLabel={member.name ?? 'Member'}
                   testID={`member-row-${member.userID ?? ''}`}
                 >
                   <BubbleMemberCard member={member} />

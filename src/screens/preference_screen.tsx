@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
-import { closeWith } from '../core/navigation';
+import { closeWith, replace } from '../core/navigation';
 import { settings } from '../core/settings';
 import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
@@ -43,8 +43,9 @@ const coordinatesText = (p: Position) => `${p.latitude.toFixed(4)}, ${p.longitud
  * Where the preferences of a bubble just set up lead. Adding members comes
  * next once that page is in the app; until then the user returns to the list.
  */
-function afterNewBubbleSaved(params: object | undefined): void {
-  closeWith(params, true);
+/** A new bubble goes on to adding its first members, in this page's place. */
+function afterNewBubbleSaved(bubble: BubbleModel): void {
+  replace('AddMemberScreen', { bubbleID: bubble.vorlaID ?? '', groupID: '', type: 0, showNext: true, bubble });
 }
 
 export function PreferenceScreen({ route }: { route: { params: { isNew: boolean } } }) {
@@ -177,7 +178,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
       bubbles.notifyListeners();
       if (isNew) {
         bubbles.getMyBubbles(auth.token).catch((error: unknown) => debugLog('my bubbles reload failed:', error));
-        afterNewBubbleSaved(route.params);
+        afterNewBubbleSaved(bubble);
       } else {
         closeWith(route.params, true);
       }

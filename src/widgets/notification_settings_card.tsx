@@ -8,7 +8,7 @@ import { showAlert } from '../core/dialog';
 import { useInFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
-import { navigationRef, resetToInitial } from '../core/navigation';
+import { navigationRef, push, resetToInitial } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import { Auth } from '../providers/auth';
@@ -186,6 +186,15 @@ export function NotificationSettingsCard({ bubble }: { bubble: BubbleModel }) {
     });
   };
 
+  const donate = () => {
+    if (!bubble.vorlaID) return;
+    void push('BubbleDonationScreen', { vorlaID: bubble.vorlaID }).then((result) => {
+      if (result === 'success') {
+        void showAlert('Thanks for Donating', 'You can view you receipts in the transactions section in your profile.');
+      }
+    });
+  };
+
   const invite = () => {
     if (!bubble.vorlaID) return;
     void shareBubbleInvite({ vorlaID: bubble.vorlaID, title: bubble.name ?? '', description: inviteSentence(auth.name, bubble.name) });
@@ -223,6 +232,11 @@ export function NotificationSettingsCard({ bubble }: { bubble: BubbleModel }) {
         />
       </Row>
       <Row title="Custom Notifications" onPress={() => setDialog('custom')} testID="notif-custom" />
+      {bubble.donation === '1' && !owner ? (
+        <Row onPress={donate} testID="notif-donate">
+          <Text style={styles.bold}>{`Donate to ${bubble.name ?? ''}`}</Text>
+        </Row>
+      ) : null}
       {owner ? <Row title="Invite Members" onPress={invite} testID="notif-invite" /> : null}
       {owner ? (
         <Row onPress={() => setDialog('delete')} testID="notif-delete">
@@ -240,6 +254,7 @@ export function NotificationSettingsCard({ bubble }: { bubble: BubbleModel }) {
 }
 
 const styles = StyleSheet.create({
+  bold: { fontSize: fontSizes.body, fontWeight: 'bold', color: colors.text },
   card: { backgroundColor: colors.white, marginHorizontal: spacing.md, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth, borderColor: colors.divider },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 52, paddingHorizontal: spacing.lg },
   rowTitle: { fontSize: fontSizes.button, color: colors.text },

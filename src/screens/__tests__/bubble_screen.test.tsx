@@ -206,9 +206,10 @@ describe('the menu', () => {
     ['a member', { ownerStatus: false, userPermission: '000' }, false],
   ])('offers %s the preferences: %s', async (_who, fields, offered) => {
     await open(fields);
-    expect(screen.queryByTestId('bubble-menu') !== null).toBe(offered);
-    if (!offered) return;
     await act(async () => fireEvent.press(screen.getByTestId('bubble-menu')));
+    expect(screen.queryByTestId('bubble-menu-Preferences') !== null).toBe(offered);
+    expect(screen.getByTestId('bubble-menu-settings')).toBeTruthy();
+    if (!offered) return;
     await act(async () => fireEvent.press(screen.getByTestId('bubble-menu-Preferences')));
     await waitFor(() => expect(routeNames()).toEqual(['Landing', 'BubbleScreen', 'PreferenceScreen']));
     expect(screen.getByTestId('preferences-stub')).toHaveTextContent('isNew false');

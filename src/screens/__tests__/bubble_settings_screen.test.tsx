@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setNextPick } from '../../../jest/pick_fakes';
+import { navigationRef } from '../../core/navigation';
 import type { BubbleModel } from '../../models/bubble_model';
 import { BubbleProvider } from '../../providers/bubble_provider';
+import { ProfileProvider } from '../../providers/profile_provider';
 import { bubble, deferred, makeWorld, TOKEN, type World } from './bubble_harness';
 import { MEMBERS, renderSettingsPage, routeNames } from './settings_harness';
 
@@ -216,6 +218,25 @@ describe('admins and removal', () => {
     expect(shown('remove-yes')).toBe(true);
     await press('remove-no');
     expect(shown('remove-member')).toBe(false);
+  });
+});
+
+describe('a member row', () => {
+  it("a tap on another member's row loads that user's profile and opens it", async () => {
+    const load = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails').mockResolvedValue(undefined);
+    await open('member');
+    await press('member-row-u1001');
+    expect(load).toHaveBeenCalledWith('u1001', TOKEN);
+    expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({ name: 'UniqueProfilePage', params: expect.objectContaining({ userID: 'u1001' }) });
+  });
+
+  it("a tap on one's own row opens one's own page, never the public profile", async () => {
+    const load = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails').mockResolvedValue(undefined);
+    jest.spyOn(world.auth, 'getUserDetails').mockResolvedValue(undefined as never);
+    await open('member');
+    await press('member-row-u1002');
+    expect(load).not.toHaveBeenCalled();
+    expect(routeNames().at(-1)).toBe('UserProfilePage');
   });
 });
 

@@ -108,11 +108,18 @@ describe('saving', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('a new bubble reloads the own list and leaves the preferences', async () => {
+  it('a new bubble reloads the own list and goes on to adding members in its place', async () => {
     await openFor({ permissionCode: '-1' }, true);
     await tap('preferences-update');
     expect(reload).toHaveBeenCalledWith(TOKEN);
-    expect(routeNames()).toEqual(['Landing']);
+    expect(routeNames()).toEqual(['Landing', 'AddMemberScreen']);
+    expect(JSON.parse(String(screen.getByTestId('page-AddMemberScreen').props.children))).toMatchObject({
+      bubbleID: 'b2001',
+      groupID: '',
+      type: 0,
+      showNext: true,
+      bubble: { vorlaID: 'b2001' },
+    });
   });
 
   it.each([

@@ -4,18 +4,18 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RegistryProvider } from '../../core/lookup';
-import { navigationRef, settlePending } from '../../core/navigation';
+import { closeWith, navigationRef, settlePending } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { MemberModel } from '../../models/member_model';
 import { DialogHost } from '../../widgets/dialog_host';
 import { AddMemberPage, BubbleSettingsPage } from '../settings_pages';
 import type { World } from './bubble_harness';
 
-type Pages = Pick<RootStackParamList, 'Landing' | 'BubbleScreen' | 'BubbleSettingsScreen' | 'AddMemberScreen' | 'ImageView'>;
+type Pages = Pick<RootStackParamList, 'Landing' | 'BubbleScreen' | 'BubbleSettingsScreen' | 'AddMemberScreen' | 'ImageView' | 'BubbleDonationScreen' | 'UniqueProfilePage' | 'UserProfilePage'>;
 const Stack = createNativeStackNavigator<Pages>();
 
 const stub = (name: string) =>
@@ -25,6 +25,15 @@ const stub = (name: string) =>
 const LandingStub = stub('landing');
 const BubbleStub = stub('bubble');
 const ImageStub = stub('image');
+const ProfileStub = stub('profile');
+/** Closes with "success" on a tap, as a paid donation does. */
+function DonationStub({ route }: { route: { params?: object } }) {
+  return (
+    <Pressable testID="donation-paid" onPress={() => closeWith(route.params, 'success')}>
+      <Text>donation</Text>
+    </Pressable>
+  );
+}
 
 /** Opens `page` over the landing stub and a bubble screen stub. */
 export async function renderSettingsPage<N extends 'BubbleSettingsScreen' | 'AddMemberScreen'>(world: World, page: N, params?: Pages[N]): Promise<void> {
@@ -38,6 +47,9 @@ export async function renderSettingsPage<N extends 'BubbleSettingsScreen' | 'Add
             <Stack.Screen name="BubbleSettingsScreen" component={BubbleSettingsPage} />
             <Stack.Screen name="AddMemberScreen" component={AddMemberPage as never} />
             <Stack.Screen name="ImageView" component={ImageStub} />
+            <Stack.Screen name="BubbleDonationScreen" component={DonationStub} />
+            <Stack.Screen name="UniqueProfilePage" component={ProfileStub} />
+            <Stack.Screen name="UserProfilePage" component={ProfileStub} />
           </Stack.Navigator>
           <DialogHost />
         </NavigationContainer>

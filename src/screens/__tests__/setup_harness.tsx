@@ -22,7 +22,7 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
 
 /** Renders a landing stub with the real pages given; `open` pushes the first of them. */
 export async function renderPages(world: World, pages: [keyof RootStackParamList, ComponentType<never>][]): Promise<void> {
-  const stubs = ['CreateBubblePage', 'PreferenceScreen', 'BubbleScreen'].filter((n) => !pages.some(([p]) => p === n));
+  const stubs = ['CreateBubblePage', 'PreferenceScreen', 'BubbleScreen', 'AddMemberScreen'].filter((n) => !pages.some(([p]) => p === n));
   render(
     <SafeAreaProvider>
       <RegistryProvider registry={world.registry}>

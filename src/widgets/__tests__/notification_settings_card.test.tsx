@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { BubbleModel } from '../../models/bubble_model';
 import { shareText } from '../../platform/share';
+import { navigationRef } from '../../core/navigation';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { bubble, deferred, makeWorld, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
 import { renderSettingsPage, routeNames } from '../../screens/__tests__/settings_harness';
@@ -34,6 +35,30 @@ const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId
 const flip = (id: string, value: boolean) => act(async () => fireEvent(screen.getByTestId(id), 'valueChange', value));
 const switchValue = (id: string) => screen.getByTestId(id).props.value as boolean;
 const kinds = () => [0, 1, 2, 3].map((i) => switchValue(`notif-kind-${i}`));
+
+describe('donating', () => {
+  it.each([
+    ['a member, donations on', { ownerStatus: false, donation: '1' }, true],
+    ['a member, donations off', { ownerStatus: false, donation: '0' }, false],
+    ['the owner, donations on', { ownerStatus: true, donation: '1' }, false],
+  ])('%s: the donation row shows: %p', async (_who, fields, shown) => {
+    await open({ name: 'Night Owls', ...fields });
+    expect(screen.queryByText('Donate to Night Owls') !== null).toBe(shown);
+  });
+
+  it('a paid donation thanks the donor; leaving the page by back does not', async () => {
+    await open({ ownerStatus: false, donation: '1', name: 'Night Owls' });
+    await press('notif-donate');
+    expect(routeNames().at(-1)).toBe('BubbleDonationScreen');
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByText('Thanks for Donating')).toBeNull();
+    await press('notif-donate');
+    await press('donation-paid');
+    expect(routeNames().at(-1)).toBe('BubbleSettingsScreen');
+    expect(screen.getByText('Thanks for Donating')).toBeTruthy();
+    expect(screen.getByText('You can view you receipts in the transactions section in your profile.')).toBeTruthy();
+  });
+});
 
 describe('muting', () => {
   it.each([
