@@ -1,3 +1,5 @@
+import type { ContentModel } from '../models/content_model';
+
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
   '/': undefined;
@@ -17,6 +19,18 @@ export type RootStackParamList = {
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
   BubbleScreen: undefined;
+  // A post with its comments: from a feed with the record itself, or by its id
+  PostScreen: {
+    avatar?: string | null;
+    name: string | null;
+    /** The very record at `index` of the opener's feed list. */
+    content: ContentModel;
+    admin?: boolean | null;
+    index: number;
+    isGroup: boolean;
+    groupId?: string | null;
+  };
+  DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
