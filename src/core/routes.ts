@@ -19,6 +19,9 @@ export type RootStackParamList = {
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
   BubbleScreen: undefined;
+  // Pages the feed opens; their controls show only once the page is registered in main.tsx.
+  ContentEditScreen: { content: ContentModel };
+  UniqueProfilePage: undefined;
   // A post with its comments: from a feed with the record itself, or by its id
   PostScreen: {
     avatar?: string | null;
