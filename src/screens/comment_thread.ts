@@ -1,6 +1,6 @@
 // The comments of one post with the field that writes, answers and edits them:
 // the state both post pages share.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { debugLog } from '../core/log';
@@ -14,6 +14,8 @@ export const EDIT_FAILED = 'Your change could not be saved. Please try again.';
 
 export interface ThreadOptions {
   postUrl: string | null;
+  /** The page's comment field. */
+  field: RefObject<TextInput | null>;
   /** After each load that succeeded, with the loaded list. */
   onLoaded?: (comments: CommentItem[]) => void;
   /** After a comment or reply the backend took. */
@@ -32,8 +34,8 @@ export interface CommentThread {
   editCommentID: string | null;
   /** `Content`'s edit target holds a comment. */
   editing: boolean;
-  field: RefObject<TextInput | null>;
-  getComments: () => Promise<void>;
+  /** Loads the comments of the given post, or of the page's. */
+  getComments: (url?: string | null) => Promise<void>;
   /** POST: saves the edit while one is set, else sends a comment or a reply. */
   send: () => Promise<void>;
   onReply: (name: string, commentID: string | null) => void;
@@ -46,7 +48,7 @@ export interface CommentThread {
 
 const idOf = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
-export function useCommentThread({ postUrl, onLoaded, onPosted }: ThreadOptions): CommentThread {
+export function useCommentThread({ postUrl, field, onLoaded, onPosted }: ThreadOptions): CommentThread {
   const auth = useRead(Auth);
   const content = useWatch(Content);
   const [comments, setComments] = useState<CommentItem[]>([]);
@@ -56,41 +58,48 @@ export function useCommentThread({ postUrl, onLoaded, onPosted }: ThreadOptions)
   const [text, setText] = useState('');
   const [reply, setReply] = useState<{ name: string; id: string | null } | null>(null);
   const [editCommentID, setEditCommentID] = useState<string | null>(null);
-  const field = useRef<TextInput | null>(null);
   const mounted = useRef(true);
   const loadSeq = useRef(0);
   const sending = useRef(false);
   // Handlers run after awaits: they read the latest values from here.
-  const latest = useRef({ text, reply, editCommentID, onLoaded, onPosted });
-  latest.current = { text, reply, editCommentID, onLoaded, onPosted };
+  const latest = useRef({ postUrl, text, reply, editCommentID, onLoaded, onPosted });
+  useLayoutEffect(() => {
+    latest.current = { postUrl, text, reply, editCommentID, onLoaded, onPosted };
+  });
 
   const target = content.commentForEdit;
   const targetID = idOf(target.id);
 
   useEffect(() => {
     mounted.current = true;
+    const input = field;
     return () => {
       mounted.current = false;
-      field.current?.blur();
+      input.current?.blur();
       content.saveCommentForEdit({});
     };
-  }, [content]);
+  }, [content, field]);
 
   // A card's "Edit" stores its item as the target: the field takes its text.
+  const [seenTarget, setSeenTarget] = useState(target);
+  if (seenTarget !== target) {
+    setSeenTarget(target);
+    if (targetID !== null) {
+      setEditCommentID(targetID);
+      setText(typeof target.comment === 'string' ? target.comment : String(target.comment ?? ''));
+    }
+  }
   useEffect(() => {
-    if (targetID === null) return;
-    setEditCommentID(targetID);
-    setText(typeof target.comment === 'string' ? target.comment : String(target.comment ?? ''));
-    field.current?.focus();
-  }, [target, targetID]);
+    if (targetID !== null) field.current?.focus();
+  }, [target, targetID, field]);
 
   const dismissKeyboard = () => field.current?.blur();
 
-  const getComments = useCallback(async () => {
+  const getComments = useCallback(async (url?: string | null) => {
     const seq = ++loadSeq.current;
     setLoads((n) => n + 1);
     try {
-      const list = await content.getComments(auth.token, postUrl);
+      const list = await content.getComments(auth.token, url === undefined ? latest.current.postUrl : url);
       if (!mounted.current || seq !== loadSeq.current) return;
       setComments(list);
       setLoadFailed(false);
@@ -104,28 +113,28 @@ export function useCommentThread({ postUrl, onLoaded, onPosted }: ThreadOptions)
         setLoads((n) => n - 1);
         setReply(null);
         content.saveCommentForReply({});
-        dismissKeyboard();
+        field.current?.blur();
       }
     }
-  }, [auth, content, postUrl]);
+  }, [auth, content, field]);
 
   const postComment = async (typed: string) => {
     const parentID = latest.current.reply?.id ?? null;
-    const taken = await content.createComment(auth.token, typed, postUrl, parentID);
+    const taken = await content.createComment(auth.token, typed, latest.current.postUrl, parentID);
     if (!mounted.current) return;
     if (!taken) {
       showToast(COMMENT_FAILED);
       return;
     }
     setText('');
-    getComments().catch((e: unknown) => debugLog('comments reload failed:', e));
+    getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
     latest.current.onPosted?.();
   };
 
   const editComment = async (typed: string, id: string) => {
     let taken = false;
     try {
-      taken = await content.editComment(auth.token, postUrl, id, typed);
+      taken = await content.editComment(auth.token, latest.current.postUrl, id, typed);
       if (!mounted.current) return;
       if (!taken) {
         showToast(EDIT_FAILED);
@@ -134,7 +143,7 @@ export function useCommentThread({ postUrl, onLoaded, onPosted }: ThreadOptions)
         return;
       }
       setText('');
-      getComments().catch((e: unknown) => debugLog('comments reload failed:', e));
+      getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
     } finally {
       if (mounted.current && taken) {
         setEditCommentID(null);
@@ -198,7 +207,6 @@ export function useCommentThread({ postUrl, onLoaded, onPosted }: ThreadOptions)
     replyName: reply?.name ?? null,
     editCommentID,
     editing: targetID !== null,
-    field,
     getComments,
     send,
     onReply,

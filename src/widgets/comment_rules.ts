@@ -2,7 +2,7 @@
 // out from the comment items as the backend sends them.
 import { flagAt, type BubbleModel } from '../models/bubble_model';
 import type { CommentItem } from '../providers/content';
-import { reactionNumber } from '../widgets/Reactions/reaction_icons';
+import { reactionNumber } from './Reactions/reaction_icons';
 
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
