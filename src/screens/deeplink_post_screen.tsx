@@ -114,6 +114,8 @@ export function DeeplinkPostScreen({ contentID, promotionPreview = false }: Deep
       lowered = true;
     };
     try {
+      // Opened by address, the page can come before the stored sign-in is read.
+      await auth.restored;
       const found = await content.getDynamicLinkContent(auth.token, contentID);
       if (!mounted.current) return;
       if (found.status === false) {
