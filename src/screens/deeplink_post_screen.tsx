@@ -1,6 +1,5 @@
 // A post known only by its id (a shared link, a push message, a notification):
 // it is fetched with its bubble, which becomes the current one, then its comments.
-import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -18,10 +17,9 @@ import { ProfileProvider } from '../providers/profile_provider';
 import { splitMedia, thumbnailAddress } from '../utils/media';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { reactionNumber } from '../widgets/Reactions/reaction_icons';
-import { Button, CommentIcon, colors, spacing } from '../widgets/ui';
+import { Button, colors, spacing } from '../widgets/ui';
 import { useCommentThread } from './comment_thread';
-import { CommentSection, PostBar, PostHeader, usePostMenu } from './post_parts';
-import { useLeave } from './post_screen';
+import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
 
 export type DeeplinkPostScreenProps = RootStackParamList['DeeplinkPostScreen'];
 
@@ -59,12 +57,7 @@ function DeeplinkPostCard({ shown, promotionPreview, refresh, onClose }: CardPro
       <View style={{ height: 10 }} />
       <PostCard
         key={`${auth.version}.${profiles.version}`}
-        extraActions={[
-          <Text key="count" style={styles.count} testID="post-comment-count">
-            {reactionNumber(post.commentCount) ?? 0}
-          </Text>,
-          <CommentIcon key="icon" size={18} />,
-        ]}
+        extraActions={commentCountActions(reactionNumber(post.commentCount) ?? 0)}
         bubbleId={post.vorlaID}
         url={post.url}
         filePath={post.filePath}
@@ -88,8 +81,6 @@ export function DeeplinkPostScreen({ contentID, promotionPreview = false }: Deep
   const auth = useRead(Auth);
   const bubbles = useRead(BubbleProvider);
   const content = useRead(Content);
-  const navigation = useNavigation();
-  const { leave, leaving } = useLeave();
   // The first load is counted from the start.
   const [busy, setBusy] = useState(1);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -167,10 +158,7 @@ export function DeeplinkPostScreen({ contentID, promotionPreview = false }: Deep
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  usePreventRemove(thread.replyName !== null || thread.editCommentID !== null, ({ data }) => {
-    if (leaving.current) navigation.dispatch(data.action);
-    else thread.endModes();
-  });
+  const leave = usePostBack(thread);
 
   const avatarUrl = shown?.thumbnail ? thumbnailAddress(shown.thumbnail) : null;
   let body: ReactElement | null = null;
@@ -212,10 +200,7 @@ export function DeeplinkPostScreen({ contentID, promotionPreview = false }: Deep
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { paddingBottom: spacing.xl },
-  card: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
-  count: { color: colors.muted, paddingHorizontal: spacing.xs },
+  ...pageStyles,
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.lg, padding: spacing.xl },
   failedText: { fontSize: 16, color: colors.text, textAlign: 'center' },
   overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.busyGreyLight, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
 // The parts both post pages are made of: the top bar with the bubble, the
 // post's header, and the comments with the field that writes them.
-import type { RefObject } from 'react';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,10 +17,43 @@ import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
 import { CommentCard } from '../widgets/comment_card';
 import { postMenu, type PostMenuItem } from '../widgets/comment_rules';
-import { BackIcon, Button, CloseIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon, withProgress } from '../widgets/ui';
+import { BackIcon, Button, CloseIcon, CommentIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon, withProgress } from '../widgets/ui';
 import type { CommentThread } from './comment_thread';
 
 export const COMMENTS_FAILED = 'The comments could not be loaded.';
+
+/**
+ * The page's way out: `leave` closes it at once (the bar's arrow); the back
+ * action first ends a reply or an edit.
+ */
+export function usePostBack(thread: CommentThread): () => void {
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+  usePreventRemove(thread.replyName !== null || thread.editCommentID !== null, ({ data }) => {
+    if (leaving.current) navigation.dispatch(data.action);
+    else thread.endModes();
+  });
+  return () => {
+    leaving.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+}
+
+/** The post card's extra actions on the post pages: the comment count and its icon, no tap. */
+export function commentCountActions(count: number): ReactNode[] {
+  return [
+    <Text key="count" style={styles.count} testID="post-comment-count">
+      {count}
+    </Text>,
+    <CommentIcon key="icon" size={18} />,
+  ];
+}
+
+export const pageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingBottom: spacing.xl },
+  card: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
+});
 export const RELOAD_FAILED = 'The posts could not be reloaded.';
 
 interface PostMenuOptions {
@@ -228,6 +262,7 @@ export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentS
 }
 
 const styles = StyleSheet.create({
+  count: { color: colors.muted, paddingHorizontal: spacing.xs },
   bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   barName: { flex: 1 },

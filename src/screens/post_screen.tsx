@@ -1,8 +1,8 @@
 // The page of one post from a feed, with its comments. It writes the number
 // of comments back into the feed list it came from.
-import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { ScrollView, TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
@@ -19,25 +19,11 @@ import { thumbnailAddress, splitMedia } from '../utils/media';
 import { countComments } from '../widgets/comment_rules';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { reactionNumber } from '../widgets/Reactions/reaction_icons';
-import { CommentIcon, colors, spacing } from '../widgets/ui';
 import { useCommentThread } from './comment_thread';
 import { NotFoundScreen } from './not_found_screen';
-import { CommentSection, PostBar, PostHeader, usePostMenu } from './post_parts';
+import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
 
 export type PostScreenProps = RootStackParamList['PostScreen'];
-
-/** Closes the page at once, past the checks of the back action. */
-export function useLeave(): { leave: () => void; leaving: RefObject<boolean> } {
-  const navigation = useNavigation();
-  const leaving = useRef(false);
-  return {
-    leaving,
-    leave: () => {
-      leaving.current = true;
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-  };
-}
 
 /** The post with its author, its menu and its body, as the post page shows it. */
 function PostPageCard({ content, admin, index, isGroup, groupId, onClose }: PostScreenProps & { onClose: () => void }): ReactElement {
@@ -82,12 +68,7 @@ function PostPageCard({ content, admin, index, isGroup, groupId, onClose }: Post
         filePath={content.filePath}
         url={content.url}
         bubbleId={content.vorlaID}
-        extraActions={[
-          <Text key="count" style={styles.count} testID="post-comment-count">
-            {count}
-          </Text>,
-          <CommentIcon key="icon" size={18} />,
-        ]}
+        extraActions={commentCountActions(count)}
         isGroupPost={isGroup}
         groupId={groupId}
         isViewOnly={bubbles.currentBubble.memberStatus !== true}
@@ -101,8 +82,6 @@ export function PostScreen(props: PostScreenProps): ReactElement {
   const bubbles = useWatch(BubbleProvider);
   const feed = useRead(Content);
   const groups = useRead(GroupProvider);
-  const navigation = useNavigation();
-  const { leave, leaving } = useLeave();
 
   const writeBack = (comments: CommentItem[]) => {
     const count = countComments(comments);
@@ -119,11 +98,7 @@ export function PostScreen(props: PostScreenProps): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The back action first ends a reply or an edit; the bar's arrow leaves at once.
-  usePreventRemove(thread.replyName !== null || thread.editCommentID !== null, ({ data }) => {
-    if (leaving.current) navigation.dispatch(data.action);
-    else thread.endModes();
-  });
+  const leave = usePostBack(thread);
 
   const avatarUrl = thumbnailAddress(avatar);
   const member = bubbles.currentBubble.memberStatus === true;
@@ -146,18 +121,13 @@ export function PostScreenPage({ route }: { route: { params: PostScreenProps } }
 }
 
 function MissingPost(): ReactElement {
-  const { leave } = useLeave();
+  const navigation = useNavigation();
   return (
     <View style={styles.page} testID="post-screen-missing">
-      <PostBar onBack={leave} name="" />
+      <PostBar onBack={() => navigation.goBack()} name="" />
       <NotFoundScreen />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  body: { paddingBottom: spacing.xl },
-  card: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
-  count: { color: colors.muted, paddingHorizontal: spacing.xs },
-});
+const styles = pageStyles;

@@ -80,9 +80,14 @@ function useOpenProfile(userID: string | null): (() => void) | undefined {
   };
 }
 
-/** The reaction shown and counted on a card, changed by the viewer. */
-function useCardReaction(start: { reactionID: number; reactionCount: number }) {
-  const [state, setState] = useState(start);
+/**
+ * The reaction shown and counted on a card, changed by the viewer. A reply
+ * shows the change before the request, a comment once the backend has it.
+ */
+function useCardReaction(item: ReplyView, showFirst: boolean) {
+  const auth = useRead(Auth);
+  const content = useRead(Content);
+  const [state, setState] = useState({ reactionID: item.reactionID, reactionCount: item.reactionCount });
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -90,10 +95,18 @@ function useCardReaction(start: { reactionID: number; reactionCount: number }) {
     },
     [],
   );
-  const set = (next: typeof start) => {
-    if (mounted.current) setState(next);
+  const react = async (to: number) => {
+    const from = state.reactionID;
+    debugLog('Old reaction ID ', from);
+    debugLog('New reaction ID ', to);
+    const next = { reactionID: to, reactionCount: countAfterReaction(from, to, state.reactionCount) };
+    if (showFirst) setState(next);
+    await content.reactToContent(auth.token, item.id, 'comment', to);
+    debugLog('');
+    debugLog('');
+    if (!showFirst && mounted.current) setState(next);
   };
-  return { ...state, set };
+  return { reaction: state, onReact: (to: number) => logged(react(to), 'reaction') };
 }
 
 interface ShellProps {
@@ -192,20 +205,8 @@ export function ReplyCard({ item: raw, ...callbacks }: ReplyCardProps) {
   const auth = useWatch(Auth);
   const bubbles = useWatch(BubbleProvider);
   useWatch(ProfileProvider);
-  const content = useRead(Content);
   const item = readReply(raw);
-  const reaction = useCardReaction({ reactionID: item.reactionID, reactionCount: item.reactionCount });
-
-  // Shown at once, before the request.
-  const react = async (to: number) => {
-    const from = reaction.reactionID;
-    debugLog('Old reaction ID ', from);
-    debugLog('New reaction ID ', to);
-    reaction.set({ reactionID: to, reactionCount: countAfterReaction(from, to, reaction.reactionCount) });
-    await content.reactToContent(auth.token, item.id, 'comment', to);
-    debugLog('');
-    debugLog('');
-  };
+  const { reaction, onReact } = useCardReaction(item, true);
 
   return (
     <CardShell
@@ -215,7 +216,7 @@ export function ReplyCard({ item: raw, ...callbacks }: ReplyCardProps) {
       body={<Text style={styles.comment}>{item.comment}</Text>}
       time={item.time}
       reaction={reaction}
-      onReact={(to) => logged(react(to), 'reaction')}
+      onReact={onReact}
       callbacks={callbacks}
       testPrefix="reply"
     />
@@ -234,19 +235,7 @@ export function CommentCard({ item: raw, ...callbacks }: CommentCardProps) {
   const content = useRead(Content);
   const item = readComment(raw);
   const bubble = bubbles.currentBubble;
-  const reaction = useCardReaction({ reactionID: item.reactionID, reactionCount: item.reactionCount });
-
-  // The count follows once the backend has the reaction.
-  const react = async (to: number) => {
-    const from = reaction.reactionID;
-    debugLog('Old reaction ID ', from);
-    debugLog('New reaction ID ', to);
-    const count = countAfterReaction(from, to, reaction.reactionCount);
-    await content.reactToContent(auth.token, item.id, 'comment', to);
-    debugLog('');
-    debugLog('');
-    reaction.set({ reactionID: to, reactionCount: count });
-  };
+  const { reaction, onReact } = useCardReaction(item, false);
 
   // A reply to a reply answers this comment and mentions the reply's author.
   const replyToReply = (name: string) => () => {
@@ -266,7 +255,7 @@ export function CommentCard({ item: raw, ...callbacks }: CommentCardProps) {
         body={<CommentText text={item.comment} />}
         time={item.time === '0' ? 'Just now' : item.time}
         reaction={reaction}
-        onReact={(to) => logged(react(to), 'reaction')}
+        onReact={onReact}
         callbacks={callbacks}
         testPrefix="comment"
       />

@@ -7,23 +7,20 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { BackendReply, Field } from '../../core/backend';
-import { Registry, RegistryProvider } from '../../core/lookup';
+import { closeDialog, onDialogs, type DialogRequest } from '../../core/dialog';
+import { RegistryProvider } from '../../core/lookup';
 import { navigationRef, settlePending } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { onToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
 import { ContentModel } from '../../models/content_model';
-import { Auth } from '../../providers/auth';
-import { BubbleProvider } from '../../providers/bubble_provider';
-import { Content, type CommentItem } from '../../providers/content';
-import { GroupProvider } from '../../providers/group_provider';
-import { ProfileProvider } from '../../providers/profile_provider';
+import type { CommentItem } from '../../providers/content';
 import { DialogHost } from '../../widgets/dialog_host';
 import { DeeplinkPostScreenPage } from '../deeplink_post_screen';
 import { NotFoundScreen } from '../not_found_screen';
 import { PostScreenPage } from '../post_screen';
+import { makeWorld, type World } from './bubble_harness';
 
-export const TOKEN = 'tok-ana-5f2c81d9';
+export { TOKEN } from './bubble_harness';
 export const ME = 'u1001';
 
 export function reply(status: number, body: unknown): BackendReply {
@@ -63,19 +60,11 @@ export const replyItem = (id: string, userID: string, name: string, text: string
   commentID: id, comment: text, userID, name, avatar: '', time: '0', reactionID: '-1', reactionCount: 0, ...extra,
 });
 
-export interface PostWorld {
-  auth: Auth;
-  bubbles: BubbleProvider;
-  content: Content;
-  groups: GroupProvider;
-  registry: Registry;
-  toasts: string[];
+export interface PostWorld extends World {
   sent: Sent[];
   sentTo: (script: string) => Record<string, string>[];
   handle: (h: Handler) => void;
 }
-
-let stopToasts: (() => void) | null = null;
 
 /** Wires the mocked `postForm` of core/backend to a fresh world. */
 export async function makePostWorld(postForm: jest.Mock, missingField: new (f: string) => Error): Promise<PostWorld> {
@@ -87,24 +76,10 @@ export async function makePostWorld(postForm: jest.Mock, missingField: new (f: s
     sent.push({ script, fields: f, order: fields.map(([n]) => n) });
     return handler(script, f);
   });
-  const auth = new Auth();
-  await auth.restored;
-  auth.token = TOKEN;
-  auth.userID = ME;
-  const bubbles = new BubbleProvider();
-  const content = new Content();
-  const groups = new GroupProvider(auth);
-  const registry = new Registry()
-    .provide(Auth, auth)
-    .provide(BubbleProvider, bubbles)
-    .provide(Content, content)
-    .provide(GroupProvider, groups)
-    .provide(ProfileProvider, new ProfileProvider(auth));
-  const toasts: string[] = [];
-  stopToasts?.();
-  stopToasts = onToast((t) => toasts.push(t.text));
+  const world = await makeWorld();
   return {
-    auth, bubbles, content, groups, registry, toasts, sent,
+    ...world,
+    sent,
     sentTo: (script) => sent.filter((s) => s.script === script).map((s) => s.fields),
     handle: (h) => {
       handler = h;
@@ -159,4 +134,11 @@ export function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((res) => (resolve = res));
   return { promise, resolve };
+}
+
+/** Dialogs live outside the views: one left open by a test would show in the next. */
+export function closeAllDialogs(): void {
+  let open: readonly DialogRequest[] = [];
+  onDialogs((d) => (open = d))();
+  for (const d of open) closeDialog(d.id, undefined);
 }

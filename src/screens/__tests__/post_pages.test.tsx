@@ -1,11 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { loggedLines, clearLog } from '../../core/log';
 import { navigationRef } from '../../core/navigation';
+import { ContentModel } from '../../models/content_model';
 import { COMMENT_FAILED, EDIT_FAILED } from '../comment_thread';
+import { POST_LOAD_FAILED } from '../deeplink_post_screen';
 import { COMMENTS_FAILED } from '../post_parts';
 import {
   bubble,
+  closeAllDialogs,
   comment,
   deferred,
   makePostWorld,
@@ -14,6 +17,7 @@ import {
   reply,
   replyItem,
   routeNames,
+  showDeeplinkPostScreen,
   showPostScreen,
   tap,
   tapText,
@@ -68,7 +72,10 @@ beforeEach(async () => {
   w.content.contentList = [post({ url: 'p0' }), post({ commentCount: '0' })];
 });
 
-afterEach(() => w.bubbles.dispose());
+afterEach(() => {
+  closeAllDialogs();
+  w.bubbles.dispose();
+});
 
 const open = (extra: Partial<Parameters<typeof showPostScreen>[1]> = {}) =>
   showPostScreen(w, { avatar: 'media/b1.jpg', name: 'Runners', content: w.content.contentList[1], admin: false, index: 1, isGroup: false, ...extra });
@@ -394,7 +401,104 @@ describe("the post's menu", () => {
     expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
     expect(w.sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
     expect(routeNames()).toEqual(['Landing']);
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+});
+
+describe('a post opened by its id', () => {
+  type Answer = ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
+
+  const shared = (extra: Partial<ContentModel> = {}) =>
+    reply(200, { status: true, data: [post({ vorlaID: 'b7', commentCount: '1', ...extra }).toJson()], vorlaName: 'Jazz Collective', vorlaThumbnail: 'media/b7.jpg', vorlaAdmin: false });
+
+  function answerById(extra: Record<string, () => Answer> = {}) {
+    w.handle((script) => {
+      if (extra[script]) return extra[script]();
+      if (script === 'getSharedContent.py') return shared();
+      if (script === 'listVorla.py') return reply(200, [bubble({ vorlaID: 'b7', name: 'Jazz Collective' }).toJson()]);
+      if (script === 'retrieveComment.py') return reply(200, { comments: [comment('c1', 'u2', 'Ben Okafor', 'Count me in!')] });
+      return reply(200, { status: true });
+    });
+  }
+
+  beforeEach(() => answerById());
+
+  const openById = (promotionPreview = false) => showDeeplinkPostScreen(w, { contentID: 'p1', promotionPreview });
+  const scripts = () => w.sent.map((s) => s.script);
+
+  it('fetches the post, makes its bubble the current one, then loads the comments', async () => {
+    await openById();
+    expect(scripts()).toEqual(['getSharedContent.py', 'listVorla.py', 'retrieveComment.py']);
+    expect(w.sent[0].order).toEqual(['token', 'contentID', 'req']);
+    expect(w.sentTo('getSharedContent.py')).toEqual([{ token: TOKEN, contentID: 'p1', req: 'get' }]);
+    expect(w.sentTo('listVorla.py')).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b7' }]);
+    expect(w.bubbles.currentBubble.vorlaID).toBe('b7');
+    expect(screen.getByTestId('post-bubble-name').props.children).toBe('Jazz Collective');
+    expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+    expect(bodies.at(-1)).toMatchObject({ isDeeplinkCard: true, isViewOnly: false, index: 0, showFull: true, url: 'p1' });
+  });
+
+  it('a post that is gone puts the not-found page in its place', async () => {
+    answerById({ 'getSharedContent.py': () => reply(200, { status: false }) });
+    await openById();
+    expect(routeNames()).toEqual(['Landing', 'NotFound']);
+    expect(screen.getByText('This Content is not available anymore.')).toBeTruthy();
+  });
+
+  it.each<[string, () => Answer]>([
+    ['an HTTP error', () => reply(500, {})],
+    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['status true without a post', () => reply(200, { status: true, data: [] })],
+  ])('after %s it offers a retry instead of a spinner that never ends', async (_what, fail) => {
+    answerById({ 'getSharedContent.py': fail });
+    await openById();
+    expect(screen.getByText(POST_LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+    answerById();
+    await tap('post-load-retry');
+    expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
+  });
+
+  it('shows the busy overlay until the post arrives; a failed bubble request leaves the post shown without comments', async () => {
+    const fetching = deferred<ReturnType<typeof reply>>();
+    answerById({ 'getSharedContent.py': () => fetching.promise, 'listVorla.py': () => Promise.reject(new TypeError('down')) });
+    await openById();
+    expect(screen.getByTestId('post-busy')).toBeTruthy();
+    await act(async () => fetching.resolve(shared()));
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+    expect(screen.getByTestId('post-body')).toBeTruthy();
+    expect(scripts()).not.toContain('retrieveComment.py');
+  });
+
+  it('in promotion preview: "Promotion Preview", no menu, no comments, a view-only body', async () => {
+    await openById(true);
+    expect(screen.getByText('Promotion Preview')).toBeTruthy();
+    expect(screen.queryByTestId('post-page-menu')).toBeNull();
+    expect(screen.queryByText('Comments')).toBeNull();
+    expect(screen.queryByTestId('comment-field')).toBeNull();
+    expect(bodies.at(-1)).toMatchObject({ isViewOnly: true });
+  });
+
+  it('a new comment is followed by two comment loads and one reload of the post', async () => {
+    await openById();
+    w.sent.length = 0;
+    await typeInto('comment-field', 'Nice 🎷');
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toEqual([{ req: 'add', token: TOKEN, comment: 'Nice 🎷', url: 'p1' }]);
+    expect(scripts().filter((s) => s === 'retrieveComment.py')).toHaveLength(2);
+    expect(scripts().filter((s) => s === 'getSharedContent.py')).toHaveLength(1);
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+  });
+
+  it('"Delete" asks nothing: it deletes, reloads the bubble\'s feed and closes the page', async () => {
+    answerById({ 'getSharedContent.py': () => shared({ userID: 'u1001' }) });
+    await openById();
+    await tap('post-page-menu');
+    await tapText('Delete');
     await act(async () => {});
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
+    expect(w.sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b7', communityID: 'public' }]);
+    expect(routeNames()).toEqual(['Landing']);
   });
 });
