@@ -20,6 +20,8 @@ export interface ThreadOptions {
   onLoaded?: (comments: CommentItem[]) => void;
   /** After a comment or reply the backend took. */
   onPosted?: () => void;
+  /** The debug line written with the reply target when a mention is put in the field. */
+  mentionLog: string;
 }
 
 export interface CommentThread {
@@ -48,7 +50,7 @@ export interface CommentThread {
 
 const idOf = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
-export function useCommentThread({ postUrl, field, onLoaded, onPosted }: ThreadOptions): CommentThread {
+export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLog }: ThreadOptions): CommentThread {
   const auth = useRead(Auth);
   const content = useWatch(Content);
   const [comments, setComments] = useState<CommentItem[]>([]);
@@ -181,7 +183,7 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted }: ThreadO
   };
 
   const onMention = () => {
-    debugLog('reply target:', content.commentForReply);
+    debugLog(mentionLog, content.commentForReply);
     const name = content.commentForReply.name;
     setText(`@${name === undefined || name === null ? '' : String(name)}  `);
   };

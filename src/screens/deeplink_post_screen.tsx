@@ -92,6 +92,7 @@ export function DeeplinkPostScreen({ contentID, promotionPreview = false }: Deep
   const thread = useCommentThread({
     postUrl: shown?.post.url ?? null,
     field,
+    mentionLog: 'DeepLink POST_SCREEN Called>>>>>>>>>>>>',
     // The post is fetched again too: its counts follow.
     onPosted: () => logged(getDataRef.current(), 'post reload'),
   });

@@ -89,7 +89,7 @@ export function PostScreen(props: PostScreenProps): ReactElement {
     else feed.changeCommentCount(index, count);
   };
   const field = useRef<TextInput>(null);
-  const thread = useCommentThread({ postUrl: content.url, field, onLoaded: writeBack });
+  const thread = useCommentThread({ postUrl: content.url, field, onLoaded: writeBack, mentionLog: 'POST_SCREEN Called>>>>>>>>>>>>' });
 
   useEffect(() => {
     debugLog('post-screen -> ', isGroup);
