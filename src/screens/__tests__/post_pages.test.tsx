@@ -30,6 +30,8 @@ jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest
 jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 jest.mock('../../platform/push_token', () => jest.requireActual('../auth/__tests__/fakes').pushTokenModule);
+jest.mock('../../platform/link_launcher', () => ({ canOpenLink: jest.fn(async () => true), openLink: jest.fn(async () => undefined) }));
+jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), postForm: jest.fn() }));
 // The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
 jest.mock('../../widgets/Reactions/post_card', () => {
@@ -350,6 +352,19 @@ describe('reactions on comments', () => {
     expect(screen.getByTestId('comment-card-c1')).toHaveTextContent(/Just now/);
     expect(screen.getByTestId('reply-card-r1')).toHaveTextContent(/Yo.*0$/);
   });
+});
+
+it('a long link in a comment shows cut to 29 characters and opens, or is shared, in full', async () => {
+  const link = 'https://www.example.com/a/very/long/path/to/page';
+  comments = [comment('c1', 'u2', 'Ben', `Route: ${link} see you`)];
+  await open();
+  const shown = screen.getByText('www.example.com/a/very/long/p…');
+  await act(async () => fireEvent.press(shown));
+  await act(async () => fireEvent(shown, 'longPress'));
+  const launcher = jest.requireMock('../../platform/link_launcher') as { openLink: jest.Mock };
+  const share = jest.requireMock('../../platform/share') as { shareText: jest.Mock };
+  expect(launcher.openLink).toHaveBeenCalledWith(link);
+  expect(share.shareText).toHaveBeenCalledWith(link);
 });
 
 describe('leaving', () => {
