@@ -6,6 +6,7 @@ import { ScrollView, TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
+import { push } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { backendBase } from '../core/settings';
 import type { ContentModel } from '../models/content_model';
@@ -80,6 +81,7 @@ function PostPageCard({ content, admin, index, isGroup, groupId, onClose }: Post
 export function PostScreen(props: PostScreenProps): ReactElement {
   const { avatar, name, content, index, isGroup } = props;
   const bubbles = useWatch(BubbleProvider);
+  const auth = useRead(Auth);
   const feed = useRead(Content);
   const groups = useRead(GroupProvider);
 
@@ -99,12 +101,22 @@ export function PostScreen(props: PostScreenProps): ReactElement {
   }, []);
 
   const leave = usePostBack(thread);
+  // A bubble post's name leads to the bubble's settings; the members fill in as it opens.
+  const openBubbleSettings = () => {
+    logged(bubbles.getMembers(auth.token, bubbles.currentBubble.vorlaID), 'members load');
+    void push('BubbleSettingsScreen');
+  };
 
   const avatarUrl = thumbnailAddress(avatar);
   const member = bubbles.currentBubble.memberStatus === true;
   return (
     <View style={styles.page} testID="post-screen">
-      <PostBar onBack={leave} avatar={{ url: avatarUrl, onPress: () => logged(openImageView(avatarUrl ?? ''), 'image view') }} name={name ?? ''} />
+      <PostBar
+        onBack={leave}
+        avatar={{ url: avatarUrl, onPress: () => logged(openImageView(avatarUrl ?? ''), 'image view') }}
+        name={name ?? ''}
+        onName={isGroup ? undefined : openBubbleSettings}
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <PostPageCard {...props} onClose={leave} />
         <CommentSection thread={thread} fieldRef={field} postUrl={content.url} writable={member} />

@@ -87,11 +87,15 @@ export async function makePostWorld(postForm: jest.Mock, missingField: new (f: s
   };
 }
 
-type Pages = Pick<RootStackParamList, 'Landing' | 'PostScreen' | 'DeeplinkPostScreen' | 'NotFound'>;
+type Pages = Pick<RootStackParamList, 'Landing' | 'PostScreen' | 'DeeplinkPostScreen' | 'NotFound' | 'BubbleSettingsScreen'>;
 const Stack = createNativeStackNavigator<Pages>();
 
 function Landing() {
   return <Text testID="landing-stub">Landing</Text>;
+}
+
+function SettingsStub() {
+  return <Text testID="settings-stub">Settings</Text>;
 }
 
 async function renderStack(world: PostWorld, push: () => void): Promise<void> {
@@ -104,6 +108,7 @@ async function renderStack(world: PostWorld, push: () => void): Promise<void> {
             <Stack.Screen name="PostScreen" component={PostScreenPage as never} />
             <Stack.Screen name="DeeplinkPostScreen" component={DeeplinkPostScreenPage as never} />
             <Stack.Screen name="NotFound" component={NotFoundScreen} />
+            <Stack.Screen name="BubbleSettingsScreen" component={SettingsStub} />
           </Stack.Navigator>
           <DialogHost />
         </NavigationContainer>

@@ -133,6 +133,18 @@ describe('opening', () => {
   });
 });
 
+describe("the bar's name", () => {
+  it.each([
+    ['a bubble post opens the bubble settings with its members loading', false, ['bubble'], 'BubbleSettingsScreen'],
+    ['a room post does nothing', true, [], 'PostScreen'],
+  ])('%s', async (_what, isGroup, loads, top) => {
+    await open({ isGroup, groupId: isGroup ? 'g1' : null });
+    await tap('post-bubble-name');
+    expect(w.sentTo('listUsers.py').map((f) => f.req === 'bubbleMember' && f.vorlaID === 'b1' && 'bubble')).toEqual(loads);
+    expect(routeNames().at(-1)).toBe(top);
+  });
+});
+
 describe('writing', () => {
   it.each([
     ['an empty field', ''],
