@@ -114,6 +114,10 @@ describe('creating a bubble', () => {
 
     mark = await recordLength();
     await byTestId(page, 'preferences-update').click();
+    // A new bubble goes on to adding its first members; back from there is the landing page.
+    await byTestId(page, 'add-member-screen').waitFor();
+    await byTestId(page, 'add-member-next').waitFor();
+    await byTestId(page, 'add-member-screen').getByRole('button', { name: 'Back', exact: true }).click();
     await byTestId(page, 'landing-screen').waitFor();
     const [saved] = await sentSince(mark, 'createVorla.py', 'update');
     expect(saved.fields).toEqual([
