@@ -106,7 +106,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.white },
 };
 
 const linking: LinkingOptions<RootStackParamList> = {
@@ -140,7 +140,7 @@ function Shell() {
       <StatusBar style="dark" />
       <Stack.Navigator
         initialRouteName="/"
-        screenOptions={{ headerStyle: { backgroundColor: '#FFFFFF' }, headerTintColor: colors.text }}
+        screenOptions={{ headerStyle: { backgroundColor: colors.white }, headerTintColor: colors.text }}
       >
         <Stack.Screen name="/" component={BoardingPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="/initial" component={BoardingPage} options={{ headerShown: false, title: appTitle }} />
@@ -156,12 +156,12 @@ function Shell() {
         <Stack.Screen
           name="PdfViewScreen"
           component={PdfPage}
-          options={{ title: 'PDF Document', headerTitleAlign: 'left', headerTintColor: '#000000' }}
+          options={{ title: 'PDF Document', headerTitleAlign: 'left', headerTintColor: colors.black }}
         />
         <Stack.Screen
           name="UserProfilePage"
           component={UserProfilePage}
-          options={{ title: 'My Account', headerTitleStyle: { fontSize: 18, fontWeight: 'bold', color: '#000000' } }}
+          options={{ title: 'My Account', headerTitleStyle: { fontSize: 18, fontWeight: 'bold', color: colors.black } }}
         />
         <Stack.Screen
           name="ReactionStats"

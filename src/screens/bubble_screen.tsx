@@ -6,7 +6,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { debugLog } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
@@ -25,57 +24,7 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
 import { GroupsView } from './rooms_tab';
-
-type IconProps = { size?: number; color?: string };
-
-function BackIcon({ size = 24, color = colors.text }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
-function ShareIcon({ size = 24, color = colors.text }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={18} cy={5} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={6} cy={12} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={18} cy={19} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M8.2 10.8l7.6-4.6M8.2 13.2l7.6 4.6" stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function FeedIcon({ size = 24, color = colors.muted }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={4} width={18} height={16} rx={2} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M7 9h10M7 13h10M7 17h6" stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function GroupIcon({ size = 24, color = colors.muted }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={8} r={3} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={5} cy={10} r={2} stroke={color} strokeWidth={1.6} fill="none" />
-      <Circle cx={19} cy={10} r={2} stroke={color} strokeWidth={1.6} fill="none" />
-      <Path d="M6 20c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5M1.5 18c0-2 1.5-3.5 3.5-3.5M22.5 18c0-2-1.5-3.5-3.5-3.5" stroke={color} strokeWidth={1.8} fill="none" />
-    </Svg>
-  );
-}
-
-function CalendarIcon({ size = 24, color = colors.muted }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={5} width={18} height={16} rx={2} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M3 10h18M8 3v4M16 3v4" stroke={color} strokeWidth={2} />
-      <Rect x={13} y={13} width={4} height={4} fill={color} />
-    </Svg>
-  );
-}
+import { BackIcon, CalendarIcon, FeedIcon, GroupIcon, ShareIcon, type Icon } from '../widgets/ui';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
 export type BubbleTab = 'Home' | 'Rooms' | 'Events';
@@ -137,13 +86,13 @@ function EventsStack() {
   );
 }
 
-const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: (p: IconProps) => ReactElement }> = {
+const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: Icon }> = {
   Home: { component: HomeStack, icon: FeedIcon },
   Rooms: { component: RoomsStack, icon: GroupIcon },
   Events: { component: EventsStack, icon: CalendarIcon },
 };
 
-const TAB_GREY = '#9E9E9E';
+const TAB_GREY = colors.grey500;
 
 function BubbleTabs({ tabs, initialTab }: { tabs: BubbleTab[]; initialTab: number }) {
   const first = tabs[initialTab] ?? tabs[0];
@@ -341,7 +290,7 @@ export function BubbleScreenPage({ route }: { route: { params?: RootStackParamLi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: {
@@ -350,7 +299,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
@@ -363,7 +312,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },

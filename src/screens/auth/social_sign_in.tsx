@@ -8,6 +8,7 @@ import { replace } from '../../core/navigation';
 import type { Auth } from '../../providers/auth';
 import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, errorMessageFor, errorText } from '../../utils/sign_in_constants';
 import { SvgAsset } from './svg_asset';
+import { colors } from '../../core/theme';
 
 export type SocialKind = 'google' | 'facebook' | 'apple';
 
@@ -145,20 +146,20 @@ function EnvelopeGlyph() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  google: { width: 51, height: 51, borderRadius: 4, backgroundColor: '#4285F4', alignItems: 'center', justifyContent: 'center' },
-  googleInner: { width: 45, height: 45, borderRadius: 2, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  google: { width: 51, height: 51, borderRadius: 4, backgroundColor: colors.google, alignItems: 'center', justifyContent: 'center' },
+  googleInner: { width: 45, height: 45, borderRadius: 2, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   square: { width: 51, height: 51, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  facebook: { backgroundColor: '#1877F2' },
-  facebookGlyph: { color: '#FFFFFF', fontSize: 32, fontWeight: '700', marginTop: 4 },
-  apple: { backgroundColor: '#000000' },
-  appleGlyph: { color: '#FFFFFF', fontSize: 26 },
-  email: { backgroundColor: '#DB4437' },
-  envelope: { width: 26, height: 18, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 2, overflow: 'hidden', alignItems: 'center' },
+  facebook: { backgroundColor: colors.facebook },
+  facebookGlyph: { color: colors.white, fontSize: 32, fontWeight: '700', marginTop: 4 },
+  apple: { backgroundColor: colors.black },
+  appleGlyph: { color: colors.white, fontSize: 26 },
+  email: { backgroundColor: colors.email },
+  envelope: { width: 26, height: 18, borderWidth: 2, borderColor: colors.white, borderRadius: 2, overflow: 'hidden', alignItems: 'center' },
   envelopeFlap: {
     width: 18,
     height: 18,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     transform: [{ rotate: '45deg' }],
     marginTop: -12,
   },
