@@ -25,8 +25,8 @@ import { ProfileProvider } from './providers/profile_provider';
 import { DialogHost } from './widgets/dialog_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
 import { ReportSheetHost } from './widgets/report_sheet';
-import { SpinnerPage } from './widgets/spinner_page';
 import { ToastHost } from './widgets/toast_host';
+import { SpinnerPage } from './widgets/ui';
 import { loadFonts } from './widgets/ui/fonts';
 
 // Pages load when they first open, so the first page carries only what it

@@ -15,7 +15,7 @@ import { Content, type ReactionEntry } from '../providers/content';
 import { ProfileProvider } from '../providers/profile_provider';
 import { AvatarImage } from '../widgets/avatar_image';
 import { reactionIcon, reactionNumber } from '../widgets/Reactions/reaction_icons';
-import { CloseIcon } from '../widgets/ui';
+import { AppBar, CloseIcon } from '../widgets/ui';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
 export type ReactionCounts = Record<number, number>;
@@ -180,11 +180,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="reaction-stats-close" style={styles.close}>
-          <CloseIcon size={24} color={colors.black} />
-        </Pressable>
-      </View>
+      <AppBar noInset actions={[{ icon: CloseIcon, label: 'Close', onPress: onClose, testID: 'reaction-stats-close' }]} />
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
   );
@@ -209,8 +205,6 @@ export function ReactionStatsPage({ route }: { route: { params: RootStackParamLi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', backgroundColor: colors.white, paddingHorizontal: 8 },
-  close: { padding: 8 },
   fill: { flex: 1 },
   busy: { flex: 1, backgroundColor: colors.busyGreyLight, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 50, height: 50 },

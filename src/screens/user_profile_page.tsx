@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { showProgress } from '../core/dialog';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { resetToInitial } from '../core/navigation';
@@ -17,7 +16,7 @@ import { ProfileProvider } from '../providers/profile_provider';
 import { buildShareLink, profileInviteTarget } from '../utils/links';
 import { AvatarImage } from '../widgets/avatar_image';
 import { SettingsTile } from '../widgets/settings_tile';
-import { LogoutIcon, ShareIcon, VerifiedIcon } from '../widgets/ui';
+import { LogoutIcon, ShareIcon, VerifiedIcon, withProgress } from '../widgets/ui';
 
 export const INVITE_TEXT =
   'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
@@ -60,16 +59,13 @@ export function UserProfilePage() {
   };
 
   const invite = async () => {
-    const closeProgress = showProgress('');
     let link: string;
     try {
-      link = await getDynamicLink(profileInviteTarget(auth.userID));
+      link = await withProgress('', () => getDynamicLink(profileInviteTarget(auth.userID)));
     } catch (error) {
       debugLog('invite link failed:', error);
-      closeProgress();
       return;
     }
-    closeProgress();
     try {
       await shareText(INVITE_TEXT + link);
     } catch (error) {

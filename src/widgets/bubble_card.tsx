@@ -1,7 +1,7 @@
 // One of the user's bubbles in the "MY BUBBLES" list.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert, showDialog, showProgress } from '../core/dialog';
+import { showAlert, showDialog } from '../core/dialog';
 import { useRead } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
@@ -13,7 +13,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { thumbnailAddress } from '../utils/media';
-import { LockIcon, PeopleIcon, VerifiedIcon } from './ui';
+import { LockIcon, PeopleIcon, VerifiedIcon, withProgress } from './ui';
 
 /** Material's orange accent, shade 400. */
 export const UNREAD_DOT = colors.unread;
@@ -85,18 +85,15 @@ async function confirmLeaveOrDelete(provider: BubbleProvider, token: string | nu
     ],
   });
   if (yes !== true) return;
-  const closeSpinner = showProgress('');
   let done: boolean;
   try {
-    done = owner ? await provider.deleteBubble(token, bubble.vorlaID) : await provider.leaveBubble(token, bubble.vorlaID, true);
+    done = await withProgress('', () => (owner ? provider.deleteBubble(token, bubble.vorlaID) : provider.leaveBubble(token, bubble.vorlaID, true)));
   } catch (error) {
     // No answer at all: the spinner goes, and the user is told.
     debugLog(owner ? 'delete bubble failed:' : 'leave bubble failed:', error);
-    closeSpinner();
     showToast(UNKNOWN_ERROR);
     return;
   }
-  closeSpinner();
   if (owner) {
     if (done) showToast(`You have now deleted your Bubble : ${name}`);
     else await showAlert('Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now', 'Ok');

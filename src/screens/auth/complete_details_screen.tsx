@@ -10,7 +10,7 @@ import { showToast } from '../../core/toast';
 import type { FileRef } from '../../platform/file_ref';
 import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
-import { MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
+import { AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 
 interface Picked {
   file: FileRef;
@@ -93,11 +93,7 @@ export function CompleteDetailsScreen() {
 
   return (
     <SafeAreaView style={styles.page} testID="complete-details-screen">
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Complete Profile Details
-        </Text>
-      </View>
+      <AppBar title="Complete Profile Details" noInset />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {picked ? (
           <View style={styles.pickedRow}>
@@ -169,8 +165,6 @@ function DetailField({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.divider },
-  appBarTitle: { fontSize: 18, fontWeight: '700', color: colors.black },
   column: { padding: 24, alignItems: 'center' },
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   pickedImage: { width: 100, height: 100, borderRadius: 50 },
