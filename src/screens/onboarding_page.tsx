@@ -18,7 +18,7 @@ import { push } from '../core/navigation';
 import { colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
-import { SvgAsset } from './auth/svg_asset';
+import { SvgAsset } from '../platform/svg_asset';
 import { ArrowForwardIcon } from '../widgets/ui';
 
 /** Joins the bubble of a pending bubble invite. The invite stays stored. */

@@ -6,8 +6,6 @@ import { ANA, standIn } from '../../../jest/stand_in';
 import { clearLog, loggedLines } from '../../core/log';
 import { Auth, AuthStatus } from '../auth';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 jest.mock('../../platform/firebase_auth', () => jest.requireActual('../../../jest/firebase_node').firebaseAuthModule);
 jest.mock('../../platform/crypto', () => {
   const nodeCrypto = jest.requireActual('node:crypto');

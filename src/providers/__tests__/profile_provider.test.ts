@@ -9,8 +9,6 @@ import { Auth } from '../auth';
 import { GroupProvider } from '../group_provider';
 import { ProfileProvider } from '../profile_provider';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 jest.mock('../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: async () => undefined }) }));
 // The refresh keys come from the bubble list module, which loads the native random source; node has none.
 jest.mock('../../platform/random', () => ({ randomLettersAndDigits: () => 'x' }));

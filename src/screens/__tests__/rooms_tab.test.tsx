@@ -7,9 +7,6 @@ import { GroupsView } from '../rooms_tab';
 import { EventsView } from '../events_tab';
 import { bubble, makeWorld, renderInWorld, room, TOKEN, type World } from './bubble_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 
 let world: World;
 let searchMine: jest.SpyInstance;

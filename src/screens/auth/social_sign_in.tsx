@@ -1,13 +1,13 @@
-import * as AppleAuthentication from 'expo-apple-authentication';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/dialog';
 import { debugLog } from '../../core/log';
 import { replace } from '../../core/navigation';
+import { appleIdentity } from '../../platform/identity';
 import type { Auth } from '../../providers/auth';
 import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, errorMessageFor, errorText } from '../../utils/sign_in_constants';
-import { SvgAsset } from './svg_asset';
+import { SvgAsset } from '../../platform/svg_asset';
 import { colors } from '../../core/theme';
 
 export type SocialKind = 'google' | 'facebook' | 'apple';
@@ -72,7 +72,8 @@ export function useAppleSignIn(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let live = true;
-    AppleAuthentication.isAvailableAsync()
+    appleIdentity
+      .isAvailable()
       .then((yes) => live && setAvailable(yes))
       .catch(() => undefined);
     return () => {

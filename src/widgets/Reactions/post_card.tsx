@@ -15,7 +15,7 @@ import { Content } from '../../providers/content';
 import { imagePostMediaAddresses, splitMedia } from '../../utils/media';
 import { LINK_PATTERN, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../utils/read_more_text';
 import { ActionsWidgetsBar } from './actions_widgets_bar';
-import { AudioPlayer } from './audio_player';
+import { AudioPlayer } from '../../platform/audio_player';
 import { LinkPreview } from './link_preview';
 import { ErrorIcon, PdfIcon } from '../ui';
 

@@ -8,9 +8,6 @@ import { GroupProvider } from '../../providers/group_provider';
 import { makeWorld, renderInWorld, room, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
 import { GroupCard } from '../room_card';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../../screens/auth/__tests__/fakes').firebaseModule);
 
 let world: World;
 let joinLeave: jest.SpyInstance;

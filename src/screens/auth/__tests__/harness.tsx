@@ -17,7 +17,7 @@ import { CompleteDetailsScreen } from '../complete_details_screen';
 import { EmailLoginScreen } from '../email_login_screen';
 import { EmailSignupScreen } from '../email_signup_screen';
 import { InitialLoginScreen } from '../initial_login_screen';
-import { apple, browser, exit, firebase, links, push } from './fakes';
+import { apple, browser, exit, firebase, links, push } from '../../../../jest/app_fakes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
