@@ -26,6 +26,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Platform facilities are reached through src/platform only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-image-picker', 'expo-document-picker', 'expo-image-manipulator', 'expo-apple-authentication', 'expo-audio',
+            'expo-video', 'expo-secure-store', 'expo-notifications', 'expo-linking', 'expo-web-browser', 'expo-sharing',
+            'expo-clipboard', 'expo-file-system', 'expo-media-library', 'expo-location', 'expo-mail-composer',
+            'expo-screen-orientation', 'expo-crypto', 'expo-auth-session', 'expo-asset', 'react-native-webview',
+            '@react-native-async-storage/async-storage',
+          ].map((name) => ({ name, message: 'Reach this facility through its module in src/platform.' })),
+        },
+      ],
+    },
+  },
+  {
     files: ['service/**', 'scripts/**', 'e2e/**', 'bench/**', '**/__tests__/**', 'src/core/log.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -46,11 +46,13 @@ export function AvatarImage({ size, url }: AvatarImageProps) {
 
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="avatar">
-      <Svg width={size} height={size} viewBox="0 0 100 100" style={StyleSheet.absoluteFill} testID="avatar-ring">
-        {ringWedges.map((w, i) => (
-          <Path key={i} d={w.d} fill={w.color} />
-        ))}
-      </Svg>
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={size} height={size} viewBox="0 0 100 100" testID="avatar-ring">
+          {ringWedges.map((w, i) => (
+            <Path key={i} d={w.d} fill={w.color} />
+          ))}
+        </Svg>
+      </View>
       <View style={[centred(disc), styles.disc, { borderRadius: disc / 2 }]} testID="avatar-disc" />
       {url ? (
         <NetworkImage
