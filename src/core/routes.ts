@@ -18,7 +18,7 @@ export type RootStackParamList = {
   ReactionStats: { contentID: string | null };
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
-  BubbleScreen: undefined;
+  BubbleScreen: { vorlaID?: string } | undefined;
   // Pages the feed opens; their controls show only once the page is registered in main.tsx.
   PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };

@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../core/log';
@@ -12,8 +12,7 @@ import { useRead, useWatch } from '../core/lookup';
 import { push, resetToInitial } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { colors } from '../core/theme';
-import { BubbleModel } from '../models/bubble_model';
-import { Auth, AuthStatus } from '../providers/auth';
+import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Content } from '../providers/content';
 import { GroupProvider } from '../providers/group_provider';
@@ -23,8 +22,9 @@ import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
+import { useOpenedBubble } from './use_opened_bubble';
 import { GroupsView } from './rooms_tab';
-import { BackIcon, CalendarIcon, FeedIcon, GroupIcon, ShareIcon, type Icon } from '../widgets/ui';
+import { BackIcon, CalendarIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../widgets/ui';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
 export type BubbleTab = 'Home' | 'Rooms' | 'Events';
@@ -197,11 +197,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
 
   let body: ReactElement;
   if (loadCount !== 0) {
-    body = (
-      <View style={styles.centre} testID="bubble-spinner">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    body = <SpinnerPage testID="bubble-spinner" />;
   } else if (bubble.memberStatus === false) {
     body = <HomeView />;
   } else {
@@ -234,65 +230,19 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   );
 }
 
-// One load per opened address, however often the page renders or mounts meanwhile.
-const linkedLoads = new Map<string, Promise<void>>();
-function loadLinkedBubble(bubbles: BubbleProvider, token: string | null, vorlaID: string): Promise<void> {
-  let load = linkedLoads.get(vorlaID);
-  if (!load) {
-    load = bubbles.getSingleBubble(token, vorlaID);
-    linkedLoads.set(vorlaID, load);
-    const forget = () => {
-      if (linkedLoads.get(vorlaID) === load) linkedLoads.delete(vorlaID);
-    };
-    load.then(forget, forget);
-  }
-  return load;
-}
-
 /**
  * The page of the root stack. Opened by address (`/bubble/<id>`) it first
  * makes that bubble current, once the signed-in user is known.
  */
 export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
-  const linked = (route.params as { vorlaID?: string } | undefined)?.vorlaID;
-  const auth = useWatch(Auth);
-  const bubbles = useRead(BubbleProvider);
-  const [ready, setReady] = useState(!linked || bubbles.currentBubble.vorlaID === linked);
+  const ready = useOpenedBubble(route.params?.vorlaID);
 
-  useEffect(() => {
-    if (ready || !linked) return;
-    if (auth.status === AuthStatus.unauthenticated) {
-      resetToInitial();
-      return;
-    }
-    if (auth.status !== AuthStatus.authenticated) return;
-    let live = true;
-    loadLinkedBubble(bubbles, auth.token, linked)
-      .catch((error: unknown) => debugLog('linked bubble not loaded:', error))
-      .finally(() => {
-        // A bubble the backend does not give is shown as an empty record, never as the one shown before.
-        if (bubbles.currentBubble.vorlaID !== linked) bubbles.saveSelectedBubble(new BubbleModel());
-        if (live) setReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [ready, linked, auth, auth.status, bubbles]);
-
-  if (!ready) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="bubble-spinner">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
-  return <BubbleScreen />;
+  return ready ? <BubbleScreen /> : <SpinnerPage testID="bubble-spinner" />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: {
     height: 56,
     flexDirection: 'row',

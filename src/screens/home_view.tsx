@@ -31,6 +31,7 @@ import { ProfileProvider } from '../providers/profile_provider';
 import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
 import { PostCard } from '../widgets/Reactions/post_card';
+import { useOpenedBubble } from './use_opened_bubble';
 import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
 
 /** The backend sends pages of ten: a shorter list has reached the end. */
@@ -381,17 +382,15 @@ export function HomeView(): ReactElement {
 export function BubbleFeedPage({ route }: { route: { params: RootStackParamList['BubbleFeed'] } }): ReactElement {
   const { vorlaID } = route.params;
   const auth = useRead(Auth);
-  const bubbles = useRead(BubbleProvider);
   const content = useRead(Content);
+  const opened = useOpenedBubble(vorlaID);
   const [loaded, setLoaded] = useState<string | null>(null);
 
   useEffect(() => {
+    if (!opened) return;
     let live = true;
-    (async () => {
-      await auth.restored;
-      if (bubbles.currentBubble.vorlaID !== vorlaID) await bubbles.getSingleBubble(auth.token, vorlaID);
-      await content.getContent(auth.token, vorlaID);
-    })()
+    content
+      .getContent(auth.token, vorlaID)
       .catch((e: unknown) => debugLog('feed page load failed:', e))
       .finally(() => {
         if (live) setLoaded(vorlaID);
@@ -399,7 +398,7 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
     return () => {
       live = false;
     };
-  }, [auth, bubbles, content, vorlaID]);
+  }, [opened, auth, content, vorlaID]);
 
   return loaded === vorlaID ? <HomeView /> : <SpinnerPage testID="feed-page-spinner" />;
 }
