@@ -20,10 +20,10 @@ import { Market } from '../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
-import { EventsView } from './events_tab';
+import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { useOpenedBubble } from './use_opened_bubble';
-import { GroupsView } from './rooms_tab';
+import { GroupsView } from './groups_view';
 import { BackIcon, CalendarIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../widgets/ui';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */

@@ -22,7 +22,7 @@ import {
 import { AuthField } from './auth_field';
 import { BusyOverlay } from './busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
-import { ForgotPasswordSheet } from './password_reset_sheet';
+import { ForgotPasswordSheet } from './forgot_password_sheet';
 import { usePushToken } from './push_token_state';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 import { LockIcon, MailIcon } from '../../widgets/ui';

@@ -12,7 +12,7 @@ import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
 import { GroupProvider } from '../../providers/group_provider';
-import { buildShareLink } from '../../utils/share_link';
+import { buildShareLink } from '../../utils/links';
 import { ReactionButton } from './reaction_button';
 import { reactionNumber } from './reaction_icons';
 import { colors } from '../../core/theme';

@@ -9,7 +9,7 @@ import { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
-import { buildShareLink } from '../../../utils/share_link';
+import { buildShareLink } from '../../../utils/links';
 import { PDF_RELOAD_MS, PostCard, type PostCardProps } from '../post_card';
 
 jest.mock('../../../core/navigation', () => ({ push: jest.fn(async () => undefined) }));

@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { freshKey } from '../../providers/bubble_provider';
 import { GroupProvider } from '../../providers/group_provider';
-import { GroupsView } from '../rooms_tab';
-import { EventsView } from '../events_tab';
+import { GroupsView } from '../groups_view';
+import { EventsView } from '../events_view';
 import { bubble, makeWorld, renderInWorld, room, TOKEN, type World } from './bubble_harness';
 
 

@@ -21,7 +21,7 @@ import type { GroupModel } from '../models/group_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { GroupProvider } from '../providers/group_provider';
-import { GroupCard } from '../widgets/room_card';
+import { GroupCard } from '../widgets/group_card';
 import { SearchIcon } from '../widgets/ui';
 
 const TABS = ['MY ROOMS', 'EXPLORE'] as const;
