@@ -6,7 +6,7 @@ interface Gate<T> {
   reject: (error: unknown) => void;
 }
 
-export function gate<T>(): Gate<T> {
+export function gate<T = void>(): Gate<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

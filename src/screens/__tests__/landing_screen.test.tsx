@@ -24,7 +24,7 @@ import { UserProfilePage } from '../user_profile_page';
 
 jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../widgets/__tests__/landing_harness').postFormFake(...args) };
+  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../jest/scripted_backend').postFormFake(...args) };
 });
 
 // The test renderer's window width.

@@ -29,7 +29,7 @@ import {
 
 jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('./landing_harness').postFormFake(...args) };
+  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../jest/scripted_backend').postFormFake(...args) };
 });
 
 /** The bubble screen's place: shows which bubble is current. */
