@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { push, resetToInitial } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
@@ -162,8 +162,8 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     };
     counted('feed load', () => content.getContent(token, vorlaID));
     counted('market load', () => market.getMarketItems(token, vorlaID));
-    groups.getMyGroups(token, vorlaID).catch((error: unknown) => debugLog('my rooms load failed:', error));
-    groups.getExploreGroups(token, vorlaID).catch((error: unknown) => debugLog('rooms to explore load failed:', error));
+    logged(groups.getMyGroups(token, vorlaID), 'my rooms load');
+    logged(groups.getExploreGroups(token, vorlaID), 'rooms to explore load');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -15,7 +15,7 @@ import {
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '../core/dialog';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
@@ -102,7 +102,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const canOpen = useCanOpen();
 
   const openProfile = () => {
-    profiles.getUserProfileDetails(content.userID, auth.token).catch((e: unknown) => debugLog('profile load failed:', e));
+    logged(profiles.getUserProfileDetails(content.userID, auth.token), 'profile load');
     void push('UniqueProfilePage', undefined);
   };
   const onProfile = canOpen('UniqueProfilePage') ? openProfile : undefined;
@@ -186,7 +186,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
           {subline}
         </View>
         <Pressable onPress={() => {
-            openMenu().catch((e: unknown) => debugLog('post menu failed:', e));
+            logged(openMenu(), 'post menu');
           }} hitSlop={8} testID={`post-menu-${index}`} accessibilityLabel="Post menu">
           <MoreIcon size={20} />
         </Pressable>
@@ -268,7 +268,7 @@ export function HomeView(): ReactElement {
     const maxExtent = contentSize.height - layoutMeasurement.height;
     if (offset > maxExtent - END_MARGIN && pagingCount.current === 0 && content.contentList.length % PAGE_SIZE === 0) {
       pagingCount.current += 1;
-      getMoreContent().catch((e: unknown) => debugLog('next page failed:', e));
+      logged(getMoreContent(), 'next page');
     }
     const delta = offset - lastOffset.current;
     lastOffset.current = offset;
@@ -368,7 +368,7 @@ export function HomeView(): ReactElement {
       {!member && (
         <Animated.View style={[styles.fabSlot, fabStyle]}>
           <Pressable onPress={() => {
-              join().catch((e: unknown) => debugLog('join failed:', e));
+              logged(join(), 'join');
             }} style={styles.connect} testID="connect-button" accessibilityRole="button">
             {joining ? <ActivityIndicator color={colors.white} testID="connect-spinner" /> : <Text style={styles.connectText}>Connect</Text>}
           </Pressable>

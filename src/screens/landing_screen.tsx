@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { logged } from '../core/log';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
 import { appExit } from '../platform/app_exit';
@@ -51,9 +51,9 @@ export function LandingScreen() {
     started.current = true;
     // Each load starts on its own; the pages show what the providers hold.
     const token = auth.token;
-    notifications.getNotifications(token, '0').catch((e: unknown) => debugLog('notifications load failed:', e));
-    bubbles.getMyBubbles(token, true).catch((e: unknown) => debugLog('my bubbles load failed:', e));
-    bubbles.getExploreBubbles(token, true).catch((e: unknown) => debugLog('explore bubbles load failed:', e));
+    logged(notifications.getNotifications(token, '0'), 'notifications load');
+    logged(bubbles.getMyBubbles(token, true), 'my bubbles load');
+    logged(bubbles.getExploreBubbles(token, true), 'explore bubbles load');
     // Runs once, with the state objects of the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -92,7 +92,7 @@ export function LandingScreen() {
 
   const openProfile = () => {
     // The page opens at once; the refreshed profile arrives while it shows.
-    auth.getUserDetails().catch((e: unknown) => debugLog('user details load failed:', e));
+    logged(auth.getUserDetails(), 'user details load');
     void push('UserProfilePage');
   };
 

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry } from '../core/lookup';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
@@ -87,7 +87,7 @@ export function OnBoardingPage() {
   // Every build of the page checks the invite again: a new registry comes with
   // every Auth notification, and size and insets changes rebuild it too.
   useEffect(() => {
-    checkIfBubbleInvite(kept.bubbles, kept.auth).catch((error: unknown) => debugLog('The bubble invite check failed:', error));
+    logged(checkIfBubbleInvite(kept.bubbles, kept.auth), 'The bubble invite check');
   }, [kept, registry, width, height, insets.top, insets.bottom, insets.left, insets.right]);
 
   const goTo = (index: number) => {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { resetToInitial } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -43,8 +43,8 @@ export function UserProfilePage() {
       navigation.addListener('beforeRemove', (e) => {
         if (!BACK_ACTIONS.has(e.data.action.type)) return;
         const token = auth.token;
-        bubbles.getMyBubbles(token, true).catch((err: unknown) => debugLog('my bubbles reload failed:', err));
-        bubbles.getExploreBubbles(token, true).catch((err: unknown) => debugLog('explore bubbles reload failed:', err));
+        logged(bubbles.getMyBubbles(token, true), 'my bubbles reload');
+        logged(bubbles.getExploreBubbles(token, true), 'explore bubbles reload');
       }),
     [navigation, auth, bubbles],
   );
@@ -74,7 +74,7 @@ export function UserProfilePage() {
   };
 
   const openAvatar = () => {
-    openImageView(auth.avatar).catch((e: unknown) => debugLog('image view failed:', e));
+    logged(openImageView(auth.avatar), 'image view');
   };
 
   if (auth.isLoading) {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, showDialog } from '../core/dialog';
 import { useRead } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -37,11 +37,11 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   };
 
   const openPicture = () => {
-    openImageView(bubbleThumbnailAddress(bubble.thumbnail)).catch((e: unknown) => debugLog('image view failed:', e));
+    logged(openImageView(bubbleThumbnailAddress(bubble.thumbnail)), 'image view');
   };
 
   const longPress = () => {
-    confirmLeaveOrDelete(provider, auth.token, bubble).catch((e: unknown) => debugLog('bubble long press failed:', e));
+    logged(confirmLeaveOrDelete(provider, auth.token, bubble), 'bubble long press');
   };
 
   const badge = bubble.ownerStatus === true ? 'Owner' : bubble.userPermission?.charAt(0) === '1' ? 'Admin' : null;

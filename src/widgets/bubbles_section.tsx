@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
@@ -17,7 +17,7 @@ export function BubbleSearchBox({ testID }: { testID: string }) {
   const provider = useRead(BubbleProvider);
   const auth = useRead(Auth);
   const search = (text: string) => {
-    provider.getSearchedBubbles(auth.token, text).catch((e: unknown) => debugLog('bubble search failed:', e));
+    logged(provider.getSearchedBubbles(auth.token, text), 'bubble search');
   };
   return (
     <View style={styles.searchBox}>
@@ -70,7 +70,7 @@ export function BubblesSection() {
         debugLog('my bubbles refresh failed:', error);
         return;
       }
-      provider.getExploreBubbles(token).catch((e: unknown) => debugLog('explore bubbles refresh failed:', e));
+      logged(provider.getExploreBubbles(token), 'explore bubbles refresh');
       provider.changeMyAndExploreBubblesLoading(false);
     })();
   };

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
@@ -74,8 +74,8 @@ export function GroupCard(props: GroupCardProps) {
     }
     setDeleting(false);
     if (deleted) {
-      groups.getMyGroups(auth.token, room.vorlaID).catch((e: unknown) => debugLog('my rooms reload failed:', e));
-      groups.getExploreGroups(auth.token, room.vorlaID).catch((e: unknown) => debugLog('rooms to explore reload failed:', e));
+      logged(groups.getMyGroups(auth.token, room.vorlaID), 'my rooms reload');
+      logged(groups.getExploreGroups(auth.token, room.vorlaID), 'rooms to explore reload');
       setDialog('none');
       showToast('You have now deleted your room');
     } else {

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/log';
+import { logged } from '../core/log';
 import { useRegistry } from '../core/lookup';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -57,7 +57,7 @@ export function ReportSheetHost() {
   const choose = (reason: string) => {
     showToast(REPORTED_TOAST);
     setUrl(undefined);
-    new Report().reportAPI(url, reason, registry.get(Auth).token).catch((error: unknown) => debugLog('report failed:', error));
+    logged(new Report().reportAPI(url, reason, registry.get(Auth).token), 'report');
   };
   return <ReportSheet onChoose={choose} onClose={() => setUrl(undefined)} />;
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { debugLog, registerSecret } from '../../core/log';
+import { logged, registerSecret } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { colors } from '../../core/theme';
 import { showToast } from '../../core/toast';
@@ -19,7 +19,7 @@ export function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
     Keyboard.dismiss();
     registerSecret(email);
     // Nobody waits for the request: the notice is the same whatever it answers.
-    auth.forgetPassword(email).catch((error: unknown) => debugLog('Password reset request failed:', error));
+    logged(auth.forgetPassword(email), 'Password reset request');
     onClose();
     showToast(RESET_NOTICE);
   };

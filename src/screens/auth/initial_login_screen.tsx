@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -45,7 +45,7 @@ async function initDynamicLinks(auth: Auth, onStop: (stop: () => void) => void):
     launchLinks.onLaterLink(
       (later) => {
         if (later === null) return;
-        storeInvite(auth, later).catch((error: unknown) => debugLog('Storing the invite failed:', error));
+        logged(storeInvite(auth, later), 'Storing the invite');
       },
       (error) => debugLog('onLinkError', error instanceof Error ? error.message : String(error)),
     ),
