@@ -4,11 +4,44 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', '.cache/**', 'coverage/**', 'e2e/artifacts/**', 'bench/results/**'],
+    ignores: ['dist/**', 'node_modules/**', '**/*.json', '.expo/**', '.cache/**', 'coverage/**', 'e2e/artifacts/**', 'bench/results/**'],
   },
   {
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    // Colours are named once, in the UI kit's tokens.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/widgets/ui/tokens.ts', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[/^#[0-9a-f]{3,8}$/i, /^(rgb|hsl)a?\(/i, /^(white|black|transparent)$/i].map((pattern) => ({
+          selector: `Literal[value=${pattern}]`,
+          message: 'Take colours from the UI kit tokens (src/widgets/ui/tokens.ts).',
+        })),
+      ],
+    },
+  },
+  {
+    // Platform facilities are reached through src/platform only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-image-picker', 'expo-document-picker', 'expo-image-manipulator', 'expo-apple-authentication', 'expo-audio',
+            'expo-video', 'expo-secure-store', 'expo-notifications', 'expo-linking', 'expo-web-browser', 'expo-sharing',
+            'expo-clipboard', 'expo-file-system', 'expo-media-library', 'expo-location', 'expo-mail-composer',
+            'expo-screen-orientation', 'expo-crypto', 'expo-auth-session', 'expo-asset', 'react-native-webview',
+            '@react-native-async-storage/async-storage',
+          ].map((name) => ({ name, message: 'Reach this facility through its module in src/platform.' })),
+        },
+      ],
     },
   },
   {

@@ -6,7 +6,7 @@ import {
   byTestId,
   newApp,
   seen,
-  serviceRequests,
+  settledRequests,
   storedRecord,
   traceAppearance,
 } from './harness';
@@ -22,10 +22,7 @@ const LANDING_LOADS = ['getNotifications.py get', 'listVorla.py explore', 'listV
  * passed for any extra one.
  */
 async function requestNames(count: number): Promise<string[]> {
-  const names = async () => (await serviceRequests()).map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
-  for (let i = 0; i < 100 && (await names()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
-  await new Promise((r) => setTimeout(r, 500));
-  return names();
+  return (await settledRequests(0, count)).map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
 }
 
 async function sealedStorageText(page: AppPage['page']): Promise<string> {

@@ -1,20 +1,11 @@
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, serviceRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, newApp, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
 type Seen = { script: string; req: string | null; fields: [string, string][] };
 
-/** Waits until the record holds at least `count` requests after the first `from`, then a moment more so that extra ones show. */
-async function requestsAfter(from: number, count: number): Promise<Seen[]> {
-  const deadline = Date.now() + 10_000;
-  let all = await serviceRequests();
-  while (all.length - from < count && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    all = await serviceRequests();
-  }
-  await new Promise((r) => setTimeout(r, 500));
-  return (await serviceRequests()).slice(from);
-}
+/** The requests after the first `from`, once at least `count` have come and the stand-in is quiet. */
+const requestsAfter = (from: number, count: number): Promise<Seen[]> => settledRequests(from, count);
 
 const brief = (r: Seen) => ({ script: r.script, fields: r.fields });
 const byScript = (a: { script: string; fields: string[][] }, b: { script: string; fields: string[][] }) =>

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, serviceRequests, SERVICE_URL, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, newApp, serviceRequests, SERVICE_URL, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -48,7 +48,7 @@ describe("a bubble's feed", () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await openFeed(page);
     // The first page: loaded again when the signed-in state objects are made anew, never with a cursor.
-    await page.waitForTimeout(1500);
+    await settledRequests();
     const opening = await feedRequests();
     expect(opening.length).toBeGreaterThanOrEqual(1);
     expect(opening.every((r) => field(r.fields, 'timestamp') === undefined)).toBe(true);

@@ -112,8 +112,35 @@ export interface SeenFile {
   size: number;
   fieldsBefore: number;
 }
-export const serviceRequests = (): Promise<{ seq: number; script: string; req: string | null; fields: [string, string][]; files: SeenFile[] }[]> =>
-  control('GET', 'requests');
+export type SeenRequest = { seq: number; script: string; req: string | null; fields: [string, string][]; files: SeenFile[] };
+
+export const serviceRequests = (): Promise<SeenRequest[]> => control('GET', 'requests');
+
+/** How long the stand-in must see nothing new before a page's loads count as done. */
+const QUIET_MS = 400;
+
+/**
+ * The requests after the first `from`, once at least `count` of them have
+ * come and the stand-in has gone quiet: every request answered and none new
+ * for a moment, so that the follow-ups the replies start are in as well.
+ */
+export async function settledRequests(from = 0, count = 0): Promise<SeenRequest[]> {
+  const deadline = Date.now() + 15_000;
+  let last = -1;
+  let quietSince = Date.now();
+  for (;;) {
+    const { open, lastSeq } = (await control('GET', 'activity')) as { open: number; lastSeq: number };
+    const now = Date.now();
+    if (open > 0 || lastSeq !== last) {
+      last = lastSeq;
+      quietSince = now;
+    } else if (now - quietSince >= QUIET_MS && (await serviceRequests()).length - from >= count) {
+      return (await serviceRequests()).slice(from);
+    }
+    if (now > deadline) throw new Error(`the stand-in did not settle with ${count} requests after ${from}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 /** The stand-in's orders, paid or not. */
 export const servicePayments = (): Promise<{ orderID: string; userID: string; type: string; amount: string; vorlaID: string; paid: boolean }[]> =>

@@ -1,21 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, settledRequests, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
-type Sent = { script: string; req: string | null; fields: [string, string][] };
+type Sent = SeenRequest;
 
-/**
- * The requests that arrived since `from`, once at least `count` have come and
- * a moment has passed for any extra one.
- */
-async function requestsSince(from: number, count: number): Promise<Sent[]> {
-  const since = async () => ((await serviceRequests()) as Sent[]).slice(from);
-  for (let i = 0; i < 100 && (await since()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
-  await new Promise((r) => setTimeout(r, 600));
-  return since();
-}
+/** The requests that arrived since `from`, once at least `count` have come and the stand-in is quiet. */
+const requestsSince = (from: number, count: number): Promise<Sent[]> => settledRequests(from, count);
 
 /** "script req" of each request, sorted: loads started together arrive in any order. */
 const names = (sent: Sent[]) => sent.map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
@@ -84,7 +76,8 @@ describe('the landing page', () => {
     await box.fill('Night');
     await box.fill('Chess');
     await byTestId(page, 'explore-card-b2008').waitFor({ state: 'detached' });
-    await new Promise((r) => setTimeout(r, 2000));
+    // The late reply has come and gone.
+    await settledRequests(seen, 2);
     await expect(cards(page, 'explore-card-')).resolves.toEqual(['explore-card-b2007']);
     const searches = await requestsSince(seen, 2);
     expect(searches.map((r) => r.fields)).toEqual([

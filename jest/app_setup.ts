@@ -1,10 +1,36 @@
+// Every screen test runs over fakes of the platform facilities, replaced once
+// here at their seam. A test that scripts a facility differently mocks it
+// again in its own file.
 import { setLogSink } from '../src/core/log';
 
 setLogSink(null);
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
-// Media picking is faked at its seam; tests script a pick with setNextPick (jest/pick_fakes.ts).
+// Storage, in memory (jest/fakes.ts).
+jest.mock('../src/platform/secure_store', () => jest.requireActual('./fakes').secureStoreModule);
+jest.mock('../src/platform/preferences', () => jest.requireActual('./fakes').preferencesModule);
+
+// Firebase, messaging, links, the back button, the browser, Apple's availability, bundled pictures (jest/app_fakes.tsx).
+jest.mock('../src/core/firebase', () => jest.requireActual('./app_fakes').firebaseModule);
+jest.mock('../src/platform/push_token', () => jest.requireActual('./app_fakes').pushTokenModule);
+jest.mock('../src/platform/launch_link', () => jest.requireActual('./app_fakes').launchLinkModule);
+jest.mock('../src/platform/app_exit', () => jest.requireActual('./app_fakes').appExitModule);
+jest.mock('../src/platform/external_browser', () => jest.requireActual('./app_fakes').externalBrowserModule);
+// The sign-in identities as they are, but Apple is offered only when a test says so.
+jest.mock('../src/platform/identity', () => {
+  const actual = jest.requireActual('../src/platform/identity');
+  const { apple } = jest.requireActual('./app_fakes');
+  return { ...actual, appleIdentity: { ...actual.appleIdentity, isAvailable: async () => apple.available } };
+});
+jest.mock('../src/platform/svg_asset', () => jest.requireActual('./app_fakes').svgAssetModule);
+jest.mock('../src/platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+
+// Media picking; tests script a pick with setNextPick (jest/pick_fakes.ts).
 jest.mock('../src/platform/image_picker', () => jest.requireActual('./pick_fakes').imagePickerModule);
 jest.mock('../src/platform/document_picker', () => jest.requireActual('./pick_fakes').documentPickerModule);
 jest.mock('../src/platform/image_crop', () => jest.requireActual('./pick_fakes').imageCropModule);
+
+// The players (jest/player_fakes.tsx).
+jest.mock('../src/platform/video_player', () => jest.requireActual('./player_fakes').videoPlayerModule);
+jest.mock('../src/platform/audio_player', () => jest.requireActual('./player_fakes').audioPlayerModule);

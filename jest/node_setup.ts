@@ -1,6 +1,10 @@
 import { setLogSink } from '../src/core/log';
 import { applySettings } from '../src/core/settings';
 
+// Storage, in memory (jest/fakes.ts), for every test.
+jest.mock('../src/platform/secure_store', () => jest.requireActual('./fakes').secureStoreModule);
+jest.mock('../src/platform/preferences', () => jest.requireActual('./fakes').preferencesModule);
+
 // Keep the debug log in memory only; tests read it through loggedLines().
 setLogSink(null);
 

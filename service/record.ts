@@ -56,6 +56,11 @@ export class RequestRecord {
     return this.list(filter).at(-1);
   }
 
+  /** The sequence number of the newest entry: it changes with every request, clears or not. */
+  get lastSeq(): number {
+    return this.seq;
+  }
+
   /** Sequence numbers keep rising across clears, so a test can tell old entries from new. */
   clear(): void {
     this.entries = [];

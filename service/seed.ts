@@ -3,7 +3,7 @@
 import type { Bubble, Membership, NotificationRecord, StoreData, User } from './store';
 import { contentSeed } from './seed_content';
 import { marketSeed } from './seed_market';
-import { roomSeed } from './seed_rooms';
+import { roomSeed } from './seed_groups';
 import { pictureSeed } from './seed_pictures';
 import { emptyData } from './store';
 

@@ -27,6 +27,8 @@ export interface Service {
   store: Store;
   record: RequestRecord;
   faults: FaultQueue;
+  /** Script requests received and not yet answered. */
+  readonly openRequests: number;
   /** Reseeds the store and clears the record and the faults. */
   reset(): void;
 }
@@ -58,6 +60,7 @@ export function createService(opts: { seed?: boolean } = {}): Service {
   const record = new RequestRecord();
   const faults = new FaultQueue();
   const timers = new Set<NodeJS.Timeout>();
+  let open = 0;
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -161,6 +164,8 @@ export function createService(opts: { seed?: boolean } = {}): Service {
         return send(res, 200, record.list({ script: url.searchParams.get('script') ?? undefined, req: url.searchParams.get('req') ?? undefined }));
       case 'GET /payments':
         return send(res, 200, store.payments);
+      case 'GET /activity':
+        return send(res, 200, { open, lastSeq: record.lastSeq });
       case 'DELETE /requests':
         record.clear();
         return send(res, 200, { ok: true });
@@ -197,7 +202,11 @@ export function createService(opts: { seed?: boolean } = {}): Service {
       return;
     }
     if (control) return handleControl(req, res, url);
-    if (url.pathname.startsWith('/test/') && url.pathname.endsWith('.py')) return handleScript(req, res, url);
+    if (url.pathname.startsWith('/test/') && url.pathname.endsWith('.py')) {
+      open += 1;
+      res.once('close', () => (open -= 1));
+      return handleScript(req, res, url);
+    }
     if ((req.method === 'GET' || req.method === 'HEAD') && url.pathname.startsWith('/test/')) {
       if (serveMedia(store, url.pathname.slice('/test/'.length), req, res)) return;
     }
@@ -235,5 +244,14 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     });
   }
 
-  return { listen, store, record, faults, reset };
+  return {
+    listen,
+    store,
+    record,
+    faults,
+    reset,
+    get openRequests() {
+      return open;
+    },
+  };
 }

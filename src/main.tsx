@@ -25,8 +25,8 @@ import { ProfileProvider } from './providers/profile_provider';
 import { DialogHost } from './widgets/dialog_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
 import { ReportSheetHost } from './widgets/report_sheet';
-import { SpinnerPage } from './widgets/spinner_page';
 import { ToastHost } from './widgets/toast_host';
+import { SpinnerPage } from './widgets/ui';
 import { loadFonts } from './widgets/ui/fonts';
 
 // Pages load when they first open, so the first page carries only what it
@@ -129,7 +129,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.white },
 };
 
 const linking: LinkingOptions<RootStackParamList> = {
@@ -163,7 +163,7 @@ function Shell() {
       <StatusBar style="dark" />
       <Stack.Navigator
         initialRouteName="/"
-        screenOptions={{ headerStyle: { backgroundColor: '#FFFFFF' }, headerTintColor: colors.text }}
+        screenOptions={{ headerStyle: { backgroundColor: colors.white }, headerTintColor: colors.text }}
       >
         <Stack.Screen name="/" component={BoardingPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="/initial" component={BoardingPage} options={{ headerShown: false, title: appTitle }} />
@@ -179,12 +179,12 @@ function Shell() {
         <Stack.Screen
           name="PdfViewScreen"
           component={PdfPage}
-          options={{ title: 'PDF Document', headerTitleAlign: 'left', headerTintColor: '#000000' }}
+          options={{ title: 'PDF Document', headerTitleAlign: 'left', headerTintColor: colors.black }}
         />
         <Stack.Screen
           name="UserProfilePage"
           component={UserProfilePage}
-          options={{ title: 'My Account', headerTitleStyle: { fontSize: 18, fontWeight: 'bold', color: '#000000' } }}
+          options={{ title: 'My Account', headerTitleStyle: { fontSize: 18, fontWeight: 'bold', color: colors.black } }}
         />
         <Stack.Screen
           name="ReactionStats"

@@ -2,7 +2,7 @@
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
 import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { addVorlaAdmin } from './bubble_members';
-import { administers, roomIn } from './room_view';
+import { administers, roomIn } from './group_view';
 
 /** A room admin, or the bubble's owner or an admin, grants ("100") or takes back ("000") a member's room admin right. */
 function addRoomAdmin(ctx: ScriptContext): ScriptReply {

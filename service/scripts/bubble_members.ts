@@ -3,7 +3,7 @@
 import { visibleTo } from './bubble_view';
 import type { ScriptContext, ScriptReply } from './context';
 import { bubbleOf, ok, requireField, ScriptError, signedIn } from './context';
-import { isBubbleAdmin, memberView } from './room_view';
+import { isBubbleAdmin, memberView } from './group_view';
 
 /**
  * The full members of a bubble that the user may see, the owner first. Only

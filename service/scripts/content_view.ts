@@ -2,7 +2,7 @@
 import type { Bubble, Comment, Post, Store, User } from '../store';
 import { visibleTo } from './bubble_view';
 import { mediaAddress, ScriptError } from './context';
-import { canSeeRoom, isBubbleAdmin } from './room_view';
+import { canSeeRoom, isBubbleAdmin } from './group_view';
 
 /** The feed id of a bubble's own feed; rooms use their groupID. */
 export const BUBBLE_FEED = 'public';

@@ -2,7 +2,7 @@
 // optional picture under `thumbnail`.
 import type { ScriptContext, ScriptDef } from './context';
 import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { administers, isBubbleAdmin, keepUpload, roomIn } from './room_view';
+import { administers, isBubbleAdmin, keepUpload, roomIn } from './group_view';
 
 function text(ctx: ScriptContext, name: string): string {
   const value = requireField(ctx, name).trim();

@@ -5,7 +5,7 @@ import { contentTypeOf, keepFile } from '../media';
 import type { Bubble, Flag01, Store } from '../store';
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
 import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { isBubbleAdmin } from './room_view';
+import { isBubbleAdmin } from './group_view';
 
 const flag01 = (v: string | undefined): v is Flag01 => v === '0' || v === '1';
 

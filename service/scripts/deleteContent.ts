@@ -2,7 +2,7 @@
 import type { ScriptContext, ScriptDef } from './context';
 import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { managesPost, postByUrl, removeComments } from './content_view';
-import { isBubbleAdmin } from './room_view';
+import { isBubbleAdmin } from './group_view';
 
 function deleteComment(ctx: ScriptContext) {
   const user = signedIn(ctx);

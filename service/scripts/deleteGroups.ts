@@ -1,7 +1,7 @@
 // Deleting a room with its members and posts.
 import type { ScriptDef } from './context';
 import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { administers, roomIn } from './room_view';
+import { administers, roomIn } from './group_view';
 
 export const deleteGroups: ScriptDef = {
   handle(ctx) {

@@ -2,7 +2,7 @@
 import type { ScriptContext, ScriptDef } from './context';
 import { field, ok, requireField, signedIn, unknownReq } from './context';
 import { postByReference, postView, seesPost } from './content_view';
-import { isBubbleAdmin } from './room_view';
+import { isBubbleAdmin } from './group_view';
 import { sharedItem } from './shared_item';
 
 /** A post; one that is gone, or not for this user, is `status` false. */

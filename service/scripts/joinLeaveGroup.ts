@@ -2,7 +2,7 @@
 // themselves, or a member whom a room admin adds or takes out in their name.
 import type { ScriptDef } from './context';
 import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { isRoomMember, roomIn } from './room_view';
+import { isRoomMember, roomIn } from './group_view';
 
 export const joinLeaveGroup: ScriptDef = {
   handle(ctx) {

@@ -3,7 +3,7 @@
 import type { Room, Store } from '../store';
 import type { ScriptDef } from './context';
 import { field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { canSeeRoom, isRoomMember, roomView } from './room_view';
+import { canSeeRoom, isRoomMember, roomView } from './group_view';
 import { visibleTo } from './bubble_view';
 
 function roomsOf(store: Store, vorlaID: string): Room[] {

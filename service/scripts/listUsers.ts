@@ -2,7 +2,7 @@
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
 import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { bubbleMember } from './bubble_members';
-import { administers, canSeeRoom, isBubbleAdmin, isRoomMember, memberView, roomIn } from './room_view';
+import { administers, canSeeRoom, isBubbleAdmin, isRoomMember, memberView, roomIn } from './group_view';
 
 function matches(name: string, search: string): boolean {
   return search !== '' && name.toLowerCase().includes(search.toLowerCase());

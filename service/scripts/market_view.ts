@@ -1,7 +1,7 @@
 // Marketplace items as one user sees them, and who may sell in a bubble.
 import type { MarketItem, Store } from '../store';
 import { mediaAddress } from './context';
-import { isBubbleAdmin } from './room_view';
+import { isBubbleAdmin } from './group_view';
 
 export interface MarketItemView {
   name: string;

@@ -4,7 +4,7 @@ import type { Store, User, UserProfile } from '../store';
 import { bubbleView, visibleTo } from './bubble_view';
 import type { ScriptContext, ScriptDef, ScriptReply } from './context';
 import { field, mediaAddress, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { keepUpload } from './room_view';
+import { keepUpload } from './group_view';
 
 function extra(store: Store, userID: string): UserProfile {
   return store.userProfiles.find((e) => e.userID === userID) ?? { userID, bio: '', follower: 0, iso: '' };

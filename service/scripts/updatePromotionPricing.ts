@@ -2,7 +2,7 @@
 import { visibleTo } from './bubble_view';
 import type { ScriptContext, ScriptDef } from './context';
 import { bubbleOf, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { isBubbleAdmin } from './room_view';
+import { isBubbleAdmin } from './group_view';
 
 function coordinate(ctx: ScriptContext, name: string, limit: number): string {
   const text = requireField(ctx, name);

@@ -6,7 +6,7 @@ import type { Post, Store } from '../store';
 import type { ScriptContext, ScriptDef } from './context';
 import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { BUBBLE_FEED, nowSeconds, postByUrl } from './content_view';
-import { administers, isBubbleAdmin, isRoomMember, roomIn } from './room_view';
+import { administers, isBubbleAdmin, isRoomMember, roomIn } from './group_view';
 
 export type PostKind = 'image' | 'video' | 'audio' | 'pdf' | 'notes';
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScroll
 import { closeWith } from '../core/navigation';
 import { VIEWER_BACKGROUND, ViewerBar } from './viewer_bar';
 import { ZoomableImage } from './zoomable_image';
+import { colors } from '../core/theme';
 
 export function CarouselImageView({ urls, params }: { urls: readonly string[]; params?: object }) {
   const [width, setWidth] = useState(0);
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: VIEWER_BACKGROUND },
   body: { flex: 1 },
   dots: { position: 'absolute', bottom: 16, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
-  current: { backgroundColor: '#FFFFFF' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4, backgroundColor: colors.dotInactive },
+  current: { backgroundColor: colors.white },
 });

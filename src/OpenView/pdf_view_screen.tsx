@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PdfView } from '../platform/pdf_view';
 import { storedPathAddress } from '../utils/media';
+import { colors } from '../core/theme';
 
 export const PDF_PAGE_TITLE = 'PDF Document';
 
@@ -15,5 +16,5 @@ export function PdfViewScreen({ filePath }: { filePath: string | null | undefine
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
 });

@@ -3,8 +3,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { ErrorIcon } from './media_icons';
 import { NetworkImage } from './network_image';
+import { colors } from '../core/theme';
+import { ErrorIcon } from '../widgets/ui';
 
 const MAX_TILE = 200;
 const GAP = 4;
@@ -53,7 +54,7 @@ export function PhotoGrid({ imageUrls, maxImages = 4, onImageClicked, onExpandCl
                   <ActivityIndicator accessibilityLabel="Loading" />
                 </View>
               }
-              failed={<ErrorIcon size={32} />}
+              failed={<ErrorIcon size={32} testID="error-icon" />}
             />
             {summary ? (
               <View style={styles.cover}>
@@ -70,7 +71,7 @@ export function PhotoGrid({ imageUrls, maxImages = 4, onImageClicked, onExpandCl
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', overflow: 'hidden', alignSelf: 'stretch' },
   fill: { flex: 1 },
-  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: '#EEEEEE', borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)', alignItems: 'center', justifyContent: 'center' },
-  count: { color: '#FFFFFF', fontSize: 32 },
+  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: colors.grey100, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.shade, alignItems: 'center', justifyContent: 'center' },
+  count: { color: colors.white, fontSize: 32 },
 });

@@ -5,7 +5,8 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type GestureR
 
 import { debugLog } from '../core/log';
 import { useVideoController, VideoSurface, type VideoController } from '../platform/video_player';
-import { PlayIcon, ReplayIcon, VolumeOffIcon, VolumeUpIcon } from './media_icons';
+import { colors } from '../core/theme';
+import { PlayIcon, ReplayIcon, VolumeOffIcon, VolumeUpIcon } from '../widgets/ui';
 
 const LOADING_HEIGHT = 250;
 const DEFAULT_RATIO = 16 / 9;
@@ -81,7 +82,7 @@ export function VideoFrame({ url }: { url: string }) {
         <FadingIcon kind={icon} />
       </Pressable>
       <Pressable style={styles.mute} onPress={onMute} accessibilityRole="button" accessibilityLabel={playback.volume === 0 ? 'Unmute' : 'Mute'} hitSlop={8}>
-        {playback.volume === 0 ? <VolumeOffIcon size={20} /> : <VolumeUpIcon size={20} />}
+        {playback.volume === 0 ? <VolumeOffIcon size={20} testID="volume-off-icon" /> : <VolumeUpIcon size={20} testID="volume-up-icon" />}
       </Pressable>
       <ProgressBar position={playback.position} buffered={playback.buffered} duration={playback.duration} onSeek={(s) => void controller.seekTo(s)} />
     </View>
@@ -98,7 +99,7 @@ function FadingIcon({ kind }: { kind: 'play' | 'replay' | 'none' }) {
     return () => a.stop();
   }, [kind, opacity]);
   if (kind === 'none') return null;
-  return <Animated.View style={{ opacity }}>{kind === 'replay' ? <ReplayIcon size={50} /> : <PlayIcon size={50} />}</Animated.View>;
+  return <Animated.View style={{ opacity }}>{kind === 'replay' ? <ReplayIcon size={50} testID="replay-icon" /> : <PlayIcon size={50} testID="play-icon" />}</Animated.View>;
 }
 
 function ProgressBar({ position, buffered, duration, onSeek }: { position: number; buffered: number; duration: number; onSeek: (seconds: number) => void }) {
@@ -131,11 +132,11 @@ function ProgressBar({ position, buffered, duration, onSeek }: { position: numbe
 const styles = StyleSheet.create({
   loading: { height: LOADING_HEIGHT, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
-  frame: { alignSelf: 'stretch', backgroundColor: '#000000', justifyContent: 'flex-end' },
+  frame: { alignSelf: 'stretch', backgroundColor: colors.black, justifyContent: 'flex-end' },
   tapArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   mute: { position: 'absolute', right: 8, bottom: 18, padding: 4 },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 5, height: 14, justifyContent: 'flex-end' },
-  track: { height: 5, backgroundColor: 'rgba(200, 200, 200, 0.5)' },
-  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(50, 50, 200, 0.2)' },
-  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255, 0, 0, 0.7)' },
+  track: { height: 5, backgroundColor: colors.videoTrack },
+  buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.videoBuffered },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.videoPlayed },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackArrowIcon } from './media_icons';
+import { colors } from '../core/theme';
+import { BackIcon } from '../widgets/ui';
 
 /** The transparent bar of the dark viewers: one white back arrow. */
 export function ViewerBar({ onBack }: { onBack: () => void }) {
@@ -9,15 +10,15 @@ export function ViewerBar({ onBack }: { onBack: () => void }) {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={12} style={styles.button}>
-        <BackArrowIcon size={24} color="#FFFFFF" />
+        <BackIcon size={24} color={colors.white} />
       </Pressable>
     </View>
   );
 }
 
-export const VIEWER_BACKGROUND = 'rgba(27, 27, 27, 0.9)';
+export const VIEWER_BACKGROUND = colors.viewerBackground;
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: 'transparent', boxSizing: 'content-box' },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, backgroundColor: colors.transparent, boxSizing: 'content-box' },
   button: { padding: 8 },
 });

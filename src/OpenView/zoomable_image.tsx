@@ -3,8 +3,9 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
-import { ErrorIcon } from './media_icons';
 import { NetworkImage } from './network_image';
+import { colors } from '../core/theme';
+import { ErrorIcon } from '../widgets/ui';
 
 export const MAX_ZOOM = 4;
 export const DOUBLE_TAP_ZOOM = 2.5;
@@ -84,8 +85,8 @@ export function ZoomableImage({ address, testID = 'zoomable-image' }: { address:
           address={address}
           contentFit="contain"
           style={styles.area}
-          loading={<ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />}
-          failed={<ErrorIcon size={48} />}
+          loading={<ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading" />}
+          failed={<ErrorIcon size={48} testID="error-icon" />}
         />
       </View>
     </View>

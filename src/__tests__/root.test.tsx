@@ -13,9 +13,6 @@ import { Notifications } from '../providers/notifications';
 import { Payment } from '../providers/payment';
 import { ProfileProvider } from '../providers/profile_provider';
 
-jest.mock('../platform/secure_store', () => jest.requireActual('../../jest/fakes').secureStoreModule);
-jest.mock('../platform/preferences', () => jest.requireActual('../../jest/fakes').preferencesModule);
-jest.mock('../core/firebase', () => ({ initFirebase: () => undefined, firebaseSession: async () => ({ signOut: async () => undefined }) }));
 
 const record = { name: 'Ana Lima', userID: 'u1001', token: 'tok-ana-5f2c81d9', phoneNumber: null, avatar: null, email: 'ana@example.com', isVerified: null, isPrivate: '0' };
 

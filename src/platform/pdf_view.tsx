@@ -7,6 +7,7 @@ import { WebView } from 'react-native-webview';
 
 import { debugLog } from '../core/log';
 import { openInBrowser } from './external_browser';
+import { colors } from '../core/theme';
 
 export function pdfViewerAddress(address: string): string {
   return address;
@@ -50,5 +51,5 @@ export function PdfView({ address }: { address: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  open: { fontSize: 16, color: '#3282B8', fontWeight: '600', padding: 16 },
+  open: { fontSize: 16, color: colors.accent, fontWeight: '600', padding: 16 },
 });

@@ -7,4 +7,4 @@ export const secureStore = {
   remove: (key: string): Promise<void> => SecureStore.deleteItemAsync(key),
 };
 
-export type SecureStoreApi = typeof secureStore;
+export type { SecureStoreApi } from './contracts';

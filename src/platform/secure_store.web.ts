@@ -77,4 +77,4 @@ export const secureStore = {
   },
 };
 
-export type SecureStoreApi = typeof secureStore;
+export type { SecureStoreApi } from './contracts';

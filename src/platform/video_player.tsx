@@ -4,22 +4,22 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { Emitter } from '../core/emitter';
 import { initialPlayback, type VideoController, type VideoPlayback } from './video_player_types';
 
 export type { VideoController, VideoPlayback } from './video_player_types';
 
 class ExpoVideoController implements VideoController {
   playback: VideoPlayback = { ...initialPlayback };
-  private listeners = new Set<() => void>();
+  private changes = new Emitter();
   constructor(readonly player: VideoPlayer) {}
 
   update(change: Partial<VideoPlayback>): void {
     this.playback = { ...this.playback, ...change };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
   play(): void {
     this.player.play();

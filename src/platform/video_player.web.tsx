@@ -2,6 +2,7 @@
 import { createElement, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Emitter } from '../core/emitter';
 import { initialPlayback, type VideoController, type VideoPlayback } from './video_player_types';
 
 export type { VideoController, VideoPlayback } from './video_player_types';
@@ -9,18 +10,17 @@ export type { VideoController, VideoPlayback } from './video_player_types';
 class HtmlVideoController implements VideoController {
   playback: VideoPlayback = { ...initialPlayback };
   element: HTMLVideoElement | null = null;
-  private listeners = new Set<() => void>();
+  private changes = new Emitter();
   private detach: (() => void) | null = null;
 
   constructor(readonly address: string) {}
 
   update(change: Partial<VideoPlayback>): void {
     this.playback = { ...this.playback, ...change };
-    for (const l of [...this.listeners]) l();
+    this.changes.emit();
   }
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.on(listener);
   }
   play(): void {
     this.element?.play().catch(() => this.update({ playing: false }));

@@ -2,7 +2,7 @@ import type { User } from 'firebase/auth';
 
 import { postForm, postMultipart, statusTrue, UploadClient, type Field } from '../core/backend';
 import { firebaseSession } from '../core/firebase';
-import { debugLog, registerSecret } from '../core/log';
+import { debugLog, logged, registerSecret } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { asObject, readBool, readText, type Json } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
@@ -183,7 +183,7 @@ export class Auth extends ChangeNotifier {
     this.avatar = readText(body, 'avatar');
     await this.storeUserData();
     if (await this.hasInvitee()) {
-      this.sendInviteDetails().catch((e: unknown) => debugLog('invite report failed:', e));
+      logged(this.sendInviteDetails(), 'invite report');
     }
   }
 
@@ -255,7 +255,7 @@ export class Auth extends ChangeNotifier {
         ['inviteeUserID', inviter],
       ]);
       if (reply.status !== 200) return false;
-      this.clearInviteValues().catch((e: unknown) => debugLog('clearing the invite failed:', e));
+      logged(this.clearInviteValues(), 'clearing the invite');
       return true;
     } catch (error) {
       debugLog('invite report failed:', error);
@@ -372,7 +372,7 @@ export class Auth extends ChangeNotifier {
       if (!user) throw new Error('No signed-in Firebase user to delete');
       await session.sdk.deleteUser(user);
       await session.signOut();
-      this.removeUserData().catch((e: unknown) => debugLog('removing the sign-in record failed:', e));
+      logged(this.removeUserData(), 'removing the sign-in record');
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
       return true;

@@ -1,5 +1,5 @@
 import { MissingFieldError, postForm, statusTrue, UploadClient, type Field, type NamedFilePart } from '../core/backend';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
@@ -150,8 +150,8 @@ export class BubbleProvider extends ChangeNotifier {
 
   /** Reloads both lists without waiting; a failed reload is only logged. */
   protected reloadBoth(token: string | null): void {
-    this.getMyBubbles(token).catch((e: unknown) => debugLog('my bubbles reload failed:', e));
-    this.getExploreBubbles(token).catch((e: unknown) => debugLog('explore bubbles reload failed:', e));
+    logged(this.getMyBubbles(token), 'my bubbles reload');
+    logged(this.getExploreBubbles(token), 'explore bubbles reload');
   }
 
   searchStatusChange(token: string | null, scope: string): void {

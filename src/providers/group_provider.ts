@@ -1,5 +1,5 @@
 import { postForm, postMultipart, type BackendReply, type Field, type FilePart } from '../core/backend';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { backendBase } from '../core/settings';
 import { readContentList, setCommentCount, setReaction, stepLikes, type ContentModel } from '../models/content_model';
@@ -113,7 +113,7 @@ export class GroupProvider extends ChangeNotifier {
   /** Searches the list of the tab shown. */
   searchGroup(text: string, token: string | null, vorlaID: string | null): void {
     const search = this.tab === 'my' ? this.getSearchMyGroups(text, token, vorlaID) : this.getSearchExploreGroups(text, token, vorlaID);
-    search.catch((error: unknown) => debugLog('room search failed:', error));
+    logged(search, 'room search');
   }
 
   getSearchMyGroups(text: string, token: string | null, vorlaID: string | null): Promise<void> {
@@ -315,7 +315,7 @@ export class GroupProvider extends ChangeNotifier {
         debugLog('room admin change:', reply.status);
         return false;
       }
-      this.getMembers(token, room.groupID, room.vorlaID).catch((error: unknown) => debugLog('room members reload failed:', error));
+      logged(this.getMembers(token, room.groupID, room.vorlaID), 'room members reload');
       this.refreshKey = freshKey();
       return true;
     } finally {

@@ -1,5 +1,5 @@
 import { postForm, postMultipart, type Field, type FilePart } from '../core/backend';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { backendBase } from '../core/settings';
 import { showToast } from '../core/toast';
@@ -84,7 +84,7 @@ export class Market extends ChangeNotifier {
     }
     this.notifyListeners();
     setTimeout(() => {
-      this.getMarketItems(token, vorlaID).catch((error: unknown) => debugLog('second market reload failed:', error));
+      logged(this.getMarketItems(token, vorlaID), 'second market reload');
     }, SECOND_LOAD_MS);
     return uploaded;
   }

@@ -4,17 +4,15 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { push, resetToInitial } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { colors } from '../core/theme';
-import { BubbleModel } from '../models/bubble_model';
-import { Auth, AuthStatus } from '../providers/auth';
+import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Content } from '../providers/content';
 import { GroupProvider } from '../providers/group_provider';
@@ -23,60 +21,11 @@ import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { PopupMenuButton, type MenuEntry } from '../widgets/popup_menu';
-import { EventsView } from './events_tab';
+import { EventsView } from './events_view';
 import { HomeView } from './home_view';
-import { GroupsView } from './rooms_tab';
-
-type IconProps = { size?: number; color?: string };
-
-function BackIcon({ size = 24, color = colors.text }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
-function ShareIcon({ size = 24, color = colors.text }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={18} cy={5} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={6} cy={12} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={18} cy={19} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M8.2 10.8l7.6-4.6M8.2 13.2l7.6 4.6" stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function FeedIcon({ size = 24, color = colors.muted }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={4} width={18} height={16} rx={2} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M7 9h10M7 13h10M7 17h6" stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function GroupIcon({ size = 24, color = colors.muted }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={12} cy={8} r={3} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={5} cy={10} r={2} stroke={color} strokeWidth={1.6} fill="none" />
-      <Circle cx={19} cy={10} r={2} stroke={color} strokeWidth={1.6} fill="none" />
-      <Path d="M6 20c0-3.3 2.7-5.5 6-5.5s6 2.2 6 5.5M1.5 18c0-2 1.5-3.5 3.5-3.5M22.5 18c0-2-1.5-3.5-3.5-3.5" stroke={color} strokeWidth={1.8} fill="none" />
-    </Svg>
-  );
-}
-
-function CalendarIcon({ size = 24, color = colors.muted }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={3} y={5} width={18} height={16} rx={2} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M3 10h18M8 3v4M16 3v4" stroke={color} strokeWidth={2} />
-      <Rect x={13} y={13} width={4} height={4} fill={color} />
-    </Svg>
-  );
-}
+import { useOpenedBubble } from './use_opened_bubble';
+import { GroupsView } from './groups_view';
+import { BackIcon, CalendarIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../widgets/ui';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
 export type BubbleTab = 'Home' | 'Rooms' | 'Events';
@@ -138,13 +87,13 @@ function EventsStack() {
   );
 }
 
-const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: (p: IconProps) => ReactElement }> = {
+const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: Icon }> = {
   Home: { component: HomeStack, icon: FeedIcon },
   Rooms: { component: RoomsStack, icon: GroupIcon },
   Events: { component: EventsStack, icon: CalendarIcon },
 };
 
-const TAB_GREY = '#9E9E9E';
+const TAB_GREY = colors.grey500;
 
 function BubbleTabs({ tabs, initialTab }: { tabs: BubbleTab[]; initialTab: number }) {
   const first = tabs[initialTab] ?? tabs[0];
@@ -214,8 +163,8 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     };
     counted('feed load', () => content.getContent(token, vorlaID));
     counted('market load', () => market.getMarketItems(token, vorlaID));
-    groups.getMyGroups(token, vorlaID).catch((error: unknown) => debugLog('my rooms load failed:', error));
-    groups.getExploreGroups(token, vorlaID).catch((error: unknown) => debugLog('rooms to explore load failed:', error));
+    logged(groups.getMyGroups(token, vorlaID), 'my rooms load');
+    logged(groups.getExploreGroups(token, vorlaID), 'rooms to explore load');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -261,11 +210,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
 
   let body: ReactElement;
   if (loadCount !== 0) {
-    body = (
-      <View style={styles.centre} testID="bubble-spinner">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    body = <SpinnerPage testID="bubble-spinner" />;
   } else if (bubble.memberStatus === false) {
     body = <HomeView />;
   } else {
@@ -301,72 +246,26 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   );
 }
 
-// One load per opened address, however often the page renders or mounts meanwhile.
-const linkedLoads = new Map<string, Promise<void>>();
-function loadLinkedBubble(bubbles: BubbleProvider, token: string | null, vorlaID: string): Promise<void> {
-  let load = linkedLoads.get(vorlaID);
-  if (!load) {
-    load = bubbles.getSingleBubble(token, vorlaID);
-    linkedLoads.set(vorlaID, load);
-    const forget = () => {
-      if (linkedLoads.get(vorlaID) === load) linkedLoads.delete(vorlaID);
-    };
-    load.then(forget, forget);
-  }
-  return load;
-}
-
 /**
  * The page of the root stack. Opened by address (`/bubble/<id>`) it first
  * makes that bubble current, once the signed-in user is known.
  */
 export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
-  const linked = (route.params as { vorlaID?: string } | undefined)?.vorlaID;
-  const auth = useWatch(Auth);
-  const bubbles = useRead(BubbleProvider);
-  const [ready, setReady] = useState(!linked || bubbles.currentBubble.vorlaID === linked);
+  const ready = useOpenedBubble(route.params?.vorlaID);
 
-  useEffect(() => {
-    if (ready || !linked) return;
-    if (auth.status === AuthStatus.unauthenticated) {
-      resetToInitial();
-      return;
-    }
-    if (auth.status !== AuthStatus.authenticated) return;
-    let live = true;
-    loadLinkedBubble(bubbles, auth.token, linked)
-      .catch((error: unknown) => debugLog('linked bubble not loaded:', error))
-      .finally(() => {
-        // A bubble the backend does not give is shown as an empty record, never as the one shown before.
-        if (bubbles.currentBubble.vorlaID !== linked) bubbles.saveSelectedBubble(new BubbleModel());
-        if (live) setReady(true);
-      });
-    return () => {
-      live = false;
-    };
-  }, [ready, linked, auth, auth.status, bubbles]);
-
-  if (!ready) {
-    return (
-      <View style={[styles.page, styles.centre]} testID="bubble-spinner">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
-  return <BubbleScreen />;
+  return ready ? <BubbleScreen /> : <SpinnerPage testID="bubble-spinner" />;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     gap: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
@@ -379,7 +278,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
   },

@@ -15,7 +15,7 @@ import {
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '../core/dialog';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry, useWatch } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
@@ -32,6 +32,7 @@ import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
 import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
+import { useOpenedBubble } from './use_opened_bubble';
 import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
 import { openUserProfile } from './open_profile';
 
@@ -190,7 +191,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
           {subline}
         </View>
         <Pressable onPress={() => {
-            openMenu().catch((e: unknown) => debugLog('post menu failed:', e));
+            logged(openMenu(), 'post menu');
           }} hitSlop={8} testID={`post-menu-${index}`} accessibilityLabel="Post menu">
           <MoreIcon size={20} />
         </Pressable>
@@ -273,7 +274,7 @@ export function HomeView(): ReactElement {
     const maxExtent = contentSize.height - layoutMeasurement.height;
     if (offset > maxExtent - END_MARGIN && pagingCount.current === 0 && content.contentList.length % PAGE_SIZE === 0) {
       pagingCount.current += 1;
-      getMoreContent().catch((e: unknown) => debugLog('next page failed:', e));
+      logged(getMoreContent(), 'next page');
     }
     const delta = offset - lastOffset.current;
     lastOffset.current = offset;
@@ -383,7 +384,7 @@ export function HomeView(): ReactElement {
       {!member && (
         <Animated.View style={[styles.fabSlot, fabStyle]}>
           <Pressable onPress={() => {
-              join().catch((e: unknown) => debugLog('join failed:', e));
+              logged(join(), 'join');
             }} style={styles.connect} testID="connect-button" accessibilityRole="button">
             {joining ? <ActivityIndicator color={colors.white} testID="connect-spinner" /> : <Text style={styles.connectText}>Connect</Text>}
           </Pressable>
@@ -397,17 +398,15 @@ export function HomeView(): ReactElement {
 export function BubbleFeedPage({ route }: { route: { params: RootStackParamList['BubbleFeed'] } }): ReactElement {
   const { vorlaID } = route.params;
   const auth = useRead(Auth);
-  const bubbles = useRead(BubbleProvider);
   const content = useRead(Content);
+  const opened = useOpenedBubble(vorlaID);
   const [loaded, setLoaded] = useState<string | null>(null);
 
   useEffect(() => {
+    if (!opened) return;
     let live = true;
-    (async () => {
-      await auth.restored;
-      if (bubbles.currentBubble.vorlaID !== vorlaID) await bubbles.getSingleBubble(auth.token, vorlaID);
-      await content.getContent(auth.token, vorlaID);
-    })()
+    content
+      .getContent(auth.token, vorlaID)
       .catch((e: unknown) => debugLog('feed page load failed:', e))
       .finally(() => {
         if (live) setLoaded(vorlaID);
@@ -415,7 +414,7 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
     return () => {
       live = false;
     };
-  }, [auth, bubbles, content, vorlaID]);
+  }, [opened, auth, content, vorlaID]);
 
   return loaded === vorlaID ? <HomeView /> : <SpinnerPage testID="feed-page-spinner" />;
 }

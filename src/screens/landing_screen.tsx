@@ -13,10 +13,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { logged } from '../core/log';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
 import { appExit } from '../platform/app_exit';
@@ -24,27 +23,13 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Notifications } from '../providers/notifications';
 import { AvatarImage } from '../widgets/avatar_image';
-import { BubblesSection, SearchGlyph } from '../widgets/bubbles_section';
+import { BubblesSection } from '../widgets/bubbles_section';
 import { ExploreSection } from '../widgets/explore_section';
-import { AddIcon } from '../widgets/ui';
+import { AddIcon, BellIcon, SearchIcon } from '../widgets/ui';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
 const logo = require('../../assets/images/logo.png') as number;
-
-function BellIcon({ size = 26, color = colors.text }: { size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0"
-        stroke={color}
-        strokeWidth={2}
-        fill="none"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
 
 export function LandingScreen() {
   const bubbles = useWatch(BubbleProvider);
@@ -66,9 +51,9 @@ export function LandingScreen() {
     started.current = true;
     // Each load starts on its own; the pages show what the providers hold.
     const token = auth.token;
-    notifications.getNotifications(token, '0').catch((e: unknown) => debugLog('notifications load failed:', e));
-    bubbles.getMyBubbles(token, true).catch((e: unknown) => debugLog('my bubbles load failed:', e));
-    bubbles.getExploreBubbles(token, true).catch((e: unknown) => debugLog('explore bubbles load failed:', e));
+    logged(notifications.getNotifications(token, '0'), 'notifications load');
+    logged(bubbles.getMyBubbles(token, true), 'my bubbles load');
+    logged(bubbles.getExploreBubbles(token, true), 'explore bubbles load');
     // Runs once, with the state objects of the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -107,7 +92,7 @@ export function LandingScreen() {
 
   const openProfile = () => {
     // The page opens at once; the refreshed profile arrives while it shows.
-    auth.getUserDetails().catch((e: unknown) => debugLog('user details load failed:', e));
+    logged(auth.getUserDetails(), 'user details load');
     void push('UserProfilePage');
   };
 
@@ -119,7 +104,7 @@ export function LandingScreen() {
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorla" />
         <View style={styles.flex} />
         <View style={styles.bell} testID="landing-bell">
-          <BellIcon />
+          <BellIcon size={26} />
           {notifications.hasNewNotif ? <View style={styles.dot} testID="landing-bell-dot" /> : null}
         </View>
         <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel="My Account" testID="landing-avatar">
@@ -140,13 +125,13 @@ export function LandingScreen() {
                 aria-selected={selected}
                 testID={`landing-tab-${i}`}
               >
-                <Text style={[styles.tabText, { color: selected ? colors.primary : '#000000' }]}>{title}</Text>
+                <Text style={[styles.tabText, { color: selected ? colors.primary : colors.black }]}>{title}</Text>
               </Pressable>
             );
           })}
         </View>
         <Pressable onPress={toggleSearch} accessibilityRole="button" accessibilityLabel="Search" hitSlop={8} testID="landing-search">
-          <SearchGlyph size={24} color={colors.text} />
+          <SearchIcon size={24} color={colors.text} />
         </Pressable>
       </View>
 
@@ -187,10 +172,10 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8, gap: 16 },
   logo: { width: 96, height: 36 },
   bell: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  dot: { position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#E53935' },
+  dot: { position: 'absolute', top: 2, right: 2, width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.alert },
   tabRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 14 },
   tabs: { flexDirection: 'row' },
-  tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: colors.transparent },
   tabSelected: { borderBottomColor: colors.primary },
   tabText: { fontSize: 14, fontWeight: '600' },
   add: {

@@ -12,14 +12,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry } from '../core/lookup';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
-import { ArrowIcon } from './auth/auth_icons';
-import { SvgAsset } from './auth/svg_asset';
+import { SvgAsset } from '../platform/svg_asset';
+import { ArrowForwardIcon } from '../widgets/ui';
 
 /** Joins the bubble of a pending bubble invite. The invite stays stored. */
 export async function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth): Promise<void> {
@@ -87,7 +87,7 @@ export function OnBoardingPage() {
   // Every build of the page checks the invite again: a new registry comes with
   // every Auth notification, and size and insets changes rebuild it too.
   useEffect(() => {
-    checkIfBubbleInvite(kept.bubbles, kept.auth).catch((error: unknown) => debugLog('The bubble invite check failed:', error));
+    logged(checkIfBubbleInvite(kept.bubbles, kept.auth), 'The bubble invite check');
   }, [kept, registry, width, height, insets.top, insets.bottom, insets.left, insets.right]);
 
   const goTo = (index: number) => {
@@ -168,7 +168,7 @@ export function OnBoardingPage() {
             </Pressable>
           ) : (
             <Pressable onPress={() => goTo(page + 1)} accessibilityRole="button" accessibilityLabel="Next" testID="onboarding-next">
-              <ArrowIcon />
+              <ArrowForwardIcon />
             </Pressable>
           )}
         </View>
@@ -178,18 +178,18 @@ export function OnBoardingPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   pager: { flex: 1 },
   imageArea: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   logo: { position: 'absolute' },
   textBlock: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 12 },
-  title: { fontSize: 28, fontWeight: '700', color: '#000000', textAlign: 'center', marginBottom: 16 },
+  title: { fontSize: 28, fontWeight: '700', color: colors.black, textAlign: 'center', marginBottom: 16 },
   highlight: { color: colors.primary },
   body: { fontSize: 19, textAlign: 'justify', color: colors.text, lineHeight: 26 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   side: { width: 64, alignItems: 'flex-end' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#BDBDBD' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.grey400 },
   dotActive: { width: 22, backgroundColor: colors.primary },
   done: { fontSize: 16, fontWeight: '600', color: colors.primary },
 });

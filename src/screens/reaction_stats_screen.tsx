@@ -13,8 +13,8 @@ import { openImageView } from '../OpenView/open_viewers';
 import { Auth } from '../providers/auth';
 import { Content, type ReactionEntry } from '../providers/content';
 import { AvatarImage } from '../widgets/avatar_image';
-import { CloseIcon } from '../widgets/Reactions/icons';
 import { reactionIcon, reactionNumber } from '../widgets/Reactions/reaction_icons';
+import { AppBar, CloseIcon } from '../widgets/ui';
 import { openUserProfile } from './open_profile';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
@@ -180,11 +180,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Close" testID="reaction-stats-close" style={styles.close}>
-          <CloseIcon size={24} />
-        </Pressable>
-      </View>
+      <AppBar noInset actions={[{ icon: CloseIcon, label: 'Close', onPress: onClose, testID: 'reaction-stats-close' }]} />
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
   );
@@ -205,24 +201,22 @@ export function ReactionStatsPage({ route }: { route: { params: RootStackParamLi
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', backgroundColor: '#FFFFFF', paddingHorizontal: 8 },
-  close: { padding: 8 },
+  page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  busy: { flex: 1, backgroundColor: 'rgba(158,158,158,0.3)', alignItems: 'center', justifyContent: 'center' },
+  busy: { flex: 1, backgroundColor: colors.busyGreyLight, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 50, height: 50 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.muted, fontSize: 15 },
   tabBar: { flexGrow: 0 },
   tabBarContent: { paddingHorizontal: 8 },
-  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tab: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, borderBottomWidth: 3, borderBottomColor: colors.transparent },
   tabOn: { borderBottomColor: colors.primary },
-  tabText: { fontSize: 15, color: '#000000' },
+  tabText: { fontSize: 15, color: colors.black },
   tabTextOn: { color: colors.primary },
   tabIcon: { height: 28, width: 28 },
   gap: { width: 5 },
   tabGap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
-  name: { flex: 1, marginLeft: 16, fontSize: 16, color: '#000000' },
+  name: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.black },
   rowIcon: { height: 28, width: 28, margin: 8 },
 });

@@ -1,6 +1,7 @@
 // Another user's public profile: avatar, name, three counters and a grid of
 // their bubbles. The opener starts the load; the page follows ProfileProvider.
 import { useNavigation } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -26,19 +27,24 @@ export const NOT_LOADED = 'This profile could not be loaded.';
 
 const log = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
+// The web build's typings of Defs leave out its children.
+const GradientDefs = Defs as unknown as ComponentType<{ children?: ReactNode }>;
+
 function Counter({ value, label, onPress, testID }: { value: number | null; label: string; onPress?: () => void; testID: string }) {
   const body = (
     <>
       <View style={styles.circle}>
-        <Svg width={COUNTER} height={COUNTER} style={StyleSheet.absoluteFill}>
-          <Defs>
+        <View style={StyleSheet.absoluteFill}>
+        <Svg width={COUNTER} height={COUNTER}>
+          <GradientDefs>
             <LinearGradient id="counter" x1="0" y1="0" x2="1" y2="1">
               <Stop offset="0" stopColor={colors.orange} />
               <Stop offset="1" stopColor={colors.yellow} />
             </LinearGradient>
-          </Defs>
+          </GradientDefs>
           <Rect width={COUNTER} height={COUNTER} rx={COUNTER / 2} fill="url(#counter)" />
         </Svg>
+        </View>
         <Text style={styles.count} testID={`${testID}-value`}>
           {String(value ?? 0)}
         </Text>

@@ -2,9 +2,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
-import { showProgress } from '../core/dialog';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
 import { push, resetToInitial, useCanOpen } from '../core/navigation';
@@ -17,9 +15,8 @@ import { BubbleProvider } from '../providers/bubble_provider';
 import { ProfileProvider } from '../providers/profile_provider';
 import { buildShareLink, profileInviteTarget } from '../utils/links';
 import { AvatarImage } from '../widgets/avatar_image';
-import { VerifiedIcon } from '../widgets/bubble_card';
 import { SettingsTile } from '../widgets/settings_tile';
-import { PaymentIcon, SettingsIcon } from '../widgets/ui';
+import { LogoutIcon, PaymentIcon, SettingsIcon, ShareIcon, VerifiedIcon, withProgress } from '../widgets/ui';
 
 export const INVITE_TEXT =
   'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
@@ -33,25 +30,6 @@ export async function getDynamicLink(longLink: string): Promise<string> {
 
 // Leaving by back reloads the landing lists; a sign-out's reset does not.
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO']);
-
-function ShareIcon({ size = 20, color = '#FFFFFF' }: { size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={18} cy={5} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={6} cy={12} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Circle cx={18} cy={19} r={2.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M8.2 10.8l7.6-4.5M8.2 13.2l7.6 4.5" stroke={color} strokeWidth={2} />
-    </Svg>
-  );
-}
-
-function LogoutIcon({ size = 28, color = colors.text }: { size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M10 4H5v16h5M15 8l4 4-4 4M19 12H9" stroke={color} strokeWidth={2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </Svg>
-  );
-}
 
 /** Signs out and leaves only the initial page; the account settings sign out through this too. */
 export async function signOut(auth: Auth): Promise<void> {
@@ -76,23 +54,20 @@ export function UserProfilePage() {
       navigation.addListener('beforeRemove', (e) => {
         if (!BACK_ACTIONS.has(e.data.action.type)) return;
         const token = auth.token;
-        bubbles.getMyBubbles(token, true).catch((err: unknown) => debugLog('my bubbles reload failed:', err));
-        bubbles.getExploreBubbles(token, true).catch((err: unknown) => debugLog('explore bubbles reload failed:', err));
+        logged(bubbles.getMyBubbles(token, true), 'my bubbles reload');
+        logged(bubbles.getExploreBubbles(token, true), 'explore bubbles reload');
       }),
     [navigation, auth, bubbles],
   );
 
   const invite = async () => {
-    const closeProgress = showProgress('');
     let link: string;
     try {
-      link = await getDynamicLink(profileInviteTarget(auth.userID));
+      link = await withProgress('', () => getDynamicLink(profileInviteTarget(auth.userID)));
     } catch (error) {
       debugLog('invite link failed:', error);
-      closeProgress();
       return;
     }
-    closeProgress();
     try {
       await shareText(INVITE_TEXT + link);
     } catch (error) {
@@ -107,7 +82,7 @@ export function UserProfilePage() {
   };
 
   const openAvatar = () => {
-    openImageView(auth.avatar).catch((e: unknown) => debugLog('image view failed:', e));
+    logged(openImageView(auth.avatar), 'image view');
   };
 
   if (auth.isLoading) {
@@ -133,13 +108,13 @@ export function UserProfilePage() {
           {auth.isVerified === true ? (
             <View style={styles.verified} testID="profile-verified">
               <Text style={styles.verifiedText}>Verified </Text>
-              <VerifiedIcon />
+              <VerifiedIcon testID="verified-icon" />
             </View>
           ) : null}
         </View>
         <View style={styles.flex} />
         <Pressable onPress={() => void signOut(auth)} accessibilityRole="button" accessibilityLabel="Sign out" hitSlop={8} testID="sign-out">
-          <LogoutIcon />
+          <LogoutIcon size={28} />
         </Pressable>
       </View>
       <View style={styles.space40} />
@@ -164,9 +139,9 @@ export function UserProfilePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   nameColumn: { marginLeft: 14 },
@@ -176,5 +151,5 @@ const styles = StyleSheet.create({
   space8: { height: 8 },
   space30: { height: 30 },
   space40: { height: 40 },
-  divider: { height: 0.3, backgroundColor: '#9E9E9E', marginVertical: 10 },
+  divider: { height: 0.3, backgroundColor: colors.grey500, marginVertical: 10 },
 });

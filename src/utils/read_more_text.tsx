@@ -6,6 +6,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from '
 
 import { debugLog } from '../core/log';
 import { canOpenLink, openLink } from '../platform/link_launcher';
+import { colors } from '../core/theme';
 
 export enum TrimMode {
   Length = 'Length',
@@ -25,7 +26,7 @@ export interface TextElement {
 /** Web addresses, phone numbers starting with "+" or "0", and e-mail addresses. */
 export const LINK_PATTERN = String.raw`(https?://([\w-]+\.)+[\w-]+(/[\w-./?%&@\$=~#+]*)?|[+0]\d+[\d-]+\d|[^@\s]+@([^@\s]+\.)+[^@\W]+)`;
 
-export const LINK_COLOR = '#2196F3';
+export const LINK_COLOR = colors.link;
 
 /** Splits a text into plain pieces and detected links, in order. */
 export function splitTextElements(text: string): TextElement[] {

@@ -4,11 +4,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../core/theme';
-import { AccountIcon, BubbleChartIcon, ErrorIcon } from '../OpenView/media_icons';
 import { NetworkImage } from '../OpenView/network_image';
+import { AccountIcon, BubbleChartIcon, ErrorIcon } from './ui';
 
 /** Ring colours, swept clockwise from 3 o'clock: orange, dark blue, teal, red. */
-export const RING_COLORS = ['#FF9800', '#0D47A1', '#009688', '#F44336'] as const;
+export const RING_COLORS = [colors.orange, colors.darkBlue, colors.teal, colors.red] as const;
 const WEDGES = 48;
 
 function mix(a: string, b: string, t: number): string {
@@ -46,11 +46,13 @@ export function AvatarImage({ size, url }: AvatarImageProps) {
 
   return (
     <View style={[styles.box, { width: size, height: size }]} testID="avatar">
-      <Svg width={size} height={size} viewBox="0 0 100 100" style={StyleSheet.absoluteFill} testID="avatar-ring">
-        {ringWedges.map((w, i) => (
-          <Path key={i} d={w.d} fill={w.color} />
-        ))}
-      </Svg>
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={size} height={size} viewBox="0 0 100 100" testID="avatar-ring">
+          {ringWedges.map((w, i) => (
+            <Path key={i} d={w.d} fill={w.color} />
+          ))}
+        </Svg>
+      </View>
       <View style={[centred(disc), styles.disc, { borderRadius: disc / 2 }]} testID="avatar-disc" />
       {url ? (
         <NetworkImage
@@ -64,17 +66,17 @@ export function AvatarImage({ size, url }: AvatarImageProps) {
           }
           failed={
             <View style={[styles.grey, { borderRadius: picture / 2 }]}>
-              <ErrorIcon size={Math.max(12, picture * 0.4)} />
+              <ErrorIcon size={Math.max(12, picture * 0.4)} testID="error-icon" />
             </View>
           }
         />
       ) : (
         <View style={centred(size)}>
-          <AccountIcon size={size} />
+          <AccountIcon size={size} testID="account-icon" />
         </View>
       )}
       <View style={{ position: 'absolute', top: -3.5, right: 0, width: badge, height: badge }} testID="avatar-badge">
-        <BubbleChartIcon size={badge} color={colors.primary} />
+        <BubbleChartIcon size={badge} color={colors.primary} testID="bubble-badge" />
       </View>
     </View>
   );
@@ -82,6 +84,6 @@ export function AvatarImage({ size, url }: AvatarImageProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
-  disc: { backgroundColor: '#FFFFFF' },
-  grey: { ...StyleSheet.absoluteFill, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: colors.white },
+  grey: { ...StyleSheet.absoluteFill, backgroundColor: colors.grey300, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,9 @@
 // One of the user's bubbles in the "MY BUBBLES" list.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
-import { showAlert, showDialog, showProgress } from '../core/dialog';
+import { showAlert, showDialog } from '../core/dialog';
 import { useRead } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -12,37 +11,17 @@ import type { BubbleModel } from '../models/bubble_model';
 import { openImageView } from '../OpenView/open_viewers';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
-import { LockIcon } from '../screens/auth/auth_icons';
 import { AvatarImage } from './avatar_image';
 import { thumbnailAddress } from '../utils/media';
+import { LockIcon, PeopleIcon, VerifiedIcon, withProgress } from './ui';
 
 /** Material's orange accent, shade 400. */
-export const UNREAD_DOT = '#FF9100';
+export const UNREAD_DOT = colors.unread;
 export const UNKNOWN_ERROR = 'Unknown error occurred, Please try again later!';
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base. */
 export function bubbleThumbnailAddress(thumbnail: string | null | undefined): string | null {
   return thumbnailAddress(thumbnail);
-}
-
-type IconProps = { size?: number; color?: string };
-
-export function PeopleIcon({ size = 16, color = colors.muted }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={9} cy={8} r={3.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M2.5 20c0-3.5 3-5.5 6.5-5.5s6.5 2 6.5 5.5M16 4.8a3.5 3.5 0 0 1 0 6.4M18 14.8c2 .7 3.5 2.4 3.5 5.2" stroke={color} strokeWidth={2} fill="none" />
-    </Svg>
-  );
-}
-
-export function VerifiedIcon({ size = 16, color = colors.accent }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="verified-icon">
-      <Circle cx={12} cy={12} r={10} fill={color} />
-      <Path d="M7.5 12.5l3 3 6-6.5" stroke="#FFFFFF" strokeWidth={2.2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
 }
 
 export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
@@ -61,11 +40,11 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   };
 
   const openPicture = () => {
-    openImageView(bubbleThumbnailAddress(bubble.thumbnail)).catch((e: unknown) => debugLog('image view failed:', e));
+    logged(openImageView(bubbleThumbnailAddress(bubble.thumbnail)), 'image view');
   };
 
   const longPress = () => {
-    confirmLeaveOrDelete(provider, auth.token, bubble).catch((e: unknown) => debugLog('bubble long press failed:', e));
+    logged(confirmLeaveOrDelete(provider, auth.token, bubble), 'bubble long press');
   };
 
   const badge = bubble.ownerStatus === true ? 'Owner' : bubble.userPermission?.charAt(0) === '1' ? 'Admin' : null;
@@ -78,13 +57,13 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
       <View style={styles.middle}>
         <Text style={styles.name}>{bubble.name ?? ''}</Text>
         <View style={styles.facts}>
-          {bubble.isVerified === true ? <VerifiedIcon /> : null}
+          {bubble.isVerified === true ? <VerifiedIcon testID="verified-icon" /> : null}
           {bubble.private === '1' ? (
             <View testID={`bubble-card-lock-${id}`}>
               <LockIcon size={16} />
             </View>
           ) : null}
-          <PeopleIcon />
+          <PeopleIcon size={16} />
           <Text style={styles.count}>{bubble.memberCount === null ? '' : String(bubble.memberCount)}</Text>
         </View>
       </View>
@@ -109,18 +88,15 @@ async function confirmLeaveOrDelete(provider: BubbleProvider, token: string | nu
     ],
   });
   if (yes !== true) return;
-  const closeSpinner = showProgress('');
   let done: boolean;
   try {
-    done = owner ? await provider.deleteBubble(token, bubble.vorlaID) : await provider.leaveBubble(token, bubble.vorlaID, true);
+    done = await withProgress('', () => (owner ? provider.deleteBubble(token, bubble.vorlaID) : provider.leaveBubble(token, bubble.vorlaID, true)));
   } catch (error) {
     // No answer at all: the spinner goes, and the user is told.
     debugLog(owner ? 'delete bubble failed:' : 'leave bubble failed:', error);
-    closeSpinner();
     showToast(UNKNOWN_ERROR);
     return;
   }
-  closeSpinner();
   if (owner) {
     if (done) showToast(`You have now deleted your Bubble : ${name}`);
     else await showAlert('Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now', 'Ok');
@@ -133,12 +109,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     marginHorizontal: 12,
     marginVertical: 5,
     padding: 10,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,36 +1,27 @@
 // The landing screen's "MY BUBBLES" page.
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useRead, useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleCard } from './bubble_card';
+import { SearchIcon } from './ui';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
-
-export function SearchGlyph({ size = 22, color = colors.muted }: { size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M15.5 15.5L21 21" stroke={color} strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
-}
 
 /** The search box of both pages: every change of its text is a search, the empty text included. */
 export function BubbleSearchBox({ testID }: { testID: string }) {
   const provider = useRead(BubbleProvider);
   const auth = useRead(Auth);
   const search = (text: string) => {
-    provider.getSearchedBubbles(auth.token, text).catch((e: unknown) => debugLog('bubble search failed:', e));
+    logged(provider.getSearchedBubbles(auth.token, text), 'bubble search');
   };
   return (
     <View style={styles.searchBox}>
-      <SearchGlyph />
+      <SearchIcon size={22} />
       <TextInput
         style={styles.searchInput}
         placeholder="Enter text to search"
@@ -79,7 +70,7 @@ export function BubblesSection() {
         debugLog('my bubbles refresh failed:', error);
         return;
       }
-      provider.getExploreBubbles(token).catch((e: unknown) => debugLog('explore bubbles refresh failed:', e));
+      logged(provider.getExploreBubbles(token), 'explore bubbles refresh');
       provider.changeMyAndExploreBubblesLoading(false);
     })();
   };
@@ -137,7 +128,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     paddingHorizontal: 10,
     borderRadius: 10,
-    backgroundColor: '#F3F3F6',
+    backgroundColor: colors.surface,
   },
   searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8, fontSize: 15, color: colors.text },
 });

@@ -10,7 +10,8 @@ import type { BubbleModel } from '../models/bubble_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
-import { bubbleThumbnailAddress, PeopleIcon, UNKNOWN_ERROR, VerifiedIcon } from './bubble_card';
+import { bubbleThumbnailAddress, UNKNOWN_ERROR } from './bubble_card';
+import { PeopleIcon, VerifiedIcon } from './ui';
 
 export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
   const provider = useWatch(BubbleProvider);
@@ -43,9 +44,9 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
         {bubble.name ?? ''}
       </Text>
       <View style={[styles.facts, { marginTop: gap }]}>
-        <PeopleIcon />
+        <PeopleIcon size={16} />
         <Text style={styles.count}>{bubble.memberCount === null ? '' : String(bubble.memberCount)}</Text>
-        {bubble.isVerified === true ? <VerifiedIcon /> : null}
+        {bubble.isVerified === true ? <VerifiedIcon testID="verified-icon" /> : null}
       </View>
       <Pressable
         style={[styles.connect, { marginTop: gap }]}
@@ -55,7 +56,7 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
         testID={`explore-connect-${id}`}
       >
         {joiningThis ? (
-          <ActivityIndicator size="small" color="#FFFFFF" testID={`explore-joining-${id}`} />
+          <ActivityIndicator size="small" color={colors.white} testID={`explore-joining-${id}`} />
         ) : (
           <Text style={styles.connectText}>Connect</Text>
         )}
@@ -69,11 +70,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     padding: 8,
     marginVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   count: { fontSize: 13, color: colors.muted },
   connect: { width: 100, height: 34, borderRadius: 17, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  connectText: { color: '#FFFFFF', fontWeight: '600', fontSize: 14 },
+  connectText: { color: colors.white, fontWeight: '600', fontSize: 14 },
 });

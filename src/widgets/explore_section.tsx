@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
+import { logged } from '../core/log';
 import { colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
@@ -18,8 +18,8 @@ export function ExploreSection() {
 
   const refresh = () => {
     const token = auth.token;
-    provider.getMyBubbles(token).catch((e: unknown) => debugLog('my bubbles refresh failed:', e));
-    provider.getExploreBubbles(token).catch((e: unknown) => debugLog('explore bubbles refresh failed:', e));
+    logged(provider.getMyBubbles(token), 'my bubbles refresh');
+    logged(provider.getExploreBubbles(token), 'explore bubbles refresh');
   };
 
   const list = provider.exploreBubbles;

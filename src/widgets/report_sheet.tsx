@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/log';
+import { logged } from '../core/log';
 import { useRegistry } from '../core/lookup';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -57,18 +57,18 @@ export function ReportSheetHost() {
   const choose = (reason: string) => {
     showToast(REPORTED_TOAST);
     setUrl(undefined);
-    new Report().reportAPI(url, reason, registry.get(Auth).token).catch((error: unknown) => debugLog('report failed:', error));
+    logged(new Report().reportAPI(url, reason, registry.get(Auth).token), 'report');
   };
   return <ReportSheet onChoose={choose} onClose={() => setUrl(undefined)} />;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24 },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.scrimSheet },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
   icon: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
-  iconText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  iconText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   title: { fontSize: 16, fontWeight: '600', color: colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   reason: { paddingHorizontal: 16, paddingVertical: 14 },

@@ -2,15 +2,15 @@
 // chevron or a switch at the end.
 import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showDialog } from '../core/dialog';
 import { colors } from '../core/theme';
+import { ChevronRightIcon, HelpIcon } from './ui';
 
 export type TileIcon = ComponentType<{ size?: number; color?: string }>;
 
 /** Material's blue-grey, shade 800. */
-export const BLUE_GREY_800 = '#37474F';
+export const BLUE_GREY_800 = colors.blueGrey800;
 
 export interface SettingsTileProps {
   icon: TileIcon;
@@ -59,7 +59,7 @@ export function SettingsTile(props: SettingsTileProps) {
         testID={testID}
       >
         <View style={[styles.circle, { backgroundColor: widgetColor }]}>
-          <Icon size={20} color="#FFFFFF" />
+          <Icon size={20} color={colors.white} />
         </View>
         <Text style={styles.title}>{title}</Text>
         {hasHelperText ? (
@@ -70,7 +70,7 @@ export function SettingsTile(props: SettingsTileProps) {
             hitSlop={8}
             testID={testID ? `${testID}-help` : undefined}
           >
-            <HelpIcon />
+            <HelpIcon size={16} />
           </Pressable>
         ) : null}
         <View style={styles.gap} />
@@ -79,36 +79,19 @@ export function SettingsTile(props: SettingsTileProps) {
             value={shown}
             onValueChange={flip}
             trackColor={{ true: colors.primary }}
-            thumbColor="#FFFFFF"
+            thumbColor={colors.white}
             testID={testID ? `${testID}-switch` : undefined}
           />
         ) : (
-          <ChevronIcon />
+          <ChevronRightIcon size={22} />
         )}
       </Pressable>
     </View>
   );
 }
 
-function ChevronIcon() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path d="M9 6l6 6-6 6" stroke="#9E9E9E" strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
-function HelpIcon() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={10} stroke={colors.muted} strokeWidth={2} fill="none" />
-      <Path d="M9.5 9a2.5 2.5 0 1 1 3.5 2.3c-.7.3-1 .9-1 1.7M12 17h.01" stroke={colors.muted} strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
-}
-
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF', borderRadius: 10, marginHorizontal: 12 },
+  box: { backgroundColor: colors.white, borderRadius: 10, marginHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   title: { fontSize: 16, color: colors.text },

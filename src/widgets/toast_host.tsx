@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { onToast, type ToastEvent } from '../core/toast';
+import { colors } from '../core/theme';
 
 const SHOW_MS = 2500;
 
@@ -34,6 +35,6 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  toast: { backgroundColor: '#323232', borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '86%' },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+  toast: { backgroundColor: colors.toast, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '86%' },
+  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -1,19 +1,10 @@
+import { gate } from '../../../jest/app_fakes';
 import { inFlight } from '../in_flight';
 import { debugLog, logged, loggedLines, clearLog, registerSecret } from '../log';
 
-function held<T>() {
-  let release!: (v: T) => void;
-  let fail!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    release = res;
-    fail = rej;
-  });
-  return { promise, release, fail };
-}
-
 describe('the in-flight guard', () => {
   it('starts nothing while the same key runs, other keys run beside it, and the key is free again afterwards', async () => {
-    const first = held<string>();
+    const first = gate<string>();
     const fn = jest.fn(() => first.promise);
     const a = inFlight.run('join:b1', fn);
     const twice = inFlight.run('join:b1', fn);
@@ -22,7 +13,7 @@ describe('the in-flight guard', () => {
     expect(inFlight.isRunning('join:b1')).toBe(true);
     await expect(twice).resolves.toBeUndefined();
     await expect(other).resolves.toBe('b2');
-    first.release('done');
+    first.resolve('done');
     await expect(a).resolves.toBe('done');
     expect(inFlight.isRunning('join:b1')).toBe(false);
     await inFlight.run('join:b1', fn);
@@ -30,9 +21,9 @@ describe('the in-flight guard', () => {
   });
 
   it('passes a failure on and releases the key', async () => {
-    const work = held<void>();
+    const work = gate();
     const run = inFlight.run('pay', () => work.promise);
-    work.fail(new Error('offline'));
+    work.reject(new Error('offline'));
     await expect(run).rejects.toThrow('offline');
     expect(inFlight.isRunning('pay')).toBe(false);
   });

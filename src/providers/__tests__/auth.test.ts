@@ -2,8 +2,6 @@ import { clearLog, loggedLines } from '../../core/log';
 import { Auth, AuthStatus } from '../auth';
 import { prefsMemory, secureMemory } from '../../../jest/fakes';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: mockSignOut }) }));
 

@@ -2,8 +2,6 @@ import { prefsMemory, secureMemory } from '../../../jest/fakes';
 import { ANA, standIn } from '../../../jest/stand_in';
 import { Auth } from '../auth';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 
 const s = standIn();
 

@@ -6,8 +6,6 @@ import { ANA, standIn } from '../../../jest/stand_in';
 import { clearLog, loggedLines } from '../../core/log';
 import { Auth, AuthStatus } from '../auth';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 jest.mock('../../platform/firebase_auth', () => jest.requireActual('../../../jest/firebase_node').firebaseAuthModule);
 jest.mock('../../platform/crypto', () => {
   const nodeCrypto = jest.requireActual('node:crypto');
@@ -187,7 +185,7 @@ describe('the invite report', () => {
     await auth.saveInvite(ANA.userID);
     const user = (await auth.emailSignup({ email: uniqueEmail(), password: 'Pass-word-1' }, PUSH))![1];
     await auth.register(user, 'Email', PUSH, { name: 'Invited One' });
-    await new Promise((r) => setTimeout(r, 100));
+    await s.settled();
     const report = s.requests({ script: 'invite.py' })[0];
     expect(report.fields).toEqual([
       ['req', 'invite'],
@@ -222,7 +220,7 @@ describe('account deletion', () => {
     expect(await auth.deleteAccount()).toBe(true);
     expect(auth.isDeleting).toBe(false);
     expect(auth.status).toBe(AuthStatus.unauthenticated);
-    await new Promise((r) => setTimeout(r, 20));
+    await s.settled();
     expect(secureMemory.map.has('userData')).toBe(false);
     await expect(auth.emailLogin({ email, password }, PUSH)).rejects.toMatchObject({ code: expect.stringMatching(/auth\/(user-not-found|invalid-credential)/) });
   });

@@ -14,7 +14,7 @@ const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4, 5]);
 const picture = (): FileRef => ({ name: 'IMG_0042.png', type: 'image/png', blob: new Blob([PNG_BYTES], { type: 'image/png' }) });
 const IMAGE_NAME = /^[A-Za-z0-9]{10}thumbnail$/;
 
-const settle = () => new Promise((r) => setTimeout(r, 100));
+const settle = () => s.settled();
 
 async function loaded(token = ANA.token): Promise<BubbleProvider> {
   const p = new BubbleProvider();

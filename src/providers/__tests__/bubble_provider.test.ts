@@ -117,8 +117,9 @@ describe('search', () => {
     const p = new BubbleProvider();
     p.searchStatusChange(ANA.token, 'explore');
     s.fault({ kind: 'delay', ms: 150 });
+    const sent = s.requests().length;
     const first = p.getSearchedBubbles(ANA.token, 'ch');
-    await new Promise((r) => setTimeout(r, 20));
+    await s.waitForRequests(sent + 1);
     const second = p.getSearchedBubbles(ANA.token, 'chx');
     await second;
     expect(p.exploreBubbles).toEqual([]);
@@ -155,7 +156,7 @@ describe('search', () => {
     p.searchStatusChange(ANA.token, 'myown');
     expect(p.searchOpen).toBe(false);
     expect([p.myBubblesLoading, p.exploreBubblesLoading]).toEqual([true, true]);
-    await new Promise((r) => setTimeout(r, 100));
+    await s.settled();
     expect(s.requests().map((r) => r.req)).toEqual(['myown', 'explore']);
     expect([p.myBubblesLoading, p.exploreBubblesLoading]).toEqual([false, false]);
   });

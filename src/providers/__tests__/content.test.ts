@@ -42,7 +42,7 @@ beforeEach(() => {
   clearLog();
 });
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 20));
+  await s.settled();
   expect(unhandled).toEqual([]);
 });
 
@@ -102,8 +102,9 @@ describe('the bubble feed', () => {
     const c = await feed();
     const before = c.contentList;
     s.fault({ kind: 'delay', ms: 150 });
+    const sent = s.requests().length;
     const loading = c.getContent(ANA.token, 'b2004');
-    await new Promise((r) => setTimeout(r, 50));
+    await s.waitForRequests(sent + 1);
     expect(c.contentList).toBe(before);
     await loading;
     expect(urls(c.contentList)).toEqual(['p4027', 'p4028']);

@@ -21,7 +21,7 @@ const signedIn = (token: string) => ({ token }) as unknown as Auth;
 const provider = (token = ANA.token) => new GroupProvider(signedIn(token));
 
 const names = (list: { name: string | null }[]) => list.map((g) => g.name);
-const settle = () => new Promise((r) => setTimeout(r, 80));
+const settle = () => s.settled();
 
 function file(name: string, bytes = 'fake image bytes', type = 'image/png'): FileRef {
   return { name, type, blob: new Blob([bytes], { type }) };
@@ -172,8 +172,9 @@ describe('searching rooms', () => {
   it('drops the reply to an older text, whichever order the replies come in', async () => {
     const p = provider();
     s.fault({ kind: 'delay', ms: 150, match: { script: 'listGroups.py' } });
+    const sent = s.requests().length;
     const first = p.getSearchExploreGroups('ra', ANA.token, 'b2001');
-    await new Promise((r) => setTimeout(r, 20));
+    await s.waitForRequests(sent + 1);
     await p.getSearchExploreGroups('rax', ANA.token, 'b2001');
     expect(p.exploreGroups).toEqual([]);
     expect(p.groupsLoading).toBe(false);

@@ -3,7 +3,7 @@ import { Notifications } from '../notifications';
 
 const s = standIn();
 
-const settle = () => new Promise((r) => setTimeout(r, 80));
+const settle = () => s.settled();
 
 describe('loading notifications', () => {
   it('fills the list and the new-flag, sending the fields in order', async () => {

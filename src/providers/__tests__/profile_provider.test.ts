@@ -9,8 +9,6 @@ import { Auth } from '../auth';
 import { GroupProvider } from '../group_provider';
 import { ProfileProvider } from '../profile_provider';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 jest.mock('../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: async () => undefined }) }));
 // The refresh keys come from the bubble list module, which loads the native random source; node has none.
 jest.mock('../../platform/random', () => ({ randomLettersAndDigits: () => 'x' }));
@@ -30,7 +28,7 @@ async function signedIn(): Promise<Auth> {
 
 const record = () => JSON.parse(secureMemory.map.get('userData') ?? 'null') as Record<string, unknown> | null;
 const names = (list: { name: string | null }[]) => list.map((b) => b.name);
-const settle = () => new Promise((r) => setTimeout(r, 80));
+const settle = () => s.settled();
 
 describe("the user's own details", () => {
   it('loads them with the earnings and rewrites the stored record with exactly six keys', async () => {
@@ -162,8 +160,9 @@ describe("another user's profile", () => {
   it("two loads in flight never mix two users' bubbles", async () => {
     const p = new ProfileProvider();
     s.fault({ kind: 'delay', ms: 120 });
+    const sent = s.requests().length;
     const first = p.getUserProfileDetails(BEN.userID, ANA.token);
-    await new Promise((r) => setTimeout(r, 20));
+    await s.waitForRequests(sent + 1);
     await p.getUserProfileDetails('u1004', ANA.token);
     await first;
     expect(p.profile.name).toBe('Ben Okafor');
@@ -255,8 +254,9 @@ describe('searching members to add', () => {
     const busy: boolean[] = [];
     p.addListener(() => busy.push(p.isSearching));
     s.fault({ kind: 'delay', ms: 150 });
+    const sent = s.requests().length;
     const first = p.getMembers('b2001', '', 'ben', ANA.token, 0);
-    await new Promise((r) => setTimeout(r, 20));
+    await s.waitForRequests(sent + 1);
     await p.getMembers('b2001', '', 'emi s', ANA.token, 0);
     expect(names(p.members)).toEqual(['Emi Sato']);
     await first;

@@ -9,9 +9,6 @@ import { shortMemberName } from '../../widgets/bubble_member_card';
 import { bubble, deferred, makeWorld, TOKEN, type World } from './bubble_harness';
 import { member, renderSettingsPage, routeNames } from './settings_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 const share = shareText as jest.MockedFunction<typeof shareText>;

@@ -1,16 +1,13 @@
 // Renders the bubble screen and its tabs over real state objects whose
-// backend-facing methods the tests replace. Test files that use it mock the
-// storage seams (secure_store, preferences) so that Auth restores from memory.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+// backend-facing methods the tests replace.
+import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { secureMemory, prefsMemory } from '../../../jest/fakes';
-import { Registry, RegistryProvider } from '../../core/lookup';
-import { navigationRef, settlePending } from '../../core/navigation';
+import { renderInState, renderPages } from '../../../jest/harness';
+import { Registry } from '../../core/lookup';
+import { navigationRef } from '../../core/navigation';
 import { onToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
 import { GroupModel } from '../../models/group_model';
@@ -20,7 +17,6 @@ import { Content } from '../../providers/content';
 import { GroupProvider } from '../../providers/group_provider';
 import { Market } from '../../providers/market';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { DialogHost } from '../../widgets/dialog_host';
 
 export const TOKEN = 'tok-ana-5f2c81d9';
 
@@ -91,18 +87,7 @@ export function room(fields: Partial<GroupModel> = {}): GroupModel {
 }
 
 /** A promise the test settles by hand. */
-export function deferred<T = void>(): { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void } {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type Pages = { Landing: undefined; BubbleScreen: undefined; PreferenceScreen: { isNew: boolean } };
-const Stack = createNativeStackNavigator<Pages>();
+export { gate as deferred, routeNames } from '../../../jest/harness';
 
 function Landing() {
   return <Text testID="landing-stub">Landing</Text>;
@@ -116,20 +101,11 @@ function PreferenceStub({ route }: { route: { params: { isNew: boolean } } }) {
 export async function renderBubbleScreen(world: World, params?: { vorlaID: string }): Promise<void> {
   // Loaded here, so that the tests of the tabs alone do not load the feed's views.
   const { BubbleScreenPage } = jest.requireActual<typeof import('../bubble_screen')>('../bubble_screen');
-  render(
-    <SafeAreaProvider>
-      <RegistryProvider registry={world.registry}>
-        <NavigationContainer ref={navigationRef} onStateChange={settlePending}>
-          <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Landing" component={Landing} />
-            <Stack.Screen name="BubbleScreen" component={BubbleScreenPage as never} />
-            <Stack.Screen name="PreferenceScreen" component={PreferenceStub} />
-          </Stack.Navigator>
-          <DialogHost />
-        </NavigationContainer>
-      </RegistryProvider>
-    </SafeAreaProvider>,
-  );
+  await renderPages({ registry: world.registry }, [
+    ['Landing', Landing],
+    ['BubbleScreen', BubbleScreenPage],
+    ['PreferenceScreen', PreferenceStub],
+  ]);
   await act(async () => {});
   await act(async () => {
     navigationRef.dispatch({ type: 'PUSH', payload: { name: 'BubbleScreen', params } });
@@ -139,13 +115,5 @@ export async function renderBubbleScreen(world: World, params?: { vorlaID: strin
 
 /** Just the state objects around a view, without navigation. */
 export function renderInWorld(world: World, view: ReactNode): void {
-  render(
-    <SafeAreaProvider>
-      <RegistryProvider registry={world.registry}>{view}</RegistryProvider>
-    </SafeAreaProvider>,
-  );
-}
-
-export function routeNames(): string[] {
-  return navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  renderInState({ registry: world.registry }, view);
 }

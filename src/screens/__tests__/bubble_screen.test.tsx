@@ -10,10 +10,6 @@ import { Market } from '../../providers/market';
 import { shareText } from '../../platform/share';
 import { bubble, deferred, makeWorld, renderBubbleScreen, routeNames, TOKEN, type World } from './bubble_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 // The feed tab is its own view, with its own tests.
 jest.mock('../home_view', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -8,9 +8,6 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { bubble, deferred, makeWorld, TOKEN, type World } from './bubble_harness';
 import { MEMBERS, renderSettingsPage, routeNames } from './settings_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 let world: World;

@@ -9,10 +9,6 @@ import { Content } from '../../providers/content';
 import { ToastHost } from '../../widgets/toast_host';
 import { ContentEditScreen } from '../content_edit_screen';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/push_token', () => jest.requireActual('../auth/__tests__/fakes').pushTokenModule);
 jest.mock('../../core/navigation', () => ({ ...jest.requireActual('../../core/navigation'), closeWith: jest.fn() }));
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), postMultipart: jest.fn() }));
 jest.mock('../../OpenView/video_frame', () => {

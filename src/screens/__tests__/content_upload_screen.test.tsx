@@ -15,10 +15,6 @@ import { ToastHost } from '../../widgets/toast_host';
 import { APPROVAL_TEXT, ContentUploadScreen, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../content_upload_screen';
 import { PAYMENT_AGREEMENT } from '../terms_and_conditions';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/push_token', () => jest.requireActual('../auth/__tests__/fakes').pushTokenModule);
 jest.mock('../../core/navigation', () => ({ ...jest.requireActual('../../core/navigation'), push: jest.fn(), closeWith: jest.fn() }));
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), postForm: jest.fn(), postMultipart: jest.fn() }));
 // A compressed copy is told apart from its original by its name.

@@ -8,9 +8,6 @@ import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../creat
 import { deferred, makeWorld, TOKEN, type World } from './bubble_harness';
 import { open, renderPages, routeNames, settle, tap, type } from './setup_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 
 const PHOTO: FileRef = { name: 'kiln.png', type: 'image/png', uri: 'file:///photos/kiln.png' };
 

@@ -30,10 +30,7 @@ jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
   return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../widgets/__tests__/landing_harness').postFormFake(...args) };
 });
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/app_exit', () => jest.requireActual('../auth/__tests__/fakes').appExitModule);
+jest.mock('../../platform/app_exit', () => jest.requireActual('../../../jest/app_fakes').appExitModule);
 jest.mock('../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 // The web view at its seam: the test plays the page's moves through the props it was given.
 const mockView: { props: CheckoutViewProps | null; seesAddresses: boolean } = { props: null, seesAddresses: true };

@@ -16,10 +16,6 @@ import { DialogHost } from '../../widgets/dialog_host';
 import { ToastHost } from '../../widgets/toast_host';
 import { HomeView, menuItems } from '../home_view';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/push_token', () => jest.requireActual('../auth/__tests__/fakes').pushTokenModule);
 // Every page the feed opens is taken as registered.
 jest.mock('../../core/navigation', () => ({ ...jest.requireActual('../../core/navigation'), push: jest.fn(), useCanOpen: () => () => true }));
 jest.mock('../../core/backend', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { exit } from '../auth/__tests__/fakes';
+import { exit } from '../../../jest/app_fakes';
 import {
   anaAuth,
   backend,
@@ -24,12 +24,8 @@ import { UserProfilePage } from '../user_profile_page';
 
 jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../widgets/__tests__/landing_harness').postFormFake(...args) };
+  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../jest/scripted_backend').postFormFake(...args) };
 });
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/app_exit', () => jest.requireActual('../auth/__tests__/fakes').appExitModule);
 
 // The test renderer's window width.
 const WIDTH = 750;

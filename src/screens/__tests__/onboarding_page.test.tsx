@@ -7,15 +7,6 @@ import { BubbleProvider } from '../../providers/bubble_provider';
 import { expectRoutes, renderPages, resetFakes, signedOutAuth, tap } from '../auth/__tests__/harness';
 import { INTRO_PAGES } from '../onboarding_page';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/push_token', () => jest.requireActual('../auth/__tests__/fakes').pushTokenModule);
-jest.mock('../../platform/launch_link', () => jest.requireActual('../auth/__tests__/fakes').launchLinkModule);
-jest.mock('../../platform/app_exit', () => jest.requireActual('../auth/__tests__/fakes').appExitModule);
-jest.mock('../../platform/external_browser', () => jest.requireActual('../auth/__tests__/fakes').externalBrowserModule);
-jest.mock('expo-apple-authentication', () => jest.requireActual('../auth/__tests__/fakes').appleModule);
-jest.mock('../auth/svg_asset', () => jest.requireActual('../auth/__tests__/fakes').svgAssetModule);
 
 let auth: Auth;
 let join: jest.SpyInstance;

@@ -26,10 +26,6 @@ import {
   type PostWorld,
 } from './post_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/push_token', () => jest.requireActual('../auth/__tests__/fakes').pushTokenModule);
 jest.mock('../../platform/link_launcher', () => ({ canOpenLink: jest.fn(async () => true), openLink: jest.fn(async () => undefined) }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 jest.mock('../../core/backend', () => ({ ...jest.requireActual('../../core/backend'), postForm: jest.fn() }));

@@ -8,9 +8,6 @@ import { PreferenceScreen, UPDATE_FAILED } from '../preference_screen';
 import { bubble, deferred, makeWorld, TOKEN, type World } from './bubble_harness';
 import { flip, open, renderPages, routeNames, settle, tap, type } from './setup_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 jest.mock('../../platform/location', () => ({
   ...jest.requireActual('../../platform/location_types'),
   location: { currentPosition: jest.fn(), reverseGeocode: jest.fn() },

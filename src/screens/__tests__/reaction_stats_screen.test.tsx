@@ -5,9 +5,6 @@ import { Auth } from '../../providers/auth';
 import { Content, type ReactionEntry } from '../../providers/content';
 import { ReactionStats } from '../reaction_stats_screen';
 
-jest.mock('../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: async () => undefined }) }));
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 
 const TOKEN = 'tok-ana-5f2c81d9';
 const entry = (reactionID: string, name: string): ReactionEntry => ({ reactionID, name, userID: `u-${name}`, thumbnail: `https://img.test/${name}.png` });

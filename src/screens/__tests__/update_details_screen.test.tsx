@@ -9,9 +9,6 @@ import type { Auth } from '../../providers/auth';
 import { anaAuth, gate, renderStack, settle, setUp, tap, tearDown, toasts } from '../../widgets/__tests__/landing_harness';
 import { UpdateDetailsScreen } from '../update_details_screen';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 jest.mock('../../platform/device_region', () => ({ deviceRegionCode: jest.fn(() => 'GB') }));
 jest.mock('../../../assets/phone_input/countries.json', () => [
   { alpha_2_code: 'US', dial_code: '+1' },

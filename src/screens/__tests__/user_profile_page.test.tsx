@@ -22,13 +22,8 @@ import { INVITE_TEXT, UserProfilePage } from '../user_profile_page';
 
 jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../widgets/__tests__/landing_harness').postFormFake(...args) };
+  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../jest/scripted_backend').postFormFake(...args) };
 });
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/app_exit', () => jest.requireActual('../auth/__tests__/fakes').appExitModule);
-jest.mock('../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 
 const shared = shareText as jest.MockedFunction<typeof shareText>;
 

@@ -27,9 +27,6 @@ jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
   return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../widgets/__tests__/landing_harness').postFormFake(...args) };
 });
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 jest.mock('../../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 

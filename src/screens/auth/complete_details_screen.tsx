@@ -10,7 +10,7 @@ import { showToast } from '../../core/toast';
 import type { FileRef } from '../../platform/file_ref';
 import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
-import { MailIcon, PersonIcon, PhoneIcon } from './auth_icons';
+import { AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 
 interface Picked {
   file: FileRef;
@@ -93,11 +93,7 @@ export function CompleteDetailsScreen() {
 
   return (
     <SafeAreaView style={styles.page} testID="complete-details-screen">
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Complete Profile Details
-        </Text>
-      </View>
+      <AppBar title="Complete Profile Details" noInset />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {picked ? (
           <View style={styles.pickedRow}>
@@ -111,10 +107,10 @@ export function CompleteDetailsScreen() {
             <Avatar size={100} url={auth.avatar} />
           </Pressable>
         )}
-        <DetailField icon={<PersonIcon />} label="Name (Required)" value={nameText} onChangeText={onName} error={nameError} testID="name-field" />
-        <DetailField icon={<MailIcon />} label="Email (Optional)" value={email} onChangeText={setEmail} autoCapitalize="none" testID="email-field" />
+        <DetailField icon={<PersonIcon size={22} color={colors.muted} />} label="Name (Required)" value={nameText} onChangeText={onName} error={nameError} testID="name-field" />
+        <DetailField icon={<MailIcon size={22} />} label="Email (Optional)" value={email} onChangeText={setEmail} autoCapitalize="none" testID="email-field" />
         <DetailField
-          icon={<PhoneIcon />}
+          icon={<PhoneIcon size={22} />}
           label="Phone (Optional)"
           value={phoneText}
           onChangeText={onPhone}
@@ -128,7 +124,7 @@ export function CompleteDetailsScreen() {
             accessibilityRole="button"
             testID="finish-button"
           >
-            {auth.isUpdating ? <ActivityIndicator color="#FFFFFF" testID="finish-spinner" /> : <Text style={styles.finishText}>Finish</Text>}
+            {auth.isUpdating ? <ActivityIndicator color={colors.white} testID="finish-spinner" /> : <Text style={styles.finishText}>Finish</Text>}
           </Pressable>
         ) : null}
       </ScrollView>
@@ -143,7 +139,7 @@ function Avatar({ size, url }: { size: number; url: string | null }) {
       {url ? (
         <Image source={{ uri: url }} style={{ width: size - 8, height: size - 8, borderRadius: (size - 8) / 2 }} />
       ) : (
-        <PersonIcon size={size * 0.5} />
+        <PersonIcon size={size * 0.5} color={colors.muted} />
       )}
     </View>
   );
@@ -160,7 +156,7 @@ function DetailField({
     <View style={styles.fieldRow}>
       {icon}
       <View style={styles.fieldBox}>
-        <TextInput style={styles.input} placeholder={label} accessibilityLabel={label} placeholderTextColor="#9E9E9E" {...input} />
+        <TextInput style={styles.input} placeholder={label} accessibilityLabel={label} placeholderTextColor={colors.grey500} {...input} />
         {error ? <Text style={styles.error}>{error}</Text> : null}
       </View>
     </View>
@@ -168,14 +164,12 @@ function DetailField({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: colors.divider },
-  appBarTitle: { fontSize: 18, fontWeight: '700', color: '#000000' },
+  page: { flex: 1, backgroundColor: colors.white },
   column: { padding: 24, alignItems: 'center' },
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   pickedImage: { width: 100, height: 100, borderRadius: 50 },
   remove: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  avatarRing: { borderWidth: 3, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F2F2F2' },
+  avatarRing: { borderWidth: 3, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey50 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12, marginTop: 20 },
   fieldBox: { flex: 1 },
   input: { fontSize: 17, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.divider, paddingVertical: 8 },
@@ -188,11 +182,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  finishText: { color: '#FFFFFF', fontSize: 17 },
+  finishText: { color: colors.white, fontSize: 17 },
 });

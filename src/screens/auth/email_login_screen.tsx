@@ -20,12 +20,12 @@ import {
   errorText,
 } from '../../utils/sign_in_constants';
 import { AuthField } from './auth_field';
-import { LockIcon, MailIcon } from './auth_icons';
 import { BusyOverlay } from './busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
-import { ForgotPasswordSheet } from './password_reset_sheet';
+import { ForgotPasswordSheet } from './forgot_password_sheet';
 import { usePushToken } from './push_token_state';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
+import { LockIcon, MailIcon } from '../../widgets/ui';
 
 type Errors = { email: string | null; password: string | null };
 
@@ -93,7 +93,7 @@ export function EmailLoginScreen() {
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <EmailPageHeader heading="Login with Email" headingSize={18} />
           <AuthField
-            icon={<MailIcon />}
+            icon={<MailIcon size={22} />}
             placeholder="Email"
             keyboardType="email-address"
             value={email}
@@ -102,7 +102,7 @@ export function EmailLoginScreen() {
             testID="email-field"
           />
           <AuthField
-            icon={<LockIcon />}
+            icon={<LockIcon size={22} />}
             placeholder="Password"
             secureTextEntry
             value={password}

@@ -23,11 +23,11 @@ import {
   errorText,
 } from '../../utils/sign_in_constants';
 import { AuthField } from './auth_field';
-import { LockIcon, MailIcon, PersonIcon } from './auth_icons';
 import { BusyOverlay } from './busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
 import { usePushToken } from './push_token_state';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
+import { colors, LockIcon, MailIcon, PersonIcon } from '../../widgets/ui';
 
 export interface SignupForm {
   name: string;
@@ -102,7 +102,7 @@ export function EmailSignupScreen() {
         <ScrollView contentContainerStyle={formStyles.scroll} keyboardShouldPersistTaps="handled">
           <EmailPageHeader heading="Signup with Email" headingSize={24} />
           <AuthField
-            icon={<PersonIcon />}
+            icon={<PersonIcon size={22} color={colors.muted} />}
             placeholder="Full Name"
             keyboardType="email-address"
             value={form.name}
@@ -111,7 +111,7 @@ export function EmailSignupScreen() {
             testID="name-field"
           />
           <AuthField
-            icon={<MailIcon />}
+            icon={<MailIcon size={22} />}
             placeholder="Email"
             keyboardType="email-address"
             autoCorrect={false}
@@ -121,7 +121,7 @@ export function EmailSignupScreen() {
             testID="email-field"
           />
           <AuthField
-            icon={<LockIcon />}
+            icon={<LockIcon size={22} />}
             placeholder="Password"
             secureTextEntry
             value={form.password}
@@ -130,7 +130,7 @@ export function EmailSignupScreen() {
             testID="password-field"
           />
           <AuthField
-            icon={<LockIcon />}
+            icon={<LockIcon size={22} />}
             placeholder="Confirm Password"
             secureTextEntry
             value={form.confirm}

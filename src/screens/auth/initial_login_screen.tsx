@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -45,7 +45,7 @@ async function initDynamicLinks(auth: Auth, onStop: (stop: () => void) => void):
     launchLinks.onLaterLink(
       (later) => {
         if (later === null) return;
-        storeInvite(auth, later).catch((error: unknown) => debugLog('Storing the invite failed:', error));
+        logged(storeInvite(auth, later), 'Storing the invite');
       },
       (error) => debugLog('onLinkError', error instanceof Error ? error.message : String(error)),
     ),
@@ -151,20 +151,20 @@ function PolicyAgreementDialog({ visible, onClose }: { visible: boolean; onClose
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
   picture: { position: 'absolute', left: 0, bottom: -60, height: 350 },
   logo: { position: 'absolute', right: 16 },
   column: { alignItems: 'flex-start', paddingRight: 24 },
-  slogan: { fontSize: 48, fontWeight: '600', color: '#000000', lineHeight: 58 },
-  continueWith: { fontSize: 24, color: '#000000', marginTop: 24, marginBottom: 16 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360, alignItems: 'flex-start' },
-  dialogTitle: { fontSize: 20, fontWeight: '600', color: '#000000', marginBottom: 12 },
-  dialogText: { fontSize: 16, color: '#000000', lineHeight: 22 },
+  slogan: { fontSize: 48, fontWeight: '600', color: colors.black, lineHeight: 58 },
+  continueWith: { fontSize: 24, color: colors.black, marginTop: 24, marginBottom: 16 },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '100%', maxWidth: 360, alignItems: 'flex-start' },
+  dialogTitle: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },
+  dialogText: { fontSize: 16, color: colors.black, lineHeight: 22 },
   link: { color: colors.primary, textDecorationLine: 'underline' },
   dialogActions: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, gap: 4 },
   agree: { backgroundColor: colors.primary, borderRadius: 4, paddingHorizontal: 28, paddingVertical: 10, elevation: 2 },
-  agreeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  agreeText: { color: colors.white, fontSize: 15, fontWeight: '600' },
   decline: { paddingHorizontal: 16, paddingVertical: 8 },
   declineText: { color: colors.primary, fontSize: 15 },
 });

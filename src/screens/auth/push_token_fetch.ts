@@ -1,5 +1,5 @@
 import { initFirebase } from '../../core/firebase';
-import { debugLog, registerSecret } from '../../core/log';
+import { logged, registerSecret } from '../../core/log';
 import { pushMessaging } from '../../platform/push_token';
 
 /**
@@ -9,7 +9,7 @@ import { pushMessaging } from '../../platform/push_token';
 export async function fetchPushToken(startApp: boolean): Promise<string> {
   if (startApp) initFirebase();
   // The permission answer is not waited for.
-  pushMessaging.requestPermission().catch((error: unknown) => debugLog('Push permission request failed:', error));
+  logged(pushMessaging.requestPermission(), 'Push permission request');
   const token = (await pushMessaging.getToken()) ?? '';
   registerSecret(token);
   return token;

@@ -1,13 +1,14 @@
-import * as AppleAuthentication from 'expo-apple-authentication';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/dialog';
 import { debugLog } from '../../core/log';
 import { replace } from '../../core/navigation';
+import { appleIdentity } from '../../platform/identity';
 import type { Auth } from '../../providers/auth';
 import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, errorMessageFor, errorText } from '../../utils/sign_in_constants';
-import { SvgAsset } from './svg_asset';
+import { SvgAsset } from '../../platform/svg_asset';
+import { colors } from '../../core/theme';
 
 export type SocialKind = 'google' | 'facebook' | 'apple';
 
@@ -71,7 +72,8 @@ export function useAppleSignIn(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let live = true;
-    AppleAuthentication.isAvailableAsync()
+    appleIdentity
+      .isAvailable()
       .then((yes) => live && setAvailable(yes))
       .catch(() => undefined);
     return () => {
@@ -145,20 +147,20 @@ function EnvelopeGlyph() {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  google: { width: 51, height: 51, borderRadius: 4, backgroundColor: '#4285F4', alignItems: 'center', justifyContent: 'center' },
-  googleInner: { width: 45, height: 45, borderRadius: 2, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  google: { width: 51, height: 51, borderRadius: 4, backgroundColor: colors.google, alignItems: 'center', justifyContent: 'center' },
+  googleInner: { width: 45, height: 45, borderRadius: 2, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   square: { width: 51, height: 51, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  facebook: { backgroundColor: '#1877F2' },
-  facebookGlyph: { color: '#FFFFFF', fontSize: 32, fontWeight: '700', marginTop: 4 },
-  apple: { backgroundColor: '#000000' },
-  appleGlyph: { color: '#FFFFFF', fontSize: 26 },
-  email: { backgroundColor: '#DB4437' },
-  envelope: { width: 26, height: 18, borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 2, overflow: 'hidden', alignItems: 'center' },
+  facebook: { backgroundColor: colors.facebook },
+  facebookGlyph: { color: colors.white, fontSize: 32, fontWeight: '700', marginTop: 4 },
+  apple: { backgroundColor: colors.black },
+  appleGlyph: { color: colors.white, fontSize: 26 },
+  email: { backgroundColor: colors.email },
+  envelope: { width: 26, height: 18, borderWidth: 2, borderColor: colors.white, borderRadius: 2, overflow: 'hidden', alignItems: 'center' },
   envelopeFlap: {
     width: 18,
     height: 18,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     transform: [{ rotate: '45deg' }],
     marginTop: -12,
   },

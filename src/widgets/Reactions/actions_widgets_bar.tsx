@@ -12,10 +12,11 @@ import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
 import { GroupProvider } from '../../providers/group_provider';
-import { buildShareLink } from '../../utils/share_link';
-import { ShareIcon } from './icons';
+import { buildShareLink } from '../../utils/links';
 import { ReactionButton } from './reaction_button';
 import { reactionNumber } from './reaction_icons';
+import { colors } from '../../core/theme';
+import { ShareIcon } from '../ui';
 
 export interface ActionsWidgetsBarProps {
   extraActions: readonly ReactNode[];
@@ -138,7 +139,7 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
         accessibilityLabel="Share"
         testID="share-button"
       >
-        <ShareIcon />
+        <ShareIcon color={colors.grey800} />
       </Pressable>
     </View>
   );
@@ -147,6 +148,6 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
 const styles = StyleSheet.create({
   frame: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   left: { flexDirection: 'row', alignItems: 'center' },
-  count: { paddingTop: 5, paddingBottom: 5, paddingLeft: 5, paddingRight: 10, fontSize: 14, color: '#000000' },
+  count: { paddingTop: 5, paddingBottom: 5, paddingLeft: 5, paddingRight: 10, fontSize: 14, color: colors.black },
   button: { height: 35, marginTop: 5, marginBottom: 5, marginRight: 5, justifyContent: 'center' },
 });

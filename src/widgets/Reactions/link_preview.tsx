@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../core/log';
 import { LINK_COLOR, openTappedLink, splitTextElements, TextElementType } from '../../utils/read_more_text';
+import { colors } from '../../core/theme';
 
 export interface LinkPreviewData {
   link: string;
@@ -51,9 +52,9 @@ export function LinkPreview({ text, width }: { text: string; width: number }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: '#000000', fontSize: 15 },
+  text: { color: colors.black, fontSize: 15 },
   link: { color: LINK_COLOR },
-  card: { marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: '#F2F4F7', borderLeftWidth: 3, borderLeftColor: LINK_COLOR },
-  host: { fontWeight: '600', color: '#000000' },
-  address: { color: '#6B6B75', fontSize: 12 },
+  card: { marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: colors.surfaceCool, borderLeftWidth: 3, borderLeftColor: LINK_COLOR },
+  host: { fontWeight: '600', color: colors.black },
+  address: { color: colors.muted, fontSize: 12 },
 });

@@ -6,7 +6,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 import { debugLog } from '../../core/log';
 import { useRegistry } from '../../core/lookup';
 import { colors } from '../../core/theme';
-import { ErrorIcon } from '../../OpenView/media_icons';
 import { NetworkImage } from '../../OpenView/network_image';
 import { openCarouselImageView, openImageView, openPdfViewScreen } from '../../OpenView/open_viewers';
 import { PhotoGrid } from '../../OpenView/photo_grid';
@@ -16,9 +15,9 @@ import { Content } from '../../providers/content';
 import { imagePostMediaAddresses, splitMedia } from '../../utils/media';
 import { LINK_PATTERN, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../utils/read_more_text';
 import { ActionsWidgetsBar } from './actions_widgets_bar';
-import { AudioPlayer } from './audio_player';
-import { PdfIcon } from './icons';
+import { AudioPlayer } from '../../platform/audio_player';
 import { LinkPreview } from './link_preview';
+import { ErrorIcon, PdfIcon } from '../ui';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
 export const PDF_RELOAD_MS = 6000;
@@ -74,7 +73,7 @@ function SingleImage({ address, height }: { address: string; height: number }) {
       address={address}
       style={{ height, borderRadius: 12 }}
       loading={frame(<ActivityIndicator color={colors.primary} />)}
-      failed={frame(<ErrorIcon />)}
+      failed={frame(<ErrorIcon testID="error-icon" />)}
     />
     </Pressable>
   );
@@ -95,7 +94,7 @@ function PdfCard({ preview, filePath }: { preview: string | undefined; filePath:
               address={preview}
               style={StyleSheet.absoluteFill}
               loading={<ActivityIndicator color={colors.primary} />}
-              failed={<ErrorIcon size={60} color="#9E9E9E" />}
+              failed={<ErrorIcon size={60} color={colors.grey500} testID="error-icon" />}
             />
           )}
         </View>
@@ -164,8 +163,8 @@ export function PostCard(props: PostCardProps) {
               moreLabel="... Show more"
               lessLabel=" show less"
               separator=" "
-              toggleColor="#2196F3"
-              style={{ color: '#000000' }}
+              toggleColor={colors.link}
+              style={{ color: colors.black }}
               onLinkTap={openLinkTapped}
             />
             {link !== null ? (
@@ -228,13 +227,13 @@ export function PostCard(props: PostCardProps) {
 const styles = StyleSheet.create({
   text: { paddingLeft: 10, paddingRight: 10, paddingTop: 4 },
   media: { borderRadius: 10, overflow: 'hidden' },
-  grid: { backgroundColor: '#FFFFFF' },
-  imageState: { backgroundColor: '#EEEEEE', borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  grid: { backgroundColor: colors.white },
+  imageState: { backgroundColor: colors.grey100, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pdfFrame: { height: 320, marginHorizontal: 10, backgroundColor: '#FFFFFF', borderRadius: 5, overflow: 'hidden' },
-  pdfInner: { flex: 1, backgroundColor: '#EEEEEE', borderRadius: 5 },
+  pdfFrame: { height: 320, marginHorizontal: 10, backgroundColor: colors.white, borderRadius: 5, overflow: 'hidden' },
+  pdfInner: { flex: 1, backgroundColor: colors.grey100, borderRadius: 5 },
   pdfPreview: { height: 250, borderTopLeftRadius: 5, borderTopRightRadius: 5, overflow: 'hidden' },
   pdfRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  pdfText: { fontSize: 15, color: '#000000' },
-  divider: { height: 2, backgroundColor: 'rgba(0,0,0,0.26)' },
+  pdfText: { fontSize: 15, color: colors.black },
+  divider: { height: 2, backgroundColor: colors.dimmer },
 });

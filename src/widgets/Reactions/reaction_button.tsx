@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { REACTION_IDS, reactionIcon } from './reaction_icons';
+import { colors } from '../../core/theme';
 
 const PICKER_ICON = 28;
 const PICKER_WIDTH = REACTION_IDS.length * (PICKER_ICON + 16) + 16;
@@ -87,10 +88,10 @@ const styles = StyleSheet.create({
   picker: {
     position: 'absolute',
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 24,
     paddingHorizontal: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

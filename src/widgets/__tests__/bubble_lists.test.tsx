@@ -29,12 +29,8 @@ import {
 
 jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('./landing_harness').postFormFake(...args) };
+  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../jest/scripted_backend').postFormFake(...args) };
 });
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../../screens/auth/__tests__/fakes').firebaseModule);
-jest.mock('../../platform/app_exit', () => jest.requireActual('../../screens/auth/__tests__/fakes').appExitModule);
 
 /** The bubble screen's place: shows which bubble is current. */
 function CurrentBubble() {

@@ -9,9 +9,6 @@ import { Report } from '../../providers/report';
 import { REPORT_REASONS, REPORT_TITLE, ReportSheetHost } from '../report_sheet';
 
 jest.mock('../../core/backend', () => ({ getQuery: jest.fn() }));
-jest.mock('../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: async () => undefined }) }));
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 
 const TOKEN = 'tok-ana-5f2c81d9';
 const sent = getQuery as jest.MockedFunction<typeof getQuery>;

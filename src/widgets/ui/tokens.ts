@@ -78,9 +78,6 @@ export const colors = {
 
 export type ColorName = keyof typeof colors;
 
-/** The rings drawn round avatars, in turn. */
-export const ringColors = [colors.orange, colors.darkBlue, colors.teal, colors.red] as const;
-
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
 export const radius = { sm: 4, md: 8, lg: 12, pill: 999 } as const;

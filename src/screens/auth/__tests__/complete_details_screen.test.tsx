@@ -3,18 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
-import { gate } from './fakes';
+import { gate } from '../../../../jest/app_fakes';
 import { expectRoutes, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
 
-jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../../jest/fakes').secureStoreModule);
-jest.mock('../../../platform/preferences', () => jest.requireActual('../../../../jest/fakes').preferencesModule);
-jest.mock('../../../core/firebase', () => jest.requireActual('./fakes').firebaseModule);
-jest.mock('../../../platform/push_token', () => jest.requireActual('./fakes').pushTokenModule);
-jest.mock('../../../platform/launch_link', () => jest.requireActual('./fakes').launchLinkModule);
-jest.mock('../../../platform/app_exit', () => jest.requireActual('./fakes').appExitModule);
-jest.mock('../../../platform/external_browser', () => jest.requireActual('./fakes').externalBrowserModule);
-jest.mock('expo-apple-authentication', () => jest.requireActual('./fakes').appleModule);
-jest.mock('../svg_asset', () => jest.requireActual('./fakes').svgAssetModule);
 // The real picker seam over a scripted library: this test checks what the seam asks the library for.
 jest.unmock('../../../platform/image_picker');
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

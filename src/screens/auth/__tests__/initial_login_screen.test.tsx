@@ -6,18 +6,9 @@ import { settings } from '../../../core/settings';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { bubbleIdOf, queryValue } from '../initial_login_screen';
-import { apple, browser, exit, firebase, firebaseError, gate, links, push } from './fakes';
+import { apple, browser, exit, firebase, firebaseError, gate, links, push } from '../../../../jest/app_fakes';
 import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
 
-jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../../jest/fakes').secureStoreModule);
-jest.mock('../../../platform/preferences', () => jest.requireActual('../../../../jest/fakes').preferencesModule);
-jest.mock('../../../core/firebase', () => jest.requireActual('./fakes').firebaseModule);
-jest.mock('../../../platform/push_token', () => jest.requireActual('./fakes').pushTokenModule);
-jest.mock('../../../platform/launch_link', () => jest.requireActual('./fakes').launchLinkModule);
-jest.mock('../../../platform/app_exit', () => jest.requireActual('./fakes').appExitModule);
-jest.mock('../../../platform/external_browser', () => jest.requireActual('./fakes').externalBrowserModule);
-jest.mock('expo-apple-authentication', () => jest.requireActual('./fakes').appleModule);
-jest.mock('../svg_asset', () => jest.requireActual('./fakes').svgAssetModule);
 
 let auth: Auth;
 

@@ -9,15 +9,10 @@ import { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
-import { buildShareLink } from '../../../utils/share_link';
+import { buildShareLink } from '../../../utils/links';
 import { PDF_RELOAD_MS, PostCard, type PostCardProps } from '../post_card';
 
-jest.mock('expo-video', () => ({ useVideoPlayer: () => ({}), VideoView: () => null }));
 jest.mock('../../../core/navigation', () => ({ push: jest.fn(async () => undefined) }));
-jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-jest.mock('../../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: async () => undefined }) }));
-jest.mock('../../../platform/secure_store', () => jest.requireActual('../../../../jest/fakes').secureStoreModule);
-jest.mock('../../../platform/preferences', () => jest.requireActual('../../../../jest/fakes').preferencesModule);
 
 const TOKEN = 'tok-ana-5f2c81d9';
 const BASE = `${settings.serviceHost}/test`;

@@ -11,7 +11,6 @@ import {
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../../../core/log';
 import { colors } from '../../../core/theme';
@@ -19,6 +18,7 @@ import { chooseInitialCountry, type Country } from './country';
 import { fetchCountryData } from './country_list';
 import { flagImages } from './flags';
 import { PhoneService } from './phone_service';
+import { DropDownIcon } from '../../ui';
 
 export type OnNumberChange = (number: string, normalised: string | undefined, code: string, valid: boolean) => void;
 
@@ -140,9 +140,7 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
         testID="phone-country-picker"
       >
         {selectedCountry ? <CountryLabel country={selectedCountry} /> : null}
-        <Svg width={24} height={24} viewBox="0 0 24 24">
-          <Path d="M7 10l5 5 5-5z" fill={colors.muted} />
-        </Svg>
+        <DropDownIcon size={24} />
       </Pressable>
 
       <View style={styles.field}>
@@ -225,7 +223,7 @@ const styles = StyleSheet.create({
   },
   inputError: { borderBottomColor: colors.danger },
   error: { marginTop: 4, fontSize: 12, color: colors.danger },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 32 },
+  scrim: { flex: 1, backgroundColor: colors.scrimPicker, justifyContent: 'center', padding: 32 },
   menu: { backgroundColor: colors.background, borderRadius: 4, maxHeight: '70%', alignSelf: 'center', minWidth: 160 },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   entrySelected: { backgroundColor: colors.divider },

@@ -1,4 +1,4 @@
-// Stand-ins for the platform facilities of the sign-in screens, replaced at their seams.
+// Stand-ins for the platform facilities of the screens, replaced at their seams by jest/app_setup.ts.
 
 interface Gate<T> {
   promise: Promise<T>;
@@ -6,7 +6,7 @@ interface Gate<T> {
   reject: (error: unknown) => void;
 }
 
-export function gate<T>(): Gate<T> {
+export function gate<T = void>(): Gate<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {
@@ -129,9 +129,6 @@ export const firebaseModule = {
 
 export const apple = { available: false };
 
-export const appleModule = {
-  isAvailableAsync: async () => apple.available,
-};
 
 /** An error as Firebase Authentication raises it: the code apart and inside the message. */
 export function firebaseError(code: string): Error {

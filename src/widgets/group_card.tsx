@@ -2,9 +2,8 @@
 // and the join, leave and delete actions.
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
@@ -14,29 +13,11 @@ import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from './avatar_image';
+import { PeopleIcon, PrivateIcon } from './ui';
 
 /** A room's thumbnail as an address: a bare name from a list goes under the media base; a full address stays. */
 export function roomThumbnailAddress(thumbnail: string | null | undefined): string | null {
   return thumbnailAddress(thumbnail);
-}
-
-function PeopleIcon({ size = 18, color = colors.muted }: { size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Circle cx={9} cy={8} r={3.5} stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M2 20c0-3.5 3-5.5 7-5.5s7 2 7 5.5" stroke={color} strokeWidth={2} fill="none" />
-      <Path d="M16 4.5a3.5 3.5 0 0 1 0 7M18 14.8c2.4.6 4 2.4 4 5.2" stroke={color} strokeWidth={2} fill="none" />
-    </Svg>
-  );
-}
-
-function SmallLockIcon() {
-  return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" testID="room-lock">
-      <Rect x={5} y={11} width={14} height={10} rx={2} fill="#9E9E9E" />
-      <Path d="M8 11V8a4 4 0 0 1 8 0v3" stroke="#9E9E9E" strokeWidth={2.5} fill="none" />
-    </Svg>
-  );
 }
 
 export interface GroupCardProps {
@@ -93,8 +74,8 @@ export function GroupCard(props: GroupCardProps) {
     }
     setDeleting(false);
     if (deleted) {
-      groups.getMyGroups(auth.token, room.vorlaID).catch((e: unknown) => debugLog('my rooms reload failed:', e));
-      groups.getExploreGroups(auth.token, room.vorlaID).catch((e: unknown) => debugLog('rooms to explore reload failed:', e));
+      logged(groups.getMyGroups(auth.token, room.vorlaID), 'my rooms reload');
+      logged(groups.getExploreGroups(auth.token, room.vorlaID), 'rooms to explore reload');
       setDialog('none');
       showToast('You have now deleted your room');
     } else {
@@ -118,15 +99,15 @@ export function GroupCard(props: GroupCardProps) {
         {room.name ?? ''}
       </Text>
       <View style={styles.countRow}>
-        <PeopleIcon />
+        <PeopleIcon size={18} />
         <Text style={styles.count} testID="room-member-count">
           {room.memberCount ?? 0}
         </Text>
-        {room.private === '1' ? <SmallLockIcon /> : null}
+        {room.private === '1' ? <PrivateIcon size={14} testID="room-lock" /> : null}
       </View>
       {isMember ? null : (
         <Pressable style={styles.button} onPress={() => void join()} disabled={joiningThis} accessibilityRole="button" testID="room-join">
-          {joiningThis ? <ActivityIndicator size="small" color="#FFFFFF" testID="room-join-spinner" /> : <Text style={styles.buttonText}>Join</Text>}
+          {joiningThis ? <ActivityIndicator size="small" color={colors.white} testID="room-join-spinner" /> : <Text style={styles.buttonText}>Join</Text>}
         </Pressable>
       )}
       <Modal transparent visible={dialog !== 'none'} onRequestClose={() => !deleting && setDialog('none')} animationType="fade">
@@ -173,11 +154,11 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 8,
     margin: 6,
     padding: 8,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -187,9 +168,9 @@ const styles = StyleSheet.create({
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 6 },
   count: { fontSize: 14, color: colors.muted },
   button: { width: 100, height: 40, borderRadius: 20, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 24, paddingVertical: 20, minWidth: 160, alignItems: 'center' },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 24, paddingVertical: 20, minWidth: 160, alignItems: 'center' },
   danger: { color: colors.danger, fontWeight: '700', fontSize: 16, textAlign: 'center' },
   question: { marginTop: 12, fontSize: 15, color: colors.text },
   answers: { flexDirection: 'row', alignSelf: 'flex-end', marginTop: 16, gap: 8 },

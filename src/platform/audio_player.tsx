@@ -1,6 +1,8 @@
-// An audio post: the player's own playback controls, never started by itself.
+// An audio post's player on phones: expo-video's own playback controls, never started by itself.
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../core/theme';
 
 export function AudioPlayer({ address }: { address: string }) {
   const player = useVideoPlayer(address, (p) => {
@@ -14,5 +16,5 @@ export function AudioPlayer({ address }: { address: string }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { height: 150, marginHorizontal: 10, backgroundColor: '#FFFFFF', borderRadius: 5, overflow: 'hidden' },
+  frame: { height: 150, marginHorizontal: 10, backgroundColor: colors.white, borderRadius: 5, overflow: 'hidden' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { debugLog, registerSecret } from '../../core/log';
+import { logged, registerSecret } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { colors } from '../../core/theme';
 import { showToast } from '../../core/toast';
@@ -19,7 +19,7 @@ export function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
     Keyboard.dismiss();
     registerSecret(email);
     // Nobody waits for the request: the notice is the same whatever it answers.
-    auth.forgetPassword(email).catch((error: unknown) => debugLog('Password reset request failed:', error));
+    logged(auth.forgetPassword(email), 'Password reset request');
     onClose();
     showToast(RESET_NOTICE);
   };
@@ -59,12 +59,12 @@ export function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.25)' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, paddingBottom: 32 },
+  fill: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrimLight },
+  sheet: { backgroundColor: colors.white, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 20, paddingBottom: 32 },
   dragBar: { alignSelf: 'center', width: 40, height: 5, borderRadius: 3, backgroundColor: colors.divider, marginBottom: 12 },
   title: { fontSize: 26, color: colors.text, marginBottom: 12 },
   input: { borderBottomWidth: 1, borderBottomColor: colors.divider, fontSize: 16, paddingVertical: 10, marginBottom: 24 },
   button: { alignSelf: 'center', width: 200, height: 50, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
   dimmed: { opacity: 0.6 },
-  buttonText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  buttonText: { color: colors.white, fontSize: 15, fontWeight: '600' },
 });

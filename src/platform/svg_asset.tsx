@@ -1,8 +1,9 @@
+// Bundled .svg pictures, read from the app's own files and drawn with react-native-svg.
 import { Asset } from 'expo-asset';
 import { useMemo } from 'react';
 import { SvgUri } from 'react-native-svg';
 
-import { debugLog } from '../../core/log';
+import { debugLog } from '../core/log';
 
 /** An .svg file of the app's assets, drawn at the given size; one that cannot be read leaves a blank. */
 export function SvgAsset({ source, width, height, testID }: { source: number; width: number; height: number; testID?: string }) {

@@ -3,13 +3,10 @@ import { Dimensions } from 'react-native';
 
 import { freshKey } from '../../providers/bubble_provider';
 import { GroupProvider } from '../../providers/group_provider';
-import { GroupsView } from '../rooms_tab';
-import { EventsView } from '../events_tab';
+import { GroupsView } from '../groups_view';
+import { EventsView } from '../events_view';
 import { bubble, makeWorld, renderInWorld, room, TOKEN, type World } from './bubble_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 
 let world: World;
 let searchMine: jest.SpyInstance;

@@ -40,11 +40,11 @@ export function EventsView() {
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#EEEEEE' },
+  list: { flex: 1, backgroundColor: colors.grey100 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     marginHorizontal: 8,
     marginVertical: 4,
     paddingHorizontal: 16,
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   date: { alignItems: 'center', marginRight: 16 },
-  day: { fontSize: 24, color: '#2196F3' },
+  day: { fontSize: 24, color: colors.link },
   month: { fontSize: 15, color: colors.primary },
   body: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600', letterSpacing: 0.65, color: colors.text },

@@ -6,11 +6,8 @@ import { settings } from '../../core/settings';
 import type { GroupModel } from '../../models/group_model';
 import { GroupProvider } from '../../providers/group_provider';
 import { makeWorld, renderInWorld, room, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
-import { GroupCard } from '../room_card';
+import { GroupCard } from '../group_card';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../../screens/auth/__tests__/fakes').firebaseModule);
 
 let world: World;
 let joinLeave: jest.SpyInstance;
@@ -61,7 +58,7 @@ describe('what a card shows', () => {
   });
 
   it('a full picture address, as an update leaves it, is used as it is', () => {
-    const { roomThumbnailAddress } = jest.requireActual<typeof import('../room_card')>('../room_card');
+    const { roomThumbnailAddress } = jest.requireActual<typeof import('../group_card')>('../group_card');
     expect(roomThumbnailAddress('media/rooms/g3001.png')).toBe(`${settings.serviceHost}/test/media/rooms/g3001.png`);
     expect(roomThumbnailAddress('http://127.0.0.1:8787/test/up/x.png')).toBe('http://127.0.0.1:8787/test/up/x.png');
     expect(roomThumbnailAddress(null)).toBeNull();

@@ -13,7 +13,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useWatch } from '../core/lookup';
 import { colors } from '../core/theme';
@@ -22,20 +21,12 @@ import type { GroupModel } from '../models/group_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { GroupProvider } from '../providers/group_provider';
-import { GroupCard } from '../widgets/room_card';
+import { GroupCard } from '../widgets/group_card';
+import { SearchIcon } from '../widgets/ui';
 
 const TABS = ['MY ROOMS', 'EXPLORE'] as const;
 /** Shorter texts send nothing; an empty field searches with the empty text. */
 export const MIN_SEARCH = 3;
-
-function SearchIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Circle cx={11} cy={11} r={6.5} stroke={colors.muted} strokeWidth={2} fill="none" />
-      <Path d="M16 16l5 5" stroke={colors.muted} strokeWidth={2} />
-    </Svg>
-  );
-}
 
 function RoomGrid({ rooms, width, isBubbleOwner, testID }: { rooms: GroupModel[]; width: number; isBubbleOwner?: boolean | null; testID: string }) {
   const cell = (width - 16) / 2;
@@ -106,7 +97,7 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
         </View>
         <View style={styles.gap} />
         <View style={styles.search}>
-          <SearchIcon />
+          <SearchIcon size={20} />
           <TextInput
             style={styles.searchInput}
             placeholder="Enter min 3 characters"
@@ -148,9 +139,9 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   tabBar: { height: 50, flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: colors.transparent },
   tabSelected: { borderBottomColor: colors.primary },
   tabLabel: { fontSize: 14, fontWeight: '500', color: colors.muted },
   tabLabelSelected: { fontSize: 15, fontWeight: '700', color: colors.text },
@@ -161,7 +152,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#F1F1F4',
+    backgroundColor: colors.surfaceField,
     gap: 8,
   },
   searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.text },

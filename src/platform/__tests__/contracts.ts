@@ -1,0 +1,71 @@
+// Read by tsc only: each platform variant meets its facility's contract.
+/* eslint-disable import/no-duplicates -- the linter's resolver reads both names as the web file */
+import type { Contracts } from '../contracts';
+import * as app_exit from '../app_exit';
+import * as app_exit_web from '../app_exit.web';
+import * as audio_player from '../audio_player';
+import * as audio_player_web from '../audio_player.web';
+import * as checkout_view from '../checkout_view';
+import * as checkout_view_web from '../checkout_view.web';
+import * as document from '../document';
+import * as document_web from '../document.web';
+import * as document_picker from '../document_picker';
+import * as external_browser from '../external_browser';
+import * as external_browser_web from '../external_browser.web';
+import * as firebase_auth from '../firebase_auth';
+import * as firebase_auth_web from '../firebase_auth.web';
+import * as frost from '../frost';
+import * as frost_web from '../frost.web';
+import * as form_part from '../form_part';
+import * as form_part_web from '../form_part.web';
+import * as image_compressor from '../image_compressor';
+import * as image_compressor_web from '../image_compressor.web';
+import * as image_crop from '../image_crop';
+import * as image_crop_web from '../image_crop.web';
+import * as image_picker from '../image_picker';
+import * as in_app_browser from '../in_app_browser';
+import * as in_app_browser_web from '../in_app_browser.web';
+import * as launch_link from '../launch_link';
+import * as launch_link_web from '../launch_link.web';
+import * as location from '../location';
+import * as location_web from '../location.web';
+import * as mail from '../mail';
+import * as mail_web from '../mail.web';
+import * as orientation from '../orientation';
+import * as orientation_web from '../orientation.web';
+import * as pdf_view from '../pdf_view';
+import * as pdf_view_web from '../pdf_view.web';
+import * as push_token from '../push_token';
+import * as push_token_web from '../push_token.web';
+import * as secure_store from '../secure_store';
+import * as secure_store_web from '../secure_store.web';
+import * as share from '../share';
+import * as share_web from '../share.web';
+import * as video_player from '../video_player';
+import * as video_player_web from '../video_player.web';
+
+/** Every facility: its variants, native first. */
+export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
+  app_exit: [app_exit, app_exit_web],
+  audio_player: [audio_player, audio_player_web],
+  checkout_view: [checkout_view, checkout_view_web],
+  document: [document, document_web],
+  document_picker: [document_picker],
+  external_browser: [external_browser, external_browser_web],
+  firebase_auth: [firebase_auth, firebase_auth_web],
+  form_part: [form_part, form_part_web],
+  frost: [frost, frost_web],
+  image_compressor: [image_compressor, image_compressor_web],
+  image_crop: [image_crop, image_crop_web],
+  image_picker: [image_picker],
+  in_app_browser: [in_app_browser, in_app_browser_web],
+  launch_link: [launch_link, launch_link_web],
+  location: [location, location_web],
+  mail: [mail, mail_web],
+  orientation: [orientation, orientation_web],
+  pdf_view: [pdf_view, pdf_view_web],
+  push_token: [push_token, push_token_web],
+  secure_store: [secure_store, secure_store_web],
+  share: [share, share_web],
+  video_player: [video_player, video_player_web],
+};

@@ -1,0 +1,61 @@
+// What each platform facility offers, whatever platform it runs on. A facility
+// with a web variant (name.web.ts) meets the same contract in both files;
+// __tests__/contracts.ts holds both variants to it at typecheck.
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { CheckoutViewProps } from './checkout_view_types';
+import type { DocumentPicking } from './document_picker';
+import type { FileRef } from './file_ref';
+import type { CompressOptions } from './image_compressor_types';
+import type { CropImage } from './image_crop_types';
+import type { ImagePicking } from './image_picker';
+import type { LocationFacility } from './location_types';
+import type { MailMessage } from './mail_message';
+import type { VideoController } from './video_player_types';
+
+export interface Contracts {
+  /** The hardware back button and closing the app (nothing on the web). */
+  app_exit: { appExit: { onBack(handler: () => void): () => void; exit(): void } };
+  audio_player: { AudioPlayer(props: { address: string }): ReactNode };
+  /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
+  checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
+  /** The page's language attribute (the web only). */
+  document: { setDocumentLocale(locale: string): void };
+  document_picker: { documentPicker: DocumentPicking };
+  /** An outside page, away from the app (a new tab on the web). */
+  external_browser: { openInBrowser(address: string): Promise<void> };
+  firebase_auth: { createFirebaseAuth(app: FirebaseApp): Auth };
+  /** The frosted cover over a picker tile. */
+  frost: { frostStyle: ViewStyle };
+  form_part: { appendFilePart(form: FormData, field: string, file: FileRef, fileName: string): void };
+  image_compressor: { compressImage(file: FileRef, options: CompressOptions): Promise<FileRef> };
+  image_crop: { cropImage: CropImage };
+  image_picker: { imagePicker: ImagePicking };
+  in_app_browser: { openInAppBrowser(address: string): Promise<void> };
+  /** The link the app was opened with, and later ones. */
+  launch_link: {
+    launchLinks: {
+      getLaunchLink(): Promise<string | null>;
+      onLaterLink(onLink: (link: string | null) => void, onError: (error: unknown) => void): () => void;
+    };
+  };
+  location: { location: LocationFacility };
+  mail: { composeMail(message: MailMessage): Promise<void> };
+  orientation: { lockPortrait(): void };
+  pdf_view: { pdfViewerAddress(address: string): string; PdfView(props: { address: string }): ReactNode };
+  push_token: { pushMessaging: { requestPermission(): Promise<void>; getToken(): Promise<string | null> } };
+  secure_store: {
+    secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };
+  };
+  /** The share sheet; the web copies the text instead. */
+  share: { shareText(text: string): Promise<void> };
+  video_player: {
+    useVideoController(address: string): VideoController;
+    VideoSurface(props: { controller: VideoController; style?: StyleProp<ViewStyle> }): ReactNode;
+  };
+}
+
+export type SecureStoreApi = Contracts['secure_store']['secureStore'];

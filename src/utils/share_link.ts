@@ -1,1 +1,0 @@
-export { buildShareLink, type ShareLinkInput } from './links';

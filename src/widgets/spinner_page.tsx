@@ -1,1 +1,0 @@
-export { SpinnerPage } from './ui/spinner_page';
