@@ -173,9 +173,10 @@ export function appPerTest(): { current: AppPage | null } {
     const app = holder.current;
     holder.current = null;
     if (app) {
+      // Closed first, so that a failed check leaves no page talking to the next test's stand-in.
+      await app.context.close();
       expect(app.pageErrors).toEqual([]);
       expectNoTokens(app.consoleLines);
-      await app.context.close();
     }
   });
   afterAll(() => closeBrowser());

@@ -137,7 +137,7 @@ describe('publishing and editing posts', () => {
     await byTestId(page, 'home-card-1').locator('[data-testid="audio-player"]').waitFor();
     await page.waitForFunction(() => {
       const preview = document.querySelector('[data-testid="home-card-0"] [data-testid="pdf-card"] img') as HTMLImageElement | null;
-      const player = document.querySelector('[data-testid="home-card-1"] video') as HTMLVideoElement | null;
+      const player = document.querySelector('[data-testid="home-card-1"] audio') as HTMLAudioElement | null;
       return !!preview && preview.complete && preview.naturalWidth > 0 && !!player && /tone\.wav/.test(player.currentSrc) && player.readyState >= 1;
     });
   });

@@ -1,23 +1,24 @@
 // A member gives a whole number of US dollars to a bubble that takes
 // donations, and pays it on the checkout page.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
-import { useRead, useWatch } from '../core/lookup';
+import { useRead } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { closeWith, resetToInitial } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
 import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
-import { Auth, AuthStatus } from '../providers/auth';
+import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Payment } from '../providers/payment';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { AppBar, Button, colors, EmptyState, radius, spacing } from '../widgets/ui';
 import { orderOf, payOnCheckout } from './checkout_flow';
+import { useOpenedBubble } from './use_opened_bubble';
 
 type Params = RootStackParamList['BubbleDonationScreen'];
 
@@ -32,30 +33,10 @@ export function donationCents(typed: string): string | null {
 
 /** The current bubble when it is the one named, else that one loaded (which makes it current) once the user is known. */
 function useDonatedBubble(vorlaID: string): BubbleModel | null | 'failed' {
-  const auth = useWatch(Auth);
   const bubbles = useRead(BubbleProvider);
-  const [bubble, setBubble] = useState<BubbleModel | null | 'failed'>(() =>
-    bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : null,
-  );
-  useEffect(() => {
-    if (bubble !== null) return;
-    if (auth.status === AuthStatus.unauthenticated) {
-      resetToInitial();
-      return;
-    }
-    if (auth.status !== AuthStatus.authenticated) return;
-    let live = true;
-    bubbles
-      .getSingleBubble(auth.token, vorlaID)
-      .catch((error: unknown) => debugLog('donation bubble load failed:', error))
-      .finally(() => {
-        if (live) setBubble(bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'failed');
-      });
-    return () => {
-      live = false;
-    };
-  }, [bubble, vorlaID, auth, auth.status, bubbles]);
-  return bubble;
+  const ready = useOpenedBubble(vorlaID);
+  if (!ready) return null;
+  return bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'failed';
 }
 
 export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
