@@ -324,7 +324,7 @@ export class Auth extends ChangeNotifier {
         this.notifyListeners();
         return false;
       }
-      debugLog('profile update:', reply.data);
+      debugLog('profile update:', reply.status);
       this.isUpdating = false;
       await this.storeUserData();
       await this.getUserDetails();

@@ -190,7 +190,6 @@ export class BubbleProvider extends ChangeNotifier {
         if (this.searchText === text) {
           const found = readBubbles(reply.json());
           if (this.searchScope === 'myown') {
-            for (const b of found) debugLog(b.name);
             this.myBubbles = found;
           } else {
             this.exploreBubbles = found;
@@ -318,7 +317,6 @@ export class BubbleProvider extends ChangeNotifier {
       ['req', 'delete'],
     ]);
     if (reply.status !== 200) {
-      debugLog(reply.text);
       this.notifyListeners();
       return false;
     }
@@ -427,7 +425,6 @@ export class BubbleProvider extends ChangeNotifier {
       ['permissionCode', isAdmin ? '000' : '100'],
     ]);
     debugLog(`${isAdmin} ${reply.status}`);
-    debugLog(reply.text);
     if (reply.status !== 200) {
       this.notifyListeners();
       return false;
@@ -458,7 +455,6 @@ export class BubbleProvider extends ChangeNotifier {
         ['vorlaID', vorlaID],
       ]);
       debugLog('promotion settings:', reply.status);
-      debugLog(`RES BODY\n${reply.text}`);
       if (reply.status !== 200) return {};
       const body = asObject(reply.json(), 'promotion settings');
       const pricing = wholeNumberText(body.promotionPricing, 'promotionPricing');
@@ -470,7 +466,6 @@ export class BubbleProvider extends ChangeNotifier {
         latlng: { latitude, longitude },
         tags: body.tags === '' ? [] : body.tags.split(';'),
       };
-      debugLog('promotion settings:', settings);
       return settings;
     } catch (error) {
       debugLog('promotion settings failed:', error);
@@ -508,7 +503,6 @@ export class BubbleProvider extends ChangeNotifier {
       debugLog('promotion location:', lat, lng);
       const reply = await postForm(PROMOTION_SCRIPT, fields);
       debugLog('update promotion:', reply.status);
-      debugLog(`update ${reply.text}`);
     } catch (error) {
       debugLog('update promotion failed:', error);
     }

@@ -119,7 +119,7 @@ export class Content extends ChangeNotifier {
     try {
       const reply = await postMultipart(script, fields, files);
       const body = reply.json();
-      debugLog('upload:', reply.status, body);
+      debugLog('upload:', reply.status);
       // An id from a refused upload would be taken for a post that exists (and paid for).
       if (reply.status !== 200) throw new HttpStatusError(reply.status);
       const metadata = asObject(asObject(body, 'upload reply').metadata, 'metadata');
@@ -160,8 +160,8 @@ export class Content extends ChangeNotifier {
       ['location', location],
       ['path', url],
     ]);
-    const body = reply.json();
-    debugLog('edit post:', reply.status, body);
+    reply.json();
+    debugLog('edit post:', reply.status);
   }
 
   async deleteContent(token: string | null, url: string | null, type: string | null): Promise<void> {
@@ -171,7 +171,7 @@ export class Content extends ChangeNotifier {
         ['token', token],
         ['path', url],
       ]);
-      debugLog('delete post:', reply.status, reply.text);
+      debugLog('delete post:', reply.status);
     } catch (error) {
       debugLog('delete post failed:', error);
     }
@@ -187,7 +187,7 @@ export class Content extends ChangeNotifier {
         ['vorlaID', vorlaID],
         ['communityID', feedID],
       ]);
-      debugLog('pin post:', reply.status, reply.text);
+      debugLog('pin post:', reply.status);
     } catch (error) {
       debugLog('pin post failed:', error);
     }
@@ -242,7 +242,7 @@ export class Content extends ChangeNotifier {
     if (parentID !== undefined && parentID !== null) fields.push(['parentID', parentID]);
     try {
       const reply = await postForm('createComment.py', fields);
-      debugLog('comment:', reply.status, reply.text);
+      debugLog('comment:', reply.status);
     } catch (error) {
       debugLog('comment failed:', error);
     }
@@ -258,7 +258,7 @@ export class Content extends ChangeNotifier {
         ['comment', comment],
         ['url', url],
       ]);
-      debugLog('edit comment:', reply.status, reply.text);
+      debugLog('edit comment:', reply.status);
     } catch (error) {
       debugLog('edit comment failed:', error);
       return;
@@ -277,7 +277,7 @@ export class Content extends ChangeNotifier {
         ['path', url],
         ['hash', commentID],
       ]);
-      debugLog('delete comment:', reply.status, reply.text);
+      debugLog('delete comment:', reply.status);
     } catch (error) {
       debugLog('delete comment failed:', error);
     }
@@ -304,7 +304,7 @@ export class Content extends ChangeNotifier {
         ['contentType', contentType],
         ['reactionID', String(reactionID)],
       ]);
-      debugLog('react:', reply.status, reply.text);
+      debugLog('react:', reply.status);
     } catch (error) {
       debugLog('react failed:', error);
     }
@@ -341,7 +341,7 @@ export class Content extends ChangeNotifier {
         ['contentID', contentID],
         ['req', 'get'],
       ]);
-      debugLog('GET DEELPINK CONTENT', reply.text);
+      debugLog('GET DEELPINK CONTENT', reply.status);
       if (reply.status !== 200) return result;
       const body = asObject(reply.json(), 'shared post reply');
       result.status = body.status === undefined ? null : body.status;

@@ -383,8 +383,8 @@ export class GroupProvider extends ChangeNotifier {
       ],
       files,
     );
-    const decoded = reply.json();
-    debugLog('room upload:', reply.status, decoded);
+    reply.json();
+    debugLog('room upload:', reply.status);
   }
 
   // --- local changes to a shown post ---

@@ -44,7 +44,6 @@ export class Payment extends ChangeNotifier {
         fields.push(['contentID', options.marketID], ['vorlaID', vorlaID]);
       }
       const reply = await postForm(SCRIPT, fields);
-      debugLog(reply.text);
       if (reply.status !== 200) return {};
       return asObject(reply.json(), 'payment');
     } catch (error) {
@@ -65,7 +64,6 @@ export class Payment extends ChangeNotifier {
       debugLog('confirm payment:', fields);
       const reply = await postForm(SCRIPT, fields);
       debugLog(`CONFIRM PAYMENT >>>>> ${reply.status}`);
-      debugLog(reply.text);
       if (reply.status !== 200) return false;
       const status = asObject(reply.json(), 'payment status').status;
       if (status === undefined || status === null) return null;
