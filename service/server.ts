@@ -161,6 +161,7 @@ export function createService(opts: { seed?: boolean } = {}): Service {
       contentType: req.headers['content-type'] ?? null,
       fields: body.fields,
       query,
+      search: url.search,
       files: body.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length, fieldsBefore: f.fieldsBefore })),
       at: Date.now(),
       fault: fault?.kind ?? null,

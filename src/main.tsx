@@ -187,7 +187,7 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
     () => auth.version,
   );
   const [bubbles] = useState<{ create: () => BubbleProvider; value?: BubbleProvider }>(() => ({
-    create: () => new BubbleProvider(),
+    create: () => new BubbleProvider(auth),
   }));
   // A new set of per-build state objects for every Auth notification.
   const registry = useMemo(

@@ -211,18 +211,19 @@ async function fetchExchange(url: string, init: RequestInit, limits: Limits): Pr
   aborted.catch(() => undefined);
   try {
     progress();
-    const response = await Promise.race([fetch(url, { ...init, redirect: 'error', signal: controller.signal }), aborted]);
+    const response = await Promise.race([fetch(url, { ...init, redirect: 'manual', signal: controller.signal }), aborted]);
     progress();
-    if (response.redirected || (response.status >= 300 && response.status < 400) || (response.url && !sameAddress(response.url, url))) {
-      throw new RedirectError();
-    }
+    const redirected =
+      response.type === 'opaqueredirect' ||
+      response.redirected ||
+      (response.status >= 300 && response.status < 400) ||
+      (!!response.url && !sameAddress(response.url, url));
+    if (redirected) throw new RedirectError();
     if (tooLarge(response.headers.get('content-length'))) throw new ReplyTooLargeError(settings.maxReplyBytes);
     const bytes = await Promise.race([readBytes(response), aborted]);
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
     if (failure) throw failure;
-    if (error instanceof TransportError) throw error;
-    // fetch reports a refused redirect, like a dropped connection, as a TypeError.
     throw error instanceof Error ? error : new TransportError(String(error));
   } finally {
     clearTimeout(total);

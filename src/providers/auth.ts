@@ -9,12 +9,9 @@ import { TransactionModel } from '../models/transaction_model';
 import type { FileRef } from '../platform/file_ref';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { AuthStatus } from './auth_status';
 
-export enum AuthStatus {
-  authenticated = 'authenticated',
-  unauthenticated = 'unauthenticated',
-  autoLogin = 'autoLogin',
-}
+export { AuthStatus };
 
 export const USER_DATA_KEY = 'userData';
 export const INVITEE = 'INVITEE';

@@ -232,11 +232,12 @@ describe('deleting a bubble', () => {
     expect(mine(p, 'b2002')).toBeDefined();
   });
 
-  it("is refused for another owner's bubble, logging the body", async () => {
+  it("is refused for another owner's bubble, logging the status and not the body", async () => {
     const p = await loaded();
     clearLog();
     await expect(p.deleteBubble(ANA.token, 'b2003')).resolves.toBe(false);
-    expect(loggedLines().join('\n')).toContain('only the owner deletes a bubble');
+    expect(loggedLines().join('\n')).toMatch(/deleteBubble\.py delete -> 403 \(\d+ bytes\)/);
+    expect(loggedLines().join('\n')).not.toContain('only the owner deletes a bubble');
     expect(stored('b2003')).toBeDefined();
   });
 
@@ -345,14 +346,14 @@ describe('joining and leaving', () => {
 });
 
 describe('members and admins', () => {
-  it('empties the members before asking, then fills them with records carrying their tokens', async () => {
+  it("keeps a bubble's members while they reload, then fills them with records carrying their tokens", async () => {
     const p = new BubbleProvider();
     await p.getMembers(ANA.token, 'b2001');
     const first = p.members;
     const seen: { count: number; loading: boolean }[] = [];
     p.addListener(() => seen.push({ count: p.members.length, loading: p.membersLoading }));
     await p.getMembers(ANA.token, 'b2001');
-    expect(seen[0]).toEqual({ count: 0, loading: true });
+    expect(seen[0]).toEqual({ count: 4, loading: true });
     expect(p.members).not.toBe(first);
     expect(p.members.map((m) => m.userID)).toEqual(['u1001', 'u1002', 'u1003', 'u1004']);
     expect(p.members[0]).toMatchObject({ isOwner: true, userPermission: '100', memberStatus: true });

@@ -88,7 +88,7 @@ describe('loading the lists', () => {
 });
 
 describe('search', () => {
-  it('searches "myown" from the user tab, logs the names and leaves the public list alone', async () => {
+  it('searches "myown" from the user tab, logs no names and leaves the public list alone', async () => {
     const p = new BubbleProvider();
     await p.getExploreBubbles(ANA.token);
     const explore = p.exploreBubbles;
@@ -98,7 +98,7 @@ describe('search', () => {
     await p.getSearchedBubbles(ANA.token, 'lis');
     expect(names(p.myBubbles)).toEqual(['Lisbon Night Runners']);
     expect(p.exploreBubbles).toBe(explore);
-    expect(loggedLines()).toContain('Lisbon Night Runners');
+    expect(loggedLines().join('\n')).not.toContain('Lisbon Night Runners');
     expect(s.requests().at(-1)?.fields).toEqual([
       ['token', ANA.token],
       ['search', 'lis'],

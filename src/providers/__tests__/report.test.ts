@@ -44,7 +44,7 @@ describe('reporting a post', () => {
   });
 
   it.each([
-    ['a refusal is only logged', { kind: 'status', status: 500 }, false],
+    ['a refusal is only logged, without its body', { kind: 'status', status: 500 }, false],
     ['a dropped connection reaches the caller', { kind: 'drop' }, true],
   ] as const)('%s', async (_what, fault, rejects) => {
     s.fault({ ...fault });
@@ -53,7 +53,8 @@ describe('reporting a post', () => {
     if (rejects) await expect(sent).rejects.toThrow();
     else {
       await expect(sent).resolves.toBeUndefined();
-      expect(loggedLines()).toContain('{"status":false}');
+      expect(loggedLines().join('\n')).toContain('-> 500');
+      expect(loggedLines().join('\n')).not.toContain('{"status":false}');
     }
     expect(s.requests()).toHaveLength(1);
   });
