@@ -4,3 +4,7 @@ setLogSink(null);
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// Media picking is faked at its seam; tests script a pick with setNextPick (jest/pick_fakes.ts).
+jest.mock('../src/platform/image_picker', () => jest.requireActual('./pick_fakes').imagePickerModule);
+jest.mock('../src/platform/document_picker', () => jest.requireActual('./pick_fakes').documentPickerModule);
+jest.mock('../src/platform/image_crop', () => jest.requireActual('./pick_fakes').imageCropModule);

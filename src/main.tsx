@@ -27,6 +27,7 @@ import { FeatureDiscovery } from './widgets/feature_discovery';
 import { ReportSheetHost } from './widgets/report_sheet';
 import { SpinnerPage } from './widgets/spinner_page';
 import { ToastHost } from './widgets/toast_host';
+import { loadFonts } from './widgets/ui/fonts';
 
 // Pages load when they first open, so the first page carries only what it
 // shows. No Suspense here: a revealed boundary is held back for a moment,
@@ -232,6 +233,8 @@ export function main(): void {
   applySettings((Constants.expoConfig?.extra ?? null) as Partial<Settings> | null);
   setDocumentLocale(settings.locale);
   initFirebase();
+  // The sign-in pages' font loads beside the first page; until then the system font stands in.
+  void loadFonts();
   registerRootComponent(MyApp);
   // Most starts restore a sign-in: fetch the landing page while the record is read.
   void LandingScreen.preload();

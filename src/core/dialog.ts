@@ -2,6 +2,8 @@
 // that resolves with the value of the button that closed the dialog, or
 // undefined when it was dismissed.
 
+import { Emitter } from './emitter';
+
 export interface DialogAction<T = unknown> {
   label: string;
   value: T;
@@ -24,10 +26,10 @@ type HostListener = (dialogs: readonly DialogRequest[]) => void;
 
 let open: DialogRequest[] = [];
 let nextId = 1;
-const hosts = new Set<HostListener>();
+const hosts = new Emitter<readonly DialogRequest[]>();
 
 function publish(): void {
-  for (const h of [...hosts]) h(open);
+  hosts.emit(open);
 }
 
 export function showDialog<T>(opts: {
@@ -74,7 +76,7 @@ export function closeDialog(id: number, value: unknown): void {
 }
 
 export function onDialogs(listener: HostListener): () => void {
-  hosts.add(listener);
+  const off = hosts.on(listener);
   listener(open);
-  return () => hosts.delete(listener);
+  return off;
 }

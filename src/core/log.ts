@@ -90,3 +90,8 @@ export function clearLog(): void {
 export function setLogSink(next: ((line: string) => void) | null): void {
   sink = next;
 }
+
+/** For calls nobody waits on: a failure goes to the debug log (masked as every line) and no further. */
+export function logged(work: Promise<unknown>, what: string): void {
+  work.catch((error: unknown) => debugLog(`${what} failed:`, error));
+}

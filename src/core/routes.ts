@@ -1,3 +1,5 @@
+import type { ContentModel } from '../models/content_model';
+
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
   '/': undefined;
@@ -17,6 +19,10 @@ export type RootStackParamList = {
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
   BubbleScreen: undefined;
+  // Pages the feed opens; their controls show only once the page is registered in main.tsx.
+  PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
+  ContentEditScreen: { content: ContentModel };
+  UniqueProfilePage: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

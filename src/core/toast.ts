@@ -1,22 +1,20 @@
 // Short toasts, shown by the one toast host at the root. State objects call
 // showToast without knowing about views.
 
+import { Emitter } from './emitter';
+
 export interface ToastEvent {
   id: number;
   text: string;
 }
 
-type ToastListener = (toast: ToastEvent) => void;
-
-const listeners = new Set<ToastListener>();
+const toasts = new Emitter<ToastEvent>();
 let nextId = 1;
 
 export function showToast(text: string): void {
-  const toast = { id: nextId++, text };
-  for (const l of [...listeners]) l(toast);
+  toasts.emit({ id: nextId++, text });
 }
 
-export function onToast(listener: ToastListener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function onToast(listener: (toast: ToastEvent) => void): () => void {
+  return toasts.on(listener);
 }

@@ -8,6 +8,8 @@ export interface FileRef {
   uri?: string;
   /** The file's bytes, where the platform hands them over (web, tests). */
   blob?: Blob;
+  /** Size in bytes, when known. */
+  size?: number;
 }
 
 export function baseName(path: string): string {

@@ -1,26 +1,25 @@
 // Reporting a post as unwanted content: the sheet of reasons (shown by the
 // one ReportSheetHost at the root) and the report request itself.
 import { getQuery, type Field } from '../core/backend';
+import { Emitter } from '../core/emitter';
 import { debugLog } from '../core/log';
 import { scriptAddress } from '../core/settings';
 
 const SCRIPT = 'reportContent.py';
 
-type SheetListener = (url: string | null) => void;
-const sheetListeners = new Set<SheetListener>();
+const sheetRequests = new Emitter<string | null>();
 
 /** The sheet host listens here for posts to report. */
-export function onReportSheet(listener: SheetListener): () => void {
-  sheetListeners.add(listener);
-  return () => sheetListeners.delete(listener);
+export function onReportSheet(listener: (url: string | null) => void): () => void {
+  return sheetRequests.on(listener);
 }
 
 /** Holds nothing. */
 export class Report {
   /** Shows the sheet of reasons for the post with this `url`, over whatever screen is open. */
   reportPostOrComment(url: string | null): void {
-    if (sheetListeners.size === 0) debugLog('report sheet: no host is mounted');
-    for (const listener of [...sheetListeners]) listener(url);
+    if (sheetRequests.size === 0) debugLog('report sheet: no host is mounted');
+    sheetRequests.emit(url);
   }
 
   /** Sends the report; the reply is only logged, and failures reach the caller. */

@@ -20,7 +20,7 @@ import { Content } from '../providers/content';
 import { GroupProvider } from '../providers/group_provider';
 import { Market } from '../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
-import { bareNameAddress } from '../utils/media';
+import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
@@ -100,8 +100,7 @@ export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null 
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base; none stays none. */
 export function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
-  if (!thumbnail) return undefined;
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(thumbnail) ? thumbnail : bareNameAddress(thumbnail);
+  return thumbnailAddress(thumbnail) ?? undefined;
 }
 
 type TabParams = { [K in BubbleTab]: undefined };

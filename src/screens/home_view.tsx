@@ -12,13 +12,13 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
-import { showDialog, showProgress } from '../core/dialog';
+import { showDialog } from '../core/dialog';
 import { debugLog } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
-import { push } from '../core/navigation';
-import type { RootStackParamList, RouteName } from '../core/routes';
+import { push, useCanOpen } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
 import { backendBase } from '../core/settings';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -31,7 +31,7 @@ import { ProfileProvider } from '../providers/profile_provider';
 import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
 import { PostCard } from '../widgets/Reactions/post_card';
-import { SpinnerPage } from '../widgets/spinner_page';
+import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
 
 /** The backend sends pages of ten: a shorter list has reached the end. */
 const PAGE_SIZE = 10;
@@ -41,11 +41,6 @@ const FAB_MS = 200;
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
 export const JOIN_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
-
-/** Pages of other issues, pushed by name. */
-function pushPage(name: string, params?: object): Promise<unknown> {
-  return push(name as RouteName, params as never);
-}
 
 /** A whole number from a counter's text; `fallback` when it holds none. */
 function wholeNumber(text: string | null | undefined, fallback: number): number {
@@ -77,53 +72,10 @@ export function menuItems(post: ContentModel, bubble: BubbleModel, userID: strin
   return items;
 }
 
-function CommentIcon() {
-  return (
-    <Svg width={18} height={18} viewBox="0 0 24 24">
-      <Path d="M4 4h16v12H7l-3 3z" fill="none" stroke={colors.muted} strokeWidth={2} strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
-function VerifiedIcon() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24" testID="verified-icon">
-      <Circle cx={12} cy={12} r={11} fill={colors.primary} />
-      <Path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFFFFF" strokeWidth={2.4} />
-    </Svg>
-  );
-}
-
-function TrendIcon() {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Path d="M3 17l6-6 4 4 8-8M15 7h6v6" fill="none" stroke={colors.muted} strokeWidth={2.4} />
-    </Svg>
-  );
-}
-
-function PinIcon() {
-  return (
-    <Svg width={12} height={12} viewBox="0 0 24 24">
-      <Path d="M9 3h6l-1 6 4 4H6l4-4zM12 13v8" fill="none" stroke={colors.muted} strokeWidth={2.4} strokeLinejoin="round" />
-    </Svg>
-  );
-}
-
-function MenuIcon() {
-  return (
-    <Svg width={20} height={20} viewBox="0 0 24 24">
-      <Circle cx={12} cy={5} r={2} fill={colors.text} />
-      <Circle cx={12} cy={12} r={2} fill={colors.text} />
-      <Circle cx={12} cy={19} r={2} fill={colors.text} />
-    </Svg>
-  );
-}
-
 function EmptyPicture() {
   return (
     <Svg width={150} height={150} viewBox="0 0 150 150" testID="empty-feed-picture">
-      <Rect x={30} y={35} width={90} height={80} rx={8} fill="#F3F3F6" stroke={colors.divider} strokeWidth={3} />
+      <Rect x={30} y={35} width={90} height={80} rx={8} fill={colors.surface} stroke={colors.divider} strokeWidth={3} />
       <Path d="M45 60h60M45 75h45M45 90h30" stroke={colors.primary} strokeWidth={5} strokeLinecap="round" />
     </Svg>
   );
@@ -133,7 +85,8 @@ interface HomeCardProps {
   content: ContentModel;
   isBubbleOwner: boolean;
   index: number;
-  onOpenPost: () => void;
+  /** Absent while the post page does not exist. */
+  onOpenPost?: () => void;
 }
 
 /** One post of the feed: its author, its menu and its body. */
@@ -145,38 +98,31 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const bubble = bubbles.currentBubble;
   // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
   const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
+  const canOpen = useCanOpen();
 
   const openProfile = () => {
     profiles.getUserProfileDetails(content.userID, auth.token).catch((e: unknown) => debugLog('profile load failed:', e));
-    void pushPage('UniqueProfilePage');
+    void push('UniqueProfilePage', undefined);
   };
+  const onProfile = canOpen('UniqueProfilePage') ? openProfile : undefined;
 
   const reload = () => feed.getContent(auth.token, content.vorlaID);
 
   const confirmThen = async (question: string, progressText: string, action: () => Promise<void>) => {
-    const answer = await showDialog({
-      title: 'vorla',
-      message: question,
-      actions: [
-        { label: 'No', value: false, style: 'cancel' },
-        { label: 'Yes', value: true },
-      ],
-    });
-    if (answer !== true) return;
-    const close = showProgress(progressText);
+    if (!(await confirm(question))) return;
     try {
-      await action();
-      await reload();
+      await withProgress(progressText, async () => {
+        await action();
+        await reload();
+      });
     } catch (e) {
       debugLog('feed reload failed:', e);
       showToast('The posts could not be reloaded.');
-    } finally {
-      close();
     }
   };
 
   const openMenu = async () => {
-    const items = menuItems(content, bubble, auth.userID);
+    const items = menuItems(content, bubble, auth.userID).filter(([item]) => item !== 'Edit' || canOpen('ContentEditScreen'));
     const choice = await showDialog<MenuItem>({ actions: items.map(([value, label]) => ({ label, value })) });
     switch (choice) {
       case 'Delete':
@@ -188,7 +134,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
           feed.pinPost(auth.token, content.url, content.vorlaID, content.pinned, 'public'),
         );
       case 'Edit': {
-        const result = await pushPage('ContentEditScreen', { content });
+        const result = await push('ContentEditScreen', { content });
         if (result !== undefined && result !== null) reload().catch((e: unknown) => debugLog('feed reload failed:', e));
         return;
       }
@@ -203,14 +149,14 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   if (content.isPromoted === true) {
     subline = (
       <View style={styles.subline}>
-        <TrendIcon />
+        <TrendIcon size={12} />
         <Text style={styles.sublineText}> Promoted</Text>
       </View>
     );
   } else if (content.pinned === true) {
     subline = (
       <View style={styles.subline}>
-        <PinIcon />
+        <PinIcon size={12} />
         <Text style={styles.sublineText}> Pinned</Text>
       </View>
     );
@@ -221,27 +167,27 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const comments = (
     <Pressable key="comments" onPress={onOpenPost} style={styles.commentCount} testID={`comment-count-${index}`}>
       <Text style={styles.commentText}>{wholeNumber(content.commentCount, 0)} </Text>
-      <CommentIcon />
+      <CommentIcon size={18} />
     </Pressable>
   );
 
   return (
     <View style={styles.card} testID={`home-card-${index}`}>
       <View style={styles.header}>
-        <Pressable onPress={openProfile} testID={`post-avatar-${index}`}>
+        <Pressable onPress={onProfile} testID={`post-avatar-${index}`}>
           <AvatarImage url={content.avatar} size={40} />
         </Pressable>
         <View style={styles.headerText}>
-          <Pressable onPress={openProfile} style={styles.nameRow} testID={`post-author-${index}`}>
+          <Pressable onPress={onProfile} style={styles.nameRow} testID={`post-author-${index}`}>
             <Text style={styles.name}>{content.name ?? ''}</Text>
-            {content.isVerified === true && <VerifiedIcon />}
+            {content.isVerified === true && <VerifiedIcon size={16} color={colors.primary} testID="verified-icon" />}
           </Pressable>
           {subline}
         </View>
         <Pressable onPress={() => {
             openMenu().catch((e: unknown) => debugLog('post menu failed:', e));
           }} hitSlop={8} testID={`post-menu-${index}`} accessibilityLabel="Post menu">
-          <MenuIcon />
+          <MoreIcon size={20} />
         </Pressable>
       </View>
       <View style={{ height: 10 }} />
@@ -276,6 +222,7 @@ export function HomeView(): ReactElement {
   const content = useWatch(Content);
   const bubble = bubbles.currentBubble;
   const posts = content.contentList;
+  const canOpenPost = useCanOpen()('PostScreen');
 
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -339,7 +286,7 @@ export function HomeView(): ReactElement {
   };
 
   const openPost = (index: number, admin: boolean | null) => {
-    void pushPage('PostScreen', {
+    void push('PostScreen', {
       avatar: bubble.thumbnail,
       name: bubble.name,
       content: content.contentList[index],
@@ -393,12 +340,12 @@ export function HomeView(): ReactElement {
         scrollEventThrottle={16}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
         renderItem={({ item, index }) => (
-          <Pressable onPress={() => openPost(index, fullAdmin)} testID={`feed-entry-${index}`}>
+          <Pressable onPress={canOpenPost ? () => openPost(index, fullAdmin) : undefined} testID={`feed-entry-${index}`}>
             <HomeCard
               content={item}
               isBubbleOwner={bubble.ownerStatus === true}
               index={index}
-              onOpenPost={() => openPost(index, bubble.ownerStatus)}
+              onOpenPost={canOpenPost ? () => openPost(index, bubble.ownerStatus) : undefined}
             />
           </Pressable>
         )}
@@ -422,7 +369,7 @@ export function HomeView(): ReactElement {
           <Pressable onPress={() => {
               join().catch((e: unknown) => debugLog('join failed:', e));
             }} style={styles.connect} testID="connect-button" accessibilityRole="button">
-            {joining ? <ActivityIndicator color="#FFFFFF" testID="connect-spinner" /> : <Text style={styles.connectText}>Connect</Text>}
+            {joining ? <ActivityIndicator color={colors.white} testID="connect-spinner" /> : <Text style={styles.connectText}>Connect</Text>}
           </Pressable>
         </Animated.View>
       )}
@@ -474,5 +421,5 @@ const styles = StyleSheet.create({
   commentText: { color: colors.muted },
   fabSlot: { position: 'absolute', bottom: 10, right: 16 },
   connect: { width: 100, height: 50, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  connectText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  connectText: { color: colors.white, fontSize: 14, fontWeight: '600' },
 });

@@ -8,7 +8,6 @@ import { showProgress } from '../core/dialog';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { resetToInitial } from '../core/navigation';
-import { settings } from '../core/settings';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { openImageView } from '../OpenView/open_viewers';
@@ -16,7 +15,7 @@ import { shareText } from '../platform/share';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { ProfileProvider } from '../providers/profile_provider';
-import { buildShareLink } from '../utils/share_link';
+import { buildShareLink, profileInviteTarget } from '../utils/links';
 import { AvatarImage } from '../widgets/avatar_image';
 import { VerifiedIcon } from '../widgets/bubble_card';
 import { SettingsTile } from '../widgets/settings_tile';
@@ -24,10 +23,7 @@ import { SettingsTile } from '../widgets/settings_tile';
 export const INVITE_TEXT =
   'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
 
-/** The profile invite's target: the service's web address with the user's id as `uid`. */
-export function profileInviteTarget(userID: string | null): string {
-  return `${settings.webAddress.replace(/\/+$/, '')}/?uid=${encodeURIComponent(userID ?? '')}`;
-}
+export { profileInviteTarget };
 
 /** The invite link as shared, with the profile invite's social preview. */
 export async function getDynamicLink(longLink: string): Promise<string> {

@@ -1,13 +1,9 @@
 // Bubble invites: a link that names one bubble, shared through the share sheet.
 import { debugLog } from '../core/log';
-import { settings } from '../core/settings';
 import { shareText } from '../platform/share';
-import { buildShareLink } from './share_link';
+import { bubbleInviteTarget, buildShareLink } from './links';
 
-/** The address an invite leads to: the bubble id is its only query value, and nothing follows it. */
-export function bubbleInviteTarget(vorlaID: string): string {
-  return `${settings.webAddress.replace(/\/+$/, '')}/?bubbleid=${vorlaID}`;
-}
+export { bubbleInviteTarget } from './links';
 
 /** The preview's text: who invites, to which bubble. */
 export function inviteSentence(sharerName: string | null | undefined, bubbleName: string | null | undefined): string {

@@ -2,9 +2,11 @@
 // addresses the views can load.
 import { backendBase, settings } from '../core/settings';
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
 /** The service's host (and port), without its scheme. */
 function serviceHostName(): string {
-  return settings.serviceHost.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  return settings.serviceHost.replace(SCHEME, '');
 }
 
 /** A post's `thumbnail` split into its media entries. */
@@ -31,4 +33,10 @@ export function storedPathAddress(storedPath: string | null | undefined): string
 /** A bare name (a bubble's or room's thumbnail in some replies): base + "/" + name. */
 export function bareNameAddress(name: string): string {
   return `${backendBase()}/${name}`;
+}
+
+/** A bubble's or room's thumbnail as an address: a bare name goes under the media base, a full address stays, none stays none. */
+export function thumbnailAddress(thumbnail: string | null | undefined): string | null {
+  if (!thumbnail) return null;
+  return SCHEME.test(thumbnail) ? thumbnail : bareNameAddress(thumbnail);
 }

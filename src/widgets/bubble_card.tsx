@@ -14,7 +14,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { LockIcon } from '../screens/auth/auth_icons';
 import { AvatarImage } from './avatar_image';
-import { bareNameAddress } from '../utils/media';
+import { thumbnailAddress } from '../utils/media';
 
 /** Material's orange accent, shade 400. */
 export const UNREAD_DOT = '#FF9100';
@@ -22,8 +22,7 @@ export const UNKNOWN_ERROR = 'Unknown error occurred, Please try again later!';
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base. */
 export function bubbleThumbnailAddress(thumbnail: string | null | undefined): string | null {
-  if (!thumbnail) return null;
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(thumbnail) ? thumbnail : bareNameAddress(thumbnail);
+  return thumbnailAddress(thumbnail);
 }
 
 type IconProps = { size?: number; color?: string };

@@ -12,13 +12,12 @@ import { showToast } from '../core/toast';
 import type { GroupModel } from '../models/group_model';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
-import { bareNameAddress } from '../utils/media';
+import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from './avatar_image';
 
 /** A room's thumbnail as an address: a bare name from a list goes under the media base; a full address stays. */
 export function roomThumbnailAddress(thumbnail: string | null | undefined): string | null {
-  if (!thumbnail) return null;
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(thumbnail) ? thumbnail : bareNameAddress(thumbnail);
+  return thumbnailAddress(thumbnail);
 }
 
 function PeopleIcon({ size = 18, color = colors.muted }: { size?: number; color?: string }) {

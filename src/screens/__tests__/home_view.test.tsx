@@ -20,7 +20,8 @@ jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest
 jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
 jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 jest.mock('../../platform/push_token', () => jest.requireActual('../auth/__tests__/fakes').pushTokenModule);
-jest.mock('../../core/navigation', () => ({ ...jest.requireActual('../../core/navigation'), push: jest.fn() }));
+// Every page the feed opens is taken as registered.
+jest.mock('../../core/navigation', () => ({ ...jest.requireActual('../../core/navigation'), push: jest.fn(), useCanOpen: () => () => true }));
 jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
   return { ...actual, postForm: jest.fn() };

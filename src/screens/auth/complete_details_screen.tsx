@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,8 @@ import { useWatch } from '../../core/lookup';
 import { replace } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { showToast } from '../../core/toast';
-import { baseName, type FileRef } from '../../platform/file_ref';
+import type { FileRef } from '../../platform/file_ref';
+import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { MailIcon, PersonIcon, PhoneIcon } from './auth_icons';
 
@@ -19,16 +19,8 @@ interface Picked {
 
 /** Opens the image library; null when the user chose nothing. */
 async function pickImage(): Promise<Picked | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return null;
-  const file: FileRef = {
-    name: asset.fileName ?? baseName(asset.uri),
-    type: asset.mimeType ?? undefined,
-    // Browsers hand over the file itself; phones a file address.
-    ...(asset.file ? { blob: asset.file } : { uri: asset.uri }),
-  };
-  return { file, preview: asset.uri };
+  const file = await imagePicker.pickImage();
+  return file?.uri ? { file, preview: file.uri } : null;
 }
 
 /** Lets a newly registered Apple user give the account a name, a picture and a phone number. */

@@ -11,6 +11,7 @@ import { appExit } from '../../platform/app_exit';
 import { openInBrowser } from '../../platform/external_browser';
 import { launchLinks } from '../../platform/launch_link';
 import { Auth } from '../../providers/auth';
+import { readInvite } from '../../utils/links';
 import { SLOGAN } from '../../utils/sign_in_constants';
 import { BusyOverlay } from './busy_overlay';
 import { fetchPushToken } from './push_token_fetch';
@@ -19,51 +20,15 @@ import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 const loginPicture = require('../../../assets/generated/login.png') as number;
 const logo = require('../../../assets/images/logo.png') as number;
 
-/** The value of a query key of a link, or null when the link has none. */
-export function queryValue(link: string, key: string): string | null {
-  const query = link.split('#')[0].split('?').slice(1).join('?');
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=');
-    const name = at < 0 ? pair : pair.slice(0, at);
-    if (safeDecode(name) === key) return at < 0 ? '' : safeDecode(pair.slice(at + 1).replace(/\+/g, ' '));
-  }
-  return null;
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/** A bubble link's id: its `bubbleid` query value, else the second segment of its path. */
-export function bubbleIdOf(link: string): string | null {
-  const fromQuery = queryValue(link, 'bubbleid');
-  if (fromQuery !== null) return fromQuery;
-  const afterScheme = link.includes('://') ? link.slice(link.indexOf('://') + 3) : link;
-  const slash = afterScheme.indexOf('/');
-  const path = slash < 0 ? '' : afterScheme.slice(slash + 1).split(/[?#]/)[0];
-  const segments = path === '' ? [] : path.split('/');
-  return segments.length >= 2 ? safeDecode(segments[1]) : null;
-}
+export { bubbleIdOf, queryValue } from '../../utils/links';
 
 /** Stores the invite an opened link carries; user invites are tested first. */
 async function storeInvite(auth: Auth, link: string): Promise<boolean> {
-  if (link.includes('uid')) {
-    const uid = queryValue(link, 'uid');
-    if (uid === null) throw new Error('The invite link has no uid.');
-    await auth.saveInvite(uid);
-    return true;
-  }
-  if (link.includes('bubbleid')) {
-    const bubbleId = bubbleIdOf(link);
-    if (bubbleId === null) throw new Error('The bubble link has no bubble id.');
-    await auth.saveInviteBubble(bubbleId);
-    return true;
-  }
-  return false;
+  const invite = readInvite(link);
+  if (invite === null) return false;
+  if (invite.kind === 'user') await auth.saveInvite(invite.uid);
+  else await auth.saveInviteBubble(invite.bubbleID);
+  return true;
 }
 
 /**

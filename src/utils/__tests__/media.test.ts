@@ -1,5 +1,5 @@
 import { applySettings, settings } from '../../core/settings';
-import { bareNameAddress, imagePostMediaAddress, imagePostMediaAddresses, splitMedia, storedPathAddress } from '../media';
+import { bareNameAddress, imagePostMediaAddress, imagePostMediaAddresses, splitMedia, storedPathAddress, thumbnailAddress } from '../media';
 
 const HOST = 'http://127.0.0.1:8787';
 const BASE = `${HOST}/test`;
@@ -49,5 +49,16 @@ describe('stored paths and bare names', () => {
 
   it('puts a "/" between the base and a bare name', () => {
     expect(bareNameAddress('thumb_b2001.png')).toBe(`${BASE}/thumb_b2001.png`);
+  });
+});
+
+describe('bubble and room thumbnails', () => {
+  it.each([
+    ['a bare name goes under the media base', 'b.jpg', `${BASE}/b.jpg`],
+    ['a full address stays', 'https://cdn.example/b.jpg', 'https://cdn.example/b.jpg'],
+    ['none stays none', '', null],
+    ['null stays none', null, null],
+  ])('%s', (_name, thumbnail, address) => {
+    expect(thumbnailAddress(thumbnail)).toBe(address);
   });
 });

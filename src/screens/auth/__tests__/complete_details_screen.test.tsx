@@ -15,6 +15,8 @@ jest.mock('../../../platform/app_exit', () => jest.requireActual('./fakes').appE
 jest.mock('../../../platform/external_browser', () => jest.requireActual('./fakes').externalBrowserModule);
 jest.mock('expo-apple-authentication', () => jest.requireActual('./fakes').appleModule);
 jest.mock('../svg_asset', () => jest.requireActual('./fakes').svgAssetModule);
+// The real picker seam over a scripted library: this test checks what the seam asks the library for.
+jest.unmock('../../../platform/image_picker');
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;

@@ -1,0 +1,67 @@
+// The media pickers and the crop, faked at their platform seam for every
+// screen test. A test scripts what the next pick hands back with setNextPick;
+// with nothing scripted a pick is cancelled. Every call is recorded.
+import type { FileRef } from '../src/platform/file_ref';
+
+export type PickCall =
+  | { kind: 'image' | 'video' }
+  | { kind: 'images'; limit?: number }
+  | { kind: 'document' | 'documents'; types: readonly string[] }
+  | { kind: 'crop'; file: FileRef; options: unknown };
+
+const queue: (FileRef[] | null)[] = [];
+export const pickCalls: PickCall[] = [];
+
+/** The files the next pick hands back, in order of the calls; null for a cancelled pick. */
+export function setNextPick(files: FileRef[] | FileRef | null): void {
+  queue.push(files === null ? null : Array.isArray(files) ? files : [files]);
+}
+
+export function resetPicks(): void {
+  queue.length = 0;
+  pickCalls.length = 0;
+}
+
+function next(): FileRef[] | null {
+  const files = queue.shift() ?? null;
+  return files && files.length > 0 ? files : null;
+}
+
+export const imagePickerModule = {
+  imagePicker: {
+    async pickImage() {
+      pickCalls.push({ kind: 'image' });
+      return next()?.[0] ?? null;
+    },
+    async pickImages(limit?: number) {
+      pickCalls.push({ kind: 'images', limit });
+      return next();
+    },
+    async pickVideo() {
+      pickCalls.push({ kind: 'video' });
+      return next()?.[0] ?? null;
+    },
+  },
+};
+
+export const documentPickerModule = {
+  ...jest.requireActual('../src/platform/document_picker'),
+  documentPicker: {
+    async pickDocument(types: readonly string[]) {
+      pickCalls.push({ kind: 'document', types });
+      return next()?.[0] ?? null;
+    },
+    async pickDocuments(types: readonly string[]) {
+      pickCalls.push({ kind: 'documents', types });
+      return next();
+    },
+  },
+};
+
+/** The crop hands back the same picture as a JPEG. */
+export const imageCropModule = {
+  async cropImage(file: FileRef, options: unknown = {}) {
+    pickCalls.push({ kind: 'crop', file, options });
+    return { ...file, name: file.name.replace(/\.[^./]*$/, '') + '.jpg', type: 'image/jpeg' };
+  },
+};

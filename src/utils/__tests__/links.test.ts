@@ -1,0 +1,37 @@
+import { bubbleInviteTarget, buildShareLink, profileInviteLink, readInvite } from '../links';
+
+describe('links the app builds', () => {
+  it('an invite target reads back as the same invite', () => {
+    expect(readInvite(bubbleInviteTarget('b2003'))).toEqual({ kind: 'bubble', bubbleID: 'b2003' });
+    const shared = new URL(profileInviteLink('u 1&2'));
+    expect(shared.origin).toBe('https://link.vorla.app');
+    const target = shared.searchParams.get('link') ?? '';
+    expect(readInvite(target)).toEqual({ kind: 'user', uid: 'u 1&2' });
+    expect(shared.searchParams.get('st')).toBe('vorla');
+  });
+
+  it('every value of a share link survives the trip through the parser', () => {
+    const input = { link: 'https://vorla.app/?bubbleid=b1&x=1', title: 'A & B', description: 'é #1', imageUrl: 'https://i/x.png?a=b' };
+    const params = new URL(buildShareLink(input)).searchParams;
+    expect([params.get('link'), params.get('st'), params.get('sd'), params.get('si')]).toEqual([input.link, input.title, input.description, input.imageUrl]);
+  });
+});
+
+describe('links the app is opened with', () => {
+  it.each([
+    ['a user invite wins over a bubble one', 'https://vorla.app/?bubbleid=b1&uid=u9', { kind: 'user', uid: 'u9' }],
+    ['a bubble id in the path', 'https://vorla.app/bubbleid/b2004?utm=1', { kind: 'bubble', bubbleID: 'b2004' }],
+    ['an escaped bubble id', 'https://vorla.app/?bubbleid=b%20x#frag', { kind: 'bubble', bubbleID: 'b x' }],
+    ['no invite', 'https://vorla.app/feed/b1', null],
+  ])('%s', (_name, link, invite) => {
+    expect(readInvite(link)).toEqual(invite);
+  });
+
+  it.each([
+    ['a uid key with no value pair', 'https://vorla.app/?xuid=1'],
+    ['a bubble marker with no id', 'https://vorla.app/bubbleid'],
+    ['no address at all', 'uid'],
+  ])('fails on %s', (_name, link) => {
+    expect(() => readInvite(link)).toThrow();
+  });
+});

@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BackIcon, type Icon } from './icons';
+import { colors, fontSizes, spacing } from './tokens';
+
+export interface AppBarAction {
+  icon: Icon;
+  /** The control's accessible name; icon-only controls need one. */
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  disabled?: boolean;
+}
+
+export interface AppBarProps {
+  title?: string;
+  /** Shows the back button; the page decides what back means. */
+  onBack?: () => void;
+  /** Icon buttons, or anything else, at the right end. */
+  actions?: readonly (AppBarAction | ReactNode)[];
+  testID?: string;
+  /** Leaves out the status bar's inset, for bars that sit below another. */
+  noInset?: boolean;
+}
+
+function isAction(a: AppBarAction | ReactNode): a is AppBarAction {
+  return typeof a === 'object' && a !== null && 'icon' in a && 'onPress' in a;
+}
+
+export function IconButton({ icon: I, label, onPress, testID, disabled, color = colors.text, size = 24 }: AppBarAction & { color?: string; size?: number }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      hitSlop={8}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <I size={size} color={disabled ? colors.grey500 : color} />
+    </Pressable>
+  );
+}
+
+/** A page's top bar: back, title, actions. */
+export function AppBar({ title, onBack, actions = [], testID, noInset }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: noInset ? 0 : insets.top }]} testID={testID}>
+      <View style={styles.row}>
+        {onBack ? <IconButton icon={BackIcon} label="Back" onPress={onBack} testID="app-bar-back" /> : null}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title ?? ''}
+        </Text>
+        {actions.map((a, i) =>
+          isAction(a) ? <IconButton key={a.label} {...a} /> : <View key={i}>{a}</View>,
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.background, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, gap: spacing.xs },
+  title: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.text, marginHorizontal: spacing.sm },
+  iconButton: { padding: spacing.sm },
+});

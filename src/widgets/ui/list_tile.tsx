@@ -1,0 +1,91 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { colors, fontSizes, spacing } from './tokens';
+
+interface TileBase {
+  leading?: ReactNode;
+  title: string;
+  subtitle?: string;
+  testID?: string;
+  disabled?: boolean;
+}
+
+export interface ListTileProps extends TileBase {
+  trailing?: ReactNode;
+  onPress?: () => void;
+  onLongPress?: () => void;
+}
+
+export interface SwitchTileProps extends TileBase {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+}
+
+function Body({ leading, title, subtitle, trailing }: TileBase & { trailing?: ReactNode }) {
+  return (
+    <>
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+    </>
+  );
+}
+
+/** One row of a list: leading widget, title, subtitle, trailing widget. */
+export function ListTile({ onPress, onLongPress, testID, disabled, ...body }: ListTileProps) {
+  if (!onPress && !onLongPress) {
+    return (
+      <View style={styles.row} testID={testID}>
+        <Body {...body} />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.row}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      testID={testID}
+    >
+      <Body {...body} />
+    </Pressable>
+  );
+}
+
+/** A row whose trailing widget is a switch; the row's title names the switch. */
+export function SwitchTile({ value, onValueChange, testID, disabled, ...body }: SwitchTileProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Body
+        {...body}
+        trailing={
+          <Switch
+            value={value}
+            onValueChange={onValueChange}
+            disabled={disabled}
+            accessibilityLabel={body.title}
+            trackColor={{ true: colors.primary }}
+            thumbColor={colors.white}
+            testID={testID ? `${testID}-switch` : undefined}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, minHeight: 56 },
+  leading: { marginRight: spacing.lg },
+  texts: { flex: 1 },
+  title: { fontSize: fontSizes.body, color: colors.text },
+  subtitle: { fontSize: fontSizes.small, color: colors.muted, marginTop: 2 },
+  trailing: { marginLeft: spacing.md },
+});
