@@ -66,7 +66,7 @@ const TermsPage = lazyPage(() =>
   import('./screens/terms_and_conditions').then(
     (m) =>
       function Terms({ route }: { route: { params: RootStackParamList['TermsAndConditions'] } }) {
-        return <m.TermsAndConditions paragraph={route.params.paragraph} />;
+        return <m.TermsAndConditions paragraph={route.params?.paragraph} />;
       },
   ),
 );
@@ -109,10 +109,20 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: '#FFFFFF' },
 };
 
-const linking: LinkingOptions<RootStackParamList> = {
+// Read when the shell first renders, after the settings are applied: a release build has no test-only pages.
+const linking = (): LinkingOptions<RootStackParamList> => ({
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?' } },
-};
+  config: {
+    screens: {
+      '/': '',
+      '/initial': 'initial',
+      NotFound: 'not-found',
+      TermsAndConditions: 'terms',
+      ...(settings.release ? {} : { BubbleFeed: 'feed/:vorlaID' }),
+      BubbleScreen: 'bubble/:vorlaID?',
+    },
+  },
+});
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
 export function BoardingPage() {
@@ -133,7 +143,7 @@ function Shell() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      linking={linking}
+      linking={linking()}
       documentTitle={{ formatter: () => appTitle }}
       onStateChange={settlePending}
     >
@@ -168,7 +178,7 @@ function Shell() {
           component={ReactionStatsPage}
           options={{ headerShown: false, title: appTitle, animation: 'slide_from_bottom' }}
         />
-        <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />
+        {settings.release ? null : <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />}
         <Stack.Screen name="BubbleScreen" component={BubbleScreenPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />

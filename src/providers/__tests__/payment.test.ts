@@ -68,6 +68,19 @@ describe('starting a payment', () => {
     await expect(start()).resolves.toEqual({});
   });
 
+  it('makes one order of two overlapping starts for the same thing, and a new one once the first has ended', async () => {
+    s.fault({ kind: 'delay', ms: 100, match: { script: 'transactionStripe.py' } });
+    const [a, b] = await Promise.all([
+      new Payment().intitiatePayment('b2001', '500', BEN.token, 'donation'),
+      new Payment().intitiatePayment('b2001', '500', BEN.token, 'donation'),
+    ]);
+    expect(s.requests({ script: 'transactionStripe.py' })).toHaveLength(1);
+    expect(a).toEqual(b);
+    const later = await new Payment().intitiatePayment('b2001', '500', BEN.token, 'donation');
+    expect(later?.orderID).not.toBe(a?.orderID);
+    expect(s.requests({ script: 'transactionStripe.py' })).toHaveLength(2);
+  });
+
   it('gives nothing, and sends nothing, without the item of a purchase', async () => {
     await expect(new Payment().intitiatePayment('b2003', '800', ANA.token, 'marketplace')).resolves.toBeNull();
     expect(s.requests()).toHaveLength(0);
