@@ -144,7 +144,7 @@ export function PostCard(props: PostCardProps) {
       live = false;
       clearTimeout(timer);
     };
-  }, [waitsForPreview, url, registry]);
+  }, [waitsForPreview, url, registry, type]);
 
   const text = description ?? '';
   let textBlock: ReactNode = null;
