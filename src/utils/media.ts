@@ -75,3 +75,17 @@ export function thumbnailAddress(thumbnail: string | null | undefined): string |
   if (!thumbnail) return null;
   return SCHEME.test(thumbnail) ? onService(thumbnail) : onService(bareNameAddress(thumbnail));
 }
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * The address a document viewer may open: on the service's media host, over
+ * https, or plain http to a loopback host in development. Null for anything
+ * else (another host, another scheme, plain http on the network).
+ */
+export function viewableDocumentAddress(address: string): string | null {
+  if (!onService(address)) return null;
+  const { protocol, hostname } = new URL(address);
+  if (protocol === 'https:') return address;
+  return protocol === 'http:' && !settings.release && LOOPBACK_HOSTS.has(hostname) ? address : null;
+}
