@@ -30,31 +30,31 @@ export async function fetchPdf(address: string, signal: AbortSignal): Promise<Bl
   return new Blob([bytes], { type: 'application/pdf' });
 }
 
-type Shown = { kind: 'loading' } | { kind: 'refused' } | { kind: 'shown'; url: string };
+/** What came of fetching an address: its bytes shown from `url`, or refused (null). */
+interface Fetched {
+  address: string;
+  url: string | null;
+}
 
 export function PdfView({ address }: PdfViewProps) {
   const allowed = viewableDocumentAddress(address);
-  const [shown, setShown] = useState<Shown>(allowed ? { kind: 'loading' } : { kind: 'refused' });
+  const [fetched, setFetched] = useState<Fetched | null>(null);
 
   useEffect(() => {
-    if (!allowed) {
-      setShown({ kind: 'refused' });
-      return;
-    }
-    setShown({ kind: 'loading' });
+    if (!allowed) return;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
     let url: string | null = null;
     fetchPdf(allowed, controller.signal)
-      .then((blob) => {
-        if (controller.signal.aborted) return;
-        if (!blob) return setShown({ kind: 'refused' });
-        url = URL.createObjectURL(blob);
-        setShown({ kind: 'shown', url });
-      })
       .catch((error: unknown) => {
         debugLog('document not loaded:', error);
-        if (!controller.signal.aborted) setShown({ kind: 'refused' });
+        return null;
+      })
+      .then((blob) => {
+        if (controller.signal.aborted && !blob) return setFetched({ address: allowed, url: null });
+        if (controller.signal.aborted) return;
+        url = blob ? URL.createObjectURL(blob) : null;
+        setFetched({ address: allowed, url });
       })
       .finally(() => clearTimeout(timer));
     return () => {
@@ -63,6 +63,8 @@ export function PdfView({ address }: PdfViewProps) {
       if (url) URL.revokeObjectURL(url);
     };
   }, [allowed]);
+
+  const shown = !allowed ? { kind: 'refused' } : fetched?.address !== allowed ? { kind: 'loading' } : fetched.url ? { kind: 'shown', url: fetched.url } : { kind: 'refused' };
 
   if (shown.kind === 'refused') {
     return (

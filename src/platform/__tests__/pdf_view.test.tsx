@@ -3,7 +3,9 @@ import { render, screen } from '@testing-library/react-native';
 import { applySettings, settings } from '../../core/settings';
 import { viewableDocumentAddress } from '../../utils/media';
 import { PdfView } from '../pdf_view';
-import { fetchPdf } from '../pdf_view.web';
+
+// The browser's variant, by its own name: the phone's is the one the platform picks here.
+const { fetchPdf } = jest.requireActual<typeof import('../pdf_view.web')>('../pdf_view.web');
 
 // The native view is not there under test; its props are what it would be given.
 jest.mock('react-native-webview', () => {
