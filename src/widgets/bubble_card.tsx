@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showAlert, showDialog, showProgress } from '../core/dialog';
+import { actionKeys } from '../core/action_keys';
+import { inFlight } from '../core/in_flight';
 import { useRead } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
@@ -62,7 +64,9 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   };
 
   const longPress = () => {
-    confirmLeaveOrDelete(provider, auth.token, bubble).catch((e: unknown) => debugLog('bubble long press failed:', e));
+    // One dialog and one request per bubble, however often the card is pressed.
+    const key = bubble.ownerStatus === true ? actionKeys.deleteBubble(bubble.vorlaID) : actionKeys.leaveBubble(bubble.vorlaID);
+    inFlight.run(key, () => confirmLeaveOrDelete(provider, auth.token, bubble)).catch((e: unknown) => debugLog('bubble long press failed:', e));
   };
 
   const badge = bubble.ownerStatus === true ? 'Owner' : bubble.userPermission?.charAt(0) === '1' ? 'Admin' : null;

@@ -50,7 +50,8 @@ describe('opening the screen', () => {
     ['a bubble link with the id in its path', 'https://vorla.app/bubbleid/b2004', { INVITEEB: 'b2004', HASINVITEDB: 'true' }, 0],
     ['a user invite', 'https://vorla.app/?uid=u1002', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],
     ['a link with both words, read as a user invite', 'https://vorla.app/?uid=u1002&bubbleid=b2003', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],
-    ['a user-invite word without its query key', 'https://vorla.app/uid/u1002', {}, 0],
+    ['"uid" only in its path, which is no invite, so later links are listened for', 'https://vorla.app/uid/u1002', {}, 1],
+    ['"bubbleid" only as a value, which is no invite either', 'https://vorla.app/post/c3001?ref=bubbleid', {}, 1],
     ['a post link, which listens for later links', 'https://vorla.app/post/c3001', {}, 1],
     ['no link', null, {}, 0],
   ])('launched by %s stores only its invite', async (_name, link, stored, listeners) => {
