@@ -8,7 +8,7 @@ import { settings } from './settings';
 const SENSITIVE_KEYS = new Set(['password', 'pass', 'deviceid', 'nonce', 'rawnonce', 'secret', 'code_verifier', 'codeverifier']);
 const MASK = '[hidden]';
 const MAX_LINES = 500;
-const MAX_DEPTH = 8;
+const MAX_DEPTH = 32;
 
 const secrets = new Set<string>();
 const lines: string[] = [];
