@@ -1,6 +1,7 @@
 import { ANA, BEN, standIn } from '../../../jest/stand_in';
 import { MissingFieldError } from '../../core/backend';
 import { clearLog, loggedLines } from '../../core/log';
+import { applySettings, settings } from '../../core/settings';
 import { BubbleModel } from '../../models/bubble_model';
 import type { FileRef } from '../../platform/file_ref';
 import { randomLettersAndDigits } from '../../platform/random';
@@ -524,20 +525,20 @@ describe('every operation under every fault', () => {
   ];
   const R = 'rejects';
   const DEFAULTS = { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
-  // What each operation yields: [status 500, status false, malformed, mistyped, dropped].
+  // What each operation yields: [status 500, status false, malformed, mistyped, dropped, never answered, an HTML error page].
   const outcomes: Record<string, unknown[]> = {
-    createBubble: [R, [false, null], R, R, R],
-    updateBubble: [R, false, R, true, R],
-    updateBubbleWithImage: [null, null, null, null, null],
-    deleteBubble: [false, false, R, true, R],
-    joinBubble: [false, true, true, true, R],
-    joinBubbleReqst: [false, true, true, true, R],
-    leaveBubble: [false, true, true, true, R],
-    getMembers: [undefined, R, R, R, R],
-    changeBubbleAdmin: [false, true, true, true, R],
-    updateNotifs: [false, true, true, true, R],
-    getBubbleContentPromoPricing: [{}, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS],
-    updateBubbleContentPromoPricingWithLocation: [undefined, undefined, undefined, undefined, undefined],
+    createBubble: [R, [false, null], R, R, R, R, R],
+    updateBubble: [R, false, R, true, R, R, R],
+    updateBubbleWithImage: [null, null, null, null, null, null, null],
+    deleteBubble: [false, false, R, true, R, R, false],
+    joinBubble: [false, true, true, true, R, R, false],
+    joinBubbleReqst: [false, true, true, true, R, R, false],
+    leaveBubble: [false, true, true, true, R, R, false],
+    getMembers: [undefined, R, R, R, R, R, undefined],
+    changeBubbleAdmin: [false, true, true, true, R, R, false],
+    updateNotifs: [false, true, true, true, R, R, false],
+    getBubbleContentPromoPricing: [{}, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS, {}],
+    updateBubbleContentPromoPricingWithLocation: [undefined, undefined, undefined, undefined, undefined, undefined, undefined],
   };
   const faults = [
     ['status 500', { kind: 'status', status: 500 }],
@@ -545,7 +546,12 @@ describe('every operation under every fault', () => {
     ['a malformed body', { kind: 'malformed' }],
     ['a mistyped record', { kind: 'mistyped' }],
     ['a dropped connection', { kind: 'drop' }],
+    ['a reply that never comes', { kind: 'hang' }],
+    ['an HTML error page', { kind: 'html' }],
   ] as const;
+  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadStallMs: settings.uploadStallMs };
+  beforeAll(() => applySettings({ requestTimeoutMs: 300, uploadStallMs: 300 }));
+  afterAll(() => applySettings(limits));
   const cases = ops.flatMap(([name, flag, run]) => faults.map(([what, fault], i) => [name, what, fault, flag, run, outcomes[name][i]] as const));
 
   it.each(cases)('%s on %s', async (_name, _what, fault, flag, run, expected) => {
