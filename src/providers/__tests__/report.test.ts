@@ -27,7 +27,7 @@ describe('reporting a post', () => {
       ['contentID', URL_KEY],
     ]);
     // The query starts with "&", and a blank goes as %20.
-    expect(reqs[0].search).toBe(`?&token=${ANA.token}&req=report&text=It's%20spam&contentID=p9%26x%3D1%23y%20z`);
+    expect(reqs[0].search).toBe(`?&token=${ANA.token}&req=report&text=It%27s%20spam&contentID=p9%26x%3D1%23y%20z`);
     expect(s.service.store.contentReports).toEqual([{ contentID: URL_KEY, userID: ANA.userID, text: "It's spam", at: expect.any(Number) }]);
   });
 
