@@ -24,6 +24,8 @@ const extra = {
   googleClientId: env.VORLA_GOOGLE_CLIENT_ID ?? 'vorla-dev.apps.googleusercontent.com',
   facebookAppId: env.VORLA_FACEBOOK_APP_ID ?? '000000000000000',
   debugLog: !release && env.VORLA_DEBUG_LOG !== '0',
+  // The browser tests shorten the wait for a reply that never comes.
+  requestTimeoutMs: Number(env.VORLA_REQUEST_TIMEOUT_MS) || undefined,
   firebase: {
     apiKey: env.VORLA_FIREBASE_API_KEY ?? dev('demo-api-key'),
     authDomain: env.VORLA_FIREBASE_AUTH_DOMAIN ?? dev('demo-vorla.firebaseapp.com'),
