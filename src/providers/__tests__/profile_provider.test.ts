@@ -270,9 +270,11 @@ describe('searching members to add', () => {
     const first = p.getMembers('b2001', '', 'e', ANA.token, 0);
     await new Promise((r) => setTimeout(r, 20));
     await p.getMembers('b2003', '', 'e', ANA.token, 0);
-    const shown = names(p.members);
+    // Who is already in the bubble differs between the two.
+    const inBubble = () => p.members.map((m) => [m.name, m.memberStatus]);
+    const shown = inBubble();
     await first;
-    expect(names(p.members)).toEqual(shown);
+    expect(inBubble()).toEqual(shown);
     expect(s.requests().map((r) => r.fields.find(([n]) => n === 'vorlaID')?.[1])).toEqual(['b2001', 'b2003']);
   });
 
