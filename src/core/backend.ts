@@ -159,33 +159,10 @@ function tooLarge(length: string | null): boolean {
   return length !== null && Number(length) > settings.maxReplyBytes;
 }
 
-/** Reads a body, counting bytes where the platform streams it, so that an oversized reply is cut off early. */
+/** Reads a body; one above the limit is refused (a declared length above it is refused unread). */
 async function readBytes(response: Response): Promise<Uint8Array> {
-  const max = settings.maxReplyBytes;
-  const reader = response.body?.getReader?.();
-  if (!reader) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > max) throw new ReplyTooLargeError(max);
-    return bytes;
-  }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > max) {
-      reader.cancel().catch(() => undefined);
-      throw new ReplyTooLargeError(max);
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    bytes.set(c, at);
-    at += c.length;
-  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  if (bytes.length > settings.maxReplyBytes) throw new ReplyTooLargeError(settings.maxReplyBytes);
   return bytes;
 }
 
