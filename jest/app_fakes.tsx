@@ -103,10 +103,23 @@ export const externalBrowserModule = {
   },
 };
 
+/** The Firebase user of the session: signed in a moment ago unless a test says otherwise. */
+export function firebaseUser(fields: { email?: string; signedInAt?: number; providerId?: string } = {}) {
+  const { email = 'ana@example.com', signedInAt = Date.now(), providerId = 'password' } = fields;
+  return {
+    email,
+    providerData: [{ providerId }],
+    getIdTokenResult: async () => ({ authTime: new Date(signedInAt).toUTCString() }),
+  };
+}
+
 export const firebase = {
   verificationsSent: [] as unknown[],
   initCalls: 0,
   failInit: false,
+  currentUser: null as ReturnType<typeof firebaseUser> | null,
+  deleted: [] as unknown[],
+  reauthenticated: [] as { email: string; password: string }[],
 };
 
 export const firebaseModule = {
@@ -120,8 +133,15 @@ export const firebaseModule = {
         async sendEmailVerification(user: unknown) {
           firebase.verificationsSent.push(user);
         },
+        async deleteUser(user: unknown) {
+          firebase.deleted.push(user);
+        },
+        EmailAuthProvider: { credential: (email: string, password: string) => ({ email, password }) },
+        async reauthenticateWithCredential(_user: unknown, credential: { email: string; password: string }) {
+          firebase.reauthenticated.push(credential);
+        },
       },
-      auth: () => ({}),
+      auth: () => ({ authStateReady: async () => undefined, currentUser: firebase.currentUser }),
       signOut: async () => undefined,
     };
   },

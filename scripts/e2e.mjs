@@ -8,7 +8,8 @@ const outDir = path.join(root, '.cache', 'e2e-web');
 const started = Date.now();
 await main(async () => {
   await Promise.all([
-    exportWeb({ outDir, env: buildEnv(testPorts) }),
+    // A reply that never comes fails after a few seconds here, not the app's thirty.
+    exportWeb({ outDir, env: { ...buildEnv(testPorts), VORLA_REQUEST_TIMEOUT_MS: '8000' } }),
     startEmulator({ test: true }),
     startService({ test: true }),
   ]);

@@ -1,7 +1,7 @@
 // One-shot faults that tests put in the way of the next matching requests.
 import { scriptName } from './record';
 
-export const FAULT_KINDS = ['status', 'statusFalse', 'malformed', 'mistyped', 'delay', 'drop', 'body'] as const;
+export const FAULT_KINDS = ['status', 'statusFalse', 'malformed', 'mistyped', 'delay', 'drop', 'body', 'hang', 'html', 'redirect'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -9,7 +9,11 @@ export interface Fault {
   kind: FaultKind;
   /** How many matching requests it answers; 1 when left out. */
   count?: number;
-  /** `status`: the HTTP status (500 when left out); `body`: the HTTP status (200 when left out). */
+  /**
+   * `status`: the HTTP status (500 when left out); `body`: the HTTP status (200
+   * when left out); `html`: the status of the error page (502 when left out);
+   * `redirect`: the redirect's status (302 when left out).
+   */
   status?: number;
   /** `delay`: milliseconds to wait before answering normally. */
   ms?: number;
@@ -19,6 +23,11 @@ export interface Fault {
   encoding?: 'utf8' | 'latin1';
 }
 
+/**
+ * `hang` takes the request and never answers; `html` answers with an HTML
+ * error page, as a proxy in front of a backend does; `redirect` sends the
+ * client to the same script by another address.
+ */
 export class FaultError extends Error {}
 
 /** Checks a fault as it comes from a test, so that a typo fails loudly instead of never matching. */

@@ -17,6 +17,8 @@ export interface RecordedRequest {
   contentType: string | null;
   fields: [string, string][];
   query: [string, string][];
+  /** The address's query as it came, "?" included ("" for none). */
+  search?: string;
   files: RecordedFile[];
   /** Epoch milliseconds. */
   at: number;

@@ -48,6 +48,11 @@ function send(res: http.ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+function htmlErrorPage(status: number): string {
+  const title = `${status} ${http.STATUS_CODES[status] ?? 'Error'}`;
+  return `<!DOCTYPE html>\n<html><head><title>${title}</title></head><body><center><h1>${title}</h1></center></body></html>\n`;
+}
+
 function sendRaw(res: http.ServerResponse, status: number, contentType: string, bytes: Buffer): void {
   res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': bytes.length });
   res.end(bytes);
@@ -61,6 +66,7 @@ export function createService(opts: { seed?: boolean } = {}): Service {
   const faults = new FaultQueue();
   const timers = new Set<NodeJS.Timeout>();
   let open = 0;
+  const hung = new Set<http.ServerResponse>();
 
   const wait = (ms: number) =>
     new Promise<void>((resolve) => {
@@ -72,6 +78,8 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     });
 
   function reset(): void {
+    for (const res of hung) res.destroy();
+    hung.clear();
     store.load(fresh());
     record.clear();
     faults.clear();
@@ -81,7 +89,9 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     const def = scripts[name];
     if (!def) return { status: 404, body: { status: false, message: 'unknown script' } };
     if ((def.method ?? 'POST') !== method) return { status: 405, body: { status: false, message: 'method not allowed' } };
-    const ctx: ScriptContext = { store, user: null, fields: body.fields, query, files: body.files, origin };
+    // A POST's fields are its body's; only a GET's come from the address.
+    const fields = method === 'GET' ? query : body.fields;
+    const ctx: ScriptContext = { store, user: null, fields, query, files: body.files, origin };
     if (!def.public) {
       const user = store.userByToken(field(ctx, 'token'));
       if (!user) return { status: 403, body: { status: false, message: 'invalid token' } };
@@ -95,7 +105,7 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     }
   }
 
-  async function answerFault(fault: Fault, res: http.ServerResponse, normal: () => Promise<ScriptReply>): Promise<void> {
+  async function answerFault(fault: Fault, res: http.ServerResponse, path: string, normal: () => Promise<ScriptReply>): Promise<void> {
     switch (fault.kind) {
       case 'status':
         return send(res, fault.status ?? 500, { status: false });
@@ -117,6 +127,19 @@ export function createService(opts: { seed?: boolean } = {}): Service {
         return;
       case 'body':
         return sendRaw(res, fault.status ?? 200, 'application/json', Buffer.from(fault.body ?? '', fault.encoding ?? 'utf8'));
+      case 'hang':
+        // Taken and never answered: only the client's patience, or close(), ends it.
+        hung.add(res);
+        res.on('close', () => hung.delete(res));
+        return;
+      case 'html': {
+        const status = fault.status ?? 502;
+        return sendRaw(res, status, 'text/html; charset=utf-8', Buffer.from(htmlErrorPage(status)));
+      }
+      case 'redirect':
+        res.writeHead(fault.status ?? 302, { Location: `/test/${path}?redirected=1`, 'Content-Length': 0 });
+        res.end();
+        return;
     }
   }
 
@@ -141,6 +164,7 @@ export function createService(opts: { seed?: boolean } = {}): Service {
       contentType: req.headers['content-type'] ?? null,
       fields: body.fields,
       query,
+      search: url.search,
       files: body.files.map((f) => ({ field: f.field, filename: f.filename, contentType: f.contentType, size: f.data.length, fieldsBefore: f.fieldsBefore })),
       at: Date.now(),
       fault: fault?.kind ?? null,
@@ -148,7 +172,7 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
     const normal = async (): Promise<ScriptReply> =>
       badBody !== null ? { status: 400, body: { status: false, message: `bad body: ${badBody}` } } : runScript(name, req.method ?? '', body, query, origin);
-    if (fault) return answerFault(fault, res, normal);
+    if (fault) return answerFault(fault, res, name, normal);
     const reply = await normal();
     send(res, reply.status ?? 200, reply.body);
   }
@@ -236,6 +260,8 @@ export function createService(opts: { seed?: boolean } = {}): Service {
             new Promise<void>((done, fail) => {
               for (const t of timers) clearTimeout(t);
               timers.clear();
+              for (const res of hung) res.destroy();
+              hung.clear();
               server.close((err) => (err ? fail(err) : done()));
               server.closeAllConnections();
             }),

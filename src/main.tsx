@@ -66,7 +66,7 @@ const TermsPage = lazyPage(() =>
   import('./screens/terms_and_conditions').then(
     (m) =>
       function Terms({ route }: { route: { params: RootStackParamList['TermsAndConditions'] } }) {
-        return <m.TermsAndConditions paragraph={route.params.paragraph} />;
+        return <m.TermsAndConditions paragraph={route.params?.paragraph} />;
       },
   ),
 );
@@ -132,10 +132,22 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background, card: colors.white },
 };
 
-const linking: LinkingOptions<RootStackParamList> = {
+// Read when the shell first renders, after the settings are applied: a release build has no test-only pages.
+const linking = (): LinkingOptions<RootStackParamList> => ({
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', BubbleDonationScreen: 'donate/:vorlaID', DeeplinkPostScreen: 'post/:contentID' } },
-};
+  config: {
+    screens: {
+      '/': '',
+      '/initial': 'initial',
+      NotFound: 'not-found',
+      TermsAndConditions: 'terms',
+      ...(settings.release ? {} : { BubbleFeed: 'feed/:vorlaID' }),
+      BubbleScreen: 'bubble/:vorlaID?',
+      BubbleDonationScreen: 'donate/:vorlaID',
+      DeeplinkPostScreen: 'post/:contentID',
+    },
+  },
+});
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
 export function BoardingPage() {
@@ -156,7 +168,7 @@ function Shell() {
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
-      linking={linking}
+      linking={linking()}
       documentTitle={{ formatter: () => appTitle }}
       onStateChange={settlePending}
     >
@@ -191,7 +203,7 @@ function Shell() {
           component={ReactionStatsPage}
           options={{ headerShown: false, title: appTitle, animation: 'slide_from_bottom' }}
         />
-        <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />
+        {settings.release ? null : <Stack.Screen name="BubbleFeed" component={BubbleFeedPage} options={{ headerShown: false, title: appTitle }} />}
         <Stack.Screen name="BubbleScreen" component={BubbleScreenPage} options={{ headerShown: false, title: appTitle }} />
         {/* Bubble settings, members and invitations. */}
         <Stack.Screen name="BubbleSettingsScreen" component={BubbleSettingsPage} options={{ headerShown: false, title: appTitle }} />
@@ -235,7 +247,7 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
     () => auth.version,
   );
   const [bubbles] = useState<{ create: () => BubbleProvider; value?: BubbleProvider }>(() => ({
-    create: () => new BubbleProvider(),
+    create: () => new BubbleProvider(auth),
   }));
   // A new set of per-build state objects for every Auth notification.
   const registry = useMemo(

@@ -64,6 +64,32 @@ describe('fault kinds', () => {
     expect(body).toHaveLength(4);
   });
 
+  it.each([
+    ['a proxy\'s 502 by default', {}, 502],
+    ['the status asked for', { status: 200 }, 200],
+  ])('html answers an HTML error page: %s', async (_, extra, status) => {
+    await h.control('POST', 'faults', { kind: 'html', ...extra });
+    const res = await h.post('listVorla.py', myown);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toMatch(/^<!DOCTYPE html>/);
+  });
+
+  it('hang takes the request and never answers, until the client gives up', async () => {
+    await h.control('POST', 'faults', { kind: 'hang' });
+    const gaveUp = AbortSignal.timeout(300);
+    await expect(fetch(`${h.running.url}/test/listVorla.py`, { method: 'POST', body: new URLSearchParams(myown), signal: gaveUp })).rejects.toThrow();
+    expect(h.service.record.last()).toMatchObject({ script: 'listVorla.py', fault: 'hang' });
+    expect((await h.post('listVorla.py', myown)).status).toBe(200);
+  });
+
+  it('redirect sends the client to the same script by another address', async () => {
+    await h.control('POST', 'faults', { kind: 'redirect' });
+    const res = await fetch(`${h.running.url}/test/listVorla.py`, { method: 'POST', body: new URLSearchParams(myown), redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe('/test/listVorla.py?redirected=1');
+  });
+
   it('drop closes the connection without an answer, and the request is still recorded', async () => {
     await h.control('POST', 'faults', { kind: 'drop' });
     await expect(h.post('listVorla.py', myown)).rejects.toThrow();

@@ -133,8 +133,10 @@ describe('token check', () => {
     }
   });
 
-  it('takes the token from the query too', async () => {
-    const res = await h.post('listVorla.py', [['req', 'myown']], `?token=${ANA_TOKEN}`);
-    expect(res.status).toBe(200);
+  it('reads a POST\'s fields from its body only, never from the address', async () => {
+    expect((await h.post('listVorla.py', [['req', 'myown']], `?token=${ANA_TOKEN}`)).status).toBe(403);
+    const res = await h.post('listVorla.py', [['token', ANA_TOKEN]], '?req=myown');
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ status: false, message: 'missing req' });
   });
 });

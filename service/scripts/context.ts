@@ -6,7 +6,9 @@ export interface ScriptContext {
   store: Store;
   /** The signed-in user named by the token; null only for scripts without a token check. */
   user: User | null;
+  /** The request's fields: a POST's body, a GET's query. */
   fields: [string, string][];
+  /** The address's query, which only bubble creation reads (its `req`). */
   query: [string, string][];
   files: UploadedFile[];
   /** "http://host:port" as the client reached the service; media addresses are built on it. */
@@ -37,12 +39,12 @@ export class ScriptError extends Error {
   }
 }
 
-/** The first value of a field, looked up in the body and then in the query. */
-export function field(ctx: Pick<ScriptContext, 'fields' | 'query'>, name: string): string | undefined {
-  return ctx.fields.find(([n]) => n === name)?.[1] ?? ctx.query.find(([n]) => n === name)?.[1];
+/** The first value of a field of the request (never of a POST's address). */
+export function field(ctx: Pick<ScriptContext, 'fields'>, name: string): string | undefined {
+  return ctx.fields.find(([n]) => n === name)?.[1];
 }
 
-export function requireField(ctx: Pick<ScriptContext, 'fields' | 'query'>, name: string): string {
+export function requireField(ctx: Pick<ScriptContext, 'fields'>, name: string): string {
   const value = field(ctx, name);
   if (value === undefined) throw new ScriptError(400, `missing ${name}`);
   return value;

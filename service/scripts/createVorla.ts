@@ -87,7 +87,9 @@ function update(ctx: ScriptContext): ScriptReply {
 
 export const createVorla: ScriptDef = {
   handle(ctx) {
-    const req = field(ctx, 'req');
+    // Creation carries its `req` in the address, an update in the body.
+    const inAddress = ctx.query.find(([n]) => n === 'req')?.[1];
+    const req = inAddress === 'add' ? inAddress : field(ctx, 'req');
     if (req === 'add') return add(ctx);
     if (req === 'update') return update(ctx);
     return unknownReq(req);

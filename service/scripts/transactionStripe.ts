@@ -7,6 +7,8 @@ import { ok, requireField, ScriptError, signedIn, unknownReq } from './context';
 import { hasBought } from './market_view';
 
 export const PAYMENT_TYPES = ['donation', 'marketplace', 'promotion'] as const;
+/** The promotion lengths the publishing page offers. */
+export const PROMOTION_DAYS = ['1', '7', '30'];
 
 /** The portal page where an order is paid. */
 export function checkoutAddress(origin: string, orderID: string): string {
@@ -57,8 +59,11 @@ function initiate(ctx: ScriptContext): ScriptReply {
     case 'promotion': {
       contentID = requireField(ctx, 'contentID');
       requireField(ctx, 'contentType');
-      requireField(ctx, 'promotionType');
+      // The promotion's length in days; the price per day is the bubble's, not the client's.
+      const days = requireField(ctx, 'promotionType');
+      if (!PROMOTION_DAYS.includes(days)) throw new ScriptError(400, `promotionType is one of ${PROMOTION_DAYS.join(', ')} days`);
       if (!store.isMember(bubble.vorlaID, user.userID)) throw new ScriptError(403, 'members promote posts');
+      if (amount !== Number(bubble.promotionPricing) * Number(days)) throw new ScriptError(400, 'the amount is not the daily price times the days');
       break;
     }
     default:

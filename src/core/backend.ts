@@ -3,7 +3,7 @@
 import { appendFilePart } from '../platform/form_part';
 import { baseName, type FileRef } from '../platform/file_ref';
 import { debugLog, registerSecret } from './log';
-import { scriptAddress } from './settings';
+import { scriptAddress, settings } from './settings';
 
 /** A text field as the operations list it; a missing value is null or undefined. */
 export type Field = readonly [name: string, value: string | null | undefined];
@@ -22,6 +22,38 @@ export class HttpStatusError extends Error {
   constructor(readonly status: number) {
     super(`HTTP status ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** The request did not complete: it fails as a dropped connection does. */
+export class TransportError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+/** No complete reply within the time the settings allow. */
+export class TimeoutError extends TransportError {
+  constructor(readonly ms: number) {
+    super(`No reply within ${Math.round(ms / 1000)} s`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The backend answered with a redirect, which the client never follows. */
+export class RedirectError extends TransportError {
+  constructor() {
+    super('The reply was a redirect');
+    this.name = 'RedirectError';
+  }
+}
+
+/** The reply is larger than the settings allow; it is not read. */
+export class ReplyTooLargeError extends TransportError {
+  constructor(readonly limit: number) {
+    super(`The reply is larger than ${limit} bytes`);
+    this.name = 'ReplyTooLargeError';
   }
 }
 
@@ -98,23 +130,164 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeLatin1(bytes);
 }
 
-async function readReply(response: Response): Promise<BackendReply> {
-  const contentType = response.headers.get('content-type');
+/** A reply as it came off the wire. */
+interface RawReply {
+  status: number;
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+interface Limits {
+  /** The whole exchange ends within this. */
+  totalMs: number;
+  /** Without progress (sending or receiving) for this long, the exchange is dropped; 0 for none. */
+  stallMs: number;
+}
+
+const requestLimits = (): Limits => ({ totalMs: settings.requestTimeoutMs, stallMs: 0 });
+const uploadLimits = (): Limits => ({ totalMs: settings.uploadTimeoutMs, stallMs: settings.uploadStallMs });
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+function tooLarge(length: string | null): boolean {
+  return length !== null && Number(length) > settings.maxReplyBytes;
+}
+
+/** Reads a body; one above the limit is refused (a declared length above it is refused unread). */
+async function readBytes(response: Response): Promise<Uint8Array> {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeBody(bytes, contentType);
+  if (bytes.length > settings.maxReplyBytes) throw new ReplyTooLargeError(settings.maxReplyBytes);
+  return bytes;
+}
+
+/** One exchange through fetch, aborted when it outlasts its limits. Redirects are refused. */
+async function fetchExchange(url: string, init: RequestInit, limits: Limits): Promise<RawReply> {
+  const controller = new AbortController();
+  let failure: Error | null = null;
+  const fail = (error: Error) => {
+    failure ??= error;
+    controller.abort();
+  };
+  const total = setTimeout(() => fail(new TimeoutError(limits.totalMs)), limits.totalMs);
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const progress = () => {
+    if (!limits.stallMs) return;
+    clearTimeout(stall);
+    stall = setTimeout(() => fail(new TimeoutError(limits.stallMs)), limits.stallMs);
+  };
+  // A hung read does not always notice the abort: the race ends it all the same.
+  const aborted = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(failure ?? new TransportError('aborted'))),
+  );
+  aborted.catch(() => undefined);
+  try {
+    progress();
+    const response = await Promise.race([fetch(url, { ...init, redirect: 'manual', signal: controller.signal }), aborted]);
+    progress();
+    const redirected =
+      response.type === 'opaqueredirect' ||
+      response.redirected ||
+      (response.status >= 300 && response.status < 400) ||
+      (!!response.url && !sameAddress(response.url, url));
+    if (redirected) throw new RedirectError();
+    if (tooLarge(response.headers.get('content-length'))) throw new ReplyTooLargeError(settings.maxReplyBytes);
+    const bytes = await Promise.race([readBytes(response), aborted]);
+    return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+  } catch (error) {
+    if (failure) throw failure;
+    throw error instanceof Error ? error : new TransportError(String(error));
+  } finally {
+    clearTimeout(total);
+    clearTimeout(stall);
+  }
+}
+
+/**
+ * An upload through XMLHttpRequest, where the platform has it: its progress
+ * events keep a slow upload alive for as long as it moves.
+ */
+function xhrExchange(Xhr: typeof XMLHttpRequest, url: string, body: FormData, limits: Limits, onProgress?: UploadProgress): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new Xhr();
+    let settled = false;
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const end = (run: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(total);
+      clearTimeout(stall);
+      run();
+    };
+    const abortWith = (error: Error) =>
+      end(() => {
+        xhr.abort();
+        reject(error);
+      });
+    const total = setTimeout(() => abortWith(new TimeoutError(limits.totalMs)), limits.totalMs);
+    const progress = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => abortWith(new TimeoutError(limits.stallMs)), limits.stallMs);
+    };
+    xhr.open('POST', url);
+    xhr.responseType = 'arraybuffer';
+    if (xhr.upload) {
+      xhr.upload.onprogress = (event) => {
+        progress();
+        if (onProgress && event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+      };
+    }
+    xhr.onprogress = (event) => {
+      progress();
+      if (event.loaded > settings.maxReplyBytes) abortWith(new ReplyTooLargeError(settings.maxReplyBytes));
+    };
+    xhr.onload = () =>
+      end(() => {
+        if (xhr.responseURL && !sameAddress(xhr.responseURL, url)) return reject(new RedirectError());
+        const buffer = xhr.response as ArrayBuffer | null;
+        const bytes = new Uint8Array(buffer ?? new ArrayBuffer(0));
+        if (bytes.length > settings.maxReplyBytes) return reject(new ReplyTooLargeError(settings.maxReplyBytes));
+        resolve({ status: xhr.status, contentType: xhr.getResponseHeader('content-type'), bytes });
+      });
+    xhr.onerror = () => end(() => reject(new TypeError('Network request failed')));
+    xhr.onabort = () => end(() => reject(new TransportError('aborted')));
+    progress();
+    xhr.send(body);
+  });
+}
+
+function exchange(url: string, init: RequestInit, upload: boolean, onProgress?: UploadProgress): Promise<RawReply> {
+  if (!upload) return fetchExchange(url, init, requestLimits());
+  const Xhr = (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
+  if (Xhr && init.body instanceof FormData) return xhrExchange(Xhr, url, init.body, uploadLimits(), onProgress);
+  return fetchExchange(url, init, uploadLimits());
+}
+
+function toReply(raw: RawReply): BackendReply {
+  const text = decodeBody(raw.bytes, raw.contentType);
   return {
-    status: response.status,
-    contentType,
+    status: raw.status,
+    contentType: raw.contentType,
     text,
     json: () => JSON.parse(text) as unknown,
   };
 }
 
-async function send(url: string, init: RequestInit, label: string): Promise<BackendReply> {
-  const response = await fetch(url, init);
-  const reply = await readReply(response);
-  debugLog(label, '->', reply.status);
-  return reply;
+/** Sends, and logs the script, the status and the size: never a reply body. */
+async function send(url: string, init: RequestInit, label: string, upload = false, onProgress?: UploadProgress): Promise<RawReply> {
+  try {
+    const raw = await exchange(url, init, upload, onProgress);
+    debugLog(label, '->', raw.status, `(${raw.bytes.length} bytes)`);
+    return raw;
+  } catch (error) {
+    debugLog(label, 'failed:', error);
+    throw error;
+  }
 }
 
 /** POST with the fields form-urlencoded in UTF-8, in the order given. */
@@ -122,7 +295,7 @@ export async function postForm(script: string, fields: readonly Field[]): Promis
   protect(fields);
   const body = new URLSearchParams(requireAll(fields)).toString();
   const url = address(script);
-  return send(
+  const raw = await send(
     url,
     {
       method: 'POST',
@@ -131,38 +304,11 @@ export async function postForm(script: string, fields: readonly Field[]): Promis
     },
     `POST ${baseName(url)} ${reqOf(fields)}`,
   );
+  return toReply(raw);
 }
 
 /** How much of a request body has gone out, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
-
-/**
- * Sends a body through XMLHttpRequest, the one transport that reports upload
- * progress on both the web and the phone. The body and the reply are the same
- * as through fetch.
- */
-function sendWithProgress(url: string, body: FormData, label: string, onProgress: UploadProgress): Promise<BackendReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('POST', url);
-    xhr.responseType = 'arraybuffer';
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
-    };
-    xhr.onload = () => {
-      const contentType = xhr.getResponseHeader('content-type');
-      const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
-      const text = decodeBody(bytes, contentType);
-      onProgress(1);
-      debugLog(label, '->', xhr.status);
-      resolve({ status: xhr.status, contentType, text, json: () => JSON.parse(text) as unknown });
-    };
-    xhr.onerror = () => reject(new TypeError('Network request failed'));
-    xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
-    xhr.onabort = () => reject(new TypeError('Network request aborted'));
-    xhr.send(body);
-  });
-}
 
 /**
  * POST multipart/form-data: the text fields first, then one part per file under its own base name.
@@ -179,23 +325,27 @@ export async function postMultipart(
   for (const [name, value] of requireAll(fields)) form.append(name, value);
   for (const [field, file] of files) appendFilePart(form, field, file, baseName(file.name));
   const url = address(script);
-  const label = `POST ${baseName(url)} ${reqOf(fields)} (multipart)`;
-  if (onProgress && typeof XMLHttpRequest !== 'undefined') return sendWithProgress(url, form, label, onProgress);
-  const reply = await send(url, { method: 'POST', body: form }, label);
+  const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (multipart)`, files.length > 0, onProgress);
   onProgress?.(1);
-  return reply;
+  return toReply(raw);
 }
 
-/** GET with the fields percent-encoded in the query; no body. */
+/**
+ * GET with the fields in the query. The query starts with "&" after the "?",
+ * and every value is percent-encoded (a blank as %20).
+ */
 export async function getQuery(script: string, fields: readonly Field[]): Promise<BackendReply> {
   protect(fields);
-  const query = new URLSearchParams(requireAll(fields)).toString();
+  const query = requireAll(fields)
+    .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('');
   const base = address(script);
-  return send(
+  const raw = await send(
     `${base}?${query}`,
     { method: 'GET', headers: { 'content-type': 'application/json' } },
     `GET ${baseName(base)} ${reqOf(fields)}`,
   );
+  return toReply(raw);
 }
 
 /**
@@ -211,14 +361,11 @@ export class UploadClient {
     }
     for (const [field, file, fileName] of files) appendFilePart(form, field, file, fileName);
     const url = address(script);
-    const response = await fetch(url, { method: 'POST', body: form });
-    debugLog(`POST ${baseName(url)} ${reqOf(fields)} (upload) ->`, response.status);
-    const contentType = response.headers.get('content-type');
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
-    const text = decodeBody(bytes, contentType ?? 'charset=utf-8');
-    const data = contentType && /json/i.test(contentType) ? (JSON.parse(text) as unknown) : text;
-    return { status: response.status, data };
+    const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (upload)`, files.length > 0);
+    if (raw.status < 200 || raw.status > 299) throw new HttpStatusError(raw.status);
+    const text = decodeBody(raw.bytes, raw.contentType ?? 'charset=utf-8');
+    const data = raw.contentType && /json/i.test(raw.contentType) ? (JSON.parse(text) as unknown) : text;
+    return { status: raw.status, data };
   }
 }
 

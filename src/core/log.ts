@@ -1,17 +1,23 @@
 // The one debug log of the app. It never writes a token, a password or a value
 // typed into the sign-in forms: such values are registered as secrets and
-// scrubbed from every line, and fields with sensitive names are masked.
+// scrubbed from every line, values under sensitive key names are masked at any
+// depth, and token-like text (a JWT, a `token=` query value) is masked too.
+// A release build writes nothing (settings.debugLog is off there).
+import { settings } from './settings';
 
-const SENSITIVE_KEYS = new Set(['token', 'idtoken', 'password', 'pass', 'deviceid', 'accesstoken', 'refreshtoken', 'nonce']);
+const SENSITIVE_KEYS = new Set(['password', 'pass', 'deviceid', 'nonce', 'rawnonce', 'secret', 'code_verifier', 'codeverifier']);
 const MASK = '[hidden]';
 const MAX_LINES = 500;
+const MAX_DEPTH = 32;
 
 const secrets = new Set<string>();
 const lines: string[] = [];
 let sink: ((line: string) => void) | null = (line) => console.log(line);
 
+/** Passwords, nonces, device ids and every name that ends in "token" (idToken, access_token, …). */
 export function isSensitiveKey(key: string): boolean {
-  return SENSITIVE_KEYS.has(key.toLowerCase());
+  const k = key.toLowerCase();
+  return k.endsWith('token') || SENSITIVE_KEYS.has(k);
 }
 
 /** Values shorter than this are too common to scrub without mangling lines. */
@@ -21,6 +27,11 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
 }
 
+// `token=…`, `idToken=…`, `access_token=…` in query text or in a line.
+const TOKEN_QUERY = /(\b\w*token=)[^&\s#"']*/gi;
+// A JSON Web Token: three base64url parts, the first a JSON header.
+const JWT = /\beyJ[\w-]{6,}\.[\w-]{6,}\.[\w-]*/g;
+
 function scrub(text: string): string {
   let out = text;
   for (const secret of secrets) {
@@ -28,20 +39,23 @@ function scrub(text: string): string {
     const encoded = encodeURIComponent(secret);
     if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join(MASK);
   }
-  return out;
+  return out.replace(TOKEN_QUERY, `$1${MASK}`).replace(JWT, MASK);
 }
 
-function masked(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value;
+function masked(value: unknown, depth: number, seen: WeakSet<object>): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  // Too deep or circular: its contents are left out rather than written unmasked.
+  if (depth > MAX_DEPTH || seen.has(value)) return '[…]';
+  seen.add(value);
   if (Array.isArray(value)) {
     // A list of [name, value] pairs is how requests carry their fields.
     if (value.length === 2 && typeof value[0] === 'string' && isSensitiveKey(value[0])) return [value[0], MASK];
-    return value.map((v) => masked(v, depth + 1));
+    return value.map((v) => masked(v, depth + 1, seen));
   }
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSensitiveKey(k) ? MASK : masked(v, depth + 1);
+    out[k] = isSensitiveKey(k) ? MASK : masked(v, depth + 1, seen);
   }
   return out;
 }
@@ -50,13 +64,14 @@ function format(part: unknown): string {
   if (typeof part === 'string') return part;
   if (part instanceof Error) return `${part.name}: ${part.message}`;
   try {
-    return JSON.stringify(masked(part));
+    return JSON.stringify(masked(part, 0, new WeakSet())) ?? String(part);
   } catch {
     return String(part);
   }
 }
 
 export function debugLog(...parts: unknown[]): void {
+  if (!settings.debugLog) return;
   const line = scrub(parts.map(format).join(' '));
   lines.push(line);
   if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);

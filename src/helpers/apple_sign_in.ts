@@ -1,4 +1,4 @@
-import type { User } from 'firebase/auth';
+import type { AuthCredential, User } from 'firebase/auth';
 
 import { firebaseSession } from '../core/firebase';
 import { secureRandomBytes, sha256Hex } from '../platform/crypto';
@@ -19,13 +19,19 @@ export function sha256ofString(input: string): Promise<string> {
   return sha256Hex(input);
 }
 
-/** Sign in with Apple, with a hashed nonce; every error, a cancel included, reaches the caller. */
-export async function signInWithApple(): Promise<User> {
+/** The Apple dialog with a hashed nonce, then a Firebase credential; every error, a cancel included, reaches the caller. */
+export async function appleCredential(): Promise<AuthCredential> {
   const rawNonce = generateNonce();
   const hashed = await sha256ofString(rawNonce);
   const apple = await appleIdentity.signIn(hashed);
+  const { sdk } = await firebaseSession();
+  return new sdk.OAuthProvider('apple.com').credential({ idToken: apple.identityToken ?? undefined, rawNonce });
+}
+
+/** Sign in with Apple, with a hashed nonce; every error, a cancel included, reaches the caller. */
+export async function signInWithApple(): Promise<User> {
+  const credential = await appleCredential();
   const { sdk, auth } = await firebaseSession();
-  const credential = new sdk.OAuthProvider('apple.com').credential({ idToken: apple.identityToken ?? undefined, rawNonce });
   const result = await sdk.signInWithCredential(auth(), credential);
   return requireCurrentUser(result.user, auth());
 }

@@ -1,16 +1,23 @@
-import type { User } from 'firebase/auth';
+import type { AuthCredential, User } from 'firebase/auth';
 
 import { firebaseSession } from '../core/firebase';
 import { googleIdentity } from '../platform/identity';
 import { requireCurrentUser } from './sign_in_result';
 
-/** Google sign-in: the account chooser, then a Firebase sign-in with its tokens. None when no account was chosen. */
-export async function signInWithGoogle(): Promise<User | null> {
+/** The account chooser, then a Firebase credential from its tokens; none when no account was chosen. */
+export async function googleCredential(): Promise<AuthCredential | null> {
   await googleIdentity.signOut();
   const tokens = await googleIdentity.signIn();
   if (!tokens) return null;
+  const { sdk } = await firebaseSession();
+  return sdk.GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
+}
+
+/** Google sign-in: the account chooser, then a Firebase sign-in with its tokens. None when no account was chosen. */
+export async function signInWithGoogle(): Promise<User | null> {
+  const credential = await googleCredential();
+  if (!credential) return null;
   const { sdk, auth } = await firebaseSession();
-  const credential = sdk.GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken);
   const result = await sdk.signInWithCredential(auth(), credential);
   return requireCurrentUser(result.user, auth());
 }

@@ -26,6 +26,11 @@ export function secureRandomBytes(count: number): Uint8Array {
   return bytes;
 }
 
+/** A single-use value for a sign-in request: 32 hexadecimal digits from the secure source. */
+export function randomNonce(): string {
+  return [...secureRandomBytes(16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** Lower-case hexadecimal SHA-256 of the text's UTF-8 bytes. */
 export function sha256Hex(text: string): Promise<string> {
   const ExpoCrypto = expoCrypto();

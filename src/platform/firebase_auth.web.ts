@@ -1,6 +1,2 @@
-import type { FirebaseApp } from 'firebase/app';
-import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
-
-export function createFirebaseAuth(app: FirebaseApp): Auth {
-  return initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-}
+// Firebase Authentication in the browser: the session is kept sealed, as the sign-in record is.
+export { createFirebaseAuth } from './secure_persistence';

@@ -6,6 +6,7 @@ import * as AuthSession from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { settings } from '../core/settings';
+import { randomNonce } from './crypto';
 
 WebBrowser.maybeCompleteAuthSession();
 
@@ -30,38 +31,53 @@ const facebookDiscovery = {
   tokenEndpoint: 'https://graph.facebook.com/v19.0/oauth/access_token',
 };
 
+type Discovery = typeof googleDiscovery;
+
+/**
+ * The authorization-code flow with PKCE: the browser hands back a one-time
+ * code, which only this request's secret verifier can turn into tokens.
+ */
+async function codeFlow(clientId: string, scopes: string[], discovery: Discovery, extraParams: Record<string, string> = {}) {
+  const redirectUri = AuthSession.makeRedirectUri();
+  const request = new AuthSession.AuthRequest({
+    clientId,
+    scopes,
+    redirectUri,
+    responseType: AuthSession.ResponseType.Code,
+    usePKCE: true,
+    extraParams,
+  });
+  const result = await request.promptAsync(discovery);
+  if (result.type !== 'success') return { result, tokens: null };
+  const code = result.params.code;
+  if (!code || !request.codeVerifier) return { result, tokens: null };
+  const tokens = await AuthSession.exchangeCodeAsync(
+    { clientId, code, redirectUri, extraParams: { code_verifier: request.codeVerifier } },
+    discovery,
+  );
+  return { result, tokens };
+}
+
 export const googleIdentity = {
   /** The browser flow keeps no session in the app, so the chooser always shows. */
   async signOut(): Promise<void> {},
 
   async signIn(): Promise<GoogleTokens | null> {
-    const request = new AuthSession.AuthRequest({
-      clientId: settings.googleClientId,
-      scopes: ['openid', 'profile', 'email'],
-      redirectUri: AuthSession.makeRedirectUri(),
-      responseType: 'id_token token',
-      usePKCE: false,
-      extraParams: { nonce: String(Date.now()), prompt: 'select_account' },
+    const { tokens } = await codeFlow(settings.googleClientId, ['openid', 'profile', 'email'], googleDiscovery, {
+      nonce: randomNonce(),
+      prompt: 'select_account',
     });
-    const result = await request.promptAsync(googleDiscovery);
-    if (result.type !== 'success') return null;
-    return { idToken: result.params.id_token ?? null, accessToken: result.params.access_token ?? null };
+    if (!tokens) return null;
+    return { idToken: tokens.idToken ?? null, accessToken: tokens.accessToken ?? null };
   },
 };
 
 export const facebookIdentity = {
   async logIn(): Promise<FacebookResult> {
-    const request = new AuthSession.AuthRequest({
-      clientId: settings.facebookAppId,
-      scopes: ['email', 'public_profile'],
-      redirectUri: AuthSession.makeRedirectUri(),
-      responseType: AuthSession.ResponseType.Token,
-      usePKCE: false,
-    });
-    const result = await request.promptAsync(facebookDiscovery);
+    const { result, tokens } = await codeFlow(settings.facebookAppId, ['email', 'public_profile'], facebookDiscovery);
     switch (result.type) {
       case 'success':
-        return result.params.access_token ? { status: 'success', accessToken: result.params.access_token } : { status: 'other' };
+        return tokens?.accessToken ? { status: 'success', accessToken: tokens.accessToken } : { status: 'other' };
       case 'cancel':
       case 'dismiss':
         return { status: 'cancelled' };

@@ -1,13 +1,16 @@
-// A PDF from the network. iOS's web view draws PDFs itself; Android's cannot,
-// so there the document goes to the system's own viewer: handing its address
-// to a hosted viewer service would disclose it to a third party.
+// A PDF from the service. iOS's web view draws PDFs itself, with scripts off
+// and every navigation away refused; Android's cannot, so there the document
+// goes to the system's own viewer: handing its address to a hosted viewer
+// service would disclose it to a third party.
 import { useEffect } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { debugLog } from '../core/log';
+import { viewableDocumentAddress } from '../utils/media';
+import { colors, fontSizes, spacing } from '../widgets/ui/tokens';
 import { openInBrowser } from './external_browser';
-import { colors } from '../core/theme';
+import { DOCUMENT_REFUSED, type PdfViewProps } from './pdf_view_types';
 
 export function pdfViewerAddress(address: string): string {
   return address;
@@ -29,14 +32,32 @@ function SystemViewer({ address }: { address: string }) {
   );
 }
 
-export function PdfView({ address }: { address: string }) {
-  if (Platform.OS === 'android') return <SystemViewer address={address} />;
+export function Refused() {
+  return (
+    <View style={styles.loading} testID="pdf-refused">
+      <Text style={styles.refused}>{DOCUMENT_REFUSED}</Text>
+    </View>
+  );
+}
+
+export function PdfView({ address }: PdfViewProps) {
+  const allowed = viewableDocumentAddress(address);
+  if (!allowed) return <Refused />;
+  if (Platform.OS === 'android') return <SystemViewer address={allowed} />;
+  // Only the document itself loads: a link in it opens nothing, here or in another app.
+  const onlyTheDocument = (request: WebViewNavigation) => request.url === allowed;
   return (
     <WebView
       testID="pdf-view"
-      source={{ uri: pdfViewerAddress(address) }}
+      source={{ uri: allowed }}
       style={styles.fill}
-      originWhitelist={['https://*', 'http://*']}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onlyTheDocument}
+      javaScriptEnabled={false}
+      setSupportMultipleWindows={false}
+      allowFileAccess={false}
+      allowsLinkPreview={false}
+      dataDetectorTypes="none"
       startInLoadingState
       renderLoading={() => (
         <View style={styles.loading}>
@@ -51,5 +72,6 @@ export function PdfView({ address }: { address: string }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   loading: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  open: { fontSize: 16, color: colors.accent, fontWeight: '600', padding: 16 },
+  open: { fontSize: fontSizes.button, color: colors.accent, fontWeight: '600', padding: spacing.lg },
+  refused: { fontSize: fontSizes.body, color: colors.muted, padding: spacing.lg, textAlign: 'center' },
 });

@@ -1,20 +1,19 @@
 import type { User } from 'firebase/auth';
 
 import { postForm, postMultipart, statusTrue, UploadClient, type Field } from '../core/backend';
+import { showAlert } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { asObject, readBool, readText, type Json } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
+import type { PasswordPrompt } from '../helpers/recent_sign_in';
 import type { FileRef } from '../platform/file_ref';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { AuthStatus } from './auth_status';
 
-export enum AuthStatus {
-  authenticated = 'authenticated',
-  unauthenticated = 'unauthenticated',
-  autoLogin = 'autoLogin',
-}
+export { AuthStatus };
 
 export const USER_DATA_KEY = 'userData';
 export const INVITEE = 'INVITEE';
@@ -32,6 +31,19 @@ export type VerificationResult = [status: boolean, token: string | null];
 export type AppleLoginResult = [false] | [true] | [true, User, 'AppleAuth', string];
 
 const flows = () => import('../helpers/sign_in_flows');
+
+/** The backend did not take the sign-in: no token, so no account on this device. */
+export class SignInError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SignInError';
+  }
+}
+
+/** Told to the user when the backend account is gone but the sign-in account could not be removed. */
+export const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
+export const DELETED_SIGNED_OUT_TEXT =
+  'Your account has been deleted, but its sign-in could not be removed from this device. You have been signed out.';
 
 /** The Firebase ID token, which lets the backend check that the caller owns the user id it names. */
 async function idTokenOf(user: User): Promise<string> {
@@ -85,21 +97,36 @@ export class Auth extends ChangeNotifier {
     this.status = AuthStatus.autoLogin;
     this.notifyListeners();
 
-    let raw = await secureStore.read(USER_DATA_KEY);
+    let raw: string | null = null;
+    try {
+      raw = await secureStore.read(USER_DATA_KEY);
+    } catch (error) {
+      // A record that cannot be decrypted never will be: remove it rather than fail at every start.
+      debugLog('The stored sign-in record cannot be read; it is removed:', error);
+      await this.removeUserData().catch(logFailure('removing the unreadable record'));
+    }
     if (raw === null) {
       raw = await preferences.getString(USER_DATA_KEY);
-      // A record left in the plain store by an earlier installation moves into protected storage.
+      // A record left in the plain store by an earlier installation moves into
+      // protected storage, and leaves the plain store once read, moved or not.
       if (raw !== null) {
-        await secureStore.write(USER_DATA_KEY, raw);
-        await preferences.remove(USER_DATA_KEY);
+        const plain = raw;
+        try {
+          if (usableRecord(plain)) await secureStore.write(USER_DATA_KEY, plain);
+        } catch (error) {
+          debugLog('Moving the sign-in record into protected storage failed:', error);
+        } finally {
+          await preferences.remove(USER_DATA_KEY).catch(logFailure('removing the plain sign-in record'));
+        }
       }
     }
 
-    const record = raw === null ? null : parseRecord(raw);
+    const record = raw === null ? null : usableRecord(raw);
     if (!record) {
+      // Without a token and a user id it signs nobody in: it counts as none, and goes.
       if (raw !== null) {
-        debugLog('The stored sign-in record is not readable; it is removed.');
-        await secureStore.remove(USER_DATA_KEY);
+        debugLog('The stored sign-in record holds no sign-in; it is removed.');
+        await this.removeUserData().catch(logFailure('removing the record'));
       }
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
@@ -152,7 +179,11 @@ export class Auth extends ChangeNotifier {
     this.isPrivate = readText(body, 'isPrivate') ?? '0';
   }
 
-  /** Registers a new account; the screens move on by navigation, so the status stays. */
+  /**
+   * Registers a new account; the screens move on by navigation, so the status
+   * stays. A reply other than HTTP 200, or one without a token, fails it: the
+   * account is not ready, and no screen may say it is.
+   */
   async register(user: User, authType: AuthType, pushToken: string, data?: { name?: string }): Promise<void> {
     let name: string;
     if (authType === 'AppleAuth') name = '';
@@ -176,9 +207,10 @@ export class Auth extends ChangeNotifier {
     ]);
     if (reply.status !== 200) {
       debugLog('errpr--------');
-      return;
+      throw new SignInError(`The registration was refused (HTTP ${reply.status})`);
     }
     const body = asObject(reply.json(), 'registration reply');
+    if (!readText(body, 'token')) throw new SignInError('The registration gave no token');
     this.applyAccount(body);
     this.avatar = readText(body, 'avatar');
     await this.storeUserData();
@@ -220,7 +252,7 @@ export class Auth extends ChangeNotifier {
     if (!user) return false;
     const result = await this.verifyUser(user, pushToken);
     // Without a verification there is no backend token: the sign-in did not happen.
-    if (!result) return false;
+    if (!result) throw new SignInError('The sign-in was not confirmed');
     if (result[0] !== true) {
       await this.register(user, authType, pushToken);
       return true;
@@ -232,7 +264,7 @@ export class Auth extends ChangeNotifier {
   async appleLogin(pushToken: string): Promise<AppleLoginResult> {
     const user = await (await flows()).signInWithApple();
     const result = await this.verifyUser(user, pushToken);
-    if (!result) return [false];
+    if (!result) throw new SignInError('The sign-in was not confirmed');
     if (result[0] === true) {
       this.token = result[1];
       return [true];
@@ -324,7 +356,7 @@ export class Auth extends ChangeNotifier {
         this.notifyListeners();
         return false;
       }
-      debugLog('profile update:', reply.data);
+      debugLog('profile update:', reply.status);
       this.isUpdating = false;
       await this.storeUserData();
       await this.getUserDetails();
@@ -353,10 +385,28 @@ export class Auth extends ChangeNotifier {
     return true;
   }
 
-  async deleteAccount(): Promise<boolean> {
+  /**
+   * Deletes the account: first makes sure Firebase will let its user go (a
+   * recent sign-in, the password asked again through `askPassword` when
+   * needed), then removes the backend account, then the Firebase user. Once the
+   * backend account is gone the device never stays signed in: if the last step
+   * fails, the user is signed out and told so.
+   */
+  async deleteAccount(askPassword: PasswordPrompt = async () => null): Promise<boolean> {
     this.isDeleting = true;
     this.notifyListeners();
+    let backendDeleted = false;
     try {
+      const session = await firebaseSession();
+      await session.auth().authStateReady();
+      const user = session.auth().currentUser;
+      if (!user) throw new Error('No signed-in Firebase user to delete');
+      if (!(await (await flows()).ensureRecentSignIn(user, askPassword))) {
+        debugLog('account deletion: the sign-in was not renewed');
+        this.isDeleting = false;
+        this.notifyListeners();
+        return false;
+      }
       const reply = await postForm('deleteUser.py', [
         ['token', this.token],
         ['req', 'delete'],
@@ -366,10 +416,8 @@ export class Auth extends ChangeNotifier {
         this.notifyListeners();
         return false;
       }
+      backendDeleted = true;
       this.isDeleting = false;
-      const session = await firebaseSession();
-      const user = session.auth().currentUser;
-      if (!user) throw new Error('No signed-in Firebase user to delete');
       await session.sdk.deleteUser(user);
       await session.signOut();
       logged(this.removeUserData(), 'removing the sign-in record');
@@ -379,8 +427,19 @@ export class Auth extends ChangeNotifier {
     } catch (error) {
       debugLog('account deletion failed:', error);
       this.isDeleting = false;
-      this.notifyListeners();
-      return false;
+      if (!backendDeleted) {
+        this.notifyListeners();
+        return false;
+      }
+      // The backend token is dead now: signed out, whatever Firebase says.
+      if (!(await this.logout())) {
+        await this.removeUserData().catch(logFailure('removing the sign-in record'));
+        this.token = null;
+        this.status = AuthStatus.unauthenticated;
+        this.notifyListeners();
+      }
+      showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT).catch(logFailure('the deletion notice'));
+      return true;
     }
   }
 
@@ -457,13 +516,20 @@ export class Auth extends ChangeNotifier {
   }
 }
 
-function parseRecord(raw: string): Record<string, unknown> | null {
+const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
+
+/** A stored record that signs someone in: a JSON object with a non-empty token and user id. */
+function usableRecord(raw: string): Record<string, unknown> | null {
+  let value: unknown;
   try {
-    const value = JSON.parse(raw) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    value = JSON.parse(raw);
   } catch {
     return null;
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const filled = (v: unknown) => typeof v === 'string' && v.trim() !== '';
+  return filled(record.token) && filled(record.userID) ? record : null;
 }
 
 function textOf(value: unknown): string | null {

@@ -7,6 +7,8 @@ import { MemberModel } from '../models/member_model';
 import { asArray, asObject, readText, RecordTypeError } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
 import { randomLettersAndDigits } from '../platform/random';
+import type { Auth } from './auth';
+import { AuthStatus } from './auth_status';
 
 const LIST_SCRIPT = 'listVorla.py';
 
@@ -110,6 +112,53 @@ export class BubbleProvider extends ChangeNotifier {
   readonly uploadClient = new UploadClient();
   searchScope = '';
   searchText = '';
+  /** The bubble whose members `members` holds. */
+  private membersOf: string | null = null;
+  /** Grows when the signed-in user's lists are dropped: replies sent before belong to nobody. */
+  private session = 0;
+  private listsOwner: string | null;
+
+  /**
+   * `auth`, when given, is watched: the lists are the signed-in user's and go
+   * when that user signs out, so that the next user of the device sees none of them.
+   */
+  constructor(private readonly auth: Auth | null = null) {
+    super();
+    this.listsOwner = auth?.userID ?? null;
+    auth?.addListener(this.onAuthChange);
+  }
+
+  private readonly onAuthChange = (): void => {
+    const auth = this.auth;
+    if (!auth) return;
+    const signedOut = auth.status === AuthStatus.unauthenticated;
+    if (signedOut || auth.userID !== this.listsOwner) this.clearUserData();
+    this.listsOwner = signedOut ? null : auth.userID;
+  };
+
+  /** Back to the state of a fresh start: no bubbles, no members, no search. */
+  clearUserData(): void {
+    this.session += 1;
+    this.myBubbles = [];
+    this.exploreBubbles = [];
+    this.members = [];
+    this.membersOf = null;
+    this.selectedBubbles = [];
+    this.currentBubble = Object.assign(new BubbleModel(), { memberStatus: true });
+    this.myBubblesLoading = true;
+    this.exploreBubblesLoading = true;
+    this.searchOpen = false;
+    this.searchScope = '';
+    this.searchText = '';
+    this.joiningBubbleID = 'a';
+    this.renewRefreshKey();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.auth?.removeListener(this.onAuthChange);
+    super.dispose();
+  }
 
   protected renewRefreshKey(): void {
     this.refreshKey = freshKey();
@@ -125,6 +174,7 @@ export class BubbleProvider extends ChangeNotifier {
 
   private async loadList(req: 'myown' | 'explore', token: string | null, quiet: boolean): Promise<void> {
     const [list, flag] = req === 'myown' ? (['myBubbles', 'myBubblesLoading'] as const) : (['exploreBubbles', 'exploreBubblesLoading'] as const);
+    const session = this.session;
     if (!quiet) {
       this[flag] = true;
       this.notifyListeners();
@@ -134,8 +184,11 @@ export class BubbleProvider extends ChangeNotifier {
         ['req', req],
         ['token', token],
       ]);
-      if (reply.status === 200) this[list] = readBubbles(reply.json());
-      else if (req === 'explore') debugLog('explore bubbles:', reply.status);
+      if (reply.status === 200) {
+        // Replaced only by a reply read in full, and only for the user who asked.
+        const bubbles = readBubbles(reply.json());
+        if (session === this.session) this[list] = bubbles;
+      } else if (req === 'explore') debugLog('explore bubbles:', reply.status);
     } finally {
       this[flag] = false;
       this.notifyListeners();
@@ -177,6 +230,8 @@ export class BubbleProvider extends ChangeNotifier {
     this.searchText = text;
     this.notifyListeners();
     const scope = this.searchScope;
+    const open = this.searchOpen;
+    const session = this.session;
     const fields: Field[] = [
       ['token', token],
       ['search', text],
@@ -186,11 +241,10 @@ export class BubbleProvider extends ChangeNotifier {
     try {
       const reply = await postForm(LIST_SCRIPT, fields);
       if (reply.status === 200) {
-        // A reply for a text the user has already changed is dropped.
-        if (this.searchText === text) {
-          const found = readBubbles(reply.json());
-          if (this.searchScope === 'myown') {
-            for (const b of found) debugLog(b.name);
+        // A late reply is dropped: the text, the scope or the open search has changed since.
+        const found = readBubbles(reply.json());
+        if (this.searchText === text && this.searchScope === scope && this.searchOpen === open && session === this.session) {
+          if (scope === 'myown') {
             this.myBubbles = found;
           } else {
             this.exploreBubbles = found;
@@ -212,13 +266,15 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   async getSingleBubble(token: string | null, vorlaID: string | null): Promise<void> {
+    const session = this.session;
     const reply = await postForm(LIST_SCRIPT, [
       ['req', 'single'],
       ['token', token],
       ['vorlaID', vorlaID],
     ]);
     if (reply.status === 200) {
-      for (const b of readBubbles(reply.json())) this.saveSelectedBubble(b);
+      const found = readBubbles(reply.json());
+      if (session === this.session) for (const b of found) this.saveSelectedBubble(b);
     } else {
       debugLog('single bubble:', reply.status);
     }
@@ -318,7 +374,6 @@ export class BubbleProvider extends ChangeNotifier {
       ['req', 'delete'],
     ]);
     if (reply.status !== 200) {
-      debugLog(reply.text);
       this.notifyListeners();
       return false;
     }
@@ -400,8 +455,13 @@ export class BubbleProvider extends ChangeNotifier {
     }
   }
 
+  /** Another bubble's members are cleared at once; the same bubble's stay until a reply replaces them. */
   async getMembers(token: string | null, vorlaID: string | null): Promise<void> {
-    this.members = [];
+    const session = this.session;
+    if (this.membersOf !== vorlaID) {
+      this.members = [];
+      this.membersOf = vorlaID;
+    }
     this.membersLoading = true;
     this.notifyListeners();
     try {
@@ -410,7 +470,10 @@ export class BubbleProvider extends ChangeNotifier {
         ['token', token],
         ['vorlaID', vorlaID],
       ]);
-      if (reply.status === 200) this.members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+      if (reply.status === 200) {
+        const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+        if (session === this.session && this.membersOf === vorlaID) this.members = members;
+      }
     } finally {
       this.membersLoading = false;
       this.notifyListeners();
@@ -427,7 +490,6 @@ export class BubbleProvider extends ChangeNotifier {
       ['permissionCode', isAdmin ? '000' : '100'],
     ]);
     debugLog(`${isAdmin} ${reply.status}`);
-    debugLog(reply.text);
     if (reply.status !== 200) {
       this.notifyListeners();
       return false;
@@ -458,7 +520,6 @@ export class BubbleProvider extends ChangeNotifier {
         ['vorlaID', vorlaID],
       ]);
       debugLog('promotion settings:', reply.status);
-      debugLog(`RES BODY\n${reply.text}`);
       if (reply.status !== 200) return {};
       const body = asObject(reply.json(), 'promotion settings');
       const pricing = wholeNumberText(body.promotionPricing, 'promotionPricing');
@@ -470,7 +531,6 @@ export class BubbleProvider extends ChangeNotifier {
         latlng: { latitude, longitude },
         tags: body.tags === '' ? [] : body.tags.split(';'),
       };
-      debugLog('promotion settings:', settings);
       return settings;
     } catch (error) {
       debugLog('promotion settings failed:', error);
@@ -508,7 +568,6 @@ export class BubbleProvider extends ChangeNotifier {
       debugLog('promotion location:', lat, lng);
       const reply = await postForm(PROMOTION_SCRIPT, fields);
       debugLog('update promotion:', reply.status);
-      debugLog(`update ${reply.text}`);
     } catch (error) {
       debugLog('update promotion failed:', error);
     }

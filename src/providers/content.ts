@@ -133,7 +133,7 @@ export class Content extends ChangeNotifier {
     try {
       const reply = await postMultipart(script, fields, files, onProgress);
       const body = reply.json();
-      debugLog('upload:', reply.status, body);
+      debugLog('upload:', reply.status);
       // An id from a refused upload would be taken for a post that exists (and paid for).
       if (reply.status !== 200) throw new HttpStatusError(reply.status);
       const metadata = asObject(asObject(body, 'upload reply').metadata, 'metadata');
@@ -174,8 +174,8 @@ export class Content extends ChangeNotifier {
       ['location', location],
       ['path', url],
     ]);
-    const body = reply.json();
-    debugLog('edit post:', reply.status, body);
+    reply.json();
+    debugLog('edit post:', reply.status);
   }
 
   async deleteContent(token: string | null, url: string | null, type: string | null): Promise<void> {
@@ -185,7 +185,7 @@ export class Content extends ChangeNotifier {
         ['token', token],
         ['path', url],
       ]);
-      debugLog('delete post:', reply.status, reply.text);
+      debugLog('delete post:', reply.status);
     } catch (error) {
       debugLog('delete post failed:', error);
     }
@@ -201,7 +201,7 @@ export class Content extends ChangeNotifier {
         ['vorlaID', vorlaID],
         ['communityID', feedID],
       ]);
-      debugLog('pin post:', reply.status, reply.text);
+      debugLog('pin post:', reply.status);
     } catch (error) {
       debugLog('pin post failed:', error);
     }
@@ -256,7 +256,7 @@ export class Content extends ChangeNotifier {
     if (parentID !== undefined && parentID !== null) fields.push(['parentID', parentID]);
     try {
       const reply = await postForm('createComment.py', fields);
-      debugLog('comment:', reply.status, reply.text);
+      debugLog('comment:', reply.status);
       return accepted(reply);
     } catch (error) {
       debugLog('comment failed:', error);
@@ -276,7 +276,7 @@ export class Content extends ChangeNotifier {
         ['comment', comment],
         ['url', url],
       ]);
-      debugLog('edit comment:', reply.status, reply.text);
+      debugLog('edit comment:', reply.status);
       taken = accepted(reply);
     } catch (error) {
       debugLog('edit comment failed:', error);
@@ -297,7 +297,7 @@ export class Content extends ChangeNotifier {
         ['path', url],
         ['hash', commentID],
       ]);
-      debugLog('delete comment:', reply.status, reply.text);
+      debugLog('delete comment:', reply.status);
     } catch (error) {
       debugLog('delete comment failed:', error);
     }
@@ -324,7 +324,7 @@ export class Content extends ChangeNotifier {
         ['contentType', contentType],
         ['reactionID', String(reactionID)],
       ]);
-      debugLog('react:', reply.status, reply.text);
+      debugLog('react:', reply.status);
     } catch (error) {
       debugLog('react failed:', error);
     }
@@ -361,7 +361,7 @@ export class Content extends ChangeNotifier {
         ['contentID', contentID],
         ['req', 'get'],
       ]);
-      debugLog('GET DEELPINK CONTENT', reply.text);
+      debugLog('GET DEELPINK CONTENT', reply.status);
       if (reply.status !== 200) return result;
       const body = asObject(reply.json(), 'shared post reply');
       result.status = body.status === undefined ? null : body.status;

@@ -63,51 +63,65 @@ export class GroupProvider extends ChangeNotifier {
     }
   }
 
-  // --- room lists (they start empty, so a failed load leaves them empty) ---
+  // --- room lists: replaced only by a reply read in full, so a failed load keeps them ---
 
-  async getMyGroups(token: string | null, vorlaID: string | null): Promise<void> {
+  /** The bubble whose rooms the two lists hold; another bubble's rooms are never shown for it. */
+  private roomsOf: string | null = null;
+  /** The room whose members `members` holds. */
+  private membersOf: string | null = null;
+
+  /** Empties the lists when they hold another bubble's rooms. */
+  private roomsFor(vorlaID: string | null): void {
+    if (this.roomsOf === vorlaID) return;
+    this.roomsOf = vorlaID;
     this.myGroups = [];
-    this.groupsLoading = true;
-    this.notifyListeners();
+    this.exploreGroups = [];
+  }
+
+  private async loadRooms(list: 'myGroups' | 'exploreGroups', fields: Field[], vorlaID: string | null, accept: () => boolean = () => true): Promise<void> {
     try {
-      const reply = await postForm(LIST_SCRIPT, [
-        ['req', 'myown'],
-        ['token', token],
-        ['vorlaID', vorlaID],
-      ]);
-      if (reply.status === 200) this.myGroups = readRooms(reply.json());
-      else debugLog('my rooms:', reply.status);
+      const reply = await postForm(LIST_SCRIPT, fields);
+      if (reply.status !== 200) {
+        debugLog(`${list}:`, reply.status);
+        return;
+      }
+      const rooms = readRooms(reply.json());
+      if (this.roomsOf === vorlaID && accept()) this[list] = rooms;
     } catch (error) {
-      debugLog('my rooms not loaded:', error);
+      debugLog(`${list} not loaded:`, error);
     } finally {
       this.groupsLoading = false;
       this.notifyListeners();
     }
   }
 
-  async getExploreGroups(token: string | null, vorlaID: string | null): Promise<void> {
-    this.exploreGroups = [];
+  async getMyGroups(token: string | null, vorlaID: string | null): Promise<void> {
+    this.roomsFor(vorlaID);
     this.groupsLoading = true;
-    const found: GroupModel[] = [];
-    try {
-      const reply = await postForm(LIST_SCRIPT, [
+    this.notifyListeners();
+    await this.loadRooms(
+      'myGroups',
+      [
+        ['req', 'myown'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+      ],
+      vorlaID,
+    );
+  }
+
+  async getExploreGroups(token: string | null, vorlaID: string | null): Promise<void> {
+    this.roomsFor(vorlaID);
+    this.groupsLoading = true;
+    await this.loadRooms(
+      'exploreGroups',
+      [
         ['req', 'recommended'],
         ['token', token],
         ['vorlaID', vorlaID],
-      ]);
-      if (reply.status === 200) {
-        // Read one by one: the rooms before an unreadable one are kept.
-        for (const e of asArray(reply.json(), 'rooms')) found.push(GroupModel.fromJson(e));
-      } else {
-        debugLog('rooms to explore:', reply.status);
-      }
-    } catch (error) {
-      debugLog('rooms to explore not loaded:', error);
-    } finally {
-      this.exploreGroups = found;
-      this.groupsLoading = false;
-      this.notifyListeners();
-    }
+      ],
+      vorlaID,
+    );
   }
 
   /** Searches the list of the tab shown. */
@@ -125,26 +139,23 @@ export class GroupProvider extends ChangeNotifier {
   }
 
   private async search(list: 'myGroups' | 'exploreGroups', req: string, text: string, token: string | null, vorlaID: string | null): Promise<void> {
-    this[list] = [];
+    this.roomsFor(vorlaID);
     this.groupsLoading = true;
     this.searchText = text;
     this.notifyListeners();
-    try {
-      const reply = await postForm(LIST_SCRIPT, [
+    const tab = this.tab;
+    // A late reply is dropped: the text, the tab or the bubble has changed since.
+    await this.loadRooms(
+      list,
+      [
         ['req', req],
         ['token', token],
         ['vorlaID', vorlaID],
         ['search', text],
-      ]);
-      // A reply for a text the user has since changed is dropped.
-      if (reply.status === 200 && this.searchText === text) this[list] = readRooms(reply.json());
-      else if (reply.status !== 200) debugLog('room search:', reply.status);
-    } catch (error) {
-      debugLog('room search not loaded:', error);
-    } finally {
-      this.groupsLoading = false;
-      this.notifyListeners();
-    }
+      ],
+      vorlaID,
+      () => this.searchText === text && this.tab === tab,
+    );
   }
 
   changeTab(tab: RoomTab): void {
@@ -228,9 +239,8 @@ export class GroupProvider extends ChangeNotifier {
 
   /**
    * Updates the room with a new picture and yields the picture's address, or
-   * null when refused. The room's privacy goes with it as the record holds it,
-   * so that a picture change neither drops a privacy change nor shows a
-   * private room as public.
+   * null when refused. No privacy goes with it, and the room's record keeps
+   * its own: a picture change does not show a private room as public.
    */
   async updateGroupWithImage(token: string | null, room: GroupModel, image: FileRef): Promise<string | null> {
     let thumbnail: unknown = undefined;
@@ -243,8 +253,6 @@ export class GroupProvider extends ChangeNotifier {
         ['token', token],
         ['groupID', room.groupID],
       ];
-      // A record without a privacy value leaves the backend's as it is.
-      if (room.private !== null) fields.push(['private', room.private]);
       const reply = await postMultipart(ROOM_SCRIPT, fields, [['thumbnail', image]]);
       if (reply.status !== 200) return false;
       const body = asObject(reply.json(), 'reply');
@@ -286,8 +294,12 @@ export class GroupProvider extends ChangeNotifier {
 
   // --- members ---
 
+  /** Another room's members are cleared at once; the same room's stay until a reply replaces them. */
   async getMembers(token: string | null, groupID: string | null, vorlaID: string | null): Promise<void> {
-    this.members = [];
+    if (this.membersOf !== groupID) {
+      this.members = [];
+      this.membersOf = groupID;
+    }
     await this.withFlag('membersLoading', async () => {
       const reply = await postForm('listUsers.py', [
         ['req', 'groupMembers'],
@@ -295,8 +307,12 @@ export class GroupProvider extends ChangeNotifier {
         ['vorlaID', vorlaID],
         ['groupID', groupID],
       ]);
-      if (reply.status === 200) this.members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
-      else debugLog('room members:', reply.status);
+      if (reply.status !== 200) {
+        debugLog('room members:', reply.status);
+        return;
+      }
+      const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+      if (this.membersOf === groupID) this.members = members;
     });
   }
 
@@ -383,8 +399,8 @@ export class GroupProvider extends ChangeNotifier {
       ],
       files,
     );
-    const decoded = reply.json();
-    debugLog('room upload:', reply.status, decoded);
+    reply.json();
+    debugLog('room upload:', reply.status);
   }
 
   // --- local changes to a shown post ---

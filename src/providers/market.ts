@@ -122,7 +122,6 @@ export class Market extends ChangeNotifier {
       ['path', item.url],
     ]);
     debugLog(`DELETE:   ${reply.status}`);
-    debugLog(reply.text);
     const ok = reply.status === 200;
     showToast(ok ? 'Deleted Successfully' : 'Something went wrong!');
     this.notifyListeners();

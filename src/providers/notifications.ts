@@ -41,7 +41,6 @@ export class Notifications extends ChangeNotifier {
         ['req', 'delete'],
         ['id', id],
       ]);
-      debugLog(reply.text);
       if (reply.status === 200) void this.getNotifications(token, '1');
     } catch (error) {
       debugLog('deleteNotifications failed:', error);
@@ -68,7 +67,6 @@ export class Notifications extends ChangeNotifier {
       ['contentID', contentID],
       ['id', id],
     ]);
-    debugLog(reply.text);
     if (reply.status === 200) await this.getNotifications(token, '1');
   }
 }

@@ -13,21 +13,36 @@ export interface PaymentOptions {
   promotionType?: string | null;
 }
 
+type Started = Record<string, unknown> | null;
+
+/** Starts in flight, by what they pay for: shared by every Payment, as a double tap may meet two of them. */
+const starting = new Map<string, Promise<Started>>();
+
 /** Starts payments and asks whether they have been paid; holds nothing. */
 export class Payment extends ChangeNotifier {
   /**
    * Starts a payment of `amount` whole cents. The reply object (with
    * `payoutLink` and `orderID`) on success, an empty map when the backend
-   * refuses, null on any error.
+   * refuses, null on any error. A second start for the same thing while the
+   * first is in flight sends nothing and gets the first one's order.
    */
-  async intitiatePayment(
+  intitiatePayment(
     vorlaID: string | null,
     amount: string | null,
     token: string | null,
     /** "donation", "marketplace" or "promotion". */
     type: string,
     options: PaymentOptions = {},
-  ): Promise<Record<string, unknown> | null> {
+  ): Promise<Started> {
+    const key = [token, type, vorlaID, options.marketID ?? options.contentID ?? ''].join('\u0000');
+    const running = starting.get(key);
+    if (running) return running;
+    const started = this.start(vorlaID, amount, token, type, options).finally(() => starting.delete(key));
+    starting.set(key, started);
+    return started;
+  }
+
+  private async start(vorlaID: string | null, amount: string | null, token: string | null, type: string, options: PaymentOptions): Promise<Started> {
     try {
       const fields: Field[] = [
         ['req', 'initiate'],
@@ -44,7 +59,6 @@ export class Payment extends ChangeNotifier {
         fields.push(['contentID', options.marketID], ['vorlaID', vorlaID]);
       }
       const reply = await postForm(SCRIPT, fields);
-      debugLog(reply.text);
       if (reply.status !== 200) return {};
       return asObject(reply.json(), 'payment');
     } catch (error) {
@@ -65,7 +79,6 @@ export class Payment extends ChangeNotifier {
       debugLog('confirm payment:', fields);
       const reply = await postForm(SCRIPT, fields);
       debugLog(`CONFIRM PAYMENT >>>>> ${reply.status}`);
-      debugLog(reply.text);
       if (reply.status !== 200) return false;
       const status = asObject(reply.json(), 'payment status').status;
       if (status === undefined || status === null) return null;

@@ -33,6 +33,8 @@ export class ProfileProvider extends ChangeNotifier {
   isSearching = false;
   isAdding = false;
   lastSearch = '';
+  /** What the latest member search searched in: a bubble, or a room of it. */
+  private searchScope = '';
 
   /** `auth` is the signed-in user, whose stored record the own-details refresh rewrites. */
   constructor(private readonly auth: Auth | null = null) {
@@ -134,6 +136,8 @@ export class ProfileProvider extends ChangeNotifier {
   async getMembers(vorlaID: string | null, groupID: string | null, search: string, token: string | null, type: number): Promise<void> {
     this.members = [];
     this.lastSearch = search;
+    const scope = [type === 0 ? 'bubble' : 'room', vorlaID, groupID].join('\u0000');
+    this.searchScope = scope;
     this.isSearching = true;
     this.notifyListeners();
     const fields: Field[] =
@@ -153,8 +157,8 @@ export class ProfileProvider extends ChangeNotifier {
           ];
     try {
       const reply = await postForm('listUsers.py', fields);
-      // A reply for a text the user has since changed is dropped.
-      if (this.lastSearch === search && reply.status === 200) {
+      // A reply for a text or a bubble or room the user has since changed is dropped.
+      if (this.lastSearch === search && this.searchScope === scope && reply.status === 200) {
         // Replaced, not appended: two searches for one text would otherwise list everyone twice.
         this.members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
       }

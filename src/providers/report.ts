@@ -31,9 +31,12 @@ export class Report {
       ['text', text],
       ['contentID', contentID],
     ];
-    const shown = new URLSearchParams(fields.filter(([name]) => name !== 'token').map(([name, value]) => [name, value ?? ''])).toString();
+    const shown = fields
+      .filter(([name]) => name !== 'token')
+      .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value ?? '')}`)
+      .join('');
     debugLog('Network report content URL = ', `${scriptAddress(SCRIPT)}?${shown}`);
-    const reply = await getQuery(SCRIPT, fields);
-    debugLog(reply.text);
+    // The reply is not read; the client logs its status and size.
+    await getQuery(SCRIPT, fields);
   }
 }

@@ -16,6 +16,8 @@ import Svg, { Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '../core/dialog';
 import { debugLog, logged } from '../core/log';
+import { actionKeys } from '../core/action_keys';
+import { inFlight } from '../core/in_flight';
 import { useRead, useRegistry, useWatch } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
@@ -304,12 +306,16 @@ export function HomeView(): ReactElement {
   };
 
   const join = async () => {
-    let joined = false;
-    try {
-      joined = await bubbles.joinBubble(auth.token, bubble.vorlaID);
-    } catch (e) {
-      debugLog('join failed:', e);
-    }
+    // A second tap while this join is in flight sends nothing and says nothing.
+    const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), async () => {
+      try {
+        return await bubbles.joinBubble(auth.token, bubble.vorlaID);
+      } catch (e) {
+        debugLog('join failed:', e);
+        return false;
+      }
+    });
+    if (joined === undefined) return;
     if (joined) {
       showToast(JOINED_TEXT);
       await bubbles.changeCurrentBubbleMemberStatus();

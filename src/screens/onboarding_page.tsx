@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { actionKeys } from '../core/action_keys';
+import { inFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry } from '../core/lookup';
 import { push } from '../core/navigation';
@@ -20,13 +22,27 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { SvgAsset } from '../platform/svg_asset';
 import { ArrowForwardIcon } from '../widgets/ui';
+import { confirm } from '../widgets/ui/dialogs';
 
-/** Joins the bubble of a pending bubble invite. The invite stays stored. */
-export async function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth): Promise<void> {
-  if (!(await auth.hasInviteeBubble())) return;
-  debugLog('functn has invitee');
-  const bubbleId = await auth.getInvitedBubble();
-  if (await bubbles.joinBubble(auth.token, bubbleId)) debugLog('functn join success');
+export const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
+
+/**
+ * A pending bubble invite: asks whether to join, and joins on yes. The invite
+ * is used up at the first ask, whatever the answer, so no later build of the
+ * page asks again or joins twice; a link is never a join without the user's word.
+ */
+export function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth, ask: (question: string) => Promise<boolean> = confirm): Promise<void> {
+  return inFlight
+    .run('bubble-invite', async () => {
+      if (!(await auth.hasInviteeBubble())) return;
+      debugLog('functn has invitee');
+      const bubbleId = await auth.getInvitedBubble();
+      await auth.clearInviteBubbles();
+      if (!bubbleId || !(await ask(INVITE_QUESTION))) return;
+      const joined = await inFlight.run(actionKeys.joinBubble(bubbleId), () => bubbles.joinBubble(auth.token, bubbleId));
+      if (joined) debugLog('functn join success');
+    })
+    .then(() => undefined);
 }
 
 interface IntroPage {

@@ -2,14 +2,18 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/theme';
 
-/** The payment agreement; the caller passes its paragraph. */
-export function TermsAndConditions({ paragraph }: { paragraph: string }) {
+/**
+ * The payment agreement; the caller passes its paragraph. Only the app's own
+ * paragraphs are shown: one that came in an address (the page can be opened by
+ * one on the web) gives way to the payment agreement.
+ */
+export function TermsAndConditions({ paragraph }: { paragraph: unknown }) {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="terms-screen">
       <Text style={styles.heading} accessibilityRole="header">
         User Agreement
       </Text>
-      <Text style={styles.paragraph}>{paragraph}</Text>
+      <Text style={styles.paragraph}>{agreementParagraph(paragraph)}</Text>
     </ScrollView>
   );
 }
@@ -17,6 +21,13 @@ export function TermsAndConditions({ paragraph }: { paragraph: string }) {
 /** The paragraph its one caller passes. */
 export const PAYMENT_AGREEMENT =
   'I understand that the payment for the selected item(s) is non-cancelable and fees paid are non-refundable. I will provide valid and updated credit card information, or with a valid purchase order or alternative document reasonably acceptable to vorla.';
+
+const AGREEMENTS: readonly string[] = [PAYMENT_AGREEMENT];
+
+/** The paragraph to show: the one asked for when it is the app's own, else the payment agreement. */
+export function agreementParagraph(asked: unknown): string {
+  return AGREEMENTS.find((a) => a === asked) ?? PAYMENT_AGREEMENT;
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },

@@ -12,7 +12,9 @@ import { settings } from '../core/settings';
 import { showToast } from '../core/toast';
 import { openInBrowser } from '../platform/external_browser';
 import { composeMail } from '../platform/mail';
+import type { PasswordPrompt } from '../helpers/recent_sign_in';
 import { Auth } from '../providers/auth';
+import { usePasswordPrompt } from '../widgets/password_prompt';
 import { SettingsTile, type SettingsTileProps } from '../widgets/settings_tile';
 import {
   AccountIcon,
@@ -48,7 +50,7 @@ export function mailToService(subject: string): Promise<void> {
 }
 
 /** Asks, deletes, and either leaves for the initial page or explains the refusal. */
-export async function confirmAndDelete(auth: Auth): Promise<void> {
+export async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promise<void> {
   const answer = await showDialog<boolean>({
     title: DELETE_WARNING,
     message: DELETE_QUESTION,
@@ -59,7 +61,7 @@ export async function confirmAndDelete(auth: Auth): Promise<void> {
   });
   if (answer !== true) return;
   // One deletion at a time, however often the dialog is answered.
-  const deleted = await inFlight.run('delete-account', () => withProgress(DELETE_WARNING, () => auth.deleteAccount()));
+  const deleted = await inFlight.run('delete-account', () => withProgress(DELETE_WARNING, () => auth.deleteAccount(askPassword)));
   if (deleted === undefined) return;
   if (deleted) {
     showToast('Account deleted successfully!');
@@ -75,6 +77,8 @@ export function UserSettings() {
   const auth = useWatch(Auth);
   const navigation = useNavigation();
   const canOpen = useCanOpen();
+  // An old sign-in is renewed with the password before the account can go.
+  const { prompt, ask } = usePasswordPrompt();
   // A privacy change that fails without a reply leaves Auth silent: the switch is put back by hand.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -108,7 +112,7 @@ export function UserSettings() {
           icon: DeleteIcon,
           title: 'Delete Account',
           widgetColor: colors.red,
-          onTap: () => void confirmAndDelete(auth).catch(log('account deletion')),
+          onTap: () => void confirmAndDelete(auth, ask).catch(log('account deletion')),
         },
       ],
     ],
@@ -144,6 +148,7 @@ export function UserSettings() {
           </Fragment>
         ))}
       </ScrollView>
+      {prompt}
     </View>
   );
 }

@@ -79,19 +79,29 @@ export function bubbleIdOf(link: string): string | null {
 
 export type OpenedLink = { kind: 'user'; uid: string } | { kind: 'bubble'; bubbleID: string };
 
+/** Web addresses and the app's own scheme; anything else is no link of the app's. */
+const LINK_SCHEMES = new Set(['https:', 'http:', 'vorla:']);
+
 /**
- * What an opened link invites to: a user (`uid`, tested first) or a bubble.
- * Null for any other link; a link that names an invite but carries no id fails.
+ * What an opened link invites to, read by the URL parser (never by looking for
+ * words in its text): a user (a `uid` query key, tested first) or a bubble (a
+ * `bubbleid` query key, or a path that starts with "bubbleid/" and the id).
+ * Null for any other link or text; a link that names an invite but carries no
+ * id fails.
  */
 export function readInvite(link: string): OpenedLink | null {
-  if (link.includes('uid')) {
-    const uid = queryValue(link, 'uid');
-    if (uid === null) throw new Error('The invite link has no uid.');
+  const url = parse(link);
+  if (!url || !LINK_SCHEMES.has(url.protocol)) return null;
+  const query = url.searchParams;
+  if (query.has('uid')) {
+    const uid = query.get('uid') ?? '';
+    if (uid === '') throw new Error('The invite link has no uid.');
     return { kind: 'user', uid };
   }
-  if (link.includes('bubbleid')) {
-    const bubbleID = bubbleIdOf(link);
-    if (bubbleID === null) throw new Error('The bubble link has no bubble id.');
+  const segments = url.pathname.split('/').filter((s) => s !== '');
+  if (query.has('bubbleid') || segments[0] === 'bubbleid') {
+    const bubbleID = query.has('bubbleid') ? (query.get('bubbleid') ?? '') : (bubbleIdOf(link) ?? '');
+    if (bubbleID === '') throw new Error('The bubble link has no bubble id.');
     return { kind: 'bubble', bubbleID };
   }
   return null;

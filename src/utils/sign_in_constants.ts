@@ -46,6 +46,19 @@ export function errorMessageFor(rules: readonly ErrorRule[], text: string): stri
   return null;
 }
 
+/** Shown for every failed sign-in whose cause has no message of its own (auth/invalid-credential, a refused registration, a timeout). */
+export const GENERIC_SIGN_IN_ERROR = 'Something went wrong while signing you in. Please try again.';
+
+/** The user closed the provider's own dialog: nothing to tell. */
+const CANCELLED_CODES = ['ERR_REQUEST_CANCELED', 'ERR_CANCELED', 'popup-closed-by-user', 'cancelled-popup-request'];
+
+/** The message for a failed sign-in: a known code's own, none when the user cancelled, else the generic one. */
+export function signInErrorMessage(rules: readonly ErrorRule[], error: unknown): string | null {
+  const text = errorText(error);
+  if (CANCELLED_CODES.some((c) => text.includes(c))) return null;
+  return errorMessageFor(rules, text) ?? GENERIC_SIGN_IN_ERROR;
+}
+
 /** The text an error is matched by: its string form plus its code, which Firebase keeps apart. */
 export function errorText(error: unknown): string {
   const code = (error as { code?: unknown } | null)?.code;

@@ -2,6 +2,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, showDialog } from '../core/dialog';
+import { actionKeys } from '../core/action_keys';
+import { inFlight } from '../core/in_flight';
 import { useRead } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
 import { push } from '../core/navigation';
@@ -44,7 +46,9 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   };
 
   const longPress = () => {
-    logged(confirmLeaveOrDelete(provider, auth.token, bubble), 'bubble long press');
+    // One dialog and one request per bubble, however often the card is pressed.
+    const key = bubble.ownerStatus === true ? actionKeys.deleteBubble(bubble.vorlaID) : actionKeys.leaveBubble(bubble.vorlaID);
+    logged(inFlight.run(key, () => confirmLeaveOrDelete(provider, auth.token, bubble)), 'bubble long press');
   };
 
   const badge = bubble.ownerStatus === true ? 'Owner' : bubble.userPermission?.charAt(0) === '1' ? 'Admin' : null;

@@ -1,6 +1,8 @@
 // A public bubble in the "WHAT'S PUBLIC" grid, with its "Connect" button.
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { actionKeys } from '../core/action_keys';
+import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
@@ -26,13 +28,17 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
   };
 
   const connect = async () => {
-    let joined = false;
-    try {
-      // The provider takes the joined bubble out of the public list itself.
-      joined = await provider.joinBubble(auth.token, bubble.vorlaID);
-    } catch (error) {
-      debugLog('join bubble failed:', error);
-    }
+    // A second tap while this join is in flight sends nothing and says nothing.
+    const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), async () => {
+      try {
+        // The provider takes the joined bubble out of the public list itself.
+        return await provider.joinBubble(auth.token, bubble.vorlaID);
+      } catch (error) {
+        debugLog('join bubble failed:', error);
+        return false;
+      }
+    });
+    if (joined === undefined) return;
     showToast(joined ? 'You have successfully joined the Bubble!' : UNKNOWN_ERROR);
   };
 

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, logged } from '../core/log';
+import { actionKeys } from '../core/action_keys';
+import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
@@ -39,23 +41,30 @@ export function GroupCard(props: GroupCardProps) {
   const isMember = room.memberStatus === true;
   const joiningThis = groups.isJoining && groups.joiningGroupID === room.groupID;
 
+  // A second tap while the room's join, leave or deletion is in flight sends nothing and says nothing.
   const join = async () => {
-    let joined = false;
-    try {
-      joined = await groups.joinLeaveGroup(auth.token, room, 'join');
-    } catch (error) {
-      debugLog('room join failed:', error);
-    }
+    const joined = await inFlight.run(actionKeys.joinLeaveRoom(room.groupID), async () => {
+      try {
+        return await groups.joinLeaveGroup(auth.token, room, 'join');
+      } catch (error) {
+        debugLog('room join failed:', error);
+        return false;
+      }
+    });
+    if (joined === undefined) return;
     showToast(joined ? 'Joined Successfully' : 'Unknown Error occurred!');
   };
 
   const leave = async () => {
-    let left = false;
-    try {
-      left = await groups.joinLeaveGroup(auth.token, room, 'leave');
-    } catch (error) {
-      debugLog('room leave failed:', error);
-    }
+    const left = await inFlight.run(actionKeys.joinLeaveRoom(room.groupID), async () => {
+      try {
+        return await groups.joinLeaveGroup(auth.token, room, 'leave');
+      } catch (error) {
+        debugLog('room leave failed:', error);
+        return false;
+      }
+    });
+    if (left === undefined) return;
     if (left) {
       showToast('You have removed yourself from the room!');
       setDialog('none');
@@ -65,14 +74,18 @@ export function GroupCard(props: GroupCardProps) {
   };
 
   const remove = async () => {
-    setDeleting(true);
-    let deleted = false;
-    try {
-      deleted = await groups.deleteGroup(auth.token, room.vorlaID, room.groupID);
-    } catch (error) {
-      debugLog('room delete failed:', error);
-    }
-    setDeleting(false);
+    const deleted = await inFlight.run(actionKeys.deleteRoom(room.groupID), async () => {
+      setDeleting(true);
+      try {
+        return await groups.deleteGroup(auth.token, room.vorlaID, room.groupID);
+      } catch (error) {
+        debugLog('room delete failed:', error);
+        return false;
+      } finally {
+        setDeleting(false);
+      }
+    });
+    if (deleted === undefined) return;
     if (deleted) {
       logged(groups.getMyGroups(auth.token, room.vorlaID), 'my rooms reload');
       logged(groups.getExploreGroups(auth.token, room.vorlaID), 'rooms to explore reload');

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logged } from '../core/log';
+import { actionKeys } from '../core/action_keys';
+import { inFlight } from '../core/in_flight';
 import { useRegistry } from '../core/lookup';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
@@ -55,9 +57,12 @@ export function ReportSheetHost() {
   if (url === undefined) return null;
 
   const choose = (reason: string) => {
+    // A second tap before the sheet has gone reports nothing more.
+    const key = actionKeys.report(url);
+    if (inFlight.isRunning(key)) return;
     showToast(REPORTED_TOAST);
     setUrl(undefined);
-    logged(new Report().reportAPI(url, reason, registry.get(Auth).token), 'report');
+    logged(inFlight.run(key, () => new Report().reportAPI(url, reason, registry.get(Auth).token)), 'report');
   };
   return <ReportSheet onChoose={choose} onClose={() => setUrl(undefined)} />;
 }

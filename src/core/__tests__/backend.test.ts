@@ -1,6 +1,18 @@
 import { standIn, ANA } from '../../../jest/stand_in';
-import { getQuery, HttpStatusError, MissingFieldError, postForm, postMultipart, UploadClient, decodeBody } from '../backend';
+import {
+  getQuery,
+  HttpStatusError,
+  MissingFieldError,
+  postForm,
+  postMultipart,
+  RedirectError,
+  ReplyTooLargeError,
+  TimeoutError,
+  UploadClient,
+  decodeBody,
+} from '../backend';
 import { clearLog, loggedLines } from '../log';
+import { applySettings, settings } from '../settings';
 
 const s = standIn();
 
@@ -117,6 +129,8 @@ describe('the query request', () => {
     ]);
     const [req] = s.requests();
     expect(req.method).toBe('GET');
+    // "&" right after the "?", and a blank as %20, never "+".
+    expect(req.search).toBe(`?&token=${ANA.token}&req=report&text=Hate%20speech%20%26%20spam&contentID=p%2F1%3Fx%3D2`);
     expect(req.query).toEqual([
       ['token', ANA.token],
       ['req', 'report'],
@@ -179,5 +193,138 @@ describe('the debug log', () => {
     const log = loggedLines().join('\n');
     expect(log.length).toBeGreaterThan(0);
     expect(log).not.toContain(ANA.token);
+  });
+});
+
+const myown = [
+  ['req', 'myown'],
+  ['token', ANA.token],
+] as const;
+
+describe('faults', () => {
+  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadStallMs: settings.uploadStallMs, maxReplyBytes: settings.maxReplyBytes };
+  beforeEach(() => applySettings({ requestTimeoutMs: 400, uploadStallMs: 400 }));
+  afterEach(() => applySettings(limits));
+
+  it.each([
+    ['a reply that never comes ends at the time limit', { kind: 'hang' }, TimeoutError],
+    ['a redirect is refused, not followed', { kind: 'redirect' }, RedirectError],
+    ['a dropped connection', { kind: 'drop' }, Error],
+  ] as const)('%s', async (_what, fault, type) => {
+    s.fault({ ...fault });
+    const started = Date.now();
+    await expect(postForm('listVorla.py', myown)).rejects.toBeInstanceOf(type);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(s.requests()).toHaveLength(1);
+  });
+
+  it('a reply slower than usual but within the limit is read', async () => {
+    s.fault({ kind: 'delay', ms: 150 });
+    await expect(postForm('listVorla.py', myown)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    [502, 'fails on its status'],
+    [200, 'is no JSON'],
+  ])('an HTML error page with status %i %s', async (status) => {
+    s.fault({ kind: 'html', status });
+    const reply = await postForm('listVorla.py', myown);
+    expect(reply.status).toBe(status);
+    expect(() => reply.json()).toThrow(SyntaxError);
+  });
+
+  it('an upload to a backend that never answers ends when it stops making progress', async () => {
+    s.fault({ kind: 'hang' });
+    await expect(new UploadClient().post('profile.py', [['token', ANA.token]], [['avatar', file('a.png', 'x'), 'a']])).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  it('refuses a reply above the size limit, unread', async () => {
+    applySettings({ maxReplyBytes: 20_000 });
+    s.fault({ kind: 'body', body: JSON.stringify({ data: 'x'.repeat(30_000) }) });
+    await expect(postForm('listVorla.py', myown)).rejects.toBeInstanceOf(ReplyTooLargeError);
+    await expect(postForm('listVorla.py', myown)).resolves.toMatchObject({ status: 200 });
+  });
+
+  it('logs the script, the status and the size of a reply, never its body', async () => {
+    clearLog();
+    await postForm('listVorla.py', myown);
+    const log = loggedLines().join('\n');
+    expect(log).toMatch(/POST listVorla\.py myown -> 200 \(\d+ bytes\)/);
+    expect(log).not.toContain('Lisbon Night Runners');
+  });
+});
+
+/** An XMLHttpRequest whose upload progresses as the test says. */
+class ScriptedXhr {
+  static last: ScriptedXhr;
+  upload: { onprogress: (() => void) | null } = { onprogress: null };
+  onprogress: ((e: { loaded: number }) => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  responseType = '';
+  responseURL = '';
+  status = 0;
+  response: ArrayBuffer | null = null;
+  aborted = false;
+  url = '';
+  open(_method: string, url: string) {
+    this.url = url;
+    ScriptedXhr.last = this;
+  }
+  send() {}
+  abort() {
+    this.aborted = true;
+  }
+  getResponseHeader() {
+    return 'application/json; charset=utf-8';
+  }
+  answer(text: string) {
+    this.status = 200;
+    this.responseURL = this.url;
+    this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
+    this.onload?.();
+  }
+}
+
+describe('an upload through XMLHttpRequest', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = ScriptedXhr;
+  });
+  afterEach(() => {
+    delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
+    jest.useRealTimers();
+  });
+
+  const upload = () => postMultipart('uploadImage.py', [['token', ANA.token]], [['image', file('big.png', 'x')]]);
+
+  it('lives past the stall limit for as long as it makes progress', async () => {
+    const sent = upload();
+    const xhr = ScriptedXhr.last;
+    for (let i = 0; i < 10; i += 1) {
+      jest.advanceTimersByTime(settings.uploadStallMs - 1000);
+      xhr.upload.onprogress?.();
+    }
+    xhr.answer('{"status":true}');
+    await expect(sent).resolves.toMatchObject({ status: 200 });
+    expect(xhr.aborted).toBe(false);
+  });
+
+  it('is dropped once progress stops for the stall limit', async () => {
+    const sent = upload();
+    const xhr = ScriptedXhr.last;
+    xhr.upload.onprogress?.();
+    jest.advanceTimersByTime(settings.uploadStallMs);
+    await expect(sent).rejects.toBeInstanceOf(TimeoutError);
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('refuses a reply that came from another address', async () => {
+    const sent = upload();
+    const xhr = ScriptedXhr.last;
+    xhr.url = 'http://127.0.0.1:1/elsewhere';
+    xhr.answer('{}');
+    await expect(sent).rejects.toBeInstanceOf(RedirectError);
   });
 });

@@ -84,18 +84,46 @@ describe('restoring the sign-in at start-up', () => {
     expect(auth.name).toBe('Ana Lima');
   });
 
-  it.each([['not json {'], ['[1,2]'], ['"text"']])('treats an unreadable record (%s) as signed out and removes it', async (raw) => {
+  it.each([
+    ['not JSON', 'not json {'],
+    ['an array', '[1,2]'],
+    ['a text', '"text"'],
+    ['no token', JSON.stringify({ ...record, token: null })],
+    ['an empty token', JSON.stringify({ ...record, token: '' })],
+    ['no user id', JSON.stringify({ ...record, userID: undefined })],
+    ['a blank user id', JSON.stringify({ ...record, userID: '  ' })],
+    ['a numeric token', JSON.stringify({ ...record, token: 42 })],
+  ])('treats a record with %s as none, signed out, and removes it', async (_what, raw) => {
     secureMemory.map.set('userData', raw);
-    const { auth } = await started();
-    expect(auth.status).toBe(AuthStatus.unauthenticated);
-    expect(secureMemory.map.has('userData')).toBe(false);
-  });
-
-  it('does not stay on autoLogin when protected storage fails', async () => {
-    secureMemory.failNext = new Error('keystore locked');
     const { auth, result } = await started();
     expect(result).toBe(false);
     expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.token).toBeNull();
+    expect(secureMemory.map.has('userData')).toBe(false);
+  });
+
+  it('removes a record that cannot be decrypted, so the next start does not meet it again', async () => {
+    secureMemory.map.set('userData', JSON.stringify(record));
+    secureMemory.failNext = new Error('the key was invalidated');
+    const { auth, result } = await started();
+    expect(result).toBe(false);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(secureMemory.map.has('userData')).toBe(false);
+    await expect(started()).resolves.toMatchObject({ result: false });
+  });
+
+  it.each([
+    ['the move fails', JSON.stringify(record), () => (secureMemory.failNext = new Error('keystore locked')), true],
+    ['the record holds no token', JSON.stringify({ ...record, token: '' }), () => undefined, false],
+  ])('removes a plain-store record once read, also when %s', async (_what, raw, arrange, signedIn) => {
+    prefsMemory.map.set('userData', raw);
+    const reads = jest.spyOn(jest.requireMock('../../platform/secure_store').secureStore, 'read').mockResolvedValueOnce(null);
+    arrange();
+    const { auth } = await started();
+    reads.mockRestore();
+    expect(prefsMemory.map.has('userData')).toBe(false);
+    expect(secureMemory.map.has('userData')).toBe(false);
+    expect(auth.status).toBe(signedIn ? AuthStatus.authenticated : AuthStatus.unauthenticated);
   });
 
   it('never writes the restored token to the debug log', async () => {

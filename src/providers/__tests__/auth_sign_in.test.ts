@@ -4,7 +4,7 @@ import { clearEmulatorAccounts, oobCodes, verifyEmail } from '../../../jest/fire
 import { prefsMemory, secureMemory } from '../../../jest/fakes';
 import { ANA, standIn } from '../../../jest/stand_in';
 import { clearLog, loggedLines } from '../../core/log';
-import { Auth, AuthStatus } from '../auth';
+import { Auth, AuthStatus, DELETED_SIGNED_OUT_TEXT, SignInError } from '../auth';
 
 jest.mock('../../platform/firebase_auth', () => jest.requireActual('../../../jest/firebase_node').firebaseAuthModule);
 jest.mock('../../platform/crypto', () => {
@@ -143,14 +143,14 @@ describe('provider sign-in', () => {
     expect(again.status).toBe(AuthStatus.authenticated);
   });
 
-  it('gives false when the account chooser is closed, and when the backend cannot verify', async () => {
+  it('gives false when the account chooser is closed, and fails when the backend cannot verify', async () => {
     const auth = await signedOutAuth();
     expect(await auth.googleLogin(PUSH)).toBe(false);
     expect(s.requests()).toHaveLength(0);
 
     mockIdentity.google = { sub: `g2-${Date.now()}`, email: uniqueEmail() };
     s.fault({ kind: 'status', status: 500, match: { script: 'signup.py' } });
-    expect(await auth.googleLogin(PUSH)).toBe(false);
+    await expect(auth.googleLogin(PUSH)).rejects.toBeInstanceOf(SignInError);
     expect(auth.token).toBeNull();
   });
 
@@ -176,6 +176,47 @@ describe('provider sign-in', () => {
     await auth.register(result[1]!, 'AppleAuth', PUSH);
     expect(s.requests({ req: 'new' })[0].fields).toContainEqual(['name', '']);
     expect(await (await signedOutAuth()).appleLogin(PUSH)).toEqual([true]);
+  });
+});
+
+describe('a refused registration fails the sign-in on every road', () => {
+  const refusals = [
+    ['an HTTP error', { kind: 'status', status: 500, match: { script: 'signup.py', req: 'new' } }],
+    ['a reply without a token', { kind: 'body', body: '{"name":"X","userID":"u9"}', match: { script: 'signup.py', req: 'new' } }],
+    ['an HTML error page', { kind: 'html', status: 200, match: { script: 'signup.py', req: 'new' } }],
+  ] as const;
+
+  const roads: [string, (auth: Auth) => Promise<unknown>][] = [
+    ['e-mail sign-up', async (auth) => {
+      const user = (await auth.emailSignup({ email: uniqueEmail(), password: 'Pass-word-1' }, PUSH))![1];
+      return auth.register(user, 'Email', PUSH, { name: 'Refused One' });
+    }],
+    ['Google', (auth) => {
+      mockIdentity.google = { sub: `gr-${Date.now()}-${Math.random()}`, email: uniqueEmail(), name: 'Refused G' };
+      return auth.googleLogin(PUSH);
+    }],
+    ['Facebook', async (auth) => {
+      // The emulator takes a JSON access token as Facebook's.
+      mockIdentity.facebook = { status: 'success', accessToken: JSON.stringify({ sub: `fr-${Date.now()}`, email: uniqueEmail() }) };
+      return auth.facebookLogin(PUSH);
+    }],
+    ['Apple', async (auth) => {
+      mockIdentity.appleClaims = { sub: `ar-${Date.now()}-${Math.random()}`, email: uniqueEmail() };
+      const result = await auth.appleLogin(PUSH);
+      return auth.register(result[1]!, 'AppleAuth', PUSH);
+    }],
+  ];
+
+  describe.each(refusals)('%s', (_what, fault) => {
+    it.each(roads)('%s', async (_road, road) => {
+      const auth = await signedOutAuth();
+      s.fault({ ...fault });
+      await expect(road(auth)).rejects.toThrow();
+      expect(auth.token).toBeNull();
+      expect(auth.status).toBe(AuthStatus.unauthenticated);
+      // What is left stored signs nobody in at the next start.
+      expect((await signedOutAuth()).status).toBe(AuthStatus.unauthenticated);
+    });
   });
 });
 
@@ -225,18 +266,84 @@ describe('account deletion', () => {
     await expect(auth.emailLogin({ email, password }, PUSH)).rejects.toMatchObject({ code: expect.stringMatching(/auth\/(user-not-found|invalid-credential)/) });
   });
 
+  async function registered(): Promise<{ auth: Auth; email: string; password: string }> {
+    const auth = await signedOutAuth();
+    const email = uniqueEmail();
+    const password = 'Pass-word-9';
+    const user = (await auth.emailSignup({ email, password }, PUSH))![1];
+    await auth.register(user, 'Email', PUSH, { name: 'Short Stay' });
+    s.service.record.clear();
+    return { auth, email, password };
+  }
+
   it.each([
     ['status false', { kind: 'statusFalse' }],
     ['an HTTP error', { kind: 'status', status: 500 }],
     ['a dropped connection', { kind: 'drop' }],
-  ] as const)('on %s returns false, keeps the record and lowers the flag', async (_what, fault) => {
-    secureMemory.map.set('userData', JSON.stringify({ token: ANA.token, userID: ANA.userID }));
-    const auth = new Auth();
-    await auth.restored;
+    ['an HTML error page', { kind: 'html' }],
+  ] as const)('on %s returns false, keeps the record, the Firebase user and the sign-in, and lowers the flag', async (_what, fault) => {
+    const { auth, email, password } = await registered();
     s.fault({ ...fault });
     expect(await auth.deleteAccount()).toBe(false);
+    expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(1);
     expect(auth.isDeleting).toBe(false);
     expect(secureMemory.map.has('userData')).toBe(true);
+    expect(auth.token).not.toBeNull();
+    await expect(auth.emailLogin({ email, password }, PUSH)).resolves.not.toBeNull();
+  });
+
+  describe('after an old sign-in', () => {
+    const later = () => jest.spyOn(Date, 'now').mockReturnValue(new Date().getTime() + 10 * 60_000);
+    afterEach(() => jest.restoreAllMocks());
+
+    it('asks for the password again before anything is deleted', async () => {
+      const { auth, password } = await registered();
+      later();
+      const ask = jest.fn(async () => password);
+      expect(await auth.deleteAccount(ask)).toBe(true);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(1);
+      expect(auth.status).toBe(AuthStatus.unauthenticated);
+      expect(loggedLines().join('\n')).not.toContain(password);
+    });
+
+    it.each([
+      ['declined', async () => null],
+      ['given wrong', async () => 'not-the-password'],
+    ])('deletes nothing when the password is %s', async (_what, ask) => {
+      const { auth } = await registered();
+      later();
+      expect(await auth.deleteAccount(ask)).toBe(false);
+      expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(0);
+      expect(auth.isDeleting).toBe(false);
+      expect(auth.token).not.toBeNull();
+      expect(secureMemory.map.has('userData')).toBe(true);
+    });
+  });
+
+  it('signs out with a clear message when the backend account is gone but Firebase refuses', async () => {
+    const { auth } = await registered();
+    const { firebaseSession } = await import('../../core/firebase');
+    const session = await firebaseSession();
+    const user = session.auth().currentUser!;
+    // The Firebase account vanishes behind the app's back, so its deletion fails.
+    const emulator = `http://${process.env.VORLA_AUTH_EMULATOR_HOST}`;
+    await fetch(`${emulator}/identitytoolkit.googleapis.com/v1/accounts:delete?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ idToken: await user.getIdToken() }),
+    });
+    const dialogs: string[] = [];
+    const { onDialogs } = await import('../../core/dialog');
+    const stop = onDialogs((open) => open.forEach((d) => dialogs.push(d.message ?? '')));
+    expect(await auth.deleteAccount()).toBe(true);
+    stop();
+    expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(1);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.token).toBeNull();
+    expect(secureMemory.map.has('userData')).toBe(false);
+    expect(session.auth().currentUser).toBeNull();
+    expect(dialogs).toContain(DELETED_SIGNED_OUT_TEXT);
   });
 });
 

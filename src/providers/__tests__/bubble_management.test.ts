@@ -1,6 +1,7 @@
 import { ANA, BEN, standIn } from '../../../jest/stand_in';
 import { MissingFieldError } from '../../core/backend';
 import { clearLog, loggedLines } from '../../core/log';
+import { applySettings, settings } from '../../core/settings';
 import { BubbleModel } from '../../models/bubble_model';
 import type { FileRef } from '../../platform/file_ref';
 import { randomLettersAndDigits } from '../../platform/random';
@@ -232,11 +233,12 @@ describe('deleting a bubble', () => {
     expect(mine(p, 'b2002')).toBeDefined();
   });
 
-  it("is refused for another owner's bubble, logging the body", async () => {
+  it("is refused for another owner's bubble, logging the status and not the body", async () => {
     const p = await loaded();
     clearLog();
     await expect(p.deleteBubble(ANA.token, 'b2003')).resolves.toBe(false);
-    expect(loggedLines().join('\n')).toContain('only the owner deletes a bubble');
+    expect(loggedLines().join('\n')).toMatch(/deleteBubble\.py delete -> 403 \(\d+ bytes\)/);
+    expect(loggedLines().join('\n')).not.toContain('only the owner deletes a bubble');
     expect(stored('b2003')).toBeDefined();
   });
 
@@ -345,14 +347,14 @@ describe('joining and leaving', () => {
 });
 
 describe('members and admins', () => {
-  it('empties the members before asking, then fills them with records carrying their tokens', async () => {
+  it("keeps a bubble's members while they reload, then fills them with records carrying their tokens", async () => {
     const p = new BubbleProvider();
     await p.getMembers(ANA.token, 'b2001');
     const first = p.members;
     const seen: { count: number; loading: boolean }[] = [];
     p.addListener(() => seen.push({ count: p.members.length, loading: p.membersLoading }));
     await p.getMembers(ANA.token, 'b2001');
-    expect(seen[0]).toEqual({ count: 0, loading: true });
+    expect(seen[0]).toEqual({ count: 4, loading: true });
     expect(p.members).not.toBe(first);
     expect(p.members.map((m) => m.userID)).toEqual(['u1001', 'u1002', 'u1003', 'u1004']);
     expect(p.members[0]).toMatchObject({ isOwner: true, userPermission: '100', memberStatus: true });
@@ -523,20 +525,20 @@ describe('every operation under every fault', () => {
   ];
   const R = 'rejects';
   const DEFAULTS = { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
-  // What each operation yields: [status 500, status false, malformed, mistyped, dropped].
+  // What each operation yields: [status 500, status false, malformed, mistyped, dropped, never answered, an HTML error page].
   const outcomes: Record<string, unknown[]> = {
-    createBubble: [R, [false, null], R, R, R],
-    updateBubble: [R, false, R, true, R],
-    updateBubbleWithImage: [null, null, null, null, null],
-    deleteBubble: [false, false, R, true, R],
-    joinBubble: [false, true, true, true, R],
-    joinBubbleReqst: [false, true, true, true, R],
-    leaveBubble: [false, true, true, true, R],
-    getMembers: [undefined, R, R, R, R],
-    changeBubbleAdmin: [false, true, true, true, R],
-    updateNotifs: [false, true, true, true, R],
-    getBubbleContentPromoPricing: [{}, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS],
-    updateBubbleContentPromoPricingWithLocation: [undefined, undefined, undefined, undefined, undefined],
+    createBubble: [R, [false, null], R, R, R, R, R],
+    updateBubble: [R, false, R, true, R, R, R],
+    updateBubbleWithImage: [null, null, null, null, null, null, null],
+    deleteBubble: [false, false, R, true, R, R, false],
+    joinBubble: [false, true, true, true, R, R, false],
+    joinBubbleReqst: [false, true, true, true, R, R, false],
+    leaveBubble: [false, true, true, true, R, R, false],
+    getMembers: [undefined, R, R, R, R, R, undefined],
+    changeBubbleAdmin: [false, true, true, true, R, R, false],
+    updateNotifs: [false, true, true, true, R, R, false],
+    getBubbleContentPromoPricing: [{}, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS, {}],
+    updateBubbleContentPromoPricingWithLocation: [undefined, undefined, undefined, undefined, undefined, undefined, undefined],
   };
   const faults = [
     ['status 500', { kind: 'status', status: 500 }],
@@ -544,7 +546,12 @@ describe('every operation under every fault', () => {
     ['a malformed body', { kind: 'malformed' }],
     ['a mistyped record', { kind: 'mistyped' }],
     ['a dropped connection', { kind: 'drop' }],
+    ['a reply that never comes', { kind: 'hang' }],
+    ['an HTML error page', { kind: 'html' }],
   ] as const;
+  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadStallMs: settings.uploadStallMs };
+  beforeAll(() => applySettings({ requestTimeoutMs: 300, uploadStallMs: 300 }));
+  afterAll(() => applySettings(limits));
   const cases = ops.flatMap(([name, flag, run]) => faults.map(([what, fault], i) => [name, what, fault, flag, run, outcomes[name][i]] as const));
 
   it.each(cases)('%s on %s', async (_name, _what, fault, flag, run, expected) => {

@@ -1,7 +1,11 @@
 import { ANA, standIn } from '../../../jest/stand_in';
 import { clearLog, loggedLines } from '../../core/log';
+import { applySettings } from '../../core/settings';
 import { onToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
+import { ChangeNotifier } from '../../core/observable';
+import type { Auth } from '../auth';
+import { AuthStatus } from '../auth_status';
 import { BubbleProvider } from '../bubble_provider';
 
 const s = standIn();
@@ -60,7 +64,13 @@ describe('loading the lists', () => {
     ['a mistyped record', { kind: 'mistyped' }, true],
     ['a dropped connection', { kind: 'drop' }, true],
     ['a body that is not a list', { kind: 'body', body: '{"status":true}' }, true],
+    ['a reply that never comes', { kind: 'hang' }, true],
+    ['an HTML error page', { kind: 'html' }, false],
+    ['an HTML page with status 200', { kind: 'html', status: 200 }, true],
   ] as const;
+
+  beforeAll(() => applySettings({ requestTimeoutMs: 300 }));
+  afterAll(() => applySettings({ requestTimeoutMs: 30_000 }));
 
   it.each(faults)('on %s keeps the list and lowers the flag', async (_what, fault, rejects) => {
     for (const [load, list, flag] of [
@@ -88,7 +98,7 @@ describe('loading the lists', () => {
 });
 
 describe('search', () => {
-  it('searches "myown" from the user tab, logs the names and leaves the public list alone', async () => {
+  it('searches "myown" from the user tab, logs no names and leaves the public list alone', async () => {
     const p = new BubbleProvider();
     await p.getExploreBubbles(ANA.token);
     const explore = p.exploreBubbles;
@@ -98,7 +108,7 @@ describe('search', () => {
     await p.getSearchedBubbles(ANA.token, 'lis');
     expect(names(p.myBubbles)).toEqual(['Lisbon Night Runners']);
     expect(p.exploreBubbles).toBe(explore);
-    expect(loggedLines()).toContain('Lisbon Night Runners');
+    expect(loggedLines().join('\n')).not.toContain('Lisbon Night Runners');
     expect(s.requests().at(-1)?.fields).toEqual([
       ['token', ANA.token],
       ['search', 'lis'],
@@ -127,6 +137,27 @@ describe('search', () => {
     expect(p.exploreBubbles).toEqual([]);
     expect(p.isSearching).toBe(false);
     expect(s.requests()).toHaveLength(2);
+  });
+
+  it.each([
+    ['the search was closed', (p: BubbleProvider) => p.closeSearch(ANA.token)],
+    ['the search was closed and opened on the other tab', (p: BubbleProvider) => {
+      p.closeSearch(ANA.token);
+      p.searchStatusChange(ANA.token, 'explore');
+    }],
+  ])('drops a late reply once %s', async (_what, change) => {
+    const p = new BubbleProvider();
+    p.searchStatusChange(ANA.token, 'myown');
+    s.fault({ kind: 'delay', ms: 150, match: { req: 'myown' } });
+    const search = p.getSearchedBubbles(ANA.token, 'lis');
+    await new Promise((r) => setTimeout(r, 20));
+    change(p);
+    await search;
+    await new Promise((r) => setTimeout(r, 100));
+    // The lists hold what the reloads after closing brought, not the search's reply.
+    expect(names(p.myBubbles)).not.toEqual(['Lisbon Night Runners']);
+    expect(names(p.exploreBubbles)).not.toEqual(['Lisbon Night Runners']);
+    expect(p.isSearching).toBe(false);
   });
 
   it('tells of a failed search by toast and keeps both lists', async () => {
@@ -205,5 +236,45 @@ describe('the current bubble', () => {
     await p.changeCurrentBubbleMemberStatus();
     expect(p.exploreBubbles.find((b) => b.vorlaID === 'b2007')?.memberStatus).toBe(true);
     expect(p.selectedBubbles[0].memberStatus).toBe(true);
+  });
+});
+
+describe('signing out', () => {
+  /** The signed-in user as the provider watches it. */
+  class User extends ChangeNotifier {
+    status = AuthStatus.authenticated;
+    userID: string | null = ANA.userID;
+    signOut() {
+      this.status = AuthStatus.unauthenticated;
+      this.notifyListeners();
+    }
+  }
+
+  it("drops every list of the user who signed out, and a reply for that user that comes later", async () => {
+    const user = new User();
+    const p = new BubbleProvider(user as unknown as Auth);
+    await p.getMyBubbles(ANA.token);
+    await p.getExploreBubbles(ANA.token);
+    await p.getMembers(ANA.token, 'b2001');
+    p.saveSelectedBubble(p.myBubbles[0]);
+    p.searchStatusChange(ANA.token, 'myown');
+    s.fault({ kind: 'delay', ms: 150, match: { req: 'myown' } });
+    const late = p.getMyBubbles(ANA.token);
+
+    user.signOut();
+    expect([p.myBubbles, p.exploreBubbles, p.members, p.selectedBubbles]).toEqual([[], [], [], []]);
+    expect(p.currentBubble.vorlaID).toBeNull();
+    expect([p.searchOpen, p.myBubblesLoading, p.exploreBubblesLoading]).toEqual([false, true, true]);
+    await late;
+    expect(p.myBubbles).toEqual([]);
+  });
+
+  it('drops them too when another user is signed in', async () => {
+    const user = new User();
+    const p = new BubbleProvider(user as unknown as Auth);
+    await p.getMyBubbles(ANA.token);
+    user.userID = 'u1002';
+    user.notifyListeners();
+    expect(p.myBubbles).toEqual([]);
   });
 });

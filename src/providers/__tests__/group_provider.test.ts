@@ -1,7 +1,7 @@
 import { ANA, BEN, standIn } from '../../../jest/stand_in';
 import { MissingFieldError } from '../../core/backend';
 import { clearLog, loggedLines } from '../../core/log';
-import { backendBase } from '../../core/settings';
+import { applySettings, backendBase } from '../../core/settings';
 import { GroupModel } from '../../models/group_model';
 import { MemberModel } from '../../models/member_model';
 import type { FileRef } from '../../platform/file_ref';
@@ -86,7 +86,7 @@ describe('room lists', () => {
     expect(p.exploreGroups).toEqual([]);
   });
 
-  it('a room with a mistyped field drops the whole of my rooms but keeps the rooms to join read before it', async () => {
+  it('a room with a mistyped field drops the whole reply, for both lists', async () => {
     const body = JSON.stringify([
       { groupID: 'x1', name: 'Twelve', memberCount: 12 },
       { groupID: 'x2', name: 'Text count', memberCount: '12' },
@@ -98,9 +98,30 @@ describe('room lists', () => {
     expect(p.myGroups).toEqual([]);
     s.fault({ kind: 'body', body });
     await p.getExploreGroups(ANA.token, 'b2001');
-    expect(names(p.exploreGroups)).toEqual(['Twelve']);
-    expect(p.exploreGroups[0].memberCount).toBe(12);
+    expect(p.exploreGroups).toEqual([]);
     expect(p.groupsLoading).toBe(false);
+  });
+
+  it("never shows one bubble's rooms for another, also when the other's load fails", async () => {
+    const p = provider();
+    await p.getMyGroups(ANA.token, 'b2001');
+    await p.getExploreGroups(ANA.token, 'b2001');
+    s.fault({ kind: 'status', status: 500, count: 2 });
+    await p.getMyGroups(ANA.token, 'b2003');
+    await p.getExploreGroups(ANA.token, 'b2003');
+    expect(p.myGroups).toEqual([]);
+    expect(p.exploreGroups).toEqual([]);
+  });
+
+  it("drops a reply for the bubble shown before, when it comes after the next bubble's", async () => {
+    const p = provider();
+    s.fault({ kind: 'delay', ms: 150, match: { req: 'myown' } });
+    const late = p.getMyGroups(ANA.token, 'b2001');
+    await p.getMyGroups(ANA.token, 'b2003');
+    const shown = p.myGroups;
+    await late;
+    expect(p.myGroups).toBe(shown);
+    expect(p.myGroups.every((g) => g.vorlaID === 'b2003')).toBe(true);
   });
 
   const loads = [
@@ -116,15 +137,24 @@ describe('room lists', () => {
     ['a malformed body', { kind: 'malformed' }],
     ['a mistyped record', { kind: 'mistyped' }],
     ['a dropped connection', { kind: 'drop' }],
-  ] as const)('on %s every load and search completes with its list empty and the flag lowered', async (_what, fault) => {
-    for (const [, list, load] of loads) {
-      const p = provider();
-      await load(p);
-      expect(p[list].length).toBeGreaterThan(0);
-      s.fault({ ...fault });
-      await expect(load(p)).resolves.toBeUndefined();
-      expect(p[list]).toEqual([]);
-      expect(p.groupsLoading).toBe(false);
+    ['a reply that never comes', { kind: 'hang' }],
+    ['an HTML error page', { kind: 'html' }],
+    ['an HTML page with status 200', { kind: 'html', status: 200 }],
+  ] as const)('on %s every load and search completes with its list kept and the flag lowered', async (_what, fault) => {
+    applySettings({ requestTimeoutMs: 300 });
+    try {
+      for (const [, list, load] of loads) {
+        const p = provider();
+        await load(p);
+        const before = p[list];
+        expect(before.length).toBeGreaterThan(0);
+        s.fault({ ...fault });
+        await expect(load(p)).resolves.toBeUndefined();
+        expect(p[list]).toBe(before);
+        expect(p.groupsLoading).toBe(false);
+      }
+    } finally {
+      applySettings({ requestTimeoutMs: 30_000 });
     }
   });
 
@@ -358,7 +388,7 @@ describe('creating, updating and deleting rooms', () => {
     expect(p.isUpdating).toBe(false);
   });
 
-  it('updates with a picture, returns its full address and keeps the privacy the record holds', async () => {
+  it('updates with a picture and no privacy field, returns its full address, and the room stays private', async () => {
     const room = await roomOf('g3003');
     expect(room.private).toBe('1');
     const p = provider();
@@ -371,9 +401,8 @@ describe('creating, updating and deleting rooms', () => {
       ['vorlaID', 'b2001'],
       ['token', ANA.token],
       ['groupID', 'g3003'],
-      ['private', '1'],
     ]);
-    expect(update.files).toEqual([expect.objectContaining({ field: 'thumbnail', filename: 'new pic.jpg', fieldsBefore: 7 })]);
+    expect(update.files).toEqual([expect.objectContaining({ field: 'thumbnail', filename: 'new pic.jpg', fieldsBefore: 6 })]);
     expect(room.private).toBe('1');
     const listed = p.myGroups.find((g) => g.groupID === 'g3003')!;
     expect(listed.private).toBe('1');

@@ -37,11 +37,11 @@ describe('starting a payment', () => {
       [['req', 'initiate'], ['token', ANA.token], ['type', 'marketplace'], ['currency', 'USD'], ['amount', '800'], ['contentID', 'm5003'], ['vorlaID', 'b2003']],
     ],
     [
-      'a promotion',
-      ['b2001', '1500', ANA.token, 'promotion', { contentID: 'p4001', contentType: 'image', promotionType: 'daily' }],
+      'a promotion of a week at 5 dollars a day',
+      ['b2001', '3500', ANA.token, 'promotion', { contentID: 'p4001', contentType: 'image', promotionType: '7' }],
       [
-        ['req', 'initiate'], ['token', ANA.token], ['type', 'promotion'], ['currency', 'USD'], ['amount', '1500'],
-        ['contentType', 'image'], ['vorlaID', 'b2001'], ['contentID', 'p4001'], ['promotionType', 'daily'],
+        ['req', 'initiate'], ['token', ANA.token], ['type', 'promotion'], ['currency', 'USD'], ['amount', '3500'],
+        ['contentType', 'image'], ['vorlaID', 'b2001'], ['contentID', 'p4001'], ['promotionType', '7'],
       ],
     ],
   ] as const)('%s sends its fields in order and gives the checkout link and order', async (_what, args, fields) => {
@@ -59,9 +59,26 @@ describe('starting a payment', () => {
   it.each([
     ['an amount that is not the price', () => new Payment().intitiatePayment('b2003', '100', ANA.token, 'marketplace', { marketID: 'm5003' })],
     ['a donation of nothing', () => new Payment().intitiatePayment('b2001', '00', BEN.token, 'donation')],
+    ['a promotion priced below the daily price times the days', () =>
+      new Payment().intitiatePayment('b2001', '500', ANA.token, 'promotion', { contentID: 'p4001', contentType: 'image', promotionType: '7' })],
+    ['a promotion of an unknown length', () =>
+      new Payment().intitiatePayment('b2001', '1000', ANA.token, 'promotion', { contentID: 'p4001', contentType: 'image', promotionType: '2' })],
     ['an item already bought', () => new Payment().intitiatePayment('b2003', '1500', 'tok-emi-7a9d2e61', 'marketplace', { marketID: 'm5004' })],
   ])('gives an empty map for %s', async (_what, start) => {
     await expect(start()).resolves.toEqual({});
+  });
+
+  it('makes one order of two overlapping starts for the same thing, and a new one once the first has ended', async () => {
+    s.fault({ kind: 'delay', ms: 100, match: { script: 'transactionStripe.py' } });
+    const [a, b] = await Promise.all([
+      new Payment().intitiatePayment('b2001', '500', BEN.token, 'donation'),
+      new Payment().intitiatePayment('b2001', '500', BEN.token, 'donation'),
+    ]);
+    expect(s.requests({ script: 'transactionStripe.py' })).toHaveLength(1);
+    expect(a).toEqual(b);
+    const later = await new Payment().intitiatePayment('b2001', '500', BEN.token, 'donation');
+    expect(later?.orderID).not.toBe(a?.orderID);
+    expect(s.requests({ script: 'transactionStripe.py' })).toHaveLength(2);
   });
 
   it('gives nothing, and sends nothing, without the item of a purchase', async () => {

@@ -264,6 +264,20 @@ describe('searching members to add', () => {
     expect(busy).toEqual([true, true, false, false]);
   });
 
+  it("drops the reply to a search in another bubble, though its text is the same", async () => {
+    const p = new ProfileProvider();
+    s.fault({ kind: 'delay', ms: 150 });
+    const first = p.getMembers('b2001', '', 'e', ANA.token, 0);
+    await new Promise((r) => setTimeout(r, 20));
+    await p.getMembers('b2003', '', 'e', ANA.token, 0);
+    // Who is already in the bubble differs between the two.
+    const inBubble = () => p.members.map((m) => [m.name, m.memberStatus]);
+    const shown = inBubble();
+    await first;
+    expect(inBubble()).toEqual(shown);
+    expect(s.requests().map((r) => r.fields.find(([n]) => n === 'vorlaID')?.[1])).toEqual(['b2001', 'b2003']);
+  });
+
   it('two searches for one text in flight list each member once', async () => {
     const p = new ProfileProvider();
     await Promise.all([p.getMembers('b2001', '', 'emi', ANA.token, 0), p.getMembers('b2001', '', 'emi', ANA.token, 0)]);

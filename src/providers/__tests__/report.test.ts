@@ -26,6 +26,8 @@ describe('reporting a post', () => {
       ['text', "It's spam"],
       ['contentID', URL_KEY],
     ]);
+    // The query starts with "&", and a blank goes as %20.
+    expect(reqs[0].search).toBe(`?&token=${ANA.token}&req=report&text=It%27s%20spam&contentID=p9%26x%3D1%23y%20z`);
     expect(s.service.store.contentReports).toEqual([{ contentID: URL_KEY, userID: ANA.userID, text: "It's spam", at: expect.any(Number) }]);
   });
 
@@ -44,7 +46,7 @@ describe('reporting a post', () => {
   });
 
   it.each([
-    ['a refusal is only logged', { kind: 'status', status: 500 }, false],
+    ['a refusal is only logged, without its body', { kind: 'status', status: 500 }, false],
     ['a dropped connection reaches the caller', { kind: 'drop' }, true],
   ] as const)('%s', async (_what, fault, rejects) => {
     s.fault({ ...fault });
@@ -53,7 +55,8 @@ describe('reporting a post', () => {
     if (rejects) await expect(sent).rejects.toThrow();
     else {
       await expect(sent).resolves.toBeUndefined();
-      expect(loggedLines()).toContain('{"status":false}');
+      expect(loggedLines().join('\n')).toContain('-> 500');
+      expect(loggedLines().join('\n')).not.toContain('{"status":false}');
     }
     expect(s.requests()).toHaveLength(1);
   });

@@ -38,26 +38,48 @@ describe('the pending bubble invite', () => {
     expect(join).not.toHaveBeenCalled();
   });
 
-  it('is joined on opening and again on every later build, and stays stored', async () => {
+  const invited = () => {
     prefsMemory.map.set('INVITEEB', 'b2003');
     prefsMemory.map.set('HASINVITEDB', 'true');
+  };
+  const cleared = { INVITEEB: '', HASINVITEDB: 'false' };
+
+  it('asks once, joins on Yes, and the invite is used up: later builds ask and send nothing', async () => {
+    invited();
     await open();
+    expect(await screen.findByText('You were invited to join a bubble. Do you want to join it now?')).toBeTruthy();
+    expect(join).not.toHaveBeenCalled();
+    expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
+    await notifyAuth();
+    await tap(screen.getByTestId('dialog-action-Yes'));
     await waitFor(() => expect(join).toHaveBeenCalledTimes(1));
     expect(join).toHaveBeenLastCalledWith('tok-ana-5f2c81d9', 'b2003');
     expect(loggedLines()).toEqual(expect.arrayContaining(['functn has invitee', 'functn join success']));
     await notifyAuth();
-    await waitFor(() => expect(join).toHaveBeenCalledTimes(2));
-    expect(Object.fromEntries(prefsMemory.map)).toEqual({ INVITEEB: 'b2003', HASINVITEDB: 'true' });
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(join).toHaveBeenCalledTimes(1);
+  });
+
+  it('joins nothing on No, and does not ask again', async () => {
+    invited();
+    await open();
+    await tap(await screen.findByTestId('dialog-action-No'));
+    await notifyAuth();
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(join).not.toHaveBeenCalled();
+    expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
   });
 
   it.each([
     ['a refused join', () => Promise.resolve(false), false],
     ['a failed join', () => Promise.reject(new TypeError('Network request failed')), true],
   ])('%s ends the check quietly and leaves the pager alone', async (_n, outcome, logged) => {
-    prefsMemory.map.set('INVITEEB', 'b2003');
-    prefsMemory.map.set('HASINVITEDB', 'true');
+    invited();
     join.mockImplementation(outcome);
     await open();
+    await tap(await screen.findByTestId('dialog-action-Yes'));
     await waitFor(() => expect(join).toHaveBeenCalled());
     await act(async () => {});
     expect(loggedLines()).not.toContain('functn join success');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { firebase, firebaseUser } from '../../../jest/app_fakes';
 import { closeDialog, onDialogs } from '../../core/dialog';
 import { navigationRef } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -21,6 +22,7 @@ import {
   tearDown,
   toasts,
 } from '../../widgets/__tests__/landing_harness';
+import { PASSWORD_PROMPT_TEXT } from '../../widgets/password_prompt';
 import { DELETE_WARNING, DELETION_FAILED, PRIVATE_HELP, UserSettings } from '../user_settings';
 
 jest.mock('../../core/backend', () => {
@@ -158,6 +160,14 @@ describe('sign-out', () => {
 });
 
 describe('account deletion', () => {
+  beforeEach(() => {
+    firebase.currentUser = firebaseUser();
+    firebase.reauthenticated.length = 0;
+  });
+  afterEach(() => {
+    firebase.currentUser = null;
+  });
+
   async function answer(label: 'Yes' | 'No') {
     await tap('settings-delete');
     expect(screen.getByTestId('dialog')).toHaveTextContent(DELETE_WARNING, { exact: false });
@@ -202,6 +212,28 @@ describe('account deletion', () => {
     expect(routeNames()).toEqual(['Landing', 'UserSettings']);
     expect(auth.status).toBe(AuthStatus.authenticated);
     expect(auth.isDeleting).toBe(false);
+  });
+
+  it.each([
+    ['typed and confirmed', 'hunter2!', ['hunter2!'], 1],
+    ['cancelled', null, [], 0],
+  ])('an old sign-in asks for the password first: %s', async (_what, typed, renewed, sent) => {
+    firebase.currentUser = firebaseUser({ signedInAt: Date.now() - 60 * 60_000 });
+    await open();
+    backend.once('deleteUser.py delete', json({ status: false }));
+    await answer('Yes');
+    expect(screen.getByText(PASSWORD_PROMPT_TEXT)).toBeTruthy();
+    expect(backend.requests('deleteUser.py')).toEqual([]);
+    if (typed) {
+      await act(async () => fireEvent.changeText(screen.getByTestId('password-prompt-field'), typed));
+      await tap('password-prompt-confirm');
+    } else {
+      await tap('password-prompt-cancel');
+    }
+    await settle();
+    expect(firebase.reauthenticated.map((c) => c.password)).toEqual(renewed);
+    expect(backend.requests('deleteUser.py')).toHaveLength(sent);
+    expect(screen.getByTestId('dialog')).toHaveTextContent('Deletion failed', { exact: false });
   });
 
   it('a deletion that succeeds says so and leaves only the initial page', async () => {

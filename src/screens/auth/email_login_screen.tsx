@@ -16,8 +16,9 @@ import {
   NOT_VERIFIED_TEXT,
   NOT_VERIFIED_TITLE,
   REQUIRED_FIELD,
-  errorMessageFor,
+  GENERIC_SIGN_IN_ERROR,
   errorText,
+  signInErrorMessage,
 } from '../../utils/sign_in_constants';
 import { AuthField } from './auth_field';
 import { BusyOverlay } from './busy_overlay';
@@ -57,7 +58,11 @@ export function EmailLoginScreen() {
       const result = await auth.emailLogin({ email, password }, token.current as string);
       if (!result) return;
       const [verification, user] = result;
-      if (!verification || verification[0] !== true) return;
+      // The backend did not take the sign-in: say so rather than nothing.
+      if (!verification || verification[0] !== true) {
+        await showAlert(ERROR_TITLE, GENERIC_SIGN_IN_ERROR, ERROR_BUTTON);
+        return;
+      }
       if (user.emailVerified) {
         replace('OnBoarding');
         return;
@@ -75,7 +80,7 @@ export function EmailLoginScreen() {
       const text = errorText(error);
       debugLog('EXCEPTION');
       debugLog(text);
-      const message = errorMessageFor(LOGIN_ERRORS, text);
+      const message = signInErrorMessage(LOGIN_ERRORS, error);
       if (message) await showAlert(ERROR_TITLE, message, ERROR_BUTTON);
     } finally {
       counter.lower();

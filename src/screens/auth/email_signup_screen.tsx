@@ -19,8 +19,8 @@ import {
   SIGNUP_ERRORS,
   SIGNUP_SUCCESS_TEXT,
   SIGNUP_SUCCESS_TITLE,
-  errorMessageFor,
   errorText,
+  signInErrorMessage,
 } from '../../utils/sign_in_constants';
 import { AuthField } from './auth_field';
 import { BusyOverlay } from './busy_overlay';
@@ -81,7 +81,7 @@ export function EmailSignupScreen() {
       const text = errorText(error);
       debugLog(text);
       try {
-        const message = errorMessageFor(SIGNUP_ERRORS, text);
+        const message = signInErrorMessage(SIGNUP_ERRORS, error);
         if (message) await showAlert(ERROR_TITLE, message, ERROR_BUTTON);
       } finally {
         if (!lowered) counter.lower();

@@ -6,7 +6,7 @@ import { debugLog } from '../../core/log';
 import { replace } from '../../core/navigation';
 import { appleIdentity } from '../../platform/identity';
 import type { Auth } from '../../providers/auth';
-import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, errorMessageFor, errorText } from '../../utils/sign_in_constants';
+import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, signInErrorMessage } from '../../utils/sign_in_constants';
 import { SvgAsset } from '../../platform/svg_asset';
 import { colors } from '../../core/theme';
 
@@ -19,9 +19,9 @@ export interface BusyCounter {
 
 /**
  * One social sign-in attempt. A known account goes to onboarding, a new
- * Apple account is registered and goes to profile completion. Only the
- * provider conflict is told to the user; the counter, when given, is
- * lowered exactly once whatever happens.
+ * Apple account is registered and goes to profile completion. The provider
+ * conflict has its own message, any other failure but a cancel the generic
+ * one; the counter, when given, is lowered exactly once whatever happens.
  */
 export async function socialSignIn(
   kind: SocialKind,
@@ -59,7 +59,7 @@ export async function socialSignIn(
   } catch (error) {
     try {
       if (kind !== 'google') debugLog(error);
-      const message = errorMessageFor(SOCIAL_ERRORS, errorText(error));
+      const message = signInErrorMessage(SOCIAL_ERRORS, error);
       if (message) await showAlert(ERROR_TITLE, message, ERROR_BUTTON);
     } finally {
       lower();

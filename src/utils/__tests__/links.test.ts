@@ -23,14 +23,23 @@ describe('links the app is opened with', () => {
     ['a bubble id in the path', 'https://vorla.app/bubbleid/b2004?utm=1', { kind: 'bubble', bubbleID: 'b2004' }],
     ['an escaped bubble id', 'https://vorla.app/?bubbleid=b%20x#frag', { kind: 'bubble', bubbleID: 'b x' }],
     ['no invite', 'https://vorla.app/feed/b1', null],
+    // Read as an address, not searched for words.
+    ['"uid" only inside another key', 'https://vorla.app/?xuid=1', null],
+    ['"uid" only in the path', 'https://vorla.app/p/uid-u9', null],
+    ['"bubbleid" only as a value', 'https://vorla.app/?q=bubbleid', null],
+    ['"bubbleid" only in the fragment', 'https://vorla.app/post/1#bubbleid=b1', null],
+    ['an id that would end the query early', 'https://vorla.app/?bubbleid=b1%26uid%3Du9', { kind: 'bubble', bubbleID: 'b1&uid=u9' }],
+    ['a script address', 'javascript:alert(1)//?uid=u9', null],
+    ['no address at all', 'uid bubbleid', null],
+    ['the app scheme', 'vorla://open/?bubbleid=b7', { kind: 'bubble', bubbleID: 'b7' }],
   ])('%s', (_name, link, invite) => {
     expect(readInvite(link)).toEqual(invite);
   });
 
   it.each([
-    ['a uid key with no value pair', 'https://vorla.app/?xuid=1'],
+    ['a uid key with no value', 'https://vorla.app/?uid='],
     ['a bubble marker with no id', 'https://vorla.app/bubbleid'],
-    ['no address at all', 'uid'],
+    ['a bubble key with no value', 'https://vorla.app/?bubbleid'],
   ])('fails on %s', (_name, link) => {
     expect(() => readInvite(link)).toThrow();
   });

@@ -1,5 +1,5 @@
 import { applySettings, settings } from '../../core/settings';
-import { bareNameAddress, imagePostMediaAddress, imagePostMediaAddresses, splitMedia, storedPathAddress, thumbnailAddress } from '../media';
+import { bareNameAddress, imagePostMediaAddress, imagePostMediaAddresses, serviceMediaEntry, splitMedia, storedPathAddress, thumbnailAddress } from '../media';
 
 const HOST = 'http://127.0.0.1:8787';
 const BASE = `${HOST}/test`;
@@ -19,12 +19,32 @@ describe('image post media', () => {
     expect(imagePostMediaAddresses('p4001', splitMedia(thumbnail))).toEqual(addresses);
   });
 
-  it('treats the host the same under another scheme and gives a new list', () => {
-    const entries = ['https://127.0.0.1:8787/test/z.png'];
+  it.each([
+    ['another scheme', 'https://127.0.0.1:8787/test/z.png'],
+    ['another port', 'http://127.0.0.1:8788/test/z.png'],
+    ['the host only in the query', 'https://elsewhere.example/z.png?from=127.0.0.1:8787'],
+    ['the host as a user name', 'http://127.0.0.1:8787@elsewhere.example/z.png'],
+    ['the host as a subdomain', 'http://127.0.0.1:8787.elsewhere.example/z.png'],
+  ])('never takes an entry that mentions the host on %s for an address on the service', (_what, entry) => {
+    const out = imagePostMediaAddresses('p1', [entry]);
+    expect(out.every((a) => new URL(a).origin === HOST)).toBe(true);
+  });
+
+  it('keeps an address on the service, in a new list, and names elsewhere under the post', () => {
+    const entries = [`${BASE}/x/z.png`];
     const out = imagePostMediaAddresses('p1', entries);
     expect(out).toEqual(entries);
     expect(out).not.toBe(entries);
     expect(imagePostMediaAddress('p1', 'https://elsewhere.example/z.png')).toBe(`${BASE}/p1https://elsewhere.example/z.png`);
+  });
+
+  it.each([
+    ['an address on the service stays', `${BASE}/media/v.mp4`, `${BASE}/media/v.mp4`],
+    ['an address elsewhere becomes empty', 'https://elsewhere.example/v.mp4', ''],
+    ['a protocol-relative address elsewhere becomes empty', '//elsewhere.example/v.mp4', ''],
+    ['a preview not made yet stays', 'None', 'None'],
+  ])('a media entry used as sent: %s', (_what, entry, out) => {
+    expect(serviceMediaEntry(entry)).toBe(out);
   });
 
   it('follows the configured host', () => {
@@ -55,7 +75,8 @@ describe('stored paths and bare names', () => {
 describe('bubble and room thumbnails', () => {
   it.each([
     ['a bare name goes under the media base', 'b.jpg', `${BASE}/b.jpg`],
-    ['a full address stays', 'https://cdn.example/b.jpg', 'https://cdn.example/b.jpg'],
+    ['a full address on the service stays', `${BASE}/media/b.jpg`, `${BASE}/media/b.jpg`],
+    ['a full address elsewhere is refused', 'https://cdn.example/b.jpg', null],
     ['none stays none', '', null],
     ['null stays none', null, null],
   ])('%s', (_name, thumbnail, address) => {

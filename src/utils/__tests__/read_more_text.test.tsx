@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clearLog, loggedLines } from '../../core/log';
 import { canOpenLink, openLink } from '../../platform/link_launcher';
-import { openTappedLink, ReadMoreWithLinkify, splitTextElements, TextElementType, TrimMode } from '../read_more_text';
+import { findLinks, LINK_PATTERN, openTappedLink, ReadMoreWithLinkify, splitTextElements, TextElementType, TrimMode } from '../read_more_text';
 
 jest.mock('../../platform/link_launcher', () => ({ canOpenLink: jest.fn(), openLink: jest.fn() }));
 const canOpen = canOpenLink as jest.MockedFunction<typeof canOpenLink>;
@@ -35,6 +35,35 @@ describe('splitting a text into links and plain pieces', () => {
     ['no scheme, no web address', 'www.vorla.app', [[T, 'www.vorla.app']]],
   ])('%s', (_name, text, elements) => {
     expect(splitTextElements(text).map((e) => [e.type, e.text])).toEqual(elements);
+  });
+
+  it('finds exactly what the link pattern finds, on texts made to trip it', () => {
+    // A small alphabet of the characters that matter, so that every rule meets every other.
+    const alphabet = ['h', 't', 'p', 's', ':', '/', '.', '-', '@', '+', '0', '7', 'a', '_', ' ', '?', '#', '~', 'é', '\u00a0'];
+    const pieces = ['http://', 'https://', 'a.b', '@x.io', '+0', '0-1'];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let round = 0; round < 3000; round += 1) {
+      let text = '';
+      const length = next(24);
+      for (let i = 0; i < length; i += 1) text += next(4) === 0 ? pieces[next(pieces.length)] : alphabet[next(alphabet.length)];
+      const expected = [...text.matchAll(new RegExp(LINK_PATTERN, 'g'))].map((m) => text.slice(m.index, m.index + m[0].length));
+      expect([text, findLinks(text).map((m) => text.slice(m.start, m.end))]).toEqual([text, expected]);
+    }
+  });
+
+  it.each([
+    ['a 40,000-character word', 'x'.repeat(40_000)],
+    ['a long word that looks like a mail address', `${'a.'.repeat(20_000)}@`],
+    ['a long run of hyphens after a zero', `0${'-'.repeat(40_000)}`],
+    ['a long host without a dot', `http://${'a'.repeat(40_000)}`],
+  ])('splits %s at once', (_name, text) => {
+    const started = Date.now();
+    expect(splitTextElements(text).map((e) => e.text).join('')).toBe(text);
+    expect(Date.now() - started).toBeLessThan(200);
   });
 
   it('gives back exactly the text it was given', () => {
@@ -147,7 +176,7 @@ describe('opening a tapped link', () => {
     open.mockReset().mockResolvedValue(undefined);
   });
 
-  it.each([['https://vorla.app/x'], ['http://a.io'], ['mailto:ana@vorla.app']])('opens %s when the platform can', async (link) => {
+  it.each([['https://vorla.app/x'], ['http://a.io']])('opens %s when the platform can', async (link) => {
     await openTappedLink(link);
     expect(open).toHaveBeenCalledWith(link);
   });
@@ -158,7 +187,17 @@ describe('opening a tapped link', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it.each([['javascript:alert(1)//@x.com'], ['data:text/html,hi//@x.com'], ['ana@vorla.app'], ['+441234567']])('never hands %s to the platform', async (link) => {
+  it.each([
+    ['a phone number as tel:', '+441234567', 'tel:+441234567'],
+    ['a number with hyphens as tel:', '0123-45-6', 'tel:0123-45-6'],
+    ['an e-mail address as mailto:', 'ana@vorla.app', 'mailto:ana@vorla.app'],
+    ['an address that would add fields to the mail, escaped', 'a?cc=x@evil.io', 'mailto:a%3Fcc%3Dx@evil.io'],
+  ])('opens %s', async (_what, link, target) => {
+    await openTappedLink(link);
+    expect(open).toHaveBeenCalledWith(target);
+  });
+
+  it.each([['javascript:alert(1)//@x.com'], ['data:text/html,hi//@x.com'], ['mailto:ana@vorla.app?x']])('never hands %s to the platform', async (link) => {
     expect(splitTextElements(link).some((e) => e.type === TextElementType.link)).toBe(true);
     await openTappedLink(link);
     expect(canOpen).not.toHaveBeenCalled();

@@ -12,8 +12,8 @@ import { PhotoGrid } from '../../OpenView/photo_grid';
 import { VideoFrame } from '../../OpenView/video_frame';
 import { Auth } from '../../providers/auth';
 import { Content } from '../../providers/content';
-import { imagePostMediaAddresses, splitMedia } from '../../utils/media';
-import { LINK_PATTERN, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../utils/read_more_text';
+import { imagePostMediaAddresses, serviceMediaEntry, splitMedia } from '../../utils/media';
+import { findLinks, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../utils/read_more_text';
 import { ActionsWidgetsBar } from './actions_widgets_bar';
 import { AudioPlayer } from '../../platform/audio_player';
 import { LinkPreview } from './link_preview';
@@ -44,15 +44,15 @@ export interface PostCardProps {
   refreshHandler?: () => unknown;
 }
 
-/** An image post's entries as addresses; other types' entries stand as they are. */
+/** An image post's entries as addresses; other types' entries stand as they are, when on the service. */
 export function changeImageUrl(type: string | null, url: string | null, media: readonly string[]): string[] {
-  return (type ?? '').includes('image') ? imagePostMediaAddresses(url ?? '', media) : [...media];
+  return (type ?? '').includes('image') ? imagePostMediaAddresses(url ?? '', media) : media.map(serviceMediaEntry);
 }
 
 /** The last web address, phone number or e-mail address in a text, or none. */
 export function lastLink(text: string): string | null {
-  const matches = text.match(new RegExp(LINK_PATTERN, 'g'));
-  return matches && matches.length > 0 ? matches[matches.length - 1] : null;
+  const last = findLinks(text).at(-1);
+  return last ? text.slice(last.start, last.end) : null;
 }
 
 /** The service has not made the document's preview yet. */
@@ -135,7 +135,7 @@ export function PostCard(props: PostCardProps) {
         .then((found) => {
           const post = found.status === true ? found.content : undefined;
           if (!live || !post || post.url !== url || post.thumbnail === null) return;
-          setReloaded(splitMedia(post.thumbnail));
+          setReloaded(changeImageUrl(type, url, splitMedia(post.thumbnail)));
         })
         .catch((error: unknown) => debugLog('pdf preview reload failed:', error));
     }, PDF_RELOAD_MS);
@@ -143,7 +143,7 @@ export function PostCard(props: PostCardProps) {
       live = false;
       clearTimeout(timer);
     };
-  }, [waitsForPreview, url, registry]);
+  }, [waitsForPreview, url, registry, type]);
 
   const text = description ?? '';
   let textBlock: ReactNode = null;

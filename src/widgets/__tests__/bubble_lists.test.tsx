@@ -214,6 +214,17 @@ describe('the long press on an own bubble', () => {
     expect(screen.getByTestId('bubble-card-b2001')).toBeTruthy();
   });
 
+  it('a second long press while the question is open asks nothing more and leaves once', async () => {
+    backend.always('leaveVorla.py', json({ status: true }));
+    await open();
+    await longPress('bubble-card-b2003');
+    await longPress('bubble-card-b2003');
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    await tap('dialog-action-Yes');
+    expect(backend.requests('leaveVorla.py')).toHaveLength(1);
+    expect(toasts).toEqual(['You have now left from Lagos Jazz Collective bubble!']);
+  });
+
   it('a member leaves: the request, the toast, and both lists reloaded', async () => {
     backend.always('leaveVorla.py', json({ status: true }));
     await open();
@@ -284,6 +295,21 @@ describe('the public bubbles', () => {
     expect(screen.queryByTestId('explore-card-b2006')).toBeNull();
     expect(screen.getByTestId('bubble-card-b2006')).toBeTruthy();
     expect(backend.summary().slice(1).sort()).toEqual(['listVorla.py explore', 'listVorla.py myown']);
+  });
+
+  it('a double tap on "Connect" sends one join and tells of it once; the tile can join again afterwards', async () => {
+    await open();
+    const join = gate<ReturnType<typeof json>>();
+    backend.once('joinVorla.py', () => join.promise);
+    await tap('explore-connect-b2006');
+    await tap('explore-connect-b2006');
+    expect(backend.requests('joinVorla.py')).toHaveLength(1);
+    await act(async () => join.resolve(json({ error: 'no' }, 500)));
+    await settle();
+    expect(toasts).toEqual(['Unknown error occurred, Please try again later!']);
+    backend.once('joinVorla.py', json({ status: true }));
+    await tap('explore-connect-b2006');
+    expect(backend.requests('joinVorla.py')).toHaveLength(2);
   });
 
   it.each(faults.filter(([n]) => n === 'an HTTP 500' || n === 'a dropped connection'))(

@@ -98,10 +98,10 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['no user', null],
-    ['a backend that did not answer HTTP 200', [null, fakeUser()]],
-    ['a backend that does not know the account', [[false, null], fakeUser()]],
-  ] as const)('with %s stays, silent, with the overlay gone and the values kept', async (_n, result) => {
+    ['no user', null, false],
+    ['a backend that did not answer HTTP 200', [null, fakeUser()], true],
+    ['a backend that does not know the account', [[false, null], fakeUser()], true],
+  ] as const)('with %s stays, with the overlay gone and the values kept', async (_n, result, told) => {
     const g = gate<typeof result>();
     jest.spyOn(auth, 'emailLogin').mockReturnValue(g.promise as never);
     await open();
@@ -109,6 +109,10 @@ describe('signing in', () => {
     await tap(screen.getByTestId('login-button'));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     await act(async () => g.resolve(result));
+    if (told) {
+      expect(screen.getByText('Something went wrong while signing you in. Please try again.')).toBeTruthy();
+      await tap(screen.getByTestId('dialog-action-Ok'));
+    }
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(routeNames()).toEqual(['EmailLogin']);
@@ -151,7 +155,8 @@ describe('sign-in errors', () => {
     ['ERROR_INVALID_EMAIL', new Error('ERROR_INVALID_EMAIL'), invalid],
     ['both user-not-found and invalid-email, by the order of the table', new Error('user-not-found / invalid-email'), notFound],
     ['a code kept only on the error', Object.assign(new Error('sign-in failed'), { code: 'auth/wrong-password' }), wrong],
-    ['an unknown error', firebaseError('too-many-requests'), null],
+    ['an unknown error', firebaseError('too-many-requests'), 'Something went wrong while signing you in. Please try again.'],
+    ['a wrong password where the address is protected from enumeration', firebaseError('invalid-credential'), 'Something went wrong while signing you in. Please try again.'],
   ])('%s', async (_n, error, message) => {
     jest.spyOn(auth, 'emailLogin').mockRejectedValue(error);
     await open();

@@ -126,8 +126,9 @@ describe('sign-up errors', () => {
     ['invalid-email', 'emailSignup', firebaseError('invalid-email'), invalid],
     ['ERROR_INVALID_EMAIL', 'emailSignup', new Error('ERROR_INVALID_EMAIL'), invalid],
     ['both in-use and invalid, by the order of the table', 'emailSignup', new Error('email-already-in-use invalid-email'), inUse],
-    ['an unknown error', 'emailSignup', firebaseError('network-request-failed'), null],
-    ['a failed registration', 'register', new TypeError('Network request failed'), null],
+    ['an unknown error', 'emailSignup', firebaseError('network-request-failed'), 'Something went wrong while signing you in. Please try again.'],
+    ['a failed registration', 'register', new TypeError('Network request failed'), 'Something went wrong while signing you in. Please try again.'],
+    ['a refused registration', 'register', new Error('The registration was refused (HTTP 500)'), 'Something went wrong while signing you in. Please try again.'],
   ] as const)('%s', async (_n, failing, error, message) => {
     jest.spyOn(auth, 'emailSignup').mockResolvedValue([[false, null], fakeUser({ emailVerified: false })]);
     jest.spyOn(auth, 'register').mockResolvedValue(undefined);

@@ -41,7 +41,8 @@ describe('opening the screen', () => {
     ['a bubble link with the id in its path', 'https://vorla.app/bubbleid/b2004', { INVITEEB: 'b2004', HASINVITEDB: 'true' }, 0],
     ['a user invite', 'https://vorla.app/?uid=u1002', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],
     ['a link with both words, read as a user invite', 'https://vorla.app/?uid=u1002&bubbleid=b2003', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],
-    ['a user-invite word without its query key', 'https://vorla.app/uid/u1002', {}, 0],
+    ['"uid" only in its path, which is no invite, so later links are listened for', 'https://vorla.app/uid/u1002', {}, 1],
+    ['"bubbleid" only as a value, which is no invite either', 'https://vorla.app/post/c3001?ref=bubbleid', {}, 1],
     ['a post link, which listens for later links', 'https://vorla.app/post/c3001', {}, 1],
     ['no link', null, {}, 0],
   ])('launched by %s stores only its invite', async (_name, link, stored, listeners) => {
@@ -133,6 +134,7 @@ describe('social sign-in', () => {
     await tap(screen.getByTestId('sign-in-google'));
     await act(async () => {});
     expect(login).not.toHaveBeenCalled();
+    await tap(await screen.findByTestId('dialog-action-Ok'));
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(routeNames()).toEqual(['/']);
   });
@@ -144,7 +146,7 @@ describe('social sign-in', () => {
     ['Google', 'sign-in-google', 'googleLogin', false],
     ['Facebook', 'sign-in-facebook', 'facebookLogin', true],
     ['Apple', 'sign-in-apple', 'appleLogin', true],
-  ] as const)('%s: a provider conflict is told while the overlay is still up, other errors are silent', async (_n, button, method, logs) => {
+  ] as const)('%s: a provider conflict is told while the overlay is still up, other errors with the generic message', async (_n, button, method, logs) => {
     apple.available = true;
     const login = jest.spyOn(auth, method).mockRejectedValueOnce(conflict).mockRejectedValueOnce(other);
     await open();
@@ -160,22 +162,35 @@ describe('social sign-in', () => {
 
     await tap(screen.getByTestId(button));
     await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText('Something went wrong while signing you in. Please try again.')).toBeTruthy();
+    await tap(screen.getByTestId('dialog-action-Ok'));
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(routeNames()).toEqual(['/']);
     expect(loggedLines().some((l) => l.includes('network-request-failed'))).toBe(logs);
   });
 
-  it('a failed registration of a new Apple account keeps the screen and lowers the overlay', async () => {
+  it('a failed registration of a new Apple account is told, keeps the screen and lowers the overlay', async () => {
     apple.available = true;
     jest.spyOn(auth, 'appleLogin').mockResolvedValue([true, user, 'AppleAuth', 'push-tok-7d1e']);
-    jest.spyOn(auth, 'register').mockRejectedValue(new TypeError('Network request failed'));
+    jest.spyOn(auth, 'register').mockRejectedValue(new Error('The registration gave no token'));
     await open();
     await tap(await screen.findByTestId('sign-in-apple'));
     await waitFor(() => expect(auth.register).toHaveBeenCalled());
-    await act(async () => {});
+    await tap(await screen.findByTestId('dialog-action-Ok'));
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(routeNames()).toEqual(['/']);
+  });
+
+  it('a cancelled Apple dialog shows nothing', async () => {
+    apple.available = true;
+    jest.spyOn(auth, 'appleLogin').mockRejectedValue(Object.assign(new Error('The user canceled the authorization attempt'), { code: 'ERR_REQUEST_CANCELED' }));
+    await open();
+    await tap(await screen.findByTestId('sign-in-apple'));
+    await waitFor(() => expect(auth.appleLogin).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 });
 
