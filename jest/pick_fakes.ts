@@ -4,7 +4,7 @@
 import type { FileRef } from '../src/platform/file_ref';
 
 export type PickCall =
-  | { kind: 'image' | 'video' }
+  | { kind: 'image' | 'video' | 'videoCapture' }
   | { kind: 'images'; limit?: number }
   | { kind: 'document' | 'documents'; types: readonly string[] }
   | { kind: 'crop'; file: FileRef; options: unknown };
@@ -39,6 +39,10 @@ export const imagePickerModule = {
     },
     async pickVideo() {
       pickCalls.push({ kind: 'video' });
+      return next()?.[0] ?? null;
+    },
+    async captureVideo() {
+      pickCalls.push({ kind: 'videoCapture' });
       return next()?.[0] ?? null;
     },
   },

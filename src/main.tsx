@@ -106,6 +106,10 @@ const PdfPage = lazyPage(() =>
   ),
 );
 
+// Publishing and editing posts.
+const ContentUploadPage = lazyPage(() => import('./screens/content_upload_screen').then((m) => m.ContentUploadScreen));
+const ContentEditPage = lazyPage(() => import('./screens/content_edit_screen').then((m) => m.ContentEditScreen));
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const theme = {
@@ -177,6 +181,9 @@ function Shell() {
         {/* Bubble settings, members and invitations. */}
         <Stack.Screen name="BubbleSettingsScreen" component={BubbleSettingsPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="AddMemberScreen" component={AddMemberPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Publishing and editing posts. */}
+        <Stack.Screen name="ContentUploadScreen" component={ContentUploadPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="ContentEditScreen" component={ContentEditPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

@@ -133,18 +133,57 @@ export async function postForm(script: string, fields: readonly Field[]): Promis
   );
 }
 
-/** POST multipart/form-data: the text fields first, then one part per file under its own base name. */
+/** How much of a request body has gone out, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
+/**
+ * Sends a body through XMLHttpRequest, the one transport that reports upload
+ * progress on both the web and the phone. The body and the reply are the same
+ * as through fetch.
+ */
+function sendWithProgress(url: string, body: FormData, label: string, onProgress: UploadProgress): Promise<BackendReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.responseType = 'arraybuffer';
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
+    };
+    xhr.onload = () => {
+      const contentType = xhr.getResponseHeader('content-type');
+      const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+      const text = decodeBody(bytes, contentType);
+      onProgress(1);
+      debugLog(label, '->', xhr.status);
+      resolve({ status: xhr.status, contentType, text, json: () => JSON.parse(text) as unknown });
+    };
+    xhr.onerror = () => reject(new TypeError('Network request failed'));
+    xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
+    xhr.onabort = () => reject(new TypeError('Network request aborted'));
+    xhr.send(body);
+  });
+}
+
+/**
+ * POST multipart/form-data: the text fields first, then one part per file under its own base name.
+ * With `onProgress`, the share of the body sent so far is reported as it goes.
+ */
 export async function postMultipart(
   script: string,
   fields: readonly Field[],
   files: readonly FilePart[] = [],
+  onProgress?: UploadProgress,
 ): Promise<BackendReply> {
   protect(fields);
   const form = new FormData();
   for (const [name, value] of requireAll(fields)) form.append(name, value);
   for (const [field, file] of files) appendFilePart(form, field, file, baseName(file.name));
   const url = address(script);
-  return send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (multipart)`);
+  const label = `POST ${baseName(url)} ${reqOf(fields)} (multipart)`;
+  if (onProgress && typeof XMLHttpRequest !== 'undefined') return sendWithProgress(url, form, label, onProgress);
+  const reply = await send(url, { method: 'POST', body: form }, label);
+  onProgress?.(1);
+  return reply;
 }
 
 /** GET with the fields percent-encoded in the query; no body. */

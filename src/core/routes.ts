@@ -27,6 +27,8 @@ export type RootStackParamList = {
   // Bubble settings, members and invitations.
   BubbleSettingsScreen: undefined;
   AddMemberScreen: { bubbleID: string; groupID: string; type: number; showNext?: boolean; bubble?: BubbleModel };
+  // Publishing posts (the edit page is listed with the feed's pages above).
+  ContentUploadScreen: { bubble: BubbleModel };
 };
 
 export type RouteName = keyof RootStackParamList;

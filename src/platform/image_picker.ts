@@ -10,6 +10,8 @@ export interface ImagePicking {
   /** Several pictures at once, at most `limit` when given. */
   pickImages(limit?: number): Promise<FileRef[] | null>;
   pickVideo(): Promise<FileRef | null>;
+  /** A video recorded with the camera; the browser offers its chooser, with the camera where it has one. */
+  captureVideo(): Promise<FileRef | null>;
 }
 
 function fileOf(asset: ImagePicker.ImagePickerAsset): FileRef {
@@ -23,8 +25,8 @@ function fileOf(asset: ImagePicker.ImagePickerAsset): FileRef {
   };
 }
 
-async function launch(options: ImagePicker.ImagePickerOptions): Promise<FileRef[] | null> {
-  const result = await ImagePicker.launchImageLibraryAsync(options);
+async function launch(options: ImagePicker.ImagePickerOptions, camera = false): Promise<FileRef[] | null> {
+  const result = camera ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
   const assets = result.canceled ? [] : (result.assets ?? []);
   return assets.length === 0 ? null : assets.map(fileOf);
 }
@@ -38,5 +40,10 @@ export const imagePicker: ImagePicking = {
   },
   async pickVideo() {
     return (await launch({ mediaTypes: ['videos'] }))?.[0] ?? null;
+  },
+  async captureVideo() {
+    const { granted } = await ImagePicker.requestCameraPermissionsAsync();
+    if (!granted) return null;
+    return (await launch({ mediaTypes: ['videos'] }, true))?.[0] ?? null;
   },
 };

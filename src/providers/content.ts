@@ -1,4 +1,4 @@
-import { HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { HttpStatusError, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
 import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { ContentModel, readContentList, setCommentCount, setReaction, stepLikes } from '../models/content_model';
@@ -25,6 +25,8 @@ export interface UploadOptions {
   file?: FileRef | null;
   images?: readonly FileRef[] | null;
   promotion?: string | null;
+  /** Told the share of the upload sent so far (0 to 1). */
+  onProgress?: UploadProgress;
 }
 
 const FEED_SCRIPT = 'listContent.py';
@@ -104,7 +106,7 @@ export class Content extends ChangeNotifier {
     vorlaID: string | null,
     script: string,
     description: string | null,
-    { file, images, promotion }: UploadOptions = {},
+    { file, images, promotion, onProgress }: UploadOptions = {},
   ): Promise<string | null> {
     const fields: Field[] = [
       ['req', 'new'],
@@ -117,7 +119,7 @@ export class Content extends ChangeNotifier {
     if (file) files.push([mediaWord(script), file]);
     for (const image of images ?? []) files.push(['thumbnail', image]);
     try {
-      const reply = await postMultipart(script, fields, files);
+      const reply = await postMultipart(script, fields, files, onProgress);
       const body = reply.json();
       debugLog('upload:', reply.status, body);
       // An id from a refused upload would be taken for a post that exists (and paid for).

@@ -30,6 +30,7 @@ import { Content } from '../providers/content';
 import { ProfileProvider } from '../providers/profile_provider';
 import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
+import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
 
@@ -50,6 +51,11 @@ function wholeNumber(text: string | null | undefined, fallback: number): number 
 
 function isAdmin(bubble: BubbleModel): boolean {
   return flagAt(bubble.userPermission, 0);
+}
+
+/** Members who may post, own, administer or earn in the bubble get the post button. */
+function mayPost(bubble: BubbleModel): boolean {
+  return flagAt(bubble.permissionCode, 0) || bubble.ownerStatus === true || isAdmin(bubble) || bubble.monetization === '1';
 }
 
 export type MenuItem = 'Edit' | 'Delete' | 'Report' | 'Pin';
@@ -222,7 +228,8 @@ export function HomeView(): ReactElement {
   const content = useWatch(Content);
   const bubble = bubbles.currentBubble;
   const posts = content.contentList;
-  const canOpenPost = useCanOpen()('PostScreen');
+  const canOpen = useCanOpen();
+  const canOpenPost = canOpen('PostScreen');
 
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -311,6 +318,11 @@ export function HomeView(): ReactElement {
     }
   };
 
+  const openUpload = async () => {
+    const result = await push('ContentUploadScreen', { bubble });
+    if (result !== undefined && result !== null) content.getContent(auth.token, bubble.vorlaID).catch((e: unknown) => debugLog('feed reload failed:', e));
+  };
+
   const member = bubble.memberStatus === true;
   const fullAdmin = bubble.ownerStatus === true || isAdmin(bubble);
 
@@ -363,6 +375,11 @@ export function HomeView(): ReactElement {
         <View style={styles.moreRow} testID="loading-more">
           <ActivityIndicator color={colors.primary} />
         </View>
+      )}
+      {member && mayPost(bubble) && canOpen('ContentUploadScreen') && (
+        <Animated.View style={[styles.fabSlot, fabStyle]}>
+          <PostButton onPress={() => void openUpload()} />
+        </Animated.View>
       )}
       {!member && (
         <Animated.View style={[styles.fabSlot, fabStyle]}>

@@ -299,6 +299,31 @@ describe('the Connect button', () => {
   });
 });
 
+describe('the post button', () => {
+  it.each<[string, Partial<BubbleModel>, boolean]>([
+    ['a member where members may post', { permissionCode: '1110' }, true],
+    ['a member of an earning bubble', { permissionCode: '0110', monetization: '1' }, true],
+    ['an admin', { permissionCode: '0110', userPermission: '100' }, true],
+    ['the owner', { permissionCode: '0110', ownerStatus: true }, true],
+    ['a member who may not post', { permissionCode: '0110' }, false],
+    ['a non-member where members may post', { permissionCode: '1110', memberStatus: false }, false],
+  ])('is shown to %s: %s', async (_, fields, shown) => {
+    await show(member(fields), posts(1, 2));
+    expect(!!screen.queryByLabelText('Curate content to this bubble.')).toBe(shown);
+  });
+
+  it('opens the new post page with the bubble and reloads the feed only when that page closes with a result', async () => {
+    const b = member();
+    await show(b, posts(1, 2));
+    await tap('post-button');
+    expect(pushMock).toHaveBeenLastCalledWith('ContentUploadScreen', { bubble: b });
+    expect(sentTo('listContent.py')).toHaveLength(0);
+    pushMock.mockResolvedValueOnce(true);
+    await tap('post-button');
+    expect(sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
+  });
+});
+
 describe('the card header', () => {
   it.each<[string, Partial<ContentModel>, string]>([
     ['a promoted post, even when pinned', { isPromoted: true, pinned: true }, 'Promoted'],

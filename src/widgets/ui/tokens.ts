@@ -56,6 +56,8 @@ export const colors = {
   busyGreyLight: 'rgba(158,158,158,0.3)',
   viewerBackground: 'rgba(27, 27, 27, 0.9)',
   dotInactive: 'rgba(255, 255, 255, 0.4)',
+  /** The white tint of a frosted cover. */
+  frost: 'rgba(255, 255, 255, 0.1)',
 
   // The video progress bar.
   videoTrack: 'rgba(200, 200, 200, 0.5)',

@@ -1,0 +1,42 @@
+// The feed's round "+" button; a long press shows what it does.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AddIcon, colors, fontSizes, radius, spacing } from '../ui';
+
+export const POST_TOOLTIP = 'Curate content to this bubble.';
+const TOOLTIP_MS = 1500;
+
+export function PostButton({ onPress }: { onPress: () => void }) {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+
+  const showTip = () => {
+    setTip(true);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTip(false), TOOLTIP_MS);
+  };
+
+  return (
+    <View style={styles.slot}>
+      {tip && (
+        <View style={styles.tip} pointerEvents="none" testID="post-button-tooltip">
+          <Text style={styles.tipText}>{POST_TOOLTIP}</Text>
+        </View>
+      )}
+      <Pressable onPress={onPress} onLongPress={showTip} style={styles.button} accessibilityRole="button" accessibilityLabel={POST_TOOLTIP} testID="post-button">
+        <AddIcon size={28} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { alignItems: 'flex-end' },
+  button: { width: 56, height: 56, borderRadius: 28, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  tip: { position: 'absolute', bottom: 64, right: 0, width: 220, backgroundColor: colors.toast, borderRadius: radius.sm, padding: spacing.sm },
+  tipText: { color: colors.white, fontSize: fontSizes.small, textAlign: 'center' },
+});

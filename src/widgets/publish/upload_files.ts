@@ -1,0 +1,35 @@
+// The files a new post sends, in the form the upload requests take them.
+import { debugLog } from '../../core/log';
+import type { FileRef } from '../../platform/file_ref';
+import { compressImage } from '../../platform/image_compressor';
+import { fileOf, IMAGES, type Media } from './media_slots';
+
+/** Pictures go up at 70% quality and 70% of their size. */
+export const IMAGE_QUALITY = 70;
+export const IMAGE_SIZE_PERCENT = 70;
+
+/** Compressed copies in list order, made one after the other; a picture that cannot be compressed goes as it is. */
+export async function compressedImages(images: readonly FileRef[]): Promise<FileRef[]> {
+  const out: FileRef[] = [];
+  for (const image of images) {
+    try {
+      out.push(await compressImage(image, { quality: IMAGE_QUALITY, sizePercent: IMAGE_SIZE_PERCENT }));
+    } catch (error) {
+      debugLog('image compression failed, sending the original:', error);
+      out.push(image);
+    }
+  }
+  return out;
+}
+
+export interface PostFiles {
+  file?: FileRef;
+  images?: FileRef[];
+}
+
+/** By kind: the compressed images, or the one file; a note sends none. */
+export async function postFiles(media: Media): Promise<PostFiles> {
+  if (media.kind === IMAGES) return { images: await compressedImages(media.images) };
+  const file = fileOf(media);
+  return file ? { file } : {};
+}
