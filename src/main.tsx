@@ -80,6 +80,10 @@ const AddMemberPage = lazyPage(() => import('./screens/settings_pages').then((m)
 
 const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.ReactionStatsPage));
 
+// The post pages: a post from a feed, and a post opened by its id
+const PostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.PostScreenPage));
+const DeeplinkPostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.DeeplinkPostScreenPage));
+
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 const ImageViewPage = lazyPage(() =>
   import('./OpenView/image_view').then(
@@ -119,7 +123,7 @@ const theme = {
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?' } },
+  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', DeeplinkPostScreen: 'post/:contentID' } },
 };
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
@@ -184,6 +188,9 @@ function Shell() {
         {/* Publishing and editing posts. */}
         <Stack.Screen name="ContentUploadScreen" component={ContentUploadPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="ContentEditScreen" component={ContentEditPage} options={{ headerShown: false, title: appTitle }} />
+        {/* The post pages */}
+        <Stack.Screen name="PostScreen" component={PostPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="DeeplinkPostScreen" component={DeeplinkPostPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

@@ -21,7 +21,6 @@ export type RootStackParamList = {
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
   BubbleScreen: undefined;
   // Pages the feed opens; their controls show only once the page is registered in main.tsx.
-  PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };
   UniqueProfilePage: undefined;
   // Bubble settings, members and invitations.
@@ -29,6 +28,18 @@ export type RootStackParamList = {
   AddMemberScreen: { bubbleID: string; groupID: string; type: number; showNext?: boolean; bubble?: BubbleModel };
   // Publishing posts (the edit page is listed with the feed's pages above).
   ContentUploadScreen: { bubble: BubbleModel };
+  // A post with its comments: from a feed with the record itself, or by its id
+  PostScreen: {
+    avatar?: string | null;
+    name: string | null;
+    /** The very record at `index` of the opener's feed list. */
+    content: ContentModel;
+    admin?: boolean | null;
+    index: number;
+    isGroup: boolean;
+    groupId?: string | null;
+  };
+  DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;
