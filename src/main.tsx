@@ -84,6 +84,12 @@ const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((
 const PostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.PostScreenPage));
 const DeeplinkPostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.DeeplinkPostScreenPage));
 
+// Rooms: creating one, its feed, its settings and publishing in it.
+const CreateGroupPage = lazyPage(() => import('./screens/room_pages').then((m) => m.CreateGroupRoute));
+const GroupContentPage = lazyPage(() => import('./screens/room_pages').then((m) => m.GroupContentRoute));
+const GroupSettingsPage = lazyPage(() => import('./screens/room_pages').then((m) => m.GroupSettingsRoute));
+const GroupContentUploadPage = lazyPage(() => import('./screens/room_pages').then((m) => m.GroupContentUploadRoute));
+
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 const ImageViewPage = lazyPage(() =>
   import('./OpenView/image_view').then(
@@ -191,6 +197,11 @@ function Shell() {
         {/* The post pages */}
         <Stack.Screen name="PostScreen" component={PostPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="DeeplinkPostScreen" component={DeeplinkPostPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Rooms: creating one, its feed, its settings and publishing in it. */}
+        <Stack.Screen name="CreateGroupPage" component={CreateGroupPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="GroupContentScreen" component={GroupContentPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="GroupContentUploadScreen" component={GroupContentUploadPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

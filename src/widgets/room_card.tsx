@@ -6,7 +6,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { debugLog } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
-import { push } from '../core/navigation';
+import { push, useCanOpen } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import type { GroupModel } from '../models/group_model';
@@ -56,6 +56,8 @@ export function GroupCard(props: GroupCardProps) {
   const [deleting, setDeleting] = useState(false);
 
   const isMember = room.memberStatus === true;
+  const canOpen = useCanOpen();
+  const openRoom = isMember && canOpen('GroupContentScreen') ? () => void push('GroupContentScreen', { room, isBubbleOwner: props.isBubbleOwner }) : undefined;
   const joiningThis = groups.isJoining && groups.joiningGroupID === room.groupID;
 
   const join = async () => {
@@ -109,6 +111,7 @@ export function GroupCard(props: GroupCardProps) {
     <Pressable
       style={styles.card}
       testID={`room-card-${room.groupID ?? ''}`}
+      onPress={openRoom}
       onLongPress={isMember ? () => setDialog('action') : undefined}
     >
       <Pressable onPress={() => void push('ImageView', { url: roomThumbnailAddress(room.thumbnail) ?? '' })} testID="room-avatar">
@@ -124,7 +127,13 @@ export function GroupCard(props: GroupCardProps) {
         </Text>
         {room.private === '1' ? <SmallLockIcon /> : null}
       </View>
-      {isMember ? null : (
+      {isMember ? (
+        openRoom ? (
+          <Pressable style={styles.button} onPress={openRoom} accessibilityRole="button" testID="room-view">
+            <Text style={styles.buttonText}>View</Text>
+          </Pressable>
+        ) : null
+      ) : (
         <Pressable style={styles.button} onPress={() => void join()} disabled={joiningThis} accessibilityRole="button" testID="room-join">
           {joiningThis ? <ActivityIndicator size="small" color="#FFFFFF" testID="room-join-spinner" /> : <Text style={styles.buttonText}>Join</Text>}
         </Pressable>
