@@ -127,6 +127,13 @@ describe('the room post card', () => {
 });
 
 describe('the room feed', () => {
+  it.each(['GroupContentScreen', 'GroupSettingsScreen'] as const)('%s opened again from an address, without its room, says so and loads nothing', async (page) => {
+    const load = spyGroups('getGroupContent');
+    await renderRoomPage(world, page, { room: '[object Object]' as never });
+    expect(shown('room-missing')).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+  });
+
   it('never shows the posts another room left in the feed', async () => {
     world.groups.contentList = [post({ url: 'p5006', description: 'Pacers only secret' })];
     world.groups.contentGroupID = 'g3003';
