@@ -87,6 +87,12 @@ const PreferencePage = lazyPage(() => import('./screens/preference_screen').then
 const PostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.PostScreenPage));
 const DeeplinkPostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.DeeplinkPostScreenPage));
 
+// Rooms: creating one, its feed, its settings and publishing in it.
+const CreateGroupPage = lazyPage(() => import('./screens/group_pages').then((m) => m.CreateGroupRoute));
+const GroupContentPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupContentRoute));
+const GroupSettingsPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupSettingsRoute));
+const GroupContentUploadPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupContentUploadRoute));
+
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 // Account settings, updating one's details, another user's profile
 const UserSettingsPage = lazyPage(() => import('./screens/account_pages').then((m) => m.UserSettings));
@@ -229,6 +235,11 @@ function Shell() {
         {/* The post pages */}
         <Stack.Screen name="PostScreen" component={PostPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="DeeplinkPostScreen" component={DeeplinkPostPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Rooms: creating one, its feed, its settings and publishing in it. */}
+        <Stack.Screen name="CreateGroupPage" component={CreateGroupPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="GroupContentScreen" component={GroupContentPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="GroupContentUploadScreen" component={GroupContentUploadPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

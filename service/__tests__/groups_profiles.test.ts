@@ -2,6 +2,8 @@ import { ANA_TOKEN, BEN_TOKEN, serviceForTests } from './helpers';
 
 const h = serviceForTests();
 const EMI_TOKEN = 'tok-emi-7a9d2e61';
+const DEV_TOKEN = 'tok-dev-48c0b3f5';
+const CHLOE_TOKEN = 'tok-chloe-1d7e6a42';
 
 describe('rooms', () => {
   it('serves the seeded room pictures that the lists name', async () => {
@@ -18,6 +20,31 @@ describe('rooms', () => {
     ['a bubble member, for a room of another bubble', 404, BEN_TOKEN, 'g3007'],
   ])('joining a room as %s answers %s', async (_who, status, token, groupID) => {
     const res = await h.post('joinLeaveGroup.py', [['groupID', groupID], ['vorlaID', 'b2001'], ['req', 'join'], ['token', token]]);
+    expect(res.status).toBe(status);
+  });
+
+  it('hands the members\' tokens only to those who administer the room', async () => {
+    const list = (token: string) => h.postJson<{ userID: string; token: string }[]>('listUsers.py', [['req', 'groupMembers'], ['token', token], ['vorlaID', 'b2001'], ['groupID', 'g3001']]);
+    expect((await list(ANA_TOKEN)).body.map((m) => m.token)).toEqual(['tok-ana-5f2c81d9', 'tok-ben-93ab47e0', 'tok-dev-48c0b3f5']);
+    expect((await list(BEN_TOKEN)).body.map((m) => m.token)).toEqual(['', '', '']);
+  });
+
+  it.each([
+    ['a bubble member outside the room: refused', BEN_TOKEN, 403],
+    ['a room member: served', DEV_TOKEN, 200],
+  ])('a private room\'s posts and %s', async (_who, token, status) => {
+    const res = await h.post('listContent.py', [['req', 'home'], ['token', token], ['vorlaID', 'b2001'], ['communityID', 'g3003']]);
+    expect(res.status).toBe(status);
+  });
+
+  it.each([
+    // who, token, script, fields, status
+    ["the room's admin pins another's post", BEN_TOKEN, 'updatePinnedPost.py', [['req', 'update'], ['pinnedPostID', 'p5009'], ['vorlaID', 'b2001'], ['communityID', 'g3004']], 200],
+    ['a plain member pins another\'s post', CHLOE_TOKEN, 'updatePinnedPost.py', [['req', 'update'], ['pinnedPostID', 'p5008'], ['vorlaID', 'b2001'], ['communityID', 'g3004']], 403],
+    ["the room's admin deletes another's post", BEN_TOKEN, 'deleteContent.py', [['req', 'notes'], ['path', 'p5009']], 200],
+    ["a plain member deletes another's post", CHLOE_TOKEN, 'deleteContent.py', [['req', 'notes'], ['path', 'p5008']], 403],
+  ] as const)('%s', async (_what, token, script, fields, status) => {
+    const res = await h.post(script, [...fields, ['token', token]] as [string, string][]);
     expect(res.status).toBe(status);
   });
 

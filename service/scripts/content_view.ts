@@ -2,7 +2,7 @@
 import type { Bubble, Comment, Post, Store, User } from '../store';
 import { visibleTo } from './bubble_view';
 import { mediaAddress, ScriptError } from './context';
-import { canSeeRoom, isBubbleAdmin } from './group_view';
+import { administers, canSeeRoom, isBubbleAdmin } from './group_view';
 
 /** The feed id of a bubble's own feed; rooms use their groupID. */
 export const BUBBLE_FEED = 'public';
@@ -26,9 +26,12 @@ export function mayTakePart(store: Store, post: Post, userID: string): boolean {
   return seesPost(store, post, userID) && store.isMember(post.vorlaID, userID);
 }
 
-/** Its author, or the owner or an admin of its bubble. */
+/** Its author, the owner or an admin of its bubble, or, for a room's post, an admin of that room. */
 export function managesPost(store: Store, post: Post, userID: string): boolean {
-  return post.userID === userID || isBubbleAdmin(store, post.vorlaID, userID);
+  if (post.userID === userID || isBubbleAdmin(store, post.vorlaID, userID)) return true;
+  if (post.communityID === BUBBLE_FEED) return false;
+  const room = store.rooms.find((r) => r.groupID === post.communityID && r.vorlaID === post.vorlaID);
+  return !!room && administers(store, room, userID);
 }
 
 export function postByUrl(store: Store, url: string): Post {

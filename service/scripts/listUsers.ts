@@ -8,17 +8,20 @@ function matches(name: string, search: string): boolean {
   return search !== '' && name.toLowerCase().includes(search.toLowerCase());
 }
 
-/** The members of a room, admins marked "100". */
+/** The members of a room, admins marked "100"; only those who administer the room get the members' tokens. */
 function groupMembers(ctx: ScriptContext): ScriptReply {
   const user = signedIn(ctx);
   const { store } = ctx;
   const room = roomIn(store, requireField(ctx, 'vorlaID'), requireField(ctx, 'groupID'));
   if (!canSeeRoom(store, room, user.userID)) throw new ScriptError(403, 'not allowed to see the room');
+  const manager = administers(store, room, user.userID);
   const members = store.roomMembers
     .filter((m) => m.groupID === room.groupID)
     .flatMap((m) => {
       const u = store.user(m.userID);
-      return u ? [memberView(ctx.origin, u, { memberStatus: true, userPermission: m.admin ? '100' : '000', isOwner: room.ownerID === u.userID })] : [];
+      if (!u) return [];
+      const view = memberView(ctx.origin, u, { memberStatus: true, userPermission: m.admin ? '100' : '000', isOwner: room.ownerID === u.userID });
+      return [manager ? view : { ...view, token: '' }];
     });
   return ok(members);
 }

@@ -1,5 +1,6 @@
 import type { BubbleModel } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
+import type { GroupModel } from '../models/group_model';
 
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
@@ -52,6 +53,12 @@ export type RootStackParamList = {
     groupId?: string | null;
   };
   DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
+  // Rooms: creating one, its feed, its settings and publishing in it.
+  CreateGroupPage: { bubbleID: string };
+  /** `room` is the shared record of the room lists. */
+  GroupContentScreen: { room: GroupModel; isBubbleOwner?: boolean | null };
+  GroupSettingsScreen: { room: GroupModel };
+  GroupContentUploadScreen: { vorlaID: string; groupID: string };
 };
 
 export type RouteName = keyof RootStackParamList;

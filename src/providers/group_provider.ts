@@ -46,6 +46,8 @@ export class GroupProvider extends ChangeNotifier {
   members: MemberModel[] = [];
   refreshKey = 'a';
   joiningGroupID: string | null = ' ';
+  /** The room whose posts `contentList` holds, so that no room shows another's posts. */
+  contentGroupID: string | null = null;
 
   /** `auth` is the signed-in user: the lists reloaded after a join or leave are always theirs. */
   constructor(private readonly auth: Auth | null = null) {
@@ -356,6 +358,7 @@ export class GroupProvider extends ChangeNotifier {
     debugLog('GET ROOM CONTENT', reply.status);
     if (reply.status !== 200) return;
     this.contentList = readPosts(reply.json());
+    this.contentGroupID = groupID;
     this.notifyListeners();
   }
 
@@ -371,6 +374,8 @@ export class GroupProvider extends ChangeNotifier {
     debugLog('GET MORE ROOM CONTENT', reply.status);
     if (reply.status !== 200) return;
     const page = readPosts(reply.json());
+    // A page of a room whose feed has since been replaced is dropped.
+    if (this.contentGroupID !== null && this.contentGroupID !== groupID) return;
     this.contentList = [...this.contentList, ...page];
     this.notifyListeners();
   }

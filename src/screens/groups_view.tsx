@@ -15,18 +15,21 @@ import {
 } from 'react-native';
 
 import { useWatch } from '../core/lookup';
+import { push, useCanOpen } from '../core/navigation';
 import { colors } from '../core/theme';
-import type { BubbleModel } from '../models/bubble_model';
+import { flagAt, type BubbleModel } from '../models/bubble_model';
 import type { GroupModel } from '../models/group_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { GroupCard } from '../widgets/group_card';
+import { PostButton } from '../widgets/publish/post_button';
 import { SearchIcon } from '../widgets/ui';
 
 const TABS = ['MY ROOMS', 'EXPLORE'] as const;
 /** Shorter texts send nothing; an empty field searches with the empty text. */
 export const MIN_SEARCH = 3;
+export const CREATE_ROOM_TOOLTIP = 'Create a room.';
 
 function RoomGrid({ rooms, width, isBubbleOwner, testID }: { rooms: GroupModel[]; width: number; isBubbleOwner?: boolean | null; testID: string }) {
   const cell = (width - 16) / 2;
@@ -48,6 +51,9 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
   const bubbles = useWatch(BubbleProvider);
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
+  const canOpen = useCanOpen();
+  // The bubble's owner and admins make rooms.
+  const mayCreate = (bubble.ownerStatus === true || flagAt(bubble.userPermission, 0)) && canOpen('CreateGroupPage');
   const pager = useRef<ScrollView>(null);
 
   // A new Rooms tab starts on the user's rooms, whatever an earlier one chose.
@@ -134,6 +140,11 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
           </ScrollView>
         </View>
       </ScrollView>
+      {mayCreate ? (
+        <View style={styles.createSlot}>
+          <PostButton label={CREATE_ROOM_TOOLTIP} testID="create-room-button" onPress={() => void push('CreateGroupPage', { bubbleID: bubble.vorlaID ?? '' })} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -158,4 +169,5 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingVertical: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  createSlot: { position: 'absolute', right: 16, bottom: 36 },
 });

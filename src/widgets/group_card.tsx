@@ -7,7 +7,7 @@ import { debugLog, logged } from '../core/log';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
-import { push } from '../core/navigation';
+import { push, useCanOpen } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import type { GroupModel } from '../models/group_model';
@@ -39,6 +39,8 @@ export function GroupCard(props: GroupCardProps) {
   const [deleting, setDeleting] = useState(false);
 
   const isMember = room.memberStatus === true;
+  const canOpen = useCanOpen();
+  const openRoom = isMember && canOpen('GroupContentScreen') ? () => void push('GroupContentScreen', { room, isBubbleOwner: props.isBubbleOwner }) : undefined;
   const joiningThis = groups.isJoining && groups.joiningGroupID === room.groupID;
 
   // A second tap while the room's join, leave or deletion is in flight sends nothing and says nothing.
@@ -103,6 +105,7 @@ export function GroupCard(props: GroupCardProps) {
     <Pressable
       style={styles.card}
       testID={`room-card-${room.groupID ?? ''}`}
+      onPress={openRoom}
       onLongPress={isMember ? () => setDialog('action') : undefined}
     >
       <Pressable onPress={() => void push('ImageView', { url: roomThumbnailAddress(room.thumbnail) ?? '' })} testID="room-avatar">
@@ -118,7 +121,13 @@ export function GroupCard(props: GroupCardProps) {
         </Text>
         {room.private === '1' ? <PrivateIcon size={14} testID="room-lock" /> : null}
       </View>
-      {isMember ? null : (
+      {isMember ? (
+        openRoom ? (
+          <Pressable style={styles.button} onPress={openRoom} accessibilityRole="button" testID="room-view">
+            <Text style={styles.buttonText}>View</Text>
+          </Pressable>
+        ) : null
+      ) : (
         <Pressable style={styles.button} onPress={() => void join()} disabled={joiningThis} accessibilityRole="button" testID="room-join">
           {joiningThis ? <ActivityIndicator size="small" color={colors.white} testID="room-join-spinner" /> : <Text style={styles.buttonText}>Join</Text>}
         </Pressable>

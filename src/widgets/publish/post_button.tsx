@@ -7,7 +7,8 @@ import { AddIcon, colors, fontSizes, radius, spacing } from '../ui';
 export const POST_TOOLTIP = 'Curate content to this bubble.';
 const TOOLTIP_MS = 1500;
 
-export function PostButton({ onPress }: { onPress: () => void }) {
+/** `label` names the button and is its tooltip. */
+export function PostButton({ onPress, label = POST_TOOLTIP, testID = 'post-button' }: { onPress: () => void; label?: string; testID?: string }) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
@@ -24,10 +25,10 @@ export function PostButton({ onPress }: { onPress: () => void }) {
     <View style={styles.slot}>
       {tip && (
         <View style={styles.tip} pointerEvents="none" testID="post-button-tooltip">
-          <Text style={styles.tipText}>{POST_TOOLTIP}</Text>
+          <Text style={styles.tipText}>{label}</Text>
         </View>
       )}
-      <Pressable onPress={onPress} onLongPress={showTip} style={styles.button} accessibilityRole="button" accessibilityLabel={POST_TOOLTIP} testID="post-button">
+      <Pressable onPress={onPress} onLongPress={showTip} style={styles.button} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
         <AddIcon size={28} color={colors.white} />
       </Pressable>
     </View>

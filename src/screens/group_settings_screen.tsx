@@ -1,0 +1,427 @@
+// A room's settings: its picture, name, description and privacy (edited by
+// the room's admins), deleting or leaving it, and its members with the
+// admins' actions.
+import { StackActions } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { useInFlight } from '../core/in_flight';
+import { debugLog, logged } from '../core/log';
+import { useRead, useRegistry, useWatch } from '../core/lookup';
+import { navigationRef, push, replace, useCanOpen } from '../core/navigation';
+import type { RootStackParamList } from '../core/routes';
+import { showToast } from '../core/toast';
+import { flagAt } from '../models/bubble_model';
+import type { GroupModel } from '../models/group_model';
+import type { MemberModel } from '../models/member_model';
+import type { FileRef } from '../platform/file_ref';
+import { imagePicker } from '../platform/image_picker';
+import { Auth } from '../providers/auth';
+import { GroupProvider } from '../providers/group_provider';
+import { openUserProfile } from './open_profile';
+import { thumbnailAddress } from '../utils/media';
+import { AvatarImage } from '../widgets/avatar_image';
+import { BubbleMemberCard } from '../widgets/bubble_member_card';
+import { DialogFrame } from '../widgets/dialog_frame';
+import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+
+export const VALUE_MISSING = 'Please enter a value';
+export const SAVE_FAILED_TEXT = 'Something went wrong!';
+export const LEAVE_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
+
+type Params = RootStackParamList['GroupSettingsScreen'];
+
+/** What a long press on a member's row opens for the viewer. */
+export function roomMemberLongPress(roomAdmin: boolean, member: Pick<MemberModel, 'userID' | 'userPermission'>, viewerID: string | null): 'actions' | 'remove' | null {
+  if (member.userID === viewerID) return null;
+  if (roomAdmin) return 'actions';
+  return flagAt(member.userPermission, 1) ? 'remove' : null;
+}
+
+function MemberActionsDialog({ member, room, onClose, onRemove }: { member: MemberModel; room: GroupModel; onClose: () => void; onRemove: () => void }) {
+  const groups = useRead(GroupProvider);
+  const auth = useRead(Auth);
+  const { busy, run } = useInFlight();
+  const key = `room-admin:${room.groupID}:${member.userID}`;
+  const admin = flagAt(member.userPermission, 0);
+
+  const change = () =>
+    void run(key, async () => {
+      let changed = false;
+      try {
+        changed = await groups.changeMemberStatus(auth.token, room, member.userID, admin);
+      } catch (error) {
+        debugLog('room admin change failed:', error);
+      }
+      if (!changed) {
+        showToast('Something went wrong');
+        return;
+      }
+      onClose();
+      showToast('Member preference updated');
+    });
+
+  return (
+    <DialogFrame testID="room-member-actions">
+      <Text style={styles.dialogTitle}>Room Member Actions</Text>
+      {busy(key) ? (
+        <ActivityIndicator color={colors.primary} style={styles.dialogBusy} testID="room-member-actions-busy" />
+      ) : (
+        <>
+          <Pressable style={styles.dialogEntry} onPress={change} accessibilityRole="button" testID="room-member-admin">
+            <Text style={styles.dialogEntryText}>{admin ? 'Revoke Admin access' : 'Set User as Admin'}</Text>
+          </Pressable>
+          <Pressable style={styles.dialogEntry} onPress={onRemove} accessibilityRole="button" testID="room-member-remove">
+            <Text style={styles.dialogEntryText}>Remove this user</Text>
+          </Pressable>
+        </>
+      )}
+    </DialogFrame>
+  );
+}
+
+function RemoveMemberDialog({ member, room, onClose }: { member: MemberModel; room: GroupModel; onClose: () => void }) {
+  const groups = useRead(GroupProvider);
+  const auth = useRead(Auth);
+  const { busy, run } = useInFlight();
+  const key = `room-remove:${room.groupID}:${member.userID}`;
+
+  const remove = () =>
+    void run(key, async () => {
+      let removed = false;
+      // The leave request goes in the member's name; only those who administer the room are given it.
+      if (member.token) {
+        try {
+          removed = await groups.joinLeaveGroup(member.token, room, 'leave');
+        } catch (error) {
+          debugLog('room member removal failed:', error);
+        }
+      }
+      if (!removed) {
+        showToast('Something went wrong');
+        return;
+      }
+      onClose();
+      showToast('Removed Member Successfully');
+      logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload');
+    });
+
+  return (
+    <DialogFrame testID="room-remove-member">
+      <Text style={styles.dialogTitle}>Are you sure you want to remove this member?</Text>
+      <View style={styles.dialogActions}>
+        {busy(key) ? (
+          <ActivityIndicator color={colors.primary} testID="room-remove-busy" />
+        ) : (
+          <>
+            <Button title="Yes" variant="text" onPress={remove} testID="room-remove-yes" />
+            <Button title="No" variant="text" onPress={onClose} testID="room-remove-no" />
+          </>
+        )}
+      </View>
+    </DialogFrame>
+  );
+}
+
+function DeleteRoomDialog({ room, onClose }: { room: GroupModel; onClose: () => void }) {
+  const groups = useRead(GroupProvider);
+  const auth = useRead(Auth);
+  const { busy, run } = useInFlight();
+  const key = `room-delete:${room.groupID}`;
+
+  const remove = () =>
+    void run(key, async () => {
+      let deleted = false;
+      try {
+        deleted = await groups.deleteGroup(auth.token, room.vorlaID, room.groupID);
+      } catch (error) {
+        debugLog('room delete failed:', error);
+      }
+      if (!deleted) {
+        showToast('Something went work!');
+        return;
+      }
+      onClose();
+      logged(groups.getMyGroups(auth.token, room.vorlaID), 'my rooms reload');
+      logged(groups.getExploreGroups(auth.token, room.vorlaID), 'rooms to explore reload');
+      showToast('You have now deleted your room');
+      // The settings and the room's feed under them.
+      navigationRef.dispatch(StackActions.pop(2));
+    });
+
+  return (
+    <DialogFrame onDismiss={busy(key) ? undefined : onClose} testID="room-delete-dialog">
+      <Text style={styles.danger}>{"Deleting this room will delete all of the room's data from our servers."}</Text>
+      <Text style={styles.question}>Do you want to Continue?</Text>
+      <View style={styles.dialogActions}>
+        {busy(key) ? (
+          <ActivityIndicator color={colors.danger} testID="room-delete-busy" />
+        ) : (
+          <>
+            <Button title="Yes" variant="text" onPress={remove} testID="room-delete-yes" />
+            <Button title="No" variant="text" onPress={onClose} testID="room-delete-no" />
+          </>
+        )}
+      </View>
+    </DialogFrame>
+  );
+}
+
+type Dialog = { kind: 'actions' | 'remove'; member: MemberModel } | { kind: 'delete' } | null;
+
+export function GroupSettingsScreen({ room }: Params): ReactElement {
+  const groups = useWatch(GroupProvider);
+  const auth = useRead(Auth);
+  const registry = useRegistry();
+  const canOpen = useCanOpen();
+  const { busy, run } = useInFlight();
+  const roomAdmin = room.admin === true;
+
+  const [isEditing, setIsEditing] = useState(false);
+  const [name, setName] = useState(room.name ?? '');
+  const [description, setDescription] = useState(room.description ?? '');
+  const [errors, setErrors] = useState<{ name: boolean; description: boolean }>({ name: false, description: false });
+  const [pickedImage, setPickedImage] = useState<FileRef | null>(null);
+  const [isPrivateRoom, setIsPrivateRoom] = useState(() => room.private === '1');
+  // The privacy the backend holds: a flip that is never saved is put back.
+  const [storedPrivate, setStoredPrivate] = useState(room.private);
+  const [dialog, setDialog] = useState<Dialog>(null);
+
+  const switchEditing = () => {
+    if (isEditing) Object.assign(room, { private: storedPrivate });
+    setIsPrivateRoom(room.private === '1');
+    setPickedImage(null);
+    setName(room.name ?? '');
+    setDescription(room.description ?? '');
+    setErrors({ name: false, description: false });
+    setIsEditing((on) => !on);
+  };
+
+  const flipPrivate = (on: boolean) => {
+    setIsPrivateRoom(on);
+    Object.assign(room, { private: on ? '1' : '0' });
+  };
+
+  const tapImage = async () => {
+    if (!isEditing) return;
+    try {
+      const file = await imagePicker.pickImage();
+      if (file) setPickedImage(file);
+    } catch (error) {
+      debugLog('room picture not picked:', error);
+    }
+  };
+
+  const save = () =>
+    void run(`room-save:${room.groupID}`, async () => {
+      // The backend takes no blank name; a description needs one character.
+      const check = { name: name.trim() === '', description: description === '' };
+      setErrors(check);
+      if (check.name || check.description) return;
+      const before = { name: room.name, description: room.description, private: storedPrivate };
+      Object.assign(room, { name, description, private: isPrivateRoom ? '1' : '0' });
+      let saved = false;
+      try {
+        if (!pickedImage) {
+          saved = await groups.updateGroup(auth.token, room);
+        } else {
+          const address = await groups.updateGroupWithImage(auth.token, room, pickedImage);
+          if (address !== null) {
+            Object.assign(room, { thumbnail: address });
+            setPickedImage(null);
+            saved = true;
+          }
+        }
+      } catch (error) {
+        debugLog('room not saved:', error);
+      }
+      if (saved) {
+        setStoredPrivate(room.private);
+        setIsEditing(false);
+      } else {
+        // The record shows what the backend kept; the form keeps what was typed.
+        Object.assign(room, before);
+        showToast(SAVE_FAILED_TEXT);
+      }
+      groups.notifyListeners();
+    });
+
+  const leave = () =>
+    void run(`room-leave:${room.groupID}`, async () => {
+      let left = false;
+      try {
+        left = await groups.joinLeaveGroup(auth.token, room, 'leave');
+      } catch (error) {
+        debugLog('room leave failed:', error);
+      }
+      if (left) replace('BubbleScreen');
+      else showToast(LEAVE_FAILED_TEXT);
+    });
+
+  const openProfile = canOpen('UniqueProfilePage')
+    ? (member: MemberModel) => {
+        openUserProfile(registry, member.userID, auth.token);
+      }
+    : undefined;
+
+  const longPress = (member: MemberModel) => {
+    const kind = roomMemberLongPress(roomAdmin, member, auth.userID);
+    if (kind) setDialog({ kind, member });
+  };
+
+  const back = () => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  };
+
+  const pickedUri = pickedImage?.uri ?? null;
+  const leaving = groups.isJoining || busy(`room-leave:${room.groupID}`);
+
+  return (
+    <View style={styles.page} testID="group-settings">
+      <AppBar title="Settings" onBack={back} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.section}>
+          <View style={styles.imageRow}>
+            <Pressable
+              onPress={() => void tapImage()}
+              disabled={!isEditing}
+              accessibilityRole={isEditing ? 'button' : 'image'}
+              accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
+              testID="room-settings-image"
+            >
+              {isEditing && pickedUri ? (
+                <Image source={{ uri: pickedUri }} style={styles.picked} testID="room-settings-picked" />
+              ) : (
+                <AvatarImage size={80} url={thumbnailAddress(room.thumbnail)} />
+              )}
+            </Pressable>
+            {roomAdmin ? <IconButton icon={EditIcon} label="Edit" onPress={switchEditing} testID="room-settings-edit" /> : null}
+          </View>
+          {isEditing ? (
+            <>
+              <TextInput style={styles.field} value={name} onChangeText={setName} accessibilityLabel="Room name" testID="room-settings-name-field" />
+              {errors.name ? <Text style={styles.error} testID="room-settings-name-error">{VALUE_MISSING}</Text> : null}
+              <TextInput
+                style={[styles.field, styles.multiline]}
+                value={description}
+                onChangeText={setDescription}
+                accessibilityLabel="Room description"
+                multiline
+                numberOfLines={5}
+                testID="room-settings-description-field"
+              />
+              {errors.description ? <Text style={styles.error} testID="room-settings-description-error">{VALUE_MISSING}</Text> : null}
+              <View style={styles.privateRow}>
+                <Text style={styles.label}>Private</Text>
+                <Switch
+                  value={isPrivateRoom}
+                  onValueChange={flipPrivate}
+                  accessibilityLabel="Private"
+                  trackColor={{ true: colors.primary }}
+                  thumbColor={colors.white}
+                  testID="room-settings-private"
+                />
+              </View>
+              <View style={styles.saveRow}>
+                <Button title="SAVE" onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
+              </View>
+            </>
+          ) : (
+            <>
+              <Text style={styles.name} testID="room-settings-name">
+                {room.name ?? ''}
+              </Text>
+              <Text style={styles.description} testID="room-settings-description">
+                {room.description ?? ''}
+              </Text>
+              <Text style={styles.label} testID="room-settings-visibility">
+                {room.private === '0' ? 'Public' : 'Private'}
+              </Text>
+            </>
+          )}
+        </View>
+
+        <View style={styles.section}>
+          {roomAdmin ? (
+            <Pressable onPress={() => setDialog({ kind: 'delete' })} accessibilityRole="button" testID="room-delete">
+              <Text style={styles.dangerAction}>Delete Room</Text>
+            </Pressable>
+          ) : leaving ? (
+            <ActivityIndicator color={colors.danger} style={styles.leaveBusy} testID="room-leave-busy" />
+          ) : (
+            <Pressable onPress={leave} accessibilityRole="button" testID="room-leave">
+              <Text style={styles.dangerAction}>Leave Room</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <View style={styles.section}>
+          <View style={styles.membersHead}>
+            <Text style={styles.membersTitle}>Room Members</Text>
+            {roomAdmin ? (
+              <IconButton
+                icon={AddIcon}
+                label="Add members"
+                onPress={() => void push('AddMemberScreen', { bubbleID: room.vorlaID ?? '', groupID: room.groupID ?? '', type: 1 })}
+                testID="room-add-member"
+              />
+            ) : null}
+          </View>
+          {groups.membersLoading ? (
+            <ActivityIndicator color={colors.primary} style={styles.membersBusy} testID="room-members-loading" />
+          ) : (
+            <View style={styles.members}>
+              {groups.members.map((member, i) => (
+                <Pressable
+                  key={`${member.userID ?? ''}-${i}`}
+                  onPress={openProfile ? () => openProfile(member) : undefined}
+                  onLongPress={() => longPress(member)}
+                  delayLongPress={500}
+                  testID={`room-member-${member.userID ?? ''}`}
+                >
+                  <BubbleMemberCard member={member} />
+                </Pressable>
+              ))}
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      {dialog?.kind === 'actions' ? (
+        <MemberActionsDialog member={dialog.member} room={room} onClose={() => setDialog(null)} onRemove={() => setDialog({ kind: 'remove', member: dialog.member })} />
+      ) : null}
+      {dialog?.kind === 'remove' ? <RemoveMemberDialog member={dialog.member} room={room} onClose={() => setDialog(null)} /> : null}
+      {dialog?.kind === 'delete' ? <DeleteRoomDialog room={room} onClose={() => setDialog(null)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.grey50 },
+  scroll: { paddingBottom: spacing.xxl },
+  section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
+  imageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
+  picked: { width: 80, height: 80, borderRadius: 40 },
+  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
+  description: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xs },
+  label: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
+  field: { borderBottomWidth: 1, borderBottomColor: colors.divider, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm, marginTop: spacing.sm },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
+  privateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
+  saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
+  saveButton: { width: '25%', minWidth: 80, borderRadius: 10 },
+  dangerAction: { color: colors.danger, fontSize: fontSizes.button, fontWeight: '600' },
+  leaveBusy: { alignSelf: 'flex-start' },
+  membersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
+  membersBusy: { marginVertical: spacing.lg },
+  members: { gap: 5, marginTop: spacing.sm },
+  dialogTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
+  dialogEntry: { paddingVertical: spacing.md },
+  dialogEntryText: { fontSize: fontSizes.body, color: colors.text },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm },
+  dialogBusy: { marginVertical: spacing.lg },
+  danger: { color: colors.danger, fontWeight: 'bold', fontSize: fontSizes.body },
+  question: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
+});
