@@ -11,9 +11,6 @@ import { closeAllDialogs } from './post_harness';
 import { post, renderBubbleStack, renderRoomPage, routeNames } from './group_harness';
 import { member } from './settings_harness';
 
-jest.mock('../../platform/secure_store', () => jest.requireActual('../../../jest/fakes').secureStoreModule);
-jest.mock('../../platform/preferences', () => jest.requireActual('../../../jest/fakes').preferencesModule);
-jest.mock('../../core/firebase', () => jest.requireActual('../auth/__tests__/fakes').firebaseModule);
 // The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
 jest.mock('../../widgets/Reactions/post_card', () => {
   const { View } = jest.requireActual('react-native');

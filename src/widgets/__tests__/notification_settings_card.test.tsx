@@ -7,7 +7,6 @@ import { BubbleProvider } from '../../providers/bubble_provider';
 import { bubble, deferred, makeWorld, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
 import { renderSettingsPage, routeNames } from '../../screens/__tests__/settings_harness';
 
-jest.mock('../../core/firebase', () => jest.requireActual('../../../jest/app_fakes').firebaseModule);
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 const share = shareText as jest.MockedFunction<typeof shareText>;
