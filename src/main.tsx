@@ -83,6 +83,9 @@ const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((
 // Creating a bubble and setting its preferences.
 const CreateBubblePage = lazyPage(() => import('./screens/create_bubble_page').then((m) => m.CreateBubblePage));
 const PreferencePage = lazyPage(() => import('./screens/preference_screen').then((m) => m.PreferenceScreen));
+// The post pages: a post from a feed, and a post opened by its id
+const PostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.PostScreenPage));
+const DeeplinkPostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.DeeplinkPostScreenPage));
 
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 // Account settings, updating one's details, another user's profile
@@ -131,7 +134,7 @@ const theme = {
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', BubbleDonationScreen: 'donate/:vorlaID' } },
+  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', BubbleDonationScreen: 'donate/:vorlaID', DeeplinkPostScreen: 'post/:contentID' } },
 };
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
@@ -211,6 +214,9 @@ function Shell() {
         {/* Creating a bubble and setting its preferences. */}
         <Stack.Screen name="CreateBubblePage" component={CreateBubblePage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="PreferenceScreen" component={PreferencePage} options={{ headerShown: false, title: appTitle }} />
+        {/* The post pages */}
+        <Stack.Screen name="PostScreen" component={PostPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="DeeplinkPostScreen" component={DeeplinkPostPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

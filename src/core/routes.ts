@@ -27,7 +27,6 @@ export type RootStackParamList = {
   BubbleDonationScreen: { vorlaID: string };
   TransactionsScreen: undefined;
   // Pages the feed opens; their controls show only once the page is registered in main.tsx.
-  PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };
   // Bubble settings, members and invitations.
   BubbleSettingsScreen: undefined;
@@ -41,6 +40,18 @@ export type RootStackParamList = {
   // Creating a bubble and setting its preferences; the preferences work on the current bubble.
   CreateBubblePage: undefined;
   PreferenceScreen: { isNew: boolean };
+  // A post with its comments: from a feed with the record itself, or by its id
+  PostScreen: {
+    avatar?: string | null;
+    name: string | null;
+    /** The very record at `index` of the opener's feed list. */
+    content: ContentModel;
+    admin?: boolean | null;
+    index: number;
+    isGroup: boolean;
+    groupId?: string | null;
+  };
+  DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

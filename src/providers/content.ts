@@ -1,4 +1,4 @@
-import { HttpStatusError, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
+import { HttpStatusError, postForm, postMultipart, type BackendReply, type Field, type FilePart, type UploadProgress } from '../core/backend';
 import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { ContentModel, readContentList, setCommentCount, setReaction, stepLikes } from '../models/content_model';
@@ -41,6 +41,18 @@ export function mediaWord(script: string): string {
 function firstKeyInText(text: string): string | null {
   const match = /^\s*\{\s*("(?:[^"\\]|\\.)*")/.exec(text);
   return match ? (JSON.parse(match[1]) as string) : null;
+}
+
+/** HTTP 200 with no `status` false in the body. */
+function accepted(reply: BackendReply): boolean {
+  if (reply.status !== 200) return false;
+  try {
+    const body: unknown = reply.json();
+    return !(typeof body === 'object' && body !== null && (body as { status?: unknown }).status === false);
+  } catch {
+    // Not known to be taken: the text stays with the user.
+    return false;
+  }
 }
 
 /** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
@@ -233,8 +245,8 @@ export class Content extends ChangeNotifier {
     return asArray(object[key], 'comments').map((c) => asObject(c, 'comment'));
   }
 
-  /** Writes a comment, or with `parentID` a reply to that comment. */
-  async createComment(token: string | null, comment: string | null, url: string | null, parentID?: string | null): Promise<void> {
+  /** Writes a comment, or with `parentID` a reply to that comment; the result says whether the backend took it. */
+  async createComment(token: string | null, comment: string | null, url: string | null, parentID?: string | null): Promise<boolean> {
     const fields: Field[] = [
       ['req', 'add'],
       ['token', token],
@@ -245,13 +257,17 @@ export class Content extends ChangeNotifier {
     try {
       const reply = await postForm('createComment.py', fields);
       debugLog('comment:', reply.status, reply.text);
+      return accepted(reply);
     } catch (error) {
       debugLog('comment failed:', error);
+      return false;
     }
   }
 
-  async editComment(token: string | null, url: string | null, commentID: string | null, comment: string | null): Promise<void> {
+  /** The result says whether the backend took the new text. */
+  async editComment(token: string | null, url: string | null, commentID: string | null, comment: string | null): Promise<boolean> {
     debugLog('Edit comment API>>>>>>>>>>>>>');
+    let taken: boolean;
     try {
       const reply = await postForm('createComment.py', [
         ['req', 'edit'],
@@ -261,14 +277,16 @@ export class Content extends ChangeNotifier {
         ['url', url],
       ]);
       debugLog('edit comment:', reply.status, reply.text);
+      taken = accepted(reply);
     } catch (error) {
       debugLog('edit comment failed:', error);
-      return;
+      return false;
     }
     // Another comment chosen for editing meanwhile stays the target.
     const target = this.commentForEdit.id;
     if (target === undefined || target === null || String(target) === String(commentID)) this.saveCommentForEdit({});
     debugLog('end of Edit comment API>>>>>>>>>>>>>');
+    return taken;
   }
 
   async deleteComment(token: string | null, url: string | null, commentID: string | null): Promise<void> {

@@ -410,8 +410,8 @@ describe('comments', () => {
 
   it('writes a comment with four fields and a reply with parentID last; both are listed next', async () => {
     const c = new Content();
-    await c.createComment(BEN.token, 'Nice route', 'p4006');
-    await c.createComment(ANA.token, '@Ben Okafor  thanks!', 'p4006', 'c5006');
+    await expect(c.createComment(BEN.token, 'Nice route', 'p4006')).resolves.toBe(true);
+    await expect(c.createComment(ANA.token, '@Ben Okafor  thanks!', 'p4006', 'c5006')).resolves.toBe(true);
     const [comment, reply] = s.requests();
     expect(comment.fields).toEqual([
       ['req', 'add'],
@@ -428,7 +428,7 @@ describe('comments', () => {
   });
 
   it('only members comment: an outsider\'s comment is refused and the call still completes', async () => {
-    await expect(new Content().createComment(EMI.token, 'hello', 'p4001')).resolves.toBeUndefined();
+    await expect(new Content().createComment(EMI.token, 'hello', 'p4001')).resolves.toBe(false);
     expect(s.service.store.comments.some((x) => x.comment === 'hello')).toBe(false);
   });
 
@@ -436,7 +436,7 @@ describe('comments', () => {
     const c = new Content();
     c.saveCommentForEdit({ comment: 'Count me in!', id: 'c5001' });
     const count = counted(c);
-    await c.editComment(BEN.token, 'p4001', 'c5001', 'Count me in, twice!');
+    await expect(c.editComment(BEN.token, 'p4001', 'c5001', 'Count me in, twice!')).resolves.toBe(true);
     expect(s.requests()[0].fields).toEqual([
       ['req', 'edit'],
       ['token', BEN.token],
@@ -460,11 +460,16 @@ describe('comments', () => {
     expect(c.commentForEdit).toEqual({ comment: 'Great, see you there.', id: 'c5002' });
   });
 
+  it('an edit of another member\'s comment is refused and says so', async () => {
+    await expect(new Content().editComment(ANA.token, 'p4001', 'c5001', 'not mine')).resolves.toBe(false);
+    expect(s.service.store.comments.find((x) => x.commentID === 'c5001')!.comment).toBe('Count me in!');
+  });
+
   it('an edit that fails in transport leaves the target in place', async () => {
     const c = new Content();
     c.saveCommentForEdit({ comment: 'Count me in!', id: 'c5001' });
     s.fault({ kind: 'drop' });
-    await expect(c.editComment(BEN.token, 'p4001', 'c5001', 'edited')).resolves.toBeUndefined();
+    await expect(c.editComment(BEN.token, 'p4001', 'c5001', 'edited')).resolves.toBe(false);
     expect(c.commentForEdit).toEqual({ comment: 'Count me in!', id: 'c5001' });
   });
 
@@ -592,8 +597,8 @@ describe('every operation under every fault', () => {
     ['deleteContent', 'deleteContent.py', (c) => c.deleteContent(ANA.token, 'p4001', 'notes'), all(value(undefined))],
     ['pinPost', 'updatePinnedPost.py', (c) => c.pinPost(ANA.token, 'p4001', B, false, 'public'), all(value(undefined))],
     ['getComments', 'retrieveComment.py', (c) => c.getComments(ANA.token, 'p4001'), { ...all(rejects), status: value([]), mistyped: value(expect.any(Array)) }],
-    ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), all(value(undefined))],
-    ['editComment', 'createComment.py', (c) => c.editComment(BEN.token, 'p4001', 'c5001', 'x'), all(value(undefined))],
+    ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), { ...all(value(false)), mistyped: value(true) }],
+    ['editComment', 'createComment.py', (c) => c.editComment(BEN.token, 'p4001', 'c5001', 'x'), { ...all(value(false)), mistyped: value(true) }],
     ['deleteComment', 'deleteContent.py', (c) => c.deleteComment(ANA.token, 'p4001', 'c5001'), all(value(undefined))],
     ['reactToContent', 'likes.py', (c) => c.reactToContent(ANA.token, 'p4001', 'notes', 1), all(value(undefined))],
     ['getReactionStats', 'listReaction.py', (c) => c.getReactionStats(ANA.token, 'p4001'), { ...all(value(null)), statusFalse: rejects, mistyped: value(expect.any(Array)) }],

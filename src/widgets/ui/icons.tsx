@@ -56,6 +56,7 @@ export const MoreIcon = line((c) => (
     <Circle cx={12} cy={19} r={2} fill={c} />
   </>
 ));
+export const ReplyIcon = line((c) => <Path d="M10 8V4L3 11l7 7v-4.1c5 0 8.5 1.6 11 5.1-1-5-4-10-11-11z" {...stroke(c)} />, { color: colors.muted });
 export const SendIcon = line((c) => <Path d="M3 20l18-8L3 4l2 8zM5 12h7" {...stroke(c)} />);
 export const EditIcon = line((c) => <Path d="M4 20h4L19 9l-4-4L4 16zM13.5 6.5l4 4" {...stroke(c)} />);
 export const DeleteIcon = line((c) => <Path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" {...stroke(c)} />);

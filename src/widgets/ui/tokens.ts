@@ -23,6 +23,7 @@ export const colors = {
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
+  grey600: '#757575',
   grey800: '#444444',
   blueGrey800: '#37474F',
   toast: '#323232',
@@ -32,6 +33,10 @@ export const colors = {
   surfaceField: '#F1F1F4',
 
   link: '#2196F3',
+  /** Links in comments, and one being pressed on its light background. */
+  commentLink: '#448AFF',
+  linkPressed: '#E040FB',
+  linkPressedBackground: 'rgba(224,64,251,0.2)',
   darkBlue: '#0D47A1',
   orange: '#FF9800',
   /** The far end of the profile counters' gradient. */

@@ -1,0 +1,301 @@
+// One comment under a post, with its replies stacked under it, and the reply
+// card. Both edit and answer through the page's comment field.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog, logged } from '../core/log';
+import { useRead, useRegistry, useWatch } from '../core/lookup';
+import { push, useCanOpen } from '../core/navigation';
+import { shareText } from '../platform/share';
+import { Auth } from '../providers/auth';
+import { BubbleProvider } from '../providers/bubble_provider';
+import { Content, type CommentItem } from '../providers/content';
+import { ProfileProvider } from '../providers/profile_provider';
+import { openUserProfile } from '../screens/open_profile';
+import {
+  commentMenu,
+  countAfterReaction,
+  isBubbleManager,
+  isMine,
+  linkLabel,
+  readComment,
+  readReply,
+  replyMenu,
+  type CommentMenuItem,
+  type ReplyView,
+} from './comment_rules';
+import { openTappedLink, splitTextElements, TextElementType } from '../utils/read_more_text';
+import { AvatarImage } from './avatar_image';
+import { ReactionButton } from './Reactions/reaction_button';
+import { colors, confirm, fontSizes, MoreIcon, ReplyIcon, showDialog, spacing, VerifiedIcon, withProgress } from './ui';
+
+export interface CommentCallbacks {
+  postUrl: string | null;
+  /** Reloads the page's comments. */
+  refresh: () => Promise<void>;
+  /** Makes the page's field answer this comment. */
+  onReply: () => void;
+  /** Writes the mention of `Content`'s reply target into the page's field. */
+  onMention: () => void;
+}
+
+const REACTION_HEIGHT = 28;
+
+function LinkSpan({ link }: { link: string }) {
+  const [pressed, setPressed] = useState(false);
+  return (
+    <Text
+      style={[styles.link, pressed && styles.linkPressed]}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={() => logged(openTappedLink(link), 'link open')}
+      onLongPress={() => logged(shareText(link), 'link share')}
+      accessibilityRole="link"
+      suppressHighlighting
+    >
+      {linkLabel(link)}
+    </Text>
+  );
+}
+
+/** A comment's text with its web addresses, phone numbers and e-mail addresses as links. */
+export function CommentText({ text }: { text: string }) {
+  return (
+    <Text selectable style={styles.comment} testID="comment-text">
+      {splitTextElements(text).map((part, i) =>
+        part.type === TextElementType.link ? <LinkSpan key={i} link={part.text} /> : part.text,
+      )}
+    </Text>
+  );
+}
+
+/** Opens the author's profile while the profile page exists; else none. */
+function useOpenProfile(userID: string | null): (() => void) | undefined {
+  const canOpen = useCanOpen();
+  const auth = useRead(Auth);
+  const registry = useRegistry();
+  if (!canOpen('UniqueProfilePage')) return undefined;
+  return () => openUserProfile(registry, userID, auth.token);
+}
+
+/**
+ * The reaction shown and counted on a card, changed by the viewer. A reply
+ * shows the change before the request, a comment once the backend has it.
+ */
+function useCardReaction(item: ReplyView, showFirst: boolean) {
+  const auth = useRead(Auth);
+  const content = useRead(Content);
+  const [state, setState] = useState({ reactionID: item.reactionID, reactionCount: item.reactionCount });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const react = async (to: number) => {
+    const from = state.reactionID;
+    debugLog('Old reaction ID ', from);
+    debugLog('New reaction ID ', to);
+    const next = { reactionID: to, reactionCount: countAfterReaction(from, to, state.reactionCount) };
+    if (showFirst) setState(next);
+    await content.reactToContent(auth.token, item.id, 'comment', to);
+    debugLog('');
+    debugLog('');
+    if (!showFirst && mounted.current) setState(next);
+  };
+  return { reaction: state, onReact: (to: number) => logged(react(to), 'reaction') };
+}
+
+interface ShellProps {
+  item: ReplyView;
+  avatarSize: number;
+  verified?: boolean;
+  menu: CommentMenuItem[];
+  body: ReactNode;
+  time: string;
+  reaction: { reactionID: number; reactionCount: number };
+  onReact: (to: number) => void;
+  callbacks: CommentCallbacks;
+  testPrefix: 'comment' | 'reply';
+}
+
+/** The shape both cards share: the avatar, then a bubble with the header, the text and the action row. */
+function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onReact, callbacks, testPrefix }: ShellProps) {
+  const content = useRead(Content);
+  const auth = useRead(Auth);
+  const openProfile = useOpenProfile(item.userID);
+  const id = item.id ?? '';
+
+  const openMenu = async () => {
+    const choice = await showDialog<CommentMenuItem>({ actions: menu.map((m) => ({ label: m, value: m })) });
+    if (choice === undefined) return;
+    debugLog(choice);
+    if (choice === 'Edit') {
+      content.saveCommentForEdit({ comment: item.comment, id: item.id });
+      return;
+    }
+    if (!(await confirm('Are you sure you want to delete this comment ?'))) return;
+    await withProgress('Deleting Comment...', async () => {
+      await content.deleteComment(auth.token, callbacks.postUrl, item.id);
+      logged(callbacks.refresh(), 'comments reload');
+    });
+  };
+
+  return (
+    <View style={styles.row} testID={`${testPrefix}-card-${id}`}>
+      <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${item.name}'s profile`}>
+        <AvatarImage size={avatarSize} url={item.avatar} />
+      </Pressable>
+      <View style={styles.bubble}>
+        <View style={styles.header}>
+          <Pressable onPress={openProfile} disabled={!openProfile} style={styles.nameRow}>
+            <Text style={styles.name}>{item.name}</Text>
+            {verified ? <VerifiedIcon size={16} color={colors.orange} accessibilityLabel="Verified" /> : null}
+          </Pressable>
+          {menu.length > 0 ? (
+            <Pressable
+              onPress={() => logged(openMenu(), 'comment menu')}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Comment menu"
+              testID={`${testPrefix}-menu-${id}`}
+            >
+              <MoreIcon size={20} />
+            </Pressable>
+          ) : null}
+        </View>
+        {body}
+        <View style={styles.actions}>
+          <Pressable
+            onPress={callbacks.onReply}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Reply"
+            testID={`${testPrefix}-reply-${id}`}
+          >
+            <ReplyIcon size={16} />
+          </Pressable>
+          <Pressable
+            onPress={() => void push('ReactionStats', { contentID: item.id })}
+            accessibilityRole="button"
+            accessibilityLabel="Who reacted"
+            testID={`${testPrefix}-reactions-${id}`}
+            style={styles.count}
+          >
+            <Text style={styles.countText}>{reaction.reactionCount}</Text>
+          </Pressable>
+          {/* Made anew for each reaction, so it starts from the card's. */}
+          <ReactionButton key={reaction.reactionID} reaction={reaction.reactionID} height={REACTION_HEIGHT} onChange={onReact} />
+          <Text style={styles.time}>{time}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+interface ReplyCardProps extends CommentCallbacks {
+  item: CommentItem;
+}
+
+/** One reply: the author's menu only, plain text, the time as sent. */
+export function ReplyCard({ item: raw, ...callbacks }: ReplyCardProps) {
+  const auth = useWatch(Auth);
+  const bubbles = useWatch(BubbleProvider);
+  useWatch(ProfileProvider);
+  const item = readReply(raw);
+  const { reaction, onReact } = useCardReaction(item, true);
+
+  return (
+    <CardShell
+      item={item}
+      avatarSize={40}
+      menu={replyMenu(isMine(item.userID, auth.userID, bubbles.currentBubble))}
+      body={<Text style={styles.comment}>{item.comment}</Text>}
+      time={item.time}
+      reaction={reaction}
+      onReact={onReact}
+      callbacks={callbacks}
+      testPrefix="reply"
+    />
+  );
+}
+
+interface CommentCardProps extends CommentCallbacks {
+  item: CommentItem;
+}
+
+/** One comment with its replies indented under it. */
+export function CommentCard({ item: raw, ...callbacks }: CommentCardProps) {
+  const auth = useWatch(Auth);
+  const bubbles = useWatch(BubbleProvider);
+  useWatch(ProfileProvider);
+  const content = useRead(Content);
+  const item = readComment(raw);
+  const bubble = bubbles.currentBubble;
+  const { reaction, onReact } = useCardReaction(item, false);
+
+  // A reply to a reply answers this comment and mentions the reply's author.
+  const replyToReply = (name: string) => () => {
+    debugLog('COMMENT CARD : sub replier>>>>>>>>>>>>>>>>');
+    content.saveCommentForReply({ name });
+    callbacks.onReply();
+    callbacks.onMention();
+  };
+
+  return (
+    <View>
+      <CardShell
+        item={item}
+        avatarSize={50}
+        verified={item.isVerified}
+        menu={commentMenu(isMine(item.userID, auth.userID, bubble), isBubbleManager(bubble))}
+        body={<CommentText text={item.comment} />}
+        time={item.time === '0' ? 'Just now' : item.time}
+        reaction={reaction}
+        onReact={onReact}
+        callbacks={callbacks}
+        testPrefix="comment"
+      />
+      <View style={styles.replies}>
+        {item.replies.map((r, i) => {
+          const reply = readReply(r);
+          return (
+            <ReplyCard
+              key={`${reply.id ?? i}:${reply.reactionID}:${reply.reactionCount}`}
+              item={r}
+              postUrl={callbacks.postUrl}
+              refresh={callbacks.refresh}
+              onReply={replyToReply(reply.name)}
+              onMention={callbacks.onMention}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xs },
+  bubble: {
+    flex: 1,
+    minHeight: 80,
+    marginLeft: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: 12,
+    backgroundColor: colors.grey100,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  nameRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  name: { fontSize: fontSizes.small, color: colors.grey600 },
+  comment: { fontSize: fontSizes.body, color: colors.black, marginVertical: spacing.xs },
+  link: { color: colors.commentLink },
+  linkPressed: { color: colors.linkPressed, backgroundColor: colors.linkPressedBackground },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  count: { paddingHorizontal: spacing.xs },
+  countText: { fontSize: fontSizes.small, color: colors.text },
+  time: { flex: 1, textAlign: 'right', fontSize: fontSizes.caption, color: colors.grey600 },
+  replies: { marginLeft: 50 },
+});
