@@ -23,6 +23,7 @@ import { Notifications } from './providers/notifications';
 import { Payment } from './providers/payment';
 import { ProfileProvider } from './providers/profile_provider';
 import { DialogHost } from './widgets/dialog_host';
+import { PushMessageHost } from './widgets/push_message_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
 import { ReportSheetHost } from './widgets/report_sheet';
 import { SpinnerPage } from './widgets/spinner_page';
@@ -86,6 +87,8 @@ const PreferencePage = lazyPage(() => import('./screens/preference_screen').then
 // The post pages: a post from a feed, and a post opened by its id
 const PostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.PostScreenPage));
 const DeeplinkPostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.DeeplinkPostScreenPage));
+// The notification list
+const ListNotificationPage = lazyPage(() => import('./screens/list_notification_screen').then((m) => m.ListNotificationScreen));
 
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 // Account settings, updating one's details, another user's profile
@@ -217,10 +220,13 @@ function Shell() {
         {/* The post pages */}
         <Stack.Screen name="PostScreen" component={PostPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="DeeplinkPostScreen" component={DeeplinkPostPage} options={{ headerShown: false, title: appTitle }} />
+        {/* The notification list */}
+        <Stack.Screen name="ListNotificationScreen" component={ListNotificationPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />
       <ToastHost />
+      <PushMessageHost />
     </NavigationContainer>
   );
 }

@@ -52,6 +52,8 @@ export type RootStackParamList = {
     groupId?: string | null;
   };
   DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
+  // The notification list
+  ListNotificationScreen: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

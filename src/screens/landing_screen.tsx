@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useWatch } from '../core/lookup';
+import { useRegistry, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
@@ -27,6 +27,7 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { BubblesSection, SearchGlyph } from '../widgets/bubbles_section';
 import { ExploreSection } from '../widgets/explore_section';
 import { AddIcon } from '../widgets/ui';
+import { initDynamicLinks, listenToNotifications } from './landing_openers';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
@@ -60,15 +61,37 @@ export function LandingScreen() {
   const pager = useRef<ScrollView>(null);
   const [pages] = useState(() => [<BubblesSection key="mine" />, <ExploreSection key="public" />]);
 
+  const registry = useRegistry();
+  const registryRef = useRef(registry);
+  registryRef.current = registry;
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Each load starts on its own; the pages show what the providers hold.
+    // Each step starts on its own; the pages show what the providers hold.
+    let live = true;
+    const stops: (() => void)[] = [];
+    const keep = (stop: (() => void) | null) => {
+      if (!stop) return;
+      if (live) stops.push(stop);
+      else stop();
+    };
+    const scope = { registry: () => registryRef.current, live: () => live };
+    initDynamicLinks(scope)
+      .then(keep)
+      .catch((e: unknown) => debugLog('links setup failed:', e));
+    listenToNotifications(scope)
+      .then(keep)
+      .catch((e: unknown) => debugLog('push setup failed:', e));
     const token = auth.token;
     notifications.getNotifications(token, '0').catch((e: unknown) => debugLog('notifications load failed:', e));
     bubbles.getMyBubbles(token, true).catch((e: unknown) => debugLog('my bubbles load failed:', e));
     bubbles.getExploreBubbles(token, true).catch((e: unknown) => debugLog('explore bubbles load failed:', e));
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+    };
     // Runs once, with the state objects of the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -118,10 +141,16 @@ export function LandingScreen() {
       <View style={styles.header}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorla" />
         <View style={styles.flex} />
-        <View style={styles.bell} testID="landing-bell">
+        <Pressable
+          onPress={() => void push('ListNotificationScreen')}
+          style={styles.bell}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          testID="landing-bell"
+        >
           <BellIcon />
           {notifications.hasNewNotif ? <View style={styles.dot} testID="landing-bell-dot" /> : null}
-        </View>
+        </Pressable>
         <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel="My Account" testID="landing-avatar">
           <AvatarImage size={36} url={auth.avatar} />
         </Pressable>

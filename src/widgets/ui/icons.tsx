@@ -156,6 +156,7 @@ export const BugReportIcon = line((c) => (
 ));
 /** A shield with an i: the privacy policy. */
 export const PrivacyTipIcon = line((c) => <Path d="M12 2.5l8 3.5v5.5c0 5-3.4 9-8 10.5-4.6-1.5-8-5.5-8-10.5V6zM12 11v5M12 8h.01" {...stroke(c)} />);
+export const ClearAllIcon = line((c) => <Path d="M5 7h14M3 12h14M1 17h14" {...stroke(c)} />);
 export const BellIcon = line((c) => <Path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0" {...stroke(c)} />);
 export const LockIcon = line((c) => (
   <>

@@ -47,6 +47,8 @@ export const colors = {
   red: '#F44336',
   /** Money received. */
   green: '#2E7D32',
+  /** Declining an invitation. */
+  rejectLight: '#EF9A9A',
   /** The notification dot. */
   alert: '#E53935',
   pdf: '#D32F2F',
