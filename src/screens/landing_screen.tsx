@@ -1,6 +1,6 @@
 // The signed-in home: the header, the two bubble tabs with their pager, and search.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -63,7 +63,9 @@ export function LandingScreen() {
 
   const registry = useRegistry();
   const registryRef = useRef(registry);
-  registryRef.current = registry;
+  useLayoutEffect(() => {
+    registryRef.current = registry;
+  }, [registry]);
 
   const started = useRef(false);
   useEffect(() => {

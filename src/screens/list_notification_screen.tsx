@@ -51,7 +51,8 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
   const profiles = useRead(ProfileProvider);
   const bubbles = useRead(BubbleProvider);
   const payment = useRead(Payment);
-  const [busy, setBusy] = useState(0);
+  // The list's load starts with the screen.
+  const [busy, setBusy] = useState(1);
   const guard = useInFlight();
   const live = useRef(true);
   useEffect(
@@ -72,7 +73,12 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
   }, []);
 
   useEffect(() => {
-    counted(() => notifications.getNotifications(auth.token, '1')).catch((e: unknown) => debugLog('notifications load failed:', e));
+    notifications
+      .getNotifications(auth.token, '1')
+      .catch((e: unknown) => debugLog('notifications load failed:', e))
+      .finally(() => {
+        if (live.current) setBusy((n) => n - 1);
+      });
     // Loads once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,8 +1,8 @@
 // A row that is swiped from its end side towards its start to delete it: a red
 // panel with a delete icon lies behind it. Assistive technology gets the same
 // deletion as an action. A deletion that fails brings the row back.
-import { useRef, useState, type ReactNode } from 'react';
-import { Animated, I18nManager, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, I18nManager, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { colors, DeleteIcon, spacing } from './ui';
 
@@ -17,14 +17,16 @@ export interface SwipeToDeleteProps {
 }
 
 export function SwipeToDelete({ onDelete, children, testID }: SwipeToDeleteProps) {
-  const x = useRef(new Animated.Value(0)).current;
-  const height = useRef(new Animated.Value(0)).current;
+  const [x] = useState(() => new Animated.Value(0));
+  const [height] = useState(() => new Animated.Value(0));
   const width = useRef(0);
   const measured = useRef(0);
   const [closing, setClosing] = useState(false);
   const removing = useRef(false);
   const deleteNow = useRef(onDelete);
-  deleteNow.current = onDelete;
+  useLayoutEffect(() => {
+    deleteNow.current = onDelete;
+  });
   // Towards the start side: left in a left-to-right layout.
   const sign = I18nManager.isRTL ? 1 : -1;
 
@@ -48,17 +50,25 @@ export function SwipeToDelete({ onDelete, children, testID }: SwipeToDeleteProps
     });
   };
 
-  const pan = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_e, g) => x.setValue(g.dx * sign > 0 ? g.dx : 0),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dx * sign > (width.current || 400) * 0.4) remove();
-        else Animated.timing(x, { toValue: 0, duration: SWIPE_MS, useNativeDriver: false }).start();
-      },
-      onPanResponderTerminate: () => x.setValue(0),
-    }),
-  ).current;
+  // Where the finger went down, while a swipe may start.
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const dx = (e: GestureResponderEvent) => e.nativeEvent.pageX - (origin.current?.x ?? e.nativeEvent.pageX);
+  const responder = {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      origin.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      return false;
+    },
+    onMoveShouldSetResponder: (e: GestureResponderEvent) => {
+      const dy = e.nativeEvent.pageY - (origin.current?.y ?? e.nativeEvent.pageY);
+      return !removing.current && Math.abs(dx(e)) > 8 && Math.abs(dx(e)) > Math.abs(dy);
+    },
+    onResponderMove: (e: GestureResponderEvent) => x.setValue(dx(e) * sign > 0 ? dx(e) : 0),
+    onResponderRelease: (e: GestureResponderEvent) => {
+      if (dx(e) * sign > (width.current || 400) * 0.4) remove();
+      else Animated.timing(x, { toValue: 0, duration: SWIPE_MS, useNativeDriver: false }).start();
+    },
+    onResponderTerminate: () => x.setValue(0),
+  };
 
   const onLayout = (e: LayoutChangeEvent) => {
     width.current = e.nativeEvent.layout.width;
@@ -72,7 +82,7 @@ export function SwipeToDelete({ onDelete, children, testID }: SwipeToDeleteProps
       </View>
       <Animated.View
         style={{ transform: [{ translateX: x }] }}
-        {...pan.panHandlers}
+        {...responder}
         accessibilityActions={[{ name: 'delete', label: 'Delete' }]}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'delete') remove();
