@@ -14,6 +14,7 @@ import { onToast } from '../../core/toast';
 import { StateRoot } from '../../main';
 import { Auth } from '../../providers/auth';
 import { DialogHost } from '../dialog_host';
+import { PushMessageHost } from '../push_message_host';
 import { ToastHost } from '../toast_host';
 
 export const TOKEN = 'tok-ana-5f2c81d9';
@@ -172,6 +173,7 @@ export async function renderStack(auth: Auth, first: [string, ComponentType<obje
           </Stack.Navigator>
           <DialogHost />
           <ToastHost />
+          <PushMessageHost />
         </NavigationContainer>
       </StateRoot>
     </SafeAreaProvider>,
