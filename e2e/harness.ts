@@ -9,6 +9,8 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799';
 export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8797';
 
 export const ANA = { userID: 'u1001', name: 'Ana Lima', email: 'ana@example.com', token: 'tok-ana-5f2c81d9' };
+/** A member of Ana's bubble b2001, which takes donations. */
+export const BEN = { userID: 'u1002', name: 'Ben Okafor', email: 'ben@example.com', token: 'tok-ben-93ab47e0' };
 /** Every token the seed hands out: none may ever reach the debug log. */
 export const SEEDED_TOKENS = ['tok-ana-5f2c81d9', 'tok-ben-93ab47e0', 'tok-chloe-1d7e6a42', 'tok-dev-48c0b3f5', 'tok-emi-7a9d2e61'];
 
@@ -99,6 +101,10 @@ export async function control(method: string, path: string, body?: unknown): Pro
 export const resetService = () => control('POST', 'reset');
 export const serviceRequests = (): Promise<{ script: string; req: string | null; fields: [string, string][] }[]> =>
   control('GET', 'requests');
+
+/** The stand-in's orders, paid or not. */
+export const servicePayments = (): Promise<{ orderID: string; userID: string; type: string; amount: string; vorlaID: string; paid: boolean }[]> =>
+  control('GET', 'payments');
 
 export function expectNoTokens(lines: string[]): void {
   const leaks = lines.filter((l) => SEEDED_TOKENS.some((t) => l.includes(t)));

@@ -2,6 +2,7 @@
 // "Cancel", and the cancel page that the app's checkout view watches for.
 import type http from 'node:http';
 
+import { keepFile, onePagePdf } from './media';
 import type { Payment, Store } from './store';
 
 const HTML = 'text/html; charset=utf-8';
@@ -51,6 +52,9 @@ ${status}`,
 function pay(store: Store, payment: Payment): void {
   if (payment.paid) return;
   payment.paid = true;
+  payment.paidAt = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  // The bill that the payer's history links to.
+  keepFile(store, 'bills', `${payment.orderID}.pdf`, 'application/pdf', onePagePdf(`Order ${payment.orderID}: ${dollars(payment.amount)} USD`));
   // A paid promotion starts running on its post.
   if (payment.type === 'promotion') {
     const post = store.posts.find((p) => p.url === payment.contentID);
@@ -87,6 +91,10 @@ export function handlePortal(store: Store, req: http.IncomingMessage, res: http.
       return true;
     }
     page(res, 405, 'Checkout', '<h1>Method not allowed</h1>');
+    return true;
+  }
+  if (path === '/dashboard/redeem' && method === 'GET') {
+    page(res, 200, 'Redeem earnings', '<h1 id="redeem">Redeem earnings</h1><p>Earnings are paid out to your bank account.</p>');
     return true;
   }
   if (path === '/dashboard/cancel' && method === 'GET') {

@@ -159,6 +159,8 @@ export function createService(opts: { seed?: boolean } = {}): Service {
         return send(res, 200, { ok: true });
       case 'GET /requests':
         return send(res, 200, record.list({ script: url.searchParams.get('script') ?? undefined, req: url.searchParams.get('req') ?? undefined }));
+      case 'GET /payments':
+        return send(res, 200, store.payments);
       case 'DELETE /requests':
         record.clear();
         return send(res, 200, { ok: true });

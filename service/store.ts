@@ -162,6 +162,8 @@ export interface Payment {
   vorlaID: string;
   contentID: string;
   paid: boolean;
+  /** When the checkout page was paid, as the history shows it. */
+  paidAt?: string;
 }
 
 /** Decisions on promotion requests; the payment side picks accepted ones up. */

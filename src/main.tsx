@@ -109,6 +109,10 @@ const PdfPage = lazyPage(() =>
 // Publishing and editing posts.
 const ContentUploadPage = lazyPage(() => import('./screens/content_upload_screen').then((m) => m.ContentUploadScreen));
 const ContentEditPage = lazyPage(() => import('./screens/content_edit_screen').then((m) => m.ContentEditScreen));
+// Payments: the checkout page, donations, the user's transactions.
+const CheckoutPage = lazyPage(() => import('./screens/money_pages').then((m) => m.CheckoutScreen));
+const BubbleDonationPage = lazyPage(() => import('./screens/money_pages').then((m) => m.BubbleDonationScreen));
+const TransactionsPage = lazyPage(() => import('./screens/money_pages').then((m) => m.TransactionsScreen));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -119,7 +123,7 @@ const theme = {
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?' } },
+  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', BubbleDonationScreen: 'donate/:vorlaID' } },
 };
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
@@ -184,6 +188,10 @@ function Shell() {
         {/* Publishing and editing posts. */}
         <Stack.Screen name="ContentUploadScreen" component={ContentUploadPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="ContentEditScreen" component={ContentEditPage} options={{ headerShown: false, title: appTitle }} />
+        {/* Payments: the checkout page, donations, the user's transactions. */}
+        <Stack.Screen name="CheckoutScreen" component={CheckoutPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="BubbleDonationScreen" component={BubbleDonationPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="TransactionsScreen" component={TransactionsPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

@@ -16,6 +16,8 @@ function kept(store: Store, userID: string): UserProfile {
   return p;
 }
 
+const TITLES: Record<string, string> = { donation: 'Donation', marketplace: 'Marketplace purchase', promotion: 'Post promotion' };
+
 /** Totals and history in whole cents as text, from the paid payments the user made or received. */
 function earnings(ctx: ScriptContext, user: User) {
   const { store } = ctx;
@@ -31,10 +33,10 @@ function earnings(ctx: ScriptContext, user: User) {
     else spent += cents;
     history.push({
       transactionID: p.orderID,
-      title: p.type,
+      title: TITLES[p.type] ?? p.type,
       description: received ? `Received for ${p.type}` : `Paid for ${p.type}`,
       bubbleName: bubble?.name ?? '',
-      timeStamp: '',
+      timeStamp: p.paidAt ?? '',
       type: received ? '1' : '0',
       amount: String(cents),
       pdf: mediaAddress(ctx.origin, `bills/${p.orderID}.pdf`),

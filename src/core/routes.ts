@@ -20,6 +20,12 @@ export type RootStackParamList = {
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
   BubbleScreen: undefined;
+  // Payments: the checkout page, donations, the user's transactions.
+  /** `session` names the confirmation poll behind the page. */
+  CheckoutScreen: { payoutLink: string | null; session?: string };
+  /** Donates to BubbleProvider's current bubble, which must be this one; else (opened by address, donate/<id>) it loads it first. */
+  BubbleDonationScreen: { vorlaID: string };
+  TransactionsScreen: undefined;
   // Pages the feed opens; their controls show only once the page is registered in main.tsx.
   PostScreen: { avatar: string | null; name: string | null; content: ContentModel; admin: boolean | null; index: number; isGroup: boolean };
   ContentEditScreen: { content: ContentModel };

@@ -6,8 +6,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { showProgress } from '../core/dialog';
 import { useRead, useWatch } from '../core/lookup';
-import { debugLog } from '../core/log';
-import { resetToInitial } from '../core/navigation';
+import { debugLog, logged } from '../core/log';
+import { push, resetToInitial } from '../core/navigation';
 import { colors } from '../core/theme';
 import { showToast } from '../core/toast';
 import { openImageView } from '../OpenView/open_viewers';
@@ -19,6 +19,7 @@ import { buildShareLink, profileInviteTarget } from '../utils/links';
 import { AvatarImage } from '../widgets/avatar_image';
 import { VerifiedIcon } from '../widgets/bubble_card';
 import { SettingsTile } from '../widgets/settings_tile';
+import { PaymentIcon } from '../widgets/ui';
 
 export const INVITE_TEXT =
   'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
@@ -54,7 +55,7 @@ function LogoutIcon({ size = 28, color = colors.text }: { size?: number; color?:
 
 export function UserProfilePage() {
   const auth = useWatch(Auth);
-  useWatch(ProfileProvider);
+  const profiles = useWatch(ProfileProvider);
   const bubbles = useRead(BubbleProvider);
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
@@ -97,6 +98,12 @@ export function UserProfilePage() {
     }
   };
 
+  // The page shows its spinner until this refresh ends.
+  const openTransactions = () => {
+    logged(profiles.getUserDetails(auth.token, auth.userID), 'own details refresh');
+    void push('TransactionsScreen');
+  };
+
   const openAvatar = () => {
     openImageView(auth.avatar).catch((e: unknown) => debugLog('image view failed:', e));
   };
@@ -134,6 +141,8 @@ export function UserProfilePage() {
         </Pressable>
       </View>
       <View style={styles.space40} />
+      <SettingsTile icon={PaymentIcon} title="Transaction History" onTap={openTransactions} testID="profile-transactions" />
+      <View style={styles.divider} />
       <SettingsTile icon={ShareIcon} title="Invite" onTap={() => void invite()} testID="profile-invite" />
       <View style={styles.divider} />
       <View style={styles.space30} />

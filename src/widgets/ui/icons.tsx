@@ -267,3 +267,9 @@ export const CartIcon = line((c) => (
     <Circle cx={17} cy={19.5} r={1.5} fill={c} />
   </>
 ));
+export const PaymentIcon = line((c) => (
+  <>
+    <Rect x={3} y={5} width={18} height={14} rx={2} {...stroke(c)} />
+    <Path d="M3 10h18M7 15h4" {...stroke(c)} />
+  </>
+));

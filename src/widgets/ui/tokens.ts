@@ -5,6 +5,8 @@ export const colors = {
   // The theme.
   primary: '#EE9647',
   accent: '#3282B8',
+  /** The primary colour at 20 percent, behind choice tiles. */
+  primaryTint: 'rgba(238,150,71,0.2)',
   background: '#FFFFFF',
   text: '#1B1B1F',
   muted: '#6B6B75',
@@ -36,6 +38,8 @@ export const colors = {
   unread: '#FF9100',
   teal: '#009688',
   red: '#F44336',
+  /** Money received. */
+  green: '#2E7D32',
   /** The notification dot. */
   alert: '#E53935',
   pdf: '#D32F2F',

@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+
+import { appPerTest, BASE_URL, BEN, byTestId, newApp, servicePayments, serviceRequests, storedRecord } from './harness';
+
+const current = appPerTest();
+
+type Sent = { script: string; req: string | null; fields: [string, string][] };
+
+/** The requests since `from`, once at least `count` have come and a moment has passed for any extra one. */
+async function requestsSince(from: number, count: number, settleMs = 600): Promise<Sent[]> {
+  const since = async () => ((await serviceRequests()) as Sent[]).slice(from);
+  for (let i = 0; i < 150 && (await since()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
+  await new Promise((r) => setTimeout(r, settleMs));
+  return since();
+}
+
+const payments = (sent: Sent[]) => sent.filter((r) => r.script === 'transactionStripe.py');
+
+const statusCheck = (orderID: string): [string, string][] => [
+  ['req', 'status'],
+  ['token', BEN.token],
+  ['orderID', orderID],
+  ['type', 'donation'],
+];
+
+/** Ben, a member of Ana's bubble, on its donation page. */
+async function openDonation(page: Page): Promise<number> {
+  await page.goto(`${BASE_URL}/donate/b2001`);
+  await byTestId(page, 'donation-screen').waitFor();
+  await expect(byTestId(page, 'donation-name').textContent()).resolves.toBe('Lisbon Night Runners');
+  const opened = await requestsSince(0, 1);
+  expect(opened.map((r) => [r.script, r.fields])).toEqual([
+    [
+      'listVorla.py',
+      [
+        ['req', 'single'],
+        ['token', BEN.token],
+        ['vorlaID', 'b2001'],
+      ],
+    ],
+  ]);
+  return opened.length;
+}
+
+/** Taps NEXT and checks the start on the wire; gives the order and the count of requests seen. */
+async function startDonation(page: Page, seen: number, cents: string): Promise<[string, number]> {
+  await byTestId(page, 'donation-next').click();
+  await byTestId(page, 'checkout-screen').waitFor();
+  const started = await requestsSince(seen, 1, 0);
+  expect(started[0].fields).toEqual([
+    ['req', 'initiate'],
+    ['token', BEN.token],
+    ['type', 'donation'],
+    ['currency', 'USD'],
+    ['amount', cents],
+    ['vorlaID', 'b2001'],
+  ]);
+  const [order] = (await servicePayments()).filter((p) => p.userID === BEN.userID);
+  expect(order).toMatchObject({ type: 'donation', amount: cents, vorlaID: 'b2001', paid: false });
+  return [order.orderID, seen + 1];
+}
+
+const checkoutFrame = (page: Page) => page.frameLocator('iframe[title="Checkout"]');
+
+describe('donating to a bubble', () => {
+  it('pays $25 on the checkout page, is confirmed by the poll, and finds it in the transaction history', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord(BEN) }));
+    const { page } = app;
+    let seen = await openDonation(page);
+
+    await byTestId(page, 'donation-tile-25').click();
+    await expect(byTestId(page, 'donation-amount').inputValue()).resolves.toBe('25');
+    const [orderID, afterStart] = await startDonation(page, seen, '2500');
+    seen = afterStart;
+
+    // Unpaid, the poll asks every 5 seconds and changes nothing.
+    const unpaid = await requestsSince(seen, 1, 0);
+    expect(payments(unpaid).map((r) => r.fields)).toEqual([statusCheck(orderID)]);
+    seen += unpaid.length;
+    await expect(byTestId(page, 'checkout-screen').isVisible()).resolves.toBe(true);
+
+    const frame = checkoutFrame(page);
+    await expect(frame.locator('.amount').textContent()).resolves.toBe('$ 25.00 USD');
+    await frame.locator('#pay').click();
+    await frame.locator('#complete').waitFor();
+    expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(true);
+
+    // The next tick sees it paid: both pages close and the success shows.
+    await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 8000 });
+    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Success');
+    await byTestId(page, 'donation-screen').waitFor({ state: 'detached' });
+    const confirmed = await requestsSince(seen, 1, 6000);
+    // No request after the confirming one: the poll is over.
+    expect(payments(confirmed).map((r) => r.fields)).toEqual([statusCheck(orderID)]);
+    seen += confirmed.length;
+
+    // The own profile's "Transaction History" refreshes the details and shows the donation.
+    await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'profile-transactions').waitFor();
+    seen += (await requestsSince(seen, 1)).length;
+    await byTestId(page, 'profile-transactions').click();
+    await byTestId(page, 'transactions-screen').waitFor();
+    await byTestId(page, `transaction-card-${orderID}`).waitFor();
+    const refreshed = await requestsSince(seen, 1);
+    expect(refreshed.filter((r) => r.script === 'profile.py' && r.req === 'main').map((r) => r.fields)).toEqual([
+      [
+        ['req', 'main'],
+        ['token', BEN.token],
+      ],
+    ]);
+    await expect(byTestId(page, 'credits-spent').textContent()).resolves.toBe('$ 25.00');
+    await expect(byTestId(page, `transaction-amount-${orderID}`).textContent()).resolves.toBe('-$25.00');
+    await expect(byTestId(page, `transaction-card-${orderID}`).textContent()).resolves.toContain('Lisbon Night Runners');
+  });
+
+  it('cancels a payment: nothing is charged, the poll stops and the page stays for another try', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord(BEN) }));
+    const { page } = app;
+    let seen = await openDonation(page);
+
+    // Nothing is sent for an empty amount.
+    await byTestId(page, 'donation-next').click();
+    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Please enter a valid amount');
+    expect(await requestsSince(seen, 0)).toEqual([]);
+
+    await byTestId(page, 'donation-amount').fill('7');
+    const [orderID, afterStart] = await startDonation(page, seen, '700');
+    seen = afterStart;
+
+    // The portal's own Cancel, then the page's.
+    const frame = checkoutFrame(page);
+    await frame.locator('#cancel').click();
+    await frame.locator('#cancelled').waitFor();
+    await byTestId(page, 'checkout-cancel').click();
+    await byTestId(page, 'checkout-screen').waitFor({ state: 'detached' });
+    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Cancelled');
+    await expect(byTestId(page, 'donation-amount').inputValue()).resolves.toBe('7');
+
+    // One last check on leaving, then silence.
+    const after = await requestsSince(seen, 1, 7000);
+    const checks = payments(after).map((r) => r.fields);
+    expect(checks.length).toBeGreaterThanOrEqual(1);
+    for (const c of checks) expect(c).toEqual(statusCheck(orderID));
+    const last = (await serviceRequests()).length;
+    expect(await requestsSince(last, 0, 6000)).toEqual([]);
+    expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(false);
+  });
+});
