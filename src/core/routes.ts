@@ -1,5 +1,6 @@
 import type { BubbleModel } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
+import type { MarketItemModel } from '../models/market_item_model';
 
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
@@ -35,6 +36,13 @@ export type RootStackParamList = {
   AddMemberScreen: { bubbleID: string; groupID: string; type: number; showNext?: boolean; bubble?: BubbleModel };
   // Publishing posts (the edit page is listed with the feed's pages above).
   ContentUploadScreen: { bubble: BubbleModel };
+  // The marketplace: an item's page, by record or by id, and selling.
+  /** `owner`: the viewer owns the bubble. Closes with "success" after a purchase. */
+  MarketItemScreen: { item: MarketItemModel; bubble: BubbleModel; owner: boolean };
+  /** Opened by address (item/<id>) or from a notification; loads the item first. */
+  DeeplinkMarketItemScreen: { itemID: string };
+  MarketUploadScreen: { bubble: BubbleModel };
+  MarketEditScreen: { item: MarketItemModel; bubble: BubbleModel };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -25,6 +25,8 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { PopupMenu, type MenuEntry } from '../widgets/popup_menu';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
+import { MarketPlaceView } from './market_place_view';
+import { CartIcon as KitCartIcon } from '../widgets/ui';
 import { GroupsView } from './rooms_tab';
 
 type IconProps = { size?: number; color?: string };
@@ -79,7 +81,7 @@ function CalendarIcon({ size = 24, color = colors.muted }: IconProps) {
 }
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
-export type BubbleTab = 'Home' | 'Rooms' | 'Events';
+export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';
 
 /** A code the tab rule can read: one "0"/"1" per tab or right. */
 const READABLE_CODE = /^[01]{4}$/;
@@ -94,7 +96,7 @@ export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null 
   if (!code || !READABLE_CODE.test(code) || code.slice(1) === '000') return null;
   const tabs: BubbleTab[] = ['Home'];
   if (code.charAt(1) === '1') tabs.push('Rooms');
-  // Character 2 is the marketplace, whose tab comes with its page.
+  if (code.charAt(2) === '1') tabs.push('MarketPlace');
   if (code.charAt(3) === '1') tabs.push('Events');
   return tabs;
 }
@@ -130,6 +132,19 @@ function RoomsStack() {
   );
 }
 
+function MarketPage() {
+  const bubbles = useWatch(BubbleProvider);
+  return <MarketPlaceView bubble={bubbles.currentBubble} />;
+}
+
+function MarketStack() {
+  return (
+    <TabStack.Navigator screenOptions={{ headerShown: false }}>
+      <TabStack.Screen name="MarketList" component={MarketPage} />
+    </TabStack.Navigator>
+  );
+}
+
 function EventsStack() {
   return (
     <TabStack.Navigator screenOptions={{ headerShown: false }}>
@@ -141,6 +156,7 @@ function EventsStack() {
 const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: (p: IconProps) => ReactElement }> = {
   Home: { component: HomeStack, icon: FeedIcon },
   Rooms: { component: RoomsStack, icon: GroupIcon },
+  MarketPlace: { component: MarketStack, icon: (p: IconProps) => <KitCartIcon {...p} /> },
   Events: { component: EventsStack, icon: CalendarIcon },
 };
 

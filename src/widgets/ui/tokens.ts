@@ -34,6 +34,8 @@ export const colors = {
   link: '#2196F3',
   darkBlue: '#0D47A1',
   orange: '#FF9800',
+  /** The orange at 80 percent, behind a list card's price. */
+  orangeTint: 'rgba(255,152,0,0.8)',
   /** The unread marker of the bubble tiles. */
   unread: '#FF9100',
   teal: '#009688',
