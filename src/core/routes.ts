@@ -20,7 +20,7 @@ export type RootStackParamList = {
   ReactionStats: { contentID: string | null };
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
-  BubbleScreen: undefined;
+  BubbleScreen: { initialTab?: number } | undefined;
   // Payments: the checkout page, donations, the user's transactions.
   /** `session` names the confirmation poll behind the page. */
   CheckoutScreen: { payoutLink: string | null; session?: string };

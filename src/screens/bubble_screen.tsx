@@ -364,7 +364,7 @@ export function BubbleScreenPage({ route }: { route: { params?: RootStackParamLi
       </View>
     );
   }
-  return <BubbleScreen />;
+  return <BubbleScreen initialTab={route.params?.initialTab} />;
 }
 
 const styles = StyleSheet.create({

@@ -143,7 +143,8 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
     const item = market.marketItems[index];
     if (!item) return;
     const result = await push('MarketItemScreen', { item, bubble, owner });
-    if (result === 'success' && live.current) await reload();
+    // "success" after a purchase, true after a deletion.
+    if ((result === 'success' || result === true) && live.current) await reload();
   };
 
   const agree = () => {
