@@ -14,8 +14,9 @@ import { Auth } from '../providers/auth';
 import { Market } from '../providers/market';
 import { NetworkImage } from '../OpenView/network_image';
 import { DialogFrame } from '../widgets/dialog_frame';
+import { PostButton } from '../widgets/publish/post_button';
 import { cardLabel, gridPlaces, opensInGrid, previewAddress } from '../widgets/market/market_rules';
-import { AddIcon, BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing } from '../widgets/ui';
+import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing } from '../widgets/ui';
 
 export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
 export const EMPTY_MARKET_TEXT = 'Market items are empty !';
@@ -196,9 +197,9 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
         )}
       </View>
       {sells && (
-        <Pressable style={styles.fab} onPress={() => setTerms(true)} accessibilityRole="button" accessibilityLabel={PUBLISH_TOOLTIP} testID="market-publish">
-          <AddIcon size={28} color={colors.white} />
-        </Pressable>
+        <View style={styles.fab}>
+          <PostButton onPress={() => setTerms(true)} tooltip={PUBLISH_TOOLTIP} testID="market-publish" />
+        </View>
       )}
       {terms && <SellerTerms onAgree={agree} onClose={() => setTerms(false)} />}
     </View>
@@ -232,7 +233,7 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 10 },
   spinnerBox: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md },
   emptyText: { fontSize: fontSizes.body, color: colors.text },
-  fab: { position: 'absolute', right: 16, bottom: 16, width: 56, height: 56, borderRadius: 28, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
   termsTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, marginBottom: spacing.md },
   termsText: { fontSize: fontSizes.body, color: colors.black },
   bold: { fontWeight: 'bold' },
