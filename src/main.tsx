@@ -127,6 +127,11 @@ const ContentEditPage = lazyPage(() => import('./screens/content_edit_screen').t
 const CheckoutPage = lazyPage(() => import('./screens/money_pages').then((m) => m.CheckoutScreen));
 const BubbleDonationPage = lazyPage(() => import('./screens/money_pages').then((m) => m.BubbleDonationScreen));
 const TransactionsPage = lazyPage(() => import('./screens/money_pages').then((m) => m.TransactionsScreen));
+// The marketplace: item pages, selling and editing items.
+const MarketItemPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketItemDetailScreen));
+const DeeplinkMarketItemPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketItemDeepLinkView));
+const MarketUploadPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketPlaceUploadScreen));
+const MarketEditPage = lazyPage(() => import('./screens/market_pages').then((m) => m.EditMarketItem));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -137,7 +142,7 @@ const theme = {
 
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', BubbleDonationScreen: 'donate/:vorlaID', DeeplinkPostScreen: 'post/:contentID' } },
+  config: { screens: { '/': '', '/initial': 'initial', NotFound: 'not-found', TermsAndConditions: 'terms', BubbleFeed: 'feed/:vorlaID', BubbleScreen: 'bubble/:vorlaID?', BubbleDonationScreen: 'donate/:vorlaID', DeeplinkPostScreen: 'post/:contentID', DeeplinkMarketItemScreen: 'item/:itemID' } },
 };
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
@@ -222,6 +227,11 @@ function Shell() {
         <Stack.Screen name="DeeplinkPostScreen" component={DeeplinkPostPage} options={{ headerShown: false, title: appTitle }} />
         {/* The notification list */}
         <Stack.Screen name="ListNotificationScreen" component={ListNotificationPage} options={{ headerShown: false, title: appTitle }} />
+        {/* The marketplace: item pages, selling and editing items. */}
+        <Stack.Screen name="MarketItemScreen" component={MarketItemPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="DeeplinkMarketItemScreen" component={DeeplinkMarketItemPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="MarketUploadScreen" component={MarketUploadPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="MarketEditScreen" component={MarketEditPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />

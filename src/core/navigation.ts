@@ -11,7 +11,7 @@ const pending = new Map<string, (value: unknown) => void>();
 let seq = 0;
 
 type ParamsOf<N extends RouteName> = RootStackParamList[N];
-type Args<N extends RouteName> = ParamsOf<N> extends undefined ? [params?: undefined] : [params: ParamsOf<N>];
+type Args<N extends RouteName> = undefined extends ParamsOf<N> ? [params?: ParamsOf<N>] : [params: ParamsOf<N>];
 
 interface ResultParams {
   __resultId?: string;

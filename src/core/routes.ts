@@ -1,5 +1,6 @@
 import type { BubbleModel } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
+import type { MarketItemModel } from '../models/market_item_model';
 
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
@@ -19,7 +20,7 @@ export type RootStackParamList = {
   ReactionStats: { contentID: string | null };
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
-  BubbleScreen: undefined;
+  BubbleScreen: { initialTab?: number } | undefined;
   // Payments: the checkout page, donations, the user's transactions.
   /** `session` names the confirmation poll behind the page. */
   CheckoutScreen: { payoutLink: string | null; session?: string };
@@ -54,6 +55,13 @@ export type RootStackParamList = {
   DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
   // The notification list
   ListNotificationScreen: undefined;
+  // The marketplace: an item's page, by record or by id, and selling.
+  /** `owner`: the viewer owns the bubble. Closes with "success" after a purchase. */
+  MarketItemScreen: { item: MarketItemModel; bubble: BubbleModel; owner: boolean };
+  /** Opened by address (item/<id>) or from a notification; loads the item first. */
+  DeeplinkMarketItemScreen: { itemID: string };
+  MarketUploadScreen: { bubble: BubbleModel };
+  MarketEditScreen: { item: MarketItemModel; bubble: BubbleModel };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -18,6 +18,7 @@ import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { AppBar, Button, colors, EmptyState, radius, spacing } from '../widgets/ui';
 import { orderOf, payOnCheckout } from './checkout_flow';
+import { loadLinkedBubble } from './linked_bubble';
 
 type Params = RootStackParamList['BubbleDonationScreen'];
 
@@ -45,8 +46,7 @@ function useDonatedBubble(vorlaID: string): BubbleModel | null | 'failed' {
     }
     if (auth.status !== AuthStatus.authenticated) return;
     let live = true;
-    bubbles
-      .getSingleBubble(auth.token, vorlaID)
+    loadLinkedBubble(bubbles, auth.token, vorlaID)
       .catch((error: unknown) => debugLog('donation bubble load failed:', error))
       .finally(() => {
         if (live) setBubble(bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'failed');

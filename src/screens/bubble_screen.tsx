@@ -25,6 +25,9 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { PopupMenuButton, type MenuEntry } from '../widgets/popup_menu';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
+import { loadLinkedBubble } from './linked_bubble';
+import { MarketPlaceView } from './market_place_view';
+import { CartIcon as KitCartIcon } from '../widgets/ui';
 import { GroupsView } from './rooms_tab';
 
 type IconProps = { size?: number; color?: string };
@@ -79,7 +82,7 @@ function CalendarIcon({ size = 24, color = colors.muted }: IconProps) {
 }
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
-export type BubbleTab = 'Home' | 'Rooms' | 'Events';
+export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';
 
 /** A code the tab rule can read: one "0"/"1" per tab or right. */
 const READABLE_CODE = /^[01]{4}$/;
@@ -94,7 +97,7 @@ export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null 
   if (!code || !READABLE_CODE.test(code) || code.slice(1) === '000') return null;
   const tabs: BubbleTab[] = ['Home'];
   if (code.charAt(1) === '1') tabs.push('Rooms');
-  // Character 2 is the marketplace, whose tab comes with its page.
+  if (code.charAt(2) === '1') tabs.push('MarketPlace');
   if (code.charAt(3) === '1') tabs.push('Events');
   return tabs;
 }
@@ -130,6 +133,19 @@ function RoomsStack() {
   );
 }
 
+function MarketPage() {
+  const bubbles = useWatch(BubbleProvider);
+  return <MarketPlaceView bubble={bubbles.currentBubble} />;
+}
+
+function MarketStack() {
+  return (
+    <TabStack.Navigator screenOptions={{ headerShown: false }}>
+      <TabStack.Screen name="MarketList" component={MarketPage} />
+    </TabStack.Navigator>
+  );
+}
+
 function EventsStack() {
   return (
     <TabStack.Navigator screenOptions={{ headerShown: false }}>
@@ -141,6 +157,7 @@ function EventsStack() {
 const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: (p: IconProps) => ReactElement }> = {
   Home: { component: HomeStack, icon: FeedIcon },
   Rooms: { component: RoomsStack, icon: GroupIcon },
+  MarketPlace: { component: MarketStack, icon: (p: IconProps) => <KitCartIcon {...p} /> },
   Events: { component: EventsStack, icon: CalendarIcon },
 };
 
@@ -301,21 +318,6 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   );
 }
 
-// One load per opened address, however often the page renders or mounts meanwhile.
-const linkedLoads = new Map<string, Promise<void>>();
-function loadLinkedBubble(bubbles: BubbleProvider, token: string | null, vorlaID: string): Promise<void> {
-  let load = linkedLoads.get(vorlaID);
-  if (!load) {
-    load = bubbles.getSingleBubble(token, vorlaID);
-    linkedLoads.set(vorlaID, load);
-    const forget = () => {
-      if (linkedLoads.get(vorlaID) === load) linkedLoads.delete(vorlaID);
-    };
-    load.then(forget, forget);
-  }
-  return load;
-}
-
 /**
  * The page of the root stack. Opened by address (`/bubble/<id>`) it first
  * makes that bubble current, once the signed-in user is known.
@@ -353,7 +355,7 @@ export function BubbleScreenPage({ route }: { route: { params?: RootStackParamLi
       </View>
     );
   }
-  return <BubbleScreen />;
+  return <BubbleScreen initialTab={route.params?.initialTab} />;
 }
 
 const styles = StyleSheet.create({

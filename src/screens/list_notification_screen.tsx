@@ -177,6 +177,10 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
       void deleteOne(n);
       void push('DeeplinkPostScreen', { contentID, promotionPreview: false });
     }
+    if (type === 'notify_5' && contentID) {
+      debugLog(`LINK: ${contentID}`);
+      void push('DeeplinkMarketItemScreen', { itemID: contentID });
+    }
   };
 
   const buttons = (n: NotificationItem): ReactNode => {

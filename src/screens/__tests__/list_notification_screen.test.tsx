@@ -51,7 +51,7 @@ function Stub({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`page-${route.name}`}>{JSON.stringify(params)}</Text>;
 }
 
-const STUBS = ['DeeplinkPostScreen', 'UniqueProfilePage', 'UserProfilePage', 'TransactionsScreen', 'CheckoutScreen', 'ImageView'].map(
+const STUBS = ['DeeplinkPostScreen', 'DeeplinkMarketItemScreen', 'UniqueProfilePage', 'UserProfilePage', 'TransactionsScreen', 'CheckoutScreen', 'ImageView'].map(
   (n) => [n, Stub as never] as [string, never],
 );
 
@@ -128,7 +128,7 @@ describe('taps on a tile and on its picture', () => {
     ['notify_2', 2, [], 'DeeplinkPostScreen', { contentID: `${backendBase()}/p4002`, promotionPreview: true }],
     ['notify_4', 4, ['profile.py main'], 'TransactionsScreen', {}],
     ['notify_3', 3, [], 'ListNotificationScreen', undefined],
-    ['notify_5', 5, [], 'ListNotificationScreen', undefined],
+    ['notify_5', 5, [], 'DeeplinkMarketItemScreen', { itemID: 'm3001' }],
     ['notify_6', 6, [], 'ListNotificationScreen', undefined],
     ['another kind', 7, [], 'ListNotificationScreen', undefined],
   ])('%s (entry %i): a tile tap sends %j and shows %s', async (_kind, id, sent, page, params) => {

@@ -7,7 +7,8 @@ import { AddIcon, colors, fontSizes, radius, spacing } from '../ui';
 export const POST_TOOLTIP = 'Curate content to this bubble.';
 const TOOLTIP_MS = 1500;
 
-export function PostButton({ onPress }: { onPress: () => void }) {
+/** The round "+" button; a long press shows `tooltip`. */
+export function PostButton({ onPress, tooltip = POST_TOOLTIP, testID = 'post-button' }: { onPress: () => void; tooltip?: string; testID?: string }) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => {
@@ -23,11 +24,11 @@ export function PostButton({ onPress }: { onPress: () => void }) {
   return (
     <View style={styles.slot}>
       {tip && (
-        <View style={styles.tip} pointerEvents="none" testID="post-button-tooltip">
-          <Text style={styles.tipText}>{POST_TOOLTIP}</Text>
+        <View style={styles.tip} pointerEvents="none" testID={`${testID}-tooltip`}>
+          <Text style={styles.tipText}>{tooltip}</Text>
         </View>
       )}
-      <Pressable onPress={onPress} onLongPress={showTip} style={styles.button} accessibilityRole="button" accessibilityLabel={POST_TOOLTIP} testID="post-button">
+      <Pressable onPress={onPress} onLongPress={showTip} style={styles.button} accessibilityRole="button" accessibilityLabel={tooltip} testID={testID}>
         <AddIcon size={28} color={colors.white} />
       </Pressable>
     </View>
