@@ -52,7 +52,8 @@ describe('notifications, push messages and opened links', () => {
   it('a bubble invite link opened on a fresh start leads through sign-up to the bubble', async () => {
     const app = (current.current = await newApp());
     const { page } = app;
-    await page.goto(`${BASE_URL}/?bubbleid=b2005`);
+    // The invite as shared: the long link on the link domain, whose target names the bubble.
+    await page.goto(`${BASE_URL}/?link=${encodeURIComponent('https://vorla.app/?bubbleid=b2005')}&apn=app.vorla.client`);
     await signUpAndLand(page, { name: 'Ines Invited', email: newEmail(), password: 'Secret-pass-1' });
     await expect(sentTo('joinVorla.py', 1)).resolves.toEqual([[['vorlaID', 'b2005']]]);
     await byTestId(page, 'bubble-card-b2005').click();
