@@ -114,6 +114,9 @@ describe('creating a bubble', () => {
 
     mark = await recordLength();
     await byTestId(page, 'preferences-update').click();
+    // A new bubble goes on to adding members; back from there is the landing page.
+    await byTestId(page, 'add-member-screen').waitFor();
+    await byTestId(page, 'add-member-screen').locator('[data-testid="app-bar-back"]').click();
     await byTestId(page, 'landing-screen').waitFor();
     const [saved] = await sentSince(mark, 'createVorla.py', 'update');
     expect(saved.fields).toEqual([
