@@ -34,3 +34,5 @@ jest.mock('../src/platform/image_crop', () => jest.requireActual('./pick_fakes')
 // The players (jest/player_fakes.tsx).
 jest.mock('../src/platform/video_player', () => jest.requireActual('./player_fakes').videoPlayerModule);
 jest.mock('../src/platform/audio_player', () => jest.requireActual('./player_fakes').audioPlayerModule);
+// Push messages, faked at their seam (jest/message_fakes.ts); opened links are app_fakes' above.
+jest.mock('../src/platform/push_messages', () => jest.requireActual('./message_fakes').pushMessagesModule);

@@ -15,6 +15,7 @@ import { navigationRef, settlePending } from '../src/core/navigation';
 import { StateRoot } from '../src/main';
 import type { Auth } from '../src/providers/auth';
 import { DialogHost } from '../src/widgets/dialog_host';
+import { PushMessageHost } from '../src/widgets/push_message_host';
 import { ToastHost } from '../src/widgets/toast_host';
 
 export { gate } from './app_fakes';
@@ -64,6 +65,7 @@ export async function renderPages(state: State, pages: readonly Page[], opts: { 
         </Stack.Navigator>
         <DialogHost />
         <ToastHost />
+        <PushMessageHost />
       </NavigationContainer>
     </StateFrame>,
   );

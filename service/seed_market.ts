@@ -1,12 +1,15 @@
 // Marketplace items of the seeded community, their pictures, and one
 // purchase. Ana buys nothing here: her totals are relied upon as zero.
+import { randomBytes } from 'node:crypto';
+
 import { png } from './media';
 import type { MarketItem, MediaFile, Payment, StoreData } from './store';
 
 type Rgb = [number, number, number];
 
 function item(url: string, vorlaID: string, userID: string, price: string, description: string, top: Rgb, bottom: Rgb) {
-  const filePath = `media/market/${url}/file.png`;
+  // The file sits under a folder no one can guess: its address is handed only to buyers and sellers.
+  const filePath = `media/market/${url}/${randomBytes(12).toString('hex')}/file.png`;
   const thumbnail = `media/market/${url}/preview.png`;
   const record: MarketItem = { url, vorlaID, userID, description, type: 'image', price, filePath, thumbnail };
   const media: MediaFile[] = [

@@ -23,6 +23,7 @@ import { Notifications } from './providers/notifications';
 import { Payment } from './providers/payment';
 import { ProfileProvider } from './providers/profile_provider';
 import { DialogHost } from './widgets/dialog_host';
+import { PushMessageHost } from './widgets/push_message_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
 import { ReportSheetHost } from './widgets/report_sheet';
 import { ToastHost } from './widgets/toast_host';
@@ -92,6 +93,8 @@ const CreateGroupPage = lazyPage(() => import('./screens/group_pages').then((m) 
 const GroupContentPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupContentRoute));
 const GroupSettingsPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupSettingsRoute));
 const GroupContentUploadPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupContentUploadRoute));
+// The notification list
+const ListNotificationPage = lazyPage(() => import('./screens/list_notification_screen').then((m) => m.ListNotificationScreen));
 
 const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
 // Account settings, updating one's details, another user's profile
@@ -130,6 +133,11 @@ const ContentEditPage = lazyPage(() => import('./screens/content_edit_screen').t
 const CheckoutPage = lazyPage(() => import('./screens/money_pages').then((m) => m.CheckoutScreen));
 const BubbleDonationPage = lazyPage(() => import('./screens/money_pages').then((m) => m.BubbleDonationScreen));
 const TransactionsPage = lazyPage(() => import('./screens/money_pages').then((m) => m.TransactionsScreen));
+// The marketplace: item pages, selling and editing items.
+const MarketItemPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketItemDetailScreen));
+const DeeplinkMarketItemPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketItemDeepLinkView));
+const MarketUploadPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketPlaceUploadScreen));
+const MarketEditPage = lazyPage(() => import('./screens/market_pages').then((m) => m.EditMarketItem));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -151,6 +159,7 @@ const linking = (): LinkingOptions<RootStackParamList> => ({
       BubbleScreen: 'bubble/:vorlaID?',
       BubbleDonationScreen: 'donate/:vorlaID',
       DeeplinkPostScreen: 'post/:contentID',
+      DeeplinkMarketItemScreen: 'item/:itemID',
     },
   },
 });
@@ -240,10 +249,18 @@ function Shell() {
         <Stack.Screen name="GroupContentScreen" component={GroupContentPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsPage} options={{ headerShown: false, title: appTitle }} />
         <Stack.Screen name="GroupContentUploadScreen" component={GroupContentUploadPage} options={{ headerShown: false, title: appTitle }} />
+        {/* The notification list */}
+        <Stack.Screen name="ListNotificationScreen" component={ListNotificationPage} options={{ headerShown: false, title: appTitle }} />
+        {/* The marketplace: item pages, selling and editing items. */}
+        <Stack.Screen name="MarketItemScreen" component={MarketItemPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="DeeplinkMarketItemScreen" component={DeeplinkMarketItemPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="MarketUploadScreen" component={MarketUploadPage} options={{ headerShown: false, title: appTitle }} />
+        <Stack.Screen name="MarketEditScreen" component={MarketEditPage} options={{ headerShown: false, title: appTitle }} />
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />
       <ToastHost />
+      <PushMessageHost />
     </NavigationContainer>
   );
 }

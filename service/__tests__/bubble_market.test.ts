@@ -91,6 +91,28 @@ describe('selling', () => {
     expect(h.service.store.marketItems.filter((i) => i.vorlaID === 'b2001')).toHaveLength(2);
   });
 
+  it.each([
+    ['a change', [['req', 'update'], ['path', 'm5001'], ['description', 'mine now'], ['price', '1']]],
+    ['a deletion', [['req', 'delete'], ['path', 'm5001']]],
+  ] as const)('refuses %s by a member who does not manage the bubble', async (_what, fields) => {
+    const res = await multipart('uploadMarket.py', [['token', BEN_TOKEN], ['vorlaID', 'b2001'], ...fields.map(([n, v]) => [n, v] as [string, string])]);
+    expect(res.status).toBe(403);
+    expect(h.service.store.marketItems.find((i) => i.url === 'm5001')).toMatchObject({ description: 'Sunset over the Tagus, shot on the Tuesday loop.', price: '12' });
+  });
+
+  it('names the file to its buyer only once the order is paid, at an address the item id does not give away', async () => {
+    const list = async () => (await h.postJson<{ data: { url: string; paid: boolean; filePath: string }[] }>('listMarket.py', [['req', 'list'], ['token', BEN_TOKEN], ['vorlaID', 'b2001']])).body.data.find((i) => i.url === 'm5001')!;
+    const start = await h.postJson<{ payoutLink: string }>('transactionStripe.py', [['req', 'initiate'], ['token', BEN_TOKEN], ['type', 'marketplace'], ['currency', 'USD'], ['amount', '1200'], ['contentID', 'm5001'], ['vorlaID', 'b2001']]);
+    expect(start.status).toBe(200);
+    expect(await list()).toMatchObject({ paid: false, filePath: '' });
+    expect((await fetch(`${h.running.url}/test/media/market/m5001/file.png`)).status).toBe(404);
+    await fetch(`${start.body.payoutLink}/pay`, { method: 'POST' });
+    const bought = await list();
+    expect(bought.paid).toBe(true);
+    expect(bought.filePath).toMatch(/^\/media\/market\/m5001\/[0-9a-f]{24}\/file\.png$/);
+    expect((await fetch(`${h.running.url}/test${bought.filePath}`)).status).toBe(200);
+  });
+
   it('gives a video without a preview a picture of its own', async () => {
     const res = await multipart('uploadMarket.py', [['req', 'new'], ['token', ANA_TOKEN], ['vorlaID', 'b2001'], ['description', 'clip'], ['type', 'video'], ['price', '9']], [['file', 'clip.mp4', 'video/mp4']]);
     expect(res.status).toBe(200);

@@ -1,6 +1,8 @@
 // Selling in a bubble's marketplace: a new item ("new", the media in the part
 // `file` and an optional `thumbnail`), a changed one ("update") and a
 // deletion ("delete"). The bubble's owner and admins manage its items.
+import { randomBytes } from 'node:crypto';
+
 import type { UploadedFile } from '../body';
 import { contentTypeOf, keepFile, png } from '../media';
 import type { MarketItem, Store } from '../store';
@@ -56,7 +58,8 @@ function create(ctx: ScriptContext): ScriptReply {
   const mediaType = contentTypeOf(media.filename, media.contentType);
   if (!mediaType.startsWith(KINDS[type])) throw new ScriptError(400, `the file is not an ${type}`);
   const url = nextUrl(store);
-  const filePath = keep(store, url, media);
+  // Under a folder no one can guess: the address goes only to buyers and sellers.
+  const filePath = keep(store, `${url}/${randomBytes(12).toString('hex')}`, media);
   const preview = files.get('thumbnail');
   let thumbnail: string;
   if (preview) thumbnail = keep(store, url, preview);

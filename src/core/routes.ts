@@ -1,6 +1,7 @@
 import type { BubbleModel } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
 import type { GroupModel } from '../models/group_model';
+import type { MarketItemModel } from '../models/market_item_model';
 
 /** Every page of the app's stack with its parameters. */
 export type RootStackParamList = {
@@ -20,7 +21,7 @@ export type RootStackParamList = {
   ReactionStats: { contentID: string | null };
   BubbleFeed: { vorlaID: string };
   /** Shows BubbleProvider's current bubble; opened by address (bubble/<id>) it loads that bubble first. */
-  BubbleScreen: { vorlaID?: string } | undefined;
+  BubbleScreen: { vorlaID?: string; initialTab?: number } | undefined;
   // Payments: the checkout page, donations, the user's transactions.
   /** `session` names the confirmation poll behind the page. */
   CheckoutScreen: { payoutLink: string | null; session?: string };
@@ -59,6 +60,15 @@ export type RootStackParamList = {
   GroupContentScreen: { room: GroupModel; isBubbleOwner?: boolean | null };
   GroupSettingsScreen: { room: GroupModel };
   GroupContentUploadScreen: { vorlaID: string; groupID: string };
+  // The notification list
+  ListNotificationScreen: undefined;
+  // The marketplace: an item's page, by record or by id, and selling.
+  /** `owner`: the viewer owns the bubble. Closes with "success" after a purchase. */
+  MarketItemScreen: { item: MarketItemModel; bubble: BubbleModel; owner: boolean };
+  /** Opened by address (item/<id>) or from a notification; loads the item first. */
+  DeeplinkMarketItemScreen: { itemID: string };
+  MarketUploadScreen: { bubble: BubbleModel };
+  MarketEditScreen: { item: MarketItemModel; bubble: BubbleModel };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -8,12 +8,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
+import type { DownloadKind } from './download_types';
 import type { FileRef } from './file_ref';
 import type { CompressOptions } from './image_compressor_types';
 import type { CropImage } from './image_crop_types';
 import type { ImagePicking } from './image_picker';
 import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
+import type { PushMessages } from './push_message_types';
 import type { VideoController } from './video_player_types';
 
 export interface Contracts {
@@ -25,6 +27,8 @@ export interface Contracts {
   /** The page's language attribute (the web only). */
   document: { setDocumentLocale(locale: string): void };
   document_picker: { documentPicker: DocumentPicking };
+  /** A bought file saved on the device (the browser's download on the web). */
+  download: { saveToGallery(address: string, kind: DownloadKind, name: string): Promise<void> };
   /** An outside page, away from the app (a new tab on the web). */
   external_browser: { openInBrowser(address: string): Promise<void> };
   firebase_auth: { createFirebaseAuth(app: FirebaseApp): Auth };
@@ -46,6 +50,7 @@ export interface Contracts {
   mail: { composeMail(message: MailMessage): Promise<void> };
   orientation: { lockPortrait(): void };
   pdf_view: { pdfViewerAddress(address: string): string; PdfView(props: { address: string }): ReactNode };
+  push_messages: { pushMessages: PushMessages };
   push_token: { pushMessaging: { requestPermission(): Promise<void>; getToken(): Promise<string | null> } };
   secure_store: {
     secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };

@@ -34,32 +34,41 @@ export class Notifications extends ChangeNotifier {
     }
   }
 
-  async deleteNotifications(token: string | null, id: string): Promise<void> {
+  /** True when the backend took the deletion. */
+  async deleteNotifications(token: string | null, id: string): Promise<boolean> {
     try {
       const reply = await postForm(SCRIPT, [
         ['token', token],
         ['req', 'delete'],
         ['id', id],
       ]);
-      if (reply.status === 200) void this.getNotifications(token, '1');
+      if (reply.status !== 200) return false;
+      void this.getNotifications(token, '1');
+      return true;
     } catch (error) {
       debugLog('deleteNotifications failed:', error);
+      return false;
     }
   }
 
-  async deleteAllNotifications(token: string | null): Promise<void> {
+  /** True when the backend took the deletion. */
+  async deleteAllNotifications(token: string | null): Promise<boolean> {
     try {
       const reply = await postForm(SCRIPT, [
         ['token', token],
         ['req', 'delete'],
       ]);
-      if (reply.status === 200) await this.getNotifications(token, '1');
+      if (reply.status !== 200) return false;
+      await this.getNotifications(token, '1');
+      return true;
     } catch (error) {
       debugLog('deleteAllNotifications failed:', error);
+      return false;
     }
   }
 
-  async reviewPromotion(token: string | null, req: string, contentID: string | null, id: string | null): Promise<void> {
+  /** True when the backend took the answer; a transport error fails the result. */
+  async reviewPromotion(token: string | null, req: string, contentID: string | null, id: string | null): Promise<boolean> {
     debugLog('review promotion:', { req, contentID, id });
     const reply = await postForm('promotionApproval.py', [
       ['token', token],
@@ -67,6 +76,8 @@ export class Notifications extends ChangeNotifier {
       ['contentID', contentID],
       ['id', id],
     ]);
-    if (reply.status === 200) await this.getNotifications(token, '1');
+    if (reply.status !== 200) return false;
+    await this.getNotifications(token, '1');
+    return true;
   }
 }

@@ -25,10 +25,11 @@ import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { useOpenedBubble } from './use_opened_bubble';
 import { GroupsView } from './groups_view';
-import { BackIcon, CalendarIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../widgets/ui';
+import { MarketPlaceView } from './market_place_view';
+import { BackIcon, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../widgets/ui';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
-export type BubbleTab = 'Home' | 'Rooms' | 'Events';
+export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';
 
 /** A code the tab rule can read: one "0"/"1" per tab or right. */
 const READABLE_CODE = /^[01]{4}$/;
@@ -43,7 +44,7 @@ export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null 
   if (!code || !READABLE_CODE.test(code) || code.slice(1) === '000') return null;
   const tabs: BubbleTab[] = ['Home'];
   if (code.charAt(1) === '1') tabs.push('Rooms');
-  // Character 2 is the marketplace, whose tab comes with its page.
+  if (code.charAt(2) === '1') tabs.push('MarketPlace');
   if (code.charAt(3) === '1') tabs.push('Events');
   return tabs;
 }
@@ -79,6 +80,19 @@ function RoomsStack() {
   );
 }
 
+function MarketPage() {
+  const bubbles = useWatch(BubbleProvider);
+  return <MarketPlaceView bubble={bubbles.currentBubble} />;
+}
+
+function MarketStack() {
+  return (
+    <TabStack.Navigator screenOptions={{ headerShown: false }}>
+      <TabStack.Screen name="MarketList" component={MarketPage} />
+    </TabStack.Navigator>
+  );
+}
+
 function EventsStack() {
   return (
     <TabStack.Navigator screenOptions={{ headerShown: false }}>
@@ -90,6 +104,7 @@ function EventsStack() {
 const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: Icon }> = {
   Home: { component: HomeStack, icon: FeedIcon },
   Rooms: { component: RoomsStack, icon: GroupIcon },
+  MarketPlace: { component: MarketStack, icon: CartIcon },
   Events: { component: EventsStack, icon: CalendarIcon },
 };
 
@@ -253,7 +268,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
 export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
   const ready = useOpenedBubble(route.params?.vorlaID);
 
-  return ready ? <BubbleScreen /> : <SpinnerPage testID="bubble-spinner" />;
+  return ready ? <BubbleScreen initialTab={route.params?.initialTab} /> : <SpinnerPage testID="bubble-spinner" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 // The signed-in home: the header, the two bubble tabs with their pager, and search.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useWatch } from '../core/lookup';
-import { logged } from '../core/log';
+import { useRegistry, useWatch } from '../core/lookup';
+import { debugLog, logged } from '../core/log';
 import { push } from '../core/navigation';
 import { colors } from '../core/theme';
 import { appExit } from '../platform/app_exit';
@@ -26,6 +26,7 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { BubblesSection } from '../widgets/bubbles_section';
 import { ExploreSection } from '../widgets/explore_section';
 import { AddIcon, BellIcon, SearchIcon } from '../widgets/ui';
+import { initDynamicLinks, listenToNotifications } from './landing_openers';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
@@ -45,15 +46,39 @@ export function LandingScreen() {
   const pager = useRef<ScrollView>(null);
   const [pages] = useState(() => [<BubblesSection key="mine" />, <ExploreSection key="public" />]);
 
+  const registry = useRegistry();
+  const registryRef = useRef(registry);
+  useLayoutEffect(() => {
+    registryRef.current = registry;
+  }, [registry]);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // Each load starts on its own; the pages show what the providers hold.
+    // Each step starts on its own; the pages show what the providers hold.
+    let live = true;
+    const stops: (() => void)[] = [];
+    const keep = (stop: (() => void) | null) => {
+      if (!stop) return;
+      if (live) stops.push(stop);
+      else stop();
+    };
+    const scope = { registry: () => registryRef.current, live: () => live };
+    initDynamicLinks(scope)
+      .then(keep)
+      .catch((e: unknown) => debugLog('links setup failed:', e));
+    listenToNotifications(scope)
+      .then(keep)
+      .catch((e: unknown) => debugLog('push setup failed:', e));
     const token = auth.token;
     logged(notifications.getNotifications(token, '0'), 'notifications load');
     logged(bubbles.getMyBubbles(token, true), 'my bubbles load');
     logged(bubbles.getExploreBubbles(token, true), 'explore bubbles load');
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+    };
     // Runs once, with the state objects of the first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -103,10 +128,16 @@ export function LandingScreen() {
       <View style={styles.header}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorla" />
         <View style={styles.flex} />
-        <View style={styles.bell} testID="landing-bell">
+        <Pressable
+          onPress={() => void push('ListNotificationScreen')}
+          style={styles.bell}
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          testID="landing-bell"
+        >
           <BellIcon size={26} />
           {notifications.hasNewNotif ? <View style={styles.dot} testID="landing-bell-dot" /> : null}
-        </View>
+        </Pressable>
         <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel="My Account" testID="landing-avatar">
           <AvatarImage size={36} url={auth.avatar} />
         </Pressable>

@@ -10,6 +10,8 @@ import * as checkout_view_web from '../checkout_view.web';
 import * as document from '../document';
 import * as document_web from '../document.web';
 import * as document_picker from '../document_picker';
+import * as download from '../download';
+import * as download_web from '../download.web';
 import * as external_browser from '../external_browser';
 import * as external_browser_web from '../external_browser.web';
 import * as firebase_auth from '../firebase_auth';
@@ -35,6 +37,8 @@ import * as orientation from '../orientation';
 import * as orientation_web from '../orientation.web';
 import * as pdf_view from '../pdf_view';
 import * as pdf_view_web from '../pdf_view.web';
+import * as push_messages from '../push_messages';
+import * as push_messages_web from '../push_messages.web';
 import * as push_token from '../push_token';
 import * as push_token_web from '../push_token.web';
 import * as secure_store from '../secure_store';
@@ -51,6 +55,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   checkout_view: [checkout_view, checkout_view_web],
   document: [document, document_web],
   document_picker: [document_picker],
+  download: [download, download_web],
   external_browser: [external_browser, external_browser_web],
   firebase_auth: [firebase_auth, firebase_auth_web],
   form_part: [form_part, form_part_web],
@@ -64,6 +69,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   mail: [mail, mail_web],
   orientation: [orientation, orientation_web],
   pdf_view: [pdf_view, pdf_view_web],
+  push_messages: [push_messages, push_messages_web],
   push_token: [push_token, push_token_web],
   secure_store: [secure_store, secure_store_web],
   share: [share, share_web],

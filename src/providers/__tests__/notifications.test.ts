@@ -65,7 +65,7 @@ describe('deleting and reviewing', () => {
     await n.getNotifications(ANA.token, '0');
     const id = String(n.notifications[0].id);
     const count = n.notifications.length;
-    await n.deleteNotifications(ANA.token, id);
+    await expect(n.deleteNotifications(ANA.token, id)).resolves.toBe(true);
     await settle();
     expect(s.requests().slice(1).map((r) => r.fields)).toEqual([
       [['token', ANA.token], ['req', 'delete'], ['id', id]],
@@ -77,14 +77,14 @@ describe('deleting and reviewing', () => {
   it('a failed delete triggers no reload', async () => {
     const n = new Notifications();
     s.fault({ kind: 'status', status: 500 });
-    await n.deleteNotifications(ANA.token, '1');
+    await expect(n.deleteNotifications(ANA.token, '1')).resolves.toBe(false);
     await settle();
     expect(s.requests()).toHaveLength(1);
   });
 
   it('deletes all, sending no id, and awaits the reload', async () => {
     const n = new Notifications();
-    await n.deleteAllNotifications(ANA.token);
+    await expect(n.deleteAllNotifications(ANA.token)).resolves.toBe(true);
     expect(s.requests().map((r) => r.fields)).toEqual([
       [['token', ANA.token], ['req', 'delete']],
       [['token', ANA.token], ['req', 'get'], ['reset', '1']],
@@ -97,7 +97,7 @@ describe('deleting and reviewing', () => {
     await n.getNotifications(ANA.token, '0');
     const request = n.notifications.find((i) => i.type === 'notify_2')!;
     const contentID = `.${String(request.contentID).substring(21)}`;
-    await n.reviewPromotion(ANA.token, 'accept', contentID, String(request.id));
+    await expect(n.reviewPromotion(ANA.token, 'accept', contentID, String(request.id))).resolves.toBe(true);
     const review = s.requests({ script: 'promotionApproval.py' })[0];
     expect(review.fields).toEqual([
       ['token', ANA.token],
@@ -108,6 +108,8 @@ describe('deleting and reviewing', () => {
     expect(s.requests().at(-1)?.fields).toContainEqual(['reset', '1']);
     expect(n.notifications.some((i) => i.id === request.id)).toBe(false);
 
+    // Another user's request is refused, and says so.
+    await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '5')).resolves.toBe(false);
     s.fault({ kind: 'drop' });
     await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '1')).rejects.toThrow();
   });

@@ -16,6 +16,12 @@ jest.mock('../home_view', () => {
   return { HomeView: () => <Text testID="home-view">feed</Text> };
 });
 
+// The view of the MarketPlace tab has its own tests.
+jest.mock('../market_place_view', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MarketPlaceView: ({ bubble }: { bubble: { vorlaID: string } }) => <Text testID="market-tab">{bubble.vorlaID}</Text> };
+});
+
 const share = shareText as jest.MockedFunction<typeof shareText>;
 
 let world: World;
@@ -57,24 +63,39 @@ async function open(fields: Partial<BubbleModel> = {}, initialTab?: number): Pro
   await act(async () => {});
 }
 
-const tabButtons = () => ['Home', 'Rooms', 'Events'].filter((t) => screen.queryByTestId(`bubble-tab-${t}`));
+const tabButtons = () => ['Home', 'Rooms', 'MarketPlace', 'Events'].filter((t) => screen.queryByTestId(`bubble-tab-${t}`));
 
 describe('the tabs follow the permission code', () => {
-  it.each([
-    // code, memberStatus, tab buttons, single fixed "Home" bar
-    ['1111', true, ['Home', 'Rooms', 'Events'], false],
-    ['1110', true, ['Home', 'Rooms'], false],
-    ['0001', true, ['Home', 'Events'], false],
-    ['0100', true, ['Home', 'Rooms'], false],
-    ['1000', true, [], true],
+  // Every four-flag code; character 0 (members may post) plays no part.
+  const EVERY_CODE = [
     ['0000', true, [], true],
+    ['0001', true, ['Home', 'Events'], false],
+    ['0010', true, ['Home', 'MarketPlace'], false],
+    ['0011', true, ['Home', 'MarketPlace', 'Events'], false],
+    ['0100', true, ['Home', 'Rooms'], false],
+    ['0101', true, ['Home', 'Rooms', 'Events'], false],
+    ['0110', true, ['Home', 'Rooms', 'MarketPlace'], false],
+    ['0111', true, ['Home', 'Rooms', 'MarketPlace', 'Events'], false],
+    ['1000', true, [], true],
+    ['1001', true, ['Home', 'Events'], false],
+    ['1010', true, ['Home', 'MarketPlace'], false],
+    ['1011', true, ['Home', 'MarketPlace', 'Events'], false],
+    ['1100', true, ['Home', 'Rooms'], false],
+    ['1101', true, ['Home', 'Rooms', 'Events'], false],
+    ['1110', true, ['Home', 'Rooms', 'MarketPlace'], false],
+    ['1111', true, ['Home', 'Rooms', 'MarketPlace', 'Events'], false],
+  ] as const;
+
+  it.each([
+    ...EVERY_CODE,
     // no memberStatus at all: shown like a member's
     ['1100', null, ['Home', 'Rooms'], false],
     // codes the rule cannot read: the single tab, never a guessed one
     ['-1', true, [], true],
     [null, true, [], true],
     ['11', true, [], true],
-  ])('code %p, member %p: tabs %p, single bar %p', async (code, member, tabs, single) => {
+    ['1x10', true, [], true],
+  ] as const)('code %p, member %p: tabs %p, single bar %p', async (code, member, tabs, single) => {
     await open({ permissionCode: code, memberStatus: member });
     expect(tabButtons()).toEqual(tabs);
     expect(!!screen.queryByTestId('bubble-single-tab')).toBe(single);
@@ -88,7 +109,7 @@ describe('the tabs follow the permission code', () => {
     expect(screen.queryByTestId('bubble-single-tab')).toBeNull();
 
     await act(async () => world.bubbles.changeCurrentBubbleMemberStatus());
-    expect(tabButtons()).toEqual(['Home', 'Rooms', 'Events']);
+    expect(tabButtons()).toEqual(['Home', 'Rooms', 'MarketPlace', 'Events']);
     // Nothing reloads on a join: the loads belong to the opening.
     expect(getContent).toHaveBeenCalledTimes(1);
   });
@@ -107,12 +128,15 @@ describe('the tabs follow the permission code', () => {
   it.each([
     [2, '1101', 'events-tab'],
     [1, '1101', 'rooms-tab'],
+    // the marketplace's place: after Rooms when there are rooms
+    [1, '1010', 'market-tab'],
+    [2, '1111', 'market-tab'],
     // a position past the tabs shown falls back to the first
     [5, '1101', 'home-view'],
   ])('initialTab %p of code %p opens on %p', async (initialTab, code, shown) => {
     await open({ permissionCode: code }, initialTab);
     expect(screen.getByTestId(shown)).toBeTruthy();
-    const others = ['events-tab', 'rooms-tab'].filter((id) => id !== shown);
+    const others = ['events-tab', 'rooms-tab', 'market-tab'].filter((id) => id !== shown);
     for (const id of others) expect(screen.queryByTestId(id)).toBeNull();
   });
 });
@@ -155,7 +179,7 @@ describe('opening', () => {
     fail();
     await open();
     expect(screen.queryByTestId('bubble-spinner')).toBeNull();
-    expect(tabButtons()).toEqual(['Home', 'Rooms', 'Events']);
+    expect(tabButtons()).toEqual(['Home', 'Rooms', 'MarketPlace', 'Events']);
     expect(loggedLines().some((l) => l.startsWith(line))).toBe(true);
   });
 

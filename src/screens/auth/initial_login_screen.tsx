@@ -12,6 +12,7 @@ import { openInBrowser } from '../../platform/external_browser';
 import { launchLinks } from '../../platform/launch_link';
 import { Auth } from '../../providers/auth';
 import { readInvite } from '../../utils/links';
+import { unwrapLink } from '../../utils/opened_link';
 import { SLOGAN } from '../../utils/sign_in_constants';
 import { BusyOverlay } from './busy_overlay';
 import { fetchPushToken } from './push_token_fetch';
@@ -24,7 +25,7 @@ export { bubbleIdOf, queryValue } from '../../utils/links';
 
 /** Stores the invite an opened link carries; user invites are tested first. */
 async function storeInvite(auth: Auth, link: string): Promise<boolean> {
-  const invite = readInvite(link);
+  const invite = readInvite(unwrapLink(link));
   if (invite === null) return false;
   if (invite.kind === 'user') await auth.saveInvite(invite.uid);
   else await auth.saveInviteBubble(invite.bubbleID);

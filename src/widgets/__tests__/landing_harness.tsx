@@ -78,7 +78,7 @@ export async function anaAuth(fields: Partial<Auth> = {}): Promise<Auth> {
 
 /** Renders pages[0] as the first page; the other names are stubs that show their params. */
 export async function renderStack(auth: Auth, first: Page, others: Page[] = []): Promise<void> {
-  await renderPages({ auth }, [first, ...others], { stubs: ['BubbleScreen', 'ImageView', '/initial', 'PreferenceScreen', 'CreateBubblePage'] });
+  await renderPages({ auth }, [first, ...others], { stubs: ['BubbleScreen', 'ImageView', '/initial', 'PreferenceScreen', 'CreateBubblePage', 'ListNotificationScreen'] });
   await settle();
 }
 

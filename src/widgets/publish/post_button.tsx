@@ -7,7 +7,7 @@ import { AddIcon, colors, fontSizes, radius, spacing } from '../ui';
 export const POST_TOOLTIP = 'Curate content to this bubble.';
 const TOOLTIP_MS = 1500;
 
-/** `label` names the button and is its tooltip. */
+/** `label` names the button and is its tooltip, shown on a long press. */
 export function PostButton({ onPress, label = POST_TOOLTIP, testID = 'post-button' }: { onPress: () => void; label?: string; testID?: string }) {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -24,7 +24,7 @@ export function PostButton({ onPress, label = POST_TOOLTIP, testID = 'post-butto
   return (
     <View style={styles.slot}>
       {tip && (
-        <View style={styles.tip} pointerEvents="none" testID="post-button-tooltip">
+        <View style={styles.tip} pointerEvents="none" testID={`${testID}-tooltip`}>
           <Text style={styles.tipText}>{label}</Text>
         </View>
       )}

@@ -156,6 +156,7 @@ export const BugReportIcon = line((c) => (
 ));
 /** A shield with an i: the privacy policy. */
 export const PrivacyTipIcon = line((c) => <Path d="M12 2.5l8 3.5v5.5c0 5-3.4 9-8 10.5-4.6-1.5-8-5.5-8-10.5V6zM12 11v5M12 8h.01" {...stroke(c)} />);
+export const ClearAllIcon = line((c) => <Path d="M5 7h14M3 12h14M1 17h14" {...stroke(c)} />);
 export const BellIcon = line((c) => <Path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0" {...stroke(c)} />);
 export const LockIcon = line((c) => (
   <>
@@ -282,5 +283,28 @@ export const PaymentIcon = line((c) => (
   <>
     <Rect x={3} y={5} width={18} height={14} rx={2} {...stroke(c)} />
     <Path d="M3 10h18M7 15h4" {...stroke(c)} />
+  </>
+));
+export const BasketIcon = line((c) => (
+  <>
+    <Path d="M3 10h18l-2 10H5zM8 10l4-6 4 6M9 14v3M15 14v3M12 14v3" {...stroke(c)} />
+  </>
+), { size: 48, color: colors.grey500 });
+/** A red play button in a circle, for a picked video. */
+export const PlayCircleIcon = line((c) => (
+  <>
+    <Circle cx={12} cy={12} r={10} {...stroke(c)} />
+    <Path d="M10 8v8l6-4z" fill={c} />
+  </>
+), { color: colors.red });
+
+// Views of a list.
+export const ListViewIcon = line((c) => <Path d="M8 6h13M8 12h13M8 18h13M3.5 6h.5M3.5 12h.5M3.5 18h.5" {...stroke(c)} />);
+export const GridViewIcon = line((c) => (
+  <>
+    <Rect x={3} y={3} width={7.5} height={7.5} rx={1} {...stroke(c)} />
+    <Rect x={13.5} y={3} width={7.5} height={7.5} rx={1} {...stroke(c)} />
+    <Rect x={3} y={13.5} width={7.5} height={7.5} rx={1} {...stroke(c)} />
+    <Rect x={13.5} y={13.5} width={7.5} height={7.5} rx={1} {...stroke(c)} />
   </>
 ));

@@ -7,6 +7,8 @@ export const colors = {
   accent: '#3282B8',
   /** The primary colour at 20 percent, behind choice tiles. */
   primaryTint: 'rgba(238,150,71,0.2)',
+  /** The primary colour at 40 percent, behind amount chips. */
+  primaryChip: 'rgba(238,150,71,0.4)',
   background: '#FFFFFF',
   text: '#1B1B1F',
   muted: '#6B6B75',
@@ -41,12 +43,16 @@ export const colors = {
   orange: '#FF9800',
   /** The far end of the profile counters' gradient. */
   yellow: '#FFC107',
+  /** The orange at 80 percent, behind a list card's price. */
+  orangeTint: 'rgba(255,152,0,0.8)',
   /** The unread marker of the bubble tiles. */
   unread: '#FF9100',
   teal: '#009688',
   red: '#F44336',
   /** Money received. */
   green: '#2E7D32',
+  /** Declining an invitation. */
+  rejectLight: '#EF9A9A',
   /** The notification dot. */
   alert: '#E53935',
   pdf: '#D32F2F',

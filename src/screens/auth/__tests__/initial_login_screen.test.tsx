@@ -38,6 +38,7 @@ describe('opening the screen', () => {
 
   it.each([
     ['a bubble invite', 'https://vorla.app/?bubbleid=b2003', { INVITEEB: 'b2003', HASINVITEDB: 'true' }, 0],
+    ['a bubble invite as shared on the link domain', `https://link.vorla.app/?link=${encodeURIComponent('https://vorla.app/?bubbleid=b2003')}&apn=app.vorla.client`, { INVITEEB: 'b2003', HASINVITEDB: 'true' }, 0],
     ['a bubble link with the id in its path', 'https://vorla.app/bubbleid/b2004', { INVITEEB: 'b2004', HASINVITEDB: 'true' }, 0],
     ['a user invite', 'https://vorla.app/?uid=u1002', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],
     ['a link with both words, read as a user invite', 'https://vorla.app/?uid=u1002&bubbleid=b2003', { INVITEE: 'u1002', HASINVITED: 'true' }, 0],

@@ -1,0 +1,2 @@
+/** What a bought item's file is. */
+export type DownloadKind = 'image' | 'video';
