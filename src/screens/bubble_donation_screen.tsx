@@ -18,7 +18,6 @@ import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { AppBar, Button, colors, EmptyState, radius, spacing } from '../widgets/ui';
 import { orderOf, payOnCheckout } from './checkout_flow';
-import { loadLinkedBubble } from './linked_bubble';
 
 type Params = RootStackParamList['BubbleDonationScreen'];
 
@@ -46,7 +45,8 @@ function useDonatedBubble(vorlaID: string): BubbleModel | null | 'failed' {
     }
     if (auth.status !== AuthStatus.authenticated) return;
     let live = true;
-    loadLinkedBubble(bubbles, auth.token, vorlaID)
+    bubbles
+      .getSingleBubble(auth.token, vorlaID)
       .catch((error: unknown) => debugLog('donation bubble load failed:', error))
       .finally(() => {
         if (live) setBubble(bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'failed');

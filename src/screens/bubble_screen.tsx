@@ -25,7 +25,6 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { PopupMenu, type MenuEntry } from '../widgets/popup_menu';
 import { EventsView } from './events_tab';
 import { HomeView } from './home_view';
-import { loadLinkedBubble } from './linked_bubble';
 import { MarketPlaceView } from './market_place_view';
 import { CartIcon as KitCartIcon } from '../widgets/ui';
 import { GroupsView } from './rooms_tab';
@@ -311,6 +310,21 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
   );
+}
+
+// One load per opened address, however often the page renders or mounts meanwhile.
+const linkedLoads = new Map<string, Promise<void>>();
+function loadLinkedBubble(bubbles: BubbleProvider, token: string | null, vorlaID: string): Promise<void> {
+  let load = linkedLoads.get(vorlaID);
+  if (!load) {
+    load = bubbles.getSingleBubble(token, vorlaID);
+    linkedLoads.set(vorlaID, load);
+    const forget = () => {
+      if (linkedLoads.get(vorlaID) === load) linkedLoads.delete(vorlaID);
+    };
+    load.then(forget, forget);
+  }
+  return load;
 }
 
 /**
