@@ -138,8 +138,12 @@ export function buildEnv(ports) {
 }
 
 export async function exportWeb({ outDir, env }) {
+  // The bundler caches in the temporary folder; one of this checkout's own keeps other
+  // checkouts' builds, made for other ports, out of this one.
+  const tmp = path.join(root, '.cache', 'tmp');
+  mkdirSync(tmp, { recursive: true });
   const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...env, CI: '1' },
+    env: { ...env, CI: '1', TMPDIR: tmp },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
