@@ -202,7 +202,8 @@ export async function emailSignIn(page: Page, email: string, password: string): 
  * Registers a new e-mail account from the initial page, verifies it, signs in
  * and passes onboarding to the landing page.
  */
-export async function signUpAndLand(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
+/** `invited`: the app was opened by a bubble invite, so onboarding asks to join it first; the answer is yes. */
+export async function signUpAndLand(page: Page, user: { name: string; email: string; password: string; invited?: boolean }): Promise<void> {
   await openEmailSignIn(page);
   await page.getByText('New Here? Create an Account').click();
   await byTestId(page, 'email-signup-screen').waitFor();
@@ -217,6 +218,10 @@ export async function signUpAndLand(page: Page, user: { name: string; email: str
   await verifyEmailInEmulator(user.email);
   await emailSignIn(page, user.email, user.password);
   await byTestId(page, 'onboarding-page').waitFor();
+  if (user.invited) {
+    await page.getByText('You were invited to join a bubble.', { exact: false }).waitFor();
+    await byTestId(page, 'dialog-action-Yes').click();
+  }
   const done = byTestId(page, 'onboarding-done');
   for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
     await byTestId(page, 'onboarding-next').click();

@@ -54,9 +54,9 @@ describe('notifications, push messages and opened links', () => {
     const { page } = app;
     // The invite as shared: the long link on the link domain, whose target names the bubble.
     await page.goto(`${BASE_URL}/?link=${encodeURIComponent('https://vorla.app/?bubbleid=b2005')}&apn=app.vorla.client`);
-    await signUpAndLand(page, { name: 'Ines Invited', email: newEmail(), password: 'Secret-pass-1' });
+    await signUpAndLand(page, { name: 'Ines Invited', email: newEmail(), password: 'Secret-pass-1', invited: true });
     await expect(sentTo('joinVorla.py', 1)).resolves.toEqual([[['vorlaID', 'b2005']]]);
-    await byTestId(page, 'bubble-card-b2005').click();
+    // Signed in at last, the landing page opens the invite's bubble itself.
     await byTestId(page, 'bubble-screen').waitFor();
     await byTestId(page, 'bubble-title').filter({ hasText: 'Tokyo Film Photography' }).waitFor();
   });
