@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BubbleModel } from '../../models/bubble_model';
 import { location, LOCATION_DENIED, LOCATION_SERVICES_OFF, LocationUnavailable, type Position } from '../../platform/location';
@@ -48,7 +48,11 @@ async function openFor(fields: Partial<BubbleModel>, isNew = false): Promise<{ c
   record = bubble({ vorlaID: 'b2001', monetization: '0', donation: '0', ...fields });
   world.bubbles.saveSelectedBubble(record);
   await renderPages(world, [['PreferenceScreen', PreferenceScreen]]);
-  return open('PreferenceScreen', { isNew });
+  const opened = await open('PreferenceScreen', { isNew });
+  // The promotion settings load on the page's first tick, and their answer lands after it.
+  await waitFor(() => expect(promo).toHaveBeenCalled());
+  await settle();
+  return opened;
 }
 
 const switches = () => [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`preferences-switch-${i}`).props.value as boolean);
