@@ -12,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '../core/dialog';
 import { debugLog, logged } from '../core/log';
@@ -36,6 +35,7 @@ import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { useOpenedBubble } from './use_opened_bubble';
 import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
+import { Path, Rect, Svg } from '../widgets/ui/svg';
 import { openUserProfile } from './open_profile';
 
 /** The backend sends pages of ten: a shorter list has reached the end. */
