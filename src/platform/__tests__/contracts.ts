@@ -47,6 +47,8 @@ import * as secure_store from '../secure_store';
 import * as secure_store_web from '../secure_store.web';
 import * as share from '../share';
 import * as share_web from '../share.web';
+import * as staggered from '../staggered';
+import * as staggered_web from '../staggered.web';
 import * as svg_asset from '../svg_asset';
 import * as svg_asset_web from '../svg_asset.web';
 import * as video_player from '../video_player';
@@ -78,6 +80,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   remote_image: [remote_image, remote_image_web],
   secure_store: [secure_store, secure_store_web],
   share: [share, share_web],
+  staggered: [staggered, staggered_web],
   svg_asset: [svg_asset, svg_asset_web],
   video_player: [video_player, video_player_web],
 };
