@@ -123,7 +123,7 @@ export const firebase = {
 };
 
 export const firebaseModule = {
-  initFirebase() {
+  async startFirebase() {
     firebase.initCalls++;
     if (firebase.failInit) throw new Error('no firebase app');
   },

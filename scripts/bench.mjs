@@ -15,14 +15,17 @@ import { chromium } from 'playwright-core';
 
 import { buildEnv, exportWeb, root, run, serveStatic, stopAll, testPorts, waitFor } from './lib/services.mjs';
 
-// Ports of the bench's own, apart from the test suite's, so both may run at once.
-const APP_PORT = 8813;
-const BASELINE_PORT = 8814;
-const SERVICE_PORT = 8817;
+// Ports of the bench's own, apart from the test suite's, so both may run at once;
+// VORLA_TEST_PORT_SHIFT moves them as it moves the test ports.
+const PORT_SHIFT = Number(process.env.VORLA_TEST_PORT_SHIFT ?? 0);
+const APP_PORT = 8813 + PORT_SHIFT;
+const BASELINE_PORT = 8814 + PORT_SHIFT;
+const SERVICE_PORT = 8817 + PORT_SHIFT;
 const SERVICE_URL = `http://127.0.0.1:${SERVICE_PORT}`;
 const FEED_SIZES = [100, 1000];
 const FEED_BUBBLE = 'b2001';
 const FEED_TIMEOUT_MS = 10 * 60 * 1000;
+const FIRST_PAGE_SETTLE_MS = 1500;
 const WARMUP = 1;
 const SHOW_TIMEOUT_MS = 30000;
 const OVERALL_TIMEOUT_MS = 20 * 60 * 1000;
@@ -180,7 +183,9 @@ async function measure(browser, target) {
         const entries = performance.getEntriesByType('resource');
         return {
           shownAt: shown,
-          scripts: entries.filter((e) => e.initiatorType === 'script' && e.responseEnd <= shown).map((e) => e.name),
+          scripts: entries
+            .filter((e) => e.initiatorType === 'script' && e.responseEnd <= shown)
+            .map((e) => ({ name: e.name, sent: e.encodedBodySize })),
           text: document.querySelector(textSelector)?.textContent ?? '',
         };
       },
@@ -192,13 +197,15 @@ async function measure(browser, target) {
 
     let raw = 0;
     let gzip = 0;
-    for (const url of scripts) {
+    let sent = 0;
+    for (const { name: url, sent: bytes } of scripts) {
+      sent += bytes;
       const body = await bodies.get(url);
       if (!Buffer.isBuffer(body)) throw new Error(`${target.name}: no body for ${url} (${body?.message ?? 'not seen'})`);
       raw += body.length;
       gzip += gzipSync(body, { level: 9 }).length;
     }
-    return { ms: shownAt, raw, gzip, scripts: scripts.map((u) => new URL(u).pathname), errors, outside };
+    return { ms: shownAt, raw, gzip, sent, scripts: scripts.map((s) => new URL(s.name).pathname), errors, outside };
   } finally {
     await context.close();
   }
@@ -217,6 +224,7 @@ function summarise(samples) {
     ms: round(median(samples.map((s) => s.ms)), 1),
     raw: median(samples.map((s) => s.raw)),
     gzip: median(samples.map((s) => s.gzip)),
+    sent: median(samples.map((s) => s.sent)),
     scripts: samples[samples.length - 1].scripts,
   };
 }
@@ -228,6 +236,7 @@ function printTable(app, baseline, ratio) {
     ['time to shown (median)', `${app.ms.toFixed(1)} ms`, `${baseline.ms.toFixed(1)} ms`, ratio.timeToShown.toFixed(2)],
     ['first-page JS, raw', kb(app.raw), kb(baseline.raw), ratio.jsRaw.toFixed(2)],
     ['first-page JS, gzip -9', kb(app.gzip), kb(baseline.gzip), ratio.jsGzip.toFixed(2)],
+    ['first-page JS, as sent', kb(app.sent), kb(baseline.sent), ratio.jsSent.toFixed(2)],
     ['scripts fetched', String(app.scripts.length), String(baseline.scripts.length), ''],
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
@@ -261,12 +270,17 @@ async function control(method, route, body) {
   return reply;
 }
 
-// Runs in the page before its own scripts: the longest task and the longest frame while a scroll runs.
+// Runs in the page before its own scripts: the longest task until the feed's first page is up,
+// then the longest task and the longest frame while a scroll runs.
 function watchFrames() {
-  window.__feedBench = { longestTask: 0, longestFrame: 0, tasks: 0, recording: false };
+  window.__feedBench = { firstPageTask: 0, firstPage: true, longestTask: 0, longestFrame: 0, tasks: 0, recording: false };
   const state = window.__feedBench;
   try {
     new PerformanceObserver((list) => {
+      if (state.firstPage) {
+        for (const e of list.getEntries()) state.firstPageTask = Math.max(state.firstPageTask, e.duration);
+        return;
+      }
       if (!state.recording) return;
       for (const e of list.getEntries()) {
         state.tasks += 1;
@@ -336,6 +350,11 @@ async function measureFeed(browser, count) {
     const cdp = await context.newCDPSession(page);
     await page.goto(`http://127.0.0.1:${APP_PORT}/feed/${FEED_BUBBLE}`);
     await page.waitForSelector('[data-testid="home-card-0"]', { state: 'visible', timeout: SHOW_TIMEOUT_MS });
+    // The first page counts until its deferred work has had time to run.
+    await page.waitForTimeout(FIRST_PAGE_SETTLE_MS);
+    await page.evaluate(() => {
+      window.__feedBench.firstPage = false;
+    });
     const scroll = await page.evaluate(scrollFeed, [count, FEED_TIMEOUT_MS]);
     if (scroll.error) throw new Error(`feed of ${count}: ${scroll.error}`);
     if (!scroll.reachedEnd) throw new Error(`feed of ${count}: the last post did not show within ${FEED_TIMEOUT_MS / 60000} minutes`);
@@ -349,6 +368,7 @@ async function measureFeed(browser, count) {
       mostCardsMounted: scroll.mostMounted,
       cardsMountedAtEnd: scroll.finalMounted,
       heapUsedBytes: heap.usedSize,
+      firstPageLongestTaskMs: round(frames.firstPageTask, 1),
       scrollMs: round(scroll.ms, 1),
       longestTaskMs: round(frames.longestTask, 1),
       longTasks: frames.tasks,
@@ -367,8 +387,9 @@ function printFeedTable(small, large, ratio) {
     ['listContent.py requests', String(large.pageRequests), String(small.pageRequests), ratio.pageRequests.toFixed(2)],
     ['post cards mounted (most at once)', String(large.mostCardsMounted), String(small.mostCardsMounted), ratio.cardsMounted.toFixed(2)],
     ['JS heap after the scroll', mib(large.heapUsedBytes), mib(small.heapUsedBytes), ratio.heap.toFixed(2)],
+    ['longest task, first page', `${large.firstPageLongestTaskMs.toFixed(1)} ms`, `${small.firstPageLongestTaskMs.toFixed(1)} ms`, ''],
     ['scroll to the end', `${large.scrollMs.toFixed(0)} ms`, `${small.scrollMs.toFixed(0)} ms`, ratio.scroll.toFixed(2)],
-    ['longest task', `${large.longestTaskMs.toFixed(1)} ms`, `${small.longestTaskMs.toFixed(1)} ms`, ratio.longestTask.toFixed(2)],
+    ['longest task, scrolling', `${large.longestTaskMs.toFixed(1)} ms`, `${small.longestTaskMs.toFixed(1)} ms`, ratio.longestTask.toFixed(2)],
     ['longest frame', `${large.longestFrameMs.toFixed(1)} ms`, `${small.longestFrameMs.toFixed(1)} ms`, ratio.longestFrame.toFixed(2)],
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
@@ -483,6 +504,10 @@ async function startupBench(browser, executablePath) {
   const errors = new Set();
   const outside = new Set();
   console.log(`Chromium: ${executablePath}; ${WARMUP} warm-up + ${runs} runs each`);
+  console.log(
+    'Both pages: production builds served by the same server (compressed, as a host sends them), each run a cold ' +
+      'context at 390×844; shown = the first frame its element is visible; JS = the scripts fetched until then.',
+  );
   for (let i = 0; i < WARMUP + runs; i++) {
     // Alternating the order keeps either side from always running on a warmer machine.
     const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
@@ -503,6 +528,7 @@ async function startupBench(browser, executablePath) {
     timeToShown: round(app.ms / baseline.ms, 3),
     jsRaw: round(app.raw / baseline.raw, 3),
     jsGzip: round(app.gzip / baseline.gzip, 3),
+    jsSent: round(app.sent / baseline.sent, 3),
   };
   printTable(app, baseline, ratio);
   for (const e of errors) console.warn(`page error: ${e}`);
@@ -510,8 +536,8 @@ async function startupBench(browser, executablePath) {
 
   const result = {
     runs,
-    app: { landingMs: app.ms, jsRaw: app.raw, jsGzip: app.gzip },
-    baseline: { firstPaintMs: baseline.ms, jsRaw: baseline.raw, jsGzip: baseline.gzip },
+    app: { landingMs: app.ms, jsRaw: app.raw, jsGzip: app.gzip, jsSent: app.sent },
+    baseline: { firstPaintMs: baseline.ms, jsRaw: baseline.raw, jsGzip: baseline.gzip, jsSent: baseline.sent },
     ratio,
   };
   writeFileSync(

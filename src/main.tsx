@@ -6,7 +6,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initFirebase } from './core/firebase';
 import { Registry, RegistryProvider, useRegistry } from './core/lookup';
 import { navigationRef, settlePending } from './core/navigation';
 import type { RootStackParamList } from './core/routes';
@@ -16,12 +15,6 @@ import { setDocumentLocale } from './platform/document';
 import { lockPortrait } from './platform/orientation';
 import { Auth, AuthStatus } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
-import { Content } from './providers/content';
-import { GroupProvider } from './providers/group_provider';
-import { Market } from './providers/market';
-import { Notifications } from './providers/notifications';
-import { Payment } from './providers/payment';
-import { ProfileProvider } from './providers/profile_provider';
 import { DialogHost } from './widgets/dialog_host';
 import { PushMessageHost } from './widgets/push_message_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
@@ -62,9 +55,9 @@ const EmailSignupPage = lazyPage(() => import('./screens/auth/sign_in_pages').th
 const CompleteDetailsPage = lazyPage(() =>
   import('./screens/auth/sign_in_pages').then((m) => m.CompleteDetailsScreen),
 );
-const NotFoundPage = lazyPage(() => import('./screens/not_found_screen').then((m) => m.NotFoundScreen));
+const NotFoundPage = lazyPage(() => import('./screens/pages').then((p) => p.notFoundScreen()).then((m) => m.NotFoundScreen));
 const TermsPage = lazyPage(() =>
-  import('./screens/terms_and_conditions').then(
+  import('./screens/pages').then((p) => p.termsAndConditions()).then(
     (m) =>
       function Terms({ route }: { route: { params: RootStackParamList['TermsAndConditions'] } }) {
         return <m.TermsAndConditions paragraph={route.params?.paragraph} />;
@@ -72,37 +65,37 @@ const TermsPage = lazyPage(() =>
   ),
 );
 
-const BubbleFeedPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.BubbleFeedPage));
-const BubbleScreenPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.BubbleScreenPage));
+const BubbleFeedPage = lazyPage(() => import('./screens/pages').then((p) => p.bubblePages()).then((m) => m.BubbleFeedPage));
+const BubbleScreenPage = lazyPage(() => import('./screens/pages').then((p) => p.bubblePages()).then((m) => m.BubbleScreenPage));
 
 // Bubble settings, members and invitations.
-const BubbleSettingsPage = lazyPage(() => import('./screens/settings_pages').then((m) => m.BubbleSettingsPage));
-const AddMemberPage = lazyPage(() => import('./screens/settings_pages').then((m) => m.AddMemberPage));
+const BubbleSettingsPage = lazyPage(() => import('./screens/pages').then((p) => p.settingsPages()).then((m) => m.BubbleSettingsPage));
+const AddMemberPage = lazyPage(() => import('./screens/pages').then((p) => p.settingsPages()).then((m) => m.AddMemberPage));
 
-const ReactionStatsPage = lazyPage(() => import('./screens/bubble_pages').then((m) => m.ReactionStatsPage));
+const ReactionStatsPage = lazyPage(() => import('./screens/pages').then((p) => p.bubblePages()).then((m) => m.ReactionStatsPage));
 
 // Creating a bubble and setting its preferences.
-const CreateBubblePage = lazyPage(() => import('./screens/create_bubble_page').then((m) => m.CreateBubblePage));
-const PreferencePage = lazyPage(() => import('./screens/preference_screen').then((m) => m.PreferenceScreen));
+const CreateBubblePage = lazyPage(() => import('./screens/pages').then((p) => p.createBubblePage()).then((m) => m.CreateBubblePage));
+const PreferencePage = lazyPage(() => import('./screens/pages').then((p) => p.preferenceScreen()).then((m) => m.PreferenceScreen));
 // The post pages: a post from a feed, and a post opened by its id
-const PostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.PostScreenPage));
-const DeeplinkPostPage = lazyPage(() => import('./screens/post_pages').then((m) => m.DeeplinkPostScreenPage));
+const PostPage = lazyPage(() => import('./screens/pages').then((p) => p.postPages()).then((m) => m.PostScreenPage));
+const DeeplinkPostPage = lazyPage(() => import('./screens/pages').then((p) => p.postPages()).then((m) => m.DeeplinkPostScreenPage));
 
 // Rooms: creating one, its feed, its settings and publishing in it.
-const CreateGroupPage = lazyPage(() => import('./screens/group_pages').then((m) => m.CreateGroupRoute));
-const GroupContentPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupContentRoute));
-const GroupSettingsPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupSettingsRoute));
-const GroupContentUploadPage = lazyPage(() => import('./screens/group_pages').then((m) => m.GroupContentUploadRoute));
+const CreateGroupPage = lazyPage(() => import('./screens/pages').then((p) => p.groupPages()).then((m) => m.CreateGroupRoute));
+const GroupContentPage = lazyPage(() => import('./screens/pages').then((p) => p.groupPages()).then((m) => m.GroupContentRoute));
+const GroupSettingsPage = lazyPage(() => import('./screens/pages').then((p) => p.groupPages()).then((m) => m.GroupSettingsRoute));
+const GroupContentUploadPage = lazyPage(() => import('./screens/pages').then((p) => p.groupPages()).then((m) => m.GroupContentUploadRoute));
 // The notification list
-const ListNotificationPage = lazyPage(() => import('./screens/list_notification_screen').then((m) => m.ListNotificationScreen));
+const ListNotificationPage = lazyPage(() => import('./screens/pages').then((p) => p.listNotificationScreen()).then((m) => m.ListNotificationScreen));
 
-const UserProfilePage = lazyPage(() => import('./screens/user_profile_page').then((m) => m.UserProfilePage));
+const UserProfilePage = lazyPage(() => import('./screens/pages').then((p) => p.userProfilePage()).then((m) => m.UserProfilePage));
 // Account settings, updating one's details, another user's profile
-const UserSettingsPage = lazyPage(() => import('./screens/account_pages').then((m) => m.UserSettings));
-const UpdateDetailsPage = lazyPage(() => import('./screens/account_pages').then((m) => m.UpdateDetailsScreen));
-const UniqueProfilePage = lazyPage(() => import('./screens/account_pages').then((m) => m.UniqueProfileRoute));
+const UserSettingsPage = lazyPage(() => import('./screens/pages').then((p) => p.accountPages()).then((m) => m.UserSettings));
+const UpdateDetailsPage = lazyPage(() => import('./screens/pages').then((p) => p.accountPages()).then((m) => m.UpdateDetailsScreen));
+const UniqueProfilePage = lazyPage(() => import('./screens/pages').then((p) => p.accountPages()).then((m) => m.UniqueProfileRoute));
 const ImageViewPage = lazyPage(() =>
-  import('./OpenView/image_view').then(
+  import('./screens/pages').then((p) => p.imageView()).then(
     (m) =>
       function ImageViewRoute({ route }: { route: { params: RootStackParamList['ImageView'] } }) {
         return <m.ImageView url={route.params.url} params={route.params} />;
@@ -110,7 +103,7 @@ const ImageViewPage = lazyPage(() =>
   ),
 );
 const CarouselImagePage = lazyPage(() =>
-  import('./OpenView/carousel_image_view').then(
+  import('./screens/pages').then((p) => p.carouselImageView()).then(
     (m) =>
       function CarouselRoute({ route }: { route: { params: RootStackParamList['CarouselImageView'] } }) {
         return <m.CarouselImageView urls={route.params.urls} params={route.params} />;
@@ -118,7 +111,7 @@ const CarouselImagePage = lazyPage(() =>
   ),
 );
 const PdfPage = lazyPage(() =>
-  import('./OpenView/pdf_view_screen').then(
+  import('./screens/pages').then((p) => p.pdfViewScreen()).then(
     (m) =>
       function PdfRoute({ route }: { route: { params: RootStackParamList['PdfViewScreen'] } }) {
         return <m.PdfViewScreen filePath={route.params.filePath} />;
@@ -127,17 +120,17 @@ const PdfPage = lazyPage(() =>
 );
 
 // Publishing and editing posts.
-const ContentUploadPage = lazyPage(() => import('./screens/content_upload_screen').then((m) => m.ContentUploadScreen));
-const ContentEditPage = lazyPage(() => import('./screens/content_edit_screen').then((m) => m.ContentEditScreen));
+const ContentUploadPage = lazyPage(() => import('./screens/pages').then((p) => p.contentUploadScreen()).then((m) => m.ContentUploadScreen));
+const ContentEditPage = lazyPage(() => import('./screens/pages').then((p) => p.contentEditScreen()).then((m) => m.ContentEditScreen));
 // Payments: the checkout page, donations, the user's transactions.
-const CheckoutPage = lazyPage(() => import('./screens/money_pages').then((m) => m.CheckoutScreen));
-const BubbleDonationPage = lazyPage(() => import('./screens/money_pages').then((m) => m.BubbleDonationScreen));
-const TransactionsPage = lazyPage(() => import('./screens/money_pages').then((m) => m.TransactionsScreen));
+const CheckoutPage = lazyPage(() => import('./screens/pages').then((p) => p.moneyPages()).then((m) => m.CheckoutScreen));
+const BubbleDonationPage = lazyPage(() => import('./screens/pages').then((p) => p.moneyPages()).then((m) => m.BubbleDonationScreen));
+const TransactionsPage = lazyPage(() => import('./screens/pages').then((p) => p.moneyPages()).then((m) => m.TransactionsScreen));
 // The marketplace: item pages, selling and editing items.
-const MarketItemPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketItemDetailScreen));
-const DeeplinkMarketItemPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketItemDeepLinkView));
-const MarketUploadPage = lazyPage(() => import('./screens/market_pages').then((m) => m.MarketPlaceUploadScreen));
-const MarketEditPage = lazyPage(() => import('./screens/market_pages').then((m) => m.EditMarketItem));
+const MarketItemPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.MarketItemDetailScreen));
+const DeeplinkMarketItemPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.MarketItemDeepLinkView));
+const MarketUploadPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.MarketPlaceUploadScreen));
+const MarketEditPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.EditMarketItem));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -277,18 +270,14 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
   const [bubbles] = useState<{ create: () => BubbleProvider; value?: BubbleProvider }>(() => ({
     create: () => new BubbleProvider(auth),
   }));
-  // A new set of per-build state objects for every Auth notification.
+  // A new set of per-build state objects for every Auth notification, each made at its first lookup.
   const registry = useMemo(
     () =>
       new Registry()
         .provide(Auth, auth)
         .provideLazy(BubbleProvider, bubbles)
-        .provide(Content, new Content())
-        .provide(Market, new Market())
-        .provide(ProfileProvider, new ProfileProvider(auth))
-        .provide(GroupProvider, new GroupProvider(auth))
-        .provide(Payment, new Payment())
-        .provide(Notifications, new Notifications()),
+        // Content, Market, ProfileProvider, GroupProvider, Payment, Notifications: at first use.
+        .makePerBuild(auth),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [auth, bubbles, version],
   );
@@ -319,7 +308,6 @@ export function MyApp() {
 export function main(): void {
   applySettings((Constants.expoConfig?.extra ?? null) as Partial<Settings> | null);
   setDocumentLocale(settings.locale);
-  initFirebase();
   // The sign-in pages' font loads beside the first page; until then the system font stands in.
   void loadFonts();
   registerRootComponent(MyApp);

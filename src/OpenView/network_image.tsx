@@ -1,8 +1,10 @@
 // An image from the network through the shared image cache, with its
 // loading and failure states drawn by the caller.
-import { Image, type ImageContentFit } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RemoteImage } from '../platform/remote_image';
+import type { ImageFit } from '../platform/remote_image_types';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -10,7 +12,7 @@ export interface NetworkImageProps {
   /** Absent or empty: nothing is requested and the failure state shows. */
   address: string | null | undefined;
   style?: StyleProp<ViewStyle>;
-  contentFit?: ImageContentFit;
+  contentFit?: ImageFit;
   /** Drawn over the image area while it loads. */
   loading?: ReactNode;
   /** Drawn in place of the image when it cannot be loaded. */
@@ -27,12 +29,10 @@ export function NetworkImage({ address, style, contentFit = 'cover', loading, fa
   return (
     <View style={[styles.frame, style]} testID={testID}>
       {usable ? (
-        <Image
+        <RemoteImage
           testID={testID ? `${testID}-image` : undefined}
-          source={{ uri: address }}
-          cachePolicy="memory-disk"
-          contentFit={contentFit}
-          style={StyleSheet.absoluteFill}
+          address={address}
+          fit={contentFit}
           onLoad={() => setOutcome({ address, state: 'loaded' })}
           onError={() => setOutcome({ address, state: 'failed' })}
         />

@@ -4,7 +4,7 @@
 import * as FirebaseAuth from 'firebase/auth';
 
 import { createFirebaseAuth } from '../platform/firebase_auth';
-import { initFirebase } from './firebase';
+import { initFirebase } from './firebase_app';
 import { settings } from './settings';
 
 let instance: FirebaseAuth.Auth | null = null;
@@ -18,6 +18,8 @@ export function auth(): FirebaseAuth.Auth {
 }
 
 export const sdk = FirebaseAuth;
+
+export const startApp = initFirebase;
 
 export async function signOut(): Promise<void> {
   await FirebaseAuth.signOut(auth());

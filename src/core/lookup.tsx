@@ -4,10 +4,16 @@ import type { ChangeNotifier } from './observable';
 
 export type StateType<T> = abstract new (...args: any[]) => T;
 
+/** Marks a state type that every build of the root makes anew, at its first lookup there. */
+export interface PerBuild {
+  readonly perBuild: true;
+}
+
 /** The shared state objects of one build of the root, found by their type. */
 export class Registry {
   private readonly values = new Map<StateType<unknown>, unknown>();
   private readonly lazy = new Map<StateType<unknown>, { create: () => unknown; value?: unknown }>();
+  private perBuildOwner: { value: unknown } | null = null;
 
   provide<T>(type: StateType<T>, value: T): this {
     this.values.set(type, value);
@@ -20,12 +26,26 @@ export class Registry {
     return this;
   }
 
+  /**
+   * Types marked `perBuild` are made at their first lookup here, given `owner`: the root
+   * need not load them, and a page that never asks for one never pays for it.
+   */
+  makePerBuild(owner: unknown): this {
+    this.perBuildOwner = { value: owner };
+    return this;
+  }
+
   get<T>(type: StateType<T>): T {
     if (this.values.has(type)) return this.values.get(type) as T;
     const holder = this.lazy.get(type);
     if (holder) {
       if (holder.value === undefined) holder.value = holder.create();
       return holder.value as T;
+    }
+    if (this.perBuildOwner && (type as Partial<PerBuild>).perBuild === true) {
+      const value = new (type as unknown as new (owner: unknown) => T)(this.perBuildOwner.value);
+      this.values.set(type, value);
+      return value;
     }
     throw new Error(`No ${type.name} provided above this view`);
   }

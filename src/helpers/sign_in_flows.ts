@@ -4,3 +4,4 @@ export { signInWithApple, generateNonce, sha256ofString } from './apple_sign_in'
 export { fbSignin } from './facebook_sign_in';
 export { googleSignOut, signInWithGoogle } from './google_sign_in';
 export { ensureRecentSignIn } from './recent_sign_in';
+export { appleIdentity } from '../platform/identity';

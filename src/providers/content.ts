@@ -57,6 +57,9 @@ function accepted(reply: BackendReply): boolean {
 
 /** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
 export class Content extends ChangeNotifier {
+  /** Made anew by every build of the root, at its first lookup (given the Auth). */
+  static readonly perBuild = true;
+
   contentList: ContentModel[] = [];
   commentForEdit: CommentTarget = {};
   commentForReply: CommentTarget = {};

@@ -33,6 +33,9 @@ export type RoomTab = 'my' | 'explore';
 
 /** The rooms of the bubble being viewed, the feed of the room last opened, and every room request. */
 export class GroupProvider extends ChangeNotifier {
+  /** Made anew by every build of the root, at its first lookup (given the Auth). */
+  static readonly perBuild = true;
+
   isJoining = false;
   groupsLoading = false;
   isCreating = false;

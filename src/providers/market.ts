@@ -16,6 +16,9 @@ export type SharedItem = Record<string, unknown>;
 
 /** A bubble's marketplace: its items and the requests that change them. */
 export class Market extends ChangeNotifier {
+  /** Made anew by every build of the root, at its first lookup (given the Auth). */
+  static readonly perBuild = true;
+
   items: MarketItemModel[] = [];
   isUploading = false;
   isUpdating = false;

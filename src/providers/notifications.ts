@@ -9,6 +9,9 @@ export type NotificationItem = Record<string, unknown>;
 const SCRIPT = 'getNotifications.py';
 
 export class Notifications extends ChangeNotifier {
+  /** Made anew by every build of the root, at its first lookup (given the Auth). */
+  static readonly perBuild = true;
+
   notifications: NotificationItem[] = [];
   hasNewNotif = false;
 

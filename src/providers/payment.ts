@@ -20,6 +20,9 @@ const starting = new Map<string, Promise<Started>>();
 
 /** Starts payments and asks whether they have been paid; holds nothing. */
 export class Payment extends ChangeNotifier {
+  /** Made anew by every build of the root, at its first lookup (given the Auth). */
+  static readonly perBuild = true;
+
   /**
    * Starts a payment of `amount` whole cents. The reply object (with
    * `payoutLink` and `orderID`) on success, an empty map when the backend

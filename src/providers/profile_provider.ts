@@ -17,6 +17,9 @@ const OWN_DETAILS_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'e
 
 /** Viewed profiles, the user's own earnings, and the member search for adding people. */
 export class ProfileProvider extends ChangeNotifier {
+  /** Made anew by every build of the root, at its first lookup (given the Auth). */
+  static readonly perBuild = true;
+
   isLoading = false;
   transactions: TransactionModel = new TransactionModel();
   bubbles: BubbleModel[] = [];

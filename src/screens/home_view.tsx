@@ -12,7 +12,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { showDialog } from '../core/dialog';
 import { debugLog, logged } from '../core/log';
@@ -36,6 +35,8 @@ import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { useOpenedBubble } from './use_opened_bubble';
 import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
+import { Path, Rect, Svg } from '../widgets/ui/svg';
+import { useStaggeredReveal } from '../platform/staggered';
 import { openUserProfile } from './open_profile';
 
 /** The backend sends pages of ten: a shorter list has reached the end. */
@@ -110,6 +111,8 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
   const canOpen = useCanOpen();
   const registry = useRegistry();
+  // The body (text with its links, media, actions) comes a task after the header.
+  const bodyShown = useStaggeredReveal();
 
   const openProfile = () => openUserProfile(registry, content.userID, auth.token);
   const onProfile = canOpen('UniqueProfilePage') ? openProfile : undefined;
@@ -200,6 +203,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
       </View>
       <View style={{ height: 10 }} />
       {/* Taps on the body that nothing inside it takes go no further. */}
+      {bodyShown ? (
       <Pressable onPress={() => undefined} accessible={false}>
         <PostCard
           key={bodyKey}
@@ -219,6 +223,9 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
           ontapOnContent={onOpenPost}
         />
       </Pressable>
+      ) : (
+        <View style={styles.pendingBody} />
+      )}
     </View>
   );
 }
@@ -426,6 +433,7 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
 }
 
 const styles = StyleSheet.create({
+  pendingBody: { minHeight: 160 },
   page: { flex: 1, backgroundColor: colors.background },
   feed: { flex: 1 },
   moreRow: { height: 50, alignItems: 'center', justifyContent: 'center' },

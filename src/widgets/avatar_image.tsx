@@ -1,11 +1,11 @@
 // The round picture of a user, a bubble or a room: a colour ring, a white
 // gap, the picture (or a placeholder) and a bubble badge at the upper right.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../core/theme';
 import { NetworkImage } from '../OpenView/network_image';
 import { AccountIcon, BubbleChartIcon, ErrorIcon } from './ui';
+import { Path, Svg } from './ui/svg';
 
 /** Ring colours, swept clockwise from 3 o'clock: orange, dark blue, teal, red. */
 export const RING_COLORS = [colors.orange, colors.darkBlue, colors.teal, colors.red] as const;

@@ -41,10 +41,16 @@ import * as push_messages from '../push_messages';
 import * as push_messages_web from '../push_messages.web';
 import * as push_token from '../push_token';
 import * as push_token_web from '../push_token.web';
+import * as remote_image from '../remote_image';
+import * as remote_image_web from '../remote_image.web';
 import * as secure_store from '../secure_store';
 import * as secure_store_web from '../secure_store.web';
 import * as share from '../share';
 import * as share_web from '../share.web';
+import * as staggered from '../staggered';
+import * as staggered_web from '../staggered.web';
+import * as svg_asset from '../svg_asset';
+import * as svg_asset_web from '../svg_asset.web';
 import * as video_player from '../video_player';
 import * as video_player_web from '../video_player.web';
 
@@ -71,7 +77,10 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   pdf_view: [pdf_view, pdf_view_web],
   push_messages: [push_messages, push_messages_web],
   push_token: [push_token, push_token_web],
+  remote_image: [remote_image, remote_image_web],
   secure_store: [secure_store, secure_store_web],
   share: [share, share_web],
+  staggered: [staggered, staggered_web],
+  svg_asset: [svg_asset, svg_asset_web],
   video_player: [video_player, video_player_web],
 };

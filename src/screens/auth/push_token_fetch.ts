@@ -1,4 +1,4 @@
-import { initFirebase } from '../../core/firebase';
+import { startFirebase } from '../../core/firebase';
 import { logged, registerSecret } from '../../core/log';
 import { pushMessaging } from '../../platform/push_token';
 
@@ -7,7 +7,7 @@ import { pushMessaging } from '../../platform/push_token';
  * service gives none. Rejects when the app start or the token request fails.
  */
 export async function fetchPushToken(startApp: boolean): Promise<string> {
-  if (startApp) initFirebase();
+  if (startApp) await startFirebase();
   // The permission answer is not waited for.
   logged(pushMessaging.requestPermission(), 'Push permission request');
   const token = (await pushMessaging.getToken()) ?? '';

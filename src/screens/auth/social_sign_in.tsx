@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../core/dialog';
 import { debugLog } from '../../core/log';
 import { replace } from '../../core/navigation';
-import { appleIdentity } from '../../platform/identity';
 import type { Auth } from '../../providers/auth';
 import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, signInErrorMessage } from '../../utils/sign_in_constants';
 import { SvgAsset } from '../../platform/svg_asset';
@@ -72,8 +71,9 @@ export function useAppleSignIn(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let live = true;
-    appleIdentity
-      .isAvailable()
+    // Asked through the sign-in flows' own chunk, which the sign-in page would otherwise share.
+    import('../../helpers/sign_in_flows')
+      .then((flows) => flows.appleIdentity.isAvailable())
       .then((yes) => live && setAvailable(yes))
       .catch(() => undefined);
     return () => {

@@ -1,8 +1,8 @@
-// The app's one icon set: line and solid icons drawn with react-native-svg,
-// so no icon font is fetched. Every icon takes the same props.
+// The app's one icon set: line and solid icons drawn as SVG (react-native-svg on
+// phones, the page's own on the web), so no icon font is fetched. Every icon takes the same props.
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { Circle, Path, Rect, Svg } from './svg';
 import { colors } from './tokens';
 
 export interface IconProps {
