@@ -15,6 +15,10 @@ import { AvatarImage } from './avatar_image';
 import { bubbleThumbnailAddress, UNKNOWN_ERROR } from './bubble_card';
 import { PeopleIcon, VerifiedIcon } from './ui';
 
+
+const SETTLE_MS = 700;
+let lastJoinEnded = 0;
+
 export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
   const provider = useWatch(BubbleProvider);
   const auth = useRead(Auth);
@@ -28,6 +32,9 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
   };
 
   const connect = async () => {
+    // A joined tile leaves the grid and the next one slides under the finger: a tap that
+    // quick is the same double tap, not a second join.
+    if (Date.now() - lastJoinEnded < SETTLE_MS) return;
     // A second tap while this join is in flight sends nothing and says nothing.
     const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), async () => {
       try {
@@ -39,6 +46,7 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
       }
     });
     if (joined === undefined) return;
+    if (joined) lastJoinEnded = Date.now();
     showToast(joined ? 'You have successfully joined the Bubble!' : UNKNOWN_ERROR);
   };
 
