@@ -53,3 +53,32 @@ describe('long presses with touch', () => {
     await expect(byTestId(page, 'dialog-action-Yes').isVisible()).resolves.toBe(true);
   });
 });
+
+describe('back, reload and addresses', () => {
+  it('Back after sign-out never shows a signed-in page', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(BASE_URL);
+    await byTestId(page, 'bubble-card-b2001').waitFor();
+    await byTestId(page, 'bubble-card-b2001').click();
+    await byTestId(page, 'bubble-screen').waitFor();
+    await byTestId(page, 'bubble-back').click();
+    await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'sign-out').click();
+    await byTestId(page, 'initial-login-screen').waitFor();
+    for (let i = 0; i < 3; i++) {
+      await page.goBack().catch(() => null);
+      await page.waitForTimeout(700);
+      await expect(page.locator('[data-testid="landing-screen"], [data-testid="bubble-screen"], [data-testid="user-profile-page"]').count()).resolves.toBe(0);
+    }
+  });
+
+  it("a reload of a bubble's address shows the bubble with its name and feed", async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/bubble/b2003`);
+    await byTestId(page, 'home-view').waitFor();
+    await page.reload();
+    await byTestId(page, 'home-view').waitFor();
+    await expect(byTestId(page, 'bubble-name').textContent()).resolves.toBe('Lagos Jazz Collective');
+    await byTestId(page, 'home-card-0').waitFor();
+  });
+});
