@@ -1,7 +1,7 @@
 // The web build used as a phone: touch, the browser's Back and reload, and lists under faults.
 import type { Locator, Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, newApp, serviceRequests, settledRequests, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -80,5 +80,42 @@ describe('back, reload and addresses', () => {
     await byTestId(page, 'home-view').waitFor();
     await expect(byTestId(page, 'bubble-name').textContent()).resolves.toBe('Lagos Jazz Collective');
     await byTestId(page, 'home-card-0').waitFor();
+  });
+});
+
+describe('lists under faults and double taps', () => {
+  it("a failed feed load after another bubble shows none of the other bubble's posts", async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(BASE_URL);
+    await byTestId(page, 'bubble-card-b2001').click();
+    await byTestId(page, 'home-card-0').waitFor();
+    await byTestId(page, 'bubble-back').click();
+    await byTestId(page, 'bubble-screen').waitFor({ state: 'detached' });
+    await settledRequests();
+    await control('POST', 'faults', { kind: 'status', status: 500, count: 5, match: { script: 'listContent.py' } });
+    await byTestId(page, 'bubble-card-b2003').click();
+    await byTestId(page, 'home-view').waitFor();
+    await settledRequests();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-testid^="home-card-"]').count()).resolves.toBe(0);
+  });
+
+  it('a quick double tap on "Connect" joins only the tile under the first tap', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(BASE_URL);
+    await byTestId(page, 'bubble-card-b2001').waitFor();
+    await byTestId(page, 'landing-tab-1').click();
+    const connect = byTestId(page, 'explore-connect-b2005');
+    await connect.waitFor();
+    await page.waitForTimeout(500);
+    const box = (await connect.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(250);
+    await page.touchscreen.tap(x, y);
+    await settledRequests();
+    await page.waitForTimeout(500);
+    expect((await requestsOf('joinVorla.py')).map((r) => r.fields.find(([n]) => n === 'vorlaID')?.[1])).toEqual(['b2005']);
   });
 });
