@@ -62,8 +62,6 @@ export class Content extends ChangeNotifier {
   commentForReply: CommentTarget = {};
   /** The bubble of the latest feed load: replies for an earlier bubble no longer belong here. */
   private feedBubble: string | null = null;
-  /** The bubble whose posts `contentList` holds. */
-  private listBubble: string | null = null;
 
   /** A new list of the same records. */
   get contentItems(): ContentModel[] {
@@ -72,14 +70,6 @@ export class Content extends ChangeNotifier {
 
   async getContent(token: string | null, vorlaID: string | null): Promise<void> {
     this.feedBubble = vorlaID;
-    // Another bubble's posts never show under this one's name, also when its load fails.
-    if (this.listBubble !== vorlaID) {
-      this.listBubble = vorlaID;
-      if (this.contentList.length > 0) {
-        this.contentList = [];
-        this.notifyListeners();
-      }
-    }
     const reply = await postForm(FEED_SCRIPT, [
       ['req', 'home'],
       ['token', token],
