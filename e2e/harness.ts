@@ -72,7 +72,8 @@ export async function newApp(opts: { legacyRecord?: object; locale?: string } = 
   page.on('pageerror', (e) => pageErrors.push(e.message));
   if (opts.legacyRecord) {
     const value = JSON.stringify(JSON.stringify(opts.legacyRecord));
-    await context.addInitScript(`if (!sessionStorage.getItem('seeded')) { localStorage.setItem('userData', ${JSON.stringify(value)}); sessionStorage.setItem('seeded', '1'); }`);
+    // A page outside the app (about:blank after Back) has no storage to seed.
+    await context.addInitScript(`try { if (!sessionStorage.getItem('seeded')) { localStorage.setItem('userData', ${JSON.stringify(value)}); sessionStorage.setItem('seeded', '1'); } } catch {}`);
   }
   return { context, page, consoleLines, pageErrors };
 }

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
@@ -142,6 +142,8 @@ const theme = {
 // Read when the shell first renders, after the settings are applied: a release build has no test-only pages.
 const linking = (): LinkingOptions<RootStackParamList> => ({
   prefixes: [],
+  // A bubble's tabs are not addresses of their own: a reload of the bubble opens it where it starts.
+  getPathFromState: (state, options) => getPathFromState(state, options).replace(/^(\/bubble\/[^/?#]+)\/[^?#]*/, '$1'),
   config: {
     screens: {
       '/': '',

@@ -28,6 +28,8 @@ export interface Contracts {
   /** The page's language attribute (the web only). */
   document: { setDocumentLocale(locale: string): void };
   document_picker: { documentPicker: DocumentPicking };
+  /** Wraps a long press's handler so that the press ends with it (the web drops the click that follows). */
+  long_press: { afterLongPress(handler: () => void): () => void };
   /** A bought file saved on the device (the browser's download on the web). */
   download: { saveToGallery(address: string, kind: DownloadKind, name: string): Promise<void> };
   /** An outside page, away from the app (a new tab on the web). */

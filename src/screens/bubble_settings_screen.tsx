@@ -23,6 +23,7 @@ import { BubbleMemberCard } from '../widgets/bubble_member_card';
 import { DialogFrame } from '../widgets/dialog_frame';
 import { NotificationSettingsCard } from '../widgets/notification_settings_card';
 import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+import { afterLongPress } from '../platform/long_press';
 
 export interface BubbleRoles {
   owner: boolean;
@@ -319,7 +320,7 @@ export function SettingsScreen() {
                 <Pressable
                   key={`${member.userID ?? ''}-${i}`}
                   onPress={() => openUserProfile(registry, member.userID, auth.token)}
-                  onLongPress={() => openDialog(member)}
+                  onLongPress={afterLongPress(() => openDialog(member))}
                   delayLongPress={500}
                   accessibilityRole="button"
                   accessibilityLabel={member.name ?? 'Member'}

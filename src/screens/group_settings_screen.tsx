@@ -25,6 +25,7 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
 import { DialogFrame } from '../widgets/dialog_frame';
 import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+import { afterLongPress } from '../platform/long_press';
 
 export const VALUE_MISSING = 'Please enter a value';
 export const SAVE_FAILED_TEXT = 'Something went wrong!';
@@ -376,7 +377,7 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
                 <Pressable
                   key={`${member.userID ?? ''}-${i}`}
                   onPress={openProfile ? () => openProfile(member) : undefined}
-                  onLongPress={() => longPress(member)}
+                  onLongPress={afterLongPress(() => longPress(member))}
                   delayLongPress={500}
                   testID={`room-member-${member.userID ?? ''}`}
                 >

@@ -236,7 +236,8 @@ export function HomeView(): ReactElement {
   const auth = useWatch(Auth);
   const content = useWatch(Content);
   const bubble = bubbles.currentBubble;
-  const posts = content.contentList;
+  // The list may still hold the bubble opened before, when this one's load failed: never show it here.
+  const posts = content.contentList.filter((post) => post.vorlaID == null || post.vorlaID === bubble.vorlaID);
   const canOpen = useCanOpen();
   const canOpenPost = canOpen('PostScreen');
 
@@ -305,7 +306,7 @@ export function HomeView(): ReactElement {
     void push('PostScreen', {
       avatar: bubble.thumbnail,
       name: bubble.name,
-      content: content.contentList[index],
+      content: posts[index],
       admin,
       index,
       isGroup: false,

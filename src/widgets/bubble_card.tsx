@@ -16,6 +16,7 @@ import { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { thumbnailAddress } from '../utils/media';
 import { LockIcon, PeopleIcon, VerifiedIcon, withProgress } from './ui';
+import { afterLongPress } from '../platform/long_press';
 
 /** Material's orange accent, shade 400. */
 export const UNREAD_DOT = colors.unread;
@@ -54,7 +55,7 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   const badge = bubble.ownerStatus === true ? 'Owner' : bubble.userPermission?.charAt(0) === '1' ? 'Admin' : null;
 
   return (
-    <Pressable style={styles.card} onPress={open} onLongPress={longPress} testID={`bubble-card-${id}`} accessibilityRole="button">
+    <Pressable style={styles.card} onPress={open} onLongPress={afterLongPress(longPress)} testID={`bubble-card-${id}`} accessibilityRole="button">
       <Pressable onPress={openPicture} testID={`bubble-card-picture-${id}`} accessibilityLabel="Picture">
         <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} />
       </Pressable>

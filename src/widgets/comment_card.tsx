@@ -28,6 +28,7 @@ import { openTappedLink, splitTextElements, TextElementType } from '../utils/rea
 import { AvatarImage } from './avatar_image';
 import { ReactionButton } from './Reactions/reaction_button';
 import { colors, confirm, fontSizes, MoreIcon, ReplyIcon, showDialog, spacing, VerifiedIcon, withProgress } from './ui';
+import { afterLongPress } from '../platform/long_press';
 
 export interface CommentCallbacks {
   postUrl: string | null;
@@ -49,7 +50,7 @@ function LinkSpan({ link }: { link: string }) {
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={() => logged(openTappedLink(link), 'link open')}
-      onLongPress={() => logged(shareText(link), 'link share')}
+      onLongPress={afterLongPress(() => logged(shareText(link), 'link share'))}
       accessibilityRole="link"
       suppressHighlighting
     >

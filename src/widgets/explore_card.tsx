@@ -15,7 +15,10 @@ import { AvatarImage } from './avatar_image';
 import { bubbleThumbnailAddress, UNKNOWN_ERROR } from './bubble_card';
 import { PeopleIcon, VerifiedIcon } from './ui';
 
-export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
+
+const SETTLE_MS = 700;
+
+export function ExploreCard({ bubble, lastJoinRef }: { bubble: BubbleModel; lastJoinRef: { current: number } }) {
   const provider = useWatch(BubbleProvider);
   const auth = useRead(Auth);
   const { width, height } = useWindowDimensions();
@@ -28,6 +31,9 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
   };
 
   const connect = async () => {
+    // A joined tile leaves the grid and the next one slides under the finger: a tap that
+    // quick is the same double tap, not a second join.
+    if (Date.now() - lastJoinRef.current < SETTLE_MS) return;
     // A second tap while this join is in flight sends nothing and says nothing.
     const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), async () => {
       try {
@@ -39,6 +45,7 @@ export function ExploreCard({ bubble }: { bubble: BubbleModel }) {
       }
     });
     if (joined === undefined) return;
+    if (joined) lastJoinRef.current = Date.now();
     showToast(joined ? 'You have successfully joined the Bubble!' : UNKNOWN_ERROR);
   };
 

@@ -1,5 +1,5 @@
 // The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
@@ -13,6 +13,8 @@ import { ExploreCard } from './explore_card';
 export function ExploreSection() {
   const provider = useWatch(BubbleProvider);
   const auth = useRead(Auth);
+  // When the last join here ended: shared by the tiles, since a joined tile leaves and the next slides in.
+  const lastJoinRef = useRef(0);
 
   if (provider.exploreBubblesLoading) return <CentredSpinner testID="explore-bubbles-loading" />;
 
@@ -47,7 +49,7 @@ export function ExploreSection() {
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
         renderItem={({ item }) => (
           <View style={styles.cell}>
-            <ExploreCard bubble={item} />
+            <ExploreCard bubble={item} lastJoinRef={lastJoinRef} />
           </View>
         )}
         columnWrapperStyle={styles.row}

@@ -16,6 +16,7 @@ import { GroupProvider } from '../providers/group_provider';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from './avatar_image';
 import { PeopleIcon, PrivateIcon } from './ui';
+import { afterLongPress } from '../platform/long_press';
 
 /** A room's thumbnail as an address: a bare name from a list goes under the media base; a full address stays. */
 export function roomThumbnailAddress(thumbnail: string | null | undefined): string | null {
@@ -106,7 +107,7 @@ export function GroupCard(props: GroupCardProps) {
       style={styles.card}
       testID={`room-card-${room.groupID ?? ''}`}
       onPress={openRoom}
-      onLongPress={isMember ? () => setDialog('action') : undefined}
+      onLongPress={isMember ? afterLongPress(() => setDialog('action')) : undefined}
     >
       <Pressable onPress={() => void push('ImageView', { url: roomThumbnailAddress(room.thumbnail) ?? '' })} testID="room-avatar">
         <AvatarImage size={80} url={roomThumbnailAddress(room.thumbnail)} />

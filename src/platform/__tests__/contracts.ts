@@ -28,6 +28,8 @@ import * as image_picker from '../image_picker';
 import * as in_app_browser from '../in_app_browser';
 import * as in_app_browser_web from '../in_app_browser.web';
 import * as launch_link from '../launch_link';
+import * as long_press from '../long_press';
+import * as long_press_web from '../long_press.web';
 import * as launch_link_web from '../launch_link.web';
 import * as location from '../location';
 import * as location_web from '../location.web';
@@ -61,6 +63,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   checkout_view: [checkout_view, checkout_view_web],
   document: [document, document_web],
   document_picker: [document_picker],
+  long_press: [long_press, long_press_web],
   download: [download, download_web],
   external_browser: [external_browser, external_browser_web],
   firebase_auth: [firebase_auth, firebase_auth_web],

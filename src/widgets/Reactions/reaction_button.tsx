@@ -5,6 +5,7 @@ import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from '
 
 import { REACTION_IDS, reactionIcon } from './reaction_icons';
 import { colors } from '../../core/theme';
+import { afterLongPress } from '../../platform/long_press';
 
 const PICKER_ICON = 28;
 const PICKER_WIDTH = REACTION_IDS.length * (PICKER_ICON + 16) + 16;
@@ -49,7 +50,7 @@ export function ReactionButton({ reaction, height, onChange }: Props) {
     <View ref={anchor} collapsable={false}>
       <Pressable
         onPress={tap}
-        onLongPress={openPicker}
+        onLongPress={() => afterLongPress(openPicker)()}
         accessibilityRole="button"
         accessibilityLabel="React"
         accessibilityValue={{ text: String(shown) }}

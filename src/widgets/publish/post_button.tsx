@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AddIcon, colors, fontSizes, radius, spacing } from '../ui';
+import { afterLongPress } from '../../platform/long_press';
 
 export const POST_TOOLTIP = 'Curate content to this bubble.';
 const TOOLTIP_MS = 1500;
@@ -28,7 +29,7 @@ export function PostButton({ onPress, label = POST_TOOLTIP, testID = 'post-butto
           <Text style={styles.tipText}>{label}</Text>
         </View>
       )}
-      <Pressable onPress={onPress} onLongPress={showTip} style={styles.button} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <Pressable onPress={onPress} onLongPress={() => afterLongPress(showTip)()} style={styles.button} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
         <AddIcon size={28} color={colors.white} />
       </Pressable>
     </View>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from './tokens';
+import { afterLongPress } from '../../platform/long_press';
 
 interface TileBase {
   leading?: ReactNode;
@@ -48,7 +49,7 @@ export function ListTile({ onPress, onLongPress, testID, disabled, ...body }: Li
     <Pressable
       style={styles.row}
       onPress={onPress}
-      onLongPress={onLongPress}
+      onLongPress={onLongPress ? afterLongPress(onLongPress) : undefined}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
