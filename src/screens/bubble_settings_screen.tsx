@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Tex
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
-import { useRead, useRegistry, useWatch } from '../core/lookup';
+import { useRegistry, useWatch } from '../core/lookup';
 import { navigationRef, push } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
@@ -20,7 +20,7 @@ import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { openUserProfile } from './open_profile';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
-import { DialogFrame } from '../widgets/dialog_frame';
+import { MemberActionsDialog, RemoveMemberDialog } from '../widgets/member_dialogs';
 import { NotificationSettingsCard } from '../widgets/notification_settings_card';
 import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
 
@@ -45,88 +45,6 @@ export function memberLongPress(roles: BubbleRoles, member: Pick<MemberModel, 'u
 }
 
 const isAdmin = (m: MemberModel) => m.userPermission?.charAt(0) === '1';
-
-function MemberActionsDialog({ member, bubble, onClose, onRemove }: { member: MemberModel; bubble: BubbleModel; onClose: () => void; onRemove: () => void }) {
-  const bubbles = useRead(BubbleProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `member-admin:${bubble.vorlaID}:${member.userID}`;
-  const admin = isAdmin(member);
-
-  const change = () =>
-    void run(key, async () => {
-      let changed = false;
-      try {
-        changed = await bubbles.changeBubbleAdmin(auth.token, member.userID, bubble.vorlaID, admin);
-      } catch (error) {
-        debugLog('admin change failed:', error);
-      }
-      if (!changed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Changes applied to bubble');
-    });
-
-  return (
-    <DialogFrame onDismiss={onClose} testID="member-actions">
-      {busy(key) ? (
-        <ActivityIndicator color={colors.primary} style={styles.dialogBusy} testID="member-actions-busy" />
-      ) : (
-        <>
-          <Text style={styles.dialogTitle}>Bubble Member actions</Text>
-          <Pressable style={styles.dialogEntry} onPress={change} accessibilityRole="button" testID="member-admin-action">
-            <Text style={styles.dialogEntryText}>{admin ? 'Revoke Admin access' : 'Set User as Admin'}</Text>
-          </Pressable>
-          <Pressable style={styles.dialogEntry} onPress={onRemove} accessibilityRole="button" testID="member-remove-action">
-            <Text style={styles.dialogEntryText}>Remove this user</Text>
-          </Pressable>
-        </>
-      )}
-    </DialogFrame>
-  );
-}
-
-function RemoveMemberDialog({ member, bubble, onClose }: { member: MemberModel; bubble: BubbleModel; onClose: () => void }) {
-  const bubbles = useRead(BubbleProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `member-remove:${bubble.vorlaID}:${member.userID}`;
-
-  const remove = () =>
-    void run(key, async () => {
-      let removed = false;
-      try {
-        // The member's own token says who leaves; the list is reloaded with the user's.
-        removed = await bubbles.leaveBubble(member.token, bubble.vorlaID, false, auth.token);
-      } catch (error) {
-        debugLog('member removal failed:', error);
-      }
-      if (!removed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Removed Member Successfully');
-    });
-
-  return (
-    <DialogFrame onDismiss={onClose} testID="remove-member">
-      <Text style={styles.dialogTitle}>Are you sure you want to remove this member?</Text>
-      <View style={styles.dialogActions}>
-        {busy(key) ? (
-          <ActivityIndicator color={colors.primary} testID="remove-busy" />
-        ) : (
-          <>
-            <Button title="Yes" variant="text" onPress={remove} testID="remove-yes" />
-            <Button title="No" variant="text" onPress={onClose} testID="remove-no" />
-          </>
-        )}
-      </View>
-    </DialogFrame>
-  );
-}
 
 type MemberDialog = { kind: 'actions' | 'remove'; member: MemberModel } | null;
 
@@ -334,13 +252,28 @@ export function SettingsScreen() {
       </ScrollView>
       {memberDialog?.kind === 'actions' ? (
         <MemberActionsDialog
-          member={memberDialog.member}
-          bubble={bubble}
+          inFlightKey={`member-admin:${bubble.vorlaID}:${memberDialog.member.userID}`}
+          title="Bubble Member actions"
+          admin={isAdmin(memberDialog.member)}
+          send={() => bubbles.changeBubbleAdmin(auth.token, memberDialog.member.userID, bubble.vorlaID, isAdmin(memberDialog.member))}
+          what="admin change"
+          doneText="Changes applied to bubble"
+          dismissable
           onClose={() => setMemberDialog(null)}
           onRemove={() => setMemberDialog({ kind: 'remove', member: memberDialog.member })}
+          testIDs={{ dialog: 'member-actions', busy: 'member-actions-busy', admin: 'member-admin-action', remove: 'member-remove-action' }}
         />
       ) : null}
-      {memberDialog?.kind === 'remove' ? <RemoveMemberDialog member={memberDialog.member} bubble={bubble} onClose={() => setMemberDialog(null)} /> : null}
+      {memberDialog?.kind === 'remove' ? (
+        <RemoveMemberDialog
+          inFlightKey={`member-remove:${bubble.vorlaID}:${memberDialog.member.userID}`}
+          // The member's own token says who leaves; the list is reloaded with the user's.
+          send={() => bubbles.leaveBubble(memberDialog.member.token, bubble.vorlaID, false, auth.token)}
+          what="member removal"
+          dismissable
+          onClose={() => setMemberDialog(null)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -365,9 +298,4 @@ const styles = StyleSheet.create({
   membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
   membersBusy: { marginVertical: spacing.lg },
   members: { gap: 10, marginTop: spacing.sm },
-  dialogTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
-  dialogEntry: { paddingVertical: spacing.md },
-  dialogEntryText: { fontSize: fontSizes.body, color: colors.text },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm },
-  dialogBusy: { marginVertical: spacing.lg },
 });

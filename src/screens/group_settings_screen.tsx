@@ -23,7 +23,8 @@ import { openUserProfile } from './open_profile';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
-import { DialogFrame } from '../widgets/dialog_frame';
+import { DialogFrame, YesNoActions } from '../widgets/dialog_frame';
+import { MemberActionsDialog, RemoveMemberDialog } from '../widgets/member_dialogs';
 import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
 
 export const VALUE_MISSING = 'Please enter a value';
@@ -37,91 +38,6 @@ export function roomMemberLongPress(roomAdmin: boolean, member: Pick<MemberModel
   if (member.userID === viewerID) return null;
   if (roomAdmin) return 'actions';
   return flagAt(member.userPermission, 1) ? 'remove' : null;
-}
-
-function MemberActionsDialog({ member, room, onClose, onRemove }: { member: MemberModel; room: GroupModel; onClose: () => void; onRemove: () => void }) {
-  const groups = useRead(GroupProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `room-admin:${room.groupID}:${member.userID}`;
-  const admin = flagAt(member.userPermission, 0);
-
-  const change = () =>
-    void run(key, async () => {
-      let changed = false;
-      try {
-        changed = await groups.changeMemberStatus(auth.token, room, member.userID, admin);
-      } catch (error) {
-        debugLog('room admin change failed:', error);
-      }
-      if (!changed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Member preference updated');
-    });
-
-  return (
-    <DialogFrame testID="room-member-actions">
-      <Text style={styles.dialogTitle}>Room Member Actions</Text>
-      {busy(key) ? (
-        <ActivityIndicator color={colors.primary} style={styles.dialogBusy} testID="room-member-actions-busy" />
-      ) : (
-        <>
-          <Pressable style={styles.dialogEntry} onPress={change} accessibilityRole="button" testID="room-member-admin">
-            <Text style={styles.dialogEntryText}>{admin ? 'Revoke Admin access' : 'Set User as Admin'}</Text>
-          </Pressable>
-          <Pressable style={styles.dialogEntry} onPress={onRemove} accessibilityRole="button" testID="room-member-remove">
-            <Text style={styles.dialogEntryText}>Remove this user</Text>
-          </Pressable>
-        </>
-      )}
-    </DialogFrame>
-  );
-}
-
-function RemoveMemberDialog({ member, room, onClose }: { member: MemberModel; room: GroupModel; onClose: () => void }) {
-  const groups = useRead(GroupProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `room-remove:${room.groupID}:${member.userID}`;
-
-  const remove = () =>
-    void run(key, async () => {
-      let removed = false;
-      // The leave request goes in the member's name; only those who administer the room are given it.
-      if (member.token) {
-        try {
-          removed = await groups.joinLeaveGroup(member.token, room, 'leave');
-        } catch (error) {
-          debugLog('room member removal failed:', error);
-        }
-      }
-      if (!removed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Removed Member Successfully');
-      logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload');
-    });
-
-  return (
-    <DialogFrame testID="room-remove-member">
-      <Text style={styles.dialogTitle}>Are you sure you want to remove this member?</Text>
-      <View style={styles.dialogActions}>
-        {busy(key) ? (
-          <ActivityIndicator color={colors.primary} testID="room-remove-busy" />
-        ) : (
-          <>
-            <Button title="Yes" variant="text" onPress={remove} testID="room-remove-yes" />
-            <Button title="No" variant="text" onPress={onClose} testID="room-remove-no" />
-          </>
-        )}
-      </View>
-    </DialogFrame>
-  );
 }
 
 function DeleteRoomDialog({ room, onClose }: { room: GroupModel; onClose: () => void }) {
@@ -154,16 +70,7 @@ function DeleteRoomDialog({ room, onClose }: { room: GroupModel; onClose: () => 
     <DialogFrame onDismiss={busy(key) ? undefined : onClose} testID="room-delete-dialog">
       <Text style={styles.danger}>{"Deleting this room will delete all of the room's data from our servers."}</Text>
       <Text style={styles.question}>Do you want to Continue?</Text>
-      <View style={styles.dialogActions}>
-        {busy(key) ? (
-          <ActivityIndicator color={colors.danger} testID="room-delete-busy" />
-        ) : (
-          <>
-            <Button title="Yes" variant="text" onPress={remove} testID="room-delete-yes" />
-            <Button title="No" variant="text" onPress={onClose} testID="room-delete-no" />
-          </>
-        )}
-      </View>
+      <YesNoActions busy={busy(key)} busyColor={colors.danger} onYes={remove} onNo={onClose} testIDPrefix="room-delete" />
     </DialogFrame>
   );
 }
@@ -388,9 +295,30 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
         </View>
       </ScrollView>
       {dialog?.kind === 'actions' ? (
-        <MemberActionsDialog member={dialog.member} room={room} onClose={() => setDialog(null)} onRemove={() => setDialog({ kind: 'remove', member: dialog.member })} />
+        <MemberActionsDialog
+          inFlightKey={`room-admin:${room.groupID}:${dialog.member.userID}`}
+          title="Room Member Actions"
+          titleWhileBusy
+          admin={flagAt(dialog.member.userPermission, 0)}
+          send={() => groups.changeMemberStatus(auth.token, room, dialog.member.userID, flagAt(dialog.member.userPermission, 0))}
+          what="room admin change"
+          doneText="Member preference updated"
+          onClose={() => setDialog(null)}
+          onRemove={() => setDialog({ kind: 'remove', member: dialog.member })}
+          testIDs={{ dialog: 'room-member-actions', busy: 'room-member-actions-busy', admin: 'room-member-admin', remove: 'room-member-remove' }}
+        />
       ) : null}
-      {dialog?.kind === 'remove' ? <RemoveMemberDialog member={dialog.member} room={room} onClose={() => setDialog(null)} /> : null}
+      {dialog?.kind === 'remove' ? (
+        <RemoveMemberDialog
+          inFlightKey={`room-remove:${room.groupID}:${dialog.member.userID}`}
+          // The leave request goes in the member's name; only those who administer the room are given it.
+          send={async () => (dialog.member.token ? groups.joinLeaveGroup(dialog.member.token, room, 'leave') : false)}
+          what="room member removal"
+          onClose={() => setDialog(null)}
+          afterDone={() => logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload')}
+          testIDPrefix="room-"
+        />
+      ) : null}
       {dialog?.kind === 'delete' ? <DeleteRoomDialog room={room} onClose={() => setDialog(null)} /> : null}
     </View>
   );
@@ -417,11 +345,6 @@ const styles = StyleSheet.create({
   membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
   membersBusy: { marginVertical: spacing.lg },
   members: { gap: 5, marginTop: spacing.sm },
-  dialogTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
-  dialogEntry: { paddingVertical: spacing.md },
-  dialogEntryText: { fontSize: fontSizes.body, color: colors.text },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm },
-  dialogBusy: { marginVertical: spacing.lg },
   danger: { color: colors.danger, fontWeight: 'bold', fontSize: fontSizes.body },
   question: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
 });
