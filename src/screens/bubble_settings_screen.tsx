@@ -1,9 +1,8 @@
 // The current bubble's settings: its picture, name, description and
 // visibility (edited by its owner and admins), the member's notification
 // card, and the member list with the owner's and admins' actions.
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
@@ -17,12 +16,12 @@ import { imagePicker } from '../platform/image_picker';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { thumbnailAddress } from '../utils/media';
-import { AvatarImage } from '../widgets/avatar_image';
 import { openUserProfile } from './open_profile';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
 import { MemberActionsDialog, RemoveMemberDialog } from '../widgets/member_dialogs';
 import { NotificationSettingsCard } from '../widgets/notification_settings_card';
-import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../widgets/settings_form';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../widgets/ui';
 
 export interface BubbleRoles {
   owner: boolean;
@@ -144,70 +143,33 @@ export function SettingsScreen() {
       <AppBar title="Settings" onBack={back} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
-          <View style={styles.imageRow}>
-            <Pressable onPress={() => void tapImage()} accessibilityRole="button" accessibilityLabel={editing ? 'Choose a picture' : 'Picture'} testID="settings-image">
-              {editing && pickedUri ? (
-                <Image source={{ uri: pickedUri }} style={styles.picked} testID="settings-picked" />
-              ) : (
-                <AvatarImage size={80} url={address} />
-              )}
-            </Pressable>
-            {roles.manager ? <IconButton icon={EditIcon} label="Edit" onPress={switchEditing} testID="settings-edit" /> : null}
-          </View>
+          <PictureRow
+            pickedUri={editing ? pickedUri : null}
+            url={address}
+            onPress={() => void tapImage()}
+            accessibilityRole="button"
+            accessibilityLabel={editing ? 'Choose a picture' : 'Picture'}
+            onEdit={roles.manager ? switchEditing : undefined}
+            testIDPrefix="settings"
+          />
           {editing ? (
             <>
-              <TextInput
-                style={styles.field}
-                value={name}
-                onChangeText={setName}
-                placeholder="Name your Bubble"
-                placeholderTextColor={colors.grey500}
-                accessibilityLabel="Name your Bubble"
-                testID="settings-name-field"
+              <NameDescriptionFields
+                name={name}
+                onChangeName={setName}
+                nameLabel="Name your Bubble"
+                nameError={nameError}
+                description={description}
+                onChangeDescription={setDescription}
+                descriptionLabel="Describe your Bubble"
+                hints
+                testIDs={{ name: 'settings-name-field', nameError: 'settings-name-error', description: 'settings-description-field' }}
               />
-              {nameError ? (
-                <Text style={styles.error} testID="settings-name-error">
-                  {nameError}
-                </Text>
-              ) : null}
-              <TextInput
-                style={[styles.field, styles.multiline]}
-                value={description}
-                onChangeText={setDescription}
-                placeholder="Describe your Bubble"
-                placeholderTextColor={colors.grey500}
-                accessibilityLabel="Describe your Bubble"
-                multiline
-                numberOfLines={5}
-                testID="settings-description-field"
-              />
-              <View style={styles.publicRow}>
-                <Text style={styles.label}>{'  Public'}</Text>
-                <Switch
-                  value={isPublic}
-                  onValueChange={flipPublic}
-                  accessibilityLabel="Public"
-                  trackColor={{ true: colors.primary }}
-                  thumbColor={colors.white}
-                  testID="settings-public-switch"
-                />
-              </View>
-              <View style={styles.saveRow}>
-                <Button title="SAVE" onPress={save} busy={bubbles.isUpdating} style={styles.saveButton} testID="settings-save" />
-              </View>
+              <SwitchRow label="Public" text={'  Public'} value={isPublic} onValueChange={flipPublic} testID="settings-public-switch" />
+              <SaveRow onPress={save} busy={bubbles.isUpdating} style={styles.saveButton} testID="settings-save" />
             </>
           ) : (
-            <>
-              <Text style={styles.name} testID="settings-name">
-                {bubble.name ?? ''}
-              </Text>
-              <Text style={styles.description} testID="settings-description">
-                {bubble.description ?? ''}
-              </Text>
-              <Text style={styles.label} testID="settings-visibility">
-                {bubble.private === '0' ? 'Public' : 'Private'}
-              </Text>
-            </>
+            <SettingsSummary name={bubble.name} description={bubble.description} isPrivate={bubble.private !== '0'} testIDPrefix="settings" />
           )}
         </View>
 
@@ -282,16 +244,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
   scroll: { paddingBottom: spacing.xxl },
   section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
-  imageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
-  picked: { width: 80, height: 80, borderRadius: 40 },
-  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
-  description: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xs },
-  label: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
-  field: { borderBottomWidth: 1, borderBottomColor: colors.divider, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm, marginTop: spacing.sm },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
-  publicRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
-  saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   saveButton: { minWidth: 96 },
   cardGap: { marginBottom: spacing.md },
   membersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -2,9 +2,8 @@
 // the room's admins), deleting or leaving it, and its members with the
 // admins' actions.
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
@@ -21,11 +20,11 @@ import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { openUserProfile } from './open_profile';
 import { thumbnailAddress } from '../utils/media';
-import { AvatarImage } from '../widgets/avatar_image';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
 import { DialogFrame, YesNoActions } from '../widgets/dialog_frame';
 import { MemberActionsDialog, RemoveMemberDialog } from '../widgets/member_dialogs';
-import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../widgets/settings_form';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../widgets/ui';
 
 export const VALUE_MISSING = 'Please enter a value';
 export const SAVE_FAILED_TEXT = 'Something went wrong!';
@@ -189,63 +188,39 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
       <AppBar title="Settings" onBack={back} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
-          <View style={styles.imageRow}>
-            <Pressable
-              onPress={() => void tapImage()}
-              disabled={!isEditing}
-              accessibilityRole={isEditing ? 'button' : 'image'}
-              accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
-              testID="room-settings-image"
-            >
-              {isEditing && pickedUri ? (
-                <Image source={{ uri: pickedUri }} style={styles.picked} testID="room-settings-picked" />
-              ) : (
-                <AvatarImage size={80} url={thumbnailAddress(room.thumbnail)} />
-              )}
-            </Pressable>
-            {roomAdmin ? <IconButton icon={EditIcon} label="Edit" onPress={switchEditing} testID="room-settings-edit" /> : null}
-          </View>
+          <PictureRow
+            pickedUri={isEditing ? pickedUri : null}
+            url={thumbnailAddress(room.thumbnail)}
+            onPress={() => void tapImage()}
+            disabled={!isEditing}
+            accessibilityRole={isEditing ? 'button' : 'image'}
+            accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
+            onEdit={roomAdmin ? switchEditing : undefined}
+            testIDPrefix="room-settings"
+          />
           {isEditing ? (
             <>
-              <TextInput style={styles.field} value={name} onChangeText={setName} accessibilityLabel="Room name" testID="room-settings-name-field" />
-              {errors.name ? <Text style={styles.error} testID="room-settings-name-error">{VALUE_MISSING}</Text> : null}
-              <TextInput
-                style={[styles.field, styles.multiline]}
-                value={description}
-                onChangeText={setDescription}
-                accessibilityLabel="Room description"
-                multiline
-                numberOfLines={5}
-                testID="room-settings-description-field"
+              <NameDescriptionFields
+                name={name}
+                onChangeName={setName}
+                nameLabel="Room name"
+                nameError={errors.name ? VALUE_MISSING : null}
+                description={description}
+                onChangeDescription={setDescription}
+                descriptionLabel="Room description"
+                descriptionError={errors.description ? VALUE_MISSING : null}
+                testIDs={{
+                  name: 'room-settings-name-field',
+                  nameError: 'room-settings-name-error',
+                  description: 'room-settings-description-field',
+                  descriptionError: 'room-settings-description-error',
+                }}
               />
-              {errors.description ? <Text style={styles.error} testID="room-settings-description-error">{VALUE_MISSING}</Text> : null}
-              <View style={styles.privateRow}>
-                <Text style={styles.label}>Private</Text>
-                <Switch
-                  value={isPrivateRoom}
-                  onValueChange={flipPrivate}
-                  accessibilityLabel="Private"
-                  trackColor={{ true: colors.primary }}
-                  thumbColor={colors.white}
-                  testID="room-settings-private"
-                />
-              </View>
-              <View style={styles.saveRow}>
-                <Button title="SAVE" onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
-              </View>
+              <SwitchRow label="Private" value={isPrivateRoom} onValueChange={flipPrivate} testID="room-settings-private" />
+              <SaveRow onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
             </>
           ) : (
-            <>
-              <Text style={styles.name} testID="room-settings-name">
-                {room.name ?? ''}
-              </Text>
-              <Text style={styles.description} testID="room-settings-description">
-                {room.description ?? ''}
-              </Text>
-              <Text style={styles.label} testID="room-settings-visibility">
-                {room.private === '0' ? 'Public' : 'Private'}
-              </Text>
-            </>
+            <SettingsSummary name={room.name} description={room.description} isPrivate={room.private !== '0'} testIDPrefix="room-settings" />
           )}
         </View>
 
@@ -328,16 +303,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
   scroll: { paddingBottom: spacing.xxl },
   section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
-  imageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
-  picked: { width: 80, height: 80, borderRadius: 40 },
-  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
-  description: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xs },
-  label: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
-  field: { borderBottomWidth: 1, borderBottomColor: colors.divider, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm, marginTop: spacing.sm },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
-  privateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
-  saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   saveButton: { width: '25%', minWidth: 80, borderRadius: 10 },
   dangerAction: { color: colors.danger, fontSize: fontSizes.button, fontWeight: '600' },
   leaveBusy: { alignSelf: 'flex-start' },
