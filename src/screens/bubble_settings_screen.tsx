@@ -1,13 +1,12 @@
 // The current bubble's settings: its picture, name, description and
 // visibility (edited by its owner and admins), the member's notification
 // card, and the member list with the owner's and admins' actions.
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
-import { useRead, useRegistry, useWatch } from '../core/lookup';
+import { useRegistry, useWatch } from '../core/lookup';
 import { navigationRef, push } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
@@ -17,12 +16,12 @@ import { imagePicker } from '../platform/image_picker';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { thumbnailAddress } from '../utils/media';
-import { AvatarImage } from '../widgets/avatar_image';
 import { openUserProfile } from './open_profile';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
-import { DialogFrame } from '../widgets/dialog_frame';
+import { MemberActionsDialog, RemoveMemberDialog } from '../widgets/member_dialogs';
 import { NotificationSettingsCard } from '../widgets/notification_settings_card';
-import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../widgets/settings_form';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../widgets/ui';
 import { afterLongPress } from '../platform/long_press';
 
 export interface BubbleRoles {
@@ -46,88 +45,6 @@ export function memberLongPress(roles: BubbleRoles, member: Pick<MemberModel, 'u
 }
 
 const isAdmin = (m: MemberModel) => m.userPermission?.charAt(0) === '1';
-
-function MemberActionsDialog({ member, bubble, onClose, onRemove }: { member: MemberModel; bubble: BubbleModel; onClose: () => void; onRemove: () => void }) {
-  const bubbles = useRead(BubbleProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `member-admin:${bubble.vorlaID}:${member.userID}`;
-  const admin = isAdmin(member);
-
-  const change = () =>
-    void run(key, async () => {
-      let changed = false;
-      try {
-        changed = await bubbles.changeBubbleAdmin(auth.token, member.userID, bubble.vorlaID, admin);
-      } catch (error) {
-        debugLog('admin change failed:', error);
-      }
-      if (!changed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Changes applied to bubble');
-    });
-
-  return (
-    <DialogFrame onDismiss={onClose} testID="member-actions">
-      {busy(key) ? (
-        <ActivityIndicator color={colors.primary} style={styles.dialogBusy} testID="member-actions-busy" />
-      ) : (
-        <>
-          <Text style={styles.dialogTitle}>Bubble Member actions</Text>
-          <Pressable style={styles.dialogEntry} onPress={change} accessibilityRole="button" testID="member-admin-action">
-            <Text style={styles.dialogEntryText}>{admin ? 'Revoke Admin access' : 'Set User as Admin'}</Text>
-          </Pressable>
-          <Pressable style={styles.dialogEntry} onPress={onRemove} accessibilityRole="button" testID="member-remove-action">
-            <Text style={styles.dialogEntryText}>Remove this user</Text>
-          </Pressable>
-        </>
-      )}
-    </DialogFrame>
-  );
-}
-
-function RemoveMemberDialog({ member, bubble, onClose }: { member: MemberModel; bubble: BubbleModel; onClose: () => void }) {
-  const bubbles = useRead(BubbleProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `member-remove:${bubble.vorlaID}:${member.userID}`;
-
-  const remove = () =>
-    void run(key, async () => {
-      let removed = false;
-      try {
-        // The member's own token says who leaves; the list is reloaded with the user's.
-        removed = await bubbles.leaveBubble(member.token, bubble.vorlaID, false, auth.token);
-      } catch (error) {
-        debugLog('member removal failed:', error);
-      }
-      if (!removed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Removed Member Successfully');
-    });
-
-  return (
-    <DialogFrame onDismiss={onClose} testID="remove-member">
-      <Text style={styles.dialogTitle}>Are you sure you want to remove this member?</Text>
-      <View style={styles.dialogActions}>
-        {busy(key) ? (
-          <ActivityIndicator color={colors.primary} testID="remove-busy" />
-        ) : (
-          <>
-            <Button title="Yes" variant="text" onPress={remove} testID="remove-yes" />
-            <Button title="No" variant="text" onPress={onClose} testID="remove-no" />
-          </>
-        )}
-      </View>
-    </DialogFrame>
-  );
-}
 
 type MemberDialog = { kind: 'actions' | 'remove'; member: MemberModel } | null;
 
@@ -227,70 +144,33 @@ export function SettingsScreen() {
       <AppBar title="Settings" onBack={back} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
-          <View style={styles.imageRow}>
-            <Pressable onPress={() => void tapImage()} accessibilityRole="button" accessibilityLabel={editing ? 'Choose a picture' : 'Picture'} testID="settings-image">
-              {editing && pickedUri ? (
-                <Image source={{ uri: pickedUri }} style={styles.picked} testID="settings-picked" />
-              ) : (
-                <AvatarImage size={80} url={address} />
-              )}
-            </Pressable>
-            {roles.manager ? <IconButton icon={EditIcon} label="Edit" onPress={switchEditing} testID="settings-edit" /> : null}
-          </View>
+          <PictureRow
+            pickedUri={editing ? pickedUri : null}
+            url={address}
+            onPress={() => void tapImage()}
+            accessibilityRole="button"
+            accessibilityLabel={editing ? 'Choose a picture' : 'Picture'}
+            onEdit={roles.manager ? switchEditing : undefined}
+            testIDPrefix="settings"
+          />
           {editing ? (
             <>
-              <TextInput
-                style={styles.field}
-                value={name}
-                onChangeText={setName}
-                placeholder="Name your Bubble"
-                placeholderTextColor={colors.grey500}
-                accessibilityLabel="Name your Bubble"
-                testID="settings-name-field"
+              <NameDescriptionFields
+                name={name}
+                onChangeName={setName}
+                nameLabel="Name your Bubble"
+                nameError={nameError}
+                description={description}
+                onChangeDescription={setDescription}
+                descriptionLabel="Describe your Bubble"
+                hints
+                testIDs={{ name: 'settings-name-field', nameError: 'settings-name-error', description: 'settings-description-field' }}
               />
-              {nameError ? (
-                <Text style={styles.error} testID="settings-name-error">
-                  {nameError}
-                </Text>
-              ) : null}
-              <TextInput
-                style={[styles.field, styles.multiline]}
-                value={description}
-                onChangeText={setDescription}
-                placeholder="Describe your Bubble"
-                placeholderTextColor={colors.grey500}
-                accessibilityLabel="Describe your Bubble"
-                multiline
-                numberOfLines={5}
-                testID="settings-description-field"
-              />
-              <View style={styles.publicRow}>
-                <Text style={styles.label}>{'  Public'}</Text>
-                <Switch
-                  value={isPublic}
-                  onValueChange={flipPublic}
-                  accessibilityLabel="Public"
-                  trackColor={{ true: colors.primary }}
-                  thumbColor={colors.white}
-                  testID="settings-public-switch"
-                />
-              </View>
-              <View style={styles.saveRow}>
-                <Button title="SAVE" onPress={save} busy={bubbles.isUpdating} style={styles.saveButton} testID="settings-save" />
-              </View>
+              <SwitchRow label="Public" text={'  Public'} value={isPublic} onValueChange={flipPublic} testID="settings-public-switch" />
+              <SaveRow onPress={save} busy={bubbles.isUpdating} style={styles.saveButton} testID="settings-save" />
             </>
           ) : (
-            <>
-              <Text style={styles.name} testID="settings-name">
-                {bubble.name ?? ''}
-              </Text>
-              <Text style={styles.description} testID="settings-description">
-                {bubble.description ?? ''}
-              </Text>
-              <Text style={styles.label} testID="settings-visibility">
-                {bubble.private === '0' ? 'Public' : 'Private'}
-              </Text>
-            </>
+            <SettingsSummary name={bubble.name} description={bubble.description} isPrivate={bubble.private !== '0'} testIDPrefix="settings" />
           )}
         </View>
 
@@ -335,13 +215,28 @@ export function SettingsScreen() {
       </ScrollView>
       {memberDialog?.kind === 'actions' ? (
         <MemberActionsDialog
-          member={memberDialog.member}
-          bubble={bubble}
+          inFlightKey={`member-admin:${bubble.vorlaID}:${memberDialog.member.userID}`}
+          title="Bubble Member actions"
+          admin={isAdmin(memberDialog.member)}
+          send={() => bubbles.changeBubbleAdmin(auth.token, memberDialog.member.userID, bubble.vorlaID, isAdmin(memberDialog.member))}
+          what="admin change"
+          doneText="Changes applied to bubble"
+          dismissable
           onClose={() => setMemberDialog(null)}
           onRemove={() => setMemberDialog({ kind: 'remove', member: memberDialog.member })}
+          testIDs={{ dialog: 'member-actions', busy: 'member-actions-busy', admin: 'member-admin-action', remove: 'member-remove-action' }}
         />
       ) : null}
-      {memberDialog?.kind === 'remove' ? <RemoveMemberDialog member={memberDialog.member} bubble={bubble} onClose={() => setMemberDialog(null)} /> : null}
+      {memberDialog?.kind === 'remove' ? (
+        <RemoveMemberDialog
+          inFlightKey={`member-remove:${bubble.vorlaID}:${memberDialog.member.userID}`}
+          // The member's own token says who leaves; the list is reloaded with the user's.
+          send={() => bubbles.leaveBubble(memberDialog.member.token, bubble.vorlaID, false, auth.token)}
+          what="member removal"
+          dismissable
+          onClose={() => setMemberDialog(null)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -350,25 +245,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
   scroll: { paddingBottom: spacing.xxl },
   section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
-  imageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
-  picked: { width: 80, height: 80, borderRadius: 40 },
-  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
-  description: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xs },
-  label: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
-  field: { borderBottomWidth: 1, borderBottomColor: colors.divider, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm, marginTop: spacing.sm },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
-  publicRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
-  saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   saveButton: { minWidth: 96 },
   cardGap: { marginBottom: spacing.md },
   membersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
   membersBusy: { marginVertical: spacing.lg },
   members: { gap: 10, marginTop: spacing.sm },
-  dialogTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
-  dialogEntry: { paddingVertical: spacing.md },
-  dialogEntryText: { fontSize: fontSizes.body, color: colors.text },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm },
-  dialogBusy: { marginVertical: spacing.lg },
 });

@@ -1,7 +1,7 @@
 // The form on which a bubble's owner or admin makes a room in that bubble.
 import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
@@ -15,7 +15,8 @@ import { cropImage } from '../platform/image_crop';
 import { imagePicker } from '../platform/image_picker';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
-import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, radius, spacing } from '../widgets/ui';
+import { NameDescriptionFields, SwitchRow } from '../widgets/settings_form';
+import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, spacing } from '../widgets/ui';
 
 export const NAME_MISSING = 'Please enter a name for your Room!';
 export const CREATED_TEXT = 'Room Successfully created!';
@@ -105,44 +106,22 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
         >
           {image?.uri ? <Image source={{ uri: image.uri }} style={styles.image} testID="create-room-picked" /> : <CameraIcon size={32} color={colors.white} />}
         </Pressable>
-        <TextInput
-          style={styles.field}
-          value={name}
-          onChangeText={editName}
-          placeholder="Room Name"
-          placeholderTextColor={colors.grey500}
-          accessibilityLabel="Room Name"
-          testID="create-room-name"
+        <NameDescriptionFields
+          name={name}
+          onChangeName={editName}
+          nameLabel="Room Name"
+          nameError={nameError}
+          description={description}
+          onChangeDescription={setDescription}
+          descriptionLabel="Describe your Room"
+          hints
+          look="box"
+          testIDs={{ name: 'create-room-name', nameError: 'create-room-name-error', description: 'create-room-description' }}
         />
-        {nameError ? (
-          <Text style={styles.error} testID="create-room-name-error">
-            {nameError}
-          </Text>
-        ) : null}
-        <TextInput
-          style={[styles.field, styles.multiline]}
-          value={description}
-          onChangeText={setDescription}
-          placeholder="Describe your Room"
-          placeholderTextColor={colors.grey500}
-          accessibilityLabel="Describe your Room"
-          multiline
-          numberOfLines={5}
-          testID="create-room-description"
-        />
-        <View style={styles.row}>
-          <Text style={styles.label}>Private Room</Text>
-          <Switch
-            value={isPrivate}
-            onValueChange={setIsPrivate}
-            accessibilityLabel="Private Room"
-            trackColor={{ true: colors.primary }}
-            thumbColor={colors.white}
-            testID="create-room-private"
-          />
+        <SwitchRow label="Private Room" value={isPrivate} onValueChange={setIsPrivate} style={styles.row} testID="create-room-private">
           <View style={{ flex: 1 }} />
           <Button title="Create" onPress={create} busy={groups.isCreating} style={styles.create} testID="create-room-submit" />
-        </View>
+        </SwitchRow>
       </ScrollView>
     </View>
   );
@@ -154,10 +133,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text },
   imageButton: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   image: { width: 80, height: 80 },
-  field: { borderWidth: 1, borderColor: colors.divider, borderRadius: radius.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, fontSize: fontSizes.body, color: colors.text },
-  multiline: { minHeight: 110, maxHeight: 220, textAlignVertical: 'top' },
-  error: { color: colors.danger, fontSize: fontSizes.caption },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  label: { fontSize: fontSizes.body, color: colors.text },
   create: { minWidth: 110 },
 });

@@ -1,8 +1,7 @@
 // One room's page: its avatar and name, its posts with pull-to-refresh and
 // paging, and the add-post button that hides while the user scrolls down.
-import { FlashList } from '@shopify/flash-list';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Pressable, RefreshControl, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, logged } from '../core/log';
@@ -13,17 +12,13 @@ import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
+import { FeedList, useFeedScroll } from '../widgets/feed_list';
 import { PostButton } from '../widgets/publish/post_button';
 import { HomeCard } from '../widgets/group_post_card';
 import { BackIcon, colors, fontSizes, IconButton, spacing, SpinnerPage } from '../widgets/ui';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
-/** The backend sends pages of ten: a shorter feed has reached its end. */
-const PAGE_SIZE = 10;
-/** A next page is asked for this close to the end of the list. */
-const END_MARGIN = 100;
-const FAB_MS = 200;
 export const NEW_POST_LABEL = 'New post in this room';
 
 export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElement {
@@ -35,11 +30,6 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const [isLoading, setIsLoading] = useState(true);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Past-the-end notifications since the last good page: a page is asked for only at 0.
-  const overscrollCount = useRef(0);
-  const lastOffset = useRef(0);
-  const [fab] = useState(() => new Animated.Value(1));
-  const fabTarget = useRef(1);
   const live = useRef(true);
 
   const loadFirstPage = async () => {
@@ -72,35 +62,17 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     try {
       const list = groups.contentList;
       await groups.getMoreGroupContent(auth.token, room.vorlaID, room.groupID, list[list.length - 1]?.timestamp ?? null);
-      overscrollCount.current = 0;
+      return true;
     } catch (error) {
       // Paging stays off while the page lives.
       debugLog('next room page failed:', error);
+      return false;
     } finally {
       if (live.current) setIsLoadingMore(false);
     }
   };
 
-  const showFab = (shown: boolean) => {
-    const target = shown ? 1 : 0;
-    if (fabTarget.current === target) return;
-    fabTarget.current = target;
-    Animated.timing(fab, { toValue: target, duration: FAB_MS, useNativeDriver: false }).start();
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const offset = contentOffset.y;
-    const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (maxExtent > 0 && offset > maxExtent - END_MARGIN && groups.contentList.length % PAGE_SIZE === 0) {
-      if (overscrollCount.current === 0) void getMoreContent();
-      overscrollCount.current += 1;
-    }
-    const delta = offset - lastOffset.current;
-    lastOffset.current = offset;
-    // A list too short to scroll keeps its button; bounces past either end are not the user's direction.
-    if (maxExtent > 0 && offset >= 0 && offset <= maxExtent && delta !== 0) showFab(delta < 0);
-  };
+  const { onScroll, fabStyle } = useFeedScroll({ count: () => groups.contentList.length, loadMore: getMoreContent, scrollableOnly: true });
 
   const refresh = () => {
     setRefreshing(true);
@@ -143,7 +115,6 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const address = thumbnailAddress(room.thumbnail);
   // Until this room's first page has come, the feed may hold another room's posts.
   const posts = groups.contentGroupID === room.groupID ? groups.contentList : [];
-  const fabStyle = { transform: [{ scale: fab }], transformOrigin: 'bottom' } as const;
 
   return (
     <View style={styles.page} testID="group-content-screen">
@@ -166,17 +137,13 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
       ) : (
         <View style={styles.body}>
           <View style={styles.list}>
-            <FlashList
+            <FeedList
               testID="room-feed-list"
               data={posts}
               extraData={groups.version}
-              // A post may come twice when pages overlap, so the position is part of the key.
-              keyExtractor={(post, i) => `${i}:${post.url ?? ''}`}
-              bounces
-              alwaysBounceVertical
               onScroll={onScroll}
-              scrollEventThrottle={16}
-              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+              refreshing={refreshing}
+              onRefresh={refresh}
               renderItem={({ item, index }) => (
                 <Pressable onPress={openPost ? () => openPost(index) : undefined} testID={`room-feed-entry-${index}`}>
                   <HomeCard content={item} index={index} isBubbleOwner={isBubbleOwner} room={room} onComments={openPost ? () => openPost(index) : undefined} />

@@ -2,9 +2,8 @@
 // the room's admins), deleting or leaving it, and its members with the
 // admins' actions.
 import { StackActions } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
@@ -21,10 +20,11 @@ import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { openUserProfile } from './open_profile';
 import { thumbnailAddress } from '../utils/media';
-import { AvatarImage } from '../widgets/avatar_image';
 import { BubbleMemberCard } from '../widgets/bubble_member_card';
-import { DialogFrame } from '../widgets/dialog_frame';
-import { AddIcon, AppBar, Button, colors, EditIcon, fontSizes, IconButton, spacing } from '../widgets/ui';
+import { DialogFrame, YesNoActions } from '../widgets/dialog_frame';
+import { MemberActionsDialog, RemoveMemberDialog } from '../widgets/member_dialogs';
+import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../widgets/settings_form';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../widgets/ui';
 import { afterLongPress } from '../platform/long_press';
 
 export const VALUE_MISSING = 'Please enter a value';
@@ -38,91 +38,6 @@ export function roomMemberLongPress(roomAdmin: boolean, member: Pick<MemberModel
   if (member.userID === viewerID) return null;
   if (roomAdmin) return 'actions';
   return flagAt(member.userPermission, 1) ? 'remove' : null;
-}
-
-function MemberActionsDialog({ member, room, onClose, onRemove }: { member: MemberModel; room: GroupModel; onClose: () => void; onRemove: () => void }) {
-  const groups = useRead(GroupProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `room-admin:${room.groupID}:${member.userID}`;
-  const admin = flagAt(member.userPermission, 0);
-
-  const change = () =>
-    void run(key, async () => {
-      let changed = false;
-      try {
-        changed = await groups.changeMemberStatus(auth.token, room, member.userID, admin);
-      } catch (error) {
-        debugLog('room admin change failed:', error);
-      }
-      if (!changed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Member preference updated');
-    });
-
-  return (
-    <DialogFrame testID="room-member-actions">
-      <Text style={styles.dialogTitle}>Room Member Actions</Text>
-      {busy(key) ? (
-        <ActivityIndicator color={colors.primary} style={styles.dialogBusy} testID="room-member-actions-busy" />
-      ) : (
-        <>
-          <Pressable style={styles.dialogEntry} onPress={change} accessibilityRole="button" testID="room-member-admin">
-            <Text style={styles.dialogEntryText}>{admin ? 'Revoke Admin access' : 'Set User as Admin'}</Text>
-          </Pressable>
-          <Pressable style={styles.dialogEntry} onPress={onRemove} accessibilityRole="button" testID="room-member-remove">
-            <Text style={styles.dialogEntryText}>Remove this user</Text>
-          </Pressable>
-        </>
-      )}
-    </DialogFrame>
-  );
-}
-
-function RemoveMemberDialog({ member, room, onClose }: { member: MemberModel; room: GroupModel; onClose: () => void }) {
-  const groups = useRead(GroupProvider);
-  const auth = useRead(Auth);
-  const { busy, run } = useInFlight();
-  const key = `room-remove:${room.groupID}:${member.userID}`;
-
-  const remove = () =>
-    void run(key, async () => {
-      let removed = false;
-      // The leave request goes in the member's name; only those who administer the room are given it.
-      if (member.token) {
-        try {
-          removed = await groups.joinLeaveGroup(member.token, room, 'leave');
-        } catch (error) {
-          debugLog('room member removal failed:', error);
-        }
-      }
-      if (!removed) {
-        showToast('Something went wrong');
-        return;
-      }
-      onClose();
-      showToast('Removed Member Successfully');
-      logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload');
-    });
-
-  return (
-    <DialogFrame testID="room-remove-member">
-      <Text style={styles.dialogTitle}>Are you sure you want to remove this member?</Text>
-      <View style={styles.dialogActions}>
-        {busy(key) ? (
-          <ActivityIndicator color={colors.primary} testID="room-remove-busy" />
-        ) : (
-          <>
-            <Button title="Yes" variant="text" onPress={remove} testID="room-remove-yes" />
-            <Button title="No" variant="text" onPress={onClose} testID="room-remove-no" />
-          </>
-        )}
-      </View>
-    </DialogFrame>
-  );
 }
 
 function DeleteRoomDialog({ room, onClose }: { room: GroupModel; onClose: () => void }) {
@@ -155,16 +70,7 @@ function DeleteRoomDialog({ room, onClose }: { room: GroupModel; onClose: () => 
     <DialogFrame onDismiss={busy(key) ? undefined : onClose} testID="room-delete-dialog">
       <Text style={styles.danger}>{"Deleting this room will delete all of the room's data from our servers."}</Text>
       <Text style={styles.question}>Do you want to Continue?</Text>
-      <View style={styles.dialogActions}>
-        {busy(key) ? (
-          <ActivityIndicator color={colors.danger} testID="room-delete-busy" />
-        ) : (
-          <>
-            <Button title="Yes" variant="text" onPress={remove} testID="room-delete-yes" />
-            <Button title="No" variant="text" onPress={onClose} testID="room-delete-no" />
-          </>
-        )}
-      </View>
+      <YesNoActions busy={busy(key)} busyColor={colors.danger} onYes={remove} onNo={onClose} testIDPrefix="room-delete" />
     </DialogFrame>
   );
 }
@@ -283,63 +189,39 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
       <AppBar title="Settings" onBack={back} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
-          <View style={styles.imageRow}>
-            <Pressable
-              onPress={() => void tapImage()}
-              disabled={!isEditing}
-              accessibilityRole={isEditing ? 'button' : 'image'}
-              accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
-              testID="room-settings-image"
-            >
-              {isEditing && pickedUri ? (
-                <Image source={{ uri: pickedUri }} style={styles.picked} testID="room-settings-picked" />
-              ) : (
-                <AvatarImage size={80} url={thumbnailAddress(room.thumbnail)} />
-              )}
-            </Pressable>
-            {roomAdmin ? <IconButton icon={EditIcon} label="Edit" onPress={switchEditing} testID="room-settings-edit" /> : null}
-          </View>
+          <PictureRow
+            pickedUri={isEditing ? pickedUri : null}
+            url={thumbnailAddress(room.thumbnail)}
+            onPress={() => void tapImage()}
+            disabled={!isEditing}
+            accessibilityRole={isEditing ? 'button' : 'image'}
+            accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
+            onEdit={roomAdmin ? switchEditing : undefined}
+            testIDPrefix="room-settings"
+          />
           {isEditing ? (
             <>
-              <TextInput style={styles.field} value={name} onChangeText={setName} accessibilityLabel="Room name" testID="room-settings-name-field" />
-              {errors.name ? <Text style={styles.error} testID="room-settings-name-error">{VALUE_MISSING}</Text> : null}
-              <TextInput
-                style={[styles.field, styles.multiline]}
-                value={description}
-                onChangeText={setDescription}
-                accessibilityLabel="Room description"
-                multiline
-                numberOfLines={5}
-                testID="room-settings-description-field"
+              <NameDescriptionFields
+                name={name}
+                onChangeName={setName}
+                nameLabel="Room name"
+                nameError={errors.name ? VALUE_MISSING : null}
+                description={description}
+                onChangeDescription={setDescription}
+                descriptionLabel="Room description"
+                descriptionError={errors.description ? VALUE_MISSING : null}
+                testIDs={{
+                  name: 'room-settings-name-field',
+                  nameError: 'room-settings-name-error',
+                  description: 'room-settings-description-field',
+                  descriptionError: 'room-settings-description-error',
+                }}
               />
-              {errors.description ? <Text style={styles.error} testID="room-settings-description-error">{VALUE_MISSING}</Text> : null}
-              <View style={styles.privateRow}>
-                <Text style={styles.label}>Private</Text>
-                <Switch
-                  value={isPrivateRoom}
-                  onValueChange={flipPrivate}
-                  accessibilityLabel="Private"
-                  trackColor={{ true: colors.primary }}
-                  thumbColor={colors.white}
-                  testID="room-settings-private"
-                />
-              </View>
-              <View style={styles.saveRow}>
-                <Button title="SAVE" onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
-              </View>
+              <SwitchRow label="Private" value={isPrivateRoom} onValueChange={flipPrivate} testID="room-settings-private" />
+              <SaveRow onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
             </>
           ) : (
-            <>
-              <Text style={styles.name} testID="room-settings-name">
-                {room.name ?? ''}
-              </Text>
-              <Text style={styles.description} testID="room-settings-description">
-                {room.description ?? ''}
-              </Text>
-              <Text style={styles.label} testID="room-settings-visibility">
-                {room.private === '0' ? 'Public' : 'Private'}
-              </Text>
-            </>
+            <SettingsSummary name={room.name} description={room.description} isPrivate={room.private !== '0'} testIDPrefix="room-settings" />
           )}
         </View>
 
@@ -389,9 +271,30 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
         </View>
       </ScrollView>
       {dialog?.kind === 'actions' ? (
-        <MemberActionsDialog member={dialog.member} room={room} onClose={() => setDialog(null)} onRemove={() => setDialog({ kind: 'remove', member: dialog.member })} />
+        <MemberActionsDialog
+          inFlightKey={`room-admin:${room.groupID}:${dialog.member.userID}`}
+          title="Room Member Actions"
+          titleWhileBusy
+          admin={flagAt(dialog.member.userPermission, 0)}
+          send={() => groups.changeMemberStatus(auth.token, room, dialog.member.userID, flagAt(dialog.member.userPermission, 0))}
+          what="room admin change"
+          doneText="Member preference updated"
+          onClose={() => setDialog(null)}
+          onRemove={() => setDialog({ kind: 'remove', member: dialog.member })}
+          testIDs={{ dialog: 'room-member-actions', busy: 'room-member-actions-busy', admin: 'room-member-admin', remove: 'room-member-remove' }}
+        />
       ) : null}
-      {dialog?.kind === 'remove' ? <RemoveMemberDialog member={dialog.member} room={room} onClose={() => setDialog(null)} /> : null}
+      {dialog?.kind === 'remove' ? (
+        <RemoveMemberDialog
+          inFlightKey={`room-remove:${room.groupID}:${dialog.member.userID}`}
+          // The leave request goes in the member's name; only those who administer the room are given it.
+          send={async () => (dialog.member.token ? groups.joinLeaveGroup(dialog.member.token, room, 'leave') : false)}
+          what="room member removal"
+          onClose={() => setDialog(null)}
+          afterDone={() => logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload')}
+          testIDPrefix="room-"
+        />
+      ) : null}
       {dialog?.kind === 'delete' ? <DeleteRoomDialog room={room} onClose={() => setDialog(null)} /> : null}
     </View>
   );
@@ -401,16 +304,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
   scroll: { paddingBottom: spacing.xxl },
   section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
-  imageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.md },
-  picked: { width: 80, height: 80, borderRadius: 40 },
-  name: { fontSize: fontSizes.title, fontWeight: 'bold', color: colors.text },
-  description: { fontSize: fontSizes.body, color: colors.muted, marginTop: spacing.xs },
-  label: { fontSize: fontSizes.body, color: colors.text, marginTop: spacing.sm },
-  field: { borderBottomWidth: 1, borderBottomColor: colors.divider, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm, marginTop: spacing.sm },
-  multiline: { minHeight: 96, textAlignVertical: 'top' },
-  error: { color: colors.danger, fontSize: fontSizes.caption, marginTop: spacing.xs },
-  privateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: spacing.sm },
-  saveRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
   saveButton: { width: '25%', minWidth: 80, borderRadius: 10 },
   dangerAction: { color: colors.danger, fontSize: fontSizes.button, fontWeight: '600' },
   leaveBusy: { alignSelf: 'flex-start' },
@@ -418,11 +311,6 @@ const styles = StyleSheet.create({
   membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
   membersBusy: { marginVertical: spacing.lg },
   members: { gap: 5, marginTop: spacing.sm },
-  dialogTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
-  dialogEntry: { paddingVertical: spacing.md },
-  dialogEntryText: { fontSize: fontSizes.body, color: colors.text },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.lg, gap: spacing.sm },
-  dialogBusy: { marginVertical: spacing.lg },
   danger: { color: colors.danger, fontWeight: 'bold', fontSize: fontSizes.body },
   question: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
 });

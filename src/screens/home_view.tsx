@@ -1,16 +1,12 @@
 // A bubble's post feed: the "Home" tab of the bubble screen.
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { showDialog } from '../core/dialog';
@@ -31,6 +27,7 @@ import { Content } from '../providers/content';
 import { ProfileProvider } from '../providers/profile_provider';
 import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
+import { FeedList, useFeedScroll } from '../widgets/feed_list';
 import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { useOpenedBubble } from './use_opened_bubble';
@@ -38,12 +35,6 @@ import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, Verifi
 import { Path, Rect, Svg } from '../widgets/ui/svg';
 import { useStaggeredReveal } from '../platform/staggered';
 import { openUserProfile } from './open_profile';
-
-/** The backend sends pages of ten: a shorter list has reached the end. */
-const PAGE_SIZE = 10;
-/** The next page is asked for this far before the end of the list. */
-const END_MARGIN = 100;
-const FAB_MS = 200;
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
 export const JOIN_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
@@ -243,11 +234,6 @@ export function HomeView(): ReactElement {
 
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // Next-page requests started and not yet finished well: 0 lets the next one start.
-  const pagingCount = useRef(0);
-  const lastOffset = useRef(0);
-  const [fab] = useState(() => new Animated.Value(1));
-  const fabTarget = useRef(1);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -262,35 +248,17 @@ export function HomeView(): ReactElement {
       const list = content.contentList;
       const last = list[list.length - 1];
       await content.getMoreContent(auth.token, bubble.vorlaID, last?.timestamp ?? null);
-      pagingCount.current = 0;
+      return true;
     } catch (e) {
       // Paging stays off for the life of the tab.
       debugLog('next page failed:', e);
+      return false;
     } finally {
       if (mounted.current) setLoadingMore(false);
     }
   }, [auth, bubble, content]);
 
-  const showFab = (shown: boolean) => {
-    const target = shown ? 1 : 0;
-    if (fabTarget.current === target) return;
-    fabTarget.current = target;
-    Animated.timing(fab, { toValue: target, duration: FAB_MS, useNativeDriver: false }).start();
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const offset = contentOffset.y;
-    const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (offset > maxExtent - END_MARGIN && pagingCount.current === 0 && content.contentList.length % PAGE_SIZE === 0) {
-      pagingCount.current += 1;
-      logged(getMoreContent(), 'next page');
-    }
-    const delta = offset - lastOffset.current;
-    lastOffset.current = offset;
-    // Bounces past either end are not the user's direction.
-    if (maxExtent > 0 && offset >= 0 && offset <= maxExtent && delta !== 0) showFab(delta < 0);
-  };
+  const { onScroll, fabStyle } = useFeedScroll({ count: () => content.contentList.length, loadMore: getMoreContent });
 
   const refresh = () => {
     setRefreshing(true);
@@ -354,17 +322,13 @@ export function HomeView(): ReactElement {
     );
   } else {
     feedArea = (
-      <FlashList
+      <FeedList
         testID="feed-list"
         data={posts}
         extraData={content.version}
-        // A post may come twice (pages overlap after a reload), so the position is part of the key.
-        keyExtractor={(post, i) => `${i}:${post.url ?? ''}`}
-        bounces
-        alwaysBounceVertical
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[colors.primary]} tintColor={colors.primary} />}
+        refreshing={refreshing}
+        onRefresh={refresh}
         renderItem={({ item, index }) => (
           <Pressable onPress={canOpenPost ? () => openPost(index, fullAdmin) : undefined} testID={`feed-entry-${index}`}>
             <HomeCard
@@ -380,7 +344,6 @@ export function HomeView(): ReactElement {
   }
 
   const joining = bubbles.isJoining && bubbles.joiningBubbleID === bubble.vorlaID;
-  const fabStyle = { transform: [{ scale: fab }], transformOrigin: 'bottom' } as const;
 
   return (
     <View style={[styles.page, member && { paddingBottom: 30 }]} testID="home-view">

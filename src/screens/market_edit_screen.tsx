@@ -2,7 +2,7 @@
 // preview picture. The shared item record takes the new values once the
 // backend has kept them.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
@@ -18,7 +18,7 @@ import { NetworkImage } from '../OpenView/network_image';
 import { VideoFrame } from '../OpenView/video_frame';
 import { storedPathAddress } from '../utils/media';
 import { previewAddress, priceProblem } from '../widgets/market/market_rules';
-import { pickItemFile, ThumbnailRow } from '../widgets/market/media_rows';
+import { pickItemFile, SendRow, ThumbnailRow } from '../widgets/market/media_rows';
 import { colors, fontSizes, AppBar, ImageIcon } from '../widgets/ui';
 
 type Params = RootStackParamList['MarketEditScreen'];
@@ -120,15 +120,7 @@ export function EditMarketItem({ route }: { route: { params: Params } }) {
           {priceError && <Text style={styles.error}>{priceError}</Text>}
         </View>
         {changed && (
-          <View style={styles.updateRow}>
-            {updating ? (
-              <ActivityIndicator color={colors.primary} testID="market-edit-busy" />
-            ) : (
-              <Pressable style={styles.update} onPress={update} accessibilityRole="button" testID="market-edit-update">
-                <Text style={styles.updateText}>Update</Text>
-              </Pressable>
-            )}
-          </View>
+          <SendRow title="Update" onPress={update} busy={updating} look="update" testID="market-edit-update" busyTestID="market-edit-busy" />
         )}
       </ScrollView>
     </View>
@@ -143,7 +135,4 @@ const styles = StyleSheet.create({
   field: { borderBottomWidth: 1, borderBottomColor: colors.grey400, fontSize: fontSizes.body, color: colors.text, paddingVertical: 6 },
   multiline: { maxHeight: 120 },
   error: { color: colors.danger, fontSize: fontSizes.small, marginTop: 4 },
-  updateRow: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
-  update: { backgroundColor: colors.link, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
-  updateText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.button },
 });

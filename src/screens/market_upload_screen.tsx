@@ -1,7 +1,7 @@
 // Selling in a bubble's marketplace: one picture or one video, an optional
 // preview picture for a video, a description and a price in whole dollars.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
@@ -15,7 +15,7 @@ import { Auth } from '../providers/auth';
 import { Market } from '../providers/market';
 import { AvatarImage } from '../widgets/avatar_image';
 import { priceProblem } from '../widgets/market/market_rules';
-import { FileRow, pickItemFile, ThumbnailRow, type ItemKind } from '../widgets/market/media_rows';
+import { FileRow, pickItemFile, SendRow, ThumbnailRow, type ItemKind } from '../widgets/market/media_rows';
 import { AppBar, colors, fontSizes, ImageIcon, VideoIcon } from '../widgets/ui';
 
 export const EMPTY_DESCRIPTION_TEXT = 'Please enter a description!';
@@ -160,15 +160,7 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
             </Pressable>
           ))}
         </View>
-        <View style={styles.publishRow}>
-          {sending ? (
-            <ActivityIndicator color={colors.primary} testID="market-publish-busy" />
-          ) : (
-            <Pressable style={styles.publish} onPress={publish} accessibilityRole="button" testID="market-publish-action">
-              <Text style={styles.publishText}>Publish</Text>
-            </Pressable>
-          )}
-        </View>
+        <SendRow title="Publish" onPress={publish} busy={sending} look="publish" testID="market-publish-action" busyTestID="market-publish-busy" />
       </ScrollView>
     </View>
   );
@@ -193,7 +185,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 20, marginHorizontal: 20, marginTop: 10 },
   chip: { flex: 1, height: 40, borderRadius: 8, backgroundColor: colors.primaryChip, alignItems: 'center', justifyContent: 'center' },
   chipText: { fontSize: fontSizes.body, color: colors.text },
-  publishRow: { alignItems: 'center', marginTop: 30, minHeight: 50, justifyContent: 'center' },
-  publish: { width: 200, height: 50, borderRadius: 25, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
-  publishText: { color: colors.white, fontWeight: '800', fontSize: 18 },
 });

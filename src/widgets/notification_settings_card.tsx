@@ -14,7 +14,7 @@ import type { BubbleModel } from '../models/bubble_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame, YesNoActions } from './dialog_frame';
 import { Button, colors, fontSizes, spacing } from './ui';
 
 const MUTED = '0000';
@@ -122,16 +122,7 @@ function DeleteBubbleDialog({ bubble, onClose }: { bubble: BubbleModel; onClose:
     <DialogFrame testID="delete-dialog">
       <Text style={styles.deleteQuestion}>Do you want to delete? You will lose data.</Text>
       <Text style={styles.deleteText}>Do you want to Continue?</Text>
-      <View style={styles.dialogActions}>
-        {busy(key) ? (
-          <ActivityIndicator color={colors.danger} testID="delete-busy" />
-        ) : (
-          <>
-            <Button title="Yes" variant="text" onPress={remove} testID="delete-yes" />
-            <Button title="No" variant="text" onPress={onClose} testID="delete-no" />
-          </>
-        )}
-      </View>
+      <YesNoActions busy={busy(key)} busyColor={colors.danger} onYes={remove} onNo={onClose} testIDPrefix="delete" />
     </DialogFrame>
   );
 }

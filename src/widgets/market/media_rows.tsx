@@ -1,6 +1,7 @@
 // The rows of the selling and editing pages that show a picked file and a
-// video's optional preview picture, and the picks that fill them.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+// video's optional preview picture, the picks that fill them, and the row
+// that sends the page.
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../core/log';
 import { documentPicker } from '../../platform/document_picker';
@@ -77,10 +78,42 @@ export function ThumbnailRow({ thumbnail, onPick, onClear }: { thumbnail: FileRe
   );
 }
 
+export interface SendRowProps {
+  title: string;
+  onPress: () => void;
+  /** While the page is sent a spinner takes the button's place. */
+  busy: boolean;
+  /** A small button on the editing page, a wide round one on the selling page. */
+  look: 'update' | 'publish';
+  testID: string;
+  busyTestID: string;
+}
+
+export function SendRow({ title, onPress, busy, look, testID, busyTestID }: SendRowProps) {
+  const wide = look === 'publish';
+  return (
+    <View style={wide ? styles.publishRow : styles.updateRow}>
+      {busy ? (
+        <ActivityIndicator color={colors.primary} testID={busyTestID} />
+      ) : (
+        <Pressable style={wide ? styles.publish : styles.update} onPress={onPress} accessibilityRole="button" testID={testID}>
+          <Text style={wide ? styles.publishText : styles.updateText}>{title}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   picture: { width: 40, height: 40 },
   texts: { flex: 1 },
   title: { fontSize: fontSizes.body, color: colors.text },
   subtitle: { fontSize: fontSizes.small, color: colors.muted },
+  updateRow: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
+  update: { backgroundColor: colors.link, borderRadius: 10, paddingHorizontal: 24, paddingVertical: 12 },
+  updateText: { color: colors.white, fontWeight: 'bold', fontSize: fontSizes.button },
+  publishRow: { alignItems: 'center', marginTop: 30, minHeight: 50, justifyContent: 'center' },
+  publish: { width: 200, height: 50, borderRadius: 25, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center' },
+  publishText: { color: colors.white, fontWeight: '800', fontSize: 18 },
 });

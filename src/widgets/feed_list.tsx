@@ -1,0 +1,88 @@
+// A feed of posts: pull to refresh, the next page asked for near the end, and
+// the add-post button that hides while the user scrolls down.
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useRef, useState } from 'react';
+import { Animated, RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import { logged } from '../core/log';
+import { colors } from './ui';
+
+/** The backend sends pages of ten: a shorter feed has reached its end. */
+const PAGE_SIZE = 10;
+/** A next page is asked for this close to the end of the list. */
+const END_MARGIN = 100;
+const FAB_MS = 200;
+
+export interface FeedScrollOptions {
+  /** How many posts the feed holds now. */
+  count: () => number;
+  /** Asks for the next page; true once it came. After a failure paging stays off. */
+  loadMore: () => Promise<boolean>;
+  /** Pages only a list long enough to scroll. */
+  scrollableOnly?: boolean;
+}
+
+export function useFeedScroll({ count, loadMore, scrollableOnly = false }: FeedScrollOptions) {
+  // A next page is on its way or failed: no other one starts.
+  const paging = useRef(false);
+  const lastOffset = useRef(0);
+  const [fab] = useState(() => new Animated.Value(1));
+  const fabTarget = useRef(1);
+
+  const showFab = (shown: boolean) => {
+    const target = shown ? 1 : 0;
+    if (fabTarget.current === target) return;
+    fabTarget.current = target;
+    Animated.timing(fab, { toValue: target, duration: FAB_MS, useNativeDriver: false }).start();
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const offset = contentOffset.y;
+    const maxExtent = contentSize.height - layoutMeasurement.height;
+    if ((!scrollableOnly || maxExtent > 0) && offset > maxExtent - END_MARGIN && !paging.current && count() % PAGE_SIZE === 0) {
+      paging.current = true;
+      logged(
+        loadMore().then((came) => {
+          if (came) paging.current = false;
+        }),
+        'next page',
+      );
+    }
+    const delta = offset - lastOffset.current;
+    lastOffset.current = offset;
+    // A list too short to scroll keeps its button; bounces past either end are not the user's direction.
+    if (maxExtent > 0 && offset >= 0 && offset <= maxExtent && delta !== 0) showFab(delta < 0);
+  };
+
+  const fabStyle = { transform: [{ scale: fab }], transformOrigin: 'bottom' } as const;
+  return { onScroll, fabStyle };
+}
+
+export interface FeedListProps<T> {
+  testID: string;
+  data: readonly T[];
+  extraData: unknown;
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
+  renderItem: ListRenderItem<T>;
+}
+
+export function FeedList<T extends { url?: string | null }>({ testID, data, extraData, onScroll, refreshing, onRefresh, renderItem }: FeedListProps<T>) {
+  return (
+    <FlashList
+      testID={testID}
+      data={data}
+      extraData={extraData}
+      // A post may come twice when pages overlap, so the position is part of the key.
+      keyExtractor={(post, i) => `${i}:${post.url ?? ''}`}
+      bounces
+      alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      renderItem={renderItem}
+    />
+  );
+}
