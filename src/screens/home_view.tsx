@@ -30,8 +30,9 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { FeedList, useFeedScroll } from '../widgets/feed_list';
 import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
+import { changeThenReload } from '../widgets/reload_after';
 import { useOpenedBubble } from './use_opened_bubble';
-import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon, withProgress } from '../widgets/ui';
+import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon } from '../widgets/ui';
 import { Path, Rect, Svg } from '../widgets/ui/svg';
 import { useStaggeredReveal } from '../platform/staggered';
 import { openUserProfile } from './open_profile';
@@ -111,16 +112,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const reload = () => feed.getContent(auth.token, content.vorlaID);
 
   const confirmThen = async (question: string, progressText: string, action: () => Promise<void>) => {
-    if (!(await confirm(question))) return;
-    try {
-      await withProgress(progressText, async () => {
-        await action();
-        await reload();
-      });
-    } catch (e) {
-      debugLog('feed reload failed:', e);
-      showToast('The posts could not be reloaded.');
-    }
+    if (await confirm(question)) await changeThenReload(progressText, action, reload);
   };
 
   const openMenu = async () => {

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
-import { showToast } from '../core/toast';
 import type { ContentModel } from '../models/content_model';
 import { Auth } from '../providers/auth';
 import { Content } from '../providers/content';
@@ -17,7 +16,8 @@ import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
 import { CommentCard } from '../widgets/comment_card';
 import { postMenu, type PostMenuItem } from '../widgets/comment_rules';
-import { BackIcon, Button, CloseIcon, CommentIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon, withProgress } from '../widgets/ui';
+import { changeThenReload } from '../widgets/reload_after';
+import { BackIcon, Button, CloseIcon, CommentIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon } from '../widgets/ui';
 import type { CommentThread } from './comment_thread';
 
 export const COMMENTS_FAILED = 'The comments could not be loaded.';
@@ -54,7 +54,6 @@ export const pageStyles = StyleSheet.create({
   body: { paddingBottom: spacing.xl },
   card: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
 });
-export const RELOAD_FAILED = 'The posts could not be reloaded.';
 
 interface PostMenuOptions {
   post: ContentModel;
@@ -90,15 +89,7 @@ export function usePostMenu({ post, admin, reloadFeed, onClose, confirmDelete }:
       }
       case 'Delete':
         if (confirmDelete && !(await confirm('Are you sure you want to delete this post ?'))) return;
-        try {
-          await withProgress('Deleting Post...', async () => {
-            await feed.deleteContent(auth.token, post.url, post.type);
-            await reloadFeed();
-          });
-        } catch (error) {
-          debugLog('feed reload failed:', error);
-          showToast(RELOAD_FAILED);
-        }
+        await changeThenReload('Deleting Post...', () => feed.deleteContent(auth.token, post.url, post.type), reloadFeed);
         // The post is gone either way.
         onClose();
         return;

@@ -4,11 +4,10 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../core/dialog';
-import { debugLog, logged } from '../core/log';
+import { logged } from '../core/log';
 import { useRead, useRegistry, useWatch } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
 import { backendBase } from '../core/settings';
-import { showToast } from '../core/toast';
 import { flagAt } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
 import type { GroupModel } from '../models/group_model';
@@ -19,11 +18,11 @@ import { Report } from '../providers/report';
 import { openUserProfile } from '../screens/open_profile';
 import { AvatarImage } from './avatar_image';
 import { PostCard } from './Reactions/post_card';
-import { colors, CommentIcon, confirm, fontSizes, MoreIcon, PinIcon, spacing, withProgress } from './ui';
+import { changeThenReload } from './reload_after';
+import { colors, CommentIcon, confirm, fontSizes, MoreIcon, PinIcon, spacing } from './ui';
 
 export type RoomMenuItem = 'Edit' | 'Delete' | 'Pin' | 'Report';
 
-export const RELOAD_FAILED_TEXT = 'The posts could not be reloaded.';
 
 /** A whole number from a counter's text; `fallback` when it holds none. */
 export function wholeNumber(text: string | null | undefined, fallback: number): number {
@@ -73,16 +72,7 @@ export function HomeCard({ content, isBubbleOwner, index, onComments, room }: Ro
   const reload = () => groups.getGroupContent(auth.token, content.vorlaID, room.groupID);
 
   const confirmThen = async (question: string, progressText: string, action: () => Promise<void>) => {
-    if (!(await confirm(question))) return;
-    try {
-      await withProgress(progressText, async () => {
-        await action();
-        await reload();
-      });
-    } catch (error) {
-      debugLog('room feed reload failed:', error);
-      showToast(RELOAD_FAILED_TEXT);
-    }
+    if (await confirm(question)) await changeThenReload(progressText, action, reload);
   };
 
   const openMenu = async () => {
