@@ -15,8 +15,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Content } from '../providers/content';
 import { Payment } from '../providers/payment';
-import { AvatarImage } from '../widgets/avatar_image';
-import { CaptionField } from '../widgets/publish/caption_field';
+import { AuthorCaption } from '../widgets/publish/author_caption';
 import { MediaPreview } from '../widgets/publish/media_preview';
 import { contentTypeOf, DAYS, NOTES, priceLine, promotionAmount, promotionFlags } from '../widgets/publish/media_slots';
 import { PickerTiles } from '../widgets/publish/picker_tiles';
@@ -167,13 +166,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
     <View style={styles.page} testID="content-upload-screen">
       <AppBar title="New Post" onBack={() => closeWith(route.params, undefined)} actions={postAction ? [postAction] : []} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
-        <View style={styles.header}>
-          <AvatarImage size={50} url={auth.avatar} />
-          <Text style={styles.name}>{auth.name ?? 'User'}</Text>
-        </View>
-        <View style={styles.margins}>
-          <CaptionField value={caption} onChangeText={setCaption} lines={4} testID="caption-field" />
-        </View>
+        <AuthorCaption avatar={auth.avatar} name={auth.name} caption={caption} onCaption={setCaption} />
         {(posting || sending) && <UploadProgress progress={sending ? progress : 1} />}
         <View style={styles.preview}>
           <MediaPreview media={media} onRemoveImage={removeImage} onRemoveFile={removeFile} />
@@ -248,9 +241,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { paddingBottom: 0 },
   barSpinner: { marginHorizontal: 16 },
-  header: { height: 80, marginHorizontal: 20, flexDirection: 'row', alignItems: 'center', gap: 30 },
-  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  margins: { marginHorizontal: 20 },
   preview: { marginVertical: 10 },
   promotion: { paddingHorizontal: 16, gap: 12 },
   fieldLabel: { fontSize: fontSizes.small, color: colors.muted },

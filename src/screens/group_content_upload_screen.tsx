@@ -1,7 +1,7 @@
 // A room's "New Post" page: a caption and at most one kind of media, sent to
 // the room's feed. It is made of the bubble publishing page's pieces.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
@@ -11,14 +11,13 @@ import type { RootStackParamList } from '../core/routes';
 import { showToast } from '../core/toast';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
-import { AvatarImage } from '../widgets/avatar_image';
-import { CaptionField } from '../widgets/publish/caption_field';
+import { AuthorCaption } from '../widgets/publish/author_caption';
 import { MediaPreview } from '../widgets/publish/media_preview';
 import { NOTES } from '../widgets/publish/media_slots';
 import { PickerTiles } from '../widgets/publish/picker_tiles';
 import { postFiles } from '../widgets/publish/upload_files';
 import { showError, usePostMedia } from '../widgets/publish/use_post_media';
-import { AppBar, Button, colors, fontSizes } from '../widgets/ui';
+import { AppBar, Button, colors } from '../widgets/ui';
 import { EMPTY_CAPTION_TEXT, UPLOAD_FAILED_TEXT } from './content_upload_screen';
 
 type Params = RootStackParamList['GroupContentUploadScreen'];
@@ -72,13 +71,7 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
     <View style={styles.page} testID="group-upload-screen">
       <AppBar title="New Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
       <ScrollView keyboardShouldPersistTaps="handled" alwaysBounceVertical>
-        <View style={styles.header}>
-          <AvatarImage size={50} url={auth.avatar} />
-          <Text style={styles.name}>{auth.name ?? 'User'}</Text>
-        </View>
-        <View style={styles.margins}>
-          <CaptionField value={caption} onChangeText={setCaption} lines={4} testID="caption-field" />
-        </View>
+        <AuthorCaption avatar={auth.avatar} name={auth.name} caption={caption} onCaption={setCaption} />
         <View style={styles.preview}>
           <MediaPreview media={media} onRemoveImage={removeImage} onRemoveFile={removeFile} />
         </View>
@@ -93,8 +86,5 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   barSpinner: { marginHorizontal: 16 },
-  header: { height: 80, marginHorizontal: 20, flexDirection: 'row', alignItems: 'center', gap: 30 },
-  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  margins: { marginHorizontal: 20 },
   preview: { marginVertical: 10 },
 });
