@@ -10,6 +10,7 @@ import {
   serviceRequests,
   storedRecord,
   traceAppearance,
+  finishOnboarding,
   verifyEmailInEmulator,
 } from './harness';
 
@@ -89,13 +90,7 @@ describe('another user on the same device', () => {
     await byTestId(page, 'password-field').fill(PASSWORD);
     await byTestId(page, 'login-button').click();
     await byTestId(page, 'onboarding-page').waitFor();
-    const done = byTestId(page, 'onboarding-done');
-    for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
-      await byTestId(page, 'onboarding-next').click();
-      await page.waitForTimeout(300);
-    }
-    await done.click();
-    await byTestId(page, 'landing-screen').waitFor();
+    await finishOnboarding(page);
     await page.getByText(/^No Bubbles Here/).waitFor();
     await page.waitForTimeout(500);
 

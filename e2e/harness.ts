@@ -223,6 +223,11 @@ export async function signUpAndLand(page: Page, user: { name: string; email: str
     await page.getByText('You were invited to join a bubble.', { exact: false }).waitFor();
     await byTestId(page, 'dialog-action-Yes').click();
   }
+  await finishOnboarding(page);
+}
+
+/** On the onboarding pages: the arrow pages on until the last page offers "Done", which leads to the landing page. */
+export async function finishOnboarding(page: Page): Promise<void> {
   const done = byTestId(page, 'onboarding-done');
   for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
     await byTestId(page, 'onboarding-next').click();

@@ -6,6 +6,7 @@ import {
   byTestId,
   newApp,
   serviceRequests,
+  finishOnboarding,
   verifyEmailInEmulator,
 } from './harness';
 
@@ -60,14 +61,7 @@ describe('e-mail sign-up and sign-in', () => {
     await verifyEmailInEmulator(email);
     await signIn(page, email, PASSWORD);
     await byTestId(page, 'onboarding-page').waitFor();
-    // The arrow pages on until the last page offers "Done".
-    const done = byTestId(page, 'onboarding-done');
-    for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
-      await byTestId(page, 'onboarding-next').click();
-      await page.waitForTimeout(400);
-    }
-    await done.click();
-    await byTestId(page, 'landing-screen').waitFor();
+    await finishOnboarding(page);
     await byTestId(page, 'landing-avatar').click();
     await expect(byTestId(page, 'profile-user-name').textContent()).resolves.toBe(NAME);
 
