@@ -267,6 +267,12 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
  */
 export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
   const ready = useOpenedBubble(route.params?.vorlaID);
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'BubbleScreen'>>();
+  const shown = useRead(BubbleProvider).currentBubble.vorlaID;
+  // A bubble opened from a list carries no id: its address gets the shown bubble's, so a reload opens that bubble.
+  useEffect(() => {
+    if (ready && !route.params?.vorlaID && shown) navigation.setParams({ vorlaID: shown });
+  }, [ready, route.params?.vorlaID, shown, navigation]);
 
   return ready ? <BubbleScreen initialTab={route.params?.initialTab} /> : <SpinnerPage testID="bubble-spinner" />;
 }

@@ -236,6 +236,14 @@ describe('the menu', () => {
   });
 });
 
+describe('the address', () => {
+  it('a bubble opened from a list takes its id into its route, so a reload of the address opens it', async () => {
+    await open({ vorlaID: 'b2001' });
+    const { navigationRef } = jest.requireActual<typeof import('../../core/navigation')>('../../core/navigation');
+    expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({ name: 'BubbleScreen', params: { vorlaID: 'b2001' } });
+  });
+});
+
 describe('leaving', () => {
   it('the back arrow closes the bubble search first, then leaves the screen', async () => {
     await open();
