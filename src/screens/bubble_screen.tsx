@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -193,6 +193,17 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   );
 
   const bubble = bubbles.currentBubble;
+
+  // The backend lists a bubble's rooms to its members only: once the user joins from inside, the rooms come again.
+  const member = bubble.memberStatus === true;
+  const wasMember = useRef(member);
+  useEffect(() => {
+    if (member && !wasMember.current) {
+      logged(groups.getMyGroups(auth.token, bubble.vorlaID), 'my rooms reload');
+      logged(groups.getExploreGroups(auth.token, bubble.vorlaID), 'rooms to explore reload');
+    }
+    wasMember.current = member;
+  }, [member, groups, auth, bubble.vorlaID]);
 
   const back = () => {
     bubbles.closeSearch(auth.token);

@@ -8,7 +8,7 @@ import { Content } from '../../providers/content';
 import { GroupProvider } from '../../providers/group_provider';
 import { Market } from '../../providers/market';
 import { shareText } from '../../platform/share';
-import { bubble, deferred, makeWorld, renderBubbleScreen, routeNames, TOKEN, type World } from './bubble_harness';
+import { bubble, deferred, makeWorld, renderBubbleScreen, room, routeNames, TOKEN, type World } from './bubble_harness';
 
 // The feed tab is its own view, with its own tests.
 jest.mock('../home_view', () => {
@@ -110,8 +110,26 @@ describe('the tabs follow the permission code', () => {
 
     await act(async () => world.bubbles.changeCurrentBubbleMemberStatus());
     expect(tabButtons()).toEqual(['Home', 'Rooms', 'MarketPlace', 'Events']);
-    // Nothing reloads on a join: the loads belong to the opening.
+    // The feed and the market do not reload on a join: they belong to the opening.
     expect(getContent).toHaveBeenCalledTimes(1);
+    expect(getMarket).toHaveBeenCalledTimes(1);
+  });
+
+  it('joined from inside, the bubble lists its rooms at once: the backend shows them to members only', async () => {
+    // As the backend does: no rooms for a non-member, the bubble's rooms once joined.
+    getExploreGroups.mockImplementation(async function (this: GroupProvider) {
+      this.exploreGroups = world.bubbles.currentBubble.memberStatus === true ? [room({ name: 'Starter Rescue' })] : [];
+      this.notifyListeners();
+    });
+    await open({ permissionCode: '1100', memberStatus: false, ownerStatus: false, userPermission: '000' });
+    await act(async () => world.bubbles.changeCurrentBubbleMemberStatus());
+    expect(getMyGroups).toHaveBeenLastCalledWith(TOKEN, 'b2001');
+    expect(getExploreGroups).toHaveBeenLastCalledWith(TOKEN, 'b2001');
+    for (const spy of [getMyGroups, getExploreGroups]) expect(spy).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getByTestId('bubble-tab-Rooms')));
+    await act(async () => fireEvent.press(await screen.findByTestId('rooms-tab-explore')));
+    expect(await screen.findByText('Starter Rescue')).toBeTruthy();
   });
 
   it('switching tabs shows each tab\'s view; the Rooms tab starts on the user\'s rooms', async () => {
