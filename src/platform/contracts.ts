@@ -4,7 +4,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
 import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
@@ -53,6 +53,8 @@ export interface Contracts {
   mail: { composeMail(message: MailMessage): Promise<void> };
   orientation: { lockPortrait(): void };
   pdf_view: { pdfViewerAddress(address: string): string; PdfView(props: { address: string }): ReactNode };
+  /** Pull to refresh for a list's `refreshControl` (a finger's pull from the top in a browser). */
+  pull_refresh: { PullRefreshControl(props: RefreshControlProps): ReactNode };
   push_messages: { pushMessages: PushMessages };
   push_token: { pushMessaging: { requestPermission(): Promise<void>; getToken(): Promise<string | null> } };
   remote_image: { RemoteImage(props: RemoteImageProps): ReactNode };

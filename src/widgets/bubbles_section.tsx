@@ -1,6 +1,6 @@
 // The landing screen's "MY BUBBLES" page.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
@@ -8,7 +8,7 @@ import { colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleCard } from './bubble_card';
-import { SearchIcon } from './ui';
+import { listRefresh, SearchIcon } from './ui';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 
@@ -48,7 +48,7 @@ export function SectionFiller({ onRefresh, top = false, children }: { onRefresh:
   return (
     <ScrollView
       contentContainerStyle={[styles.filler, top && styles.top]}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[colors.primary]} />}
+      refreshControl={listRefresh(false, onRefresh)}
     >
       {children}
     </ScrollView>
@@ -99,7 +99,7 @@ export function BubblesSection() {
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
         renderItem={({ item }) => <BubbleCard bubble={item} />}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
+        refreshControl={listRefresh(false, refresh)}
         testID="my-bubbles-list"
       />
     );

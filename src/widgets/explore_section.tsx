@@ -1,6 +1,6 @@
 // The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
 import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
@@ -9,6 +9,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
+import { listRefresh } from './ui';
 
 export function ExploreSection() {
   const provider = useWatch(BubbleProvider);
@@ -54,7 +55,7 @@ export function ExploreSection() {
         )}
         columnWrapperStyle={styles.row}
         contentContainerStyle={styles.grid}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
+        refreshControl={listRefresh(false, refresh)}
         testID="explore-bubbles-grid"
       />
     );

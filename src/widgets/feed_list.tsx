@@ -2,10 +2,10 @@
 // the add-post button that hides while the user scrolls down.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRef, useState } from 'react';
-import { Animated, RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { logged } from '../core/log';
-import { colors } from './ui';
+import { listRefresh } from './ui';
 
 /** The backend sends pages of ten: a shorter feed has reached its end. */
 const PAGE_SIZE = 10;
@@ -81,7 +81,7 @@ export function FeedList<T extends { url?: string | null }>({ testID, data, extr
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colors.primary]} tintColor={colors.primary} />}
+      refreshControl={listRefresh(refreshing, onRefresh)}
       renderItem={renderItem}
     />
   );

@@ -39,6 +39,8 @@ import * as orientation from '../orientation';
 import * as orientation_web from '../orientation.web';
 import * as pdf_view from '../pdf_view';
 import * as pdf_view_web from '../pdf_view.web';
+import * as pull_refresh from '../pull_refresh';
+import * as pull_refresh_web from '../pull_refresh.web';
 import * as push_messages from '../push_messages';
 import * as push_messages_web from '../push_messages.web';
 import * as push_token from '../push_token';
@@ -78,6 +80,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   mail: [mail, mail_web],
   orientation: [orientation, orientation_web],
   pdf_view: [pdf_view, pdf_view_web],
+  pull_refresh: [pull_refresh, pull_refresh_web],
   push_messages: [push_messages, push_messages_web],
   push_token: [push_token, push_token_web],
   remote_image: [remote_image, remote_image_web],

@@ -6,3 +6,4 @@ export { ListTile, SwitchTile, type ListTileProps, type SwitchTileProps } from '
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { SpinnerPage } from './spinner_page';
 export { confirm, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
+export { listRefresh } from './list_refresh';

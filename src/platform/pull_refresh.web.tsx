@@ -1,0 +1,110 @@
+// The browser draws no refresh control, so a finger's pull down from the top of
+// the list is followed here: a spinner comes down with it, and a pull far enough
+// calls the same refresh as on phones. The list's scroll view renders inside this
+// frame (react-native-web passes it as the child), so its element is the first one.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+/** How far (after damping) the spinner must come down for a refresh. */
+const TRIGGER = 60;
+const MAX_PULL = 90;
+const SPINNER = 36;
+
+type Props = RefreshControlProps & { children?: ReactNode };
+
+export function PullRefreshControl({ refreshing, onRefresh, enabled = true, colors, tintColor, progressBackgroundColor, style, children }: Props) {
+  const frame = useRef<View>(null);
+  const [pull, setPull] = useState(0);
+  const latest = useRef({ refreshing, onRefresh, enabled });
+  useLayoutEffect(() => {
+    latest.current = { refreshing, onRefresh, enabled };
+  });
+
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node) return undefined;
+    const atTop = () => ((node.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
+    let tracking = false;
+    let pulling = false;
+    let startX = 0;
+    let startY = 0;
+    let distance = 0;
+
+    const start = (e: TouchEvent) => {
+      const now = latest.current;
+      tracking = e.touches.length === 1 && now.enabled && !now.refreshing && atTop();
+      pulling = false;
+      distance = 0;
+      if (tracking) {
+        startX = e.touches[0].clientX;
+        startY = e.touches[0].clientY;
+      }
+    };
+    const move = (e: TouchEvent) => {
+      if (!tracking) return;
+      const dx = e.touches[0].clientX - startX;
+      const dy = e.touches[0].clientY - startY;
+      // A swipe up, sideways, or in a list not at its top is the browser's to scroll.
+      if (!pulling && (dy <= 0 || Math.abs(dx) >= dy || !atTop())) {
+        tracking = false;
+        return;
+      }
+      pulling = true;
+      // Kept from the browser, which would scroll the page or reload it.
+      if (e.cancelable) e.preventDefault();
+      distance = Math.max(0, Math.min(dy / 2, MAX_PULL));
+      setPull(distance);
+    };
+    const end = () => {
+      if (!tracking) return;
+      const pulled = pulling && distance >= TRIGGER;
+      tracking = false;
+      pulling = false;
+      distance = 0;
+      setPull(0);
+      if (pulled) latest.current.onRefresh?.();
+    };
+
+    node.addEventListener('touchstart', start, { passive: true });
+    node.addEventListener('touchmove', move, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    return () => {
+      node.removeEventListener('touchstart', start);
+      node.removeEventListener('touchmove', move);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+    };
+  }, []);
+
+  const shown = refreshing || pull > 0;
+  const offset = refreshing ? TRIGGER / 2 : pull - SPINNER;
+  return (
+    <View ref={frame} style={[styles.frame, style]}>
+      {children}
+      {shown ? (
+        <View
+          style={[styles.spinner, { backgroundColor: progressBackgroundColor, opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER), transform: [{ translateY: offset }] }]}
+          pointerEvents="none"
+          testID="pull-refresh-spinner"
+        >
+          <ActivityIndicator color={colors?.[0] ?? tintColor} animating={refreshing || pull >= TRIGGER} hidesWhenStopped={false} accessibilityLabel="Loading" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flexGrow: 1, flexShrink: 1, overflow: 'hidden' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    alignSelf: 'center',
+    width: SPINNER,
+    height: SPINNER,
+    borderRadius: SPINNER / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
