@@ -32,7 +32,8 @@ export function PullRefreshControl({ refreshing, onRefresh, enabled = true, colo
 
     const start = (e: TouchEvent) => {
       const now = latest.current;
-      tracking = e.touches.length === 1 && now.enabled && !now.refreshing && atTop();
+      // A pull during a refresh is still held (else the browser would reload the page) but starts nothing.
+      tracking = e.touches.length === 1 && now.enabled && atTop();
       pulling = false;
       distance = 0;
       if (tracking) {
@@ -62,7 +63,7 @@ export function PullRefreshControl({ refreshing, onRefresh, enabled = true, colo
       pulling = false;
       distance = 0;
       setPull(0);
-      if (pulled) latest.current.onRefresh?.();
+      if (pulled && !latest.current.refreshing) latest.current.onRefresh?.();
     };
 
     node.addEventListener('touchstart', start, { passive: true });
