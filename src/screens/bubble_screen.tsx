@@ -244,7 +244,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
           onPress={() => void push('ImageView', { url: bubbleImageAddress(bubble.thumbnail) ?? null })}
           testID="bubble-avatar"
         >
-          <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} />
+          <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} label={bubble.name || 'Bubble'} />
         </Pressable>
         <Pressable style={styles.fill} onPress={openSettings} accessibilityRole="button" testID="bubble-title">
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="bubble-name">

@@ -17,6 +17,7 @@ import { DialogFrame } from '../widgets/dialog_frame';
 import { PostButton } from '../widgets/publish/post_button';
 import { cardLabel, gridPlaces, opensInGrid, previewAddress } from '../widgets/market/market_rules';
 import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing } from '../widgets/ui';
+import { DECORATIVE } from '../platform/remote_image_types';
 
 export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
 export const EMPTY_MARKET_TEXT = 'Market items are empty !';
@@ -38,6 +39,7 @@ function Preview({ item, style }: { item: MarketItemModel; style: object }) {
   return (
     <NetworkImage
       address={previewAddress(item)}
+      label={DECORATIVE}
       style={style}
       failed={<ImageIcon size={40} color={colors.grey500} accessibilityLabel="No preview" />}
       testID="market-card-preview"

@@ -71,6 +71,7 @@ function SingleImage({ address, height }: { address: string; height: number }) {
     <NetworkImage
       testID="post-image"
       address={address}
+      label="Photo"
       style={{ height, borderRadius: 12 }}
       loading={frame(<ActivityIndicator color={colors.primary} />)}
       failed={frame(<ErrorIcon testID="error-icon" />)}
@@ -92,6 +93,7 @@ function PdfCard({ preview, filePath }: { preview: string | undefined; filePath:
             <NetworkImage
               testID="pdf-preview"
               address={preview}
+              label="PDF preview"
               style={StyleSheet.absoluteFill}
               loading={<ActivityIndicator color={colors.primary} />}
               failed={<ErrorIcon size={60} color={colors.grey500} testID="error-icon" />}
