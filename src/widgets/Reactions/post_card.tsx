@@ -65,7 +65,8 @@ const opened = (p: Promise<unknown>) => void p.catch((error: unknown) => debugLo
 const openLinkTapped = (link: string) => void openTappedLink(link).catch((error: unknown) => debugLog('link not opened:', error));
 
 function SingleImage({ address, height }: { address: string; height: number }) {
-  const frame = (child: ReactNode) => <View style={[styles.imageState, { height }]}>{child}</View>;
+  // The state fills the picture's box: sized by its content, it shrank to a thin pill.
+  const frame = (child: ReactNode) => <View style={[StyleSheet.absoluteFill, styles.imageState]}>{child}</View>;
   return (
     <Pressable onPress={() => opened(openImageView(address))} accessibilityRole="imagebutton" testID="post-image-open">
     <NetworkImage
