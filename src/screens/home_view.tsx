@@ -180,7 +180,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
         </View>
         <Pressable onPress={() => {
             logged(openMenu(), 'post menu');
-          }} hitSlop={8} testID={`post-menu-${index}`} accessibilityLabel="Post menu">
+          }} hitSlop={8} testID={`post-menu-${index}`} accessibilityRole="button" accessibilityLabel="Post menu">
           <MoreIcon size={20} />
         </Pressable>
       </View>
