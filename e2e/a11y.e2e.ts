@@ -24,9 +24,11 @@ async function audit(page: Page): Promise<Finding[]> {
     const findings = violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target.join(' '), html: n.html.slice(0, 300) })) }));
-    // axe takes alt="" for a decorative picture; here a picture has a name or is hidden from assistive tech.
+    // axe takes alt="" for a decorative picture; here a picture has a name, is hidden from assistive tech,
+    // or sits in a control with its own name (the navigator's back arrow).
+    const named = (e) => !!(e.getAttribute('alt') || e.getAttribute('aria-label') || '').trim();
     const unnamed = [...document.querySelectorAll('img, [role="img"]')].filter(
-      (e) => !e.closest('[aria-hidden="true"]') && !(e.getAttribute('alt') || e.getAttribute('aria-label') || '').trim(),
+      (e) => !e.closest('[aria-hidden="true"]') && !named(e) && !e.closest('button[aria-label], a[aria-label], [role="button"][aria-label], [role="link"][aria-label]'),
     );
     if (unnamed.length) findings.push({ rule: 'picture-without-name', impact: 'serious', nodes: unnamed.map((e) => ({ target: e.getAttribute('data-testid') || e.tagName, html: e.outerHTML.slice(0, 300) })) });
     return findings;
@@ -71,6 +73,29 @@ describe('axe-core finds no serious fault', () => {
     await byTestId(page, 'home-card-1').locator('[data-testid="post-text"]').click();
     await byTestId(page, 'post-screen').waitFor();
     await expectAccessible(page, 'post page');
+  });
+
+  it("on a bubble's rooms and market, a room's feed, the notifications and the profile", async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/bubble/b2001`);
+    await byTestId(page, 'bubble-tab-Rooms').click();
+    await byTestId(page, 'rooms-tab').waitFor();
+    await expectAccessible(page, 'rooms');
+    await byTestId(page, 'bubble-tab-MarketPlace').click();
+    await byTestId(page, 'market-card-preview').first().waitFor();
+    await expectAccessible(page, 'market');
+    await byTestId(page, 'bubble-tab-Rooms').click();
+    await byTestId(page, 'room-card-g3001').locator('[data-testid="room-view"]').click();
+    await byTestId(page, 'group-content-screen').waitFor();
+    await expectAccessible(page, 'room feed');
+    await page.goto(BASE_URL);
+    await byTestId(page, 'landing-bell').click();
+    await byTestId(page, 'notification-list').waitFor();
+    await expectAccessible(page, 'notifications');
+    await page.goto(BASE_URL);
+    await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'user-profile-page').waitFor();
+    await expectAccessible(page, 'profile');
   });
 });
 

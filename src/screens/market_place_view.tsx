@@ -49,8 +49,9 @@ function Preview({ item, style }: { item: MarketItemModel; style: object }) {
 
 /** A grid tile: the preview, the label pill and, for a video, a play badge. */
 export function MarketCard({ item, onTap, owner, testID }: CardProps) {
+  // The name holds the pill's text, so that what is read out matches what is seen.
   return (
-    <Pressable style={styles.fill} onPress={onTap} accessibilityRole="button" accessibilityLabel={item.description ?? 'Market item'} testID={testID}>
+    <Pressable style={styles.fill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${item.description || 'Market item'}, ${cardLabel(item, owner)}`} testID={testID}>
       <Preview item={item} style={[StyleSheet.absoluteFill, styles.rounded]} />
       <View style={styles.pill}>
         <Text style={styles.pillText} testID="market-card-label">
@@ -69,7 +70,8 @@ export function MarketCard({ item, onTap, owner, testID }: CardProps) {
 /** A list entry: the preview, the description, the seller and the label in a circle. */
 export function NewMarketCard({ item, onTap, owner, testID }: CardProps) {
   return (
-    <Pressable style={styles.listCard} onPress={onTap} accessibilityRole="button" accessibilityLabel={item.description ?? 'Market item'} testID={testID}>
+    // Named by its texts, as seen.
+    <Pressable style={styles.listCard} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Preview item={item} style={styles.listPreview} />
       <View style={styles.listRow}>
         <View style={styles.fill}>
