@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RemoteImage } from '../platform/remote_image';
-import type { ImageFit } from '../platform/remote_image_types';
+import { imageA11y, type ImageFit, type ImageLabel } from '../platform/remote_image_types';
 
 export type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -13,6 +13,8 @@ export interface NetworkImageProps {
   address: string | null | undefined;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageFit;
+  /** Read out for the picture in every state (`DECORATIVE`: hidden from assistive tech). */
+  label: ImageLabel;
   /** Drawn over the image area while it loads. */
   loading?: ReactNode;
   /** Drawn in place of the image when it cannot be loaded. */
@@ -20,7 +22,7 @@ export interface NetworkImageProps {
   testID?: string;
 }
 
-export function NetworkImage({ address, style, contentFit = 'cover', loading, failed, testID }: NetworkImageProps) {
+export function NetworkImage({ address, style, contentFit = 'cover', label, loading, failed, testID }: NetworkImageProps) {
   const usable = !!address;
   // The outcome belongs to the address it was reported for; a new address starts loading.
   const [outcome, setOutcome] = useState<{ address: string; state: LoadState } | null>(null);
@@ -28,17 +30,23 @@ export function NetworkImage({ address, style, contentFit = 'cover', loading, fa
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      {usable ? (
+      {/* A broken picture would draw its name as text under the failure state: it goes, and the state carries the name. */}
+      {usable && state !== 'failed' ? (
         <RemoteImage
           testID={testID ? `${testID}-image` : undefined}
           address={address}
           fit={contentFit}
+          label={label}
           onLoad={() => setOutcome({ address, state: 'loaded' })}
           onError={() => setOutcome({ address, state: 'failed' })}
         />
       ) : null}
       {state === 'loading' && loading ? <View style={styles.layer}>{loading}</View> : null}
-      {state === 'failed' && failed ? <View style={styles.layer}>{failed}</View> : null}
+      {state === 'failed' ? (
+        <View style={styles.layer} {...imageA11y(label)} testID={testID ? `${testID}-failed` : undefined}>
+          {failed}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -48,6 +48,7 @@ export function PhotoGrid({ imageUrls, maxImages = 4, onImageClicked, onExpandCl
             <NetworkImage
               testID={`photo-tile-${index}-picture`}
               address={url}
+              label={`Photo ${index + 1} of ${imageUrls.length}`}
               style={styles.fill}
               loading={
                 <View style={styles.placeholder}>

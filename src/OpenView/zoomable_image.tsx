@@ -84,6 +84,7 @@ export function ZoomableImage({ address, testID = 'zoomable-image' }: { address:
           testID={`${testID}-picture`}
           address={address}
           contentFit="contain"
+          label="Photo"
           style={styles.area}
           loading={<ActivityIndicator color={colors.white} size="large" accessibilityLabel="Loading" />}
           failed={<ErrorIcon size={48} testID="error-icon" />}

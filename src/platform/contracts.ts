@@ -16,7 +16,7 @@ import type { ImagePicking } from './image_picker';
 import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
 import type { PushMessages } from './push_message_types';
-import type { RemoteImageProps } from './remote_image_types';
+import type { RemoteImageProps, SvgAssetProps } from './remote_image_types';
 import type { VideoController } from './video_player_types';
 
 export interface Contracts {
@@ -60,7 +60,7 @@ export interface Contracts {
   remote_image: { RemoteImage(props: RemoteImageProps): ReactNode };
   /** Whether a list card's heavy part may draw yet (later, one card a task, in a browser). */
   staggered: { useStaggeredReveal(): boolean };
-  svg_asset: { SvgAsset(props: { source: number; width: number; height: number; testID?: string }): ReactNode };
+  svg_asset: { SvgAsset(props: SvgAssetProps): ReactNode };
   secure_store: {
     secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };
   };

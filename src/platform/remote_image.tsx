@@ -2,9 +2,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { RemoteImageProps } from './remote_image_types';
+import { imageA11y, type RemoteImageProps } from './remote_image_types';
 
-export function RemoteImage({ address, fit, onLoad, onError, testID }: RemoteImageProps) {
+export function RemoteImage({ address, fit, label, onLoad, onError, testID }: RemoteImageProps) {
   return (
     <Image
       testID={testID}
@@ -12,6 +12,7 @@ export function RemoteImage({ address, fit, onLoad, onError, testID }: RemoteIma
       cachePolicy="memory-disk"
       contentFit={fit}
       style={StyleSheet.absoluteFill}
+      {...imageA11y(label)}
       onLoad={onLoad}
       onError={onError}
     />

@@ -1,11 +1,11 @@
 // The browser decodes and caches pictures itself: a plain image element, decoded off the main thread.
-import type { RemoteImageProps } from './remote_image_types';
+import { webImageA11y, type RemoteImageProps } from './remote_image_types';
 
-export function RemoteImage({ address, fit, onLoad, onError, testID }: RemoteImageProps) {
+export function RemoteImage({ address, fit, label, onLoad, onError, testID }: RemoteImageProps) {
   return (
     <img
       src={address}
-      alt=""
+      {...webImageA11y(label)}
       decoding="async"
       draggable={false}
       data-testid={testID}

@@ -3,14 +3,15 @@ import { Asset } from 'expo-asset';
 import { useMemo } from 'react';
 
 import { debugLog } from '../core/log';
+import { webImageA11y, type SvgAssetProps } from './remote_image_types';
 
 /** An .svg file of the app's assets, drawn at the given size; one that cannot be read leaves a blank. */
-export function SvgAsset({ source, width, height, testID }: { source: number; width: number; height: number; testID?: string }) {
+export function SvgAsset({ source, width, height, label, testID }: SvgAssetProps) {
   const uri = useMemo(() => Asset.fromModule(source).uri, [source]);
   return (
     <img
       src={uri}
-      alt=""
+      {...webImageA11y(label)}
       width={width}
       height={height}
       data-testid={testID}

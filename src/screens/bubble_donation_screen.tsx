@@ -94,7 +94,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <AvatarImage size={150} url={thumbnailAddress(bubble.thumbnail)} />
+        <AvatarImage size={150} url={thumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
         <Text style={styles.name} testID="donation-name">
           {bubble.name ?? ''}
         </Text>

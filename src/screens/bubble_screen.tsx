@@ -255,9 +255,9 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
           onPress={() => void push('ImageView', { url: bubbleImageAddress(bubble.thumbnail) ?? null })}
           testID="bubble-avatar"
         >
-          <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} />
+          <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} label={bubble.name || 'Bubble'} />
         </Pressable>
-        <Pressable style={styles.fill} onPress={openSettings} accessibilityRole="button" testID="bubble-title">
+        <Pressable style={styles.titleButton} onPress={openSettings} accessibilityRole="button" testID="bubble-title">
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="bubble-name">
             {bubble.name ?? ''}
           </Text>
@@ -302,7 +302,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
   },
   avatar: { width: 40, height: 40 },
-  title: { flex: 1, fontSize: 18, fontWeight: '600', color: colors.text },
+  // As tall as the avatar beside it, for a finger; the name stays centred in the bar.
+  titleButton: { flex: 1, minHeight: 40, justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text },
   tabBar: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   fixedBar: {
     height: 60,

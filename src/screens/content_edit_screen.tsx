@@ -77,7 +77,7 @@ export function ContentEditScreen({ route }: { route: { params: Params } }): Rea
       <AppBar title="Edit Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <AvatarImage size={50} url={post.avatar} />
+          <AvatarImage size={50} url={post.avatar} label={auth.name || post.name || 'User'} />
           <Text style={styles.name}>{auth.name ?? post.name ?? ''}</Text>
         </View>
         <View style={{ height: 10 }} />

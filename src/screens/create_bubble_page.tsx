@@ -15,6 +15,7 @@ import { imagePicker } from '../platform/image_picker';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing } from '../widgets/ui';
+import { imageA11y } from '../platform/remote_image_types';
 
 export const NAME_MISSING = 'Please enter a name for your bubble!';
 export const CREATE_FAILED = 'An unknown error occurred! Please try again later!';
@@ -112,7 +113,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
           testID="create-bubble-picture"
         >
           {picked?.uri ? (
-            <Image source={{ uri: picked.uri }} style={styles.pictureImage} accessibilityLabel="The bubble's picture" testID="create-bubble-picked" />
+            <Image source={{ uri: picked.uri }} style={styles.pictureImage} {...imageA11y("The bubble's picture")} testID="create-bubble-picked" />
           ) : (
             <CameraIcon color={colors.white} size={30} />
           )}

@@ -17,6 +17,7 @@ import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { NameDescriptionFields, SwitchRow } from '../widgets/settings_form';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, spacing } from '../widgets/ui';
+import { DECORATIVE, imageA11y } from '../platform/remote_image_types';
 
 export const NAME_MISSING = 'Please enter a name for your Room!';
 export const CREATED_TEXT = 'Room Successfully created!';
@@ -104,7 +105,7 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
           accessibilityLabel={image ? 'Room picture' : 'Choose a room picture'}
           testID="create-room-image"
         >
-          {image?.uri ? <Image source={{ uri: image.uri }} style={styles.image} testID="create-room-picked" /> : <CameraIcon size={32} color={colors.white} />}
+          {image?.uri ? <Image source={{ uri: image.uri }} style={styles.image} {...imageA11y(DECORATIVE)} testID="create-room-picked" /> : <CameraIcon size={32} color={colors.white} />}
         </Pressable>
         <NameDescriptionFields
           name={name}

@@ -123,7 +123,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
           <IconButton icon={BackIcon} label="Back" onPress={back} testID="room-back" />
           <View style={{ width: spacing.md }} />
           <Pressable onPress={() => void push('ImageView', { url: address ?? '' })} accessibilityRole="imagebutton" accessibilityLabel={`${room.name ?? ''} picture`} testID="room-feed-avatar">
-            <AvatarImage size={40} url={address} />
+            <AvatarImage size={40} url={address} label={room.name || 'Room'} />
           </Pressable>
           <Pressable onPress={openSettings} style={styles.barTitle} accessibilityRole="button" testID="room-feed-title">
             <Text style={styles.barName} numberOfLines={1}>

@@ -169,7 +169,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
     <View style={styles.card} testID={`home-card-${index}`}>
       <View style={styles.header}>
         <Pressable onPress={onProfile} testID={`post-avatar-${index}`}>
-          <AvatarImage url={content.avatar} size={40} />
+          <AvatarImage url={content.avatar} size={40} label={content.name || 'User'} />
         </Pressable>
         <View style={styles.headerText}>
           <Pressable onPress={onProfile} style={styles.nameRow} testID={`post-author-${index}`}>
@@ -180,7 +180,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
         </View>
         <Pressable onPress={() => {
             logged(openMenu(), 'post menu');
-          }} hitSlop={8} testID={`post-menu-${index}`} accessibilityLabel="Post menu">
+          }} hitSlop={8} testID={`post-menu-${index}`} accessibilityRole="button" accessibilityLabel="Post menu">
           <MoreIcon size={20} />
         </Pressable>
       </View>

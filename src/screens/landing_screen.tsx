@@ -27,6 +27,7 @@ import { BubblesSection } from '../widgets/bubbles_section';
 import { ExploreSection } from '../widgets/explore_section';
 import { AddIcon, BellIcon, SearchIcon } from '../widgets/ui';
 import { initDynamicLinks, listenToNotifications } from './landing_openers';
+import { imageA11y } from '../platform/remote_image_types';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
@@ -126,7 +127,7 @@ export function LandingScreen() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="landing-screen">
       <View style={styles.header}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorla" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" {...imageA11y('Vorla')} />
         <View style={styles.flex} />
         <Pressable
           onPress={() => void push('ListNotificationScreen')}
@@ -139,7 +140,7 @@ export function LandingScreen() {
           {notifications.hasNewNotif ? <View style={styles.dot} testID="landing-bell-dot" /> : null}
         </Pressable>
         <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel="My Account" testID="landing-avatar">
-          <AvatarImage size={36} url={auth.avatar} />
+          <AvatarImage size={36} url={auth.avatar} label={auth.name || 'My Account'} />
         </Pressable>
       </View>
 

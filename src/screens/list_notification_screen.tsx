@@ -21,6 +21,7 @@ import { AppBar, Button, ClearAllIcon, colors, fontSizes, spacing } from '../wid
 import { BusyOverlay } from './auth/busy_overlay';
 import { payOnCheckout } from './checkout_flow';
 import { openUserProfile } from './open_profile';
+import { DECORATIVE } from '../platform/remote_image_types';
 
 export const EMPTY_TEXT = 'No New Notifications';
 export const JOIN_FAILED = 'The invitation could not be accepted. Please try again.';
@@ -219,7 +220,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
     const tile = (
       <Pressable onPress={() => onTile(n)} style={styles.tile} testID={`notif-tile-${id}`}>
         <Pressable onPress={() => onAvatar(n)} accessibilityRole="button" accessibilityLabel="Picture" testID={`notif-avatar-${id}`}>
-          <AvatarImage size={50} url={text(n.avatar)} />
+          <AvatarImage size={50} url={text(n.avatar)} label={DECORATIVE} />
         </Pressable>
         <View style={styles.tileText}>
           <Text style={styles.title}>{text(n.text) ?? ''}</Text>

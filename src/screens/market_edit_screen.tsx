@@ -38,6 +38,7 @@ function Header({ item }: { item: MarketItemModel }) {
   return (
     <NetworkImage
       address={address}
+      label={item.description || 'Market item'}
       style={styles.header}
       failed={<ImageIcon size={40} color={colors.grey500} accessibilityLabel="No preview" />}
       testID="market-edit-picture"

@@ -134,6 +134,7 @@ function ItemBody({ item, owner, preview, busy, onPurchase, onDownload }: BodyPr
         {preview && (
           <NetworkImage
             address={previewAddress(item)}
+            label={item.description || 'Market item'}
             style={StyleSheet.absoluteFill}
             failed={<ImageIcon size={40} color={colors.grey500} accessibilityLabel="No preview" />}
             testID="market-item-preview"
@@ -146,7 +147,7 @@ function ItemBody({ item, owner, preview, busy, onPurchase, onDownload }: BodyPr
         )}
       </View>
       <View style={styles.seller}>
-        <AvatarImage size={40} url={item.avatar} />
+        <AvatarImage size={40} url={item.avatar} label={item.name || 'User'} />
         <Text style={styles.sellerName}>{item.name ?? ''}</Text>
       </View>
       <Text style={styles.description} testID="market-item-description">

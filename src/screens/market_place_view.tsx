@@ -17,6 +17,7 @@ import { DialogFrame } from '../widgets/dialog_frame';
 import { PostButton } from '../widgets/publish/post_button';
 import { cardLabel, gridPlaces, opensInGrid, previewAddress } from '../widgets/market/market_rules';
 import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing } from '../widgets/ui';
+import { DECORATIVE } from '../platform/remote_image_types';
 
 export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
 export const EMPTY_MARKET_TEXT = 'Market items are empty !';
@@ -38,6 +39,7 @@ function Preview({ item, style }: { item: MarketItemModel; style: object }) {
   return (
     <NetworkImage
       address={previewAddress(item)}
+      label={DECORATIVE}
       style={style}
       failed={<ImageIcon size={40} color={colors.grey500} accessibilityLabel="No preview" />}
       testID="market-card-preview"
@@ -47,8 +49,9 @@ function Preview({ item, style }: { item: MarketItemModel; style: object }) {
 
 /** A grid tile: the preview, the label pill and, for a video, a play badge. */
 export function MarketCard({ item, onTap, owner, testID }: CardProps) {
+  // The name holds the pill's text, so that what is read out matches what is seen.
   return (
-    <Pressable style={styles.fill} onPress={onTap} accessibilityRole="button" accessibilityLabel={item.description ?? 'Market item'} testID={testID}>
+    <Pressable style={styles.fill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${item.description || 'Market item'}, ${cardLabel(item, owner)}`} testID={testID}>
       <Preview item={item} style={[StyleSheet.absoluteFill, styles.rounded]} />
       <View style={styles.pill}>
         <Text style={styles.pillText} testID="market-card-label">
@@ -67,7 +70,8 @@ export function MarketCard({ item, onTap, owner, testID }: CardProps) {
 /** A list entry: the preview, the description, the seller and the label in a circle. */
 export function NewMarketCard({ item, onTap, owner, testID }: CardProps) {
   return (
-    <Pressable style={styles.listCard} onPress={onTap} accessibilityRole="button" accessibilityLabel={item.description ?? 'Market item'} testID={testID}>
+    // Named by its texts, as seen.
+    <Pressable style={styles.listCard} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Preview item={item} style={styles.listPreview} />
       <View style={styles.listRow}>
         <View style={styles.fill}>

@@ -102,7 +102,7 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
       <AppBar title="Upload Marketplace Item" onBack={() => closeWith(route.params, undefined)} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <AvatarImage size={50} url={auth.avatar} />
+          <AvatarImage size={50} url={auth.avatar} label={auth.name || 'User'} />
           <Text style={styles.name}>{auth.name ?? 'User'}</Text>
         </View>
         <View style={styles.box}>

@@ -17,12 +17,13 @@ import { inFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry } from '../core/lookup';
 import { push } from '../core/navigation';
-import { colors } from '../core/theme';
+import { appTitle, colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { SvgAsset } from '../platform/svg_asset';
 import { ArrowForwardIcon } from '../widgets/ui';
 import { confirm } from '../widgets/ui/dialogs';
+import { DECORATIVE, imageA11y } from '../platform/remote_image_types';
 
 export const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
 
@@ -140,15 +141,16 @@ export function OnBoardingPage() {
             <View style={{ height: height * 0.45 }}>
               <View style={styles.imageArea}>
                 {p.vector ? (
-                  <SvgAsset source={p.image} width={width * 0.8} height={width * 0.8 * IMAGE_RATIO} />
+                  <SvgAsset source={p.image} width={width * 0.8} height={width * 0.8 * IMAGE_RATIO} label={DECORATIVE} />
                 ) : (
-                  <Image source={p.image} style={{ width: width * 0.8, height: width * 0.8 * IMAGE_RATIO }} resizeMode="contain" />
+                  <Image source={p.image} style={{ width: width * 0.8, height: width * 0.8 * IMAGE_RATIO }} resizeMode="contain" {...imageA11y(DECORATIVE)} />
                 )}
               </View>
               <Image
                 source={logo}
                 style={[styles.logo, { left: width * 0.8, top: height * 0.045, width: width * 0.15, height: width * 0.15 * (180 / 440) }]}
                 resizeMode="contain"
+                {...imageA11y(appTitle)}
               />
             </View>
             <ScrollView contentContainerStyle={styles.textBlock}>

@@ -115,7 +115,7 @@ export function PostBar({ onBack, avatar, name, onName }: PostBarProps) {
         <View style={{ width: spacing.md }} />
         {avatar ? (
           <Pressable onPress={avatar.onPress} accessibilityRole="imagebutton" accessibilityLabel={`${name} picture`} testID="post-bubble-avatar">
-            <AvatarImage size={40} url={avatar.url} />
+            <AvatarImage size={40} url={avatar.url} label={name || 'Bubble'} />
           </Pressable>
         ) : null}
         <View style={{ width: spacing.md }} />
@@ -143,7 +143,7 @@ export function PostHeader({ post, subline, onMenu }: { post: ContentModel; subl
   return (
     <View style={styles.header}>
       <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${post.name ?? ''}'s profile`}>
-        <AvatarImage size={40} url={post.avatar} />
+        <AvatarImage size={40} url={post.avatar} label={post.name || 'User'} />
       </Pressable>
       <View style={styles.headerText}>
         <Pressable onPress={openProfile} disabled={!openProfile} style={styles.nameRow}>
@@ -214,7 +214,7 @@ export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentS
       {thread.editing ? <ModeRow text="Editing Comment" onClear={thread.clearEdit} testID="editing-row" /> : null}
       {writable ? (
         <View style={styles.commentRow}>
-          <AvatarImage size={50} url={auth.avatar} />
+          <AvatarImage size={50} url={auth.avatar} label={auth.name || 'User'} />
           <View style={{ width: 20 }} />
           <View style={styles.field}>
             <TextInput

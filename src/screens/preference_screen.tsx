@@ -31,6 +31,7 @@ import {
   switchValues,
   toggleChanged,
 } from './preference_rules';
+import { imageA11y } from '../platform/remote_image_types';
 
 export const UPDATE_FAILED = 'Some unknown error occurred! Try again later.';
 
@@ -207,7 +208,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="preference-screen">
       <ScrollView contentContainerStyle={styles.body}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorla" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" {...imageA11y('Vorla')} />
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
             Bubble Preference

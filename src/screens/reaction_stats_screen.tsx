@@ -16,6 +16,7 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { reactionIcon, reactionNumber } from '../widgets/Reactions/reaction_icons';
 import { AppBar, CloseIcon } from '../widgets/ui';
 import { openUserProfile } from './open_profile';
+import { imageA11y } from '../platform/remote_image_types';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
 export type ReactionCounts = Record<number, number>;
@@ -111,12 +112,12 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
         testID="reaction-row"
       >
         <Pressable onPress={() => onOpenImage?.(thumbnail)} accessibilityRole="imagebutton" accessibilityLabel="Avatar" testID="reaction-row-avatar">
-          <AvatarImage size={50} url={thumbnail} />
+          <AvatarImage size={50} url={thumbnail} label={text(entry.name) || 'User'} />
         </Pressable>
         <Text style={styles.name} numberOfLines={1}>
           {text(entry.name) ?? ''}
         </Text>
-        {icon ? <Image source={icon} style={styles.rowIcon} testID={`row-icon-${text(entry.reactionID)}`} /> : null}
+        {icon ? <Image source={icon} style={styles.rowIcon} {...imageA11y(`Reaction ${text(entry.reactionID) ?? ''}`)} testID={`row-icon-${text(entry.reactionID)}`} /> : null}
       </Pressable>
     );
   };
@@ -151,7 +152,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
                 testID={`reaction-tab-${key}`}
                 style={[styles.tab, on && styles.tabOn]}
               >
-                {key === 0 ? <Text style={[styles.tabText, on && styles.tabTextOn]}>All</Text> : <Image source={icon!} style={styles.tabIcon} />}
+                {key === 0 ? <Text style={[styles.tabText, on && styles.tabTextOn]}>All</Text> : <Image source={icon!} style={styles.tabIcon} {...imageA11y(`Reaction ${key}`)} />}
                 <View style={styles.gap} />
                 <Text style={[styles.tabText, on && styles.tabTextOn]}>{String(counts[key])}</Text>
               </Pressable>

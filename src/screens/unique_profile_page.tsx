@@ -71,7 +71,7 @@ function BubbleTile({ bubble, size, onPress }: { bubble: BubbleModel; size: numb
       accessibilityRole="button"
       testID={`profile-bubble-${bubble.vorlaID ?? ''}`}
     >
-      <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} />
+      <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
       <View style={styles.space10} />
       <Text style={styles.tileName} numberOfLines={2}>
         {bubble.name ?? ''}
@@ -125,7 +125,7 @@ export function UniqueProfilePage({ userID }: { userID: string }) {
             accessibilityLabel="Avatar"
             testID="unique-profile-avatar"
           >
-            <AvatarImage size={70} url={profile.thumbnail} />
+            <AvatarImage size={70} url={profile.thumbnail} label={profile.name || 'User'} />
           </Pressable>
           <View style={styles.space16} />
           <View>

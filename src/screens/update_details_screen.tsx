@@ -16,6 +16,7 @@ import { Auth } from '../providers/auth';
 import { AvatarImage } from '../widgets/avatar_image';
 import { InternationalPhoneInput } from '../widgets/phone_input/src/international_phone_input';
 import { AccountIcon, AppBar, Button, colors, fontSizes, MailIcon, PhoneIcon, spacing } from '../widgets/ui';
+import { imageA11y } from '../platform/remote_image_types';
 
 const UPDATE = 'update-details';
 
@@ -95,7 +96,7 @@ export function UpdateDetailsScreen() {
         <View style={styles.space30} />
         {picked ? (
           <View style={styles.centre}>
-            <Image source={{ uri: picked.uri }} style={styles.picked} accessibilityLabel="Picked avatar" testID="picked-avatar" />
+            <Image source={{ uri: picked.uri }} style={styles.picked} {...imageA11y('Picked avatar')} testID="picked-avatar" />
             <View style={styles.space15} />
             <Pressable onPress={remove} accessibilityRole="button" testID="remove-avatar">
               <Text style={styles.remove}>REMOVE</Text>
@@ -109,7 +110,7 @@ export function UpdateDetailsScreen() {
             accessibilityLabel="Change avatar"
             testID="update-avatar"
           >
-            <AvatarImage size={100} url={auth.avatar} />
+            <AvatarImage size={100} url={auth.avatar} label={auth.name || 'User'} />
           </Pressable>
         )}
         <View style={styles.space30} />

@@ -98,7 +98,7 @@ export function UserProfilePage() {
       <View style={styles.space30} />
       <View style={styles.header}>
         <Pressable onPress={openAvatar} accessibilityRole="imagebutton" accessibilityLabel="Avatar" testID="profile-avatar">
-          <AvatarImage size={100} url={auth.avatar} />
+          <AvatarImage size={100} url={auth.avatar} label={auth.name || 'User'} />
         </Pressable>
         <View style={[styles.nameColumn, { width: width / 1.7 }]}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" testID="profile-user-name">

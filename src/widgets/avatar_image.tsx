@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { NetworkImage } from '../OpenView/network_image';
+import { imageA11y, type ImageLabel } from '../platform/remote_image_types';
 import { AccountIcon, BubbleChartIcon, ErrorIcon } from './ui';
 import { Path, Svg } from './ui/svg';
 
@@ -36,16 +37,19 @@ export interface AvatarImageProps {
   size: number;
   /** Used as it is: callers build the full address. */
   url?: string | null;
+  /** Whose picture it is: the user's, bubble's or room's name (`DECORATIVE` beside that name's own text). */
+  label: ImageLabel;
 }
 
-export function AvatarImage({ size, url }: AvatarImageProps) {
+export function AvatarImage({ size, url, label }: AvatarImageProps) {
   const disc = size - 5;
   const picture = size - 10;
   const badge = size * 0.5;
   const centred = (d: number) => ({ position: 'absolute' as const, width: d, height: d, left: (size - d) / 2, top: (size - d) / 2 });
 
   return (
-    <View style={[styles.box, { width: size, height: size }]} testID="avatar">
+    // The picture (or its failure, or the placeholder) carries the name; ring and badge only decorate.
+    <View style={[styles.box, { width: size, height: size }]} testID="avatar" {...(typeof label === 'string' ? {} : imageA11y(label))}>
       <View style={StyleSheet.absoluteFill}>
         <Svg width={size} height={size} viewBox="0 0 100 100" testID="avatar-ring">
           {ringWedges.map((w, i) => (
@@ -58,6 +62,7 @@ export function AvatarImage({ size, url }: AvatarImageProps) {
         <NetworkImage
           testID="avatar-picture"
           address={url}
+          label={label}
           style={[centred(picture), { borderRadius: picture / 2 }]}
           loading={
             <View style={[styles.grey, { borderRadius: picture / 2 }]}>
@@ -71,7 +76,7 @@ export function AvatarImage({ size, url }: AvatarImageProps) {
           }
         />
       ) : (
-        <View style={centred(size)}>
+        <View style={centred(size)} {...imageA11y(label)}>
           <AccountIcon size={size} testID="account-icon" />
         </View>
       )}

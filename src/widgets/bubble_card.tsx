@@ -57,7 +57,7 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   return (
     <Pressable style={styles.card} onPress={open} onLongPress={afterLongPress(longPress)} testID={`bubble-card-${id}`} accessibilityRole="button">
       <Pressable onPress={openPicture} testID={`bubble-card-picture-${id}`} accessibilityLabel="Picture">
-        <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} />
+        <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.name}>{bubble.name ?? ''}</Text>

@@ -146,7 +146,7 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
   return (
     <View style={styles.row} testID={`${testPrefix}-card-${id}`}>
       <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${item.name}'s profile`}>
-        <AvatarImage size={avatarSize} url={item.avatar} />
+        <AvatarImage size={avatarSize} url={item.avatar} label={item.name || 'User'} />
       </Pressable>
       <View style={styles.bubble}>
         <View style={styles.header}>
@@ -180,7 +180,7 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
           <Pressable
             onPress={() => void push('ReactionStats', { contentID: item.id })}
             accessibilityRole="button"
-            accessibilityLabel="Who reacted"
+            accessibilityLabel={`${reaction.reactionCount} Reactions`}
             testID={`${testPrefix}-reactions-${id}`}
             style={styles.count}
           >

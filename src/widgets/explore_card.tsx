@@ -52,7 +52,7 @@ export function ExploreCard({ bubble, lastJoinRef }: { bubble: BubbleModel; last
   const gap = height / 70;
   return (
     <Pressable style={styles.card} onPress={open} testID={`explore-card-${id}`}>
-      <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} />
+      <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
       <Text style={[styles.name, { fontSize: width / 25, marginTop: gap }]} numberOfLines={1} ellipsizeMode="tail">
         {bubble.name ?? ''}
       </Text>

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Emitter } from '../core/emitter';
 import { DialogFrame } from './dialog_frame';
 import { CloseIcon, colors, fontSizes, radius, spacing } from './ui';
+import { imageA11y } from '../platform/remote_image_types';
 
 export const BANNER_MS = 5000;
 
@@ -76,7 +77,7 @@ export function PushMessageHost() {
         <View pointerEvents="box-none" style={[styles.bannerWrap, { top: insets.top }]}>
           {banners.map((b) => (
             <Pressable key={b.id} onPress={b.onPress} style={styles.banner} accessibilityRole="alert" testID="push-banner">
-              <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Vorla" />
+              <Image source={logo} style={styles.logo} resizeMode="contain" {...imageA11y('Vorla')} />
               <View style={styles.bannerText}>
                 {b.title ? <Text style={styles.title}>{b.title}</Text> : null}
                 {b.body ? <Text style={styles.body}>{b.body}</Text> : null}
@@ -90,7 +91,7 @@ export function PushMessageHost() {
           <View>
             {dialog.image ? (
               <View style={styles.pictureRow}>
-                <Image source={{ uri: dialog.image }} style={styles.picture} resizeMode="contain" accessibilityLabel="Bubble picture" />
+                <Image source={{ uri: dialog.image }} style={styles.picture} resizeMode="contain" {...imageA11y('Bubble picture')} />
               </View>
             ) : null}
             <Pressable onPress={close} style={styles.close} accessibilityRole="button" accessibilityLabel="Close" testID="push-added-close">

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View, type Accessibilit
 
 import { AvatarImage } from './avatar_image';
 import { Button, colors, EditIcon, fontSizes, IconButton, radius, spacing } from './ui';
+import { DECORATIVE, imageA11y } from '../platform/remote_image_types';
 
 export interface PictureRowProps {
   /** The picture picked while editing; it shows in place of the stored one. */
@@ -25,7 +26,7 @@ export function PictureRow({ pickedUri, url, onPress, disabled, accessibilityRol
   return (
     <View style={styles.imageRow}>
       <Pressable onPress={onPress} disabled={disabled} accessibilityRole={accessibilityRole} accessibilityLabel={accessibilityLabel} testID={`${testIDPrefix}-image`}>
-        {pickedUri ? <Image source={{ uri: pickedUri }} style={styles.picked} testID={`${testIDPrefix}-picked`} /> : <AvatarImage size={80} url={url} />}
+        {pickedUri ? <Image source={{ uri: pickedUri }} style={styles.picked} {...imageA11y('Picked picture')} testID={`${testIDPrefix}-picked`} /> : <AvatarImage size={80} url={url} label={DECORATIVE} />}
       </Pressable>
       {onEdit ? <IconButton icon={EditIcon} label="Edit" onPress={onEdit} testID={`${testIDPrefix}-edit`} /> : null}
     </View>

@@ -11,6 +11,7 @@ import type { FileRef } from '../../platform/file_ref';
 import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
+import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
 interface Picked {
   file: FileRef;
@@ -97,7 +98,7 @@ export function CompleteDetailsScreen() {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {picked ? (
           <View style={styles.pickedRow}>
-            <Image source={{ uri: picked.preview }} style={styles.pickedImage} testID="picked-image" />
+            <Image source={{ uri: picked.preview }} style={styles.pickedImage} {...imageA11y('Picked avatar')} testID="picked-image" />
             <Pressable onPress={remove} accessibilityRole="button">
               <Text style={styles.remove}>REMOVE</Text>
             </Pressable>
@@ -137,7 +138,7 @@ function Avatar({ size, url }: { size: number; url: string | null }) {
   return (
     <View style={[styles.avatarRing, { width: size, height: size, borderRadius: size / 2 }]} testID="avatar-image">
       {url ? (
-        <Image source={{ uri: url }} style={{ width: size - 8, height: size - 8, borderRadius: (size - 8) / 2 }} />
+        <Image source={{ uri: url }} style={{ width: size - 8, height: size - 8, borderRadius: (size - 8) / 2 }} {...imageA11y(DECORATIVE)} />
       ) : (
         <PersonIcon size={size * 0.5} color={colors.muted} />
       )}

@@ -1,7 +1,8 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { appTitle, colors } from '../../core/theme';
 import { EMAIL_SLOGAN } from '../../utils/sign_in_constants';
+import { imageA11y } from '../../platform/remote_image_types';
 
 const logo = require('../../../assets/images/logo.png') as number;
 
@@ -10,7 +11,7 @@ export function EmailPageHeader({ heading, headingSize }: { heading: string; hea
   return (
     <View style={styles.header}>
       <View style={styles.logoCircle}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Image source={logo} style={styles.logo} resizeMode="contain" {...imageA11y(appTitle)} />
       </View>
       <Text style={styles.slogan}>{EMAIL_SLOGAN}</Text>
       <Text style={[styles.heading, { fontSize: headingSize }]}>{heading}</Text>

@@ -17,6 +17,7 @@ import { SLOGAN } from '../../utils/sign_in_constants';
 import { BusyOverlay } from './busy_overlay';
 import { fetchPushToken } from './push_token_fetch';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
+import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
 const loginPicture = require('../../../assets/generated/login.png') as number;
 const logo = require('../../../assets/images/logo.png') as number;
@@ -93,13 +94,13 @@ export function InitialLoginScreen() {
 
   return (
     <View style={styles.page} testID="initial-login-screen">
-      <Image source={loginPicture} style={[styles.picture, { width }]} resizeMode="cover" />
+      <Image source={loginPicture} style={[styles.picture, { width }]} resizeMode="cover" {...imageA11y(DECORATIVE)} />
       <Image
         source={logo}
         style={[styles.logo, { width: width * 0.4, height: width * 0.4 * (180 / 440), top: height * 0.08 }]}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
-        accessibilityLabel={appTitle}
+        {...imageA11y(appTitle)}
         testID="app-logo"
       />
       <View style={[styles.column, { paddingTop: insets.top + height * 0.08 + width * 0.2, paddingLeft: insets.left + 24 }]}>

@@ -8,6 +8,7 @@ import type { Auth } from '../../providers/auth';
 import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, signInErrorMessage } from '../../utils/sign_in_constants';
 import { SvgAsset } from '../../platform/svg_asset';
 import { colors } from '../../core/theme';
+import { DECORATIVE } from '../../platform/remote_image_types';
 
 export type SocialKind = 'google' | 'facebook' | 'apple';
 
@@ -98,7 +99,7 @@ export function SocialButtons({ onPress, onEmail }: { onPress: (kind: SocialKind
         testID="sign-in-google"
       >
         <View style={styles.googleInner}>
-          <SvgAsset source={googleIcon} width={28} height={28} />
+          <SvgAsset source={googleIcon} width={28} height={28} label={DECORATIVE} />
         </View>
       </Pressable>
       <Pressable

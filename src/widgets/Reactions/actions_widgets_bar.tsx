@@ -118,8 +118,9 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
         <Pressable
           onPress={() => void push('ReactionStats', { contentID: url })}
           accessibilityRole="button"
-          accessibilityLabel="Reactions"
+          accessibilityLabel={`${likes} Reactions`}
           testID="reaction-count"
+          style={styles.countButton}
         >
           <Text style={styles.count}>{String(likes)}</Text>
         </Pressable>
@@ -148,6 +149,8 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
 const styles = StyleSheet.create({
   frame: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   left: { flexDirection: 'row', alignItems: 'center' },
+  // A single digit left the target under 24 px wide.
+  countButton: { minWidth: 24 },
   count: { paddingTop: 5, paddingBottom: 5, paddingLeft: 5, paddingRight: 10, fontSize: 14, color: colors.black },
   button: { height: 35, marginTop: 5, marginBottom: 5, marginRight: 5, justifyContent: 'center' },
 });

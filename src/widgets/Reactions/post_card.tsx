@@ -65,12 +65,14 @@ const opened = (p: Promise<unknown>) => void p.catch((error: unknown) => debugLo
 const openLinkTapped = (link: string) => void openTappedLink(link).catch((error: unknown) => debugLog('link not opened:', error));
 
 function SingleImage({ address, height }: { address: string; height: number }) {
-  const frame = (child: ReactNode) => <View style={[styles.imageState, { height }]}>{child}</View>;
+  // The state fills the picture's box: sized by its content, it shrank to a thin pill.
+  const frame = (child: ReactNode) => <View style={[StyleSheet.absoluteFill, styles.imageState]}>{child}</View>;
   return (
     <Pressable onPress={() => opened(openImageView(address))} accessibilityRole="imagebutton" testID="post-image-open">
     <NetworkImage
       testID="post-image"
       address={address}
+      label="Photo"
       style={{ height, borderRadius: 12 }}
       loading={frame(<ActivityIndicator color={colors.primary} />)}
       failed={frame(<ErrorIcon testID="error-icon" />)}
@@ -92,6 +94,7 @@ function PdfCard({ preview, filePath }: { preview: string | undefined; filePath:
             <NetworkImage
               testID="pdf-preview"
               address={preview}
+              label="PDF preview"
               style={StyleSheet.absoluteFill}
               loading={<ActivityIndicator color={colors.primary} />}
               failed={<ErrorIcon size={60} color={colors.grey500} testID="error-icon" />}

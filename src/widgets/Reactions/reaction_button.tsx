@@ -6,6 +6,7 @@ import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from '
 import { REACTION_IDS, reactionIcon } from './reaction_icons';
 import { colors } from '../../core/theme';
 import { afterLongPress } from '../../platform/long_press';
+import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
 const PICKER_ICON = 28;
 const PICKER_WIDTH = REACTION_IDS.length * (PICKER_ICON + 16) + 16;
@@ -57,7 +58,7 @@ export function ReactionButton({ reaction, height, onChange }: Props) {
         testID="reaction-button"
         style={{ height, justifyContent: 'center' }}
       >
-        {icon ? <Image source={icon} style={{ height: height * 0.8, width: height * 0.8 }} testID={`reaction-shown-${shown}`} /> : null}
+        {icon ? <Image source={icon} style={{ height: height * 0.8, width: height * 0.8 }} {...imageA11y(DECORATIVE)} testID={`reaction-shown-${shown}`} /> : null}
       </Pressable>
       {picker ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => setPicker(null)}>
@@ -75,7 +76,7 @@ export function ReactionButton({ reaction, height, onChange }: Props) {
                 testID={`reaction-choice-${id}`}
                 style={styles.choice}
               >
-                <Image source={reactionIcon(id)!} style={styles.choiceIcon} />
+                <Image source={reactionIcon(id)!} style={styles.choiceIcon} {...imageA11y(DECORATIVE)} />
               </Pressable>
             ))}
           </View>

@@ -13,7 +13,7 @@ describe('AvatarImage', () => {
     [150, 145, 140, 75],
     [36, 31, 26, 18],
   ])('a size of %d gives a %d-wide disc, a %d-wide picture and a %d-wide badge', (size, disc, picture, badge) => {
-    render(<AvatarImage size={size} url={PIC} />);
+    render(<AvatarImage size={size} url={PIC} label="Ana Lima" />);
     expect(flat('avatar')).toMatchObject({ width: size, height: size, overflow: 'hidden' });
     expect(flat('avatar-disc')).toMatchObject({ width: disc, height: disc, left: 2.5, top: 2.5, borderRadius: disc / 2 });
     expect(flat('avatar-picture')).toMatchObject({ width: picture, height: picture, left: 5, top: 5, borderRadius: picture / 2 });
@@ -21,7 +21,7 @@ describe('AvatarImage', () => {
   });
 
   it.each([[undefined], [null], ['']])('with the address %p shows the placeholder, asks for no picture and keeps ring and badge', (url) => {
-    render(<AvatarImage size={40} url={url} />);
+    render(<AvatarImage size={40} url={url} label="Ana Lima" />);
     expect(screen.getByTestId('account-icon')).toBeTruthy();
     expect(screen.queryByTestId('avatar-picture-image')).toBeNull();
     expect(screen.getByTestId('avatar-ring')).toBeTruthy();
@@ -29,7 +29,7 @@ describe('AvatarImage', () => {
   });
 
   it('loads the address as given, with a spinner, then the picture', () => {
-    render(<AvatarImage size={50} url={PIC} />);
+    render(<AvatarImage size={50} url={PIC} label="Ana Lima" />);
     const image = screen.getByTestId('avatar-picture-image');
     expect(imageUri(image)).toBe(PIC);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -40,7 +40,7 @@ describe('AvatarImage', () => {
   });
 
   it('shows the error icon inside the ring when the picture fails, ring and badge stay', () => {
-    render(<AvatarImage size={50} url={PIC} />);
+    render(<AvatarImage size={50} url={PIC} label="Ana Lima" />);
     imageFailed(screen.getByTestId('avatar-picture-image'));
     expect(screen.getByTestId('error-icon')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -49,9 +49,9 @@ describe('AvatarImage', () => {
   });
 
   it('starts loading again when given a new address', () => {
-    const view = render(<AvatarImage size={50} url={PIC} />);
+    const view = render(<AvatarImage size={50} url={PIC} label="Ana Lima" />);
     imageFailed(screen.getByTestId('avatar-picture-image'));
-    view.rerender(<AvatarImage size={50} url={`${PIC}?v=2`} />);
+    view.rerender(<AvatarImage size={50} url={`${PIC}?v=2`} label="Ana Lima" />);
     expect(imageUri(screen.getByTestId('avatar-picture-image'))).toBe(`${PIC}?v=2`);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByTestId('error-icon')).toBeNull();

@@ -11,6 +11,7 @@ import { accepts, PICKER_TYPES, REFUSED_TEXT } from '../publish/media_slots';
 import { showError } from '../publish/use_post_media';
 import { CloseIcon, colors, fontSizes, ImageIcon, PlayCircleIcon, spacing } from '../ui';
 import { byteSize, fileName, sizeText } from './market_rules';
+import { imageA11y } from '../../platform/remote_image_types';
 
 export type ItemKind = 'image' | 'video';
 
@@ -43,7 +44,7 @@ function ClearButton({ onPress, label, testID }: { onPress: () => void; label: s
 }
 
 function Picture({ file }: { file: FileRef }) {
-  return <Image source={{ uri: file.uri }} style={styles.picture} accessibilityLabel={file.name} />;
+  return <Image source={{ uri: file.uri }} style={styles.picture} {...imageA11y(file.name || 'Photo')} />;
 }
 
 /** The picked item file: the picture itself or a play badge, its name and size, and a clear button. */

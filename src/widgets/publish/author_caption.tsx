@@ -9,7 +9,7 @@ export function AuthorCaption({ avatar, name, caption, onCaption }: { avatar: st
   return (
     <>
       <View style={styles.header}>
-        <AvatarImage size={50} url={avatar} />
+        <AvatarImage size={50} url={avatar} label={name || 'User'} />
         <Text style={styles.name}>{name ?? 'User'}</Text>
       </View>
       <View style={styles.margins}>

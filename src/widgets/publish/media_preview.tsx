@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AudioIcon, colors, DeleteIcon, PdfIcon, VideoIcon, type Icon } from '../ui';
 import { AUDIO, fileOf, IMAGES, PDF, VIDEO, type Media } from './media_slots';
+import { imageA11y } from '../../platform/remote_image_types';
 
 function RemoveBadge({ onPress, label, testID }: { onPress: () => void; label: string; testID: string }) {
   return (
@@ -25,7 +26,7 @@ export function MediaPreview({ media, onRemoveImage, onRemoveFile }: { media: Me
       <ScrollView horizontal style={styles.row} showsHorizontalScrollIndicator={false} testID="preview-images">
         {media.images.map((image, i) => (
           <View key={`${i}:${image.name}`} style={styles.imageTile}>
-            <Image source={{ uri: image.uri }} style={styles.image} resizeMode="cover" accessibilityLabel={image.name} testID={`preview-image-${i}`} />
+            <Image source={{ uri: image.uri }} style={styles.image} resizeMode="cover" {...imageA11y(image.name || 'Photo')} testID={`preview-image-${i}`} />
             <RemoveBadge onPress={() => onRemoveImage(i)} label={`Remove ${image.name}`} testID={`remove-image-${i}`} />
           </View>
         ))}

@@ -19,6 +19,7 @@ import { fetchCountryData } from './country_list';
 import { flagImages } from './flags';
 import { PhoneService } from './phone_service';
 import { DropDownIcon } from '../../ui';
+import { DECORATIVE, imageA11y } from '../../../platform/remote_image_types';
 
 export type OnNumberChange = (number: string, normalised: string | undefined, code: string, valid: boolean) => void;
 
@@ -201,7 +202,7 @@ function CountryLabel({ country }: { country: Country }) {
   const flag = flagImages[country.flagAsset];
   return (
     <View style={styles.label}>
-      {flag ? <Image source={flag} style={styles.flag} resizeMode="contain" /> : <View style={styles.flag} />}
+      {flag ? <Image source={flag} style={styles.flag} resizeMode="contain" {...imageA11y(DECORATIVE)} /> : <View style={styles.flag} />}
       <Text style={styles.code}>{country.callingCode}</Text>
     </View>
   );
