@@ -73,6 +73,21 @@ describe('long text', () => {
   });
 });
 
+describe('long names', () => {
+  it("a bubble named with an 80-letter word stays inside its card on the landing page and in the bubble's bar", async () => {
+    const { vorlaID } = await asAna('createVorla.py', [['req', 'add'], ['name', LONG_WORD], ['private', '0'], ['code', '1110']]);
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(BASE_URL);
+    const card = byTestId(page, `bubble-card-${vorlaID}`);
+    await card.waitFor();
+    await settledRequests();
+    await expect(overflowing(page, `[data-testid="bubble-card-${vorlaID}"]`)).resolves.toEqual([]);
+    await card.click();
+    await byTestId(page, 'bubble-name').waitFor();
+    await expect(overflowing(page, '[data-testid="bubble-screen"]')).resolves.toEqual([]);
+  });
+});
+
 /** The top edge of the bar that holds the given tab button: its nearest ancestor as wide as the page. */
 async function barTop(page: Page, testId: string): Promise<number> {
   return page.evaluate((id) => {
