@@ -53,7 +53,7 @@ describe('long text', () => {
     await page.goto(`${BASE_URL}/feed/b2001`);
     const card = page.locator('[data-testid^="home-card-"]', { hasText: LONG_WORD });
     await card.waitFor();
-    await byTestId(page, 'link-preview-card').waitFor();
+    await card.locator('[data-testid="link-preview-card"]').waitFor();
     await settledRequests();
     const box = await card.boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(WIDTH);
