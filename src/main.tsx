@@ -260,9 +260,9 @@ function Shell() {
   );
 }
 
-/** Below the Auth observer: fresh per-build state objects on every Auth notification. */
+/** Below the Auth observer: fresh per-build state objects for every signed-in user. */
 export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode }) {
-  const version = useSyncExternalStore(
+  useSyncExternalStore(
     (onChange) => {
       auth.addListener(onChange);
       return () => auth.removeListener(onChange);
@@ -272,7 +272,10 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
   const [bubbles] = useState<{ create: () => BubbleProvider; value?: BubbleProvider }>(() => ({
     create: () => new BubbleProvider(auth),
   }));
-  // A new set of per-build state objects for every Auth notification, each made at its first lookup.
+  // A new set of per-build state objects whenever who is signed in changes, each made at its first
+  // lookup. Other Auth notifications (a refreshed profile, a setting) keep them: a new, empty set
+  // would drop what the screens show, the bell's dot among it.
+  const signedIn = `${auth.status}|${auth.userID ?? ''}|${auth.token ?? ''}`;
   const registry = useMemo(
     () =>
       new Registry()
@@ -281,7 +284,7 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
         // Content, Market, ProfileProvider, GroupProvider, Payment, Notifications: at first use.
         .makePerBuild(auth),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [auth, bubbles, version],
+    [auth, bubbles, signedIn],
   );
   useEffect(() => () => bubbles.value?.dispose(), [bubbles]);
 

@@ -69,7 +69,7 @@ export function ZoomableImage({ address, testID = 'zoomable-image' }: { address:
 
   return (
     <View
-      style={styles.area}
+      style={[styles.area, styles.clip]}
       testID={testID}
       onStartShouldSetResponder={() => true}
       // A single finger at fit size is left to an enclosing pager.
@@ -96,4 +96,6 @@ export function ZoomableImage({ address, testID = 'zoomable-image' }: { address:
 
 const styles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch' },
+  // A zoomed picture stays in its own area, never over the viewer's bar.
+  clip: { overflow: 'hidden' },
 });

@@ -70,6 +70,8 @@ export interface Contracts {
     useVideoController(address: string): VideoController;
     VideoSurface(props: { controller: VideoController; style?: StyleProp<ViewStyle> }): ReactNode;
   };
+  /** A style that keeps a control within what the browser's pinch zoom shows (none on phones). */
+  visual_viewport: { useVisualViewportPin(): ViewStyle | null };
 }
 
 export type SecureStoreApi = Contracts['secure_store']['secureStore'];

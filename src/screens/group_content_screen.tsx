@@ -144,6 +144,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
               onScroll={onScroll}
               refreshing={refreshing}
               onRefresh={refresh}
+              bottomInset={30}
               renderItem={({ item, index }) => (
                 <Pressable onPress={openPost ? () => openPost(index) : undefined} testID={`room-feed-entry-${index}`}>
                   <HomeCard content={item} index={index} isBubbleOwner={isBubbleOwner} room={room} onComments={openPost ? () => openPost(index) : undefined} />
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
   barTitle: { flex: 1, paddingLeft: spacing.md, justifyContent: 'center', alignSelf: 'stretch' },
   barName: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
-  body: { flex: 1, paddingBottom: 30 },
+  body: { flex: 1 },
   list: { flex: 1 },
   more: { height: 200, alignItems: 'center', justifyContent: 'center' },
   fabSlot: { position: 'absolute', bottom: 40, right: spacing.lg },

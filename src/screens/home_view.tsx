@@ -32,7 +32,7 @@ import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { changeThenReload } from '../widgets/reload_after';
 import { useOpenedBubble } from './use_opened_bubble';
-import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon } from '../widgets/ui';
+import { CommentIcon, confirm, MoreIcon, PinIcon, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../widgets/ui';
 import { Path, Rect, Svg } from '../widgets/ui/svg';
 import { useStaggeredReveal } from '../platform/staggered';
 import { openUserProfile } from './open_profile';
@@ -321,6 +321,7 @@ export function HomeView(): ReactElement {
         onScroll={onScroll}
         refreshing={refreshing}
         onRefresh={refresh}
+        bottomInset={member ? 30 : 0}
         renderItem={({ item, index }) => (
           <Pressable onPress={canOpenPost ? () => openPost(index, fullAdmin) : undefined} testID={`feed-entry-${index}`}>
             <HomeCard
@@ -338,7 +339,7 @@ export function HomeView(): ReactElement {
   const joining = bubbles.isJoining && bubbles.joiningBubbleID === bubble.vorlaID;
 
   return (
-    <View style={[styles.page, member && { paddingBottom: 30 }]} testID="home-view">
+    <View style={styles.page} testID="home-view">
       <View style={styles.feed}>{feedArea}</View>
       {loadingMore && (
         <View style={styles.moreRow} testID="loading-more">
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.text },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text, ...shrinkingText },
   subline: { flexDirection: 'row', alignItems: 'center' },
   sublineText: { fontSize: 12, color: colors.muted },
   commentCount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },

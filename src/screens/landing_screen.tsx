@@ -76,6 +76,9 @@ export function LandingScreen() {
     logged(notifications.getNotifications(token, '0'), 'notifications load');
     logged(bubbles.getMyBubbles(token, true), 'my bubbles load');
     logged(bubbles.getExploreBubbles(token, true), 'explore bubbles load');
+    // The sign-in reply carries no picture: without one in the stored record, the header's comes
+    // from the profile.
+    if (!auth.avatar) logged(auth.getUserDetails(), 'user details load');
     return () => {
       live = false;
       for (const stop of stops) stop();

@@ -17,7 +17,7 @@ import { Payment } from '../providers/payment';
 import { ProfileProvider } from '../providers/profile_provider';
 import { AvatarImage } from '../widgets/avatar_image';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
-import { AppBar, Button, ClearAllIcon, colors, fontSizes, spacing } from '../widgets/ui';
+import { AppBar, Button, ClearAllIcon, colors, fontSizes, spacing, wrapAnywhere } from '../widgets/ui';
 import { BusyOverlay } from './auth/busy_overlay';
 import { payOnCheckout } from './checkout_flow';
 import { openUserProfile } from './open_profile';
@@ -272,8 +272,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: fontSizes.body, color: colors.text },
   tile: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, backgroundColor: colors.background },
-  tileText: { flex: 1 },
-  title: { fontSize: fontSizes.body, color: colors.text },
+  tileText: { flex: 1, minWidth: 0 },
+  title: { fontSize: fontSizes.body, color: colors.text, ...wrapAnywhere },
   subtitle: { fontSize: fontSizes.small, color: colors.muted, marginTop: 2 },
   buttons: { flexDirection: 'row', gap: spacing.md, paddingLeft: 82, paddingRight: spacing.lg, paddingBottom: spacing.sm },
   button: { minWidth: 96 },

@@ -23,7 +23,7 @@ import { storedPathAddress } from '../utils/media';
 import { AvatarImage } from '../widgets/avatar_image';
 import { previewAddress } from '../widgets/market/market_rules';
 import { PopupMenuButton, type MenuEntry } from '../widgets/popup_menu';
-import { AppBar, Button, colors, confirm, fontSizes, ImageIcon, spacing, withProgress } from '../widgets/ui';
+import { AppBar, Button, colors, confirm, fontSizes, ImageIcon, shrinkingText, spacing, withProgress, wrapAnywhere } from '../widgets/ui';
 import { orderOf, payOnCheckout } from './checkout_flow';
 import { openPortalPage } from './market_place_view';
 
@@ -336,8 +336,8 @@ const styles = StyleSheet.create({
   pill: { position: 'absolute', right: 10, bottom: 10, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5 },
   pillText: { fontSize: fontSizes.body, fontWeight: '600', color: colors.black },
   seller: { marginTop: 20, marginHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  sellerName: { fontSize: 18, color: colors.text },
-  description: { marginTop: 20, marginHorizontal: 16, marginBottom: 20, fontSize: fontSizes.body, color: colors.text },
+  sellerName: { fontSize: 18, color: colors.text, ...shrinkingText },
+  description: { marginTop: 20, marginHorizontal: 16, marginBottom: 20, fontSize: fontSizes.body, color: colors.text, ...wrapAnywhere },
   action: { alignItems: 'center', minHeight: 40, justifyContent: 'center' },
   actionButton: { width: 150, height: 40, minHeight: 40, borderRadius: 5, elevation: 2, shadowColor: colors.black, shadowOpacity: 0.15, shadowRadius: 3, shadowOffset: { width: 0, height: 1 } },
   terms: { marginTop: 30, marginHorizontal: 16 },

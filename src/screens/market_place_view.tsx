@@ -16,8 +16,12 @@ import { NetworkImage } from '../OpenView/network_image';
 import { DialogFrame } from '../widgets/dialog_frame';
 import { PostButton } from '../widgets/publish/post_button';
 import { cardLabel, gridPlaces, opensInGrid, previewAddress } from '../widgets/market/market_rules';
+<<<<<<< HEAD
 import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing } from '../widgets/ui';
 import { DECORATIVE } from '../platform/remote_image_types';
+=======
+import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing, wrapAnywhere } from '../widgets/ui';
+>>>>>>> layout
 
 export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
 export const EMPTY_MARKET_TEXT = 'Market items are empty !';
@@ -230,8 +234,8 @@ const styles = StyleSheet.create({
   listCard: { backgroundColor: colors.white, borderRadius: radius.sm, overflow: 'hidden', elevation: 2, shadowColor: colors.black, shadowOpacity: 0.15, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
   listPreview: { width: '100%', height: 250 },
   listRow: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
-  listTitle: { fontSize: 18, fontWeight: '800', color: colors.black },
-  listSeller: { fontSize: fontSizes.body, color: colors.black },
+  listTitle: { fontSize: 18, fontWeight: '800', color: colors.black, ...wrapAnywhere },
+  listSeller: { fontSize: fontSizes.body, color: colors.black, ...wrapAnywhere },
   circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.orangeTint, alignItems: 'center', justifyContent: 'center', padding: 4 },
   circleText: { color: colors.white, fontWeight: '600', fontSize: fontSizes.small },
   overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 10 },

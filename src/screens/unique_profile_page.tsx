@@ -17,7 +17,7 @@ import { GroupProvider } from '../providers/group_provider';
 import { ProfileProvider } from '../providers/profile_provider';
 import { AvatarImage } from '../widgets/avatar_image';
 import { bubbleThumbnailAddress } from '../widgets/bubble_card';
-import { AppBar, colors, EmptyState, fontSizes, GroupIcon, VerifiedIcon } from '../widgets/ui';
+import { AppBar, colors, EmptyState, fontSizes, GroupIcon, VerifiedIcon, wrapAnywhere } from '../widgets/ui';
 
 const CELL_GAP = 15;
 const GRID_PADDING = 20;
@@ -128,7 +128,7 @@ export function UniqueProfilePage({ userID }: { userID: string }) {
             <AvatarImage size={70} url={profile.thumbnail} label={profile.name || 'User'} />
           </Pressable>
           <View style={styles.space16} />
-          <View>
+          <View style={styles.shrink}>
             <Text style={styles.name} testID="unique-profile-name">
               {profile.name ?? ''}
             </Text>
@@ -173,10 +173,12 @@ export function UniqueProfileRoute({ route }: { route: { params: RootStackParamL
 }
 
 const styles = StyleSheet.create({
+  // Beside the picture: a long name wraps instead of pushing the row past the page.
+  shrink: { flexShrink: 1, minWidth: 0 },
   page: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
-  name: { fontSize: fontSizes.title, color: colors.text },
+  name: { fontSize: fontSizes.title, color: colors.text, ...wrapAnywhere },
   verified: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   verifiedText: { fontSize: fontSizes.small, color: colors.text },
   counters: { flexDirection: 'row', justifyContent: 'space-evenly' },
@@ -197,7 +199,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 2,
   },
-  tileName: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text },
+  tileName: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: colors.text, ...wrapAnywhere },
   members: { flexDirection: 'row', alignItems: 'center' },
   memberCount: { color: colors.grey500, fontSize: fontSizes.small },
   space10: { height: 10 },

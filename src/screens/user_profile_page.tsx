@@ -16,7 +16,7 @@ import { ProfileProvider } from '../providers/profile_provider';
 import { buildShareLink, profileInviteTarget } from '../utils/links';
 import { AvatarImage } from '../widgets/avatar_image';
 import { SettingsTile } from '../widgets/settings_tile';
-import { LogoutIcon, PaymentIcon, SettingsIcon, ShareIcon, VerifiedIcon, withProgress } from '../widgets/ui';
+import { LogoutIcon, PaymentIcon, SettingsIcon, ShareIcon, VerifiedIcon, withProgress, wrapAnywhere } from '../widgets/ui';
 
 export const INVITE_TEXT =
   'I am using this cool app called vorla which gives me more control of my engagement and I can also earn through advertisements, donations and selling content.\n\nJoin vorla ';
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   nameColumn: { marginLeft: 14 },
-  name: { fontSize: 18, color: colors.text },
+  name: { fontSize: 18, color: colors.text, ...wrapAnywhere },
   verified: { flexDirection: 'row', alignItems: 'center' },
   verifiedText: { fontSize: 14, color: colors.text },
   space8: { height: 8 },

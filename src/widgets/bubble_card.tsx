@@ -15,7 +15,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { thumbnailAddress } from '../utils/media';
-import { LockIcon, PeopleIcon, VerifiedIcon, withProgress } from './ui';
+import { LockIcon, PeopleIcon, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 /** Material's orange accent, shade 400. */
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   middle: { flex: 1, marginLeft: 12 },
-  name: { fontSize: 17, fontWeight: '600', color: colors.text },
+  name: { fontSize: 17, fontWeight: '600', color: colors.text, ...wrapAnywhere },
   facts: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   count: { fontSize: 13, color: colors.muted },
   end: { alignItems: 'flex-end', justifyContent: 'center', minWidth: 44, gap: 6 },

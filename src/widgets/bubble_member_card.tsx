@@ -12,7 +12,7 @@ import { BubbleProvider } from '../providers/bubble_provider';
 import { GroupProvider } from '../providers/group_provider';
 import { ProfileProvider } from '../providers/profile_provider';
 import { AvatarImage } from './avatar_image';
-import { AddIcon, colors, fontSizes, spacing, VerifiedIcon } from './ui';
+import { AddIcon, colors, fontSizes, shrinkingText, spacing, VerifiedIcon } from './ui';
 
 /** Names over 20 characters are cut to 18 and "..". */
 export function shortMemberName(name: string | null | undefined): string {
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.lg },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   texts: { flex: 1 },
-  name: { fontSize: fontSizes.body, color: colors.text, flexShrink: 1 },
+  name: { fontSize: fontSizes.body, color: colors.text, ...shrinkingText },
   subtitle: { fontSize: fontSizes.small, color: colors.muted },
   badge: { borderWidth: 1, borderColor: colors.accent, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { fontSize: 10, color: colors.text },

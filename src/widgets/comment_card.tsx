@@ -27,7 +27,7 @@ import {
 import { openTappedLink, splitTextElements, TextElementType } from '../utils/read_more_text';
 import { AvatarImage } from './avatar_image';
 import { ReactionButton } from './Reactions/reaction_button';
-import { colors, confirm, fontSizes, MoreIcon, ReplyIcon, showDialog, spacing, VerifiedIcon, withProgress } from './ui';
+import { colors, confirm, fontSizes, MoreIcon, ReplyIcon, shrinkingText, showDialog, spacing, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 export interface CommentCallbacks {
@@ -290,8 +290,8 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center' },
   nameRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { fontSize: fontSizes.small, color: colors.grey600 },
-  comment: { fontSize: fontSizes.body, color: colors.black, marginVertical: spacing.xs },
+  name: { fontSize: fontSizes.small, color: colors.grey600, ...shrinkingText },
+  comment: { fontSize: fontSizes.body, color: colors.black, marginVertical: spacing.xs, ...wrapAnywhere },
   link: { color: colors.commentLink },
   linkPressed: { color: colors.linkPressed, backgroundColor: colors.linkPressedBackground },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

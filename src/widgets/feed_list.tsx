@@ -67,9 +67,11 @@ export interface FeedListProps<T> {
   refreshing: boolean;
   onRefresh: () => void;
   renderItem: ListRenderItem<T>;
+  /** Room below the last card, inside the list: it scrolls with the cards, so it never hides one. */
+  bottomInset?: number;
 }
 
-export function FeedList<T extends { url?: string | null }>({ testID, data, extraData, onScroll, refreshing, onRefresh, renderItem }: FeedListProps<T>) {
+export function FeedList<T extends { url?: string | null }>({ testID, data, extraData, onScroll, refreshing, onRefresh, renderItem, bottomInset = 0 }: FeedListProps<T>) {
   return (
     <FlashList
       testID={testID}
@@ -83,6 +85,7 @@ export function FeedList<T extends { url?: string | null }>({ testID, data, extr
       scrollEventThrottle={16}
       refreshControl={listRefresh(refreshing, onRefresh)}
       renderItem={renderItem}
+      contentContainerStyle={bottomInset > 0 ? { paddingBottom: bottomInset } : undefined}
     />
   );
 }

@@ -15,7 +15,7 @@ import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from './avatar_image';
-import { PeopleIcon, PrivateIcon } from './ui';
+import { PeopleIcon, PrivateIcon, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 /** A room's thumbnail as an address: a bare name from a list goes under the media base; a full address stays. */
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  name: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 8 },
+  name: { fontSize: 18, fontWeight: '600', color: colors.text, textAlign: 'center', marginTop: 8, ...wrapAnywhere },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 6 },
   count: { fontSize: 14, color: colors.muted },
   button: { width: 100, height: 40, borderRadius: 20, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },

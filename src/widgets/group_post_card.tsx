@@ -19,7 +19,7 @@ import { openUserProfile } from '../screens/open_profile';
 import { AvatarImage } from './avatar_image';
 import { PostCard } from './Reactions/post_card';
 import { changeThenReload } from './reload_after';
-import { colors, CommentIcon, confirm, fontSizes, MoreIcon, PinIcon, spacing } from './ui';
+import { colors, CommentIcon, confirm, fontSizes, MoreIcon, PinIcon, shrinkingText, spacing } from './ui';
 
 export type RoomMenuItem = 'Edit' | 'Delete' | 'Pin' | 'Report';
 
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   card: { paddingLeft: spacing.md, paddingTop: spacing.md, paddingRight: spacing.md },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginLeft: spacing.md },
-  name: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
+  name: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text, ...shrinkingText },
   subline: { flexDirection: 'row', alignItems: 'center' },
   sublineText: { fontSize: fontSizes.caption, color: colors.muted },
   commentCount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },

@@ -57,6 +57,8 @@ import * as svg_asset from '../svg_asset';
 import * as svg_asset_web from '../svg_asset.web';
 import * as video_player from '../video_player';
 import * as video_player_web from '../video_player.web';
+import * as visual_viewport from '../visual_viewport';
+import * as visual_viewport_web from '../visual_viewport.web';
 
 /** Every facility: its variants, native first. */
 export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
@@ -89,4 +91,5 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   staggered: [staggered, staggered_web],
   svg_asset: [svg_asset, svg_asset_web],
   video_player: [video_player, video_player_web],
+  visual_viewport: [visual_viewport, visual_viewport_web],
 };

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { exit } from '../../../jest/app_fakes';
 import {
@@ -18,6 +18,7 @@ import {
   tearDown,
   TOKEN,
 } from '../../widgets/__tests__/landing_harness';
+import { navigationRef } from '../../core/navigation';
 import type { Auth } from '../../providers/auth';
 import { LandingScreen, TAB_TITLES } from '../landing_screen';
 import { UserProfilePage } from '../user_profile_page';
@@ -26,6 +27,8 @@ jest.mock('../../core/backend', () => {
   const actual = jest.requireActual('../../core/backend');
   return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../jest/scripted_backend').postFormFake(...args) };
 });
+
+const PICTURE = 'http://127.0.0.1:8797/media/avatars/u1001.jpg';
 
 // The test renderer's window width.
 const WIDTH = 750;
@@ -66,6 +69,8 @@ describe('opening the landing screen', () => {
       ['getNotifications.py', [['token', TOKEN], ['req', 'get'], ['reset', '0']]],
       ['listVorla.py', [['req', 'myown'], ['token', TOKEN]]],
       ['listVorla.py', [['req', 'explore'], ['token', TOKEN]]],
+      // No picture in the stored record: the profile brings it.
+      ['profile.py', [['req', 'main'], ['token', TOKEN]]],
     ]);
     expect(screen.getByTestId('my-bubbles-loading')).toBeTruthy();
     expect(screen.getByTestId('explore-bubbles-loading')).toBeTruthy();
@@ -79,7 +84,7 @@ describe('opening the landing screen', () => {
     await act(async () => explore.resolve(json(PUBLIC)));
     await settle();
     expect(screen.getByText('Chess in the Park')).toBeTruthy();
-    expect(backend.sent).toHaveLength(3);
+    expect(backend.sent).toHaveLength(4);
   });
 
   it.each(faults)('%s on both lists leaves no spinner and no unhandled failure', async (_name, fault) => {
@@ -164,8 +169,11 @@ describe('the avatar', () => {
   it('opens the own profile page at once, which spins until the refreshed profile arrives', async () => {
     healthyBackend();
     const profile = gate<ReturnType<typeof json>>();
-    backend.once('profile.py main', () => profile.promise);
+    // A stored picture: the landing itself loads no profile.
+    auth.avatar = PICTURE;
     await open();
+    expect(backend.summary()).not.toContain('profile.py main');
+    backend.once('profile.py main', () => profile.promise);
     await tap('landing-avatar');
     expect(routeNames()).toEqual(['Landing', 'UserProfilePage']);
     expect(backend.sent.at(-1)!.fields).toEqual([['req', 'main'], ['token', TOKEN]]);
@@ -185,6 +193,39 @@ describe('the avatar', () => {
     await tap('landing-avatar');
     expect(screen.queryByTestId('profile-loading')).toBeNull();
     expect(screen.getByTestId('profile-user-name')).toHaveTextContent('Ana Lima');
+  });
+});
+
+describe('the header follows the data', () => {
+  const profileReply = (avatar: string) => json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar, isVerified: true }, transactionHistory: [] });
+
+  it("shows the user's picture once the profile arrives, without opening the profile page", async () => {
+    healthyBackend();
+    const profile = gate<ReturnType<typeof json>>();
+    backend.once('profile.py main', () => profile.promise);
+    await open();
+    const header = () => within(screen.getByTestId('landing-avatar'));
+    expect(header().getByTestId('account-icon')).toBeTruthy();
+    await act(async () => profile.resolve(profileReply(PICTURE)));
+    await settle();
+    expect(routeNames()).toEqual(['Landing']);
+    expect(header().getByTestId('avatar-picture')).toBeTruthy();
+    expect(header().queryByTestId('account-icon')).toBeNull();
+  });
+
+  it("keeps the bell's dot through a visit to the profile page, which refreshes the profile", async () => {
+    healthyBackend();
+    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: '1' }));
+    backend.always('profile.py main', profileReply(PICTURE));
+    await open();
+    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
+    await tap('landing-avatar');
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['Landing']);
+    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
+    expect(backend.summary().filter((r) => r === 'getNotifications.py get')).toHaveLength(1);
   });
 });
 

@@ -41,7 +41,8 @@ function SettingsStub() {
 
 /** The landing screen with the profile page pushed over it; the account settings only when asked for. */
 async function open(fields: Partial<Auth> = {}, withSettings = false): Promise<void> {
-  auth = await anaAuth(fields);
+  // A stored picture: the landing below loads no profile of its own.
+  auth = await anaAuth({ avatar: 'http://127.0.0.1:8787/test/media/avatars/u1001.jpg', ...fields });
   await renderStack(auth, ['Landing', LandingScreen as never], [
     ['UserProfilePage', UserProfilePage as never],
     ...(withSettings ? ([['UserSettings', SettingsStub]] as [string, () => React.JSX.Element][]) : []),

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../core/log';
 import { LINK_COLOR, openTappedLink, splitTextElements, TextElementType } from '../../utils/read_more_text';
 import { colors } from '../../core/theme';
+import { wrapAnywhere } from '../ui';
 
 export interface LinkPreviewData {
   link: string;
@@ -25,7 +26,7 @@ const tap = (link: string) => void openTappedLink(link).catch((error: unknown) =
 export function LinkPreview({ text, width }: { text: string; width: number }) {
   const preview = previewOf(text);
   return (
-    <View style={{ width }} testID="link-preview">
+    <View style={{ maxWidth: width, alignSelf: 'stretch' }} testID="link-preview">
       <Text style={styles.text}>
         {splitTextElements(text).map((e, i) =>
           e.type === TextElementType.link ? (
@@ -52,8 +53,8 @@ export function LinkPreview({ text, width }: { text: string; width: number }) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.black, fontSize: 15 },
-  link: { color: LINK_COLOR },
+  text: { color: colors.black, fontSize: 15, ...wrapAnywhere },
+  link: { color: LINK_COLOR, ...wrapAnywhere },
   card: { marginTop: 8, padding: 10, borderRadius: 8, backgroundColor: colors.surfaceCool, borderLeftWidth: 3, borderLeftColor: LINK_COLOR },
   host: { fontWeight: '600', color: colors.black },
   address: { color: colors.muted, fontSize: 12 },

@@ -17,7 +17,7 @@ import { findLinks, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../
 import { ActionsWidgetsBar } from './actions_widgets_bar';
 import { AudioPlayer } from '../../platform/audio_player';
 import { LinkPreview } from './link_preview';
-import { ErrorIcon, PdfIcon } from '../ui';
+import { ErrorIcon, PdfIcon, wrapAnywhere } from '../ui';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
 export const PDF_RELOAD_MS = 6000;
@@ -167,7 +167,7 @@ export function PostCard(props: PostCardProps) {
               lessLabel=" show less"
               separator=" "
               toggleColor={colors.link}
-              style={{ color: colors.black }}
+              style={{ color: colors.black, ...wrapAnywhere }}
               onLinkTap={openLinkTapped}
             />
             {link !== null ? (

@@ -3,7 +3,7 @@ import { secureMemory, prefsMemory } from '../../../jest/fakes';
 import { longPress as longPressOnly, renderPages, settle, tap as tapOnly, type Page } from '../../../jest/harness';
 import { backend, json } from '../../../jest/scripted_backend';
 import { onToast } from '../../core/toast';
-import { Auth } from '../../providers/auth';
+import { Auth, AuthStatus } from '../../providers/auth';
 
 export { settle } from '../../../jest/harness';
 
@@ -50,6 +50,7 @@ export function healthyBackend(mine = MINE, explore = PUBLIC): void {
   backend.always('listVorla.py myown', json(mine));
   backend.always('listVorla.py explore', json(explore));
   backend.always('getNotifications.py get', json({ status: true, data: [], isNewNotif: '0' }));
+  backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar: '', isVerified: true }, transactionHistory: [] }));
 }
 
 export const toasts: string[] = [];
@@ -72,7 +73,8 @@ export function tearDown(): void {
 export async function anaAuth(fields: Partial<Auth> = {}): Promise<Auth> {
   const auth = new Auth();
   await auth.restored;
-  Object.assign(auth, { token: TOKEN, name: 'Ana Lima', userID: 'u1001', email: 'ana@example.com', ...fields });
+  // Signed in, as a restored record leaves it: an Auth notification must not read as a sign-out.
+  Object.assign(auth, { status: AuthStatus.authenticated, token: TOKEN, name: 'Ana Lima', userID: 'u1001', email: 'ana@example.com', ...fields });
   return auth;
 }
 

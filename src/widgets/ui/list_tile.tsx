@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors, fontSizes, spacing } from './tokens';
+import { wrapAnywhere } from './text_wrap';
 import { afterLongPress } from '../../platform/long_press';
 
 interface TileBase {
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, minHeight: 56 },
   leading: { marginRight: spacing.lg },
   texts: { flex: 1 },
-  title: { fontSize: fontSizes.body, color: colors.text },
-  subtitle: { fontSize: fontSizes.small, color: colors.muted, marginTop: 2 },
+  title: { fontSize: fontSizes.body, color: colors.text, ...wrapAnywhere },
+  subtitle: { fontSize: fontSizes.small, color: colors.muted, marginTop: 2, ...wrapAnywhere },
   trailing: { marginLeft: spacing.md },
 });
