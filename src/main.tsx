@@ -260,9 +260,9 @@ function Shell() {
   );
 }
 
-/** Below the Auth observer: fresh per-build state objects for every signed-in user. */
+/** Below the Auth observer: fresh per-build state objects on every Auth notification. */
 export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode }) {
-  useSyncExternalStore(
+  const version = useSyncExternalStore(
     (onChange) => {
       auth.addListener(onChange);
       return () => auth.removeListener(onChange);
@@ -272,10 +272,7 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
   const [bubbles] = useState<{ create: () => BubbleProvider; value?: BubbleProvider }>(() => ({
     create: () => new BubbleProvider(auth),
   }));
-  // A new set of per-build state objects whenever who is signed in changes, each made at its first
-  // lookup. Other Auth notifications (a refreshed profile, a setting) keep them: a new, empty set
-  // would drop what the screens show, the bell's dot among it.
-  const signedIn = `${auth.status}|${auth.userID ?? ''}|${auth.token ?? ''}`;
+  // A new set of per-build state objects for every Auth notification, each made at its first lookup.
   const registry = useMemo(
     () =>
       new Registry()
@@ -284,7 +281,7 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
         // Content, Market, ProfileProvider, GroupProvider, Payment, Notifications: at first use.
         .makePerBuild(auth),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [auth, bubbles, signedIn],
+    [auth, bubbles, version],
   );
   useEffect(() => () => bubbles.value?.dispose(), [bubbles]);
 

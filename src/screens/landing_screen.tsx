@@ -87,6 +87,15 @@ export function LandingScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Every Auth notification brings a new, empty Notifications (a refreshed profile among them):
+  // the bell's dot is asked for again, so it keeps following the backend.
+  const firstNotifications = useRef(notifications);
+  useEffect(() => {
+    if (notifications === firstNotifications.current || !auth.token) return;
+    logged(notifications.getNotifications(auth.token, '0'), 'notifications reload');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notifications]);
+
   const select = useCallback(
     (index: number) => {
       indexRef.current = index;

@@ -16,12 +16,8 @@ import { NetworkImage } from '../OpenView/network_image';
 import { DialogFrame } from '../widgets/dialog_frame';
 import { PostButton } from '../widgets/publish/post_button';
 import { cardLabel, gridPlaces, opensInGrid, previewAddress } from '../widgets/market/market_rules';
-<<<<<<< HEAD
-import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing } from '../widgets/ui';
-import { DECORATIVE } from '../platform/remote_image_types';
-=======
 import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing, wrapAnywhere } from '../widgets/ui';
->>>>>>> layout
+import { DECORATIVE } from '../platform/remote_image_types';
 
 export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
 export const EMPTY_MARKET_TEXT = 'Market items are empty !';

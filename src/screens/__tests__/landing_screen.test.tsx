@@ -71,6 +71,8 @@ describe('opening the landing screen', () => {
       ['listVorla.py', [['req', 'explore'], ['token', TOKEN]]],
       // No picture in the stored record: the profile brings it.
       ['profile.py', [['req', 'main'], ['token', TOKEN]]],
+      // Its notification brings a new, empty Notifications: the bell's state is asked again.
+      ['getNotifications.py', [['token', TOKEN], ['req', 'get'], ['reset', '0']]],
     ]);
     expect(screen.getByTestId('my-bubbles-loading')).toBeTruthy();
     expect(screen.getByTestId('explore-bubbles-loading')).toBeTruthy();
@@ -84,7 +86,7 @@ describe('opening the landing screen', () => {
     await act(async () => explore.resolve(json(PUBLIC)));
     await settle();
     expect(screen.getByText('Chess in the Park')).toBeTruthy();
-    expect(backend.sent).toHaveLength(4);
+    expect(backend.sent).toHaveLength(5);
   });
 
   it.each(faults)('%s on both lists leaves no spinner and no unhandled failure', async (_name, fault) => {
@@ -105,7 +107,7 @@ describe('opening the landing screen', () => {
     ['0', false],
   ])('the bell carries its dot exactly while the reply says isNewNotif "%s"', async (flag, dot) => {
     healthyBackend();
-    backend.once('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: flag }));
+    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: flag }));
     await open();
     expect(screen.queryByTestId('landing-bell-dot') !== null).toBe(dot);
   });
@@ -213,19 +215,22 @@ describe('the header follows the data', () => {
     expect(header().queryByTestId('account-icon')).toBeNull();
   });
 
-  it("keeps the bell's dot through a visit to the profile page, which refreshes the profile", async () => {
+  it.each([
+    ['keeps', '1', true],
+    ['drops, once the backend says so,', '0', false],
+  ])("%s the bell's dot after a visit to the profile page, which refreshes the profile", async (_name, later, dot) => {
     healthyBackend();
     backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: '1' }));
     backend.always('profile.py main', profileReply(PICTURE));
     await open();
     expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
+    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: later }));
     await tap('landing-avatar');
     await settle();
     await act(async () => navigationRef.goBack());
     await settle();
     expect(routeNames()).toEqual(['Landing']);
-    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
-    expect(backend.summary().filter((r) => r === 'getNotifications.py get')).toHaveLength(1);
+    expect(screen.queryByTestId('landing-bell-dot') !== null).toBe(dot);
   });
 });
 
