@@ -1,5 +1,4 @@
 import { DefaultTheme, getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +12,7 @@ import { applySettings, settings, type Settings } from './core/settings';
 import { appTitle, colors } from './core/theme';
 import { setDocumentLocale } from './platform/document';
 import { lockPortrait } from './platform/orientation';
+import { createRootStack } from './root_stack';
 import { Auth, AuthStatus } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
 import { DialogHost } from './widgets/dialog_host';
@@ -132,7 +132,7 @@ const DeeplinkMarketItemPage = lazyPage(() => import('./screens/pages').then((p)
 const MarketUploadPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.MarketPlaceUploadScreen));
 const MarketEditPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.EditMarketItem));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 const theme = {
   ...DefaultTheme,
