@@ -1,5 +1,4 @@
 import { DefaultTheme, getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +12,7 @@ import { applySettings, settings, type Settings } from './core/settings';
 import { appTitle, colors } from './core/theme';
 import { setDocumentLocale } from './platform/document';
 import { lockPortrait } from './platform/orientation';
+import { createRootStack } from './root_stack';
 import { Auth, AuthStatus } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
 import { DialogHost } from './widgets/dialog_host';
@@ -21,7 +21,6 @@ import { FeatureDiscovery } from './widgets/feature_discovery';
 import { ReportSheetHost } from './widgets/report_sheet';
 import { ToastHost } from './widgets/toast_host';
 import { SpinnerPage } from './widgets/ui';
-import { loadFonts } from './widgets/ui/fonts';
 
 // Pages load when they first open, so the first page carries only what it
 // shows. No Suspense here: a revealed boundary is held back for a moment,
@@ -46,15 +45,17 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 }
 
 const LandingScreen = lazyPage(() => import('./screens/landing_screen').then((m) => m.LandingScreen));
-const InitialLoginScreen = lazyPage(() =>
-  import('./screens/auth/sign_in_pages').then((m) => m.InitialLoginScreen),
-);
-const OnBoardingPage = lazyPage(() => import('./screens/auth/sign_in_pages').then((m) => m.OnBoardingPage));
-const EmailLoginPage = lazyPage(() => import('./screens/auth/sign_in_pages').then((m) => m.EmailLoginScreen));
-const EmailSignupPage = lazyPage(() => import('./screens/auth/sign_in_pages').then((m) => m.EmailSignupScreen));
-const CompleteDetailsPage = lazyPage(() =>
-  import('./screens/auth/sign_in_pages').then((m) => m.CompleteDetailsScreen),
-);
+// The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
+// text, so a restored start never fetches it. Until it is ready the system font stands in.
+function signInPages() {
+  void import('./widgets/ui/fonts').then((m) => m.loadFonts());
+  return import('./screens/auth/sign_in_pages');
+}
+const InitialLoginScreen = lazyPage(() => signInPages().then((m) => m.InitialLoginScreen));
+const OnBoardingPage = lazyPage(() => signInPages().then((m) => m.OnBoardingPage));
+const EmailLoginPage = lazyPage(() => signInPages().then((m) => m.EmailLoginScreen));
+const EmailSignupPage = lazyPage(() => signInPages().then((m) => m.EmailSignupScreen));
+const CompleteDetailsPage = lazyPage(() => signInPages().then((m) => m.CompleteDetailsScreen));
 const NotFoundPage = lazyPage(() => import('./screens/pages').then((p) => p.notFoundScreen()).then((m) => m.NotFoundScreen));
 const TermsPage = lazyPage(() =>
   import('./screens/pages').then((p) => p.termsAndConditions()).then(
@@ -132,7 +133,7 @@ const DeeplinkMarketItemPage = lazyPage(() => import('./screens/pages').then((p)
 const MarketUploadPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.MarketPlaceUploadScreen));
 const MarketEditPage = lazyPage(() => import('./screens/pages').then((p) => p.marketPages()).then((m) => m.EditMarketItem));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack<RootStackParamList>();
 
 const theme = {
   ...DefaultTheme,
@@ -310,8 +311,6 @@ export function MyApp() {
 export function main(): void {
   applySettings((Constants.expoConfig?.extra ?? null) as Partial<Settings> | null);
   setDocumentLocale(settings.locale);
-  // The sign-in pages' font loads beside the first page; until then the system font stands in.
-  void loadFonts();
   registerRootComponent(MyApp);
   // Most starts restore a sign-in: fetch the landing page while the record is read.
   void LandingScreen.preload();

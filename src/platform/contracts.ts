@@ -17,6 +17,7 @@ import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
 import type { PushMessages } from './push_message_types';
 import type { RemoteImageProps, SvgAssetProps } from './remote_image_types';
+import type { ByteSource } from './random_chars';
 import type { VideoController } from './video_player_types';
 
 export interface Contracts {
@@ -25,6 +26,8 @@ export interface Contracts {
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
   checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
+  /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */
+  crypto_source: { fillSecurely: ByteSource; sha256Hex(text: string): Promise<string> };
   /** The page's language attribute (the web only). */
   document: { setDocumentLocale(locale: string): void };
   document_picker: { documentPicker: DocumentPicking };

@@ -1,24 +1,7 @@
-// A secure random source and SHA-256: Web Crypto where the runtime has it
-// (browsers, Node), the native module of expo-crypto otherwise.
-import type * as ExpoCryptoModule from 'expo-crypto';
+// Secure random values and hashes, on the secure source of each platform (crypto_source).
+import { fillSecurely } from './crypto_source';
 
-import type { ByteSource } from './random_chars';
-
-// Loaded at first use, not at the top: runtimes with Web Crypto never load the native module.
-function expoCrypto(): typeof ExpoCryptoModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-crypto') as typeof ExpoCryptoModule;
-}
-
-/** Fills the array with secure random bytes. */
-export const fillSecurely: ByteSource = (bytes) => {
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (typeof webCrypto?.getRandomValues === 'function') {
-    webCrypto.getRandomValues(bytes);
-    return;
-  }
-  expoCrypto().getRandomValues(bytes);
-};
+export { fillSecurely, sha256Hex } from './crypto_source';
 
 export function secureRandomBytes(count: number): Uint8Array {
   const bytes = new Uint8Array(count);
@@ -29,12 +12,4 @@ export function secureRandomBytes(count: number): Uint8Array {
 /** A single-use value for a sign-in request: 32 hexadecimal digits from the secure source. */
 export function randomNonce(): string {
   return [...secureRandomBytes(16)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** Lower-case hexadecimal SHA-256 of the text's UTF-8 bytes. */
-export function sha256Hex(text: string): Promise<string> {
-  const ExpoCrypto = expoCrypto();
-  return ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, text, {
-    encoding: ExpoCrypto.CryptoEncoding.HEX,
-  }).then((hex) => hex.toLowerCase());
 }

@@ -7,6 +7,8 @@ import * as audio_player from '../audio_player';
 import * as audio_player_web from '../audio_player.web';
 import * as checkout_view from '../checkout_view';
 import * as checkout_view_web from '../checkout_view.web';
+import * as crypto_source from '../crypto_source';
+import * as crypto_source_web from '../crypto_source.web';
 import * as document from '../document';
 import * as document_web from '../document.web';
 import * as document_picker from '../document_picker';
@@ -65,6 +67,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   app_exit: [app_exit, app_exit_web],
   audio_player: [audio_player, audio_player_web],
   checkout_view: [checkout_view, checkout_view_web],
+  crypto_source: [crypto_source, crypto_source_web],
   document: [document, document_web],
   document_picker: [document_picker],
   long_press: [long_press, long_press_web],

@@ -1,0 +1,70 @@
+// The page stack in a browser: links, the browser's Back, the header's Back, reloads and typed addresses.
+import type { Page } from 'playwright-core';
+
+import { appPerTest, BASE_URL, byTestId, newApp, storedRecord } from './harness';
+
+const current = appPerTest();
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe('the page stack on the web', () => {
+  it('two pages pushed and the browser Back twice: each page below comes back as it was left', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(BASE_URL);
+    await byTestId(page, 'bubble-card-b2001').waitFor();
+    await byTestId(page, 'landing-tab-1').click();
+    await byTestId(page, 'explore-connect-b2005').waitFor();
+
+    await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'user-profile-page').waitFor();
+    const profilePath = pathOf(page);
+    expect(profilePath).not.toBe('/');
+    // The page below stays mounted, out of sight.
+    await expect(byTestId(page, 'landing-screen').count()).resolves.toBe(1);
+    await expect(byTestId(page, 'landing-screen').isVisible()).resolves.toBe(false);
+    await page.getByRole('heading', { name: 'My Account' }).waitFor();
+
+    await byTestId(page, 'profile-account-settings').click();
+    await byTestId(page, 'user-settings').waitFor();
+    expect(pathOf(page)).not.toBe(profilePath);
+
+    await page.goBack();
+    await byTestId(page, 'user-settings').waitFor({ state: 'detached' });
+    await byTestId(page, 'user-profile-page').waitFor();
+    expect(pathOf(page)).toBe(profilePath);
+
+    await page.goBack();
+    await byTestId(page, 'user-profile-page').waitFor({ state: 'detached' });
+    await byTestId(page, 'landing-screen').waitFor();
+    expect(pathOf(page)).toBe('/');
+    // The landing was not built again: the tab chosen before is still the one shown.
+    await expect(byTestId(page, 'landing-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
+  });
+
+  it("the header's Back, a reload of a deep address and a typed address", async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(BASE_URL);
+    await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'user-profile-page').waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await byTestId(page, 'user-profile-page').waitFor({ state: 'detached' });
+    expect(pathOf(page)).toBe('/');
+
+    await byTestId(page, 'bubble-card-b2001').click();
+    await byTestId(page, 'bubble-screen').waitFor();
+    expect(pathOf(page)).toBe('/bubble/b2001');
+    await page.reload();
+    await expect(byTestId(page, 'bubble-name').textContent()).resolves.toBe('Lisbon Night Runners');
+    await expect(byTestId(page, 'landing-screen').count()).resolves.toBe(0);
+
+    // A page opened by its address alone has a header with nothing to go back to.
+    await page.goto(`${BASE_URL}/terms`);
+    await byTestId(page, 'terms-screen').waitFor();
+    await page.getByRole('heading', { name: 'Terms and Conditions' }).waitFor();
+    await expect(page.getByRole('button', { name: 'Back', exact: true }).count()).resolves.toBe(0);
+
+    await page.goBack();
+    await expect(byTestId(page, 'bubble-name').textContent()).resolves.toBe('Lisbon Night Runners');
+    expect(pathOf(page)).toBe('/bubble/b2001');
+  });
+});

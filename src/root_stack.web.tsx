@@ -1,0 +1,99 @@
+// The app's page stack in a browser: native-stack's web view brings React
+// Navigation's elements and colour libraries onto the first page, for a
+// header that only a few pages show. This one renders the focused page and
+// keeps the pages below mounted but hidden, so going back finds them as they were.
+import {
+  createNavigatorFactory,
+  StackRouter,
+  useNavigationBuilder,
+  useTheme,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  type StackRouterOptions,
+} from '@react-navigation/native';
+import type {
+  createNativeStackNavigator,
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BackIcon, colors, fontSizes, IconButton, spacing } from './widgets/ui';
+
+function RootStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior }: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior });
+  const background = useTheme().colors.background;
+  return render(
+    <View style={styles.fill}>
+      {state.routes.map((route, i) => {
+        const { options, navigation, render: renderPage } = descriptors[route.key];
+        return (
+          <Scene
+            key={route.key}
+            focused={i === state.index}
+            background={background}
+            header={
+              options.headerShown === false ? null : (
+                <StackHeader
+                  title={typeof options.headerTitle === 'string' ? options.headerTitle : (options.title ?? route.name)}
+                  options={options}
+                  onBack={i > 0 ? navigation.goBack : undefined}
+                />
+              )
+            }
+          >
+            {renderPage()}
+          </Scene>
+        );
+      })}
+    </View>,
+  );
+}
+
+const Scene = memo(function Scene({ focused, background, header, children }: { focused: boolean; background: string; header: ReactNode; children: ReactNode }) {
+  return (
+    <View aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: background, display: focused ? 'flex' : 'none' }]}>
+      {header}
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+});
+
+function StackHeader({ title, options, onBack }: { title: string; options: NativeStackNavigationOptions; onBack?: () => void }) {
+  const tint = options.headerTintColor ?? colors.text;
+  return (
+    <View style={[styles.header, options.headerStyle]}>
+      {onBack ? <IconButton icon={BackIcon} label="Back" color={tint} onPress={onBack} testID="stack-back" /> : null}
+      <Text accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: tint }, options.headerTitleStyle]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+    zIndex: 1,
+  },
+  title: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', marginHorizontal: spacing.sm },
+});
+
+/** Same options and navigation as native-stack's, for the screens main.tsx registers. */
+export const createRootStack = createNavigatorFactory(RootStack) as unknown as typeof createNativeStackNavigator;
