@@ -47,7 +47,8 @@ beforeEach(async () => {
   resetLaunchLink();
   healthyBackend();
   backend.always('listVorla.py single', (f) => (f.get('vorlaID') === 'b2003' ? json([bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' })]) : json([])));
-  auth = await anaAuth();
+  // A stored picture: the landing loads no profile, so the start asks for notifications once.
+  auth = await anaAuth({ avatar: 'http://127.0.0.1/a.jpg' });
 });
 afterEach(() => tearDown());
 
