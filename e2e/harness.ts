@@ -14,8 +14,13 @@ export const BEN = { userID: 'u1002', name: 'Ben Okafor', email: 'ben@example.co
 /** Every token the seed hands out: none may ever reach the debug log. */
 export const SEEDED_TOKENS = ['tok-ana-5f2c81d9', 'tok-ben-93ab47e0', 'tok-chloe-1d7e6a42', 'tok-dev-48c0b3f5', 'tok-emi-7a9d2e61'];
 
-export function storedRecord(user = ANA) {
-  return { name: user.name, userID: user.userID, token: user.token, phoneNumber: null, avatar: null, email: user.email, isVerified: null, isPrivate: '0' };
+export function storedRecord(user = ANA, avatar: string | null = null) {
+  return { name: user.name, userID: user.userID, token: user.token, phoneNumber: null, avatar, email: user.email, isVerified: null, isPrivate: '0' };
+}
+
+/** A stored sign-in that already holds the user's picture: the landing then loads no profile. */
+export function recordWithPicture(user = ANA) {
+  return storedRecord(user, `${SERVICE_URL}/media/avatars/${user.userID}.jpg`);
 }
 
 function chromiumPath(): string {

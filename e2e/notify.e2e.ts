@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, newApp, newEmail, SERVICE_URL, serviceRequests, signUpAndLand, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, newApp, newEmail, SERVICE_URL, serviceRequests, recordWithPicture, signUpAndLand } from './harness';
 
 const current = appPerTest();
 
@@ -21,7 +21,7 @@ async function openLanding(page: Page, path = ''): Promise<void> {
 
 describe('notifications, push messages and opened links', () => {
   it('the bell opens the list; accepting an invitation joins the bubble, which shows under MY BUBBLES, and the dot goes', async () => {
-    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    const app = (current.current = await newApp({ legacyRecord: recordWithPicture() }));
     const { page } = app;
     await openLanding(page);
     await byTestId(page, 'landing-bell-dot').waitFor();
@@ -62,7 +62,7 @@ describe('notifications, push messages and opened links', () => {
   });
 
   it('a shared post link opens the post page, and a link of another host is not found', async () => {
-    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    const app = (current.current = await newApp({ legacyRecord: recordWithPicture() }));
     const { page } = app;
     const shared = `https://link.vorla.app/?link=${encodeURIComponent(`${SERVICE_URL}/test/p4001`)}&apn=app.vorla.client`;
     await openLanding(page, `?${new URL(shared).search.slice(1)}`);
@@ -76,7 +76,7 @@ describe('notifications, push messages and opened links', () => {
   });
 
   it('a push message delivered in front shows its banner, reloads the notifications, and a tap opens its post', async () => {
-    const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    const app = (current.current = await newApp({ legacyRecord: recordWithPicture() }));
     const { page } = app;
     await openLanding(page);
     await sentTo('getNotifications.py', 1);
