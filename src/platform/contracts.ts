@@ -22,6 +22,10 @@ import type { VideoController } from './video_player_types';
 export interface Contracts {
   /** The hardware back button and closing the app (nothing on the web). */
   app_exit: { appExit: { onBack(handler: () => void): () => void; exit(): void } };
+  /** Starts the app (the web runs its start-up modules in slices). */
+  boot: { startApp(): void };
+  /** Runs the steps in order; the web spreads them over tasks. */
+  slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
   checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
