@@ -2,3 +2,8 @@
 export function useStaggeredReveal(): boolean {
   return true;
 }
+
+/** Phones hand a list all its items at once. */
+export function useStaggeredCount(total: number): number {
+  return total;
+}

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useStaggeredReveal } from '../staggered.web';
+import { useStaggeredCount, useStaggeredReveal } from '../staggered.web';
 
 function Card({ id }: { id: string }) {
   return <Text testID={id}>{useStaggeredReveal() ? 'full' : 'header'}</Text>;
@@ -35,6 +35,28 @@ describe('the browser reveals list cards one task at a time', () => {
     act(() => jest.advanceTimersToNextTimer());
     expect(shown(['a', 'c'])).toEqual(['a', 'c']);
     act(() => jest.runOnlyPendingTimers());
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('hands a list its first items a few a task, then every item as it comes', () => {
+    function List({ total }: { total: number }) {
+      return <Text testID="count">{useStaggeredCount(total)}</Text>;
+    }
+    const count = () => screen.getByTestId('count').props.children as number;
+    const view = render(<List total={0} />);
+    // Nothing to show yet: no turn is taken meanwhile.
+    expect(count()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    view.rerender(<List total={6} />);
+    const seen = [count()];
+    while (jest.getTimerCount() > 0) {
+      act(() => jest.advanceTimersToNextTimer());
+      seen.push(count());
+    }
+    expect(seen).toEqual([1, 3, 5, 6]);
+    // Caught up: a next page comes whole.
+    view.rerender(<List total={16} />);
+    expect(count()).toBe(16);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
