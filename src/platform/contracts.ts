@@ -61,7 +61,7 @@ export interface Contracts {
   push_token: { pushMessaging: { requestPermission(): Promise<void>; getToken(): Promise<string | null> } };
   remote_image: { RemoteImage(props: RemoteImageProps): ReactNode };
   /** Whether a list card's heavy part may draw yet (later, one card a task, in a browser). */
-  staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number };
+  staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number; useStaggeredKey(key: string): string };
   svg_asset: { SvgAsset(props: { source: number; width: number; height: number; testID?: string }): ReactNode };
   secure_store: {
     secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };

@@ -7,3 +7,8 @@ export function useStaggeredReveal(): boolean {
 export function useStaggeredCount(total: number): number {
   return total;
 }
+
+/** Phones take a new key at once. */
+export function useStaggeredKey(key: string): string {
+  return key;
+}

@@ -59,3 +59,18 @@ export function useStaggeredCount(total: number): number {
   }, [count, total]);
   return count === null ? total : Math.min(count, total);
 }
+
+/**
+ * `key` as a card's part should carry it now: a new key (which makes the part anew) waits for a
+ * turn of its own, so a change that reaches every card does not remake them all in one task.
+ */
+export function useStaggeredKey(key: string): string {
+  const [shown, setShown] = useState(key);
+  const latest = useRef(key);
+  useEffect(() => {
+    latest.current = key;
+  }, [key]);
+  const behind = shown !== key;
+  useEffect(() => (behind ? enqueue(() => setShown(latest.current)) : undefined), [behind]);
+  return shown;
+}

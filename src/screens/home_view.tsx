@@ -34,7 +34,7 @@ import { changeThenReload } from '../widgets/reload_after';
 import { useOpenedBubble } from './use_opened_bubble';
 import { CommentIcon, confirm, MoreIcon, PinIcon, SpinnerPage, TrendIcon, VerifiedIcon } from '../widgets/ui';
 import { Path, Rect, Svg } from '../widgets/ui/svg';
-import { useStaggeredCount, useStaggeredReveal } from '../platform/staggered';
+import { useStaggeredCount, useStaggeredKey, useStaggeredReveal } from '../platform/staggered';
 import { openUserProfile } from './open_profile';
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
@@ -100,7 +100,8 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const feed = useWatch(Content);
   const bubble = bubbles.currentBubble;
   // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
-  const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
+  // In the browser a new body waits for a turn of its own: a new page of posts notifies every card.
+  const bodyKey = useStaggeredKey(`${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`);
   const canOpen = useCanOpen();
   const registry = useRegistry();
   // The body (text with its links, media, actions) comes a task after the header.

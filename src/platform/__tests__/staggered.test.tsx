@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useStaggeredCount, useStaggeredReveal } from '../staggered.web';
+import { useStaggeredCount, useStaggeredKey, useStaggeredReveal } from '../staggered.web';
 
 function Card({ id }: { id: string }) {
   return <Text testID={id}>{useStaggeredReveal() ? 'full' : 'header'}</Text>;
@@ -57,6 +57,22 @@ describe('the browser reveals list cards one task at a time', () => {
     // Caught up: a next page comes whole.
     view.rerender(<List total={16} />);
     expect(count()).toBe(16);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('takes a new key at a turn of its own, the latest one when several came meanwhile', () => {
+    function Part({ k }: { k: string }) {
+      return <Text testID="key">{useStaggeredKey(k)}</Text>;
+    }
+    const key = () => screen.getByTestId('key').props.children as string;
+    const view = render(<Part k="v1" />);
+    expect(key()).toBe('v1');
+    view.rerender(<Part k="v2" />);
+    view.rerender(<Part k="v3" />);
+    expect(key()).toBe('v1');
+    act(() => jest.advanceTimersToNextTimer());
+    expect(key()).toBe('v3');
+    act(() => jest.runOnlyPendingTimers());
     expect(jest.getTimerCount()).toBe(0);
   });
 });
