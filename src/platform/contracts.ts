@@ -23,6 +23,10 @@ import type { VideoController } from './video_player_types';
 export interface Contracts {
   /** The hardware back button and closing the app (nothing on the web). */
   app_exit: { appExit: { onBack(handler: () => void): () => void; exit(): void } };
+  /** Starts the app (the web runs its start-up modules in slices). */
+  boot: { startApp(): void };
+  /** Runs the steps in order; the web spreads them over tasks. */
+  slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
   checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
@@ -62,7 +66,7 @@ export interface Contracts {
   push_token: { pushMessaging: { requestPermission(): Promise<void>; getToken(): Promise<string | null> } };
   remote_image: { RemoteImage(props: RemoteImageProps): ReactNode };
   /** Whether a list card's heavy part may draw yet (later, one card a task, in a browser). */
-  staggered: { useStaggeredReveal(): boolean };
+  staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number; useStaggeredKey(key: string): string };
   svg_asset: { SvgAsset(props: SvgAssetProps): ReactNode };
   secure_store: {
     secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };

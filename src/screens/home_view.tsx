@@ -34,7 +34,7 @@ import { changeThenReload } from '../widgets/reload_after';
 import { useOpenedBubble } from './use_opened_bubble';
 import { CommentIcon, confirm, MoreIcon, PinIcon, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../widgets/ui';
 import { Path, Rect, Svg } from '../widgets/ui/svg';
-import { useStaggeredReveal } from '../platform/staggered';
+import { useStaggeredCount, useStaggeredKey, useStaggeredReveal } from '../platform/staggered';
 import { openUserProfile } from './open_profile';
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
@@ -100,7 +100,8 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   const feed = useWatch(Content);
   const bubble = bubbles.currentBubble;
   // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
-  const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
+  // In the browser a new body waits for a turn of its own: a new page of posts notifies every card.
+  const bodyKey = useStaggeredKey(`${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`);
   const canOpen = useCanOpen();
   const registry = useRegistry();
   // The body (text with its links, media, actions) comes a task after the header.
@@ -223,6 +224,11 @@ export function HomeView(): ReactElement {
   const posts = content.contentList.filter((post) => post.vorlaID == null || post.vorlaID === bubble.vorlaID);
   const canOpen = useCanOpen();
   const canOpenPost = canOpen('PostScreen');
+  // The page is laid out before its list comes, so the list's first measuring lays out only itself.
+  const listShown = useStaggeredReveal();
+  // The list takes its first posts a few at a time, so its first cards don't come up in one long task.
+  const shownCount = useStaggeredCount(posts.length);
+  const shownPosts = shownCount < posts.length ? posts.slice(0, shownCount) : posts;
 
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -316,7 +322,7 @@ export function HomeView(): ReactElement {
     feedArea = (
       <FeedList
         testID="feed-list"
-        data={posts}
+        data={shownPosts}
         extraData={content.version}
         onScroll={onScroll}
         refreshing={refreshing}
@@ -340,7 +346,7 @@ export function HomeView(): ReactElement {
 
   return (
     <View style={styles.page} testID="home-view">
-      <View style={styles.feed}>{feedArea}</View>
+      <View style={styles.feed}>{listShown && feedArea}</View>
       {loadingMore && (
         <View style={styles.moreRow} testID="loading-more">
           <ActivityIndicator color={colors.primary} />

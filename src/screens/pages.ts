@@ -2,8 +2,22 @@
 // that the bundler's shared chunk, which the first page loads, would carry most of it. Each module
 // still runs only when its page first opens.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here joins the chunk but runs later */
+import { runInSlices } from '../platform/slices';
+
 export const accountPages = (): typeof import('./account_pages') => require('./account_pages');
-export const bubblePages = (): typeof import('./bubble_pages') => require('./bubble_pages');
+// The feed's page is the one most often opened first: its modules come in slices.
+export const bubblePages = (): Promise<typeof import('./bubble_pages')> =>
+  runInSlices([
+    () => require('@shopify/flash-list'),
+    () => require('../utils/read_more_text'),
+    () => require('../widgets/Reactions/post_card'),
+    () => require('./home_view'),
+    () => require('@react-navigation/bottom-tabs'),
+    () => require('./groups_view'),
+    () => require('./events_view'),
+    () => require('./market_place_view'),
+    () => require('./bubble_screen'),
+  ]).then(() => require('./bubble_pages'));
 export const carouselImageView = (): typeof import('../OpenView/carousel_image_view') => require('../OpenView/carousel_image_view');
 export const contentEditScreen = (): typeof import('./content_edit_screen') => require('./content_edit_screen');
 export const contentUploadScreen = (): typeof import('./content_upload_screen') => require('./content_upload_screen');

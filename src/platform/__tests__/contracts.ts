@@ -3,6 +3,10 @@
 import type { Contracts } from '../contracts';
 import * as app_exit from '../app_exit';
 import * as app_exit_web from '../app_exit.web';
+import * as boot from '../boot';
+import * as boot_web from '../boot.web';
+import * as slices from '../slices';
+import * as slices_web from '../slices.web';
 import * as audio_player from '../audio_player';
 import * as audio_player_web from '../audio_player.web';
 import * as checkout_view from '../checkout_view';
@@ -65,6 +69,8 @@ import * as visual_viewport_web from '../visual_viewport.web';
 /** Every facility: its variants, native first. */
 export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   app_exit: [app_exit, app_exit_web],
+  boot: [boot, boot_web],
+  slices: [slices, slices_web],
   audio_player: [audio_player, audio_player_web],
   checkout_view: [checkout_view, checkout_view_web],
   crypto_source: [crypto_source, crypto_source_web],

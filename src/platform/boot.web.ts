@@ -1,0 +1,27 @@
+// The start's modules run in slices, so no start-up task blocks input for long. The list follows
+// the order main imports them in; what it leaves out runs with main.
+/* eslint-disable @typescript-eslint/no-require-imports -- each require runs its module when its slice comes */
+import { runInSlices } from './slices';
+
+const startModules = [
+  () => require('react-dom/client'),
+  () => require('@react-navigation/native'),
+  () => require('expo-constants'),
+  () => require('expo'),
+  () => require('react-native-safe-area-context'),
+  () => require('../core/lookup'),
+  () => require('../core/navigation'),
+  () => require('../core/settings'),
+  () => require('../providers/auth'),
+  () => require('../providers/bubble_provider'),
+  () => require('../widgets/ui'),
+  () => require('../widgets/dialog_host'),
+  () => require('../widgets/push_message_host'),
+  () => require('../widgets/report_sheet'),
+  () => require('../widgets/toast_host'),
+  () => require('../widgets/ui/fonts'),
+];
+
+export function startApp(): void {
+  void runInSlices([...startModules, () => (require('../main') as typeof import('../main')).main()]);
+}
