@@ -11,6 +11,7 @@ const startModules = [
   () => require('react-native-safe-area-context'),
   () => require('../core/lookup'),
   () => require('../core/navigation'),
+  () => require('../root_stack'),
   () => require('../core/settings'),
   () => require('../providers/auth'),
   () => require('../providers/bubble_provider'),
@@ -19,7 +20,6 @@ const startModules = [
   () => require('../widgets/push_message_host'),
   () => require('../widgets/report_sheet'),
   () => require('../widgets/toast_host'),
-  () => require('../widgets/ui/fonts'),
 ];
 
 export function startApp(): void {
