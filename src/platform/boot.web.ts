@@ -5,6 +5,14 @@ import { runInSlices } from './slices';
 
 const startModules = [
   () => require('react-dom/client'),
+  // react-native-web's big parts, each alone, before the modules that use them.
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/Modal'),
   () => require('@react-navigation/native'),
   () => require('expo-constants'),
   () => require('expo'),
