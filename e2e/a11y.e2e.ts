@@ -1,7 +1,7 @@
 // Accessibility in the browser: an axe-core audit of the main pages, and pictures that fail to load.
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, newApp, openEmailSignIn, settledRequests, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, newApp, newEmail, openEmailSignIn, settledRequests, signUpToOnboarding, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -55,6 +55,20 @@ describe('axe-core finds no serious fault', () => {
     await expectAccessible(page, 'sign-up');
   });
 
+  it('on every onboarding page', async () => {
+    const { page } = (current.current = await newApp());
+    await page.goto(BASE_URL);
+    await signUpToOnboarding(page, { name: 'Rita Audit', email: newEmail(), password: 'Secret-pass-1' });
+    const done = byTestId(page, 'onboarding-done');
+    for (let i = 1; i < 10; i++) {
+      await page.waitForTimeout(400);
+      await expectAccessible(page, `onboarding page ${i}`);
+      if (await done.isVisible()) break;
+      await byTestId(page, 'onboarding-next').click();
+    }
+    await expect(done.isVisible()).resolves.toBe(true);
+  });
+
   it("on the landing page's tabs", async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await page.goto(BASE_URL);
@@ -96,6 +110,19 @@ describe('axe-core finds no serious fault', () => {
     await byTestId(page, 'landing-avatar').click();
     await byTestId(page, 'user-profile-page').waitFor();
     await expectAccessible(page, 'profile');
+  });
+
+  it("on the picture viewer and a market item's page", async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/bubble/b2001`);
+    await byTestId(page, 'home-card-2').locator('[data-testid="post-image-open"]').click();
+    await byTestId(page, 'image-view').waitFor();
+    await expectAccessible(page, 'picture viewer');
+    await page.goto(`${BASE_URL}/bubble/b2001`);
+    await byTestId(page, 'bubble-tab-MarketPlace').click();
+    await byTestId(page, 'market-card-0').click();
+    await byTestId(page, 'market-item-screen').waitFor();
+    await expectAccessible(page, 'market item');
   });
 });
 

@@ -210,6 +210,16 @@ export async function emailSignIn(page: Page, email: string, password: string): 
  */
 /** `invited`: the app was opened by a bubble invite, so onboarding asks to join it first; the answer is yes. */
 export async function signUpAndLand(page: Page, user: { name: string; email: string; password: string; invited?: boolean }): Promise<void> {
+  await signUpToOnboarding(page, user);
+  if (user.invited) {
+    await page.getByText('You were invited to join a bubble.', { exact: false }).waitFor();
+    await byTestId(page, 'dialog-action-Yes').click();
+  }
+  await finishOnboarding(page);
+}
+
+/** Registers, verifies and signs in a new e-mail account, up to the first onboarding page. */
+export async function signUpToOnboarding(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
   await openEmailSignIn(page);
   await page.getByText('New Here? Create an Account').click();
   await byTestId(page, 'email-signup-screen').waitFor();
@@ -224,11 +234,6 @@ export async function signUpAndLand(page: Page, user: { name: string; email: str
   await verifyEmailInEmulator(user.email);
   await emailSignIn(page, user.email, user.password);
   await byTestId(page, 'onboarding-page').waitFor();
-  if (user.invited) {
-    await page.getByText('You were invited to join a bubble.', { exact: false }).waitFor();
-    await byTestId(page, 'dialog-action-Yes').click();
-  }
-  await finishOnboarding(page);
 }
 
 /** On the onboarding pages: the arrow pages on until the last page offers "Done", which leads to the landing page. */

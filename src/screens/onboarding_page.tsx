@@ -134,6 +134,8 @@ export function OnBoardingPage() {
         onScroll={onScroll}
         scrollEventThrottle={32}
         style={styles.pager}
+        // Reachable by keyboard, so the pages can be scrolled without a pointer.
+        focusable
         testID="onboarding-pager"
       >
         {INTRO_PAGES.map((p, i) => (
@@ -171,12 +173,14 @@ export function OnBoardingPage() {
             <Pressable
               key={i}
               onPress={() => goTo(i)}
-              style={[styles.dot, i === page && styles.dotActive]}
+              style={styles.dotTarget}
               accessibilityRole="button"
               accessibilityLabel={`Page ${i + 1}`}
               accessibilityState={{ selected: i === page }}
               testID={`onboarding-dot-${i + 1}`}
-            />
+            >
+              <View style={[styles.dot, i === page && styles.dotActive]} />
+            </Pressable>
           ))}
         </View>
         <View style={styles.side}>
@@ -206,7 +210,9 @@ const styles = StyleSheet.create({
   body: { fontSize: 19, textAlign: 'justify', color: colors.text, lineHeight: 26 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   side: { width: 64, alignItems: 'flex-end' },
-  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // A finger-sized target around each dot.
+  dotTarget: { minHeight: 24, paddingHorizontal: 7, justifyContent: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.grey400 },
   dotActive: { width: 22, backgroundColor: colors.primary },
   done: { fontSize: 16, fontWeight: '600', color: colors.primary },
