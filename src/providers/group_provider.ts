@@ -100,6 +100,12 @@ export class GroupProvider extends ChangeNotifier {
     }
   }
 
+  /** Both of a bubble's room lists, each started on its own; a failure is logged. */
+  refreshRooms(token: string | null, vorlaID: string | null): void {
+    logged(this.getMyGroups(token, vorlaID), 'my rooms load');
+    logged(this.getExploreGroups(token, vorlaID), 'rooms to explore load');
+  }
+
   async getMyGroups(token: string | null, vorlaID: string | null): Promise<void> {
     this.roomsFor(vorlaID);
     this.groupsLoading = true;

@@ -178,8 +178,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     };
     counted('feed load', () => content.getContent(token, vorlaID));
     counted('market load', () => market.getMarketItems(token, vorlaID));
-    logged(groups.getMyGroups(token, vorlaID), 'my rooms load');
-    logged(groups.getExploreGroups(token, vorlaID), 'rooms to explore load');
+    groups.refreshRooms(token, vorlaID);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -199,8 +198,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const wasMember = useRef(member);
   useEffect(() => {
     if (member && !wasMember.current) {
-      logged(groups.getMyGroups(auth.token, bubble.vorlaID), 'my rooms reload');
-      logged(groups.getExploreGroups(auth.token, bubble.vorlaID), 'rooms to explore reload');
+      groups.refreshRooms(auth.token, bubble.vorlaID);
     }
     wasMember.current = member;
   }, [member, groups, auth, bubble.vorlaID]);

@@ -59,8 +59,7 @@ function DeleteRoomDialog({ room, onClose }: { room: GroupModel; onClose: () => 
         return;
       }
       onClose();
-      logged(groups.getMyGroups(auth.token, room.vorlaID), 'my rooms reload');
-      logged(groups.getExploreGroups(auth.token, room.vorlaID), 'rooms to explore reload');
+      groups.refreshRooms(auth.token, room.vorlaID);
       showToast('You have now deleted your room');
       // The settings and the room's feed under them.
       navigationRef.dispatch(StackActions.pop(2));

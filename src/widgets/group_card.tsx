@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog, logged } from '../core/log';
+import { debugLog } from '../core/log';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
@@ -90,8 +90,7 @@ export function GroupCard(props: GroupCardProps) {
     });
     if (deleted === undefined) return;
     if (deleted) {
-      logged(groups.getMyGroups(auth.token, room.vorlaID), 'my rooms reload');
-      logged(groups.getExploreGroups(auth.token, room.vorlaID), 'rooms to explore reload');
+      groups.refreshRooms(auth.token, room.vorlaID);
       setDialog('none');
       showToast('You have now deleted your room');
     } else {
