@@ -1,5 +1,6 @@
 // Secure random values and hashes, on the secure source of each platform (crypto_source).
 import { fillSecurely } from './crypto_source';
+import { hexOf } from './random_chars';
 
 export { fillSecurely, sha256Hex } from './crypto_source';
 
@@ -11,5 +12,5 @@ export function secureRandomBytes(count: number): Uint8Array {
 
 /** A single-use value for a sign-in request: 32 hexadecimal digits from the secure source. */
 export function randomNonce(): string {
-  return [...secureRandomBytes(16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(secureRandomBytes(16));
 }

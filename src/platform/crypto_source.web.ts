@@ -1,6 +1,6 @@
 // The browser's own Web Crypto: expo-crypto's web module wraps the same calls,
 // and bundling it put it on every first page.
-import type { ByteSource } from './random_chars';
+import { hexOf, type ByteSource } from './random_chars';
 
 export const fillSecurely: ByteSource = (bytes) => {
   crypto.getRandomValues(bytes);
@@ -8,5 +8,5 @@ export const fillSecurely: ByteSource = (bytes) => {
 
 export async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  return hexOf(new Uint8Array(digest));
 }

@@ -9,6 +9,11 @@ export type ByteSource = (bytes: Uint8Array) => void;
 // so that every character is equally likely.
 const LIMIT = 256 - (256 % LETTERS_AND_DIGITS.length);
 
+/** Lower-case hexadecimal, two digits a byte. */
+export function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 export function lettersAndDigits(length: number, fill: ByteSource): string {
   let out = '';
   const bytes = new Uint8Array(Math.max(length, 16));
