@@ -55,6 +55,11 @@ function accepted(reply: BackendReply): boolean {
   }
 }
 
+export interface FeedSnapshot {
+  readonly bubble: string | null;
+  readonly posts: ContentModel[];
+}
+
 /** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
 export class Content extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
@@ -69,6 +74,18 @@ export class Content extends ChangeNotifier {
   /** A new list of the same records. */
   get contentItems(): ContentModel[] {
     return [...this.contentList];
+  }
+
+  /** The feed as it stands, to be put back with `restoreFeed`. */
+  feedSnapshot(): FeedSnapshot {
+    return { bubble: this.feedBubble, posts: this.contentList };
+  }
+
+  /** Puts back a feed taken before another bubble's replaced it: a page of the first bubble shows its own posts again. */
+  restoreFeed(snapshot: FeedSnapshot): void {
+    this.feedBubble = snapshot.bubble;
+    this.contentList = snapshot.posts;
+    this.notifyListeners();
   }
 
   async getContent(token: string | null, vorlaID: string | null): Promise<void> {

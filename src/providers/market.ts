@@ -33,6 +33,12 @@ export class Market extends ChangeNotifier {
     return [...this.items];
   }
 
+  /** Puts back the items of a bubble shown again, as they were when another bubble's replaced them. */
+  restoreItems(items: MarketItemModel[]): void {
+    this.items = items;
+    this.notifyListeners();
+  }
+
   async getMarketItems(token: string | null, vorlaID: string | null): Promise<void> {
     const reply = await postForm('listMarket.py', [
       ['req', 'list'],
