@@ -39,6 +39,8 @@ export function LandingScreen() {
   const notifications = useWatch(Notifications);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  // Each page is as high as the pager, so its list scrolls within it rather than growing to its content.
+  const [pagerHeight, setPagerHeight] = useState(0);
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const indexRef = useRef(0);
@@ -188,10 +190,11 @@ export function LandingScreen() {
         onMomentumScrollEnd={onPagerScroll}
         scrollEventThrottle={16}
         style={styles.flex}
+        onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         testID="landing-pager"
       >
         {pages.map((p, i) => (
-          <View key={i} style={{ width }} testID={`landing-page-${i}`}>
+          <View key={i} style={pagerHeight > 0 ? { width, height: pagerHeight } : { width }} testID={`landing-page-${i}`}>
             {p}
           </View>
         ))}

@@ -1,14 +1,16 @@
 // The landing screen's "MY BUBBLES" page.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
 import { colors } from '../core/theme';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
+import type { BubbleModel } from '../models/bubble_model';
 import { BubbleCard } from './bubble_card';
-import { listRefresh, SearchIcon } from './ui';
+import { listRefresh, revisionOf, SearchIcon } from './ui';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 
@@ -58,6 +60,11 @@ export function SectionFiller({ onRefresh, top = false, children }: { onRefresh:
 export function BubblesSection() {
   const provider = useWatch(BubbleProvider);
   const auth = useRead(Auth);
+  const token = auth.token;
+  const renderItem = useCallback(
+    ({ item }: { item: BubbleModel }) => <BubbleCard bubble={item} revision={revisionOf(item)} provider={provider} token={token} />,
+    [provider, token],
+  );
 
   if (provider.myBubblesLoading) return <CentredSpinner testID="my-bubbles-loading" />;
 
@@ -93,11 +100,13 @@ export function BubblesSection() {
     );
   } else {
     content = (
-      <FlatList
+      <FlashList
         key={provider.refreshKey}
         data={list}
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
-        renderItem={({ item }) => <BubbleCard bubble={item} />}
+        // Every notification may have changed a record in place: each card shown compares its revision.
+        extraData={provider.version}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
         refreshControl={listRefresh(false, refresh)}
         testID="my-bubbles-list"

@@ -1,6 +1,7 @@
 // The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
-import { useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
@@ -9,13 +10,34 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
-import { listRefresh } from './ui';
+import type { BubbleModel } from '../models/bubble_model';
+import { listRefresh, revisionOf } from './ui';
 
 export function ExploreSection() {
   const provider = useWatch(BubbleProvider);
   const auth = useRead(Auth);
   // When the last join here ended: shared by the tiles, since a joined tile leaves and the next slides in.
   const lastJoinRef = useRef(0);
+  const token = auth.token;
+  const joiningID = provider.isJoining ? provider.joiningBubbleID : null;
+  const renderItem = useCallback(
+    ({ item, index }: { item: BubbleModel; index: number }) => (
+      // Two columns with a gap of 15 between them: each cell gives half of it.
+      <View style={index % 2 === 0 ? styles.left : styles.right}>
+        <View style={styles.cell}>
+          <ExploreCard
+            bubble={item}
+            revision={revisionOf(item)}
+            joining={joiningID !== null && joiningID === item.vorlaID}
+            provider={provider}
+            token={token}
+            lastJoinRef={lastJoinRef}
+          />
+        </View>
+      </View>
+    ),
+    [provider, token, joiningID],
+  );
 
   if (provider.exploreBubblesLoading) return <CentredSpinner testID="explore-bubbles-loading" />;
 
@@ -43,17 +65,13 @@ export function ExploreSection() {
     );
   } else {
     content = (
-      <FlatList
+      <FlashList
         key={provider.refreshKey}
         data={list}
         numColumns={2}
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <ExploreCard bubble={item} lastJoinRef={lastJoinRef} />
-          </View>
-        )}
-        columnWrapperStyle={styles.row}
+        extraData={provider.version}
+        renderItem={renderItem}
         contentContainerStyle={styles.grid}
         refreshControl={listRefresh(false, refresh)}
         testID="explore-bubbles-grid"
@@ -73,7 +91,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { textAlign: 'center', fontSize: 15, color: colors.muted },
   grid: { paddingHorizontal: 12, paddingVertical: 8 },
-  row: { gap: 15 },
+  left: { paddingRight: 7.5 },
+  right: { paddingLeft: 7.5 },
   // Two columns of tiles 0.7 as wide as high.
-  cell: { flex: 1, maxWidth: '50%', aspectRatio: 0.7 },
+  cell: { aspectRatio: 0.7 },
 });

@@ -1,0 +1,12 @@
+// A long list reads the state objects once and hands each card what it shows.
+// Records are shared and edited in place, so a card cannot tell a change from
+// its record's identity: the list gives it the record's revision as well, and
+// a card made with `memo` draws again only when that text changes.
+
+/** Never part of a revision: another member's token stays out of every prop. */
+const LEFT_OUT = new Set(['token']);
+
+/** What a record holds now, as one text. */
+export function revisionOf(record: object): string {
+  return JSON.stringify(record, (key, value: unknown) => (LEFT_OUT.has(key) ? undefined : value));
+}
