@@ -13,8 +13,7 @@
 //   transactions   {userID, count}           payments the user made
 import type http from 'node:http';
 
-import { readRaw } from './body';
-import type { ControlReply } from './bulk_posts';
+import { withJsonBody, type ControlReply } from './bulk_posts';
 import { png } from './media';
 import type { Store, User } from './store';
 
@@ -272,12 +271,5 @@ export function fillBulkList(store: Store, input: unknown): ControlReply {
 /** Answers the route of this file; null for any other route. */
 export async function bulkListControl(route: string, store: Store, req: http.IncomingMessage): Promise<ControlReply | null> {
   if (route !== 'POST /bulk-list') return null;
-  let input: unknown;
-  try {
-    input = JSON.parse((await readRaw(req)).toString('utf8'));
-  } catch (e) {
-    if (e instanceof SyntaxError) return badRequest(e.message);
-    throw e;
-  }
-  return fillBulkList(store, input);
+  return withJsonBody(req, (input) => fillBulkList(store, input));
 }
