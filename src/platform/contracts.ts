@@ -6,6 +6,7 @@ import type { Auth } from 'firebase/auth';
 import type { ReactNode } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
+import type { AvatarLayerProps } from './avatar_ring_types';
 import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
 import type { DownloadKind } from './download_types';
@@ -28,6 +29,8 @@ export interface Contracts {
   /** Runs the steps in order; the web spreads them over tasks. */
   slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
+  /** An avatar's ring with its white disc, and its badge (each one element on the web). */
+  avatar_ring: { AvatarRing(props: AvatarLayerProps): ReactNode; AvatarBadge(props: AvatarLayerProps): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
   checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
   /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */

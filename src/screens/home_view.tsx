@@ -170,7 +170,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
     <View style={styles.card} testID={`home-card-${index}`}>
       <View style={styles.header}>
         <Pressable onPress={onProfile} testID={`post-avatar-${index}`}>
-          <AvatarImage url={content.avatar} size={40} label={content.name || 'User'} />
+          <AvatarImage url={content.avatar} size={40} label={content.name || 'User'} inList />
         </Pressable>
         <View style={styles.headerText}>
           <Pressable onPress={onProfile} style={styles.nameRow} testID={`post-author-${index}`}>

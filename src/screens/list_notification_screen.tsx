@@ -220,7 +220,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
     const tile = (
       <Pressable onPress={() => onTile(n)} style={styles.tile} testID={`notif-tile-${id}`}>
         <Pressable onPress={() => onAvatar(n)} accessibilityRole="button" accessibilityLabel="Picture" testID={`notif-avatar-${id}`}>
-          <AvatarImage size={50} url={text(n.avatar)} label={DECORATIVE} />
+          <AvatarImage size={50} url={text(n.avatar)} label={DECORATIVE} inList />
         </Pressable>
         <View style={styles.tileText}>
           <Text style={styles.title}>{text(n.text) ?? ''}</Text>

@@ -112,7 +112,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
         testID="reaction-row"
       >
         <Pressable onPress={() => onOpenImage?.(thumbnail)} accessibilityRole="imagebutton" accessibilityLabel="Avatar" testID="reaction-row-avatar">
-          <AvatarImage size={50} url={thumbnail} label={text(entry.name) || 'User'} />
+          <AvatarImage size={50} url={thumbnail} label={text(entry.name) || 'User'} inList />
         </Pressable>
         <Text style={styles.name} numberOfLines={1}>
           {text(entry.name) ?? ''}

@@ -63,7 +63,7 @@ export const BubbleCard = memo(function BubbleCard({ bubble, provider, token }: 
   return (
     <Pressable style={styles.card} onPress={open} onLongPress={afterLongPress(longPress)} testID={`bubble-card-${id}`} accessibilityRole="button">
       <Pressable onPress={openPicture} testID={`bubble-card-picture-${id}`} accessibilityLabel="Picture">
-        <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
+        <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} inList />
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.name}>{bubble.name ?? ''}</Text>

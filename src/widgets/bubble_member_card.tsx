@@ -31,7 +31,7 @@ export function BubbleMemberCard({ member }: { member: MemberModel }) {
   const badge = memberBadge(member);
   return (
     <View style={styles.row}>
-      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} />
+      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} inList />
       <View style={styles.title}>
         <Text style={styles.name} numberOfLines={1}>
           {shortMemberName(member.name)}
@@ -95,7 +95,7 @@ export function AddMemberCard({ member, type, groupID, bubbleID }: AddMemberCard
 
   return (
     <View style={styles.row} testID={`add-card-${id}`}>
-      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} />
+      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} inList />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {member.name || 'Member Name'}

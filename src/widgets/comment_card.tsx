@@ -146,7 +146,7 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
   return (
     <View style={styles.row} testID={`${testPrefix}-card-${id}`}>
       <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${item.name}'s profile`}>
-        <AvatarImage size={avatarSize} url={item.avatar} label={item.name || 'User'} />
+        <AvatarImage size={avatarSize} url={item.avatar} label={item.name || 'User'} inList />
       </Pressable>
       <View style={styles.bubble}>
         <View style={styles.header}>

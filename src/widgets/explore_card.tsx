@@ -60,7 +60,7 @@ export const ExploreCard = memo(function ExploreCard({ bubble, joining: joiningT
   const gap = height / 70;
   return (
     <Pressable style={styles.card} onPress={open} testID={`explore-card-${id}`}>
-      <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
+      <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} inList />
       <Text style={[styles.name, { fontSize: width / 25, marginTop: gap }]} numberOfLines={1} ellipsizeMode="tail">
         {bubble.name ?? ''}
       </Text>

@@ -117,7 +117,7 @@ export function HomeCard({ content, isBubbleOwner, index, onComments, room }: Ro
     <View style={styles.card} testID={`room-post-${index}`}>
       <View style={styles.header}>
         <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${content.name ?? ''}'s profile`}>
-          <AvatarImage url={content.avatar} size={40} label={content.name || 'User'} />
+          <AvatarImage url={content.avatar} size={40} label={content.name || 'User'} inList />
         </Pressable>
         <View style={styles.headerText}>
           <Pressable onPress={openProfile} disabled={!openProfile}>

@@ -9,6 +9,8 @@ import * as slices from '../slices';
 import * as slices_web from '../slices.web';
 import * as audio_player from '../audio_player';
 import * as audio_player_web from '../audio_player.web';
+import * as avatar_ring from '../avatar_ring';
+import * as avatar_ring_web from '../avatar_ring.web';
 import * as checkout_view from '../checkout_view';
 import * as checkout_view_web from '../checkout_view.web';
 import * as crypto_source from '../crypto_source';
@@ -72,6 +74,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   boot: [boot, boot_web],
   slices: [slices, slices_web],
   audio_player: [audio_player, audio_player_web],
+  avatar_ring: [avatar_ring, avatar_ring_web],
   checkout_view: [checkout_view, checkout_view_web],
   crypto_source: [crypto_source, crypto_source_web],
   document: [document, document_web],
