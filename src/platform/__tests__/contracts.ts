@@ -7,6 +7,8 @@ import * as boot from '../boot';
 import * as boot_web from '../boot.web';
 import * as slices from '../slices';
 import * as slices_web from '../slices.web';
+import * as asset_image from '../asset_image';
+import * as asset_image_web from '../asset_image.web';
 import * as audio_player from '../audio_player';
 import * as audio_player_web from '../audio_player.web';
 import * as avatar_ring from '../avatar_ring';
@@ -73,6 +75,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   app_exit: [app_exit, app_exit_web],
   boot: [boot, boot_web],
   slices: [slices, slices_web],
+  asset_image: [asset_image, asset_image_web],
   audio_player: [audio_player, audio_player_web],
   avatar_ring: [avatar_ring, avatar_ring_web],
   checkout_view: [checkout_view, checkout_view_web],
