@@ -2,7 +2,7 @@
 // of comments back into the feed list it came from.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { ScrollView, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
@@ -22,7 +22,7 @@ import { PostCard } from '../widgets/Reactions/post_card';
 import { reactionNumber } from '../widgets/Reactions/reaction_icons';
 import { useCommentThread } from './comment_thread';
 import { NotFoundScreen } from './not_found_screen';
-import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
+import { CommentList, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
 
 export type PostScreenProps = RootStackParamList['PostScreen'];
 
@@ -117,10 +117,7 @@ export function PostScreen(props: PostScreenProps): ReactElement {
         name={name ?? ''}
         onName={isGroup ? undefined : openBubbleSettings}
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <PostPageCard {...props} onClose={leave} />
-        <CommentSection thread={thread} fieldRef={field} postUrl={content.url} writable={member} />
-      </ScrollView>
+      <CommentList header={<PostPageCard {...props} onClose={leave} />} thread={thread} fieldRef={field} postUrl={content.url} writable={member} />
     </View>
   );
 }
