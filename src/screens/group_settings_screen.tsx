@@ -3,7 +3,7 @@
 // admins' actions.
 import { StackActions } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
@@ -20,12 +20,11 @@ import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { openUserProfile } from './open_profile';
 import { thumbnailAddress } from '../utils/media';
-import { BubbleMemberCard } from '../widgets/bubble_member_card';
 import { DialogFrame, YesNoActions } from '../widgets/dialog_frame';
 import { MemberActionsDialog, RemoveMemberDialog } from '../widgets/member_dialogs';
+import { MemberList } from '../widgets/member_list';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../widgets/settings_form';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../widgets/ui';
-import { afterLongPress } from '../platform/long_press';
 
 export const VALUE_MISSING = 'Please enter a value';
 export const SAVE_FAILED_TEXT = 'Something went wrong!';
@@ -186,89 +185,84 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   return (
     <View style={styles.page} testID="group-settings">
       <AppBar title="Settings" onBack={back} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.section}>
-          <PictureRow
-            pickedUri={isEditing ? pickedUri : null}
-            url={thumbnailAddress(room.thumbnail)}
-            onPress={() => void tapImage()}
-            disabled={!isEditing}
-            accessibilityRole={isEditing ? 'button' : 'image'}
-            accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
-            onEdit={roomAdmin ? switchEditing : undefined}
-            testIDPrefix="room-settings"
-          />
-          {isEditing ? (
-            <>
-              <NameDescriptionFields
-                name={name}
-                onChangeName={setName}
-                nameLabel="Room name"
-                nameError={errors.name ? VALUE_MISSING : null}
-                description={description}
-                onChangeDescription={setDescription}
-                descriptionLabel="Room description"
-                descriptionError={errors.description ? VALUE_MISSING : null}
-                testIDs={{
-                  name: 'room-settings-name-field',
-                  nameError: 'room-settings-name-error',
-                  description: 'room-settings-description-field',
-                  descriptionError: 'room-settings-description-error',
-                }}
+      <MemberList
+        header={
+          <>
+            <View style={styles.section}>
+              <PictureRow
+                pickedUri={isEditing ? pickedUri : null}
+                url={thumbnailAddress(room.thumbnail)}
+                onPress={() => void tapImage()}
+                disabled={!isEditing}
+                accessibilityRole={isEditing ? 'button' : 'image'}
+                accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
+                onEdit={roomAdmin ? switchEditing : undefined}
+                testIDPrefix="room-settings"
               />
-              <SwitchRow label="Private" value={isPrivateRoom} onValueChange={flipPrivate} testID="room-settings-private" />
-              <SaveRow onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
-            </>
-          ) : (
-            <SettingsSummary name={room.name} description={room.description} isPrivate={room.private !== '0'} testIDPrefix="room-settings" />
-          )}
-        </View>
-
-        <View style={styles.section}>
-          {roomAdmin ? (
-            <Pressable onPress={() => setDialog({ kind: 'delete' })} accessibilityRole="button" testID="room-delete">
-              <Text style={styles.dangerAction}>Delete Room</Text>
-            </Pressable>
-          ) : leaving ? (
-            <ActivityIndicator color={colors.danger} style={styles.leaveBusy} testID="room-leave-busy" />
-          ) : (
-            <Pressable onPress={leave} accessibilityRole="button" testID="room-leave">
-              <Text style={styles.dangerAction}>Leave Room</Text>
-            </Pressable>
-          )}
-        </View>
-
-        <View style={styles.section}>
-          <View style={styles.membersHead}>
-            <Text style={styles.membersTitle}>Room Members</Text>
-            {roomAdmin ? (
-              <IconButton
-                icon={AddIcon}
-                label="Add members"
-                onPress={() => void push('AddMemberScreen', { bubbleID: room.vorlaID ?? '', groupID: room.groupID ?? '', type: 1 })}
-                testID="room-add-member"
-              />
-            ) : null}
-          </View>
-          {groups.membersLoading ? (
-            <ActivityIndicator color={colors.primary} style={styles.membersBusy} testID="room-members-loading" />
-          ) : (
-            <View style={styles.members}>
-              {groups.members.map((member, i) => (
-                <Pressable
-                  key={`${member.userID ?? ''}-${i}`}
-                  onPress={openProfile ? () => openProfile(member) : undefined}
-                  onLongPress={afterLongPress(() => longPress(member))}
-                  delayLongPress={500}
-                  testID={`room-member-${member.userID ?? ''}`}
-                >
-                  <BubbleMemberCard member={member} />
-                </Pressable>
-              ))}
+              {isEditing ? (
+                <>
+                  <NameDescriptionFields
+                    name={name}
+                    onChangeName={setName}
+                    nameLabel="Room name"
+                    nameError={errors.name ? VALUE_MISSING : null}
+                    description={description}
+                    onChangeDescription={setDescription}
+                    descriptionLabel="Room description"
+                    descriptionError={errors.description ? VALUE_MISSING : null}
+                    testIDs={{
+                      name: 'room-settings-name-field',
+                      nameError: 'room-settings-name-error',
+                      description: 'room-settings-description-field',
+                      descriptionError: 'room-settings-description-error',
+                    }}
+                  />
+                  <SwitchRow label="Private" value={isPrivateRoom} onValueChange={flipPrivate} testID="room-settings-private" />
+                  <SaveRow onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
+                </>
+              ) : (
+                <SettingsSummary name={room.name} description={room.description} isPrivate={room.private !== '0'} testIDPrefix="room-settings" />
+              )}
             </View>
-          )}
-        </View>
-      </ScrollView>
+
+            <View style={styles.section}>
+              {roomAdmin ? (
+                <Pressable onPress={() => setDialog({ kind: 'delete' })} accessibilityRole="button" testID="room-delete">
+                  <Text style={styles.dangerAction}>Delete Room</Text>
+                </Pressable>
+              ) : leaving ? (
+                <ActivityIndicator color={colors.danger} style={styles.leaveBusy} testID="room-leave-busy" />
+              ) : (
+                <Pressable onPress={leave} accessibilityRole="button" testID="room-leave">
+                  <Text style={styles.dangerAction}>Leave Room</Text>
+                </Pressable>
+              )}
+            </View>
+
+            <View style={[styles.section, styles.membersTop]}>
+              <View style={styles.membersHead}>
+                <Text style={styles.membersTitle}>Room Members</Text>
+                {roomAdmin ? (
+                  <IconButton
+                    icon={AddIcon}
+                    label="Add members"
+                    onPress={() => void push('AddMemberScreen', { bubbleID: room.vorlaID ?? '', groupID: room.groupID ?? '', type: 1 })}
+                    testID="room-add-member"
+                  />
+                ) : null}
+              </View>
+            </View>
+          </>
+        }
+        members={groups.members}
+        version={groups.version}
+        loading={groups.membersLoading}
+        loadingTestID="room-members-loading"
+        onPress={openProfile}
+        onLongPress={longPress}
+        rowTestID="room-member-"
+        gap={5}
+      />
       {dialog?.kind === 'actions' ? (
         <MemberActionsDialog
           inFlightKey={`room-admin:${room.groupID}:${dialog.member.userID}`}
@@ -301,15 +295,13 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
-  scroll: { paddingBottom: spacing.xxl },
   section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
   saveButton: { width: '25%', minWidth: 80, borderRadius: 10 },
   dangerAction: { color: colors.danger, fontSize: fontSizes.button, fontWeight: '600' },
   leaveBusy: { alignSelf: 'flex-start' },
   membersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
-  membersBusy: { marginVertical: spacing.lg },
-  members: { gap: 5, marginTop: spacing.sm },
+  membersTop: { paddingBottom: 0, marginBottom: 0 },
   danger: { color: colors.danger, fontWeight: 'bold', fontSize: fontSizes.body },
   question: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
 });
