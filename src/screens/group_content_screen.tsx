@@ -1,6 +1,6 @@
 // One room's page: its avatar and name, its posts with pull-to-refresh and
 // paging, and the add-post button that hides while the user scrolls down.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { navigationRef, push, useCanOpen } from '../core/navigation';
 import type { RootStackParamList } from '../core/routes';
+import type { ContentModel } from '../models/content_model';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { thumbnailAddress } from '../utils/media';
@@ -15,7 +16,7 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { FeedList, useFeedScroll } from '../widgets/feed_list';
 import { PostButton } from '../widgets/publish/post_button';
 import { HomeCard } from '../widgets/group_post_card';
-import { BackIcon, colors, fontSizes, IconButton, spacing, SpinnerPage } from '../widgets/ui';
+import { BackIcon, colors, fontSizes, IconButton, revisionOf, spacing, SpinnerPage } from '../widgets/ui';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
@@ -98,6 +99,22 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
       }
     : undefined;
 
+  // One handler for every card, reaching the page as it is now.
+  const openPostRef = useRef(openPost);
+  useLayoutEffect(() => {
+    openPostRef.current = openPost;
+  });
+  const canOpenPost = openPost !== undefined;
+  const openAt = useCallback((index: number) => openPostRef.current?.(index), []);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ContentModel; index: number }) => (
+      <Pressable onPress={canOpenPost ? () => openAt(index) : undefined} testID={`room-feed-entry-${index}`}>
+        <HomeCard content={item} revision={revisionOf(item)} index={index} isBubbleOwner={isBubbleOwner} room={room} onComments={canOpenPost ? openAt : undefined} />
+      </Pressable>
+    ),
+    [canOpenPost, openAt, isBubbleOwner, room],
+  );
+
   const openSettings = () => {
     logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members load');
     void push('GroupSettingsScreen', { room });
@@ -145,11 +162,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
               refreshing={refreshing}
               onRefresh={refresh}
               bottomInset={30}
-              renderItem={({ item, index }) => (
-                <Pressable onPress={openPost ? () => openPost(index) : undefined} testID={`room-feed-entry-${index}`}>
-                  <HomeCard content={item} index={index} isBubbleOwner={isBubbleOwner} room={room} onComments={openPost ? () => openPost(index) : undefined} />
-                </Pressable>
-              )}
+              renderItem={renderItem}
             />
           </View>
           {isLoadingMore ? (

@@ -1,5 +1,5 @@
 // A bubble's post feed: the "Home" tab of the bubble screen.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -24,7 +24,6 @@ import type { ContentModel } from '../models/content_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Content } from '../providers/content';
-import { ProfileProvider } from '../providers/profile_provider';
 import { Report } from '../providers/report';
 import { AvatarImage } from '../widgets/avatar_image';
 import { FeedList, useFeedScroll } from '../widgets/feed_list';
@@ -32,7 +31,7 @@ import { PostButton } from '../widgets/publish/post_button';
 import { PostCard } from '../widgets/Reactions/post_card';
 import { changeThenReload } from '../widgets/reload_after';
 import { useOpenedBubble } from './use_opened_bubble';
-import { CommentIcon, confirm, MoreIcon, PinIcon, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../widgets/ui';
+import { CommentIcon, confirm, MoreIcon, PinIcon, revisionOf, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../widgets/ui';
 import { Path, Rect, Svg } from '../widgets/ui/svg';
 import { useStaggeredCount, useStaggeredKey, useStaggeredReveal } from '../platform/staggered';
 import { openUserProfile } from './open_profile';
@@ -86,22 +85,24 @@ function EmptyPicture() {
 
 interface HomeCardProps {
   content: ContentModel;
-  isBubbleOwner: boolean;
+  /** `revisionOf(content)`: the card draws again when it changes. */
+  revision: string;
+  bubble: BubbleModel;
+  /** The viewer is no member of the bubble: the body has no actions. */
+  viewOnly: boolean;
   index: number;
-  /** Absent while the post page does not exist. */
-  onOpenPost?: () => void;
+  /** Opens the post at an index; absent while the post page does not exist. */
+  onOpenPost?: (index: number, admin: boolean | null) => void;
 }
 
-/** One post of the feed: its author, its menu and its body. */
-function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps): ReactElement {
-  const bubbles = useWatch(BubbleProvider);
-  const profiles = useWatch(ProfileProvider);
-  const auth = useWatch(Auth);
-  const feed = useWatch(Content);
-  const bubble = bubbles.currentBubble;
-  // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
-  // In the browser a new body waits for a turn of its own: a new page of posts notifies every card.
-  const bodyKey = useStaggeredKey(`${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`);
+/** One post of the feed: its author, its menu and its body, given by the list what it shows. */
+const HomeCard = memo(function HomeCard({ content, revision, bubble, viewOnly, index, onOpenPost: openAt }: HomeCardProps): ReactElement {
+  const auth = useRead(Auth);
+  const feed = useRead(Content);
+  const onOpenPost = openAt ? () => openAt(index, bubble.ownerStatus) : undefined;
+  // The body is made anew whenever the post changes (a reaction among them), so its own state starts from the post again.
+  // In the browser a new body waits for a turn of its own.
+  const bodyKey = useStaggeredKey(revision);
   const canOpen = useCanOpen();
   const registry = useRegistry();
   // The body (text with its links, media, actions) comes a task after the header.
@@ -203,7 +204,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
           shareUrl={`${backendBase()}/${content.url ?? ''}`}
           showFull={false}
           type={content.type}
-          isViewOnly={bubble.memberStatus !== true}
+          isViewOnly={viewOnly}
           ontapOnContent={onOpenPost}
         />
       </Pressable>
@@ -212,7 +213,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
       )}
     </View>
   );
-}
+});
 
 /** The bubble feed tab: the current bubble's posts, paged as the user scrolls. */
 export function HomeView(): ReactElement {
@@ -278,6 +279,12 @@ export function HomeView(): ReactElement {
       isGroup: false,
     });
   };
+  // One handler for every card, reaching the feed as it is now.
+  const openPostRef = useRef(openPost);
+  useLayoutEffect(() => {
+    openPostRef.current = openPost;
+  });
+  const openAt = useCallback((index: number, admin: boolean | null) => openPostRef.current(index, admin), []);
 
   const join = async () => {
     // A second tap while this join is in flight sends nothing and says nothing.
@@ -305,6 +312,15 @@ export function HomeView(): ReactElement {
 
   const member = bubble.memberStatus === true;
   const fullAdmin = bubble.ownerStatus === true || isAdmin(bubble);
+  const renderItem = useCallback(
+    ({ item, index }: { item: ContentModel; index: number }) => (
+      <Pressable onPress={canOpenPost ? () => openAt(index, fullAdmin) : undefined} testID={`feed-entry-${index}`}>
+        <HomeCard content={item} revision={revisionOf(item)} bubble={bubble} viewOnly={!member} index={index} onOpenPost={canOpenPost ? openAt : undefined} />
+      </Pressable>
+    ),
+    // `member` as well: joining changes the bubble record in place.
+    [canOpenPost, openAt, fullAdmin, bubble, member],
+  );
 
   let feedArea: ReactElement;
   if (posts.length === 0) {
@@ -328,16 +344,7 @@ export function HomeView(): ReactElement {
         refreshing={refreshing}
         onRefresh={refresh}
         bottomInset={member ? 30 : 0}
-        renderItem={({ item, index }) => (
-          <Pressable onPress={canOpenPost ? () => openPost(index, fullAdmin) : undefined} testID={`feed-entry-${index}`}>
-            <HomeCard
-              content={item}
-              isBubbleOwner={bubble.ownerStatus === true}
-              index={index}
-              onOpenPost={canOpenPost ? () => openPost(index, bubble.ownerStatus) : undefined}
-            />
-          </Pressable>
-        )}
+        renderItem={renderItem}
       />
     );
   }

@@ -1,11 +1,11 @@
 // One post of a room's feed: its author, "Pinned" or its time, a menu by the
 // viewer's role, and the shared post body told that it shows a room post.
-import type { ReactElement } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../core/dialog';
 import { logged } from '../core/log';
-import { useRead, useRegistry, useWatch } from '../core/lookup';
+import { useRead, useRegistry } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
 import { backendBase } from '../core/settings';
 import { flagAt } from '../models/bubble_model';
@@ -52,22 +52,25 @@ export function roomMenuItems(
 
 export interface RoomHomeCardProps {
   content: ContentModel;
+  /** `revisionOf(content)`: the card draws again when it changes. */
+  revision: string;
   isBubbleOwner?: boolean | null;
   index: number;
-  /** Absent while the post page does not exist. */
-  onComments?: () => void;
+  /** Opens the post at an index; absent while the post page does not exist. */
+  onComments?: (index: number) => void;
   room: GroupModel;
 }
 
-/** The room feed's card. */
-export function HomeCard({ content, isBubbleOwner, index, onComments, room }: RoomHomeCardProps): ReactElement {
-  const groups = useWatch(GroupProvider);
-  const auth = useWatch(Auth);
+/** The room feed's card, given by its list what it shows. */
+export const HomeCard = memo(function HomeCard({ content, revision, isBubbleOwner, index, onComments: openAt, room }: RoomHomeCardProps) {
+  const groups = useRead(GroupProvider);
+  const auth = useRead(Auth);
   const feed = useRead(Content);
   const registry = useRegistry();
   const canOpen = useCanOpen();
-  // A new body at every rebuild (each follows a notification; reactions notify too), so its own state starts from the post again.
-  const bodyKey = `${groups.version}.${auth.version}`;
+  const onComments = openAt ? () => openAt(index) : undefined;
+  // The body is made anew whenever the post changes (a reaction among them), so its own state starts from the post again.
+  const bodyKey = revision;
 
   const reload = () => groups.getGroupContent(auth.token, content.vorlaID, room.groupID);
 
@@ -158,7 +161,7 @@ export function HomeCard({ content, isBubbleOwner, index, onComments, room }: Ro
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { paddingLeft: spacing.md, paddingTop: spacing.md, paddingRight: spacing.md },

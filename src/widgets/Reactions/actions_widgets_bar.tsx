@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../core/log';
-import { useRegistry, useWatch } from '../../core/lookup';
+import { useRegistry } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { LikesCountError, type ContentModel } from '../../models/content_model';
 import { shareText } from '../../platform/share';
@@ -82,7 +82,6 @@ export function shareDescription(bubbleName: string): string {
 export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
   const { extraActions, url, index, isDeeplinkCard, isGroupPost, likes, reaction, refreshHandler, shareUrl, type, width } = props;
   const registry = useRegistry();
-  const bubbles = useWatch(BubbleProvider);
   // Made once with the bar, as its own list.
   const extras = useMemo(
     () => extraActions.map((view, i) => (
@@ -107,7 +106,8 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
   };
 
   const share = async () => {
-    const name = bubbles.currentBubble.name ?? '';
+    // The bubble shown as the user shares, read then: the bar follows no state object.
+    const name = registry.get(BubbleProvider).currentBubble.name ?? '';
     const link = buildShareLink({ link: shareUrl, title: name, description: shareDescription(name) });
     await shareText(link);
   };
