@@ -38,8 +38,9 @@ export function LandingScreen() {
   const auth = useWatch(Auth);
   const notifications = useWatch(Notifications);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  // Each page is as high as the pager, so its list scrolls within it rather than growing to its content.
+  const { width, height: windowHeight } = useWindowDimensions();
+  // Each page is as high as the pager (the window's height until it is measured), so its list
+  // scrolls within it rather than growing to its content.
   const [pagerHeight, setPagerHeight] = useState(0);
 
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -194,7 +195,7 @@ export function LandingScreen() {
         testID="landing-pager"
       >
         {pages.map((p, i) => (
-          <View key={i} style={pagerHeight > 0 ? { width, height: pagerHeight } : { width }} testID={`landing-page-${i}`}>
+          <View key={i} style={{ width, height: pagerHeight > 0 ? pagerHeight : windowHeight }} testID={`landing-page-${i}`}>
             {p}
           </View>
         ))}

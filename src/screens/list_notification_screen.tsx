@@ -17,7 +17,7 @@ import { Payment } from '../providers/payment';
 import { ProfileProvider } from '../providers/profile_provider';
 import { AvatarImage } from '../widgets/avatar_image';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
-import { AppBar, Button, ClearAllIcon, colors, fontSizes, spacing, wrapAnywhere } from '../widgets/ui';
+import { AppBar, Button, ClearAllIcon, colors, fontSizes, LIGHT_WINDOW, spacing, wrapAnywhere } from '../widgets/ui';
 import { BusyOverlay } from './auth/busy_overlay';
 import { payOnCheckout } from './checkout_flow';
 import { openUserProfile } from './open_profile';
@@ -254,6 +254,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
           keyExtractor={(n, i) => `${idOf(n)}:${i}`}
           renderItem={renderEntry}
           ItemSeparatorComponent={Divider}
+          {...LIGHT_WINDOW}
           bounces
           alwaysBounceVertical
         />

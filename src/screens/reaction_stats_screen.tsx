@@ -90,7 +90,11 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
   });
   const [selected, setSelected] = useState(0);
   const pages = useRef<FlatList<number>>(null);
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  // Each page is as high as the pager (the window's height until it is measured), so its list
+  // scrolls within it rather than growing to all its rows.
+  const [pagesHeight, setPagesHeight] = useState(0);
+  const pageSize = { width, height: pagesHeight > 0 ? pagesHeight : windowHeight };
 
   useEffect(() => {
     let live = true;
@@ -181,6 +185,8 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
         <View style={styles.tabGap} />
         <FlatList
           ref={pages}
+          style={styles.fill}
+          onLayout={(e) => setPagesHeight(e.nativeEvent.layout.height)}
           data={tabs}
           horizontal
           pagingEnabled
@@ -188,9 +194,9 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
           keyExtractor={(key) => String(key)}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           onMomentumScrollEnd={(e) => setSelected(Math.round(e.nativeEvent.contentOffset.x / width))}
-          extraData={selected}
+          extraData={`${selected}:${pagesHeight}`}
           renderItem={({ item: key, index }) => (
-            <View style={{ width }} testID={`reaction-page-${key}`}>
+            <View style={pageSize} testID={`reaction-page-${key}`}>
               {index === selected ? (
                 <FlashList data={rowsOf.get(key) ?? []} keyExtractor={(_, i) => String(i)} renderItem={renderRow} />
               ) : null}

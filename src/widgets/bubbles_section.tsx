@@ -1,7 +1,6 @@
 // The landing screen's "MY BUBBLES" page.
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
@@ -10,7 +9,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import type { BubbleModel } from '../models/bubble_model';
 import { BubbleCard } from './bubble_card';
-import { listRefresh, revisionOf, SearchIcon } from './ui';
+import { LIGHT_WINDOW, listRefresh, revisionOf, SearchIcon } from './ui';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 
@@ -100,13 +99,14 @@ export function BubblesSection() {
     );
   } else {
     content = (
-      <FlashList
+      <FlatList
         key={provider.refreshKey}
         data={list}
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
         // Every notification may have changed a record in place: each card shown compares its revision.
         extraData={provider.version}
         renderItem={renderItem}
+        {...LIGHT_WINDOW}
         contentContainerStyle={styles.list}
         refreshControl={listRefresh(false, refresh)}
         testID="my-bubbles-list"

@@ -1,7 +1,6 @@
 // The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
@@ -11,7 +10,7 @@ import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
 import type { BubbleModel } from '../models/bubble_model';
-import { listRefresh, revisionOf } from './ui';
+import { LIGHT_WINDOW, listRefresh, revisionOf } from './ui';
 
 export function ExploreSection() {
   const provider = useWatch(BubbleProvider);
@@ -21,19 +20,16 @@ export function ExploreSection() {
   const token = auth.token;
   const joiningID = provider.isJoining ? provider.joiningBubbleID : null;
   const renderItem = useCallback(
-    ({ item, index }: { item: BubbleModel; index: number }) => (
-      // Two columns with a gap of 15 between them: each cell gives half of it.
-      <View style={index % 2 === 0 ? styles.left : styles.right}>
-        <View style={styles.cell}>
-          <ExploreCard
-            bubble={item}
-            revision={revisionOf(item)}
-            joining={joiningID !== null && joiningID === item.vorlaID}
-            provider={provider}
-            token={token}
-            lastJoinRef={lastJoinRef}
-          />
-        </View>
+    ({ item }: { item: BubbleModel }) => (
+      <View style={styles.cell}>
+        <ExploreCard
+          bubble={item}
+          revision={revisionOf(item)}
+          joining={joiningID !== null && joiningID === item.vorlaID}
+          provider={provider}
+          token={token}
+          lastJoinRef={lastJoinRef}
+        />
       </View>
     ),
     [provider, token, joiningID],
@@ -65,13 +61,15 @@ export function ExploreSection() {
     );
   } else {
     content = (
-      <FlashList
+      <FlatList
         key={provider.refreshKey}
         data={list}
         numColumns={2}
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
         extraData={provider.version}
         renderItem={renderItem}
+        columnWrapperStyle={styles.row}
+        {...LIGHT_WINDOW}
         contentContainerStyle={styles.grid}
         refreshControl={listRefresh(false, refresh)}
         testID="explore-bubbles-grid"
@@ -91,8 +89,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { textAlign: 'center', fontSize: 15, color: colors.muted },
   grid: { paddingHorizontal: 12, paddingVertical: 8 },
-  left: { paddingRight: 7.5 },
-  right: { paddingLeft: 7.5 },
+  row: { gap: 15 },
   // Two columns of tiles 0.7 as wide as high.
-  cell: { aspectRatio: 0.7 },
+  cell: { flex: 1, maxWidth: '50%', aspectRatio: 0.7 },
 });

@@ -10,3 +10,9 @@ const LEFT_OUT = new Set(['token']);
 export function revisionOf(record: object): string {
   return JSON.stringify(record, (key, value: unknown) => (LEFT_OUT.has(key) ? undefined : value));
 }
+
+/**
+ * For a React Native `FlatList` that may hold many entries: a screen of rows
+ * either side of the one shown, not ten, so a long list mounts a few dozen.
+ */
+export const LIGHT_WINDOW = { windowSize: 3, initialNumToRender: 12, maxToRenderPerBatch: 12 } as const;
