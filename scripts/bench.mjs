@@ -497,7 +497,7 @@ async function main() {
     if (serviceState !== 'started') throw new Error(`The feed benchmark needs the stand-in backend, which was ${serviceState}`);
     if (!scaleOnly) await feedBench(browser);
     if (!feedOnly) {
-      const env = { appUrl: `http://127.0.0.1:${APP_PORT}`, control, firstPostOf, storeUser, storedUser: STORED_USER };
+      const env = { appUrl: `http://127.0.0.1:${APP_PORT}`, control, firstPostOf, storeUser, storedUser: STORED_USER, shotPath: (name) => path.join(resultsDir, `scale-${name}-failed.png`) };
       const result = await scaleBench(browser, env, { startup, only: opts.lists?.split(',') });
       writeFileSync(path.join(resultsDir, 'scale-last.json'), `${JSON.stringify({ ...result, at: new Date().toISOString() }, null, 2)}\n`);
     }

@@ -177,7 +177,13 @@ async function openList(browser, env, spec) {
       await page.evaluate(watchRow, spec.row);
       await page.locator(visible(spec.tap)).first().tap();
     }
-    await page.waitForFunction(() => window.__scale.rowAt !== null, null, { timeout: SHOW_TIMEOUT_MS });
+    try {
+      await page.waitForFunction(() => window.__scale.rowAt !== null, null, { timeout: SHOW_TIMEOUT_MS });
+    } catch (e) {
+      // What the page showed instead, for whoever reads the failure.
+      if (env.shotPath) await page.screenshot({ path: env.shotPath(spec.name) }).catch(() => undefined);
+      throw new Error(`${spec.name}: no row of ${spec.row} came into view (${e instanceof Error ? e.message.split('\n')[0] : e})`);
+    }
     await page.waitForTimeout(SETTLE_MS);
     const m = await page.evaluate((rows) => {
       const s = window.__scale;
@@ -196,32 +202,45 @@ async function measureLists(browser, env, only) {
   const lists = {};
   for (const [name, spec] of Object.entries(specs)) {
     if (only && !only.includes(name)) continue;
-    const bySize = {};
-    for (const size of SIZES) {
-      const samples = [];
-      for (let i = 0; i < SAMPLES; i++) {
-        await env.control('POST', 'reset');
-        await spec.fill(size);
-        const s = await openList(browser, env, spec);
-        s.errors.forEach((e) => console.warn(`page error (${name}, ${size}): ${e}`));
-        samples.push(s);
-      }
-      bySize[size] = {
-        shownMs: round(median(samples.map((s) => s.shownMs))),
-        longestTaskMs: round(median(samples.map((s) => s.longestTaskMs))),
-        rowsMounted: median(samples.map((s) => s.rowsMounted)),
-        previews: median(samples.map((s) => s.previews)),
-      };
+    spec.name = name;
+    try {
+      lists[name] = await measureList(browser, env, name, spec);
+    } catch (e) {
+      // One list that cannot be measured leaves the others theirs; the exit code still tells.
+      console.error(`  ${name.padEnd(13)} failed: ${e instanceof Error ? e.message : e}`);
+      lists[name] = { shownMs50: null, shownMs1000: null, longestTaskMs1000: null, rowsMounted1000: null };
+      process.exitCode = 1;
     }
-    const [small, large] = SIZES.map((n) => bySize[n]);
-    lists[name] = { shownMs50: small.shownMs, shownMs1000: large.shownMs, longestTaskMs1000: large.longestTaskMs, rowsMounted1000: large.rowsMounted };
-    const extra = spec.previews ? `, previews fetched ${small.previews} / ${large.previews}` : '';
-    console.log(
-      `  ${name.padEnd(13)} shown ${small.shownMs.toFixed(0).padStart(5)} / ${large.shownMs.toFixed(0).padStart(5)} ms (50 / 1,000), ` +
-        `longest task ${small.longestTaskMs.toFixed(0)} / ${large.longestTaskMs.toFixed(0)} ms, rows mounted ${small.rowsMounted} / ${large.rowsMounted}${extra}`,
-    );
   }
   return lists;
+}
+
+/** One list at every size, with its line of the table. */
+async function measureList(browser, env, name, spec) {
+  const bySize = {};
+  for (const size of SIZES) {
+    const samples = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      await env.control('POST', 'reset');
+      await spec.fill(size);
+      const s = await openList(browser, env, spec);
+      s.errors.forEach((e) => console.warn(`page error (${name}, ${size}): ${e}`));
+      samples.push(s);
+    }
+    bySize[size] = {
+      shownMs: round(median(samples.map((s) => s.shownMs))),
+      longestTaskMs: round(median(samples.map((s) => s.longestTaskMs))),
+      rowsMounted: median(samples.map((s) => s.rowsMounted)),
+      previews: median(samples.map((s) => s.previews)),
+    };
+  }
+  const [small, large] = SIZES.map((n) => bySize[n]);
+  const extra = spec.previews ? `, previews fetched ${small.previews} / ${large.previews}` : '';
+  console.log(
+    `  ${name.padEnd(13)} shown ${small.shownMs.toFixed(0).padStart(5)} / ${large.shownMs.toFixed(0).padStart(5)} ms (50 / 1,000), ` +
+      `longest task ${small.longestTaskMs.toFixed(0)} / ${large.longestTaskMs.toFixed(0)} ms, rows mounted ${small.rowsMounted} / ${large.rowsMounted}${extra}`,
+  );
+  return { shownMs50: small.shownMs, shownMs1000: large.shownMs, longestTaskMs1000: large.longestTaskMs, rowsMounted1000: large.rowsMounted };
 }
 
 /** Main-thread time, in ms, of the page's tasks so far. */

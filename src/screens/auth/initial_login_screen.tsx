@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterPaint } from '../../core/after_paint';
 import { debugLog, logged } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
@@ -66,15 +67,19 @@ export function InitialLoginScreen() {
   useEffect(() => {
     let stopLinks: (() => void) | null = null;
     let live = true;
-    fetchPushToken(true)
-      .then((token) => (cmToken.current = token))
-      .catch((error: unknown) => debugLog('Getting the push token failed:', error));
+    // The token is for a later tap: the Firebase app it starts loads once the page is drawn.
+    const stopToken = afterPaint(() => {
+      fetchPushToken(true)
+        .then((token) => (cmToken.current = token))
+        .catch((error: unknown) => debugLog('Getting the push token failed:', error));
+    });
     initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())).catch((error: unknown) =>
       debugLog('Reading the launch link failed:', error),
     );
     const stopBack = appExit.onBack(() => appExit.exit());
     return () => {
       live = false;
+      stopToken();
       stopLinks?.();
       stopBack();
     };
