@@ -53,10 +53,8 @@ const dialogLabels = () => screen.queryAllByTestId(/^dialog-action-/).map((n) =>
 
 /** The feed's loads answer with `posts` for the room asked for. */
 function feedAnswers(posts: () => ContentModel[]): jest.SpyInstance {
-  return spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider, _t: unknown, _v: unknown, groupID: unknown) {
-    this.contentList = posts();
-    this.contentGroupID = groupID as string;
-    this.notifyListeners();
+  return spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider, _t: unknown, vorlaID: unknown, groupID: unknown) {
+    this.replaceList({ vorlaID: vorlaID as string, groupID: groupID as string }, posts());
   });
 }
 
@@ -132,8 +130,7 @@ describe('the room feed', () => {
   });
 
   it('never shows the posts another room left in the feed', async () => {
-    world.groups.contentList = [post({ url: 'p5006', description: 'Pacers only secret' })];
-    world.groups.contentGroupID = 'g3003';
+    world.groups.replaceList({ vorlaID: 'b2001', groupID: 'g3003' }, [post({ url: 'p5006', description: 'Pacers only secret' })]);
     spyGroups('getGroupContent').mockRejectedValue(new Error('refused'));
     await renderRoomPage(world, 'GroupContentScreen', { room: room({ memberStatus: true }), isBubbleOwner: null });
     await act(async () => {});
@@ -145,9 +142,7 @@ describe('the room feed', () => {
     const gate = deferred();
     const load = spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider) {
       await gate.promise;
-      this.contentList = [post({ url: 'p5001', userID: 'u1002' })];
-      this.contentGroupID = 'g3001';
-      this.notifyListeners();
+      this.replaceList({ vorlaID: 'b2001', groupID: 'g3001' }, [post({ url: 'p5001', userID: 'u1002' })]);
     });
     const members = spyGroups('getMembers').mockResolvedValue(undefined);
     const theRoom = room({ memberStatus: true, thumbnail: null });
