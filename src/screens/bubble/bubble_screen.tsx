@@ -20,13 +20,12 @@ import { Market } from '../../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
-import { PopupMenuButton, type MenuEntry } from '../../widgets/popup_menu';
+import { BackIcon, PopupMenuButton, type MenuEntry, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
 import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { useOpenedBubble } from './use_opened_bubble';
 import { GroupsView } from '../room/groups_view';
 import { MarketPlaceView } from '../market/market_place_view';
-import { BackIcon, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
 export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';

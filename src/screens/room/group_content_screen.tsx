@@ -8,13 +8,16 @@ import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { navigationRef, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
+import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
-import { HomeCard } from '../../widgets/group_post_card';
+import { FeedCard } from '../../widgets/feed/feed_card';
+import { roomRoles } from '../../widgets/feed/post_menu';
+import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
 import { BackIcon, colors, fontSizes, IconButton, spacing, SpinnerPage } from '../../widgets/ui';
 
 type Params = RootStackParamList['GroupContentScreen'];
@@ -30,6 +33,9 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
+  const address = { vorlaID: room.vorlaID, groupID: room.groupID };
+  // A GroupProvider made anew behind this page (after an Auth notification) is filled again.
+  useFeedKeptLoaded(groups, address, !isLoading);
 
   const loadFirstPage = async () => {
     try {
@@ -59,8 +65,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const getMoreContent = async () => {
     setIsLoadingMore(true);
     try {
-      const list = groups.contentList;
-      await groups.getMoreGroupContent(auth.token, room.vorlaID, room.groupID, list[list.length - 1]?.timestamp ?? null);
+      await groups.loadMore(auth.token, address);
       return true;
     } catch (error) {
       // Paging stays off while the page lives.
@@ -83,16 +88,9 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
       });
   };
 
-  const openPost = (index: number) => {
-    void push('PostScreen', {
-      avatar: room.thumbnail,
-      name: room.name,
-      content: groups.contentItems[index],
-      admin: isBubbleOwner ?? null,
-      index,
-      isGroup: true,
-      groupId: room.groupID,
-    });
+  const openPost = (post: ContentModel) => {
+    if (post.url === null) return;
+    void push('PostScreen', { avatar: room.thumbnail, name: room.name, contentID: post.url, groupID: room.groupID, admin: isBubbleOwner ?? null });
   };
 
   const openSettings = () => {
@@ -109,9 +107,9 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     if (navigationRef.canGoBack()) navigationRef.goBack();
   };
 
-  const address = thumbnailAddress(room.thumbnail);
+  const picture = thumbnailAddress(room.thumbnail);
   // Until this room's first page has come, the feed may hold another room's posts.
-  const posts = groups.contentGroupID === room.groupID ? groups.contentList : [];
+  const posts = groups.holds(address) ? groups.contentList : [];
 
   return (
     <View style={styles.page} testID="group-content-screen">
@@ -119,8 +117,8 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
         <View style={styles.barRow}>
           <IconButton icon={BackIcon} label="Back" onPress={back} testID="room-back" />
           <View style={{ width: spacing.md }} />
-          <Pressable onPress={() => void push('ImageView', { url: address ?? '' })} accessibilityRole="imagebutton" accessibilityLabel={`${room.name ?? ''} picture`} testID="room-feed-avatar">
-            <AvatarImage size={40} url={address} label={room.name || 'Room'} />
+          <Pressable onPress={() => void push('ImageView', { url: picture ?? '' })} accessibilityRole="imagebutton" accessibilityLabel={`${room.name ?? ''} picture`} testID="room-feed-avatar">
+            <AvatarImage size={40} url={picture} label={room.name || 'Room'} />
           </Pressable>
           <Pressable onPress={openSettings} style={styles.barTitle} accessibilityRole="button" testID="room-feed-title">
             <Text style={styles.barName} numberOfLines={1}>
@@ -143,8 +141,8 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
               onRefresh={refresh}
               bottomInset={30}
               renderItem={({ item, index }) => (
-                <Pressable onPress={openPost ? () => openPost(index) : undefined} testID={`room-feed-entry-${index}`}>
-                  <HomeCard content={item} index={index} isBubbleOwner={isBubbleOwner} room={room} onComments={openPost ? () => openPost(index) : undefined} />
+                <Pressable onPress={() => openPost(item)} testID={`room-feed-entry-${index}`}>
+                  <FeedCard post={item} index={index} feed={address} roles={roomRoles(item, room, isBubbleOwner, auth.userID)} onOpenPost={() => openPost(item)} />
                 </Pressable>
               )}
             />

@@ -6,5 +6,6 @@ export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { ListTile, SwitchTile, type ListTileProps, type SwitchTileProps } from './list_tile';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { SpinnerPage } from './spinner_page';
-export { confirm, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
+export { confirm, confirmWithProgress, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
+export { PopupMenuButton, type MenuEntry } from './popup_menu';
 export { listRefresh } from './list_refresh';
