@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 
 import { debugLog } from '../../core/log';
 import { backendBase } from '../../core/settings';
-import type { ContentModel } from '../../models/content_model';
+import { countOf, type ContentModel } from '../../models/content_model';
 import type { FeedAddress } from '../../providers/post_feed';
 import { useRegistry } from '../../core/lookup';
 import { colors, ErrorIcon, PdfIcon, wrapAnywhere } from '../ui';
@@ -20,7 +20,6 @@ import { findLinks, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../
 import { ActionsWidgetsBar } from './actions_widgets_bar';
 import { AudioPlayer } from '../../platform/audio_player';
 import { LinkPreview } from './link_preview';
-import { reactionNumber } from './reaction_icons';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
 export const PDF_RELOAD_MS = 6000;
@@ -40,11 +39,6 @@ export interface PostCardProps {
   ontapOnContent?: () => void;
   /** Run after a reaction on a post opened by id, which is only sent. */
   refreshHandler?: () => unknown;
-}
-
-/** A counter the backend sends as text, read as a whole number; `fallback` when it is none. */
-export function countOf(text: string | null, fallback: number): number {
-  return reactionNumber(text) ?? fallback;
 }
 
 /** An image post's entries as addresses; other types' entries stand as they are, when on the service. */

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry, useWatch } from '../../core/lookup';
-import type { ContentModel } from '../../models/content_model';
+import { countOf, type ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import type { FeedAddress } from '../../providers/post_feed';
@@ -13,7 +13,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { useStaggeredKey, useStaggeredReveal } from '../../platform/staggered';
 import { AvatarImage } from '../avatar_image';
 import { openUserProfile } from '../open_profile';
-import { countOf, PostCard } from '../Reactions/post_card';
+import { PostCard } from '../Reactions/post_card';
 import { colors, CommentIcon, fontSizes, PinIcon, PopupMenuButton, shrinkingText, spacing, TrendIcon, VerifiedIcon } from '../ui';
 import { usePostMenu, type PostPlace, type PostRoles } from './post_menu';
 import { useFeed } from './use_feed';

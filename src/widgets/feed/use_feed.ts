@@ -18,10 +18,7 @@ export function feedOf(registry: Registry, feed: { groupID?: string | null }): P
 
 /** The feed of this address, observed. */
 export function useFeed(feed: { groupID?: string | null }): PostFeed {
-  // Both are looked up every time, so the hooks stay in one order.
-  const content = useWatch(Content);
-  const groups = useWatch(GroupProvider);
-  return isRoom(feed) ? groups : content;
+  return useWatch<Content | GroupProvider>(isRoom(feed) ? GroupProvider : Content);
 }
 
 export type KeptLoad = 'shown' | 'loading' | 'failed';
