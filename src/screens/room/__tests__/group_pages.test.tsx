@@ -49,7 +49,7 @@ const doubleTap = (id: string) =>
     fireEvent.press(target);
     fireEvent.press(target);
   });
-const dialogLabels = () => screen.queryAllByTestId(/^dialog-action-/).map((n) => String(n.props.testID).replace('dialog-action-', ''));
+const menuLabels = () => screen.queryAllByRole('menuitem').map((n) => String(n.props.testID).replace('room-post-menu-0-', ''));
 
 /** The feed's loads answer with `posts` for the room asked for. */
 function feedAnswers(posts: () => ContentModel[]): jest.SpyInstance {
@@ -72,16 +72,17 @@ describe('the room post card', () => {
   it.each([
     // who, room fields, bubble-owner flag, post, menu
     ['the author', { admin: false, userPermission: '000' }, null, mine, ['Edit', 'Delete']],
-    ['a room admin', { admin: true, userPermission: '000' }, null, theirs, ['Delete']],
-    ['a room admin with the admin right', { admin: true, userPermission: '100' }, null, theirs, ['Delete', 'Pin this post']],
-    ['the bubble owner, pinned post', { admin: false, userPermission: '000' }, true, () => post({ url: 'p5003', userID: 'u1004', pinned: true }), ['Delete', 'Unpin this post']],
+    // Every privileged viewer edits a room post.
+    ['a room admin', { admin: true, userPermission: '000' }, null, theirs, ['Edit', 'Delete']],
+    ['a room admin with the admin right', { admin: true, userPermission: '100' }, null, theirs, ['Edit', 'Delete', 'Pin this post']],
+    ['the bubble owner, pinned post', { admin: false, userPermission: '000' }, true, () => post({ url: 'p5003', userID: 'u1004', pinned: true }), ['Edit', 'Delete', 'Unpin this post']],
     ['the author who owns the bubble', { admin: true, userPermission: '100' }, true, () => post({ url: 'p5003', userID: 'u1001' }), ['Edit', 'Delete', 'Pin this post']],
     ['a member with no role', { admin: false, userPermission: '000' }, false, theirs, ['Report']],
     ['a card from EXPLORE (no owner flag)', { admin: null, userPermission: null }, null, theirs, ['Report']],
   ] as const)('%s gets %p', async (_who, fields, owner, make, menu) => {
     await openFeed(room({ memberStatus: true, ...fields }), owner, [make()]);
     await press('room-post-menu-0');
-    expect(dialogLabels()).toEqual(menu);
+    expect(menuLabels()).toEqual(menu);
   });
 
   it('shows "Pinned" in place of the time, and tells its body it is a room post', async () => {
@@ -89,7 +90,7 @@ describe('the room post card', () => {
     expect(shown('room-post-pinned-0')).toBe(true);
     expect(shown('room-post-pinned-1')).toBe(false);
     expect(screen.getByText('2 hours ago')).toBeTruthy();
-    expect(bodies[bodies.length - 1]).toMatchObject({ isGroupPost: true, groupId: 'g3001', index: 1, reaction: -1, likes: 2 });
+    expect(bodies[bodies.length - 1]).toMatchObject({ feed: { vorlaID: 'b2001', groupID: 'g3001' }, post: { url: 'p5001' } });
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('the room post card', () => {
     const load = await openFeed(room({ memberStatus: true, admin: true, userPermission: '100' }), null, [theirs()]);
     const action = spyContent(op).mockResolvedValue(undefined);
     await press('room-post-menu-0');
-    await press(`dialog-action-${label}`);
+    await press(`room-post-menu-0-${label}`);
     expect(screen.getByText(question)).toBeTruthy();
     load.mockClear();
     await press('dialog-action-Yes');
@@ -114,7 +115,7 @@ describe('the room post card', () => {
     spyContent('deleteContent').mockResolvedValue(undefined);
     spyGroups('getGroupContent').mockRejectedValue(new Error('offline'));
     await press('room-post-menu-0');
-    await press('dialog-action-Delete');
+    await press('room-post-menu-0-Delete');
     await press('dialog-action-Yes');
     expect(shown('dialog')).toBe(false);
     expect(world.toasts).toContain('The posts could not be reloaded.');
@@ -158,10 +159,8 @@ describe('the room feed', () => {
       avatar: null,
       name: 'Tuesday 8K Crew',
       admin: true,
-      index: 0,
-      isGroup: true,
-      groupId: 'g3001',
-      content: { url: 'p5001' },
+      contentID: 'p5001',
+      groupID: 'g3001',
     });
     await act(async () => navigationRef().goBack());
 
