@@ -3,7 +3,6 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry } from '../../core/lookup';
@@ -12,7 +11,7 @@ import { Auth } from '../../providers/auth';
 import { openUserProfile } from '../../widgets/open_profile';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { CommentCard } from '../../widgets/comment_card';
-import { BackIcon, Button, CloseIcon, CommentIcon, colors, fontSizes, IconButton, PopupMenuButton, spacing, VerifiedIcon, type MenuEntry } from '../../widgets/ui';
+import { AppBar, Button, CloseIcon, CommentIcon, colors, fontSizes, IconButton, PopupMenuButton, spacing, VerifiedIcon, type MenuEntry } from '../../widgets/ui';
 import type { CommentThread } from './comment_thread';
 
 export const COMMENTS_FAILED = 'The comments could not be loaded.';
@@ -58,27 +57,17 @@ interface PostBarProps {
   onName?: () => void;
 }
 
-/** A white bar: back, the bubble's or room's avatar, its name. */
+/** The kit's bar: back, the bubble's or room's avatar, its name. */
 export function PostBar({ onBack, avatar, name, onName }: PostBarProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <IconButton icon={BackIcon} label="Back" onPress={onBack} testID="post-back" />
-        <View style={{ width: spacing.md }} />
-        {avatar ? (
-          <Pressable onPress={avatar.onPress} accessibilityRole="imagebutton" accessibilityLabel={`${name} picture`} testID="post-bubble-avatar">
-            <AvatarImage size={40} url={avatar.url} label={name || 'Bubble'} />
-          </Pressable>
-        ) : null}
-        <View style={{ width: spacing.md }} />
-        <Pressable onPress={onName} disabled={!onName} style={styles.barName}>
-          <Text style={styles.barTitle} numberOfLines={1} testID="post-bubble-name">
-            {name}
-          </Text>
-        </Pressable>
-      </View>
-    </View>
+    <AppBar
+      onBack={onBack}
+      backTestID="post-back"
+      avatar={avatar ? { picture: <AvatarImage size={40} url={avatar.url} label={name || 'Bubble'} />, label: `${name} picture`, onPress: avatar.onPress, testID: 'post-bubble-avatar' } : null}
+      title={name}
+      titleTestID="post-bubble-name"
+      onTitle={onName}
+    />
   );
 }
 
@@ -199,10 +188,6 @@ export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentS
 
 const styles = StyleSheet.create({
   count: { color: colors.muted, paddingHorizontal: spacing.xs },
-  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
-  barName: { flex: 1 },
-  barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginLeft: spacing.sm },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

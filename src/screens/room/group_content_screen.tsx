@@ -1,8 +1,7 @@
 // One room's page: its avatar and name, its posts with pull-to-refresh and
 // paging, and the add-post button that hides while the user scrolls down.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -18,7 +17,7 @@ import { PostButton } from '../../widgets/publish/post_button';
 import { FeedCard } from '../../widgets/feed/feed_card';
 import { roomRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
-import { BackIcon, colors, fontSizes, IconButton, spacing, SpinnerPage } from '../../widgets/ui';
+import { AppBar, colors, spacing, SpinnerPage } from '../../widgets/ui';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
@@ -27,7 +26,6 @@ export const NEW_POST_LABEL = 'New post in this room';
 export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElement {
   const groups = useWatch(GroupProvider);
   const auth = useRead(Auth);
-  const insets = useSafeAreaInsets();
   // The first page starts loading as the page opens.
   const [isLoading, setIsLoading] = useState(true);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
@@ -113,20 +111,14 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
 
   return (
     <View style={styles.page} testID="group-content-screen">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <IconButton icon={BackIcon} label="Back" onPress={back} testID="room-back" />
-          <View style={{ width: spacing.md }} />
-          <Pressable onPress={() => void push('ImageView', { url: picture ?? '' })} accessibilityRole="imagebutton" accessibilityLabel={`${room.name ?? ''} picture`} testID="room-feed-avatar">
-            <AvatarImage size={40} url={picture} label={room.name || 'Room'} />
-          </Pressable>
-          <Pressable onPress={openSettings} style={styles.barTitle} accessibilityRole="button" testID="room-feed-title">
-            <Text style={styles.barName} numberOfLines={1}>
-              {room.name ?? ''}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
+      <AppBar
+        onBack={back}
+        backTestID="room-back"
+        avatar={{ picture: <AvatarImage size={40} url={picture} label={room.name || 'Room'} />, label: `${room.name ?? ''} picture`, onPress: () => void push('ImageView', { url: picture ?? '' }), testID: 'room-feed-avatar' }}
+        title={room.name ?? ''}
+        onTitle={openSettings}
+        titleButtonTestID="room-feed-title"
+      />
       {isLoading ? (
         <SpinnerPage testID="room-feed-spinner" />
       ) : (
@@ -163,10 +155,6 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
-  barTitle: { flex: 1, paddingLeft: spacing.md, justifyContent: 'center', alignSelf: 'stretch' },
-  barName: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   body: { flex: 1 },
   list: { flex: 1 },
   more: { height: 200, alignItems: 'center', justifyContent: 'center' },
