@@ -45,9 +45,12 @@ export async function confirmWithProgress(message: string, progress: string, wor
     asked.close();
     return false;
   }
+  const closeProgress = showProgress(progress);
   try {
-    await withProgress(progress, work);
+    await work();
   } finally {
+    // In one step, so no frame shows the question alone.
+    closeProgress();
     asked.close();
   }
   return true;
