@@ -55,7 +55,11 @@ describe("a feed post's menu", () => {
       ['deleteContent.py', 'image'],
       ['listContent.py', 'home'],
     ]);
-    await page.getByText('Ben Okafor').first().waitFor();
+    // The reloaded feed no longer holds the post: the next one takes its place.
+    await page.waitForFunction(() => {
+      const author = document.querySelector('[data-testid="post-author-2"]')?.textContent;
+      return author !== undefined && author !== null && author !== '' && !author.includes('Ben Okafor');
+    });
   });
 });
 

@@ -103,7 +103,7 @@ function update(ctx: ScriptContext, kind: PostKind) {
   if (post.type !== kind) throw new ScriptError(400, `a ${post.type} post is not edited as ${kind}`);
   // A room post is edited by its author and by those who manage the room: its admins, the bubble's admins and its owner.
   const mayEdit = post.userID === user.userID || (post.communityID !== BUBBLE_FEED && managesPost(store, post, user.userID));
-  if (!mayEdit) throw new ScriptError(403, 'only the author edits a post');
+  if (!mayEdit) throw new ScriptError(403, 'only the author, and in a room those who manage it, edit a post');
   if (ctx.files.length > 0) throw new ScriptError(400, 'an edit carries no files');
   post.description = requireField(ctx, 'description');
   // Stored as sent, as a backend would: a client that sends made-up values overwrites the real ones.

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
+import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
 import { Content } from '../../../providers/content';
@@ -75,6 +76,7 @@ describe('the room post card', () => {
     // Every privileged viewer edits a room post.
     ['a room admin', { admin: true, userPermission: '000' }, null, theirs, ['Edit', 'Delete']],
     ['a room admin with the admin right', { admin: true, userPermission: '100' }, null, theirs, ['Edit', 'Delete', 'Pin this post']],
+    ['a bubble admin who is no room admin', { admin: false, userPermission: '100' }, false, theirs, ['Edit', 'Delete', 'Pin this post']],
     ['the bubble owner, pinned post', { admin: false, userPermission: '000' }, true, () => post({ url: 'p5003', userID: 'u1004', pinned: true }), ['Edit', 'Delete', 'Unpin this post']],
     ['the author who owns the bubble', { admin: true, userPermission: '100' }, true, () => post({ url: 'p5003', userID: 'u1001' }), ['Edit', 'Delete', 'Pin this post']],
     ['a member with no role', { admin: false, userPermission: '000' }, false, theirs, ['Report']],
@@ -108,6 +110,28 @@ describe('the room post card', () => {
     expect(load).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
     expect(action.mock.invocationCallOrder[0]).toBeLessThan(load.mock.invocationCallOrder[0]);
     expect(shown('dialog')).toBe(false);
+  });
+
+  it.each([
+    ['a room admin', { admin: true, userPermission: '000' }, null],
+    ['a bubble admin', { admin: false, userPermission: '100' }, false],
+    ['the bubble owner', { admin: false, userPermission: '000' }, true],
+  ] as const)("%s edits another member's post: the room feed reloads only after a save", async (_who, fields, owner) => {
+    const load = await openFeed(room({ memberStatus: true, ...fields }), owner, [theirs()]);
+    load.mockClear();
+    await press('room-post-menu-0');
+    await press('room-post-menu-0-Edit');
+    expect(JSON.parse(String(screen.getByTestId('edit-stub').props.children))).toMatchObject({ content: { url: 'p5001', userID: 'u1002' } });
+    // Left by Back: nothing is reloaded.
+    await act(async () => navigationRef().goBack());
+    expect(shown('edit-stub')).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    await press('room-post-menu-0');
+    await press('room-post-menu-0-Edit');
+    await act(async () => closeWith(navigationRef().getCurrentRoute()?.params, true));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
+    expect(shown('room-post-0')).toBe(true);
   });
 
   it('a failed reload after a delete still closes the dialogs and says so', async () => {
