@@ -48,8 +48,9 @@ export function useFeedKeptLoaded(feed: PostFeed, { vorlaID, groupID = null }: F
     );
   }, [asked, feed, auth, vorlaID, groupID]);
   useEffect(() => {
-    if (enabled && untouched) load();
-  }, [enabled, untouched, load]);
+    // Read again here: the page's own first load may have been asked for since this render.
+    if (enabled && feed.untouched) load();
+  }, [enabled, untouched, feed, load]);
   let state: KeptLoad = 'shown';
   if (enabled && (untouched || asked.has(feed))) {
     if (ended?.feed !== feed) state = 'loading';

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { BackendReply, Field } from '../../../core/backend';
@@ -258,6 +259,27 @@ describe('a Content made anew behind the tab (after an Auth notification)', () =
     expect(sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
     await act(async () => page.resolve(feedReply(posts(1, 2))));
     expect(screen.getByText('Post number 1')).toBeTruthy();
+  });
+
+  it('is not asked for a second time when the page around the tab asks for it in the same first render', async () => {
+    // As the bubble screen does: its load starts after the tab's first render, before the tab's effects.
+    function Opener() {
+      useLayoutEffect(() => {
+        void content.getContent(TOKEN, 'b1');
+      }, []);
+      return <HomeView />;
+    }
+    bubbles.currentBubble = member();
+    const registry = new Registry().provide(Auth, auth).provide(BubbleProvider, bubbles).provide(Content, content).provide(ProfileProvider, profiles);
+    handler = () => feedReply(posts(1, 2));
+    render(
+      <RegistryProvider registry={registry}>
+        <Opener />
+      </RegistryProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Post number 1')).toBeTruthy();
+    expect(sentTo('listContent.py')).toHaveLength(1);
   });
 
   it('a failed load says so, and its retry asks again', async () => {
