@@ -11,6 +11,7 @@ import type { RootStackParamList } from './core/routes';
 import { applySettings, settings, type Settings } from './core/settings';
 import { appTitle, colors } from './core/theme';
 import { setDocumentLocale } from './platform/document';
+import { CropHost } from './platform/image_crop';
 import { lockPortrait } from './platform/orientation';
 import { createRootStack } from './root_stack';
 import { Auth, AuthStatus } from './providers/auth';
@@ -46,10 +47,11 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 
 const LandingScreen = lazyPage(() => import('./screens/landing_screen').then((m) => m.LandingScreen));
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
-// text, so a restored start never fetches it. Until it is ready the system font stands in.
+// text, so a restored start never fetches it. The pages wait for it, so their text never
+// shows in another font first (a font that fails to load leaves the system font).
 function signInPages() {
-  void import('./widgets/ui/fonts').then((m) => m.loadFonts());
-  return import('./screens/auth/sign_in_pages');
+  const font = import('./widgets/ui/fonts').then((m) => m.loadFonts());
+  return Promise.all([import('./screens/auth/sign_in_pages'), font]).then(([pages]) => pages);
 }
 const InitialLoginScreen = lazyPage(() => signInPages().then((m) => m.InitialLoginScreen));
 const OnBoardingPage = lazyPage(() => signInPages().then((m) => m.OnBoardingPage));
@@ -255,6 +257,7 @@ function Shell() {
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />
+      <CropHost />
       <ToastHost />
       <PushMessageHost />
     </NavigationContainer>

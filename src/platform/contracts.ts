@@ -46,7 +46,8 @@ export interface Contracts {
   frost: { frostStyle: ViewStyle };
   form_part: { appendFilePart(form: FormData, field: string, file: FileRef, fileName: string): void };
   image_compressor: { compressImage(file: FileRef, options: CompressOptions): Promise<FileRef> };
-  image_crop: { cropImage: CropImage };
+  /** The cropper; the web draws its page through `CropHost` at the root. */
+  image_crop: { cropImage: CropImage; CropHost(): ReactNode };
   image_picker: { imagePicker: ImagePicking };
   in_app_browser: { openInAppBrowser(address: string): Promise<void> };
   /** The link the app was opened with, and later ones. */
