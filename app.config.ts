@@ -59,6 +59,7 @@ const config: ExpoConfig = {
     'expo-mail-composer',
     'expo-sharing',
     ['expo-location', { locationWhenInUsePermission: 'Vorla uses your location to set where a bubble promotes posts.' }],
+    'react-native-compressor',
   ],
   extra,
 };

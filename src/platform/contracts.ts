@@ -10,6 +10,7 @@ import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
 import type { DownloadKind } from './download_types';
 import type { FileRef } from './file_ref';
+import type { FrostedProps } from './frost_types';
 import type { CompressOptions } from './image_compressor_types';
 import type { CropImage } from './image_crop_types';
 import type { ImagePicking } from './image_picker';
@@ -42,8 +43,8 @@ export interface Contracts {
   /** An outside page, away from the app (a new tab on the web). */
   external_browser: { openInBrowser(address: string): Promise<void> };
   firebase_auth: { createFirebaseAuth(app: FirebaseApp): Auth };
-  /** The frosted cover over a picker tile. */
-  frost: { frostStyle: ViewStyle };
+  /** Content under a frosted cover that takes its taps (a blur on phones too). */
+  frost: { Frosted(props: FrostedProps): ReactNode };
   form_part: { appendFilePart(form: FormData, field: string, file: FileRef, fileName: string): void };
   image_compressor: { compressImage(file: FileRef, options: CompressOptions): Promise<FileRef> };
   /** The cropper; the web draws its page through `CropHost` at the root. */
@@ -74,6 +75,8 @@ export interface Contracts {
   };
   /** The share sheet; the web copies the text instead. */
   share: { shareText(text: string): Promise<void> };
+  /** A smaller copy of a video, or null (always on the web). */
+  video_compressor: { compressVideo(video: FileRef): Promise<FileRef | null> };
   video_player: {
     useVideoController(address: string): VideoController;
     VideoSurface(props: { controller: VideoController; style?: StyleProp<ViewStyle> }): ReactNode;

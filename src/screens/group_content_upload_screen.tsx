@@ -49,7 +49,8 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
     }
     void run(key, async () => {
       try {
-        const files = await postFiles(media);
+        // A room's videos go up compressed (where the platform can).
+        const files = await postFiles(media, { compressVideos: true });
         await groups.uploadContent(auth.token, vorlaID, media.kind, caption, groupID, files);
       } catch (error) {
         // Nothing is lost: the page stays with what was picked and typed.
