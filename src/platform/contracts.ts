@@ -14,6 +14,7 @@ import type { FrostedProps } from './frost_types';
 import type { CompressOptions } from './image_compressor_types';
 import type { CropImage } from './image_crop_types';
 import type { ImagePicking } from './image_picker';
+import type { LinkMetadata } from './link_preview_types';
 import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
 import type { PushMessages } from './push_message_types';
@@ -58,6 +59,8 @@ export interface Contracts {
       onLaterLink(onLink: (link: string | null) => void, onError: (error: unknown) => void): () => void;
     };
   };
+  /** What a linked page says of itself (nothing in a browser). */
+  link_preview: { fetchLinkPreview(link: string): Promise<LinkMetadata | null> };
   location: { location: LocationFacility };
   mail: { composeMail(message: MailMessage): Promise<void> };
   orientation: { lockPortrait(): void };

@@ -1,19 +1,11 @@
 // Smaller copies of picked pictures, made before they go up.
-import { File } from 'expo-file-system';
 import { ImageManipulator } from 'expo-image-manipulator';
 
 import type { FileRef } from './file_ref';
+import { fileSize } from './file_size';
 import { copyName, formatFor, keepSmaller, type CompressOptions } from './image_compressor_types';
 
 export { copyName, formatFor, type CompressOptions } from './image_compressor_types';
-
-function sizeOf(uri: string): number | undefined {
-  try {
-    return new File(uri).size;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A new, compressed file, or the picked one when the copy would not be smaller; the original is left as it is. */
 export async function compressImage(file: FileRef, { quality, sizePercent }: CompressOptions): Promise<FileRef> {
@@ -25,6 +17,6 @@ export async function compressImage(file: FileRef, { quality, sizePercent }: Com
     context.resize({ width: Math.max(1, Math.round((original.width * sizePercent) / 100)) });
   }
   const saved = await (await context.renderAsync()).saveAsync({ compress: quality / 100, format });
-  const copy: FileRef = { name: copyName(file.name, ext), type: mime, uri: saved.uri, size: sizeOf(saved.uri) };
-  return keepSmaller(file.size ?? sizeOf(file.uri), file, copy);
+  const copy: FileRef = { name: copyName(file.name, ext), type: mime, uri: saved.uri, size: fileSize(saved.uri) };
+  return keepSmaller(file.size ?? fileSize(file.uri), file, copy);
 }

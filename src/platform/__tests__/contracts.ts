@@ -37,6 +37,8 @@ import * as launch_link from '../launch_link';
 import * as long_press from '../long_press';
 import * as long_press_web from '../long_press.web';
 import * as launch_link_web from '../launch_link.web';
+import * as link_preview from '../link_preview';
+import * as link_preview_web from '../link_preview.web';
 import * as location from '../location';
 import * as location_web from '../location.web';
 import * as mail from '../mail';
@@ -89,6 +91,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   image_picker: [image_picker],
   in_app_browser: [in_app_browser, in_app_browser_web],
   launch_link: [launch_link, launch_link_web],
+  link_preview: [link_preview, link_preview_web],
   location: [location, location_web],
   mail: [mail, mail_web],
   orientation: [orientation, orientation_web],

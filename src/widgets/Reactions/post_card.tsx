@@ -16,7 +16,7 @@ import { imagePostMediaAddresses, serviceMediaEntry, splitMedia } from '../../ut
 import { findLinks, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../utils/read_more_text';
 import { ActionsWidgetsBar } from './actions_widgets_bar';
 import { AudioPlayer } from '../../platform/audio_player';
-import { LinkPreview } from './link_preview';
+import { LinkPreview, type PreviewData } from './link_preview';
 import { ErrorIcon, PdfIcon, wrapAnywhere } from '../ui';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
@@ -121,6 +121,8 @@ export function PostCard(props: PostCardProps) {
   // A PDF post's media as asked again, while its preview was not made yet.
   const [reloaded, setReloaded] = useState<string[] | null>(null);
   const [asked, setAsked] = useState(0);
+  // The link preview this card fetched, handed back to the preview at every build.
+  const [previewData, setPreviewData] = useState<PreviewData | null>(null);
   const resolved = useMemo(() => changeImageUrl(type, url, props.media), [type, url, props.media]);
   const media = reloaded ?? resolved;
   const isNote = (type ?? '').includes('note');
@@ -159,7 +161,7 @@ export function PostCard(props: PostCardProps) {
     textBlock = (
       <Pressable onPress={ontapOnContent} style={[styles.text, { paddingBottom: isNote ? 0 : 10 }]} testID="post-text">
         {text.length < READ_MORE_LENGTH || showFull ? (
-          <LinkPreview text={text} width={width - 20} />
+          <LinkPreview text={text} width={width - 20} previewData={previewData} onPreviewData={setPreviewData} />
         ) : (
           <>
             <ReadMoreWithLinkify
@@ -176,7 +178,7 @@ export function PostCard(props: PostCardProps) {
             />
             {link !== null ? (
               <View style={{ marginTop: 8 }} testID="note-link">
-                <LinkPreview text={link} width={width - 20} />
+                <LinkPreview text={link} width={width - 20} previewData={previewData} onPreviewData={setPreviewData} />
               </View>
             ) : null}
           </>

@@ -9,6 +9,7 @@ import { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
+import { fetchLinkPreview } from '../../../platform/link_preview';
 import { buildShareLink } from '../../../utils/links';
 import { PDF_RELOAD_MS, PostCard, type PostCardProps } from '../post_card';
 
@@ -104,6 +105,34 @@ describe('the post card by post type', () => {
   it('a view-only card has no action bar', () => {
     setup().mount({ isViewOnly: true });
     expect(screen.queryByTestId('actions-bar')).toBeNull();
+  });
+});
+
+describe('the link preview', () => {
+  const fetched = jest.mocked(fetchLinkPreview);
+  const page = (link: string) => ({ link, title: 'Hill repeats', description: 'Thursdays at 7', image: 'https://cdn.example.test/hill.jpg' });
+  beforeEach(() => fetched.mockReset().mockResolvedValue(null));
+
+  it('a short text asks for its first web address once and shows what the page says', async () => {
+    fetched.mockImplementation(async (link) => page(link));
+    const description = 'Call +351 912 345 678, see https://runs.example.test/hill and https://other.example.test';
+    setup().mount({ description });
+    await screen.findByText('Hill repeats');
+    expect(screen.getByTestId('link-preview-description')).toHaveTextContent('Thursdays at 7');
+    const picture = screen.getByTestId('link-preview-picture-image', { includeHiddenElements: true });
+    expect(picture.props.source).toEqual([{ uri: 'https://cdn.example.test/hill.jpg' }]);
+    await act(async () => undefined);
+    expect(fetched.mock.calls).toEqual([['https://runs.example.test/hill']]);
+  });
+
+  it.each([
+    ['a page that gives nothing', 'see https://runs.example.test/a', 1],
+    ['a long note whose last link is an e-mail address', `${'x'.repeat(250)} https://runs.example.test/a then ana@example.test`, 0],
+  ])('%s keeps the host-only card', async (_, description, asked) => {
+    setup().mount({ description });
+    await act(async () => undefined);
+    expect(fetched).toHaveBeenCalledTimes(asked);
+    expect(screen.queryByTestId('link-preview-title')).toBeNull();
   });
 });
 
