@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, SERVICE_URL, serviceRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, endCrop, newApp, SERVICE_URL, serviceRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -44,6 +44,7 @@ describe('creating a bubble', () => {
     const chooser = page.waitForEvent('filechooser');
     await byTestId(page, 'create-bubble-picture').click();
     await (await chooser).setFiles(PICTURE);
+    await endCrop(page);
     await byTestId(page, 'create-bubble-picked').waitFor();
 
     await byTestId(page, 'create-bubble-name').fill('Clay & Kiln 🏺');

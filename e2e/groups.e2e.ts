@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, expectNoTokens, newApp, SERVICE_URL, serviceRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, endCrop, expectNoTokens, newApp, SERVICE_URL, serviceRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -66,6 +66,7 @@ describe('rooms', () => {
     await byTestId(page, 'create-room-private').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'create-room-image').click()]);
     await chooser.setFiles({ name: 'hill.png', mimeType: 'image/png', buffer: PICTURE });
+    await endCrop(page);
     await byTestId(page, 'create-room-picked').waitFor();
     await requests.until('listGroups.py');
     await byTestId(page, 'create-room-submit').click();

@@ -246,3 +246,11 @@ export async function finishOnboarding(page: Page): Promise<void> {
   await done.click();
   await byTestId(page, 'landing-screen').waitFor();
 }
+
+/** Ends the cropper page that a picked picture opens over the app, as it starts or cancelled. */
+export async function endCrop(page: Page, how: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  await byTestId(page, 'cropper-image').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="cropper-image"]') as HTMLImageElement | null)?.complete === true);
+  await byTestId(page, how === 'confirm' ? 'cropper-confirm' : 'cropper-cancel').click();
+  await byTestId(page, 'cropper-page').waitFor({ state: 'detached' });
+}

@@ -8,6 +8,7 @@ import {
   BASE_URL,
   byTestId,
   emailSignIn,
+  endCrop,
   newApp,
   newEmail,
   openEmailSignIn,
@@ -105,6 +106,7 @@ describe('account settings', () => {
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'update-avatar').click()]);
     await chooser.setFiles(PICTURE);
+    await endCrop(page);
     await byTestId(page, 'picked-avatar').waitFor();
     // Not a number of the chosen country: refused, and nothing to send.
     await byTestId(page, 'phone-number-input').fill('12');

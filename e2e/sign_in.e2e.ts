@@ -94,3 +94,44 @@ describe('e-mail sign-up and sign-in', () => {
     expect(app.consoleLines.join('\n')).not.toContain('not-the-password-1');
   });
 });
+
+describe('the sign-in screens\' font', () => {
+  /** For each text, its font and whether that font was ready when the text first appeared. */
+  async function traceFonts(page: Page, ids: string[]): Promise<void> {
+    await page.addInitScript((watched: string[]) => {
+      const w = window as unknown as { __fonts: Record<string, { family: string; weight: string; size: string; ready: boolean }> };
+      w.__fonts = {};
+      const check = () => {
+        for (const id of watched) {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          if (!element || w.__fonts[id]) continue;
+          const style = getComputedStyle(element);
+          const family = style.fontFamily.replace(/"/g, '');
+          let ready = false;
+          document.fonts.forEach((face) => {
+            if (face.family.replace(/"/g, '') === family && face.status === 'loaded') ready = true;
+          });
+          w.__fonts[id] = { family, weight: style.fontWeight, size: style.fontSize, ready };
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    }, ids);
+  }
+  const fonts = (page: Page) => page.evaluate(() => (window as unknown as { __fonts: Record<string, unknown> }).__fonts);
+
+  it('the slogans are in Lato from their first frame, at their sizes', async () => {
+    const { page } = (current.current = await newApp());
+    await traceFonts(page, ['login-slogan', 'email-slogan']);
+    await page.goto(BASE_URL);
+    await byTestId(page, 'login-slogan').waitFor();
+    await byTestId(page, 'sign-in-email').click();
+    await byTestId(page, 'policy-agree').click();
+    await byTestId(page, 'email-slogan').waitFor();
+    await expect(fonts(page)).resolves.toEqual({
+      'login-slogan': { family: 'Lato_700Bold', weight: '400', size: '48px', ready: true },
+      'email-slogan': { family: 'Lato_700Bold', weight: '400', size: '32px', ready: true },
+    });
+    const heading = await page.getByText('Login with Email').evaluate((e) => [getComputedStyle(e).fontFamily, getComputedStyle(e).fontSize]);
+    expect(heading).toEqual(['Lato_400Regular', '18px']);
+  });
+});

@@ -111,7 +111,7 @@ export function CropperPage({ request, onDone }: CropperPageProps) {
             onPress={() => choose(p)}
             style={[styles.preset, p === preset && styles.presetOn]}
             accessibilityRole="button"
-            accessibilityState={{ selected: p === preset }}
+            aria-selected={p === preset}
             testID={`cropper-preset-${p}`}
           >
             <Text style={[styles.presetText, p === preset && styles.presetTextOn]}>{PRESET_LABELS[p]}</Text>
