@@ -9,7 +9,7 @@ import { Registry, RegistryProvider, useRegistry } from './core/lookup';
 import { navigationRef, settlePending } from './core/navigation';
 import type { RootStackParamList } from './core/routes';
 import { applySettings, settings, type Settings } from './core/settings';
-import { appTitle, colors } from './core/theme';
+import { appTitle, colors, SpinnerPage } from './widgets/ui';
 import { setDocumentLocale } from './platform/document';
 import { lockPortrait } from './platform/orientation';
 import { createRootStack } from './root_stack';
@@ -20,7 +20,6 @@ import { PushMessageHost } from './widgets/push_message_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
 import { ReportSheetHost } from './widgets/report_sheet';
 import { ToastHost } from './widgets/toast_host';
-import { SpinnerPage } from './widgets/ui';
 
 // Pages load when they first open, so the first page carries only what it
 // shows. No Suspense here: a revealed boundary is held back for a moment,
@@ -44,7 +43,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
   return Object.assign(Page, { preload });
 }
 
-const LandingScreen = lazyPage(() => import('./screens/landing_screen').then((m) => m.LandingScreen));
+const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').then((m) => m.LandingScreen));
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
 // text, so a restored start never fetches it. Until it is ready the system font stands in.
 function signInPages() {

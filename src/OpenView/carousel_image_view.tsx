@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScroll
 import { closeWith } from '../core/navigation';
 import { VIEWER_BACKGROUND, ViewerBar } from './viewer_bar';
 import { ZoomableImage } from './zoomable_image';
-import { colors } from '../core/theme';
+import { colors } from '../widgets/ui';
 
 export function CarouselImageView({ urls, params }: { urls: readonly string[]; params?: object }) {
   const [width, setWidth] = useState(0);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PdfView } from '../platform/pdf_view';
 import { storedPathAddress } from '../utils/media';
-import { colors } from '../core/theme';
+import { colors } from '../widgets/ui';
 
 export const PDF_PAGE_TITLE = 'PDF Document';
 

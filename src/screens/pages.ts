@@ -4,33 +4,33 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a require here joins the chunk but runs later */
 import { runInSlices } from '../platform/slices';
 
-export const accountPages = (): typeof import('./account_pages') => require('./account_pages');
+export const accountPages = (): typeof import('./account/account_pages') => require('./account/account_pages');
 // The feed's page is the one most often opened first: its modules come in slices.
-export const bubblePages = (): Promise<typeof import('./bubble_pages')> =>
+export const bubblePages = (): Promise<typeof import('./bubble/bubble_pages')> =>
   runInSlices([
     () => require('@shopify/flash-list'),
     () => require('../utils/read_more_text'),
     () => require('../widgets/Reactions/post_card'),
-    () => require('./home_view'),
+    () => require('./bubble/home_view'),
     () => require('@react-navigation/bottom-tabs'),
-    () => require('./groups_view'),
-    () => require('./events_view'),
-    () => require('./market_place_view'),
-    () => require('./bubble_screen'),
-  ]).then(() => require('./bubble_pages'));
+    () => require('./room/groups_view'),
+    () => require('./bubble/events_view'),
+    () => require('./market/market_place_view'),
+    () => require('./bubble/bubble_screen'),
+  ]).then(() => require('./bubble/bubble_pages'));
 export const carouselImageView = (): typeof import('../OpenView/carousel_image_view') => require('../OpenView/carousel_image_view');
-export const contentEditScreen = (): typeof import('./content_edit_screen') => require('./content_edit_screen');
-export const contentUploadScreen = (): typeof import('./content_upload_screen') => require('./content_upload_screen');
-export const createBubblePage = (): typeof import('./create_bubble_page') => require('./create_bubble_page');
-export const groupPages = (): typeof import('./group_pages') => require('./group_pages');
+export const contentEditScreen = (): typeof import('./post/content_edit_screen') => require('./post/content_edit_screen');
+export const contentUploadScreen = (): typeof import('./post/content_upload_screen') => require('./post/content_upload_screen');
+export const createBubblePage = (): typeof import('./bubble/create_bubble_page') => require('./bubble/create_bubble_page');
+export const groupPages = (): typeof import('./room/group_pages') => require('./room/group_pages');
 export const imageView = (): typeof import('../OpenView/image_view') => require('../OpenView/image_view');
-export const listNotificationScreen = (): typeof import('./list_notification_screen') => require('./list_notification_screen');
-export const marketPages = (): typeof import('./market_pages') => require('./market_pages');
-export const moneyPages = (): typeof import('./money_pages') => require('./money_pages');
-export const notFoundScreen = (): typeof import('./not_found_screen') => require('./not_found_screen');
+export const listNotificationScreen = (): typeof import('./notifications/list_notification_screen') => require('./notifications/list_notification_screen');
+export const marketPages = (): typeof import('./market/market_pages') => require('./market/market_pages');
+export const moneyPages = (): typeof import('./money/money_pages') => require('./money/money_pages');
+export const notFoundScreen = (): typeof import('./post/not_found_screen') => require('./post/not_found_screen');
 export const pdfViewScreen = (): typeof import('../OpenView/pdf_view_screen') => require('../OpenView/pdf_view_screen');
-export const postPages = (): typeof import('./post_pages') => require('./post_pages');
-export const preferenceScreen = (): typeof import('./preference_screen') => require('./preference_screen');
-export const settingsPages = (): typeof import('./settings_pages') => require('./settings_pages');
-export const termsAndConditions = (): typeof import('./terms_and_conditions') => require('./terms_and_conditions');
-export const userProfilePage = (): typeof import('./user_profile_page') => require('./user_profile_page');
+export const postPages = (): typeof import('./post/post_pages') => require('./post/post_pages');
+export const preferenceScreen = (): typeof import('./bubble/preference_screen') => require('./bubble/preference_screen');
+export const settingsPages = (): typeof import('./bubble/settings_pages') => require('./bubble/settings_pages');
+export const termsAndConditions = (): typeof import('./auth/terms_and_conditions') => require('./auth/terms_and_conditions');
+export const userProfilePage = (): typeof import('./account/user_profile_page') => require('./account/user_profile_page');

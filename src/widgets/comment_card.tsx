@@ -11,7 +11,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Content, type CommentItem } from '../providers/content';
 import { ProfileProvider } from '../providers/profile_provider';
-import { openUserProfile } from '../screens/open_profile';
+import { openUserProfile } from './open_profile';
 import {
   commentMenu,
   countAfterReaction,

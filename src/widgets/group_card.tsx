@@ -8,14 +8,13 @@ import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
 import { push, useCanOpen } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, PeopleIcon, PrivateIcon, wrapAnywhere } from './ui';
 import { showToast } from '../core/toast';
 import type { GroupModel } from '../models/group_model';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from './avatar_image';
-import { PeopleIcon, PrivateIcon, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 /** A room's thumbnail as an address: a bare name from a list goes under the media base; a full address stays. */

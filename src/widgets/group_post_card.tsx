@@ -15,7 +15,7 @@ import { Auth } from '../providers/auth';
 import { Content } from '../providers/content';
 import { GroupProvider } from '../providers/group_provider';
 import { Report } from '../providers/report';
-import { openUserProfile } from '../screens/open_profile';
+import { openUserProfile } from './open_profile';
 import { AvatarImage } from './avatar_image';
 import { PostCard } from './Reactions/post_card';
 import { changeThenReload } from './reload_after';

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '../../widgets/ui';
 
 /** Grey over the whole page with a spinner box; it takes every tap while shown. */
 export function BusyOverlay() {

@@ -6,7 +6,7 @@ import { debugLog, logged } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { appTitle, colors } from '../../core/theme';
+import { appTitle, colors } from '../../widgets/ui';
 import { appExit } from '../../platform/app_exit';
 import { openInBrowser } from '../../platform/external_browser';
 import { launchLinks } from '../../platform/launch_link';

@@ -4,4 +4,4 @@ export { CompleteDetailsScreen } from './complete_details_screen';
 export { EmailLoginScreen } from './email_login_screen';
 export { EmailSignupScreen } from './email_signup_screen';
 export { InitialLoginScreen } from './initial_login_screen';
-export { OnBoardingPage } from '../onboarding_page';
+export { OnBoardingPage } from './onboarding_page';
