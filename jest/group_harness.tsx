@@ -12,7 +12,7 @@ import { navigationRef, settlePending } from '../src/core/navigation';
 import type { RootStackParamList } from '../src/core/routes';
 import { ContentModel } from '../src/models/content_model';
 import { DialogHost } from '../src/widgets/dialog_host';
-import { CreateGroupRoute, GroupContentRoute, GroupContentUploadRoute, GroupSettingsRoute } from '../src/screens/room/group_pages';
+import { CreateGroupPage, GroupContentRoute, GroupContentUploadScreen, GroupSettingsRoute } from '../src/screens/room';
 import type { World } from './bubble_harness';
 
 type RoomPage = 'CreateGroupPage' | 'GroupContentScreen' | 'GroupSettingsScreen' | 'GroupContentUploadScreen';
@@ -59,10 +59,10 @@ function renderStack(world: World, bubbleScreen: ComponentType<never>): void {
           <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Landing" component={stubs.Landing} />
             <Stack.Screen name="BubbleScreen" component={bubbleScreen as never} />
-            <Stack.Screen name="CreateGroupPage" component={CreateGroupRoute as never} />
+            <Stack.Screen name="CreateGroupPage" component={CreateGroupPage as never} />
             <Stack.Screen name="GroupContentScreen" component={GroupContentRoute as never} />
             <Stack.Screen name="GroupSettingsScreen" component={GroupSettingsRoute as never} />
-            <Stack.Screen name="GroupContentUploadScreen" component={GroupContentUploadRoute as never} />
+            <Stack.Screen name="GroupContentUploadScreen" component={GroupContentUploadScreen as never} />
             <Stack.Screen name="PostScreen" component={stubs.PostScreen} />
             <Stack.Screen name="ContentEditScreen" component={stubs.ContentEditScreen} />
             <Stack.Screen name="AddMemberScreen" component={stubs.AddMemberScreen} />

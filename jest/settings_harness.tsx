@@ -12,7 +12,7 @@ import { closeWith, navigationRef, settlePending } from '../src/core/navigation'
 import type { RootStackParamList } from '../src/core/routes';
 import { MemberModel } from '../src/models/member_model';
 import { DialogHost } from '../src/widgets/dialog_host';
-import { AddMemberPage, BubbleSettingsPage } from '../src/screens/bubble/settings_pages';
+import { AddMemberScreen, SettingsScreen } from '../src/screens/bubble';
 import type { World } from './bubble_harness';
 
 type Pages = Pick<RootStackParamList, 'Landing' | 'BubbleScreen' | 'BubbleSettingsScreen' | 'AddMemberScreen' | 'ImageView' | 'BubbleDonationScreen' | 'UniqueProfilePage' | 'UserProfilePage'>;
@@ -44,8 +44,8 @@ export async function renderSettingsPage<N extends 'BubbleSettingsScreen' | 'Add
           <Stack.Navigator initialRouteName="Landing" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Landing" component={LandingStub} />
             <Stack.Screen name="BubbleScreen" component={BubbleStub} />
-            <Stack.Screen name="BubbleSettingsScreen" component={BubbleSettingsPage} />
-            <Stack.Screen name="AddMemberScreen" component={AddMemberPage as never} />
+            <Stack.Screen name="BubbleSettingsScreen" component={SettingsScreen} />
+            <Stack.Screen name="AddMemberScreen" component={AddMemberScreen as never} />
             <Stack.Screen name="ImageView" component={ImageStub} />
             <Stack.Screen name="BubbleDonationScreen" component={DonationStub} />
             <Stack.Screen name="UniqueProfilePage" component={ProfileStub} />

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 
 import { useRead, useWatch } from '../../core/lookup';
 import { debugLog, logged } from '../../core/log';
-import { push, resetToInitial, useCanOpen } from '../../core/navigation';
+import { push, resetToInitial } from '../../core/navigation';
 import { colors, LogoutIcon, PaymentIcon, SettingsIcon, ShareIcon, VerifiedIcon, withProgress, wrapAnywhere } from '../../widgets/ui';
 import { showToast } from '../../core/toast';
 import { openImageView } from '../../OpenView/open_viewers';
@@ -46,7 +46,6 @@ export function UserProfilePage() {
   const bubbles = useRead(BubbleProvider);
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const canOpen = useCanOpen();
 
   useEffect(
     () =>
@@ -117,17 +116,13 @@ export function UserProfilePage() {
         </Pressable>
       </View>
       <View style={styles.space40} />
-      {canOpen('UserSettings') ? (
-        <>
-          <SettingsTile
-            icon={SettingsIcon}
-            title="Account Settings"
-            onTap={() => void push('UserSettings').catch((e: unknown) => debugLog('account settings failed:', e))}
-            testID="profile-account-settings"
-          />
-          <View style={styles.divider} />
-        </>
-      ) : null}
+      <SettingsTile
+        icon={SettingsIcon}
+        title="Account Settings"
+        onTap={() => void push('UserSettings').catch((e: unknown) => debugLog('account settings failed:', e))}
+        testID="profile-account-settings"
+      />
+      <View style={styles.divider} />
       <SettingsTile icon={PaymentIcon} title="Transaction History" onTap={openTransactions} testID="profile-transactions" />
       <View style={styles.divider} />
       <SettingsTile icon={ShareIcon} title="Invite" onTap={() => void invite()} testID="profile-invite" />

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { inFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useWatch } from '../../core/lookup';
-import { push, resetToInitial, useCanOpen } from '../../core/navigation';
+import { push, resetToInitial } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { showToast } from '../../core/toast';
 import { openInBrowser } from '../../platform/external_browser';
@@ -76,7 +76,6 @@ type Row = { key: string } & Omit<SettingsTileProps, 'testID'>;
 export function UserSettings() {
   const auth = useWatch(Auth);
   const navigation = useNavigation();
-  const canOpen = useCanOpen();
   // An old sign-in is renewed with the password before the account can go.
   const { prompt, ask } = usePasswordPrompt();
   // A privacy change that fails without a reply leaves Auth silent: the switch is put back by hand.
@@ -93,9 +92,7 @@ export function UserSettings() {
     [
       'GENERAL',
       [
-        ...(canOpen('UpdateDetails')
-          ? [{ key: 'update-details', icon: EditIcon, title: 'Update Details', onTap: () => void push('UpdateDetails').catch(log('update details')) }]
-          : []),
+        { key: 'update-details', icon: EditIcon, title: 'Update Details', onTap: () => void push('UpdateDetails').catch(log('update details')) },
         {
           key: 'private',
           icon: AccountIcon,

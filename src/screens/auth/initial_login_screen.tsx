@@ -14,7 +14,7 @@ import { Auth } from '../../providers/auth';
 import { readInvite } from '../../utils/links';
 import { unwrapLink } from '../../utils/opened_link';
 import { SLOGAN } from '../../utils/sign_in_constants';
-import { BusyOverlay } from './busy_overlay';
+import { BusyOverlay } from '../../widgets/busy_overlay';
 import { fetchPushToken } from './push_token_fetch';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';

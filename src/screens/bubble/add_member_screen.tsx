@@ -6,26 +6,17 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { navigationRef, replace } from '../../core/navigation';
-import type { BubbleModel } from '../../models/bubble_model';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
+import type { PageProps } from '../../core/routes';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { AddMemberCard } from '../../widgets/bubble_member_card';
 import { AppBar, Button, colors, fontSizes, radius, SearchIcon, SendIcon, spacing } from '../../widgets/ui';
 
-export interface AddMemberScreenProps {
-  bubbleID: string;
-  /** Empty for a bubble. */
-  groupID: string;
-  /** 0 adds to the bubble, 1 to the room. */
-  type: number;
-  showNext?: boolean;
-  /** The bubble whose name the invite uses. */
-  bubble?: BubbleModel;
-}
-
-export function AddMemberScreen({ bubbleID, groupID, type, showNext, bubble }: AddMemberScreenProps) {
+/** `groupID` is empty for a bubble; `type` 0 adds to the bubble, 1 to the room; `bubble` names the invite. */
+export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
+  const { bubbleID, groupID, type, showNext, bubble } = route.params;
   const profiles = useWatch(ProfileProvider);
   const auth = useRead(Auth);
   const bubbles = useRead(BubbleProvider);

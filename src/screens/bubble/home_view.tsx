@@ -14,7 +14,7 @@ import { debugLog, logged } from '../../core/log';
 import { actionKeys } from '../../core/action_keys';
 import { inFlight } from '../../core/in_flight';
 import { useRead, useRegistry, useWatch } from '../../core/lookup';
-import { push, useCanOpen } from '../../core/navigation';
+import { push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { backendBase } from '../../core/settings';
 import { colors, CommentIcon, confirm, MoreIcon, PinIcon, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../../widgets/ui';
@@ -101,13 +101,12 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
   // In the browser a new body waits for a turn of its own: a new page of posts notifies every card.
   const bodyKey = useStaggeredKey(`${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`);
-  const canOpen = useCanOpen();
   const registry = useRegistry();
   // The body (text with its links, media, actions) comes a task after the header.
   const bodyShown = useStaggeredReveal();
 
   const openProfile = () => openUserProfile(registry, content.userID, auth.token);
-  const onProfile = canOpen('UniqueProfilePage') ? openProfile : undefined;
+  const onProfile = openProfile;
 
   const reload = () => feed.getContent(auth.token, content.vorlaID);
 
@@ -116,7 +115,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
   };
 
   const openMenu = async () => {
-    const items = menuItems(content, bubble, auth.userID).filter(([item]) => item !== 'Edit' || canOpen('ContentEditScreen'));
+    const items = menuItems(content, bubble, auth.userID);
     const choice = await showDialog<MenuItem>({ actions: items.map(([value, label]) => ({ label, value })) });
     switch (choice) {
       case 'Delete':
@@ -221,8 +220,6 @@ export function HomeView(): ReactElement {
   const bubble = bubbles.currentBubble;
   // The list may still hold the bubble opened before, when this one's load failed: never show it here.
   const posts = content.contentList.filter((post) => post.vorlaID == null || post.vorlaID === bubble.vorlaID);
-  const canOpen = useCanOpen();
-  const canOpenPost = canOpen('PostScreen');
   // The page is laid out before its list comes, so the list's first measuring lays out only itself.
   const listShown = useStaggeredReveal();
   // The list takes its first posts a few at a time, so its first cards don't come up in one long task.
@@ -328,12 +325,12 @@ export function HomeView(): ReactElement {
         onRefresh={refresh}
         bottomInset={member ? 30 : 0}
         renderItem={({ item, index }) => (
-          <Pressable onPress={canOpenPost ? () => openPost(index, fullAdmin) : undefined} testID={`feed-entry-${index}`}>
+          <Pressable onPress={() => openPost(index, fullAdmin)} testID={`feed-entry-${index}`}>
             <HomeCard
               content={item}
               isBubbleOwner={bubble.ownerStatus === true}
               index={index}
-              onOpenPost={canOpenPost ? () => openPost(index, bubble.ownerStatus) : undefined}
+              onOpenPost={() => openPost(index, bubble.ownerStatus)}
             />
           </Pressable>
         )}
@@ -351,7 +348,7 @@ export function HomeView(): ReactElement {
           <ActivityIndicator color={colors.primary} />
         </View>
       )}
-      {member && mayPost(bubble) && canOpen('ContentUploadScreen') && (
+      {member && mayPost(bubble) && (
         <Animated.View style={[styles.fabSlot, fabStyle]}>
           <PostButton onPress={() => void openUpload()} />
         </Animated.View>

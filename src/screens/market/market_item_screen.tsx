@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
-import { closeWith, push, replace, resetToInitial, useCanOpen } from '../../core/navigation';
+import { closeWith, push, replace, resetToInitial } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
@@ -184,7 +184,6 @@ function ItemBody({ item, owner, preview, busy, onPurchase, onDownload }: BodyPr
 function useOwnerMenu(item: MarketItemModel, bubble: BubbleModel, afterDelete: () => Promise<void>): MenuEntry[] {
   const auth = useRead(Auth);
   const market = useRead(Market);
-  const canOpen = useCanOpen();
 
   const edit = async () => {
     const result = await push('MarketEditScreen', { item, bubble });
@@ -206,7 +205,7 @@ function useOwnerMenu(item: MarketItemModel, bubble: BubbleModel, afterDelete: (
   };
 
   const entries: MenuEntry[] = [];
-  if (canOpen('MarketEditScreen')) entries.push({ label: 'Edit', onSelect: () => void edit(), testID: 'market-item-edit' });
+  entries.push({ label: 'Edit', onSelect: () => void edit(), testID: 'market-item-edit' });
   entries.push({ label: 'Delete', onSelect: () => void remove(), testID: 'market-item-delete' });
   return entries;
 }

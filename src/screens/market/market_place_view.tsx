@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
-import { push, useCanOpen } from '../../core/navigation';
+import { push } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { flagAt, type BubbleModel } from '../../models/bubble_model';
 import type { MarketItemModel } from '../../models/market_item_model';
@@ -116,7 +116,6 @@ function SellerTerms({ onAgree, onClose }: { onAgree: () => void; onClose: () =>
 export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
   const auth = useRead(Auth);
   const market = useWatch(Market);
-  const canOpen = useCanOpen();
   const [grid, setGrid] = useState(() => opensInGrid(bubble.view));
   const [loading, setLoading] = useState(0);
   const [width, setWidth] = useState(0);
@@ -131,7 +130,7 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
 
   const items = market.marketItems;
   const owner = bubble.ownerStatus === true;
-  const sells = (owner || flagAt(bubble.userPermission, 0)) && canOpen('MarketUploadScreen');
+  const sells = owner || flagAt(bubble.userPermission, 0);
 
   const reload = async () => {
     setLoading((n) => n + 1);

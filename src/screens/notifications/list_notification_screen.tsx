@@ -18,7 +18,7 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 import { AppBar, Button, ClearAllIcon, colors, fontSizes, spacing, wrapAnywhere } from '../../widgets/ui';
-import { BusyOverlay } from '../auth/busy_overlay';
+import { BusyOverlay } from '../../widgets/busy_overlay';
 import { payOnCheckout } from '../money/checkout_flow';
 import { openUserProfile } from '../../widgets/open_profile';
 import { DECORATIVE } from '../../platform/remote_image_types';

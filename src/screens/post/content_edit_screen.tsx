@@ -15,7 +15,7 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { CaptionField } from '../../widgets/publish/caption_field';
 import { AUDIO, IMAGES, NOTES, PDF, VIDEO, type PostKind } from '../../widgets/publish/media_slots';
 import { AppBar, Button, colors, fontSizes } from '../../widgets/ui';
-import { EMPTY_CAPTION_TEXT } from './content_upload_screen';
+import { EMPTY_CAPTION_TEXT } from './post_texts';
 
 /** The upload script of each kind of post; other types are not edited. */
 export const EDIT_SCRIPTS: Record<string, PostKind> = { image: IMAGES, video: VIDEO, notes: NOTES, audio: AUDIO, pdf: PDF };

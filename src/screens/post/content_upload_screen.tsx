@@ -23,12 +23,9 @@ import { UploadProgress } from '../../widgets/publish/upload_progress';
 import { postFiles } from '../../widgets/publish/upload_files';
 import { showError, usePostMedia } from '../../widgets/publish/use_post_media';
 import { AppBar, Button, colors, DropDownIcon, fontSizes, radius, SwitchTile } from '../../widgets/ui';
-import { PAYMENT_AGREEMENT } from '../auth/terms_and_conditions';
+import { PAYMENT_AGREEMENT } from '../money/agreement';
+import { APPROVAL_TEXT, EMPTY_CAPTION_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './post_texts';
 
-export const EMPTY_CAPTION_TEXT = "Description can't be empty.";
-export const APPROVAL_TEXT = 'Your post has been sent for approval. You will be informed once your post has been approved.';
-export const UPLOAD_FAILED_TEXT = 'Your post could not be published. What you picked and typed is still here: please try again.';
-export const PROMOTION_FAILED_TEXT = 'Your post was sent, but its promotion could not be started. It is shown as a plain post; please try again later.';
 
 type Params = RootStackParamList['ContentUploadScreen'];
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry } from '../../core/lookup';
-import { push, useCanOpen } from '../../core/navigation';
+import { push } from '../../core/navigation';
 import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
 import { Content } from '../../providers/content';
@@ -70,9 +70,8 @@ interface PostMenuOptions {
 export function usePostMenu({ post, admin, reloadFeed, onClose, confirmDelete }: PostMenuOptions): () => Promise<void> {
   const auth = useRead(Auth);
   const feed = useRead(Content);
-  const canOpen = useCanOpen();
   return async () => {
-    const items = postMenu(post.userID, auth.userID, admin).filter((item) => item !== 'Edit' || canOpen('ContentEditScreen'));
+    const items = postMenu(post.userID, auth.userID, admin);
     const choice = await showDialog<PostMenuItem>({ actions: items.map((item) => ({ label: item, value: item })) });
     if (choice === undefined) return;
     if (choice !== 'Report') debugLog(choice);
@@ -131,15 +130,12 @@ export function PostBar({ onBack, avatar, name, onName }: PostBarProps) {
 
 /** The post's author, its time (or another line) and, when given, its menu. */
 export function PostHeader({ post, subline, onMenu }: { post: ContentModel; subline: string; onMenu?: () => void }) {
-  const canOpen = useCanOpen();
   const auth = useRead(Auth);
   const registry = useRegistry();
-  const openProfile = canOpen('UniqueProfilePage')
-    ? () => {
-        debugLog('Tapped on user1');
-        openUserProfile(registry, post.userID, auth.token);
-      }
-    : undefined;
+  const openProfile = () => {
+    debugLog('Tapped on user1');
+    openUserProfile(registry, post.userID, auth.token);
+  };
   return (
     <View style={styles.header}>
       <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${post.name ?? ''}'s profile`}>

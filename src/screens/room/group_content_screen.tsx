@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
-import { navigationRef, push, useCanOpen } from '../../core/navigation';
+import { navigationRef, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
@@ -24,7 +24,6 @@ export const NEW_POST_LABEL = 'New post in this room';
 export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElement {
   const groups = useWatch(GroupProvider);
   const auth = useRead(Auth);
-  const canOpen = useCanOpen();
   const insets = useSafeAreaInsets();
   // The first page starts loading as the page opens.
   const [isLoading, setIsLoading] = useState(true);
@@ -84,19 +83,17 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
       });
   };
 
-  const openPost = canOpen('PostScreen')
-    ? (index: number) => {
-        void push('PostScreen', {
-          avatar: room.thumbnail,
-          name: room.name,
-          content: groups.contentItems[index],
-          admin: isBubbleOwner ?? null,
-          index,
-          isGroup: true,
-          groupId: room.groupID,
-        });
-      }
-    : undefined;
+  const openPost = (index: number) => {
+    void push('PostScreen', {
+      avatar: room.thumbnail,
+      name: room.name,
+      content: groups.contentItems[index],
+      admin: isBubbleOwner ?? null,
+      index,
+      isGroup: true,
+      groupId: room.groupID,
+    });
+  };
 
   const openSettings = () => {
     logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members load');

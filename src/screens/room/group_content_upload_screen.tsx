@@ -18,7 +18,7 @@ import { PickerTiles } from '../../widgets/publish/picker_tiles';
 import { postFiles } from '../../widgets/publish/upload_files';
 import { showError, usePostMedia } from '../../widgets/publish/use_post_media';
 import { AppBar, Button, colors } from '../../widgets/ui';
-import { EMPTY_CAPTION_TEXT, UPLOAD_FAILED_TEXT } from '../post/content_upload_screen';
+import { EMPTY_CAPTION_TEXT, UPLOAD_FAILED_TEXT } from '../post/post_texts';
 
 type Params = RootStackParamList['GroupContentUploadScreen'];
 

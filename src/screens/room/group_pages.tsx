@@ -1,15 +1,11 @@
-// The room pages as routes of the app's stack, loaded as one chunk.
+// A room's feed and settings as pages: a reload of their address has no room record to show.
 import { View } from 'react-native';
 
 import { navigationRef } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
+import type { PageProps } from '../../core/routes';
 import { AppBar, colors, EmptyState } from '../../widgets/ui';
-import { CreateGroupPage } from './create_group_page';
 import { GroupContentScreen } from './group_content_screen';
-import { GroupContentUploadScreen } from './group_content_upload_screen';
 import { GroupSettingsScreen } from './group_settings_screen';
-
-type Route<N extends keyof RootStackParamList> = { route: { params: RootStackParamList[N] } };
 
 export const MISSING_ROOM_TEXT = 'This room cannot be opened from this address.';
 
@@ -30,18 +26,10 @@ function MissingRoom() {
   );
 }
 
-export function CreateGroupRoute({ route }: Route<'CreateGroupPage'>) {
-  return <CreateGroupPage route={route} />;
-}
-
-export function GroupContentRoute({ route }: Route<'GroupContentScreen'>) {
+export function GroupContentRoute({ route }: PageProps<'GroupContentScreen'>) {
   return hasRoom(route.params) ? <GroupContentScreen {...route.params} /> : <MissingRoom />;
 }
 
-export function GroupSettingsRoute({ route }: Route<'GroupSettingsScreen'>) {
+export function GroupSettingsRoute({ route }: PageProps<'GroupSettingsScreen'>) {
   return hasRoom(route.params) ? <GroupSettingsScreen {...route.params} /> : <MissingRoom />;
-}
-
-export function GroupContentUploadRoute({ route }: Route<'GroupContentUploadScreen'>) {
-  return <GroupContentUploadScreen route={route} />;
 }

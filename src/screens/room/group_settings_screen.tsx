@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry, useWatch } from '../../core/lookup';
-import { navigationRef, push, replace, useCanOpen } from '../../core/navigation';
+import { navigationRef, push, replace } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { flagAt } from '../../models/bubble_model';
@@ -80,7 +80,6 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   const groups = useWatch(GroupProvider);
   const auth = useRead(Auth);
   const registry = useRegistry();
-  const canOpen = useCanOpen();
   const { busy, run } = useInFlight();
   const roomAdmin = room.admin === true;
 
@@ -165,11 +164,9 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
       else showToast(LEAVE_FAILED_TEXT);
     });
 
-  const openProfile = canOpen('UniqueProfilePage')
-    ? (member: MemberModel) => {
-        openUserProfile(registry, member.userID, auth.token);
-      }
-    : undefined;
+  const openProfile = (member: MemberModel) => {
+    openUserProfile(registry, member.userID, auth.token);
+  };
 
   const longPress = (member: MemberModel) => {
     const kind = roomMemberLongPress(roomAdmin, member, auth.userID);

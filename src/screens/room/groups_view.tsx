@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { useWatch } from '../../core/lookup';
-import { push, useCanOpen } from '../../core/navigation';
+import { push } from '../../core/navigation';
 import { colors, SearchIcon } from '../../widgets/ui';
 import { flagAt, type BubbleModel } from '../../models/bubble_model';
 import type { GroupModel } from '../../models/group_model';
@@ -50,9 +50,8 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
   const bubbles = useWatch(BubbleProvider);
   const { width, height } = useWindowDimensions();
   const [page, setPage] = useState(0);
-  const canOpen = useCanOpen();
   // The bubble's owner and admins make rooms.
-  const mayCreate = (bubble.ownerStatus === true || flagAt(bubble.userPermission, 0)) && canOpen('CreateGroupPage');
+  const mayCreate = bubble.ownerStatus === true || flagAt(bubble.userPermission, 0);
   const pager = useRef<ScrollView>(null);
 
   // A new Rooms tab starts on the user's rooms, whatever an earlier one chose.

@@ -88,11 +88,6 @@ describe('"Account Settings"', () => {
     await tap('profile-account-settings');
     expect(routeNames()).toEqual(['Landing', 'UserProfilePage', 'UserSettings']);
   });
-
-  it('is not offered where the settings page does not exist', async () => {
-    await open();
-    expect(screen.queryByTestId('profile-account-settings')).toBeNull();
-  });
 });
 
 describe('the invite', () => {

@@ -154,11 +154,6 @@ describe('selling', () => {
     expect(!!screen.queryByTestId('market-publish')).toBe(shown);
   });
 
-  it('is not offered where the upload page does not exist', async () => {
-    await renderTab(marketBubble({ ownerStatus: true }), [PAGES[0]]);
-    expect(screen.queryByTestId('market-publish')).toBeNull();
-  });
-
   it('asks for the terms on every tap: "Decline" and a tap outside keep the tab, "Agree" opens the upload page', async () => {
     await renderTab(marketBubble({ ownerStatus: true }), PAGES);
     await tap('market-publish');

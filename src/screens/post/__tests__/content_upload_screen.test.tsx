@@ -12,8 +12,9 @@ import { Content } from '../../../providers/content';
 import { Payment } from '../../../providers/payment';
 import { DialogHost } from '../../../widgets/dialog_host';
 import { ToastHost } from '../../../widgets/toast_host';
-import { APPROVAL_TEXT, ContentUploadScreen, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../content_upload_screen';
-import { PAYMENT_AGREEMENT } from '../../auth/terms_and_conditions';
+import { ContentUploadScreen } from '../content_upload_screen';
+import { APPROVAL_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../post_texts';
+import { PAYMENT_AGREEMENT } from '../../money/agreement';
 
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), push: jest.fn(), closeWith: jest.fn() }));
 jest.mock('../../../core/backend', () => ({ ...jest.requireActual('../../../core/backend'), postForm: jest.fn(), postMultipart: jest.fn() }));

@@ -403,7 +403,7 @@ describe('leaving', () => {
 
 describe("the post's menu", () => {
   it.each([
-    ['its author, while the edit page does not exist', ME, false, ['Delete']],
+    ['its author', ME, false, ['Edit', 'Delete']],
     ['a moderator', 'u2', true, ['Delete', 'Report']],
     ['anyone else', 'u2', false, ['Report']],
   ])('offers %s the right items', async (_who, author, admin, items) => {

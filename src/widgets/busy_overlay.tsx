@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../widgets/ui';
+import { colors } from './ui';
 
 /** Grey over the whole page with a spinner box; it takes every tap while shown. */
 export function BusyOverlay() {
