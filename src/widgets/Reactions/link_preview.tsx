@@ -10,8 +10,7 @@ import { NetworkImage } from '../../OpenView/network_image';
 import { fetchLinkPreview, type LinkMetadata } from '../../platform/link_preview';
 import { DECORATIVE } from '../../platform/remote_image_types';
 import { LINK_COLOR, openTappedLink, splitTextElements, TextElementType } from '../../utils/read_more_text';
-import { colors } from '../../core/theme';
-import { wrapAnywhere } from '../ui';
+import { colors, wrapAnywhere } from '../ui';
 
 export interface LinkPreviewData {
   link: string;
