@@ -62,6 +62,8 @@ export interface Contracts {
   /** What a linked page says of itself (nothing in a browser). */
   link_preview: { fetchLinkPreview(link: string): Promise<LinkMetadata | null> };
   location: { location: LocationFacility };
+  /** The place at a position (the phone's own geocoder in a release build without a service). */
+  reverse_geocoder: { reverseGeocode: LocationFacility['reverseGeocode'] };
   mail: { composeMail(message: MailMessage): Promise<void> };
   orientation: { lockPortrait(): void };
   pdf_view: { pdfViewerAddress(address: string): string; PdfView(props: { address: string }): ReactNode };

@@ -54,6 +54,8 @@ import * as push_messages_web from '../push_messages.web';
 import * as push_token from '../push_token';
 import * as push_token_web from '../push_token.web';
 import * as remote_image from '../remote_image';
+import * as reverse_geocoder from '../reverse_geocoder';
+import * as reverse_geocoder_web from '../reverse_geocoder.web';
 import * as remote_image_web from '../remote_image.web';
 import * as secure_store from '../secure_store';
 import * as secure_store_web from '../secure_store.web';
@@ -100,6 +102,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   push_messages: [push_messages, push_messages_web],
   push_token: [push_token, push_token_web],
   remote_image: [remote_image, remote_image_web],
+  reverse_geocoder: [reverse_geocoder, reverse_geocoder_web],
   secure_store: [secure_store, secure_store_web],
   share: [share, share_web],
   staggered: [staggered, staggered_web],

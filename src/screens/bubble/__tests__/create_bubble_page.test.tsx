@@ -10,7 +10,7 @@ import { open, renderPages, routeNames, settle, tap, type } from '../../../../je
 
 
 // A picture that compression would not make smaller goes as picked.
-jest.mock('../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
 
 const PHOTO: FileRef = { name: 'kiln.png', type: 'image/png', uri: 'file:///photos/kiln.png' };
 

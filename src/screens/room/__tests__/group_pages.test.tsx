@@ -12,7 +12,7 @@ import { post, renderBubbleStack, renderRoomPage, routeNames } from '../../../..
 import { member } from '../../../../jest/settings_harness';
 
 // A picture that compression would not make smaller goes as picked.
-jest.mock('../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
 
 // The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
 jest.mock('../../../widgets/Reactions/post_card', () => {
