@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, settledRequests, storedRecord, type SeenRequest } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, requestCount, settledRequests, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
@@ -55,7 +55,7 @@ describe('the landing page', () => {
     await expect(cards(page, 'bubble-card-')).resolves.toEqual(['bubble-card-b2001', 'bubble-card-b2002', 'bubble-card-b2003', 'bubble-card-b2004']);
     await expect(byTestId(page, 'bubble-card-b2001').getByText('Owner').isVisible()).resolves.toBe(true);
 
-    const before = (await serviceRequests()).length;
+    const before = await requestCount();
     await showTab(page, 1);
     await expect(byTestId(page, 'landing-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(byTestId(page, 'explore-card-b2006').isVisible()).resolves.toBe(true);

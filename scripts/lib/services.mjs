@@ -123,15 +123,42 @@ export async function startEmulator({ test = false, prefix } = {}) {
   return { child, host: `127.0.0.1:${port}` };
 }
 
-export async function startService({ test = false, prefix } = {}) {
-  const port = test ? testPorts.service : devPorts.service;
+/**
+ * The stand-in backend. `port: 0` lets the system choose a free one: the
+ * browser tests start one stand-in per worker, out of every other checkout's way.
+ */
+export async function startService({ test = false, port, prefix } = {}) {
+  port ??= test ? testPorts.service : devPorts.service;
   const child = run(bin('tsx'), ['service/main.ts'], {
     env: { VORLA_SERVICE_PORT: String(port), VORLA_AUTH_EMULATOR_HOST: `127.0.0.1:${test ? testPorts.emulator : devPorts.emulator}` },
     prefix,
-    quiet: !prefix,
+    quiet: !prefix && port !== 0,
   });
-  await waitFor(`http://127.0.0.1:${port}/__control/health`, { what: 'The stand-in backend' });
-  return { child, url: `http://127.0.0.1:${port}` };
+  const url = port === 0 ? await announcedUrl(child) : `http://127.0.0.1:${port}`;
+  await waitFor(`${url}/__control/health`, { what: 'The stand-in backend' });
+  return { child, url };
+}
+
+/** The address a stand-in started on port 0 names in its first line. */
+function announcedUrl(child) {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`The stand-in backend named no address:\n${output}`)), 60000);
+    const read = (chunk) => {
+      output += chunk;
+      const found = /vorla service on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The stand-in backend ended (${code}):\n${output}`));
+    });
+  });
 }
 
 /** Build settings that point the web build at the given local processes. */
