@@ -49,7 +49,8 @@ describe('bubble settings', () => {
     await page.goto(`${BASE_URL}/bubble/b2001`);
     await byTestId(page, 'home-view').waitFor();
     const requests = new Requests();
-    await requests.next(5);
+    // The feed, the market and both room lists; the bubble's load by id is left out with the feed's reloads.
+    await requests.next(4);
     await openSettings(page, 'b2001', requests);
 
     // The name and the picture, in one multipart update.
