@@ -9,6 +9,7 @@ import {
   newEmail,
   seen,
   settledRequests,
+  showLandingTab,
   storedRecord,
   traceAppearance,
   finishOnboarding,
@@ -21,9 +22,8 @@ const current = appPerTest();
 async function publicTab(page: Page): Promise<void> {
   await page.goto(BASE_URL);
   await byTestId(page, 'bubble-card-b2001').waitFor();
-  await byTestId(page, 'landing-tab-1').click();
+  await showLandingTab(page, 1);
   await byTestId(page, 'explore-connect-b2006').waitFor();
-  await page.waitForTimeout(500);
 }
 
 const joins = () => settledRequests(0, 1, { script: 'joinVorla.py' });

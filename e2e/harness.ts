@@ -300,19 +300,32 @@ export async function signUpToOnboarding(page: Page, user: { name: string; email
 }
 
 /**
- * Waits until the onboarding pager rests on page `n` (from 1): scrolled fully to it, and no scroll
- * for a moment, since the pager takes its page from the scroll's end (100 ms after the last scroll).
+ * Waits until the horizontal pager `pagerId` rests on its page `index` (from 0): scrolled fully
+ * to it, and no scroll for a moment, since a pager takes its page from the scroll's end (which
+ * the web's scroll view reports 100 ms after the last scroll).
  */
-export async function onboardingAt(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((i) => {
-    const w = window as unknown as { __lastScroll?: number };
-    if (w.__lastScroll === undefined) {
-      w.__lastScroll = 0;
-      document.addEventListener('scroll', () => (w.__lastScroll = performance.now()), true);
-    }
-    const pager = document.querySelector('[data-testid="onboarding-pager"]');
-    return !!pager && Math.abs(pager.scrollLeft - (i - 1) * pager.clientWidth) < 1 && performance.now() - w.__lastScroll > 200;
-  }, n);
+export async function pagerAt(page: Page, pagerId: string, index: number): Promise<void> {
+  await page.waitForFunction(
+    ({ id, i }) => {
+      const w = window as unknown as { __lastScroll?: number };
+      if (w.__lastScroll === undefined) {
+        w.__lastScroll = 0;
+        document.addEventListener('scroll', () => (w.__lastScroll = performance.now()), true);
+      }
+      const pager = document.querySelector(`[data-testid="${id}"]`);
+      return !!pager && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 1 && performance.now() - w.__lastScroll > 200;
+    },
+    { id: pagerId, i: index },
+  );
+}
+
+/** Waits until the onboarding pager rests on page `n` (from 1). */
+export const onboardingAt = (page: Page, n: number) => pagerAt(page, 'onboarding-pager', n - 1);
+
+/** Taps a tab of the landing page and waits for its pager to come to rest on the tab's page (which ends any search mode). */
+export async function showLandingTab(page: Page, index: 0 | 1): Promise<void> {
+  await byTestId(page, `landing-tab-${index}`).click();
+  await pagerAt(page, 'landing-pager', index);
 }
 
 /**

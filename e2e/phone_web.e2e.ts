@@ -1,7 +1,7 @@
 // The web build used as a phone: touch, the browser's Back and reload, and lists under faults.
 import type { Locator, Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, settledRequests, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, settledRequests, showLandingTab, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -104,10 +104,9 @@ describe('lists under faults and double taps', () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await page.goto(BASE_URL);
     await byTestId(page, 'bubble-card-b2001').waitFor();
-    await byTestId(page, 'landing-tab-1').click();
+    await showLandingTab(page, 1);
     const connect = byTestId(page, 'explore-connect-b2005');
     await connect.waitFor();
-    await page.waitForTimeout(500);
     const box = (await connect.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;

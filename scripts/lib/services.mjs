@@ -1,7 +1,8 @@
 // Starts and stops the local processes that development and the tests need:
 // the Firebase Auth emulator, the stand-in backend and a static web server.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -169,13 +170,31 @@ export function buildEnv(ports) {
   };
 }
 
+// What the bundler's cache cannot see: the app config (with the build settings it reads from the
+// environment) is baked into the bundle, and a cached bundle keeps an old one.
+const CONFIG_INPUTS = ['app.config.ts', 'src/core/settings.ts', 'babel.config.js', 'package-lock.json'];
+
+function configKey(env) {
+  const hash = createHash('sha256');
+  for (const [name, value] of Object.entries(env).sort(([a], [b]) => a.localeCompare(b))) {
+    if (/^(VORLA_|EXPO_PUBLIC_)|^NODE_ENV$/.test(name)) hash.update(`${name}=${value}\n`);
+  }
+  for (const file of CONFIG_INPUTS) hash.update(existsSync(path.join(root, file)) ? readFileSync(path.join(root, file)) : `no ${file}`);
+  return hash.digest('hex');
+}
+
 export async function exportWeb({ outDir, env }) {
   // The bundler caches in the temporary folder; one of this checkout's own keeps other
-  // checkouts' builds, made for other ports, out of this one.
+  // checkouts' builds out of this one. It is cleared when the config's inputs change.
   const tmp = path.join(root, '.cache', 'tmp');
   mkdirSync(tmp, { recursive: true });
-  const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...env, CI: '1', TMPDIR: tmp },
+  const fullEnv = { ...process.env, ...OFFLINE, ...env, CI: '1', TMPDIR: tmp };
+  const key = configKey(fullEnv);
+  const stamp = path.join(tmp, 'config-key');
+  const fresh = existsSync(stamp) && readFileSync(stamp, 'utf8') === key;
+  if (!fresh) rmSync(stamp, { force: true });
+  const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, ...(fresh ? [] : ['--clear'])], {
+    env: fullEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -183,6 +202,7 @@ export async function exportWeb({ outDir, env }) {
   child.stderr.on('data', (c) => (output += c));
   const code = await new Promise((r) => child.on('exit', r));
   if (code !== 0) throw new Error(`The web build failed:\n${output}`);
+  writeFileSync(stamp, key);
 }
 
 const TYPES = {
