@@ -1,8 +1,10 @@
-// Outside links open in a new tab and leave the app where it was; a finger's pull
-// refreshes a feed; a bubble joined from inside shows its rooms at once.
+// Outside links open in a new tab and leave the app where it was, and the browser resolves
+// no name but loopback's; a finger's pull refreshes a feed; a bubble joined from inside shows its rooms at once.
+import os from 'node:os';
+
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, SERVICE_URL, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, launch, newApp, SERVICE_URL, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 const EMI_TOKEN = 'tok-emi-7a9d2e61';
@@ -78,6 +80,22 @@ describe('outside links', () => {
       await tab.close();
       expect(new URL(page.url()).origin).toBe(new URL(BASE_URL).origin);
       await expect(byTestId(page, 'policy-dialog').isVisible()).resolves.toBe(true);
+    }
+  });
+});
+
+describe("the browser's names", () => {
+  it("resolve to nothing but loopback, even the machine's own name, when no request filter is in the way", async () => {
+    const name = os.hostname();
+    expect(['localhost', '127.0.0.1']).not.toContain(name);
+    const context = await (await launch()).newContext();
+    try {
+      const page = await context.newPage();
+      const { port } = new URL(BASE_URL);
+      await expect(page.goto(`http://localhost:${port}/terms`).then((r) => r?.status())).resolves.toBe(200);
+      await expect(page.goto(`http://${name}:${port}/terms`)).rejects.toThrow(/ERR_NAME_NOT_RESOLVED/);
+    } finally {
+      await context.close();
     }
   });
 });
