@@ -4,8 +4,7 @@ import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { showDialog } from '../core/dialog';
-import { colors } from '../core/theme';
-import { ChevronRightIcon, HelpIcon } from './ui';
+import { colors, ChevronRightIcon, HelpIcon } from './ui';
 
 export type TileIcon = ComponentType<{ size?: number; color?: string }>;
 

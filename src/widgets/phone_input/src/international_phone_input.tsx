@@ -13,12 +13,11 @@ import {
 } from 'react-native';
 
 import { debugLog } from '../../../core/log';
-import { colors } from '../../../core/theme';
+import { colors, DropDownIcon } from '../../ui';
 import { chooseInitialCountry, type Country } from './country';
 import { fetchCountryData } from './country_list';
 import { flagImages } from './flags';
 import { PhoneService } from './phone_service';
-import { DropDownIcon } from '../../ui';
 import { DECORATIVE, imageA11y } from '../../../platform/remote_image_types';
 
 export type OnNumberChange = (number: string, normalised: string | undefined, code: string, valid: boolean) => void;
