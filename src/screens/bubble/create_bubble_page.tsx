@@ -1,7 +1,7 @@
 // The form that creates a bubble: picture, name, description and whether it
 // is public. A created bubble goes straight on to its preferences.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
@@ -13,7 +13,7 @@ import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { pickCroppedPicture } from '../../widgets/pick_picture';
-import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing } from '../../widgets/ui';
+import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing, Toggle } from '../../widgets/ui';
 import { imageA11y } from '../../platform/remote_image_types';
 
 export const NAME_MISSING = 'Please enter a name for your bubble!';
@@ -137,12 +137,10 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         />
         <View style={styles.publicRow}>
           <Text style={styles.label}>{'  Public Bubble'}</Text>
-          <Switch
+          <Toggle
             value={isPublic}
             onValueChange={togglePublic}
             accessibilityLabel="Public Bubble"
-            trackColor={{ true: colors.primary }}
-            thumbColor={colors.white}
             testID="create-bubble-public"
           />
         </View>

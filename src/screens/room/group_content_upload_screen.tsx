@@ -70,7 +70,7 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
 
   return (
     <View style={styles.page} testID="group-upload-screen">
-      <AppBar title="New Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
+      <AppBar centerTitle title="New Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
       <ScrollView keyboardShouldPersistTaps="handled" alwaysBounceVertical>
         <AuthorCaption avatar={auth.avatar} name={auth.name} caption={caption} onCaption={setCaption} />
         <View style={styles.preview}>
