@@ -30,6 +30,7 @@ jest.mock('../src/platform/share', () => ({ shareText: jest.fn(async () => undef
 jest.mock('../src/platform/image_picker', () => jest.requireActual('./pick_fakes').imagePickerModule);
 jest.mock('../src/platform/document_picker', () => jest.requireActual('./pick_fakes').documentPickerModule);
 jest.mock('../src/platform/image_crop', () => jest.requireActual('./pick_fakes').imageCropModule);
+jest.mock('../src/platform/file_bytes', () => jest.requireActual('./pick_fakes').fileBytesModule);
 
 // The players (jest/player_fakes.tsx).
 jest.mock('../src/platform/video_player', () => jest.requireActual('./player_fakes').videoPlayerModule);

@@ -45,6 +45,10 @@ export interface Settings {
   uploadTimeoutMs: number;
   /** Replies larger than this are refused unread. */
   maxReplyBytes: number;
+  /** A bought file's download: the longest it may take, the longest it may stall, and its largest size. */
+  downloadTimeoutMs: number;
+  downloadStallMs: number;
+  maxDownloadBytes: number;
 }
 
 const defaults: Settings = {
@@ -76,6 +80,10 @@ const defaults: Settings = {
   uploadStallMs: 30_000,
   uploadTimeoutMs: 10 * 60_000,
   maxReplyBytes: 5 * 1024 * 1024,
+  downloadTimeoutMs: 10 * 60_000,
+  downloadStallMs: 30_000,
+  // Room above the largest video that may be picked for sale.
+  maxDownloadBytes: 256 * 1024 * 1024,
 };
 
 // A copy, so that applying the app config never changes the defaults.

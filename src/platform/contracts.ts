@@ -41,6 +41,8 @@ export interface Contracts {
   download: { saveToGallery(address: string, kind: DownloadKind, name: string): Promise<void> };
   /** An outside page, away from the app (a new tab on the web). */
   external_browser: { openInBrowser(address: string): Promise<void> };
+  /** A picked file's size and first bytes, read before it is sent. */
+  file_bytes: { leadingBytes(file: FileRef, count: number): Promise<Uint8Array>; byteCount(file: FileRef): Promise<number | null> };
   firebase_auth: { createFirebaseAuth(app: FirebaseApp): Auth };
   /** The frosted cover over a picker tile. */
   frost: { frostStyle: ViewStyle };

@@ -12,7 +12,7 @@ import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import type { MemberModel } from '../models/member_model';
 import type { FileRef } from '../platform/file_ref';
-import { imagePicker } from '../platform/image_picker';
+import { pickPicture } from '../widgets/publish/pick_check';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { thumbnailAddress } from '../utils/media';
@@ -78,7 +78,7 @@ export function SettingsScreen() {
       return;
     }
     try {
-      const file = await imagePicker.pickImage();
+      const file = await pickPicture();
       if (file) setPicked(file);
     } catch (error) {
       debugLog('picture not picked:', error);

@@ -11,7 +11,7 @@ import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
 import type { FileRef } from '../platform/file_ref';
 import { cropImage } from '../platform/image_crop';
-import { imagePicker } from '../platform/image_picker';
+import { pickPicture as pickCheckedPicture } from '../widgets/publish/pick_check';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing } from '../widgets/ui';
@@ -54,7 +54,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
 
   const pickPicture = () =>
     void run('create-bubble-picture', async () => {
-      const file = await imagePicker.pickImage();
+      const file = await pickCheckedPicture();
       if (!file) return;
       setPicked(file);
       try {

@@ -12,7 +12,7 @@ import { showToast } from '../core/toast';
 import { GroupModel } from '../models/group_model';
 import type { FileRef } from '../platform/file_ref';
 import { cropImage } from '../platform/image_crop';
-import { imagePicker } from '../platform/image_picker';
+import { pickPicture } from '../widgets/publish/pick_check';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { NameDescriptionFields, SwitchRow } from '../widgets/settings_form';
@@ -46,7 +46,7 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
   const pickImage = async () => {
     let picked: FileRef | null = null;
     try {
-      picked = await imagePicker.pickImage();
+      picked = await pickPicture();
     } catch (error) {
       debugLog('picture not picked:', error);
     }

@@ -15,7 +15,7 @@ import { flagAt } from '../models/bubble_model';
 import type { GroupModel } from '../models/group_model';
 import type { MemberModel } from '../models/member_model';
 import type { FileRef } from '../platform/file_ref';
-import { imagePicker } from '../platform/image_picker';
+import { pickPicture } from '../widgets/publish/pick_check';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { openUserProfile } from './open_profile';
@@ -112,7 +112,7 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   const tapImage = async () => {
     if (!isEditing) return;
     try {
-      const file = await imagePicker.pickImage();
+      const file = await pickPicture();
       if (file) setPickedImage(file);
     } catch (error) {
       debugLog('room picture not picked:', error);

@@ -19,6 +19,8 @@ import * as document_picker from '../document_picker';
 import * as download from '../download';
 import * as download_web from '../download.web';
 import * as external_browser from '../external_browser';
+import * as file_bytes from '../file_bytes';
+import * as file_bytes_web from '../file_bytes.web';
 import * as external_browser_web from '../external_browser.web';
 import * as firebase_auth from '../firebase_auth';
 import * as firebase_auth_web from '../firebase_auth.web';
@@ -79,6 +81,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   long_press: [long_press, long_press_web],
   download: [download, download_web],
   external_browser: [external_browser, external_browser_web],
+  file_bytes: [file_bytes, file_bytes_web],
   firebase_auth: [firebase_auth, firebase_auth_web],
   form_part: [form_part, form_part_web],
   frost: [frost, frost_web],

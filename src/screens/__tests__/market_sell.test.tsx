@@ -8,6 +8,7 @@ import type { FileRef } from '../../platform/file_ref';
 import { backend, json, routeNames, settle, setUp, tap, tearDown, toasts, TOKEN } from '../../widgets/__tests__/landing_harness';
 import { BAD_PRICE_TEXT, EMPTY_PRICE_TEXT, LARGE_PRICE_TEXT, sizeText, ZERO_PRICE_TEXT } from '../../widgets/market/market_rules';
 import { REFUSED_TEXT } from '../../widgets/publish/media_slots';
+import { PICK_LIMITS, tooLargeText } from '../../widgets/publish/pick_check';
 import { EditMarketItem } from '../market_edit_screen';
 import { ADDED_TEXT, EMPTY_DESCRIPTION_TEXT, MarketPlaceUploadScreen, NO_FILE_TEXT, UPLOAD_FAILED_TEXT } from '../market_upload_screen';
 import { itemJson, marketBubble, renderMarket, sent, sentFiles } from './market_harness';
@@ -168,7 +169,9 @@ describe('the upload page', () => {
   it.each([
     ['image', pdf, REFUSED_TEXT.image],
     ['video', picture, REFUSED_TEXT.video],
-  ] as const)('a %s tile refuses a file of another kind with a warning', async (kind, file, warning) => {
+    ['image', { ...picture, size: PICK_LIMITS.image + 1 }, tooLargeText('image')],
+    ['video', { ...clip, size: PICK_LIMITS.video + 1 }, tooLargeText('video')],
+  ] as const)('a %s tile refuses a file of another kind, or too large, with a warning', async (kind, file, warning) => {
     await openUpload();
     await pick(kind, file);
     expect(screen.getByText(warning)).toBeTruthy();

@@ -8,7 +8,7 @@ import { replace } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import { showToast } from '../../core/toast';
 import type { FileRef } from '../../platform/file_ref';
-import { imagePicker } from '../../platform/image_picker';
+import { pickPicture } from '../../widgets/publish/pick_check';
 import { Auth } from '../../providers/auth';
 import { AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
@@ -20,7 +20,7 @@ interface Picked {
 
 /** Opens the image library; null when the user chose nothing. */
 async function pickImage(): Promise<Picked | null> {
-  const file = await imagePicker.pickImage();
+  const file = await pickPicture();
   return file?.uri ? { file, preview: file.uri } : null;
 }
 
