@@ -6,6 +6,7 @@ import type { Auth } from 'firebase/auth';
 import type { ReactNode } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
+import type { ReleaseContext } from '../core/settings';
 import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
 import type { DownloadKind } from './download_types';
@@ -66,6 +67,8 @@ export interface Contracts {
   pull_refresh: { PullRefreshControl(props: RefreshControlProps): ReactNode };
   push_messages: { pushMessages: PushMessages };
   push_token: { pushMessaging: { requestPermission(): Promise<void>; getToken(): Promise<string | null> } };
+  /** What the release check must know of the platform (no device geocoder and a page origin on the web). */
+  release_context: { releaseContext: ReleaseContext };
   remote_image: { RemoteImage(props: RemoteImageProps): ReactNode };
   /** Whether a list card's heavy part may draw yet (later, one card a task, in a browser). */
   staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number; useStaggeredKey(key: string): string };

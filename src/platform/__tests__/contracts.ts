@@ -53,6 +53,8 @@ import * as push_messages from '../push_messages';
 import * as push_messages_web from '../push_messages.web';
 import * as push_token from '../push_token';
 import * as push_token_web from '../push_token.web';
+import * as release_context from '../release_context';
+import * as release_context_web from '../release_context.web';
 import * as remote_image from '../remote_image';
 import * as remote_image_web from '../remote_image.web';
 import * as secure_store from '../secure_store';
@@ -97,6 +99,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   pull_refresh: [pull_refresh, pull_refresh_web],
   push_messages: [push_messages, push_messages_web],
   push_token: [push_token, push_token_web],
+  release_context: [release_context, release_context_web],
   remote_image: [remote_image, remote_image_web],
   secure_store: [secure_store, secure_store_web],
   share: [share, share_web],
