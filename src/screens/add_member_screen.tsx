@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { useAfterPause } from '../core/after_pause';
 import { debugLog } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
 import { navigationRef, replace } from '../core/navigation';
@@ -13,6 +14,7 @@ import { ProfileProvider } from '../providers/profile_provider';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
 import { AddMemberCard } from '../widgets/bubble_member_card';
 import { AppBar, Button, colors, fontSizes, radius, SearchIcon, SendIcon, spacing } from '../widgets/ui';
+import { MAX_LENGTH } from '../widgets/field_limits';
 
 export interface AddMemberScreenProps {
   bubbleID: string;
@@ -35,13 +37,14 @@ export function AddMemberScreen({ bubbleID, groupID, type, showNext, bubble }: A
   // A room's screen is given no bubble: its invite names the room's bubble, the current one.
   const invited = bubble ?? (bubbles.currentBubble.vorlaID === bubbleID ? bubbles.currentBubble : null);
 
-  const search = (text: string) => {
-    if (text.length < 3) {
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
+  // Sent where typing pauses, for the text as it then stands.
+  const searchLater = useAfterPause((text: string) => {
+    if (text.length < 3) return;
     profiles.getMembers(bubbleID, groupID, text, auth.token, type).catch((error: unknown) => debugLog('member search failed:', error));
+  });
+  const search = (text: string) => {
+    setSearching(text.length >= 3);
+    searchLater(text);
   };
 
   const invite = () => {
@@ -96,6 +99,7 @@ export function AddMemberScreen({ bubbleID, groupID, type, showNext, bubble }: A
             <TextInput
               style={styles.searchField}
               onChangeText={search}
+              maxLength={MAX_LENGTH.search}
               placeholder="Enter min. 3 letters to search"
               placeholderTextColor={colors.grey500}
               accessibilityLabel="Enter min. 3 letters to search"

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AvatarImage } from './avatar_image';
+import { MAX_LENGTH } from './field_limits';
 import { Button, colors, EditIcon, fontSizes, IconButton, radius, spacing } from './ui';
 import { DECORATIVE, imageA11y } from '../platform/remote_image_types';
 
@@ -60,6 +61,7 @@ export function NameDescriptionFields(props: NameDescriptionFieldsProps) {
         style={field}
         value={props.name}
         onChangeText={props.onChangeName}
+        maxLength={MAX_LENGTH.name}
         placeholder={hints ? props.nameLabel : undefined}
         placeholderTextColor={colors.grey500}
         accessibilityLabel={props.nameLabel}
@@ -74,6 +76,7 @@ export function NameDescriptionFields(props: NameDescriptionFieldsProps) {
         style={[field, boxed ? styles.boxMultiline : styles.lineMultiline]}
         value={props.description}
         onChangeText={props.onChangeDescription}
+        maxLength={MAX_LENGTH.description}
         placeholder={hints ? props.descriptionLabel : undefined}
         placeholderTextColor={colors.grey500}
         accessibilityLabel={props.descriptionLabel}

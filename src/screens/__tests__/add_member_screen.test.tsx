@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { typeSearch } from '../../../jest/harness';
 import type { MemberModel } from '../../models/member_model';
 import { shareText } from '../../platform/share';
 import { BubbleProvider } from '../../providers/bubble_provider';
@@ -37,7 +38,7 @@ async function open(params = { bubbleID: 'b2001', groupID: '', type: 0, bubble: 
   await renderSettingsPage(world, 'AddMemberScreen', params);
 }
 
-const type = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('add-member-search'), text));
+const type = (text: string) => typeSearch('add-member-search', text);
 
 describe('searching', () => {
   it('sends nothing under three letters; every longer text searches; back to two hides the results', async () => {
@@ -54,6 +55,18 @@ describe('searching', () => {
     expect(screen.getByText('Emi Sato')).toBeTruthy();
     await type('em');
     expect(screen.queryByText('Emi Sato')).toBeNull();
+    expect(screen.getByText('No Search Results')).toBeTruthy();
+  });
+
+  it('waits for typing to rest, then searches the text it rests on; dropping under three letters meanwhile sends nothing', async () => {
+    await open();
+    for (const text of ['e', 'em', 'emi', 'emi s']) fireEvent.changeText(screen.getByTestId('add-member-search'), text);
+    expect(search).not.toHaveBeenCalled();
+    await type('emi sa');
+    expect(search.mock.calls).toEqual([['b2001', '', 'emi sa', TOKEN, 0]]);
+    fireEvent.changeText(screen.getByTestId('add-member-search'), 'emi sat');
+    await type('em');
+    expect(search).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No Search Results')).toBeTruthy();
   });
 

@@ -80,6 +80,7 @@ describe('the upload page', () => {
 
   it.each([
     ['no description', '', '5', EMPTY_DESCRIPTION_TEXT],
+    ['a description of spaces only', ' \n  \t', '5', EMPTY_DESCRIPTION_TEXT],
     ['no price', 'Poster', '', EMPTY_PRICE_TEXT],
     ['a price of 0', 'Poster', '0', ZERO_PRICE_TEXT],
     ['an absurd price', 'Poster', '1234567', LARGE_PRICE_TEXT],
@@ -119,7 +120,7 @@ describe('the upload page', () => {
     await pick('image', picture);
     expect(screen.getByText('sunset.png')).toBeTruthy();
     expect(screen.getByText('1.5 MB')).toBeTruthy();
-    await type('market-description', '   ');
+    await type('market-description', '  Poster  ');
     await type('market-price', '007');
     await act(async () => {
       fireEvent.press(screen.getByTestId('market-publish-action'));
@@ -127,7 +128,7 @@ describe('the upload page', () => {
     });
     await settle();
     expect(sent('uploadMarket.py').map((m) => [...m])).toEqual([
-      [['req', 'new'], ['token', TOKEN], ['vorlaID', 'b2001'], ['description', '   '], ['type', 'image'], ['price', '007']],
+      [['req', 'new'], ['token', TOKEN], ['vorlaID', 'b2001'], ['description', '  Poster  '], ['type', 'image'], ['price', '007']],
     ]);
     expect(sentFiles).toEqual([{ script: 'uploadMarket.py', files: [{ field: 'file', name: 'sunset.png' }] }]);
     expect(toasts).toEqual([ADDED_TEXT]);

@@ -12,6 +12,7 @@ import { pickPicture } from '../../widgets/publish/pick_check';
 import { Auth } from '../../providers/auth';
 import { AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 interface Picked {
   file: FileRef;
@@ -108,7 +109,7 @@ export function CompleteDetailsScreen() {
             <Avatar size={100} url={auth.avatar} />
           </Pressable>
         )}
-        <DetailField icon={<PersonIcon size={22} color={colors.muted} />} label="Name (Required)" value={nameText} onChangeText={onName} error={nameError} testID="name-field" />
+        <DetailField icon={<PersonIcon size={22} color={colors.muted} />} label="Name (Required)" value={nameText} onChangeText={onName} maxLength={MAX_LENGTH.name} error={nameError} testID="name-field" />
         <DetailField icon={<MailIcon size={22} />} label="Email (Optional)" value={email} onChangeText={setEmail} autoCapitalize="none" testID="email-field" />
         <DetailField
           icon={<PhoneIcon size={22} />}
