@@ -3,7 +3,7 @@
 // __tests__/contracts.ts holds both variants to it at typecheck.
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
 import type { ReleaseContext } from '../core/settings';
@@ -82,8 +82,8 @@ export interface Contracts {
     useVideoController(address: string): VideoController;
     VideoSurface(props: { controller: VideoController; style?: StyleProp<ViewStyle> }): ReactNode;
   };
-  /** A style that keeps a control within what the browser's pinch zoom shows (none on phones). */
-  visual_viewport: { useVisualViewportPin(): ViewStyle | null };
+  /** A style that keeps a control within what the browser's pinch zoom shows (none on phones), and the page's pinch held while a view is shown. */
+  visual_viewport: { useVisualViewportPin(): ViewStyle | null; useHeldPagePinch(view: RefObject<unknown>, onPinch: (factor: number) => void): void };
 }
 
 export type SecureStoreApi = Contracts['secure_store']['secureStore'];
