@@ -1,6 +1,6 @@
 // Two projects: screens under jest-expo, and the code that speaks HTTP under
 // node, where the real fetch reaches the stand-in and the Auth emulator.
-const nodeDirs = ['src/core', 'src/providers', 'src/models', 'service'];
+const nodeDirs = ['src/core', 'src/providers', 'src/models', 'service', 'scripts/tools'];
 
 module.exports = {
   projects: [

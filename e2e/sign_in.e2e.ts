@@ -4,15 +4,16 @@ import {
   appPerTest,
   BASE_URL,
   byTestId,
+  emailSignIn as signIn,
   newApp,
-  serviceRequests,
+  newEmail,
+  settledRequests,
   finishOnboarding,
   verifyEmailInEmulator,
 } from './harness';
 
 const current = appPerTest();
 
-const newEmail = () => `e2e${Date.now()}${Math.floor(Math.random() * 1e5)}@example.com`;
 const PASSWORD = 'Kiln-and-glaze-7';
 const NAME = 'Rosa Quinn';
 
@@ -21,12 +22,6 @@ async function openEmailSignIn(page: Page): Promise<void> {
   await byTestId(page, 'sign-in-email').click();
   await byTestId(page, 'policy-agree').click();
   await byTestId(page, 'email-login-screen').waitFor();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await byTestId(page, 'email-field').fill(email);
-  await byTestId(page, 'password-field').fill(password);
-  await byTestId(page, 'login-button').click();
 }
 
 async function signUp(page: Page, email: string): Promise<void> {
@@ -49,14 +44,14 @@ describe('e-mail sign-up and sign-in', () => {
     const email = newEmail();
     await openEmailSignIn(page);
     await signUp(page, email);
-    const registered = (await serviceRequests()).filter((r) => r.script === 'signup.py').map((r) => r.req);
+    const registered = (await settledRequests(0, 2, { script: 'signup.py' })).map((r) => r.req);
     expect(registered).toEqual(['verify', 'new']);
 
     // Before the address is verified the backend is not asked.
     await signIn(page, email, PASSWORD);
     await page.getByText('The account registered with this email is not verified. Please verify the account.').waitFor();
     await byTestId(page, 'dialog').getByRole('button').first().click();
-    expect((await serviceRequests()).filter((r) => r.req === 'verify')).toHaveLength(1);
+    expect(await settledRequests(0, 0, { req: 'verify' })).toHaveLength(1);
 
     await verifyEmailInEmulator(email);
     await signIn(page, email, PASSWORD);

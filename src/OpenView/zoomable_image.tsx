@@ -5,9 +5,8 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
 import { NetworkImage } from './network_image';
-import { colors } from '../core/theme';
+import { colors, ErrorIcon } from '../widgets/ui';
 import { useHeldPagePinch } from '../platform/visual_viewport';
-import { ErrorIcon } from '../widgets/ui';
 
 export const MAX_ZOOM = 4;
 export const DOUBLE_TAP_ZOOM = 2.5;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { onToast, type ToastEvent } from '../core/toast';
-import { colors } from '../core/theme';
+import { colors } from './ui';
 
 const SHOW_MS = 2500;
 

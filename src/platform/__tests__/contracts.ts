@@ -3,8 +3,8 @@
 import type { Contracts } from '../contracts';
 import * as app_exit from '../app_exit';
 import * as app_exit_web from '../app_exit.web';
-import * as boot from '../boot';
-import * as boot_web from '../boot.web';
+import * as boot from '../../boot';
+import * as boot_web from '../../boot.web';
 import * as slices from '../slices';
 import * as slices_web from '../slices.web';
 import * as audio_player from '../audio_player';

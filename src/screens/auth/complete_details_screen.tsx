@@ -5,12 +5,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { debugLog } from '../../core/log';
 import { useWatch } from '../../core/lookup';
 import { replace } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { colors, AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 import { showToast } from '../../core/toast';
 import type { FileRef } from '../../platform/file_ref';
 import { pickPicture } from '../../widgets/publish/pick_check';
 import { Auth } from '../../providers/auth';
-import { AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 import { MAX_LENGTH } from '../../widgets/field_limits';
 

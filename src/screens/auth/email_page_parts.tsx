@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTitle, colors } from '../../core/theme';
+import { appTitle, colors } from '../../widgets/ui';
 import { EMAIL_SLOGAN } from '../../utils/sign_in_constants';
 import { imageA11y } from '../../platform/remote_image_types';
 

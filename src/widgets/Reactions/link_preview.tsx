@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../core/log';
 import { LINK_COLOR, openTappedLink, splitTextElements, TextElementType } from '../../utils/read_more_text';
-import { colors } from '../../core/theme';
-import { wrapAnywhere } from '../ui';
+import { colors, wrapAnywhere } from '../ui';
 
 export interface LinkPreviewData {
   link: string;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 
 import { debugLog } from '../../core/log';
 import { useRegistry } from '../../core/lookup';
-import { colors } from '../../core/theme';
+import { colors, ErrorIcon, PdfIcon, wrapAnywhere } from '../ui';
 import { NetworkImage } from '../../OpenView/network_image';
 import { openCarouselImageView, openImageView, openPdfViewScreen } from '../../OpenView/open_viewers';
 import { PhotoGrid } from '../../OpenView/photo_grid';
@@ -17,7 +17,6 @@ import { findLinks, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../
 import { ActionsWidgetsBar } from './actions_widgets_bar';
 import { AudioPlayer } from '../../platform/audio_player';
 import { LinkPreview } from './link_preview';
-import { ErrorIcon, PdfIcon, wrapAnywhere } from '../ui';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
 export const PDF_RELOAD_MS = 6000;

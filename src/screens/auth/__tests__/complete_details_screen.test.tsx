@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { gate } from '../../../../jest/app_fakes';
-import { expectRoutes, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+import { expectRoutes, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
 
 // The real picker seam over a scripted library: this test checks what the seam asks the library for.
 jest.unmock('../../../platform/image_picker');
