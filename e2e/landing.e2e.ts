@@ -12,7 +12,7 @@ const requestsSince = (from: number, count: number): Promise<Sent[]> => settledR
 /** Resolves once the stand-in has received `count` requests since `from`, answered or not. */
 async function received(from: number, count: number): Promise<void> {
   const deadline = Date.now() + 10_000;
-  while ((await serviceRequests()).length - from < count) {
+  while ((await requestCount()) - from < count) {
     if (Date.now() > deadline) throw new Error(`the stand-in did not receive ${count} requests after ${from}`);
     await new Promise((r) => setTimeout(r, 50));
   }

@@ -19,7 +19,7 @@ import { AppBar, colors, fontSizes, ImageIcon, VideoIcon } from '../../widgets/u
 import { descriptionProblem, priceProblem } from '../../widgets/market/market_rules';
 import { MAX_LENGTH } from '../../widgets/field_limits';
 
-export { EMPTY_DESCRIPTION_TEXT } from '../widgets/market/market_rules';
+export { EMPTY_DESCRIPTION_TEXT } from '../../widgets/market/market_rules';
 export const NO_FILE_TEXT = 'Please choose an image or a video to sell.';
 export const ADDED_TEXT = 'Item added successfully!';
 export const UPLOAD_FAILED_TEXT = 'Unknown error occurred!';

@@ -19,7 +19,7 @@ import { postMenu, type PostMenuItem } from '../../widgets/comment_rules';
 import { changeThenReload } from '../../widgets/reload_after';
 import { BackIcon, Button, CloseIcon, CommentIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon } from '../../widgets/ui';
 import type { CommentThread } from './comment_thread';
-import { MAX_LENGTH } from '../widgets/field_limits';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export const COMMENTS_FAILED = 'The comments could not be loaded.';
 

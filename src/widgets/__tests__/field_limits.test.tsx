@@ -3,17 +3,17 @@ import { createRef, type ReactNode } from 'react';
 import type { TextInput } from 'react-native';
 
 import { MarketItemModel } from '../../models/market_item_model';
-import { bubble, makeWorld, renderInWorld, type World } from '../../screens/__tests__/bubble_harness';
-import { itemJson, marketBubble } from '../../screens/__tests__/market_harness';
-import { AddMemberScreen } from '../../screens/add_member_screen';
+import { bubble, makeWorld, renderInWorld, type World } from '../../../jest/bubble_harness';
+import { itemJson, marketBubble } from '../../../jest/market_harness';
+import { AddMemberScreen } from '../../screens/bubble/add_member_screen';
 import { CompleteDetailsScreen } from '../../screens/auth/complete_details_screen';
 import { EmailSignupScreen } from '../../screens/auth/email_signup_screen';
-import type { CommentThread } from '../../screens/comment_thread';
-import { CreateBubblePage } from '../../screens/create_bubble_page';
-import { GroupsView } from '../../screens/groups_view';
-import { EditMarketItem } from '../../screens/market_edit_screen';
-import { MarketPlaceUploadScreen } from '../../screens/market_upload_screen';
-import { CommentSection } from '../../screens/post_parts';
+import type { CommentThread } from '../../screens/post/comment_thread';
+import { CreateBubblePage } from '../../screens/bubble/create_bubble_page';
+import { GroupsView } from '../../screens/room/groups_view';
+import { EditMarketItem } from '../../screens/market/market_edit_screen';
+import { MarketPlaceUploadScreen } from '../../screens/market/market_upload_screen';
+import { CommentSection } from '../../screens/post/post_parts';
 import { BubbleSearchBox } from '../bubbles_section';
 import { MAX_LENGTH } from '../field_limits';
 import { CaptionField } from '../publish/caption_field';
@@ -49,7 +49,7 @@ describe('every text field takes at most what fits it', () => {
     ['an item\'s description when edited', () => <EditMarketItem route={market} />, 'market-edit-description', MAX_LENGTH.itemDescription],
     ['the bubble search', () => <BubbleSearchBox testID="bubble-search" />, 'bubble-search', MAX_LENGTH.search],
     ['the room search', () => <GroupsView bubble={bubble()} />, 'rooms-search', MAX_LENGTH.search],
-    ['the member search', () => <AddMemberScreen bubbleID="b2001" groupID="" type={0} />, 'add-member-search', MAX_LENGTH.search],
+    ['the member search', () => <AddMemberScreen route={{ params: { bubbleID: 'b2001', groupID: '', type: 0 } }} />, 'add-member-search', MAX_LENGTH.search],
   ])('%s', async (_field, view, testID, cap) => {
     renderInWorld(world, view());
     expect((await screen.findByTestId(testID)).props.maxLength).toBe(cap);
