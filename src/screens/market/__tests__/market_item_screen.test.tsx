@@ -173,12 +173,14 @@ describe('downloading', () => {
   it.each([
     ['a failed save', { type: 'image', filePath: '/f.png' }, () => save.mockRejectedValue(new Error('disk full'))],
     ['an item of another type', { type: 'audio', filePath: '/f.mp3' }, () => undefined],
-  ])('%s tells so and gives the button back', async (_what, fields, arrange) => {
+  ])('%s tells so and gives the button back for another try', async (_what, fields, arrange) => {
     arrange();
     await openItem({ paid: true, ...fields });
     await tap('market-item-action');
     expect(toasts).toEqual([DOWNLOAD_FAILED_TEXT]);
     expect(shown().action).toBe('DOWNLOAD');
+    await tap('market-item-action');
+    expect(toasts).toEqual([DOWNLOAD_FAILED_TEXT, DOWNLOAD_FAILED_TEXT]);
   });
 });
 
