@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, control, newApp, requestCount, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -43,14 +43,14 @@ describe("a feed post's menu", () => {
     expect(look).toEqual({ fill: 'rgb(33, 150, 243)', ink: 'rgb(255, 255, 255)' });
 
     await control('POST', 'faults', { kind: 'delay', ms: 1500, match: { script: 'deleteContent.py' } });
-    const before = (await serviceRequests()).length;
+    const before = await requestCount();
     await yes.click();
     await byTestId(page, 'dialog').getByText('Deleting Post...').waitFor();
     // The question is still there, under the progress.
     await expect(byTestId(page, 'dialog-below').textContent()).resolves.toContain('Are you sure you want to delete this post ?');
     await byTestId(page, 'dialog').waitFor({ state: 'detached' });
     await expect(byTestId(page, 'dialog-below').count()).resolves.toBe(0);
-    const sent = (await settledRequests(before, 2)).filter((r) => ['deleteContent.py', 'listContent.py'].includes(r.script)).map((r) => [r.script, r.req]);
+    const sent = (await settledRequests(before, 2, { match: (r) => ['deleteContent.py', 'listContent.py'].includes(r.script) })).map((r) => [r.script, r.req]);
     expect(sent).toEqual([
       ['deleteContent.py', 'image'],
       ['listContent.py', 'home'],
@@ -68,10 +68,10 @@ describe('one\'s own name on a post', () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await openFeed(page);
     await expect(byTestId(page, 'post-author-1').textContent()).resolves.toContain(ANA.name);
-    const before = (await serviceRequests()).length;
+    const before = await requestCount();
     await byTestId(page, 'post-author-1').click();
     await expect(byTestId(page, 'unique-profile-name').textContent()).resolves.toBe(ANA.name);
-    const asked = (await settledRequests(before, 1)).filter((r) => r.script === 'profile.py').map((r) => [r.script, r.req]);
+    const asked = (await settledRequests(before, 1, { script: 'profile.py' })).map((r) => [r.script, r.req]);
     // The public profile's request, and nothing that renews the account.
     expect(asked).toEqual([['profile.py', 'profile']]);
 

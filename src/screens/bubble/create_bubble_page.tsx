@@ -1,7 +1,7 @@
 // The form that creates a bubble: picture, name, description and whether it
 // is public. A created bubble goes straight on to its preferences.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
@@ -10,12 +10,12 @@ import { closeWith, replace } from '../../core/navigation';
 import { showToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
 import type { FileRef } from '../../platform/file_ref';
-import { cropImage } from '../../platform/image_crop';
-import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
-import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing } from '../../widgets/ui';
+import { pickCroppedPicture } from '../../widgets/pick_picture';
+import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing, Toggle } from '../../widgets/ui';
 import { imageA11y } from '../../platform/remote_image_types';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export const NAME_MISSING = 'Please enter a name for your bubble!';
 export const CREATE_FAILED = 'An unknown error occurred! Please try again later!';
@@ -26,7 +26,8 @@ export function nameProblem(name: string): string | null {
   return name.trim() === '' ? NAME_MISSING : null;
 }
 
-const PICTURE_QUALITY = 0.2;
+/** The picture goes up at 20% quality. */
+const PICTURE_QUALITY = 20;
 
 export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   const bubbles = useWatch(BubbleProvider);
@@ -53,17 +54,9 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   };
 
   const pickPicture = () =>
-    void run('create-bubble-picture', async () => {
-      const file = await imagePicker.pickImage();
-      if (!file) return;
-      setPicked(file);
-      try {
-        setPicked(await cropImage(file, { ratio: 'square', quality: PICTURE_QUALITY }));
-      } catch (error) {
-        // The picture stays as picked.
-        debugLog('crop failed:', error);
-      }
-    }).catch((error: unknown) => debugLog('picture pick failed:', error));
+    void run('create-bubble-picture', () => pickCroppedPicture(setPicked, PICTURE_QUALITY)).catch((error: unknown) =>
+      debugLog('picture pick failed:', error),
+    );
 
   const create = () =>
     void run('create-bubble', async () => {
@@ -121,6 +114,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         <TextInput
           value={name}
           onChangeText={changeName}
+          maxLength={MAX_LENGTH.name}
           placeholder="Bubble Name"
           placeholderTextColor={colors.muted}
           style={[styles.field, nameError ? styles.fieldError : null]}
@@ -135,6 +129,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         <TextInput
           value={description}
           onChangeText={setDescription}
+          maxLength={MAX_LENGTH.description}
           placeholder="Describe your Bubble"
           placeholderTextColor={colors.muted}
           multiline
@@ -145,12 +140,10 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         />
         <View style={styles.publicRow}>
           <Text style={styles.label}>{'  Public Bubble'}</Text>
-          <Switch
+          <Toggle
             value={isPublic}
             onValueChange={togglePublic}
             accessibilityLabel="Public Bubble"
-            trackColor={{ true: colors.primary }}
-            thumbColor={colors.white}
             testID="create-bubble-public"
           />
         </View>

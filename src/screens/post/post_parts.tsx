@@ -13,6 +13,7 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { CommentCard } from '../../widgets/comment_card';
 import { AppBar, Button, CloseIcon, CommentIcon, colors, fontSizes, IconButton, PopupMenuButton, spacing, VerifiedIcon, type MenuEntry } from '../../widgets/ui';
 import type { CommentThread } from './comment_thread';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export const COMMENTS_FAILED = 'The comments could not be loaded.';
 
@@ -156,6 +157,7 @@ export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentS
               ref={fieldRef}
               value={thread.text}
               onChangeText={thread.setText}
+              maxLength={MAX_LENGTH.comment}
               placeholder="Add a Comment"
               placeholderTextColor={colors.grey500}
               style={styles.input}

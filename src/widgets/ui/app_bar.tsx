@@ -40,6 +40,8 @@ export interface AppBarProps {
   testID?: string;
   /** Leaves out the status bar's inset, for bars that sit below another. */
   noInset?: boolean;
+  /** The title in the middle of the bar, whatever stands at its ends. */
+  centerTitle?: boolean;
 }
 
 function isAction(a: AppBarAction | ReactNode): a is AppBarAction {
@@ -64,7 +66,7 @@ export function IconButton({ icon: I, label, onPress, testID, disabled, color = 
 }
 
 /** A page's top bar: back, a picture, the title, actions. */
-export function AppBar({ title, onBack, backTestID = 'app-bar-back', avatar, onTitle, titleTestID, titleButtonTestID, actions = [], testID, noInset }: AppBarProps) {
+export function AppBar({ title, onBack, backTestID = 'app-bar-back', avatar, onTitle, titleTestID, titleButtonTestID, actions = [], testID, noInset, centerTitle }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const text = (
     <Text style={[styles.title, avatar ? styles.titleBeside : null]} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" testID={titleTestID}>
@@ -80,7 +82,16 @@ export function AppBar({ title, onBack, backTestID = 'app-bar-back', avatar, onT
             {avatar.picture}
           </Pressable>
         ) : null}
-        {onTitle ? (
+        {centerTitle ? (
+          <>
+            <View style={styles.middle} pointerEvents="none">
+              <Text style={[styles.title, styles.centred]} numberOfLines={1} accessibilityRole="header" testID={titleTestID}>
+                {title ?? ''}
+              </Text>
+            </View>
+            <View style={styles.fill} />
+          </>
+        ) : onTitle ? (
           <Pressable onPress={onTitle} accessibilityRole="button" style={styles.titleButton} testID={titleButtonTestID}>
             {text}
           </Pressable>
@@ -104,4 +115,8 @@ const styles = StyleSheet.create({
   titleButton: { flex: 1, minHeight: 40, justifyContent: 'center' },
   avatar: { marginLeft: spacing.xs },
   iconButton: { padding: spacing.sm },
+  // Kept clear of a back button and an action or two at either end.
+  middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 96 },
+  centred: { flex: 0, textAlign: 'center' },
+  fill: { flex: 1 },
 });

@@ -9,3 +9,4 @@ export { SpinnerPage } from './spinner_page';
 export { confirm, confirmWithProgress, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
 export { PopupMenuButton, type MenuEntry } from './popup_menu';
 export { listRefresh } from './list_refresh';
+export { Toggle } from './toggle';

@@ -4,10 +4,14 @@ import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
 import type { BubbleModel } from '../../../models/bubble_model';
 import type { FileRef } from '../../../platform/file_ref';
 import type { BubbleProvider } from '../../../providers/bubble_provider';
+import { MAX_LENGTH } from '../../../widgets/field_limits';
 import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
 import { deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
 import { open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
 
+
+// A picture that compression would not make smaller goes as picked.
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
 
 const PHOTO: FileRef = { name: 'kiln.png', type: 'image/png', uri: 'file:///photos/kiln.png' };
 
@@ -47,8 +51,10 @@ describe('the name', () => {
     expect(screen.getByText(NAME_MISSING)).toBeTruthy();
   });
 
-  it('keeps a very long name with emoji as typed', async () => {
-    const long = `🔥 Clay & Kiln 陶芸 ${'x'.repeat(300)} 🏺`;
+  it('keeps a name as long as the field takes, emoji and all, as typed', async () => {
+    const start = '🔥 Clay & Kiln 陶芸 ';
+    const long = `${start}${'x'.repeat(MAX_LENGTH.name - start.length - 3)} 🏺`;
+    expect(long).toHaveLength(MAX_LENGTH.name);
     await type('create-bubble-name', long);
     await tap('create-bubble-create');
     expect(sent[0].record.name).toBe(long);
@@ -73,10 +79,10 @@ describe('the public switch', () => {
 });
 
 describe('creating', () => {
-  it('sends the picked picture cropped square, then makes the new bubble current and puts its preferences in place of the form', async () => {
+  it('sends the picked picture cropped, then makes the new bubble current and puts its preferences in place of the form', async () => {
     setNextPick(PHOTO);
     await tap('create-bubble-picture');
-    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'crop', file: PHOTO, options: expect.objectContaining({ ratio: 'square' }) }]);
+    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'crop', file: PHOTO, options: { quality: 0.2 } }]);
     expect(screen.getByTestId('create-bubble-picked').props.source).toEqual({ uri: 'file:///photos/kiln.png' });
     await type('create-bubble-name', 'Clay & Kiln');
     await type('create-bubble-description', 'Wheel-throwing notes.');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { exit } from '../../../../jest/app_fakes';
+import { typeSearch } from '../../../../jest/harness';
 import {
   anaAuth,
   backend,
@@ -119,7 +120,7 @@ describe('tabs, pager and search', () => {
   it('the search icon opens search with the scope of the tab shown, and a second tap closes it and reloads both lists', async () => {
     await open();
     await tap('landing-search');
-    fireEvent.changeText(screen.getByTestId('my-bubbles-search'), 'Jaz');
+    await typeSearch('my-bubbles-search', 'Jaz');
     await settle();
     expect(new Map(backend.sent.at(-1)!.fields)).toEqual(new Map([['token', TOKEN], ['search', 'Jaz'], ['req', 'myown']]));
 
@@ -132,7 +133,7 @@ describe('tabs, pager and search', () => {
     await tap('landing-tab-1');
     await pagerRestsOn(1);
     await tap('landing-search');
-    fireEvent.changeText(screen.getByTestId('explore-bubbles-search'), 'che');
+    await typeSearch('explore-bubbles-search', 'che');
     await settle();
     expect(backend.sent.at(-1)!.fields).toEqual([['token', TOKEN], ['search', 'che'], ['req', 'explore']]);
   });
@@ -231,6 +232,26 @@ describe('the header follows the data', () => {
     await settle();
     expect(routeNames()).toEqual(['Landing']);
     expect(screen.queryByTestId('landing-bell-dot') !== null).toBe(dot);
+  });
+});
+
+describe("the bell's state after a change of the signed-in user", () => {
+  it.each(['isLoading', 'isUpdating', 'isDeleting'] as const)('is not asked while Auth says %s, and once when that ends', async (flag) => {
+    healthyBackend();
+    backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', avatar: PICTURE }, transactionHistory: [] }));
+    await open();
+    await settle();
+    const asked = () => backend.sent.filter((r) => r.script === 'getNotifications.py').length;
+    const before = asked();
+    // An action's notifications: its flag raised, then lowered at its end.
+    for (const on of [true, true, false]) {
+      await act(async () => {
+        auth[flag] = on;
+        auth.notifyListeners();
+      });
+      await settle();
+    }
+    expect(asked()).toBe(before + 1);
   });
 });
 
