@@ -74,7 +74,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     }
   };
 
-  const { onScroll, fabStyle } = useFeedScroll({ count: () => groups.contentList.length, loadMore: getMoreContent, scrollableOnly: true });
+  const { onScroll, fabStyle } = useFeedScroll({ count: () => groups.contentList.length, loadMore: getMoreContent, pastEnd: true });
 
   const refresh = () => {
     setRefreshing(true);

@@ -220,21 +220,21 @@ describe('the room feed', () => {
     expect(load).toHaveBeenCalledTimes(reloads);
   });
 
-  it('asks for one page at a time near the end, with the last post as the cursor', async () => {
+  it('asks for one page at a time when dragged past the end, with the last post as the cursor', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => post({ url: `p${i}`, timestamp: String(100 - i) }));
     await openFeed(room({ memberStatus: true }), null, ten);
     const gate = deferred();
     const more = spyGroups('getMoreGroupContent').mockImplementation(() => gate.promise);
-    const nearEnd = { nativeEvent: { contentOffset: { x: 0, y: 1950 }, contentSize: { width: 390, height: 2800 }, layoutMeasurement: { width: 390, height: 800 } } };
+    const pastEnd = { nativeEvent: { contentOffset: { x: 0, y: 2150 }, contentSize: { width: 390, height: 2800 }, layoutMeasurement: { width: 390, height: 800 } } };
     const list = () => screen.getByTestId('room-feed-list');
-    await act(async () => fireEvent.scroll(list(), nearEnd));
-    await act(async () => fireEvent.scroll(list(), nearEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
     expect(more).toHaveBeenCalledTimes(1);
     expect(more).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001', '91');
     expect(shown('room-feed-more')).toBe(true);
     await act(async () => gate.resolve());
     expect(shown('room-feed-more')).toBe(false);
-    await act(async () => fireEvent.scroll(list(), nearEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
     expect(more).toHaveBeenCalledTimes(2);
   });
 });
