@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, settledRequests, storedRecord, type SeenRequest } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, requestCount, settledRequests, showLandingTab, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
@@ -8,6 +8,15 @@ type Sent = SeenRequest;
 
 /** The requests that arrived since `from`, once at least `count` have come and the stand-in is quiet. */
 const requestsSince = (from: number, count: number): Promise<Sent[]> => settledRequests(from, count);
+
+/** Resolves once the stand-in has received `count` requests since `from`, answered or not. */
+async function received(from: number, count: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await requestCount()) - from < count) {
+    if (Date.now() > deadline) throw new Error(`the stand-in did not receive ${count} requests after ${from}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
 
 /** "script req" of each request, sorted: loads started together arrive in any order. */
 const names = (sent: Sent[]) => sent.map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
@@ -17,17 +26,6 @@ const cards = (page: Page, prefix: string) =>
   page
     .locator(`[data-testid^="${prefix}"]`)
     .evaluateAll((els, p) => els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => new RegExp(`^${p}b\\d+$`).test(id)), prefix);
-
-/** Taps a tab and waits for the pager to come to rest on its page (which ends any search mode). */
-async function showTab(page: Page, index: 0 | 1): Promise<void> {
-  await byTestId(page, `landing-tab-${index}`).click();
-  const pager = byTestId(page, 'landing-pager');
-  for (let i = 0; i < 50; i++) {
-    if (await pager.evaluate((e, n) => Math.abs(e.scrollLeft - n * e.clientWidth) < 1, index)) break;
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(400);
-}
 
 async function openLanding(page: Page): Promise<number> {
   await page.goto(BASE_URL);
@@ -55,8 +53,8 @@ describe('the landing page', () => {
     await expect(cards(page, 'bubble-card-')).resolves.toEqual(['bubble-card-b2001', 'bubble-card-b2002', 'bubble-card-b2003', 'bubble-card-b2004']);
     await expect(byTestId(page, 'bubble-card-b2001').getByText('Owner').isVisible()).resolves.toBe(true);
 
-    const before = (await serviceRequests()).length;
-    await showTab(page, 1);
+    const before = await requestCount();
+    await showLandingTab(page, 1);
     await expect(byTestId(page, 'landing-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(byTestId(page, 'explore-card-b2006').isVisible()).resolves.toBe(true);
     await expect(cards(page, 'explore-card-')).resolves.toEqual(['explore-card-b2005', 'explore-card-b2006', 'explore-card-b2007', 'explore-card-b2008']);
@@ -64,11 +62,11 @@ describe('the landing page', () => {
     await expect(requestsSince(before, 0)).resolves.toEqual([]);
   });
 
-  it('searches the public tab as the user types, drops a late reply to an older text, and reloads on closing search', async () => {
+  it('searches the public tab once typing rests, drops a late reply to an older text, and reloads on closing search', async () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     const { page } = app;
     let seen = await openLanding(page);
-    await showTab(page, 1);
+    await showLandingTab(page, 1);
     await byTestId(page, 'landing-search').click();
     const box = byTestId(page, 'explore-bubbles-search');
     await box.waitFor();
@@ -76,6 +74,8 @@ describe('the landing page', () => {
     // The reply to "Night" comes late, after the one to "Chess".
     await control('POST', 'faults', { kind: 'delay', ms: 1500, match: { script: 'listVorla.py', req: 'explore' } });
     await box.fill('Night');
+    // The search goes out once typing rests; only then comes the next text.
+    await received(seen, 1);
     await box.fill('Chess');
     await byTestId(page, 'explore-card-b2008').waitFor({ state: 'detached' });
     // The late reply has come and gone.
@@ -99,7 +99,7 @@ describe('the landing page', () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     const { page } = app;
     const seen = await openLanding(page);
-    await showTab(page, 1);
+    await showLandingTab(page, 1);
     await byTestId(page, 'explore-connect-b2006').click();
     await page.getByText('You have successfully joined the Bubble!').waitFor();
     await byTestId(page, 'explore-card-b2006').waitFor({ state: 'detached' });
@@ -109,7 +109,7 @@ describe('the landing page', () => {
     expect(names(sent.slice(1))).toEqual(['listVorla.py explore', 'listVorla.py myown']);
     expect(sent).toHaveLength(3);
 
-    await showTab(page, 0);
+    await showLandingTab(page, 0);
     await byTestId(page, 'bubble-card-b2006').waitFor();
     await expect(byTestId(page, 'bubble-card-b2006').isVisible()).resolves.toBe(true);
     await expect(requestsSince(seen + sent.length, 0)).resolves.toEqual([]);

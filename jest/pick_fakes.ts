@@ -1,6 +1,7 @@
-// The media pickers and the crop, faked at their platform seam for every
-// screen test. A test scripts what the next pick hands back with setNextPick;
-// with nothing scripted a pick is cancelled. Every call is recorded.
+// The media pickers, the picked files' reader and the crop, faked at their
+// platform seam for every screen test. A test scripts what the next pick hands
+// back with setNextPick (and what a file holds with withBytes); with nothing
+// scripted a pick is cancelled. Every call is recorded.
 import type { FileRef } from '../src/platform/file_ref';
 
 export type PickCall =
@@ -19,6 +20,7 @@ export function setNextPick(files: FileRef[] | FileRef | null): void {
 
 export function resetPicks(): void {
   queue.length = 0;
+  crops.length = 0;
   pickCalls.length = 0;
 }
 
@@ -62,10 +64,37 @@ export const documentPickerModule = {
   },
 };
 
-/** The crop hands back the same picture as a JPEG. */
+// What each picked file holds, as far as a test says; a file it says nothing of reads as empty.
+const contents = new WeakMap<FileRef, Uint8Array>();
+
+/** The file, whose bytes begin with this text ("%PDF-1.7" for a PDF). */
+export function withBytes(file: FileRef, text: string): FileRef {
+  contents.set(file, Uint8Array.from(text, (c) => c.charCodeAt(0)));
+  return file;
+}
+
+export const fileBytesModule = {
+  async leadingBytes(file: FileRef, count: number) {
+    return (contents.get(file) ?? new Uint8Array(0)).slice(0, count);
+  },
+  async byteCount(file: FileRef) {
+    return file.size ?? contents.get(file)?.length ?? null;
+  },
+};
+
+const crops: ('confirm' | 'cancel')[] = [];
+
+/** How the next crops end, in order of the calls; unscripted crops are confirmed. */
+export function setNextCrop(...answers: ('confirm' | 'cancel')[]): void {
+  crops.push(...answers);
+}
+
+/** A confirmed crop hands back the same picture as a JPEG; a cancelled one nothing. */
 export const imageCropModule = {
   async cropImage(file: FileRef, options: unknown = {}) {
     pickCalls.push({ kind: 'crop', file, options });
+    if (crops.shift() === 'cancel') return null;
     return { ...file, name: file.name.replace(/\.[^./]*$/, '') + '.jpg', type: 'image/jpeg' };
   },
+  CropHost: () => null,
 };

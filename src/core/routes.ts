@@ -28,7 +28,7 @@ export type RootStackParamList = {
   /** Donates to BubbleProvider's current bubble, which must be this one; else (opened by address, donate/<id>) it loads it first. */
   BubbleDonationScreen: { vorlaID: string };
   TransactionsScreen: undefined;
-  // Pages the feed opens; their controls show only once the page is registered in main.tsx.
+  // The post editor, opened from a post's menu.
   ContentEditScreen: { content: ContentModel };
   // Bubble settings, members and invitations.
   BubbleSettingsScreen: undefined;
@@ -42,16 +42,15 @@ export type RootStackParamList = {
   // Creating a bubble and setting its preferences; the preferences work on the current bubble.
   CreateBubblePage: undefined;
   PreferenceScreen: { isNew: boolean };
-  // A post with its comments: from a feed with the record itself, or by its id
+  // A post with its comments: from a feed, by its address there, or by its id
   PostScreen: {
     avatar?: string | null;
     name: string | null;
-    /** The very record at `index` of the opener's feed list. */
-    content: ContentModel;
+    /** The post's key (`url`); the page shows the record its feed holds. */
+    contentID: string;
+    /** The room whose feed holds the post; none for the bubble's own feed. */
+    groupID?: string | null;
     admin?: boolean | null;
-    index: number;
-    isGroup: boolean;
-    groupId?: string | null;
   };
   DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
   // Rooms: creating one, its feed, its settings and publishing in it.
@@ -72,3 +71,6 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What every page gets: its route's parameters, read as `route.params`. */
+export type PageProps<N extends RouteName> = { route: { params: RootStackParamList[N] } };

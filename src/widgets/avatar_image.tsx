@@ -3,12 +3,11 @@
 // It stays a handful of views, for lists that show hundreds of them.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors, AccountIcon, ErrorIcon } from './ui';
 import { NetworkImage } from '../OpenView/network_image';
 import { AvatarBadge, AvatarRing } from '../platform/avatar_ring';
 import { centred } from '../platform/avatar_ring_types';
 import { imageA11y, type ImageLabel } from '../platform/remote_image_types';
-import { AccountIcon, ErrorIcon } from './ui';
 
 export { RING_COLORS } from '../platform/avatar_ring_types';
 

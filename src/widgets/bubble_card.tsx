@@ -7,14 +7,13 @@ import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
 import { push } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, LockIcon, PeopleIcon, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import { openImageView } from '../OpenView/open_viewers';
 import type { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { thumbnailAddress } from '../utils/media';
-import { LockIcon, PeopleIcon, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 /** Material's orange accent, shade 400. */

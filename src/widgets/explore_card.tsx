@@ -6,13 +6,12 @@ import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, PeopleIcon, VerifiedIcon } from './ui';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import type { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { bubbleThumbnailAddress, UNKNOWN_ERROR } from './bubble_card';
-import { PeopleIcon, VerifiedIcon } from './ui';
 
 
 const SETTLE_MS = 700;

@@ -23,11 +23,12 @@ import {
   signInErrorMessage,
 } from '../../utils/sign_in_constants';
 import { AuthField } from './auth_field';
-import { BusyOverlay } from './busy_overlay';
+import { BusyOverlay } from '../../widgets/busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
 import { usePushToken } from './push_token_state';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 import { colors, LockIcon, MailIcon, PersonIcon } from '../../widgets/ui';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export interface SignupForm {
   name: string;
@@ -107,6 +108,7 @@ export function EmailSignupScreen() {
             keyboardType="email-address"
             value={form.name}
             onChangeText={edit('name')}
+            maxLength={MAX_LENGTH.name}
             error={errors.name}
             testID="name-field"
           />

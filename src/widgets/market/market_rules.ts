@@ -26,7 +26,6 @@ export const MAX_PRICE = 999_999;
 
 export const EMPTY_PRICE_TEXT = 'Please enter an amount!';
 export const BAD_PRICE_TEXT = 'Please enter a whole number of dollars.';
-export const ZERO_PRICE_TEXT = 'The price must be at least 1 dollar.';
 export const LARGE_PRICE_TEXT = `The price can be at most ${MAX_PRICE} dollars.`;
 
 /** Why a typed price cannot be sent, or null when it can. */
@@ -34,10 +33,16 @@ export function priceProblem(text: string): string | null {
   if (text === '') return EMPTY_PRICE_TEXT;
   if (!/^\d+$/.test(text)) return BAD_PRICE_TEXT;
   const value = Number(text);
-  if (value < 1) return ZERO_PRICE_TEXT;
   // Six digits at most, leading zeros included, as the backend reads them.
   if (value > MAX_PRICE || text.length > String(MAX_PRICE).length) return LARGE_PRICE_TEXT;
   return null;
+}
+
+export const EMPTY_DESCRIPTION_TEXT = 'Please enter a description!';
+
+/** Why a typed description cannot be sent (none, or only spaces), or null when it can. */
+export function descriptionProblem(text: string): string | null {
+  return text.trim() === '' ? EMPTY_DESCRIPTION_TEXT : null;
 }
 
 /** "1.0 MB", "1.5 MB", "0.48 MB": megabytes rounded to two places, at least one decimal shown. */

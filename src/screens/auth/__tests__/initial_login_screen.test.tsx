@@ -7,7 +7,7 @@ import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { bubbleIdOf, queryValue } from '../initial_login_screen';
 import { apple, browser, exit, firebase, firebaseError, gate, links, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
 
 
 let auth: Auth;
@@ -47,6 +47,9 @@ describe('opening the screen', () => {
     ['"uid" only in its path, which is no invite, so later links are listened for', 'https://vorla.app/uid/u1002', {}, 1],
     ['"bubbleid" only as a value, which is no invite either', 'https://vorla.app/post/c3001?ref=bubbleid', {}, 1],
     ['a post link, which listens for later links', 'https://vorla.app/post/c3001', {}, 1],
+    ['a bubble invite of another host, which is no invite', 'https://evil.example/?bubbleid=b2003', {}, 1],
+    ['a user invite of another host, which is no referral', 'https://evil.example/?uid=u6666', {}, 1],
+    ['a link domain link to another host', `https://link.vorla.app/?link=${encodeURIComponent('https://evil.example/?uid=u6666')}`, {}, 1],
     ['no link', null, {}, 0],
   ])('launched by %s stores only its invite', async (_name, link, stored, listeners) => {
     links.launch = link;
