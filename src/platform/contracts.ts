@@ -85,6 +85,8 @@ export interface Contracts {
   /** Whether a list card's heavy part may draw yet (later, one card a task, in a browser). */
   staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number; useStaggeredKey(key: string): string };
   svg_asset: { SvgAsset(props: SvgAssetProps): ReactNode };
+  /** Whether a sign-in record may be stored, known at once, and the note of it kept beside the record. */
+  stored_sign_in: { maybeStored(): boolean; noteStored(stored: boolean): void };
   secure_store: {
     secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };
   };

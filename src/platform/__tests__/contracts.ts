@@ -66,6 +66,8 @@ import * as reverse_geocoder from '../reverse_geocoder';
 import * as reverse_geocoder_web from '../reverse_geocoder.web';
 import * as remote_image_web from '../remote_image.web';
 import * as secure_store from '../secure_store';
+import * as stored_sign_in from '../stored_sign_in';
+import * as stored_sign_in_web from '../stored_sign_in.web';
 import * as secure_store_web from '../secure_store.web';
 import * as share from '../share';
 import * as share_web from '../share.web';
@@ -116,6 +118,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   remote_image: [remote_image, remote_image_web],
   reverse_geocoder: [reverse_geocoder, reverse_geocoder_web],
   secure_store: [secure_store, secure_store_web],
+  stored_sign_in: [stored_sign_in, stored_sign_in_web],
   share: [share, share_web],
   staggered: [staggered, staggered_web],
   svg_asset: [svg_asset, svg_asset_web],
