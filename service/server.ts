@@ -125,6 +125,10 @@ export function createService(opts: { seed?: boolean } = {}): Service {
       case 'drop':
         res.socket?.destroy();
         return;
+      case 'lost':
+        await normal();
+        res.socket?.destroy();
+        return;
       case 'body':
         return sendRaw(res, fault.status ?? 200, 'application/json', Buffer.from(fault.body ?? '', fault.encoding ?? 'utf8'));
       case 'hang':

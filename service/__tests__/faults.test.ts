@@ -96,6 +96,15 @@ describe('fault kinds', () => {
     expect(h.service.record.last()).toMatchObject({ script: 'listVorla.py', req: 'myown', fault: 'drop' });
     expect((await h.post('listVorla.py', myown)).status).toBe(200);
   });
+
+  it('lost does what was asked and then closes the connection without an answer', async () => {
+    const before = h.service.store.comments.length;
+    await h.control('POST', 'faults', { kind: 'lost', match: { script: 'createComment.py' } });
+    const add: [string, string][] = [['req', 'add'], ['token', ANA_TOKEN], ['comment', 'Lost on the way back'], ['url', 'p4001']];
+    await expect(h.post('createComment.py', add)).rejects.toThrow();
+    expect(h.service.store.comments.slice(before).map((c) => c.comment)).toEqual(['Lost on the way back']);
+    expect(h.service.record.last()).toMatchObject({ script: 'createComment.py', req: 'add', fault: 'lost' });
+  });
 });
 
 describe('fault queue', () => {

@@ -73,6 +73,8 @@ export interface Contracts {
   };
   /** The share sheet; the web copies the text instead. */
   share: { shareText(text: string): Promise<void> };
+  /** The fetch that uploads go through: one that honours `redirect: 'manual'`. */
+  upload_fetch: { uploadFetch: typeof fetch };
   video_player: {
     useVideoController(address: string): VideoController;
     VideoSurface(props: { controller: VideoController; style?: StyleProp<ViewStyle> }): ReactNode;

@@ -46,6 +46,12 @@ export class Market extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A confirmed purchase: the record, which the item list and pages share, is the buyer's at once. */
+  markPaid(item: MarketItemModel): void {
+    item.paid = true;
+    this.notifyListeners();
+  }
+
   async uploadMarketItem(
     token: string | null,
     vorlaID: string | null,

@@ -12,7 +12,7 @@ jest.mock('react-native-webview', () => ({
 
 it('hands every move to allow, keeps nothing beyond the session and opens nothing itself', () => {
   const allow = jest.fn((address: string) => address.startsWith('https://pay.'));
-  render(<CheckoutView address="https://pay.vorla.app/checkout/o1" allow={allow} onAddress={jest.fn()} onLoaded={jest.fn()} />);
+  render(<CheckoutView address="https://pay.vorla.app/checkout/o1" allow={allow} onAddress={jest.fn()} onPortalPage={jest.fn()} onLoaded={jest.fn()} />);
   const p = mockWebView.props!;
   expect(p.source).toEqual({ uri: 'https://pay.vorla.app/checkout/o1' });
   // Addresses outside the list would go to another app without asking.
