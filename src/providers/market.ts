@@ -59,6 +59,8 @@ export class Market extends ChangeNotifier {
     file: FileRef,
     type: string | null,
     thumbnail?: FileRef | null,
+    /** Gives the upload up (it may have reached the backend all the same). */
+    signal?: AbortSignal,
   ): Promise<boolean> {
     this.isUploading = true;
     this.notifyListeners();
@@ -77,6 +79,7 @@ export class Market extends ChangeNotifier {
           ['price', item.price],
         ],
         files,
+        { signal },
       );
       if (reply.status !== 200) return false;
       reply.json();

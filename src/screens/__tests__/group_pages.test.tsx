@@ -462,7 +462,7 @@ describe('publishing in a room', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), '  '));
     await doubleTap('post-action');
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload).toHaveBeenCalledWith(TOKEN, 'b2001', 'uploadNotes.py', '  ', 'g3001', {});
+    expect(upload).toHaveBeenCalledWith(TOKEN, 'b2001', 'uploadNotes.py', '  ', 'g3001', {}, expect.any(AbortSignal));
     expect(routeNames().at(-1)).toBe('BubbleScreen');
   });
 
