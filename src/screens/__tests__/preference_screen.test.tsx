@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BubbleModel } from '../../models/bubble_model';
 import { location, LOCATION_DENIED, LOCATION_SERVICES_OFF, LocationUnavailable, type Position } from '../../platform/location';
 import type { BubbleProvider, PromoPricing } from '../../providers/bubble_provider';
-import { LOCATION_MISSING, PRICE_MISSING, PRICE_NOT_WHOLE, PRICE_TOO_HIGH } from '../preference_rules';
+import { LOCATION_MISSING, PRICE_MISSING, PRICE_NOT_WHOLE, PRICE_TOO_HIGH, PRICE_ZERO } from '../preference_rules';
 import { PreferenceScreen, UPDATE_FAILED } from '../preference_screen';
 import { bubble, deferred, makeWorld, TOKEN, type World } from './bubble_harness';
 import { flip, open, renderPages, routeNames, settle, tap, type } from './setup_harness';
@@ -214,6 +214,8 @@ describe('the promotion settings', () => {
     ['no price', '', PRICE_MISSING],
     ['a price in cents', '2.5', PRICE_NOT_WHOLE],
     ['a negative price', '-3', PRICE_NOT_WHOLE],
+    ['a price of 0 a day', '0', PRICE_ZERO],
+    ['a price of 0 a day with leading zeros', '000', PRICE_ZERO],
     ['an absurd price', '99999999999', PRICE_TOO_HIGH],
   ])('%s is refused before anything is sent', async (_what, price, problem) => {
     promo.mockResolvedValueOnce({ pricing: 0, latlng: LISBON, tags: [] });
