@@ -29,7 +29,7 @@ export interface Contracts {
   slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
-  checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
+  checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode; rewindCheckout(): Promise<void> };
   /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */
   crypto_source: { fillSecurely: ByteSource; sha256Hex(text: string): Promise<string> };
   /** The page's language attribute (the web only). */

@@ -43,6 +43,7 @@ jest.mock('../../platform/checkout_view', () => ({
     mockView.props = props;
     return null;
   },
+  rewindCheckout: async () => undefined,
 }));
 
 const PORTAL = 'https://pay.vorla.app';

@@ -21,7 +21,7 @@ jest.mock('../../core/backend', () => {
 jest.mock('../../platform/app_exit', () => jest.requireActual('../../../jest/app_fakes').appExitModule);
 jest.mock('../../platform/link_launcher', () => ({ openLink: jest.fn(async () => undefined) }));
 jest.mock('../../platform/download', () => ({ saveToGallery: jest.fn(async () => undefined) }));
-jest.mock('../../platform/checkout_view', () => ({ SEES_ADDRESSES: true, CheckoutView: () => null }));
+jest.mock('../../platform/checkout_view', () => ({ SEES_ADDRESSES: true, CheckoutView: () => null, rewindCheckout: async () => undefined }));
 
 const save = saveToGallery as jest.MockedFunction<typeof saveToGallery>;
 const PORTAL = 'https://pay.vorla.app';
