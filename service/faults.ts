@@ -27,7 +27,7 @@ export interface Fault {
  * `hang` takes the request and never answers; `html` answers with an HTML
  * error page, as a proxy in front of a backend does; `redirect` sends the
  * client to the same script by another address; `lost` does what the
- * request asks and then drops the connection, so the reply never arrives.
+ * request asks and then cuts its reply off midway, so no whole reply arrives.
  */
 export class FaultError extends Error {}
 

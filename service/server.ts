@@ -125,10 +125,15 @@ export function createService(opts: { seed?: boolean } = {}): Service {
       case 'drop':
         res.socket?.destroy();
         return;
-      case 'lost':
-        await normal();
-        res.socket?.destroy();
+      case 'lost': {
+        const reply = await normal();
+        // The reply is cut off after its first bytes: a browser resends a request
+        // whose connection closes before any answer, but never one half answered.
+        const bytes = Buffer.from(JSON.stringify(reply.body ?? {}));
+        res.writeHead(reply.status ?? 200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes.length + 64 });
+        res.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))), () => res.socket?.destroy());
         return;
+      }
       case 'body':
         return sendRaw(res, fault.status ?? 200, 'application/json', Buffer.from(fault.body ?? '', fault.encoding ?? 'utf8'));
       case 'hang':

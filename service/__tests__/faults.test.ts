@@ -97,11 +97,13 @@ describe('fault kinds', () => {
     expect((await h.post('listVorla.py', myown)).status).toBe(200);
   });
 
-  it('lost does what was asked and then closes the connection without an answer', async () => {
+  it('lost does what was asked and then cuts its reply off midway', async () => {
     const before = h.service.store.comments.length;
     await h.control('POST', 'faults', { kind: 'lost', match: { script: 'createComment.py' } });
     const add: [string, string][] = [['req', 'add'], ['token', ANA_TOKEN], ['comment', 'Lost on the way back'], ['url', 'p4001']];
-    await expect(h.post('createComment.py', add)).rejects.toThrow();
+    const res = await h.post('createComment.py', add);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
     expect(h.service.store.comments.slice(before).map((c) => c.comment)).toEqual(['Lost on the way back']);
     expect(h.service.record.last()).toMatchObject({ script: 'createComment.py', req: 'add', fault: 'lost' });
   });
