@@ -1,6 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const platformOnly = [
+  'expo-image-picker', 'expo-document-picker', 'expo-image-manipulator', 'expo-apple-authentication', 'expo-audio',
+  'expo-video', 'expo-secure-store', 'expo-notifications', 'expo-linking', 'expo-web-browser', 'expo-sharing',
+  'expo-clipboard', 'expo-file-system', 'expo-media-library', 'expo-location', 'expo-mail-composer',
+  'expo-screen-orientation', 'expo-crypto', 'expo-auth-session', 'expo-asset', 'react-native-webview',
+  '@react-native-async-storage/async-storage', 'expo-blur', 'react-native-image-crop-picker', 'react-native-compressor',
+  'react-image-crop',
+].map((name) => ({ name, message: 'Reach this facility through its module in src/platform.' }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -29,17 +38,22 @@ module.exports = defineConfig([
     // Platform facilities are reached through src/platform only.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', '**/__tests__/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: platformOnly }] },
+  },
+  {
+    // Widgets are drawn by pages, never the other way round; the page table opens pages, so a
+    // feature reaches another feature's shared modules, never its pages.
+    files: ['src/widgets/**/*.{ts,tsx}', 'src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            'expo-image-picker', 'expo-document-picker', 'expo-image-manipulator', 'expo-apple-authentication', 'expo-audio',
-            'expo-video', 'expo-secure-store', 'expo-notifications', 'expo-linking', 'expo-web-browser', 'expo-sharing',
-            'expo-clipboard', 'expo-file-system', 'expo-media-library', 'expo-location', 'expo-mail-composer',
-            'expo-screen-orientation', 'expo-crypto', 'expo-auth-session', 'expo-asset', 'react-native-webview',
-            '@react-native-async-storage/async-storage',
-          ].map((name) => ({ name, message: 'Reach this facility through its module in src/platform.' })),
+          paths: platformOnly,
+          patterns: [
+            { regex: '(^|/)screens(/|$)', message: 'A widget does not import a screen.' },
+            { regex: '^\\.\\./[a-z_]+/([a-z_]+_(screen|page)|index)$', message: "A page opens another feature's pages through the page table." },
+          ],
         },
       ],
     },

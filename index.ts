@@ -1,3 +1,3 @@
-import { startApp } from './src/platform/boot';
+import { startApp } from './src/boot';
 
 startApp();

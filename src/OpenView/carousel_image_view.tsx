@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { closeWith } from '../core/navigation';
+import type { PageProps } from '../core/routes';
 import { VIEWER_BACKGROUND, ViewerBar } from './viewer_bar';
 import { ZoomableImage } from './zoomable_image';
-import { colors } from '../core/theme';
+import { colors } from '../widgets/ui';
 
-export function CarouselImageView({ urls, params }: { urls: readonly string[]; params?: object }) {
+export function CarouselImageView({ route }: PageProps<'CarouselImageView'>) {
+  const urls = route.params?.urls ?? [];
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
 
@@ -18,7 +20,7 @@ export function CarouselImageView({ urls, params }: { urls: readonly string[]; p
 
   return (
     <View style={styles.page} testID="carousel-image-view">
-      <ViewerBar onBack={() => closeWith(params, undefined)} />
+      <ViewerBar onBack={() => closeWith(route.params, undefined)} />
       <View style={styles.body} onLayout={onLayout}>
         <ScrollView
           horizontal

@@ -2,18 +2,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { closeWith } from '../core/navigation';
+import type { PageProps } from '../core/routes';
 import { VIEWER_BACKGROUND, ViewerBar } from './viewer_bar';
 import { ZoomableImage } from './zoomable_image';
 
-export interface ImageViewParams {
-  url?: string | null;
-}
-
-export function ImageView({ url, params }: { url?: string | null; params?: object }) {
+export function ImageView({ route }: PageProps<'ImageView'>) {
   return (
     <View style={styles.page} testID="image-view">
-      <ViewerBar onBack={() => closeWith(params, undefined)} />
-      <ZoomableImage address={url ?? ''} />
+      <ViewerBar onBack={() => closeWith(route.params, undefined)} />
+      <ZoomableImage address={route.params?.url ?? ''} />
     </View>
   );
 }

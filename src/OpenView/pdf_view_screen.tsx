@@ -1,16 +1,17 @@
 // A PDF post's document. The page's white bar ("PDF Document") comes from the stack.
 import { StyleSheet, View } from 'react-native';
 
+import type { PageProps } from '../core/routes';
 import { PdfView } from '../platform/pdf_view';
 import { storedPathAddress } from '../utils/media';
-import { colors } from '../core/theme';
+import { colors } from '../widgets/ui';
 
 export const PDF_PAGE_TITLE = 'PDF Document';
 
-export function PdfViewScreen({ filePath }: { filePath: string | null | undefined }) {
+export function PdfViewScreen({ route }: PageProps<'PdfViewScreen'>) {
   return (
     <View style={styles.page} testID="pdf-view-screen">
-      <PdfView address={storedPathAddress(filePath)} />
+      <PdfView address={storedPathAddress(route.params?.filePath)} />
     </View>
   );
 }

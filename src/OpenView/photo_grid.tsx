@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { NetworkImage } from './network_image';
-import { colors } from '../core/theme';
-import { ErrorIcon } from '../widgets/ui';
+import { colors, ErrorIcon } from '../widgets/ui';
 
 const MAX_TILE = 200;
 const GAP = 4;

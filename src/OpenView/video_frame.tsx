@@ -5,8 +5,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type GestureR
 
 import { debugLog } from '../core/log';
 import { useVideoController, VideoSurface, type VideoController } from '../platform/video_player';
-import { colors } from '../core/theme';
-import { PlayIcon, ReplayIcon, VolumeOffIcon, VolumeUpIcon } from '../widgets/ui';
+import { colors, PlayIcon, ReplayIcon, VolumeOffIcon, VolumeUpIcon } from '../widgets/ui';
 
 const LOADING_HEIGHT = 250;
 const DEFAULT_RATIO = 16 / 9;

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../core/theme';
+import { colors, BackIcon } from '../widgets/ui';
 import { useVisualViewportPin } from '../platform/visual_viewport';
-import { BackIcon } from '../widgets/ui';
 
 const BAR_HEIGHT = 56;
 

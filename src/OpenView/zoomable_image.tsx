@@ -4,8 +4,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
 import { NetworkImage } from './network_image';
-import { colors } from '../core/theme';
-import { ErrorIcon } from '../widgets/ui';
+import { colors, ErrorIcon } from '../widgets/ui';
 
 export const MAX_ZOOM = 4;
 export const DOUBLE_TAP_ZOOM = 2.5;

@@ -1,7 +1,6 @@
 // One place for moving between pages. A push returns a promise of the value
 // the page closes with, or undefined when it is left by back.
-import { CommonActions, createNavigationContainerRef, NavigationContext, StackActions } from '@react-navigation/native';
-import { useContext } from 'react';
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -95,20 +94,4 @@ export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
 /** Leaves exactly one route, a fresh home page on "/initial". */
 export function resetToInitial(): void {
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/initial' }] }));
-}
-
-type NavigationLike = { getState: () => { routeNames?: readonly string[] } | undefined; getParent: () => NavigationLike | undefined } | undefined;
-
-/**
- * Whether a page is registered with a navigator this view sits in: a control
- * whose page does not exist is not shown.
- */
-export function useCanOpen(): (name: RouteName) => boolean {
-  const navigation = useContext(NavigationContext) as NavigationLike;
-  return (name) => {
-    for (let nav = navigation; nav; nav = nav.getParent()) {
-      if (nav.getState()?.routeNames?.includes(name)) return true;
-    }
-    return false;
-  };
 }

@@ -28,7 +28,7 @@ export type RootStackParamList = {
   /** Donates to BubbleProvider's current bubble, which must be this one; else (opened by address, donate/<id>) it loads it first. */
   BubbleDonationScreen: { vorlaID: string };
   TransactionsScreen: undefined;
-  // Pages the feed opens; their controls show only once the page is registered in main.tsx.
+  // The post editor, opened from a post's menu.
   ContentEditScreen: { content: ContentModel };
   // Bubble settings, members and invitations.
   BubbleSettingsScreen: undefined;
@@ -72,3 +72,6 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What every page gets: its route's parameters, read as `route.params`. */
+export type PageProps<N extends RouteName> = { route: { params: RootStackParamList[N] } };

@@ -2,7 +2,7 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '../widgets/ui';
 
 export function AudioPlayer({ address }: { address: string }) {
   const player = useVideoPlayer(address, (p) => {

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from '
 
 import { debugLog } from '../core/log';
 import { canOpenLink, openLink } from '../platform/link_launcher';
-import { colors } from '../core/theme';
+import { colors } from '../widgets/ui';
 
 export enum TrimMode {
   Length = 'Length',

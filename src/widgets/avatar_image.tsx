@@ -2,10 +2,9 @@
 // gap, the picture (or a placeholder) and a bubble badge at the upper right.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors, AccountIcon, BubbleChartIcon, ErrorIcon } from './ui';
 import { NetworkImage } from '../OpenView/network_image';
 import { imageA11y, type ImageLabel } from '../platform/remote_image_types';
-import { AccountIcon, BubbleChartIcon, ErrorIcon } from './ui';
 import { Path, Svg } from './ui/svg';
 
 /** Ring colours, swept clockwise from 3 o'clock: orange, dark blue, teal, red. */

@@ -7,7 +7,7 @@ import { inFlight } from '../core/in_flight';
 import { useRead } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
 import { push } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, LockIcon, PeopleIcon, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import { openImageView } from '../OpenView/open_viewers';
@@ -15,7 +15,6 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { thumbnailAddress } from '../utils/media';
-import { LockIcon, PeopleIcon, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 /** Material's orange accent, shade 400. */

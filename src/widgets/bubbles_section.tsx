@@ -4,11 +4,10 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, V
 
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
-import { colors } from '../core/theme';
+import { colors, listRefresh, SearchIcon } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleCard } from './bubble_card';
-import { listRefresh, SearchIcon } from './ui';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 

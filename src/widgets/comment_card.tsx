@@ -5,13 +5,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry, useWatch } from '../core/lookup';
-import { push, useCanOpen } from '../core/navigation';
+import { push } from '../core/navigation';
 import { shareText } from '../platform/share';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { Content, type CommentItem } from '../providers/content';
 import { ProfileProvider } from '../providers/profile_provider';
-import { openUserProfile } from '../screens/open_profile';
+import { openUserProfile } from './open_profile';
 import {
   commentMenu,
   countAfterReaction,
@@ -72,10 +72,8 @@ export function CommentText({ text }: { text: string }) {
 
 /** Opens the author's profile while the profile page exists; else none. */
 function useOpenProfile(userID: string | null): (() => void) | undefined {
-  const canOpen = useCanOpen();
   const auth = useRead(Auth);
   const registry = useRegistry();
-  if (!canOpen('UniqueProfilePage')) return undefined;
   return () => openUserProfile(registry, userID, auth.token);
 }
 

@@ -6,14 +6,13 @@ import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, PeopleIcon, VerifiedIcon } from './ui';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { bubbleThumbnailAddress, UNKNOWN_ERROR } from './bubble_card';
-import { PeopleIcon, VerifiedIcon } from './ui';
 
 
 const SETTLE_MS = 700;

@@ -4,12 +4,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
-import { colors } from '../core/theme';
+import { colors, listRefresh } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
-import { listRefresh } from './ui';
 
 export function ExploreSection() {
   const provider = useWatch(BubbleProvider);

@@ -7,15 +7,14 @@ import { debugLog } from '../core/log';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
-import { push, useCanOpen } from '../core/navigation';
-import { colors } from '../core/theme';
+import { push } from '../core/navigation';
+import { colors, PeopleIcon, PrivateIcon, wrapAnywhere } from './ui';
 import { showToast } from '../core/toast';
 import type { GroupModel } from '../models/group_model';
 import { Auth } from '../providers/auth';
 import { GroupProvider } from '../providers/group_provider';
 import { thumbnailAddress } from '../utils/media';
 import { AvatarImage } from './avatar_image';
-import { PeopleIcon, PrivateIcon, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 /** A room's thumbnail as an address: a bare name from a list goes under the media base; a full address stays. */
@@ -40,8 +39,7 @@ export function GroupCard(props: GroupCardProps) {
   const [deleting, setDeleting] = useState(false);
 
   const isMember = room.memberStatus === true;
-  const canOpen = useCanOpen();
-  const openRoom = isMember && canOpen('GroupContentScreen') ? () => void push('GroupContentScreen', { room, isBubbleOwner: props.isBubbleOwner }) : undefined;
+  const openRoom = isMember ? () => void push('GroupContentScreen', { room, isBubbleOwner: props.isBubbleOwner }) : undefined;
   const joiningThis = groups.isJoining && groups.joiningGroupID === room.groupID;
 
   // A second tap while the room's join, leave or deletion is in flight sends nothing and says nothing.

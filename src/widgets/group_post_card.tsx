@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '../core/dialog';
 import { logged } from '../core/log';
 import { useRead, useRegistry, useWatch } from '../core/lookup';
-import { push, useCanOpen } from '../core/navigation';
+import { push } from '../core/navigation';
 import { backendBase } from '../core/settings';
 import { flagAt } from '../models/bubble_model';
 import type { ContentModel } from '../models/content_model';
@@ -15,7 +15,7 @@ import { Auth } from '../providers/auth';
 import { Content } from '../providers/content';
 import { GroupProvider } from '../providers/group_provider';
 import { Report } from '../providers/report';
-import { openUserProfile } from '../screens/open_profile';
+import { openUserProfile } from './open_profile';
 import { AvatarImage } from './avatar_image';
 import { PostCard } from './Reactions/post_card';
 import { changeThenReload } from './reload_after';
@@ -65,7 +65,6 @@ export function HomeCard({ content, isBubbleOwner, index, onComments, room }: Ro
   const auth = useWatch(Auth);
   const feed = useRead(Content);
   const registry = useRegistry();
-  const canOpen = useCanOpen();
   // A new body at every rebuild (each follows a notification; reactions notify too), so its own state starts from the post again.
   const bodyKey = `${groups.version}.${auth.version}`;
 
@@ -76,7 +75,7 @@ export function HomeCard({ content, isBubbleOwner, index, onComments, room }: Ro
   };
 
   const openMenu = async () => {
-    const items = roomMenuItems(content, room, isBubbleOwner, auth.userID).filter(([item]) => item !== 'Edit' || canOpen('ContentEditScreen'));
+    const items = roomMenuItems(content, room, isBubbleOwner, auth.userID);
     const choice = await showDialog<RoomMenuItem>({ actions: items.map(([value, label]) => ({ label, value })) });
     switch (choice) {
       case 'Delete':
@@ -97,11 +96,9 @@ export function HomeCard({ content, isBubbleOwner, index, onComments, room }: Ro
     }
   };
 
-  const openProfile = canOpen('UniqueProfilePage')
-    ? () => {
-        openUserProfile(registry, content.userID, auth.token);
-      }
-    : undefined;
+  const openProfile = () => {
+    openUserProfile(registry, content.userID, auth.token);
+  };
 
   // The count of the feed's entry now, not of the card's copy.
   const liveCount = wholeNumber(groups.contentList[index]?.commentCount ?? content.commentCount, 0);

@@ -7,7 +7,7 @@ import { logged } from '../core/log';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRegistry } from '../core/lookup';
-import { colors } from '../core/theme';
+import { colors } from './ui';
 import { showToast } from '../core/toast';
 import { Auth } from '../providers/auth';
 import { onReportSheet, Report } from '../providers/report';

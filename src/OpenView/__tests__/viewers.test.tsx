@@ -86,7 +86,7 @@ describe('PhotoGrid', () => {
 describe('ImageView and the carousel', () => {
   it('shows the image with a spinner until it loads; the back arrow closes the page', () => {
     const params = { url: urls(1)[0], __resultId: 'r1' };
-    render(<ImageView url={params.url} params={params} />);
+    render(<ImageView route={{ params }} />);
     expect(imageUri(screen.getByTestId('zoomable-image-picture-image'))).toBe(params.url);
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     imageLoaded(screen.getByTestId('zoomable-image-picture-image'));
@@ -96,7 +96,7 @@ describe('ImageView and the carousel', () => {
   });
 
   it('without an address shows the failure state, and back still closes', () => {
-    render(<ImageView url={null} params={{}} />);
+    render(<ImageView route={{ params: { url: null } }} />);
     expect(screen.queryByTestId('zoomable-image-picture-image')).toBeNull();
     expect(screen.getByTestId('error-icon')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Back'));
@@ -138,7 +138,7 @@ describe('ImageView and the carousel', () => {
   });
 
   it('a carousel has one page and one dot per address, the first current', () => {
-    render(<CarouselImageView urls={urls(3)} params={{}} />);
+    render(<CarouselImageView route={{ params: { urls: urls(3) } }} />);
     expect(screen.getAllByTestId('carousel-page')).toHaveLength(3);
     expect(screen.getAllByTestId(/^carousel-dot/)).toHaveLength(3);
     expect(imageUri(screen.getByTestId('carousel-image-2-picture-image'))).toBe(urls(3)[2]);
@@ -151,7 +151,7 @@ describe('ImageView and the carousel', () => {
   });
 
   it('a carousel of one address has one page and one dot', () => {
-    render(<CarouselImageView urls={urls(1)} params={{}} />);
+    render(<CarouselImageView route={{ params: { urls: urls(1) } }} />);
     expect(screen.getAllByTestId('carousel-page')).toHaveLength(1);
     expect(screen.getAllByTestId(/^carousel-dot/)).toHaveLength(1);
   });
@@ -159,7 +159,7 @@ describe('ImageView and the carousel', () => {
 
 describe('PdfViewScreen', () => {
   it('opens only the document named by the first part of the stored path', () => {
-    render(<PdfViewScreen filePath="/media/p4010.pdf;/media/p4010.png" />);
+    render(<PdfViewScreen route={{ params: { filePath: '/media/p4010.pdf;/media/p4010.png' } }} />);
     expect(screen.getByTestId('pdf-view').props.children).toBe('http://127.0.0.1:8787/test/media/p4010.pdf');
   });
 });

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '../../widgets/ui';
 
 /** A form field with a leading icon and, after a submit, its validation message. */
 export function AuthField({

@@ -21,7 +21,7 @@ import {
   signInErrorMessage,
 } from '../../utils/sign_in_constants';
 import { AuthField } from './auth_field';
-import { BusyOverlay } from './busy_overlay';
+import { BusyOverlay } from '../../widgets/busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
 import { ForgotPasswordSheet } from './forgot_password_sheet';
 import { usePushToken } from './push_token_state';

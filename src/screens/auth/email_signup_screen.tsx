@@ -23,7 +23,7 @@ import {
   signInErrorMessage,
 } from '../../utils/sign_in_constants';
 import { AuthField } from './auth_field';
-import { BusyOverlay } from './busy_overlay';
+import { BusyOverlay } from '../../widgets/busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
 import { usePushToken } from './push_token_state';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';

@@ -3,7 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, Tex
 
 import { logged, registerSecret } from '../../core/log';
 import { useRead } from '../../core/lookup';
-import { colors } from '../../core/theme';
+import { colors } from '../../widgets/ui';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
 import { RESET_NOTICE } from '../../utils/sign_in_constants';

@@ -7,7 +7,7 @@ import { replace } from '../../core/navigation';
 import type { Auth } from '../../providers/auth';
 import { ERROR_BUTTON, ERROR_TITLE, SOCIAL_ERRORS, signInErrorMessage } from '../../utils/sign_in_constants';
 import { SvgAsset } from '../../platform/svg_asset';
-import { colors } from '../../core/theme';
+import { colors } from '../../widgets/ui';
 import { DECORATIVE } from '../../platform/remote_image_types';
 
 export type SocialKind = 'google' | 'facebook' | 'apple';

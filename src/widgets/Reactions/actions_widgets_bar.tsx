@@ -15,8 +15,7 @@ import { GroupProvider } from '../../providers/group_provider';
 import { buildShareLink } from '../../utils/links';
 import { ReactionButton } from './reaction_button';
 import { reactionNumber } from './reaction_icons';
-import { colors } from '../../core/theme';
-import { ShareIcon } from '../ui';
+import { colors, ShareIcon } from '../ui';
 
 export interface ActionsWidgetsBarProps {
   extraActions: readonly ReactNode[];

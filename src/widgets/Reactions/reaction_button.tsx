@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { REACTION_IDS, reactionIcon } from './reaction_icons';
-import { colors } from '../../core/theme';
+import { colors } from '../ui';
 import { afterLongPress } from '../../platform/long_press';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 

@@ -4,7 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 import { useRead } from '../../core/lookup';
 import type { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
-import { LandingScreen } from '../../screens/landing_screen';
+import { LandingScreen } from '../../screens/bubble/landing_screen';
 import { MY_BUBBLES_EMPTY } from '../bubbles_section';
 import {
   anaAuth,

@@ -5,7 +5,7 @@ import { navigationRef } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import type { GroupModel } from '../../models/group_model';
 import { GroupProvider } from '../../providers/group_provider';
-import { makeWorld, renderInWorld, room, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
+import { makeWorld, renderInWorld, room, TOKEN, type World } from '../../../jest/bubble_harness';
 import { GroupCard } from '../group_card';
 
 

@@ -4,8 +4,8 @@ import type { BubbleModel } from '../../models/bubble_model';
 import { shareText } from '../../platform/share';
 import { navigationRef } from '../../core/navigation';
 import { BubbleProvider } from '../../providers/bubble_provider';
-import { bubble, deferred, makeWorld, TOKEN, type World } from '../../screens/__tests__/bubble_harness';
-import { renderSettingsPage, routeNames } from '../../screens/__tests__/settings_harness';
+import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../jest/bubble_harness';
+import { renderSettingsPage, routeNames } from '../../../jest/settings_harness';
 
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 

@@ -5,7 +5,7 @@ import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
 
 
 const EMAIL = 'ana.typed@example.com';

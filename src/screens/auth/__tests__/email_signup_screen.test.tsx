@@ -5,7 +5,7 @@ import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { validateSignup, type SignupForm } from '../email_signup_screen';
 import { apple, firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
 
 
 const FORM: SignupForm = { name: 'Ana Typed', email: 'ana.typed@example.com', password: 'secret-9f2', confirm: 'secret-9f2' };

@@ -7,7 +7,7 @@ import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { bubbleIdOf, queryValue } from '../initial_login_screen';
 import { apple, browser, exit, firebase, firebaseError, gate, links, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from './harness';
+import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
 
 
 let auth: Auth;

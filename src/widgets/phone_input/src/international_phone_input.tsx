@@ -13,12 +13,11 @@ import {
 } from 'react-native';
 
 import { debugLog } from '../../../core/log';
-import { colors } from '../../../core/theme';
+import { colors, DropDownIcon } from '../../ui';
 import { chooseInitialCountry, type Country } from './country';
 import { fetchCountryData } from './country_list';
 import { flagImages } from './flags';
 import { PhoneService } from './phone_service';
-import { DropDownIcon } from '../../ui';
 import { DECORATIVE, imageA11y } from '../../../platform/remote_image_types';
 
 export type OnNumberChange = (number: string, normalised: string | undefined, code: string, valid: boolean) => void;
@@ -32,6 +31,8 @@ export interface InternationalPhoneInputProps {
 const ERROR_MESSAGE = 'Please enter a valid phone number';
 const HINT_MESSAGE = 'eg. 244056345';
 const ENTRY_HEIGHT = 48;
+// Digits, plus signs, and the spaces, dashes, dots and brackets people write between groups.
+const PHONE_CHARACTERS = /^[\d+\s().-]*$/;
 
 interface Selection {
   start: number;
@@ -102,6 +103,8 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
   }, [report]);
 
   const onChangeText = (next: string) => {
+    // What a phone keypad types; letters are refused as they are typed.
+    if (!PHONE_CHARACTERS.test(next)) return;
     textRef.current = next;
     textChangedSinceSelection.current = true;
     setText(next);

@@ -1,0 +1,35 @@
+// The start's modules run in slices, so no start-up task blocks input for long. The list follows
+// the order main imports them in; what it leaves out runs with main.
+/* eslint-disable @typescript-eslint/no-require-imports -- each require runs its module when its slice comes */
+import { runInSlices } from './platform/slices';
+
+const startModules = [
+  () => require('react-dom/client'),
+  // react-native-web's big parts, each alone, before the modules that use them.
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('@react-navigation/native'),
+  () => require('expo-constants'),
+  () => require('expo'),
+  () => require('react-native-safe-area-context'),
+  () => require('./core/lookup'),
+  () => require('./core/navigation'),
+  () => require('./root_stack'),
+  () => require('./core/settings'),
+  () => require('./providers/auth'),
+  () => require('./providers/bubble_provider'),
+  () => require('./widgets/ui'),
+  () => require('./widgets/dialog_host'),
+  () => require('./widgets/push_message_host'),
+  () => require('./widgets/report_sheet'),
+  () => require('./widgets/toast_host'),
+];
+
+export function startApp(): void {
+  void runInSlices([...startModules, () => (require('./main') as typeof import('./main')).main()]);
+}

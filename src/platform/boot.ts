@@ -1,5 +1,0 @@
-import { main } from '../main';
-
-export function startApp(): void {
-  main();
-}

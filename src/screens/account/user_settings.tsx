@@ -1,0 +1,164 @@
+// The signed-in user's account settings: details, privacy, sign-out,
+// deletion, feedback by e-mail and the legal pages.
+import { useNavigation } from '@react-navigation/native';
+import { Fragment, useReducer } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { inFlight } from '../../core/in_flight';
+import { debugLog } from '../../core/log';
+import { useWatch } from '../../core/lookup';
+import { push, resetToInitial } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { showToast } from '../../core/toast';
+import { openInBrowser } from '../../platform/external_browser';
+import { composeMail } from '../../platform/mail';
+import type { PasswordPrompt } from '../../helpers/recent_sign_in';
+import { Auth } from '../../providers/auth';
+import { usePasswordPrompt } from '../../widgets/password_prompt';
+import { SettingsTile, type SettingsTileProps } from '../../widgets/settings_tile';
+import {
+  AccountIcon,
+  AppBar,
+  BugReportIcon,
+  colors,
+  DeleteIcon,
+  EditIcon,
+  FeedbackIcon,
+  FileIcon,
+  fontSizes,
+  LogoutIcon,
+  PrivacyTipIcon,
+  showAlert,
+  showDialog,
+  spacing,
+  withProgress,
+} from '../../widgets/ui';
+import { signOut } from './user_profile_page';
+
+export const PRIVATE_HELP =
+  'By making your account private other users need to ask you before adding to their bubbles/groups';
+export const DELETE_WARNING = 'Deleting this account will delete all of your data from our servers.';
+export const DELETE_QUESTION = 'Do you want to Continue?';
+export const DELETION_UNKNOWN_TITLE = 'Deletion not confirmed';
+export const DELETION_UNKNOWN =
+  'We could not tell whether your account was deleted: the connection failed. You are still signed in; please check your connection and try again.';
+export const DELETION_FAILED =
+  'Sorry, You cannot delete your vorla account!. The reasons may be :\n\n1. You still have promotion(s) running in your bubble(s)\n2. You have to redeem your earnings';
+
+const log = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
+
+/** A message to the service's contact address with the row's title as subject. */
+export function mailToService(subject: string): Promise<void> {
+  return composeMail({ recipients: [settings.contactEmail], subject, body: '' });
+}
+
+/** Asks, deletes, and either leaves for the initial page or explains the refusal. */
+export async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promise<void> {
+  const answer = await showDialog<boolean>({
+    title: DELETE_WARNING,
+    message: DELETE_QUESTION,
+    actions: [
+      { label: 'Yes', value: true, style: 'destructive' },
+      { label: 'No', value: false, style: 'cancel' },
+    ],
+  });
+  if (answer !== true) return;
+  // One deletion at a time, however often the dialog is answered.
+  const deleted = await inFlight.run('delete-account', () => withProgress(DELETE_WARNING, () => auth.deleteAccount(askPassword)));
+  if (deleted === undefined) return;
+  if (deleted === null) {
+    await showAlert(DELETION_UNKNOWN_TITLE, DELETION_UNKNOWN, 'Ok');
+    return;
+  }
+  if (deleted) {
+    showToast('Account deleted successfully!');
+    resetToInitial();
+  } else {
+    await showAlert('Deletion failed', DELETION_FAILED, 'Ok');
+  }
+}
+
+type Row = { key: string } & Omit<SettingsTileProps, 'testID'>;
+
+export function UserSettings() {
+  const auth = useWatch(Auth);
+  const navigation = useNavigation();
+  // An old sign-in is renewed with the password before the account can go.
+  const { prompt, ask } = usePasswordPrompt();
+  // A privacy change that fails without a reply leaves Auth silent: the switch is put back by hand.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const setPrivate = (value: boolean) => {
+    auth.makeUserPrivatePublic(value).catch((error: unknown) => {
+      log('privacy change')(error);
+      rebuild();
+    });
+  };
+
+  const sections: [string, Row[]][] = [
+    [
+      'GENERAL',
+      [
+        { key: 'update-details', icon: EditIcon, title: 'Update Details', onTap: () => void push('UpdateDetails').catch(log('update details')) },
+        {
+          key: 'private',
+          icon: AccountIcon,
+          title: 'Private Account',
+          isSwitch: true,
+          switchValue: auth.isPrivate === '1',
+          switchFunction: setPrivate,
+          hasHelperText: true,
+          helperText: PRIVATE_HELP,
+        },
+        { key: 'logout', icon: LogoutIcon, title: 'Logout', onTap: () => void signOut(auth).catch(log('sign-out')) },
+        {
+          key: 'delete',
+          icon: DeleteIcon,
+          title: 'Delete Account',
+          widgetColor: colors.red,
+          onTap: () => void confirmAndDelete(auth, ask).catch(log('account deletion')),
+        },
+      ],
+    ],
+    [
+      'FEEDBACK',
+      [
+        { key: 'feedback', icon: FeedbackIcon, title: 'App Feedback', onTap: () => void mailToService('App Feedback').catch(log('feedback mail')) },
+        { key: 'bug-report', icon: BugReportIcon, title: 'Bug Report', onTap: () => void mailToService('Bug Report').catch(log('bug report mail')) },
+      ],
+    ],
+    [
+      'LEGAL',
+      [
+        { key: 'privacy', icon: PrivacyTipIcon, title: 'Privacy Policy', onTap: () => void openInBrowser(settings.privacyPolicyAddress).catch(log('privacy policy')) },
+        { key: 'eula', icon: FileIcon, title: 'EULA', onTap: () => void openInBrowser(settings.licenceAgreementAddress).catch(log('licence agreement')) },
+      ],
+    ],
+  ];
+
+  return (
+    <View style={styles.page} testID="user-settings">
+      <AppBar title="Account Settings" onBack={() => navigation.goBack()} />
+      <ScrollView style={styles.page}>
+        {sections.map(([header, rows]) => (
+          <Fragment key={header}>
+            <Text style={styles.header}>{header}</Text>
+            {rows.map(({ key, ...row }) => (
+              <Fragment key={key}>
+                <SettingsTile {...row} testID={`settings-${key}`} />
+                <View style={styles.divider} />
+              </Fragment>
+            ))}
+          </Fragment>
+        ))}
+      </ScrollView>
+      {prompt}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  header: { color: colors.grey500, fontSize: fontSizes.small, fontWeight: '600', paddingHorizontal: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.sm },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey400, marginHorizontal: spacing.lg },
+});

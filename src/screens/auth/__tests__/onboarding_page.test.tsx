@@ -1,0 +1,134 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { prefsMemory } from '../../../../jest/fakes';
+import { clearLog, loggedLines } from '../../../core/log';
+import type { Auth } from '../../../providers/auth';
+import { BubbleProvider } from '../../../providers/bubble_provider';
+import { expectRoutes, renderPages, resetFakes, signedOutAuth, tap } from '../../../../jest/auth_harness';
+import { INTRO_PAGES } from '../onboarding_page';
+
+
+let auth: Auth;
+let join: jest.SpyInstance;
+
+beforeEach(async () => {
+  resetFakes();
+  clearLog();
+  join = jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
+  auth = await signedOutAuth();
+  auth.token = 'tok-ana-5f2c81d9';
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(): Promise<void> {
+  await renderPages(auth, 'OnBoarding');
+  await screen.findByTestId('onboarding-page');
+}
+
+function notifyAuth(): Promise<void> {
+  return act(async () => auth.notifyListeners());
+}
+
+describe('the pending bubble invite', () => {
+  it('with none, no build sends a join', async () => {
+    await open();
+    await notifyAuth();
+    await notifyAuth();
+    expect(join).not.toHaveBeenCalled();
+  });
+
+  const invited = () => {
+    prefsMemory.map.set('INVITEEB', 'b2003');
+    prefsMemory.map.set('HASINVITEDB', 'true');
+  };
+  const cleared = { INVITEEB: '', HASINVITEDB: 'false' };
+
+  it('asks once, joins on Yes, and the invite is used up: later builds ask and send nothing', async () => {
+    invited();
+    await open();
+    expect(await screen.findByText('You were invited to join a bubble. Do you want to join it now?')).toBeTruthy();
+    expect(join).not.toHaveBeenCalled();
+    expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
+    await notifyAuth();
+    await tap(screen.getByTestId('dialog-action-Yes'));
+    await waitFor(() => expect(join).toHaveBeenCalledTimes(1));
+    expect(join).toHaveBeenLastCalledWith('tok-ana-5f2c81d9', 'b2003');
+    expect(loggedLines()).toEqual(expect.arrayContaining(['functn has invitee', 'functn join success']));
+    await notifyAuth();
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(join).toHaveBeenCalledTimes(1);
+  });
+
+  it('joins nothing on No, and does not ask again', async () => {
+    invited();
+    await open();
+    await tap(await screen.findByTestId('dialog-action-No'));
+    await notifyAuth();
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(join).not.toHaveBeenCalled();
+    expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
+  });
+
+  it.each([
+    ['a refused join', () => Promise.resolve(false), false],
+    ['a failed join', () => Promise.reject(new TypeError('Network request failed')), true],
+  ])('%s ends the check quietly and leaves the pager alone', async (_n, outcome, logged) => {
+    invited();
+    join.mockImplementation(outcome);
+    await open();
+    await tap(await screen.findByTestId('dialog-action-Yes'));
+    await waitFor(() => expect(join).toHaveBeenCalled());
+    await act(async () => {});
+    expect(loggedLines()).not.toContain('functn join success');
+    expect(loggedLines().some((l) => l.includes('The bubble invite check failed'))).toBe(logged);
+    expect(screen.getByTestId('onboarding-next')).toBeTruthy();
+  });
+
+  it('a preferences store that fails ends the check quietly', async () => {
+    prefsMemory.failNext = new Error('store unavailable');
+    await open();
+    await act(async () => {});
+    expect(join).not.toHaveBeenCalled();
+    expect(screen.getByTestId('onboarding-next')).toBeTruthy();
+  });
+});
+
+describe('the pager', () => {
+  it('holds the five pages in order, with the arrow until the last page shows "Done", and no skip', async () => {
+    await open();
+    const titles = [
+      'Congratulations for choosing freedom!',
+      'Welcome to vorla!',
+      'More power to your engagements with bubbles!',
+      'Experience the difference!',
+      'Explore cool ways to earn',
+    ];
+    titles.forEach((t, i) => expect(screen.getByTestId(`onboarding-page-${i + 1}`)).toHaveTextContent(t, { exact: false }));
+    expect(INTRO_PAGES.map((p) => p.vector)).toEqual([true, false, true, true, false]);
+    expect(screen.queryByText(/skip/i)).toBeNull();
+    for (let i = 0; i < 4; i++) {
+      expect(screen.queryByText('Done')).toBeNull();
+      await tap(screen.getByTestId('onboarding-next'));
+    }
+    expect(screen.queryByTestId('onboarding-next')).toBeNull();
+    expect(screen.getByText('Done')).toBeTruthy();
+  });
+
+  it('a dot moves to its page', async () => {
+    await open();
+    await tap(screen.getByTestId('onboarding-dot-5'));
+    expect(screen.getByText('Done')).toBeTruthy();
+    await tap(screen.getByTestId('onboarding-dot-2'));
+    expect(screen.getByTestId('onboarding-next')).toBeTruthy();
+  });
+
+  it('"Done" puts the landing screen on top of onboarding', async () => {
+    await open();
+    await tap(screen.getByTestId('onboarding-dot-5'));
+    await tap(screen.getByText('Done'));
+    await expectRoutes(['OnBoarding', 'Landing']);
+  });
+});

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
+import type { BubbleModel } from '../../../models/bubble_model';
+import type { FileRef } from '../../../platform/file_ref';
+import type { BubbleProvider } from '../../../providers/bubble_provider';
+import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
+import { deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
+import { open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
+
+
+// A picture that compression would not make smaller goes as picked.
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
+
+const PHOTO: FileRef = { name: 'kiln.png', type: 'image/png', uri: 'file:///photos/kiln.png' };
+
+type CreateArgs = Parameters<BubbleProvider['createBubble']>;
+
+let world: World;
+let create: jest.SpyInstance<ReturnType<BubbleProvider['createBubble']>, CreateArgs>;
+/** What each creation carried, copied when it was sent. */
+let sent: { record: Partial<BubbleModel>; image: FileRef | null | undefined }[];
+
+beforeEach(async () => {
+  world = await makeWorld();
+  sent = [];
+  create = jest.spyOn(world.bubbles, 'createBubble').mockImplementation(async (_token, record, image) => {
+    sent.push({ record: { ...record }, image });
+    return [true, 'b2100', 'media/bubbles/b2100/k.jpg'];
+  });
+  await renderPages(world, [['CreateBubblePage', CreateBubblePage]]);
+  await open('CreateBubblePage', undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the name', () => {
+  it.each([
+    ['empty', ''],
+    ['blank', '   '],
+  ])('%s is refused with its message and nothing is sent; later edits are checked at once', async (_what, name) => {
+    await type('create-bubble-name', name);
+    expect(screen.queryByText(NAME_MISSING)).toBeNull();
+    await tap('create-bubble-create');
+    expect(screen.getByText(NAME_MISSING)).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+    await type('create-bubble-name', 'K');
+    expect(screen.queryByText(NAME_MISSING)).toBeNull();
+    await type('create-bubble-name', ' ');
+    expect(screen.getByText(NAME_MISSING)).toBeTruthy();
+  });
+
+  it('keeps a very long name with emoji as typed', async () => {
+    const long = `🔥 Clay & Kiln 陶芸 ${'x'.repeat(300)} 🏺`;
+    await type('create-bubble-name', long);
+    await tap('create-bubble-create');
+    expect(sent[0].record.name).toBe(long);
+  });
+});
+
+describe('the public switch', () => {
+  it.each([
+    ['untouched', [], '1'],
+    ['turned on', [true], '0'],
+    ['turned on and off again', [true, false], '1'],
+  ] as const)('%s sends private %s', async (_what, flips, expected) => {
+    await type('create-bubble-name', 'Clay');
+    for (const v of flips) {
+      await act(async () => {
+        fireEvent(screen.getByTestId('create-bubble-public'), 'valueChange', v);
+      });
+    }
+    await tap('create-bubble-create');
+    expect(sent[0].record.private).toBe(expected);
+  });
+});
+
+describe('creating', () => {
+  it('sends the picked picture cropped, then makes the new bubble current and puts its preferences in place of the form', async () => {
+    setNextPick(PHOTO);
+    await tap('create-bubble-picture');
+    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'crop', file: PHOTO, options: { quality: 0.2 } }]);
+    expect(screen.getByTestId('create-bubble-picked').props.source).toEqual({ uri: 'file:///photos/kiln.png' });
+    await type('create-bubble-name', 'Clay & Kiln');
+    await type('create-bubble-description', 'Wheel-throwing notes.');
+    await tap('create-bubble-create');
+
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(create.mock.calls[0][0]).toBe(TOKEN);
+    expect(sent[0]).toEqual({
+      record: expect.objectContaining({ name: 'Clay & Kiln', description: 'Wheel-throwing notes.', private: '1', memberStatus: true }),
+      image: expect.objectContaining({ name: 'kiln.jpg', type: 'image/jpeg' }),
+    });
+    expect(world.toasts).toEqual([CREATED]);
+    expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100', thumbnail: 'media/bubbles/b2100/k.jpg', ownerStatus: true, userPermission: '000', name: 'Clay & Kiln' });
+    // Not a selection: nothing was added to the history.
+    expect(world.bubbles.selectedBubbles).toEqual([]);
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it('without a picture sends none; a cancelled pick changes nothing', async () => {
+    setNextPick(null);
+    await tap('create-bubble-picture');
+    expect(screen.queryByTestId('create-bubble-picked')).toBeNull();
+    await type('create-bubble-name', 'Clay');
+    await tap('create-bubble-create');
+    expect(sent[0].image).toBeNull();
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve([false, null] as const)],
+    ['without an answer', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('%s: says so and keeps the form and the picture for another try', async (_what, failure) => {
+    create.mockImplementationOnce(failure as never);
+    setNextPick(PHOTO);
+    await tap('create-bubble-picture');
+    await type('create-bubble-name', 'Clay');
+    await type('create-bubble-description', 'Notes');
+    await tap('create-bubble-create');
+    expect(world.toasts).toEqual([CREATE_FAILED]);
+    expect(routeNames()).toEqual(['Landing', 'CreateBubblePage']);
+    expect(screen.getByTestId('create-bubble-name').props.value).toBe('Clay');
+    expect(screen.getByTestId('create-bubble-description').props.value).toBe('Notes');
+    expect(screen.getByTestId('create-bubble-picked')).toBeTruthy();
+
+    await tap('create-bubble-create');
+    expect(sent.at(-1)?.image).toEqual(expect.objectContaining({ name: 'kiln.jpg' }));
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it('a double tap makes one bubble', async () => {
+    const reply = deferred<[true, string, string]>();
+    create.mockImplementationOnce(() => reply.promise);
+    await type('create-bubble-name', 'Clay');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('create-bubble-create'));
+      fireEvent.press(screen.getByTestId('create-bubble-create'));
+    });
+    await act(async () => reply.resolve([true, 'b2100', '']));
+    await settle();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it('the close control leaves without asking', async () => {
+    await tap('create-bubble-close');
+    expect(routeNames()).toEqual(['Landing']);
+    expect(create).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,266 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { exit } from '../../../../jest/app_fakes';
+import {
+  anaAuth,
+  backend,
+  faults,
+  gate,
+  healthyBackend,
+  json,
+  MINE,
+  PUBLIC,
+  renderStack,
+  routeNames,
+  settle,
+  setUp,
+  tap,
+  tearDown,
+  TOKEN,
+} from '../../../widgets/__tests__/landing_harness';
+import { navigationRef } from '../../../core/navigation';
+import type { Auth } from '../../../providers/auth';
+import { LandingScreen, TAB_TITLES } from '../landing_screen';
+import { UserProfilePage } from '../../account/user_profile_page';
+
+jest.mock('../../../core/backend', () => {
+  const actual = jest.requireActual('../../../core/backend');
+  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../../jest/scripted_backend').postFormFake(...args) };
+});
+
+const PICTURE = 'http://127.0.0.1:8797/media/avatars/u1001.jpg';
+
+// The test renderer's window width.
+const WIDTH = 750;
+
+let auth: Auth;
+beforeEach(async () => {
+  setUp();
+  exit.reset();
+  auth = await anaAuth();
+});
+afterEach(() => tearDown());
+
+async function open(): Promise<void> {
+  await renderStack(auth, ['Landing', LandingScreen as never], [['UserProfilePage', UserProfilePage as never]]);
+}
+
+/** The pager coming to rest on a page, as after a swipe or a tab's animation. */
+async function pagerRestsOn(page: number): Promise<void> {
+  const pager = screen.getByTestId('landing-pager');
+  await act(async () => {
+    fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 }, layoutMeasurement: { width: WIDTH, height: 800 } } });
+  });
+  await settle();
+}
+
+const selectedTab = () => TAB_TITLES.findIndex((_, i) => screen.getByTestId(`landing-tab-${i}`).props.accessibilityState?.selected);
+
+describe('opening the landing screen', () => {
+  it('loads the notifications with reset "0" and both lists quietly, each page spinning until its own reply', async () => {
+    const mine = gate<ReturnType<typeof json>>();
+    const explore = gate<ReturnType<typeof json>>();
+    healthyBackend();
+    backend.once('listVorla.py myown', () => mine.promise);
+    backend.once('listVorla.py explore', () => explore.promise);
+    await open();
+
+    expect(backend.sent.map((r) => [r.script, r.fields])).toEqual([
+      ['getNotifications.py', [['token', TOKEN], ['req', 'get'], ['reset', '0']]],
+      ['listVorla.py', [['req', 'myown'], ['token', TOKEN]]],
+      ['listVorla.py', [['req', 'explore'], ['token', TOKEN]]],
+      // No picture in the stored record: the profile brings it.
+      ['profile.py', [['req', 'main'], ['token', TOKEN]]],
+      // Its notification brings a new, empty Notifications: the bell's state is asked again.
+      ['getNotifications.py', [['token', TOKEN], ['req', 'get'], ['reset', '0']]],
+    ]);
+    expect(screen.getByTestId('my-bubbles-loading')).toBeTruthy();
+    expect(screen.getByTestId('explore-bubbles-loading')).toBeTruthy();
+
+    await act(async () => mine.resolve(json(MINE)));
+    await settle();
+    expect(screen.queryByTestId('my-bubbles-loading')).toBeNull();
+    expect(screen.getByText('Lagos Jazz Collective')).toBeTruthy();
+    expect(screen.getByTestId('explore-bubbles-loading')).toBeTruthy();
+
+    await act(async () => explore.resolve(json(PUBLIC)));
+    await settle();
+    expect(screen.getByText('Chess in the Park')).toBeTruthy();
+    expect(backend.sent).toHaveLength(5);
+  });
+
+  it.each(faults)('%s on both lists leaves no spinner and no unhandled failure', async (_name, fault) => {
+    healthyBackend();
+    backend.once('listVorla.py myown', fault());
+    backend.once('listVorla.py explore', fault());
+    backend.once('getNotifications.py get', fault());
+    await open();
+    expect(screen.queryByTestId('my-bubbles-loading')).toBeNull();
+    expect(screen.queryByTestId('explore-bubbles-loading')).toBeNull();
+    expect(screen.getByTestId('my-bubbles-empty')).toBeTruthy();
+    expect(screen.getByTestId('explore-bubbles-empty')).toBeTruthy();
+    expect(screen.queryByTestId('landing-bell-dot')).toBeNull();
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('the bell carries its dot exactly while the reply says isNewNotif "%s"', async (flag, dot) => {
+    healthyBackend();
+    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: flag }));
+    await open();
+    expect(screen.queryByTestId('landing-bell-dot') !== null).toBe(dot);
+  });
+});
+
+describe('tabs, pager and search', () => {
+  beforeEach(() => healthyBackend());
+
+  it('the search icon opens search with the scope of the tab shown, and a second tap closes it and reloads both lists', async () => {
+    await open();
+    await tap('landing-search');
+    fireEvent.changeText(screen.getByTestId('my-bubbles-search'), 'Jaz');
+    await settle();
+    expect(new Map(backend.sent.at(-1)!.fields)).toEqual(new Map([['token', TOKEN], ['search', 'Jaz'], ['req', 'myown']]));
+
+    backend.sent = [];
+    await tap('landing-search');
+    expect(screen.queryByTestId('my-bubbles-search')).toBeNull();
+    expect(backend.summary()).toEqual(['listVorla.py myown', 'listVorla.py explore']);
+
+    // On the public tab the scope is "explore".
+    await tap('landing-tab-1');
+    await pagerRestsOn(1);
+    await tap('landing-search');
+    fireEvent.changeText(screen.getByTestId('explore-bubbles-search'), 'che');
+    await settle();
+    expect(backend.sent.at(-1)!.fields).toEqual([['token', TOKEN], ['search', 'che'], ['req', 'explore']]);
+  });
+
+  it('a tab tap selects it at once; coming to rest on the other page ends search mode and reloads both lists', async () => {
+    await open();
+    await tap('landing-search');
+    backend.sent = [];
+    await tap('landing-tab-1');
+    expect(selectedTab()).toBe(1);
+    expect(backend.sent).toEqual([]);
+    await pagerRestsOn(1);
+    expect(backend.summary()).toEqual(['listVorla.py myown', 'listVorla.py explore']);
+    expect(screen.queryByTestId('explore-bubbles-search')).toBeNull();
+
+    // A swipe back without search mode reloads nothing.
+    backend.sent = [];
+    await pagerRestsOn(0);
+    expect(selectedTab()).toBe(0);
+    expect(backend.sent).toEqual([]);
+  });
+
+  it('back on "WHAT\'S PUBLIC" returns to "MY BUBBLES" and keeps the app; back on "MY BUBBLES" closes it', async () => {
+    await open();
+    await pagerRestsOn(1);
+    expect(selectedTab()).toBe(1);
+    await act(async () => exit.back!());
+    expect(selectedTab()).toBe(0);
+    expect(exit.exits).toBe(0);
+    await act(async () => exit.back!());
+    expect(exit.exits).toBe(1);
+  });
+});
+
+describe('the avatar', () => {
+  it('opens the own profile page at once, which spins until the refreshed profile arrives', async () => {
+    healthyBackend();
+    const profile = gate<ReturnType<typeof json>>();
+    // A stored picture: the landing itself loads no profile.
+    auth.avatar = PICTURE;
+    await open();
+    expect(backend.summary()).not.toContain('profile.py main');
+    backend.once('profile.py main', () => profile.promise);
+    await tap('landing-avatar');
+    expect(routeNames()).toEqual(['Landing', 'UserProfilePage']);
+    expect(backend.sent.at(-1)!.fields).toEqual([['req', 'main'], ['token', TOKEN]]);
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+
+    await act(async () =>
+      profile.resolve(json({ status: true, metadata: { name: 'Ana L.', email: 'ana@example.com', avatar: '', isVerified: true }, transactionHistory: [] })),
+    );
+    await settle();
+    expect(screen.getByTestId('profile-user-name')).toHaveTextContent('Ana L.');
+  });
+
+  it('a failed profile load still ends the spinner', async () => {
+    healthyBackend();
+    backend.once('profile.py main', new TypeError('Network request failed'));
+    await open();
+    await tap('landing-avatar');
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(screen.getByTestId('profile-user-name')).toHaveTextContent('Ana Lima');
+  });
+});
+
+describe('the header follows the data', () => {
+  const profileReply = (avatar: string) => json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar, isVerified: true }, transactionHistory: [] });
+
+  it("shows the user's picture once the profile arrives, without opening the profile page", async () => {
+    healthyBackend();
+    const profile = gate<ReturnType<typeof json>>();
+    backend.once('profile.py main', () => profile.promise);
+    await open();
+    const header = () => within(screen.getByTestId('landing-avatar'));
+    expect(header().getByTestId('account-icon')).toBeTruthy();
+    await act(async () => profile.resolve(profileReply(PICTURE)));
+    await settle();
+    expect(routeNames()).toEqual(['Landing']);
+    expect(header().getByTestId('avatar-picture')).toBeTruthy();
+    expect(header().queryByTestId('account-icon')).toBeNull();
+  });
+
+  it.each([
+    ['keeps', '1', true],
+    ['drops, once the backend says so,', '0', false],
+  ])("%s the bell's dot after a visit to the profile page, which refreshes the profile", async (_name, later, dot) => {
+    healthyBackend();
+    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: '1' }));
+    backend.always('profile.py main', profileReply(PICTURE));
+    await open();
+    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
+    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: later }));
+    await tap('landing-avatar');
+    await settle();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(routeNames()).toEqual(['Landing']);
+    expect(screen.queryByTestId('landing-bell-dot') !== null).toBe(dot);
+  });
+});
+
+describe("the bell's state after a change of the signed-in user", () => {
+  it.each(['isLoading', 'isUpdating', 'isDeleting'] as const)('is not asked while Auth says %s, and once when that ends', async (flag) => {
+    healthyBackend();
+    backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', avatar: PICTURE }, transactionHistory: [] }));
+    await open();
+    await settle();
+    const asked = () => backend.sent.filter((r) => r.script === 'getNotifications.py').length;
+    const before = asked();
+    // An action's notifications: its flag raised, then lowered at its end.
+    for (const on of [true, true, false]) {
+      await act(async () => {
+        auth[flag] = on;
+        auth.notifyListeners();
+      });
+      await settle();
+    }
+    expect(asked()).toBe(before + 1);
+  });
+});
+
+describe('the add button', () => {
+  it('opens bubble creation as a new page and sends nothing', async () => {
+    healthyBackend();
+    await open();
+    const before = backend.sent.length;
+    await tap('landing-add');
+    expect(routeNames()).toEqual(['Landing', 'CreateBubblePage']);
+    expect(backend.sent.length).toBe(before);
+  });
+});

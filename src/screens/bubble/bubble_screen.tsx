@@ -1,0 +1,318 @@
+// A bubble's home: its app bar, and its feed alone or its tabs, as the
+// bubble's permission code says. It always shows BubbleProvider's current bubble.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { debugLog, logged } from '../../core/log';
+import { useRead, useWatch } from '../../core/lookup';
+import { push, resetToInitial } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { colors } from '../../widgets/ui';
+import { Auth } from '../../providers/auth';
+import { BubbleProvider } from '../../providers/bubble_provider';
+import { Content } from '../../providers/content';
+import { GroupProvider } from '../../providers/group_provider';
+import { Market } from '../../providers/market';
+import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
+import { thumbnailAddress } from '../../utils/media';
+import { AvatarImage } from '../../widgets/avatar_image';
+import { PopupMenuButton, type MenuEntry } from '../../widgets/popup_menu';
+import { EventsView } from './events_view';
+import { HomeView } from './home_view';
+import { useOpenedBubble } from './use_opened_bubble';
+import { GroupsView } from '../room/groups_view';
+import { MarketPlaceView } from '../market/market_place_view';
+import { BackIcon, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
+
+/** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
+export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';
+
+/** A code the tab rule can read: one "0"/"1" per tab or right. */
+const READABLE_CODE = /^[01]{4}$/;
+
+/**
+ * The bottom bar's tabs for a permission code, or null for the single-tab
+ * layout. Character 0 (members may post) plays no part. A code that is not
+ * four "0"/"1" characters ("-1" for a bubble not set up, or none) gets the
+ * single "Home" tab, so that no tab is offered on a guess.
+ */
+export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null {
+  if (!code || !READABLE_CODE.test(code) || code.slice(1) === '000') return null;
+  const tabs: BubbleTab[] = ['Home'];
+  if (code.charAt(1) === '1') tabs.push('Rooms');
+  if (code.charAt(2) === '1') tabs.push('MarketPlace');
+  if (code.charAt(3) === '1') tabs.push('Events');
+  return tabs;
+}
+
+/** A bubble's thumbnail as an address: a bare name goes under the media base; none stays none. */
+export function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
+  return thumbnailAddress(thumbnail) ?? undefined;
+}
+
+type TabParams = { [K in BubbleTab]: undefined };
+const Tabs = createBottomTabNavigator<TabParams>();
+const TabStack = createNativeStackNavigator();
+
+function RoomsPage() {
+  const bubbles = useWatch(BubbleProvider);
+  return <GroupsView bubble={bubbles.currentBubble} />;
+}
+
+// Each tab keeps its own page stack.
+function HomeStack() {
+  return (
+    <TabStack.Navigator screenOptions={{ headerShown: false }}>
+      <TabStack.Screen name="HomeFeed" component={HomeView} />
+    </TabStack.Navigator>
+  );
+}
+
+function RoomsStack() {
+  return (
+    <TabStack.Navigator screenOptions={{ headerShown: false }}>
+      <TabStack.Screen name="RoomsList" component={RoomsPage} />
+    </TabStack.Navigator>
+  );
+}
+
+function MarketPage() {
+  const bubbles = useWatch(BubbleProvider);
+  return <MarketPlaceView bubble={bubbles.currentBubble} />;
+}
+
+function MarketStack() {
+  return (
+    <TabStack.Navigator screenOptions={{ headerShown: false }}>
+      <TabStack.Screen name="MarketList" component={MarketPage} />
+    </TabStack.Navigator>
+  );
+}
+
+function EventsStack() {
+  return (
+    <TabStack.Navigator screenOptions={{ headerShown: false }}>
+      <TabStack.Screen name="EventsList" component={EventsView} />
+    </TabStack.Navigator>
+  );
+}
+
+const TAB_VIEWS: Record<BubbleTab, { component: () => ReactElement; icon: Icon }> = {
+  Home: { component: HomeStack, icon: FeedIcon },
+  Rooms: { component: RoomsStack, icon: GroupIcon },
+  MarketPlace: { component: MarketStack, icon: CartIcon },
+  Events: { component: EventsStack, icon: CalendarIcon },
+};
+
+const TAB_GREY = colors.grey500;
+
+function BubbleTabs({ tabs, initialTab }: { tabs: BubbleTab[]; initialTab: number }) {
+  const first = tabs[initialTab] ?? tabs[0];
+  return (
+    <Tabs.Navigator
+      initialRouteName={first}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: TAB_GREY,
+        tabBarStyle: styles.tabBar,
+        animation: 'fade',
+        transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.ease } },
+      }}
+    >
+      {tabs.map((tab) => {
+        const Icon = TAB_VIEWS[tab].icon;
+        return (
+          <Tabs.Screen
+            key={tab}
+            name={tab}
+            component={TAB_VIEWS[tab].component}
+            options={{ tabBarIcon: ({ color }) => <Icon color={color} />, tabBarButtonTestID: `bubble-tab-${tab}` }}
+          />
+        );
+      })}
+    </Tabs.Navigator>
+  );
+}
+
+/** The feed with a fixed bar that holds "Home" only. */
+function SingleTab() {
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <HomeView />
+      </View>
+      <View style={styles.fixedBar} testID="bubble-single-tab">
+        <FeedIcon size={34} color={colors.primary} />
+        <Text style={styles.fixedLabel}>Home</Text>
+      </View>
+    </View>
+  );
+}
+
+type Counted = () => Promise<void>;
+
+/** The screen of the current bubble; `initialTab` is the position, among the tabs shown, selected first. */
+export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
+  const bubbles = useWatch(BubbleProvider);
+  const auth = useWatch(Auth);
+  const content = useRead(Content);
+  const market = useRead(Market);
+  const groups = useRead(GroupProvider);
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [loadCount, setLoadCount] = useState(0);
+
+  // Before the first paint, so the body is a spinner until the feed and the market have both answered.
+  useLayoutEffect(() => {
+    const token = auth.token;
+    const vorlaID = bubbles.currentBubble.vorlaID;
+    const counted = (what: string, load: Counted) => {
+      setLoadCount((n) => n + 1);
+      load()
+        .catch((error: unknown) => debugLog(`${what} failed:`, error))
+        .finally(() => setLoadCount((n) => n - 1));
+    };
+    counted('feed load', () => content.getContent(token, vorlaID));
+    counted('market load', () => market.getMarketItems(token, vorlaID));
+    groups.refreshRooms(token, vorlaID);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The system back action, like the arrow, first closes the bubble search.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK' || e.data.action.type === 'POP') bubbles.closeSearch(auth.token);
+      }),
+    [navigation, bubbles, auth],
+  );
+
+  const bubble = bubbles.currentBubble;
+
+  // The backend lists a bubble's rooms to its members only: once the user joins from inside, the rooms come again.
+  const member = bubble.memberStatus === true;
+  const wasMember = useRef(member);
+  useEffect(() => {
+    if (member && !wasMember.current) {
+      groups.refreshRooms(auth.token, bubble.vorlaID);
+    }
+    wasMember.current = member;
+  }, [member, groups, auth, bubble.vorlaID]);
+
+  const back = () => {
+    bubbles.closeSearch(auth.token);
+    if (navigation.canGoBack()) navigation.goBack();
+    else resetToInitial();
+  };
+
+  const share = () => {
+    const { vorlaID, name } = bubble;
+    if (!vorlaID) return;
+    void shareBubbleInvite({
+      vorlaID,
+      title: name ?? '',
+      description: inviteSentence(auth.name, name),
+      imageUrl: bubbleImageAddress(bubble.thumbnail),
+    });
+  };
+
+  const menu: MenuEntry[] = [];
+  // Preferences: the owner and the admins set the bubble's tabs and earnings.
+  if (bubble.ownerStatus === true || bubble.userPermission?.charAt(0) === '1') {
+    menu.push({ label: 'Preferences', onSelect: () => void push('PreferenceScreen', { isNew: false }) });
+  }
+  // The bubble's settings: the member list fills in while the page opens.
+  const openSettings = () => {
+    logged(bubbles.getMembers(auth.token, bubble.vorlaID), 'members load');
+    void push('BubbleSettingsScreen');
+  };
+  menu.push({ label: 'Settings', onSelect: openSettings, testID: 'bubble-menu-settings' });
+
+  let body: ReactElement;
+  if (loadCount !== 0) {
+    body = <SpinnerPage testID="bubble-spinner" />;
+  } else if (bubble.memberStatus === false) {
+    body = <HomeView />;
+  } else {
+    const tabs = bubbleTabs(bubble.permissionCode);
+    body = tabs ? <BubbleTabs key={tabs.join()} tabs={tabs} initialTab={initialTab} /> : <SingleTab />;
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="bubble-screen">
+      <View style={styles.appBar}>
+        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" testID="bubble-back" hitSlop={8}>
+          <BackIcon />
+        </Pressable>
+        <Pressable
+          style={styles.avatar}
+          onPress={() => void push('ImageView', { url: bubbleImageAddress(bubble.thumbnail) ?? null })}
+          testID="bubble-avatar"
+        >
+          <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} label={bubble.name || 'Bubble'} />
+        </Pressable>
+        <Pressable style={styles.titleButton} onPress={openSettings} accessibilityRole="button" testID="bubble-title">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="bubble-name">
+            {bubble.name ?? ''}
+          </Text>
+        </Pressable>
+        <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="Share" testID="bubble-share" hitSlop={8}>
+          <ShareIcon size={24} />
+        </Pressable>
+        {menu.length > 0 ? <PopupMenuButton entries={menu} testID="bubble-menu" /> : null}
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * The page of the root stack. Opened by address (`/bubble/<id>`) it first
+ * makes that bubble current, once the signed-in user is known.
+ */
+export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
+  const ready = useOpenedBubble(route.params?.vorlaID);
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'BubbleScreen'>>();
+  const shown = useRead(BubbleProvider).currentBubble.vorlaID;
+  // A bubble opened from a list carries no id: its address gets the shown bubble's, so a reload opens that bubble.
+  useEffect(() => {
+    if (ready && !route.params?.vorlaID && shown) navigation.setParams({ vorlaID: shown });
+  }, [ready, route.params?.vorlaID, shown, navigation]);
+
+  return ready ? <BubbleScreen initialTab={route.params?.initialTab} /> : <SpinnerPage testID="bubble-spinner" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    gap: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  avatar: { width: 40, height: 40 },
+  // As tall as the avatar beside it, for a finger; the name stays centred in the bar.
+  titleButton: { flex: 1, minHeight: 40, justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.text },
+  tabBar: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  fixedBar: {
+    height: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  fixedLabel: { color: colors.primary, fontSize: 12 },
+});

@@ -1,0 +1,245 @@
+// A bubble's MarketPlace tab: its items as a staggered grid or a list, each
+// opening the item's page, and for the owner and admins the way to sell.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debugLog } from '../../core/log';
+import { useRead, useWatch } from '../../core/lookup';
+import { push } from '../../core/navigation';
+import { settings } from '../../core/settings';
+import { flagAt, type BubbleModel } from '../../models/bubble_model';
+import type { MarketItemModel } from '../../models/market_item_model';
+import { openLink } from '../../platform/link_launcher';
+import { Auth } from '../../providers/auth';
+import { Market } from '../../providers/market';
+import { NetworkImage } from '../../OpenView/network_image';
+import { DialogFrame } from '../../widgets/dialog_frame';
+import { PostButton } from '../../widgets/publish/post_button';
+import { cardLabel, gridPlaces, opensInGrid, previewAddress } from '../../widgets/market/market_rules';
+import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, spacing, wrapAnywhere } from '../../widgets/ui';
+import { DECORATIVE } from '../../platform/remote_image_types';
+
+export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
+export const EMPTY_MARKET_TEXT = 'Market items are empty !';
+export const SELLER_TERMS_PATH = '/dashboard/market-terms-and-conditions-admin';
+
+/** A portal page opened with the URL launcher; a failure to open it is ignored. */
+export function openPortalPage(path: string): void {
+  openLink(`${settings.portalAddress.replace(/\/+$/, '')}${path}`).catch((error: unknown) => debugLog('portal page not opened:', error));
+}
+
+interface CardProps {
+  item: MarketItemModel;
+  onTap: () => void;
+  owner: boolean;
+  testID?: string;
+}
+
+function Preview({ item, style }: { item: MarketItemModel; style: object }) {
+  return (
+    <NetworkImage
+      address={previewAddress(item)}
+      label={DECORATIVE}
+      style={style}
+      failed={<ImageIcon size={40} color={colors.grey500} accessibilityLabel="No preview" />}
+      testID="market-card-preview"
+    />
+  );
+}
+
+/** A grid tile: the preview, the label pill and, for a video, a play badge. */
+export function MarketCard({ item, onTap, owner, testID }: CardProps) {
+  // The name holds the pill's text, so that what is read out matches what is seen.
+  return (
+    <Pressable style={styles.fill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${item.description || 'Market item'}, ${cardLabel(item, owner)}`} testID={testID}>
+      <Preview item={item} style={[StyleSheet.absoluteFill, styles.rounded]} />
+      <View style={styles.pill}>
+        <Text style={styles.pillText} testID="market-card-label">
+          {cardLabel(item, owner)}
+        </Text>
+      </View>
+      {item.type === 'video' && (
+        <View style={styles.playBadge} testID="market-card-video">
+          <PlayIcon size={20} color={colors.black} accessibilityLabel="Video" />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** A list entry: the preview, the description, the seller and the label in a circle. */
+export function NewMarketCard({ item, onTap, owner, testID }: CardProps) {
+  return (
+    // Named by its texts, as seen.
+    <Pressable style={styles.listCard} onPress={onTap} accessibilityRole="button" testID={testID}>
+      <Preview item={item} style={styles.listPreview} />
+      <View style={styles.listRow}>
+        <View style={styles.fill}>
+          <Text style={styles.listTitle} numberOfLines={2} ellipsizeMode="tail">
+            {item.description ?? ''}
+          </Text>
+          <Text style={styles.listSeller} numberOfLines={1} ellipsizeMode="tail">
+            {item.name ?? ''}
+          </Text>
+        </View>
+        <View style={styles.circle}>
+          <Text style={styles.circleText} numberOfLines={1} adjustsFontSizeToFit testID="market-card-label">
+            {cardLabel(item, owner)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function SellerTerms({ onAgree, onClose }: { onAgree: () => void; onClose: () => void }) {
+  return (
+    <DialogFrame onDismiss={onClose} testID="market-terms">
+      <Text style={styles.termsTitle}>Terms and Conditions</Text>
+      <Text style={styles.termsText}>
+        {'Click "'}
+        <Text style={styles.bold}>Agree</Text>
+        {'" to indicate that you have read and agreed to the '}
+        <Text style={styles.link} onPress={() => openPortalPage(SELLER_TERMS_PATH)} accessibilityRole="link" testID="market-terms-link">
+          Terms and Conditions
+        </Text>
+        {' for uploading digital content in your bubble.'}
+      </Text>
+      <View style={styles.termsButtons}>
+        <Button title="Agree" onPress={onAgree} testID="market-terms-agree" />
+        <Button title="Decline" variant="text" onPress={onClose} testID="market-terms-decline" />
+      </View>
+    </DialogFrame>
+  );
+}
+
+export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
+  const auth = useRead(Auth);
+  const market = useWatch(Market);
+  const [grid, setGrid] = useState(() => opensInGrid(bubble.view));
+  const [loading, setLoading] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [terms, setTerms] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const items = market.marketItems;
+  const owner = bubble.ownerStatus === true;
+  const sells = owner || flagAt(bubble.userPermission, 0);
+
+  const reload = async () => {
+    setLoading((n) => n + 1);
+    try {
+      await market.getMarketItems(auth.token, bubble.vorlaID);
+    } catch (error) {
+      debugLog('market reload failed:', error);
+    } finally {
+      if (live.current) setLoading((n) => n - 1);
+    }
+  };
+
+  const open = async (index: number) => {
+    const item = market.marketItems[index];
+    if (!item) return;
+    const result = await push('MarketItemScreen', { item, bubble, owner });
+    // "success" after a purchase, true after a deletion.
+    if ((result === 'success' || result === true) && live.current) await reload();
+  };
+
+  const agree = () => {
+    setTerms(false);
+    void push('MarketUploadScreen', { bubble });
+  };
+
+  const { places, height } = gridPlaces(items.length, width);
+
+  return (
+    <View style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="market-tab">
+      <Pressable style={styles.toggle} onPress={() => setGrid((g) => !g)} accessibilityRole="button" testID="market-view-toggle">
+        <Text style={styles.toggleText}>Tap to change view </Text>
+        {grid ? <ListViewIcon size={22} accessibilityLabel="List view" /> : <GridViewIcon size={22} accessibilityLabel="Grid view" />}
+      </Pressable>
+      <View style={styles.items}>
+        {grid ? (
+          <ScrollView alwaysBounceVertical contentContainerStyle={{ height }} testID="market-grid">
+            {items.map((item, i) => (
+              <View key={`${item.url ?? ''}:${i}`} style={[styles.tile, places[i]]}>
+                <MarketCard item={item} owner={owner} onTap={() => void open(i)} testID={`market-card-${i}`} />
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          <FlatList
+            data={items}
+            keyExtractor={(item, i) => `${item.url ?? ''}:${i}`}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={ListGap}
+            alwaysBounceVertical
+            renderItem={({ item, index }) => <NewMarketCard item={item} owner={owner} onTap={() => void open(index)} testID={`market-card-${index}`} />}
+            testID="market-list"
+          />
+        )}
+        {loading > 0 ? (
+          <View style={styles.overlay} pointerEvents="none">
+            <View style={styles.spinnerBox} testID="market-spinner">
+              <ActivityIndicator color={colors.primary} />
+            </View>
+          </View>
+        ) : (
+          items.length === 0 && (
+            <View style={styles.overlay} pointerEvents="none" testID="market-empty">
+              <BasketIcon />
+              <Text style={styles.emptyText}>{EMPTY_MARKET_TEXT}</Text>
+            </View>
+          )
+        )}
+      </View>
+      {sells && (
+        <View style={styles.fab}>
+          <PostButton onPress={() => setTerms(true)} label={PUBLISH_TOOLTIP} testID="market-publish" />
+        </View>
+      )}
+      {terms && <SellerTerms onAgree={agree} onClose={() => setTerms(false)} />}
+    </View>
+  );
+}
+
+function ListGap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  toggle: { height: 35, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: spacing.md },
+  toggleText: { fontSize: fontSizes.body, color: colors.text },
+  items: { flex: 1 },
+  tile: { position: 'absolute' },
+  rounded: { borderRadius: 10, overflow: 'hidden' },
+  pill: { position: 'absolute', right: 10, bottom: 10, backgroundColor: colors.white, borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: fontSizes.small, fontWeight: '600', color: colors.black },
+  playBadge: { position: 'absolute', left: 10, top: 10, width: 32, height: 32, borderRadius: 16, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 10, paddingVertical: 20 },
+  gap: { height: 20 },
+  listCard: { backgroundColor: colors.white, borderRadius: radius.sm, overflow: 'hidden', elevation: 2, shadowColor: colors.black, shadowOpacity: 0.15, shadowRadius: 4, shadowOffset: { width: 0, height: 1 } },
+  listPreview: { width: '100%', height: 250 },
+  listRow: { height: 80, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md, gap: spacing.md },
+  listTitle: { fontSize: 18, fontWeight: '800', color: colors.black, ...wrapAnywhere },
+  listSeller: { fontSize: fontSizes.body, color: colors.black, ...wrapAnywhere },
+  circle: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.orangeTint, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  circleText: { color: colors.white, fontWeight: '600', fontSize: fontSizes.small },
+  overlay: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  spinnerBox: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md },
+  emptyText: { fontSize: fontSizes.body, color: colors.text },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  termsTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text, marginBottom: spacing.md },
+  termsText: { fontSize: fontSizes.body, color: colors.black },
+  bold: { fontWeight: 'bold' },
+  link: { color: colors.primary, textDecorationLine: 'underline' },
+  termsButtons: { flexDirection: 'row', justifyContent: 'center', gap: spacing.lg, marginTop: spacing.xl },
+});

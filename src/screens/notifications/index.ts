@@ -1,0 +1,2 @@
+// The notification list.
+export { ListNotificationScreen } from './list_notification_screen';

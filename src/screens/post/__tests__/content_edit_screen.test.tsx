@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { BackendReply, Field } from '../../../core/backend';
+import { Registry, RegistryProvider } from '../../../core/lookup';
+import { closeWith } from '../../../core/navigation';
+import { ContentModel } from '../../../models/content_model';
+import { Auth } from '../../../providers/auth';
+import { Content } from '../../../providers/content';
+import { ToastHost } from '../../../widgets/toast_host';
+import { ContentEditScreen } from '../content_edit_screen';
+
+jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), closeWith: jest.fn() }));
+jest.mock('../../../core/backend', () => ({ ...jest.requireActual('../../../core/backend'), postMultipart: jest.fn() }));
+jest.mock('../../../OpenView/video_frame', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { VideoFrame: ({ url }: { url: string }) => <Text testID="video-frame">{url}</Text> };
+});
+
+const backend = jest.requireMock('../../../core/backend') as { postMultipart: jest.Mock };
+const closeMock = closeWith as jest.Mock;
+const TOKEN = 'tok-ana-5f2c81d9';
+
+const ok: BackendReply = { status: 200, contentType: 'application/json', text: '{"status":true}', json: () => ({ status: true }) };
+
+function post(extra: Partial<ContentModel>): ContentModel {
+  return Object.assign(new ContentModel(), {
+    url: 'p9', vorlaID: 'b1', type: 'notes', description: 'Old text', thumbnail: '', name: 'Ana Lima', avatar: '', communityName: 'public',
+    isPromoted: false, location: null,
+  }, extra);
+}
+
+let params: { content: ContentModel; __resultId: string };
+
+async function show(p: ContentModel): Promise<void> {
+  const auth = new Auth();
+  await auth.restored;
+  auth.token = TOKEN;
+  params = { content: p, __resultId: 'r1' };
+  render(
+    <RegistryProvider registry={new Registry().provide(Auth, auth).provide(Content, new Content())}>
+      <ContentEditScreen route={{ params }} />
+      <ToastHost />
+    </RegistryProvider>,
+  );
+  await act(async () => {});
+}
+
+const caption = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('edit-caption'), text));
+const update = () => act(async () => fireEvent.press(screen.getByTestId('update-action')));
+const sentScripts = () => backend.postMultipart.mock.calls.map(([script]) => script as string);
+
+beforeEach(() => {
+  closeMock.mockReset();
+  backend.postMultipart.mockReset().mockResolvedValue(ok);
+});
+
+describe('editing a caption', () => {
+  it.each([
+    ['image', 'uploadImage.py'],
+    ['video', 'uploadVideo.py'],
+    ['notes', 'uploadNotes.py'],
+    ['audio', 'uploadAudio.py'],
+    ['pdf', 'uploadPDF.py'],
+  ])('a %s post goes to %s with the caption exactly as typed, and the page closes with true', async (kind, script) => {
+    await show(post({ type: kind }));
+    expect(screen.getByTestId('edit-caption').props.value).toBe('Old text');
+    await caption('  ');
+    await update();
+    expect(sentScripts()).toEqual([script]);
+    const fields = backend.postMultipart.mock.calls[0][1] as Field[];
+    expect(fields.slice(0, 4)).toEqual([['req', 'update'], ['token', TOKEN], ['vorlaID', 'b1'], ['description', '  ']]);
+    expect(fields.find(([n]) => n === 'path')).toEqual(['path', 'p9']);
+    expect(closeMock).toHaveBeenCalledWith(params, true);
+  });
+
+  it('refuses an empty caption and stays', async () => {
+    await show(post({}));
+    await caption('');
+    await update();
+    expect(screen.getByText("Description can't be empty.")).toBeTruthy();
+    expect(sentScripts()).toEqual([]);
+    expect(closeMock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an unknown type, sending nothing', post({ type: 'poll' }), () => undefined, []],
+    ['a failed request', post({}), () => backend.postMultipart.mockRejectedValue(new TypeError('Network request failed')), ['uploadNotes.py']],
+  ])('closes with true after %s', async (_, p, arrange, scripts) => {
+    arrange();
+    await show(p);
+    await update();
+    expect(sentScripts()).toEqual(scripts);
+    expect(closeMock).toHaveBeenCalledWith(params, true);
+  });
+
+  it('shows the player of a video post above the caption, and no media for other kinds', async () => {
+    await show(post({ type: 'video', thumbnail: 'media/posts/p9/clip.mp4;cover.png' }));
+    expect(screen.getByTestId('video-frame').props.children).toBe('media/posts/p9/clip.mp4');
+    screen.unmount();
+    await show(post({ type: 'image', thumbnail: 'a.png;' }));
+    expect(screen.queryByTestId('video-frame')).toBeNull();
+  });
+});

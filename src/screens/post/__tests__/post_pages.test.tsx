@@ -1,0 +1,596 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { loggedLines, clearLog } from '../../../core/log';
+import { navigationRef } from '../../../core/navigation';
+import { ContentModel } from '../../../models/content_model';
+import { TimeoutError, TransportError } from '../../../core/backend';
+import { COMMENT_ALREADY_SENT, COMMENT_FAILED, COMMENT_NOT_FOUND, COMMENT_UNSURE, EDIT_FAILED } from '../comment_thread';
+import { POST_LOAD_FAILED } from '../deeplink_post_screen';
+import { COMMENTS_FAILED } from '../post_parts';
+import {
+  bubble,
+  closeAllDialogs,
+  comment,
+  deferred,
+  makePostWorld,
+  ME,
+  post,
+  reply,
+  replyItem,
+  routeNames,
+  showDeeplinkPostScreen,
+  showPostScreen,
+  tap,
+  tapText,
+  TOKEN,
+  typeInto,
+  type PostWorld,
+} from '../../../../jest/post_harness';
+
+jest.mock('../../../platform/link_launcher', () => ({ canOpenLink: jest.fn(async () => true), openLink: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+jest.mock('../../../core/backend', () => ({ ...jest.requireActual('../../../core/backend'), postForm: jest.fn() }));
+// The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
+jest.mock('../../../widgets/Reactions/post_card', () => {
+  const { View } = jest.requireActual('react-native');
+  const cards: Record<string, unknown>[] = [];
+  function PostCard(props: Record<string, unknown> & { extraActions: unknown[] }) {
+    cards.push(props);
+    return <View testID="post-body">{props.extraActions as never}</View>;
+  }
+  return { PostCard, cards };
+});
+
+const backend = jest.requireMock('../../../core/backend') as { postForm: jest.Mock; MissingFieldError: new (f: string) => Error };
+const bodies = (jest.requireMock('../../../widgets/Reactions/post_card') as { cards: Record<string, unknown>[] }).cards;
+
+// Ben's comment with Dev's reply, and Chloé's with none: 3 in all.
+const THREAD = [
+  comment('c1', 'u2', 'Ben Okafor', 'Count me in!', [replyItem('r1', 'u4', 'Dev Patel', 'Of course.')]),
+  comment('c2', 'u3', 'Chloé Martin', 'Can I bring a friend?'),
+];
+
+let w: PostWorld;
+let comments: unknown[];
+
+function answer(extra: Record<string, (f: Record<string, string>) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>> = {}) {
+  w.handle((script, f) => {
+    if (extra[script]) return extra[script](f);
+    if (script === 'retrieveComment.py') return reply(200, { comments });
+    return reply(200, { status: true });
+  });
+}
+
+beforeEach(async () => {
+  clearLog();
+  bodies.length = 0;
+  w = await makePostWorld(backend.postForm, backend.MissingFieldError);
+  comments = THREAD;
+  answer();
+  w.bubbles.currentBubble = bubble();
+  w.content.contentList = [post({ url: 'p0' }), post({ commentCount: '0' })];
+});
+
+afterEach(() => {
+  closeAllDialogs();
+  w.bubbles.dispose();
+});
+
+const open = (extra: Partial<Parameters<typeof showPostScreen>[1]> = {}) =>
+  showPostScreen(w, { avatar: 'media/b1.jpg', name: 'Runners', content: w.content.contentList[1], admin: false, index: 1, isGroup: false, ...extra });
+
+describe('opening', () => {
+  it('loads the comments, shows them with their replies and writes the count back to the feed entry only', async () => {
+    w.groups.contentList = [post({ commentCount: '9' }), post({ commentCount: '9' })];
+    await open();
+    expect(w.sentTo('retrieveComment.py')).toEqual([{ req: 'get', token: TOKEN, url: 'p1' }]);
+    expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
+    expect(screen.getByTestId('reply-card-r1')).toBeTruthy();
+    expect(screen.getByText('Runners')).toBeTruthy();
+    expect(w.content.contentList[1].commentCount).toBe('3');
+    expect(w.content.contentList[0].commentCount).toBe('0');
+    expect(w.groups.contentList.map((p) => p.commentCount)).toEqual(['9', '9']);
+    expect(screen.getByTestId('post-comment-count').props.children).toBe(3);
+    expect(loggedLines()).toContain('post-screen ->  false');
+  });
+
+  it('for a room post writes the count to the room list instead', async () => {
+    w.groups.contentList = [post(), post()];
+    await open({ isGroup: true, groupId: 'g1', content: w.groups.contentList[1] });
+    expect(w.groups.contentList[1].commentCount).toBe('3');
+    expect(w.content.contentList[1].commentCount).toBe('0');
+  });
+
+  it('a failed load keeps the list, writes no count, offers a retry, and leaves no spinner', async () => {
+    await open();
+    w.content.contentList[1].commentCount = '7';
+    await tap('comment-reply-c1');
+    await typeInto('comment-field', 'hello');
+    answer({ 'retrieveComment.py': () => Promise.reject(new TypeError('network down')) });
+    await tap('comment-send');
+    expect(screen.getByText(COMMENTS_FAILED)).toBeTruthy();
+    expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
+    expect(screen.queryByTestId('comments-spinner')).toBeNull();
+    expect(w.content.contentList[1].commentCount).toBe('7');
+    // A failed load still ends the reply.
+    expect(screen.queryByTestId('replying-row')).toBeNull();
+    answer();
+    await tap('comments-retry');
+    expect(screen.queryByText(COMMENTS_FAILED)).toBeNull();
+    expect(w.content.contentList[1].commentCount).toBe('3');
+  });
+
+  it('for a viewer who is not a member: no field, no replying row, a view-only body', async () => {
+    w.bubbles.currentBubble = bubble({ memberStatus: false });
+    await open();
+    expect(screen.queryByTestId('comment-field')).toBeNull();
+    await tap('comment-reply-c1');
+    expect(screen.queryByTestId('replying-row')).toBeNull();
+    expect(bodies.at(-1)).toMatchObject({ isViewOnly: true, showFull: true, index: 1, url: 'p1', bubbleId: 'b1' });
+  });
+});
+
+describe("the bar's name", () => {
+  it.each([
+    ['a bubble post opens the bubble settings with its members loading', false, ['bubble'], 'BubbleSettingsScreen'],
+    ['a room post does nothing', true, [], 'PostScreen'],
+  ])('%s', async (_what, isGroup, loads, top) => {
+    await open({ isGroup, groupId: isGroup ? 'g1' : null });
+    await tap('post-bubble-name');
+    expect(w.sentTo('listUsers.py').map((f) => f.req === 'bubbleMember' && f.vorlaID === 'b1' && 'bubble')).toEqual(loads);
+    expect(routeNames().at(-1)).toBe(top);
+  });
+});
+
+describe('writing', () => {
+  it.each([
+    ['an empty field', ''],
+    ['a field of spaces', '   '],
+  ])('%s sends nothing', async (_what, text) => {
+    await open();
+    await typeInto('comment-field', text);
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toEqual([]);
+  });
+
+  it('sends a long text with emoji and right-to-left script exactly, once for a double tap, then reloads', async () => {
+    await open();
+    const text = `${'Long run. '.repeat(300)}🏃‍♀️🔥 שלום עולם مرحبا`;
+    const sending = deferred<ReturnType<typeof reply>>();
+    answer({ 'createComment.py': () => sending.promise });
+    await typeInto('comment-field', text);
+    await tap('comment-send');
+    await tap('comment-send');
+    expect(screen.getByTestId('comment-sending')).toBeTruthy();
+    await act(async () => sending.resolve(reply(200, { status: true })));
+    expect(w.sent.filter((s) => s.script === 'createComment.py').map((s) => s.order)).toEqual([['req', 'token', 'comment', 'url']]);
+    expect(w.sentTo('createComment.py')[0]).toEqual({ req: 'add', token: TOKEN, comment: text, url: 'p1' });
+    expect(w.sentTo('retrieveComment.py')).toHaveLength(2);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', () => reply(403, { status: false })],
+    ['status false', () => reply(200, { status: false })],
+  ])('after %s the text stays, the user is told, and nothing is reloaded', async (_what, fail) => {
+    await open();
+    answer({ 'createComment.py': fail });
+    await typeInto('comment-field', 'Do not lose me 🙏');
+    await tap('comment-send');
+    expect(w.toasts).toEqual([COMMENT_FAILED]);
+    expect(screen.getByTestId('comment-field').props.value).toBe('Do not lose me 🙏');
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
+    expect(w.sentTo('retrieveComment.py')).toHaveLength(1);
+  });
+});
+
+describe('a comment whose reply is lost or late', () => {
+  const MINE = 'Do not lose me 🙏';
+  const stored = (id: string) => comment(id, ME, 'Ana Lima', MINE);
+  const lost = () => Promise.reject(new TimeoutError(30_000));
+
+  it.each([
+    ['no reply in time', lost],
+    ['a dropped connection', () => Promise.reject(new TransportError('dropped'))],
+    ['a reply that cannot be read', () => ({ ...reply(200, {}), json: () => JSON.parse('{') })],
+  ])('after %s, found in the reloaded comments: sent once, the field is emptied', async (_what, fail) => {
+    await open();
+    answer({
+      'createComment.py': () => {
+        comments = [...THREAD, stored('c9')];
+        return fail();
+      },
+    });
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toHaveLength(1);
+    expect(w.sentTo('retrieveComment.py')).toHaveLength(2);
+    expect(w.toasts).toEqual([]);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    expect(screen.getAllByText(MINE)).toHaveLength(1);
+  });
+
+  it('not in the reloaded comments: says so and keeps the text; a second POST looks again and sends nothing once it has come', async () => {
+    await open();
+    answer({ 'createComment.py': lost });
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(w.toasts).toEqual([COMMENT_NOT_FOUND]);
+    expect(screen.getByTestId('comment-field').props.value).toBe(MINE);
+    // The slow backend stores it meanwhile.
+    comments = [...THREAD, stored('c9')];
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toHaveLength(1);
+    expect(w.sentTo('retrieveComment.py')).toHaveLength(3);
+    expect(w.toasts).toEqual([COMMENT_NOT_FOUND, COMMENT_ALREADY_SENT]);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+  });
+
+  it('a second POST sends again when it is still not there, and a reply stays a reply', async () => {
+    await open();
+    answer({ 'createComment.py': lost });
+    await tap('comment-reply-c2');
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(screen.getByTestId('replying-row')).toBeTruthy();
+    answer();
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toEqual([
+      { req: 'add', token: TOKEN, comment: MINE, url: 'p1', parentID: 'c2' },
+      { req: 'add', token: TOKEN, comment: MINE, url: 'p1', parentID: 'c2' },
+    ]);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+  });
+
+  it('when the comments cannot be reloaded either, says it may have been sent and keeps the text', async () => {
+    await open();
+    answer({ 'createComment.py': lost, 'retrieveComment.py': () => Promise.reject(new TimeoutError(30_000)) });
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(w.toasts).toEqual([COMMENT_UNSURE]);
+    expect(screen.getByTestId('comment-field').props.value).toBe(MINE);
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
+  });
+});
+
+describe('replying', () => {
+  it('a comment\'s reply icon answers it; the next load ends the reply', async () => {
+    await open();
+    await tap('comment-reply-c2');
+    expect(screen.getByTestId('replying-row').props.children).toBe('Replying to Chloé Martin');
+    await typeInto('comment-field', 'Sure!');
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toEqual([{ req: 'add', token: TOKEN, comment: 'Sure!', url: 'p1', parentID: 'c2' }]);
+    expect(screen.queryByTestId('replying-row')).toBeNull();
+    expect(w.content.commentForReply).toEqual({});
+  });
+
+  it('a reply\'s reply icon answers its comment with a mention of the reply\'s author', async () => {
+    await open();
+    await tap('reply-reply-r1');
+    expect(screen.getByTestId('replying-row').props.children).toBe('Replying to Ben Okafor');
+    expect(screen.getByTestId('comment-field').props.value).toBe('@Dev Patel  ');
+    await typeInto('comment-field', '@Dev Patel  thanks');
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')[0]).toMatchObject({ comment: '@Dev Patel  thanks', parentID: 'c1' });
+  });
+
+  it('the clear icon ends the reply and keeps the text', async () => {
+    await open();
+    await tap('comment-reply-c2');
+    await typeInto('comment-field', 'half');
+    await tap('replying-row-clear');
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')[0]).not.toHaveProperty('parentID');
+    expect(w.sentTo('createComment.py')[0].comment).toBe('half');
+  });
+});
+
+describe('editing and deleting', () => {
+  beforeEach(() => {
+    comments = [comment('c1', ME, 'Ana Lima', 'Mine', [replyItem('r1', ME, 'Ana Lima', 'My reply')]), ...THREAD.slice(1)];
+  });
+
+  it.each([
+    ['a comment', 'comment-menu-c1', 'Mine', 'c1'],
+    ['a reply', 'reply-menu-r1', 'My reply', 'r1'],
+  ])('edits %s in the field and saves it with its own id', async (_what, menu, text, id) => {
+    await open();
+    await tap(menu);
+    await tapText('Edit');
+    expect(screen.getByTestId('editing-row')).toBeTruthy();
+    expect(screen.getByTestId('comment-field').props.value).toBe(text);
+    await typeInto('comment-field', 'Changed ✨');
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toEqual([{ req: 'edit', token: TOKEN, hash: id, comment: 'Changed ✨', url: 'p1' }]);
+    expect(screen.queryByTestId('editing-row')).toBeNull();
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    expect(w.sentTo('retrieveComment.py')).toHaveLength(2);
+  });
+
+  it('a reply started while editing still saves the edit', async () => {
+    await open();
+    await tap('comment-menu-c1');
+    await tapText('Edit');
+    await tap('comment-reply-c2');
+    expect(screen.getByTestId('replying-row')).toBeTruthy();
+    expect(screen.getByTestId('editing-row')).toBeTruthy();
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')[0]).toMatchObject({ req: 'edit', hash: 'c1', comment: 'Mine' });
+  });
+
+  it('a failed edit keeps the new text and the edit, and says so', async () => {
+    await open();
+    await tap('comment-menu-c1');
+    await tapText('Edit');
+    answer({ 'createComment.py': () => reply(500, { status: false }) });
+    await typeInto('comment-field', 'Changed');
+    await tap('comment-send');
+    expect(w.toasts).toEqual([EDIT_FAILED]);
+    expect(screen.getByTestId('editing-row')).toBeTruthy();
+    expect(screen.getByTestId('comment-field').props.value).toBe('Changed');
+    answer();
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py').map((f) => f.hash)).toEqual(['c1', 'c1']);
+    expect(screen.queryByTestId('editing-row')).toBeNull();
+  });
+
+  it('the editing row\'s clear icon ends the edit: POST then sends a new comment', async () => {
+    await open();
+    await tap('comment-menu-c1');
+    await tapText('Edit');
+    await tap('editing-row-clear');
+    expect(screen.queryByTestId('editing-row')).toBeNull();
+    await typeInto('comment-field', 'New one');
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')[0]).toMatchObject({ req: 'add', comment: 'New one' });
+  });
+
+  it('deletes after the question, with the progress dialog, then reloads; "No" sends nothing', async () => {
+    await open();
+    await tap('reply-menu-r1');
+    await tapText('Delete');
+    expect(screen.getByText('Are you sure you want to delete this comment ?')).toBeTruthy();
+    await tapText('No');
+    expect(w.sentTo('deleteContent.py')).toEqual([]);
+    const deleting = deferred<ReturnType<typeof reply>>();
+    answer({ 'deleteContent.py': () => deleting.promise });
+    await tap('reply-menu-r1');
+    await tapText('Delete');
+    await tapText('Yes');
+    expect(screen.getByText('Deleting Comment...')).toBeTruthy();
+    comments = comments.slice(1);
+    await act(async () => deleting.resolve(reply(200, { status: true })));
+    expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'comment', token: TOKEN, path: 'p1', hash: 'r1' }]);
+    expect(screen.queryByText('Deleting Comment...')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('reply-card-r1')).toBeNull();
+    expect(w.content.contentList[1].commentCount).toBe('1');
+  });
+});
+
+describe('menus by role', () => {
+  // Comments: c1 by the viewer (with a reply by the viewer), c2 by Chloé with a reply by Dev.
+  const own = () => [
+    comment('c1', ME, 'Ana Lima', 'Mine', [replyItem('r1', ME, 'Ana Lima', 'My reply')]),
+    comment('c2', 'u3', 'Chloé Martin', 'Theirs', [replyItem('r2', 'u4', 'Dev Patel', 'Their reply')]),
+  ];
+  it.each([
+    ['a member', bubble(), ['comment-menu-c1', 'reply-menu-r1']],
+    ['the owner', bubble({ ownerStatus: true }), ['comment-menu-c1', 'reply-menu-r1', 'comment-menu-c2']],
+    ['an admin', bubble({ userPermission: '100' }), ['comment-menu-c1', 'reply-menu-r1', 'comment-menu-c2']],
+    ['an author who left', bubble({ memberStatus: false }), []],
+  ])('%s sees the menus of exactly these cards', async (_who, current, menus) => {
+    comments = own();
+    w.bubbles.currentBubble = current;
+    await open();
+    const all = ['comment-menu-c1', 'reply-menu-r1', 'comment-menu-c2', 'reply-menu-r2'];
+    expect(all.filter((id) => screen.queryByTestId(id) !== null)).toEqual(menus);
+  });
+
+  it('another member\'s comment offers the owner "Delete" alone', async () => {
+    comments = own();
+    w.bubbles.currentBubble = bubble({ ownerStatus: true });
+    await open();
+    await tap('comment-menu-c2');
+    expect(screen.queryByText('Edit')).toBeNull();
+    expect(screen.getByText('Delete')).toBeTruthy();
+  });
+});
+
+describe('reactions on comments', () => {
+  it('a comment shows the new reaction at once and its count after the answer; a reply counts at once', async () => {
+    comments = [comment('c1', 'u2', 'Ben', 'Hi', [replyItem('r1', 'u4', 'Dev', 'Yo', { reactionCount: 3 })])];
+    await open();
+    const liking = deferred<ReturnType<typeof reply>>();
+    answer({ 'likes.py': () => liking.promise });
+    const commentButton = () => screen.getByTestId('comment-card-c1').findAll((n) => n.props.testID === 'reaction-button')[0];
+    await act(async () => fireEvent.press(commentButton()));
+    expect(commentButton().props.accessibilityValue).toEqual({ text: '0' });
+    expect(screen.getByTestId('comment-reactions-c1')).toHaveTextContent('0');
+    await act(async () => liking.resolve(reply(200, { status: true })));
+    expect(screen.getByTestId('comment-reactions-c1')).toHaveTextContent('1');
+
+    const replying = deferred<ReturnType<typeof reply>>();
+    answer({ 'likes.py': () => replying.promise });
+    await act(async () => fireEvent.press(screen.getByTestId('reply-card-r1').findAll((n) => n.props.testID === 'reaction-button')[0]));
+    expect(screen.getByTestId('reply-reactions-r1')).toHaveTextContent('4');
+    await act(async () => replying.resolve(reply(200, { status: true })));
+    expect(w.sentTo('likes.py')).toEqual([
+      { req: 'like', token: TOKEN, contentID: 'c1', contentType: 'comment', reactionID: '0' },
+      { req: 'like', token: TOKEN, contentID: 'r1', contentType: 'comment', reactionID: '0' },
+    ]);
+  });
+
+  it('shows "Just now" for a comment of time "0" and a reply\'s time as sent', async () => {
+    comments = [comment('c1', 'u2', 'Ben', 'Hi', [replyItem('r1', 'u4', 'Dev', 'Yo')], { time: '0' })];
+    await open();
+    expect(screen.getByTestId('comment-card-c1')).toHaveTextContent(/Just now/);
+    expect(screen.getByTestId('reply-card-r1')).toHaveTextContent(/Yo.*0$/);
+  });
+});
+
+it('a long link in a comment shows cut to 29 characters and opens, or is shared, in full', async () => {
+  const link = 'https://www.example.com/a/very/long/path/to/page';
+  comments = [comment('c1', 'u2', 'Ben', `Route: ${link} see you`)];
+  await open();
+  const shown = screen.getByText('www.example.com/a/very/long/p…');
+  await act(async () => fireEvent.press(shown));
+  await act(async () => fireEvent(shown, 'longPress'));
+  const launcher = jest.requireMock('../../../platform/link_launcher') as { openLink: jest.Mock };
+  const share = jest.requireMock('../../../platform/share') as { shareText: jest.Mock };
+  expect(launcher.openLink).toHaveBeenCalledWith(link);
+  expect(share.shareText).toHaveBeenCalledWith(link);
+});
+
+describe('leaving', () => {
+  it('the back action first ends a reply, then leaves; the arrow leaves at once', async () => {
+    await open();
+    await tap('comment-reply-c1');
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Landing', 'PostScreen']);
+    expect(screen.queryByTestId('replying-row')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    expect(routeNames()).toEqual(['Landing']);
+
+    await open();
+    await tap('comment-reply-c1');
+    await tap('post-back');
+    expect(routeNames()).toEqual(['Landing']);
+  });
+
+  it('leaving while editing clears the edit target', async () => {
+    comments = [comment('c1', ME, 'Ana Lima', 'Mine')];
+    await open();
+    await tap('comment-menu-c1');
+    await tapText('Edit');
+    await tap('post-back');
+    expect(w.content.commentForEdit).toEqual({});
+  });
+});
+
+describe("the post's menu", () => {
+  it.each([
+    ['its author', ME, false, ['Edit', 'Delete']],
+    ['a moderator', 'u2', true, ['Delete', 'Report']],
+    ['anyone else', 'u2', false, ['Report']],
+  ])('offers %s the right items', async (_who, author, admin, items) => {
+    w.content.contentList[1].userID = author;
+    await open({ admin });
+    await tap('post-page-menu');
+    const labels = screen.getAllByRole('button').map((b) => b.props.testID).filter((id: string | undefined) => id?.startsWith('dialog-action-'));
+    expect(labels).toEqual(items.map((i) => `dialog-action-${i}`));
+  });
+
+  it('"Delete" asks, deletes, reloads the feed and closes the page', async () => {
+    w.content.contentList[1].userID = ME;
+    await open();
+    await tap('post-page-menu');
+    await tapText('Delete');
+    expect(screen.getByText('Are you sure you want to delete this post ?')).toBeTruthy();
+    await tapText('Yes');
+    expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
+    expect(w.sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
+    expect(routeNames()).toEqual(['Landing']);
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+});
+
+describe('a post opened by its id', () => {
+  type Answer = ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
+
+  const shared = (extra: Partial<ContentModel> = {}) =>
+    reply(200, { status: true, data: [post({ vorlaID: 'b7', commentCount: '1', ...extra }).toJson()], vorlaName: 'Jazz Collective', vorlaThumbnail: 'media/b7.jpg', vorlaAdmin: false });
+
+  function answerById(extra: Record<string, () => Answer> = {}) {
+    w.handle((script) => {
+      if (extra[script]) return extra[script]();
+      if (script === 'getSharedContent.py') return shared();
+      if (script === 'listVorla.py') return reply(200, [bubble({ vorlaID: 'b7', name: 'Jazz Collective' }).toJson()]);
+      if (script === 'retrieveComment.py') return reply(200, { comments: [comment('c1', 'u2', 'Ben Okafor', 'Count me in!')] });
+      return reply(200, { status: true });
+    });
+  }
+
+  beforeEach(() => answerById());
+
+  const openById = (promotionPreview = false) => showDeeplinkPostScreen(w, { contentID: 'p1', promotionPreview });
+  const scripts = () => w.sent.map((s) => s.script);
+
+  it('fetches the post, makes its bubble the current one, then loads the comments', async () => {
+    await openById();
+    expect(scripts()).toEqual(['getSharedContent.py', 'listVorla.py', 'retrieveComment.py']);
+    expect(w.sent[0].order).toEqual(['token', 'contentID', 'req']);
+    expect(w.sentTo('getSharedContent.py')).toEqual([{ token: TOKEN, contentID: 'p1', req: 'get' }]);
+    expect(w.sentTo('listVorla.py')).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b7' }]);
+    expect(w.bubbles.currentBubble.vorlaID).toBe('b7');
+    expect(screen.getByTestId('post-bubble-name').props.children).toBe('Jazz Collective');
+    expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+    expect(bodies.at(-1)).toMatchObject({ isDeeplinkCard: true, isViewOnly: false, index: 0, showFull: true, url: 'p1' });
+  });
+
+  it('a post that is gone puts the not-found page in its place', async () => {
+    answerById({ 'getSharedContent.py': () => reply(200, { status: false }) });
+    await openById();
+    expect(routeNames()).toEqual(['Landing', 'NotFound']);
+    expect(screen.getByText('This Content is not available anymore.')).toBeTruthy();
+  });
+
+  it.each<[string, () => Answer]>([
+    ['an HTTP error', () => reply(500, {})],
+    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['status true without a post', () => reply(200, { status: true, data: [] })],
+  ])('after %s it offers a retry instead of a spinner that never ends', async (_what, fail) => {
+    answerById({ 'getSharedContent.py': fail });
+    await openById();
+    expect(screen.getByText(POST_LOAD_FAILED)).toBeTruthy();
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+    answerById();
+    await tap('post-load-retry');
+    expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
+  });
+
+  it('shows the busy overlay until the post arrives; a failed bubble request leaves the post shown without comments', async () => {
+    const fetching = deferred<ReturnType<typeof reply>>();
+    answerById({ 'getSharedContent.py': () => fetching.promise, 'listVorla.py': () => Promise.reject(new TypeError('down')) });
+    await openById();
+    expect(screen.getByTestId('post-busy')).toBeTruthy();
+    await act(async () => fetching.resolve(shared()));
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+    expect(screen.getByTestId('post-body')).toBeTruthy();
+    expect(scripts()).not.toContain('retrieveComment.py');
+  });
+
+  it('in promotion preview: "Promotion Preview", no menu, no comments, a view-only body', async () => {
+    await openById(true);
+    expect(screen.getByText('Promotion Preview')).toBeTruthy();
+    expect(screen.queryByTestId('post-page-menu')).toBeNull();
+    expect(screen.queryByText('Comments')).toBeNull();
+    expect(screen.queryByTestId('comment-field')).toBeNull();
+    expect(bodies.at(-1)).toMatchObject({ isViewOnly: true });
+  });
+
+  it('a new comment is followed by two comment loads and one reload of the post', async () => {
+    await openById();
+    w.sent.length = 0;
+    await typeInto('comment-field', 'Nice 🎷');
+    await tap('comment-send');
+    expect(w.sentTo('createComment.py')).toEqual([{ req: 'add', token: TOKEN, comment: 'Nice 🎷', url: 'p1' }]);
+    expect(scripts().filter((s) => s === 'retrieveComment.py')).toHaveLength(2);
+    expect(scripts().filter((s) => s === 'getSharedContent.py')).toHaveLength(1);
+    expect(screen.queryByTestId('post-busy')).toBeNull();
+  });
+
+  it('"Delete" asks nothing: it deletes, reloads the bubble\'s feed and closes the page', async () => {
+    answerById({ 'getSharedContent.py': () => shared({ userID: 'u1001' }) });
+    await openById();
+    await tap('post-page-menu');
+    await tapText('Delete');
+    await act(async () => {});
+    expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
+    expect(w.sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b7', communityID: 'public' }]);
+    expect(routeNames()).toEqual(['Landing']);
+  });
+});

@@ -1,0 +1,304 @@
+// The comments of one post with the field that writes, answers and edits them:
+// the state both post pages share.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { debugLog } from '../../core/log';
+import { useRead, useWatch } from '../../core/lookup';
+import { showToast } from '../../core/toast';
+import { Auth } from '../../providers/auth';
+import { Content, type CommentItem } from '../../providers/content';
+import { lookFor } from '../../widgets/publish/unsure_send';
+
+export const COMMENT_FAILED = 'Your comment could not be sent. Please try again.';
+export const COMMENT_NOT_FOUND = 'Your comment may not have been sent: it is not in the comments. It is still in the field, to send again.';
+export const COMMENT_UNSURE = 'Your comment may have been sent. Check the comments before you send it again.';
+export const COMMENT_ALREADY_SENT = 'Your comment had been sent: it is in the comments.';
+export const EDIT_FAILED = 'Your change could not be saved. Please try again.';
+
+export interface ThreadOptions {
+  postUrl: string | null;
+  /** The page's comment field. */
+  field: RefObject<TextInput | null>;
+  /** After each load that succeeded, with the loaded list. */
+  onLoaded?: (comments: CommentItem[]) => void;
+  /** After a comment or reply the backend took. */
+  onPosted?: () => void;
+  /** The debug line written with the reply target when a mention is put in the field. */
+  mentionLog: string;
+}
+
+export interface CommentThread {
+  comments: CommentItem[];
+  isLoading: boolean;
+  /** The last load failed; the list shows what it held before. */
+  loadFailed: boolean;
+  isPosting: boolean;
+  text: string;
+  setText: (text: string) => void;
+  replyName: string | null;
+  editCommentID: string | null;
+  /** `Content`'s edit target holds a comment. */
+  editing: boolean;
+  /** Loads the comments of the given post, or of the page's. */
+  getComments: (url?: string | null) => Promise<void>;
+  /** POST: saves the edit while one is set, else sends a comment or a reply. */
+  send: () => Promise<void>;
+  onReply: (name: string, commentID: string | null) => void;
+  onMention: () => void;
+  clearReply: () => void;
+  clearEdit: () => void;
+  /** Ends a reply or an edit; false when there was none to end. */
+  endModes: () => boolean;
+}
+
+const idOf = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
+
+/** The comments and their replies, in one list. */
+function withReplies(comments: readonly CommentItem[]): CommentItem[] {
+  return comments.flatMap((c) => {
+    const replies = c.replies;
+    const first = typeof replies === 'object' && replies !== null ? Object.values(replies)[0] : undefined;
+    return [c, ...(Array.isArray(first) ? (first as CommentItem[]) : [])];
+  });
+}
+
+/** A comment sent with no readable answer: its text, where it went, and the comments known before it. */
+interface Unsure {
+  text: string;
+  parentID: string | null;
+  known: Set<string>;
+}
+
+export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLog }: ThreadOptions): CommentThread {
+  const auth = useRead(Auth);
+  const content = useWatch(Content);
+  const [comments, setComments] = useState<CommentItem[]>([]);
+  const [loads, setLoads] = useState(0);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [isPosting, setPosting] = useState(false);
+  const [text, setText] = useState('');
+  const [reply, setReply] = useState<{ name: string; id: string | null } | null>(null);
+  const [editCommentID, setEditCommentID] = useState<string | null>(null);
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const sending = useRef(false);
+  const unsure = useRef<Unsure | null>(null);
+  // Handlers run after awaits: they read the latest values from here.
+  const latest = useRef({ postUrl, text, reply, editCommentID, onLoaded, onPosted, comments });
+  useLayoutEffect(() => {
+    latest.current = { postUrl, text, reply, editCommentID, onLoaded, onPosted, comments };
+  });
+
+  const target = content.commentForEdit;
+  const targetID = idOf(target.id);
+
+  useEffect(() => {
+    mounted.current = true;
+    const input = field;
+    return () => {
+      mounted.current = false;
+      input.current?.blur();
+      content.saveCommentForEdit({});
+    };
+  }, [content, field]);
+
+  // A card's "Edit" stores its item as the target: the field takes its text.
+  const [seenTarget, setSeenTarget] = useState(target);
+  if (seenTarget !== target) {
+    setSeenTarget(target);
+    if (targetID !== null) {
+      setEditCommentID(targetID);
+      setText(typeof target.comment === 'string' ? target.comment : String(target.comment ?? ''));
+    }
+  }
+  useEffect(() => {
+    if (targetID !== null) field.current?.focus();
+  }, [target, targetID, field]);
+
+  const dismissKeyboard = () => field.current?.blur();
+
+  const endReply = useCallback(() => {
+    setReply(null);
+    content.saveCommentForReply({});
+    field.current?.blur();
+  }, [content, field]);
+
+  /** Loads the comments; the list, or null when this load failed or a later one took its place. */
+  const load = useCallback(
+    async (url: string | null | undefined, keepReply = false): Promise<CommentItem[] | null> => {
+      const seq = ++loadSeq.current;
+      setLoads((n) => n + 1);
+      try {
+        const list = await content.getComments(auth.token, url === undefined ? latest.current.postUrl : url);
+        if (!mounted.current || seq !== loadSeq.current) return null;
+        setComments(list);
+        setLoadFailed(false);
+        latest.current.onLoaded?.(list);
+        return list;
+      } catch (error) {
+        debugLog('Exception-----------', error);
+        if (mounted.current && seq === loadSeq.current) setLoadFailed(true);
+        return null;
+      } finally {
+        if (mounted.current) {
+          setLoads((n) => n - 1);
+          // Every load ends a pending reply, but the look for an unsure one, whose reply may be sent again.
+          if (!keepReply) endReply();
+        }
+      }
+    },
+    [auth, content, endReply],
+  );
+
+  const getComments = useCallback(async (url?: string | null) => {
+    await load(url);
+  }, [load]);
+
+  /** Reloads the comments (keeping the reply) and looks for the unsure comment among the new ones. */
+  const lookForUnsure = (mark: Unsure) =>
+    lookFor(
+      async () => {
+        const list = await load(undefined, true);
+        return list && withReplies(list);
+      },
+      (c) => {
+        const id = idOf(c.commentID);
+        return id !== null && !mark.known.has(id) && idOf(c.userID) === auth.userID && c.comment === mark.text;
+      },
+    );
+
+  const sent = () => {
+    unsure.current = null;
+    setText('');
+    latest.current.onPosted?.();
+  };
+
+  const postComment = async (typed: string) => {
+    const parentID = latest.current.reply?.id ?? null;
+    const earlier = unsure.current;
+    if (earlier && earlier.text === typed && earlier.parentID === parentID) {
+      // Sent before with no answer: it is looked for first, so that it is not there twice.
+      if ((await lookForUnsure(earlier)) === 'there') {
+        if (!mounted.current) return;
+        showToast(COMMENT_ALREADY_SENT);
+        endReply();
+        sent();
+        return;
+      }
+      if (!mounted.current) return;
+    }
+    const known = new Set(withReplies(latest.current.comments).flatMap((c) => idOf(c.commentID) ?? []));
+    const outcome = await content.createComment(auth.token, typed, latest.current.postUrl, parentID);
+    if (!mounted.current) return;
+    if (outcome === 'refused') {
+      showToast(COMMENT_FAILED);
+      return;
+    }
+    if (outcome === 'unsure') {
+      const mark = { text: typed, parentID, known };
+      const found = await lookForUnsure(mark);
+      if (!mounted.current) return;
+      if (found !== 'there') {
+        // The text stays, to be sent again once it is known not to be there.
+        unsure.current = mark;
+        showToast(found === 'absent' ? COMMENT_NOT_FOUND : COMMENT_UNSURE);
+        return;
+      }
+      endReply();
+    } else {
+      getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
+    }
+    sent();
+  };
+
+  const editComment = async (typed: string, id: string) => {
+    let taken = false;
+    try {
+      taken = await content.editComment(auth.token, latest.current.postUrl, id, typed);
+      if (!mounted.current) return;
+      if (!taken) {
+        showToast(EDIT_FAILED);
+        // The field keeps the new text and stays in edit mode, so POST tries again.
+        content.saveCommentForEdit({ comment: typed, id });
+        return;
+      }
+      setText('');
+      getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
+    } finally {
+      if (mounted.current && taken) {
+        setEditCommentID(null);
+        setReply(null);
+        dismissKeyboard();
+        content.saveCommentForEdit({});
+      }
+    }
+  };
+
+  const send = async () => {
+    const { text: typed, editCommentID: editID } = latest.current;
+    // Nothing to send in an empty or blank field; a second tap while sending sends nothing more.
+    if (typed.trim() === '' || sending.current) return;
+    sending.current = true;
+    dismissKeyboard();
+    setPosting(true);
+    try {
+      if (editID !== null) await editComment(typed, editID);
+      else await postComment(typed);
+    } catch (error) {
+      debugLog('comment not sent:', error);
+      if (mounted.current) showToast(editID !== null ? EDIT_FAILED : COMMENT_FAILED);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setPosting(false);
+    }
+  };
+
+  const onReply = (name: string, commentID: string | null) => {
+    setReply({ name, id: commentID });
+    // A stored edit target keeps the edit: POST still saves it.
+    setEditCommentID(idOf(content.commentForEdit.id));
+    field.current?.focus();
+  };
+
+  const onMention = () => {
+    debugLog(mentionLog, content.commentForReply);
+    const name = content.commentForReply.name;
+    setText(`@${name === undefined || name === null ? '' : String(name)}  `);
+  };
+
+  const endModes = () => {
+    const { reply: r, editCommentID: e } = latest.current;
+    if (r === null && e === null) return false;
+    setReply(null);
+    setEditCommentID(null);
+    setText('');
+    dismissKeyboard();
+    content.saveCommentForEdit({});
+    return true;
+  };
+
+  return {
+    comments,
+    isLoading: loads > 0,
+    loadFailed,
+    isPosting,
+    text,
+    setText,
+    replyName: reply?.name ?? null,
+    editCommentID,
+    editing: targetID !== null,
+    getComments,
+    send,
+    onReply,
+    onMention,
+    clearReply: () => setReply(null),
+    // The page's own edit mode ends with the target, so POST cannot save a hidden edit.
+    clearEdit: () => {
+      content.saveCommentForEdit({});
+      setEditCommentID(null);
+      setText('');
+    },
+    endModes,
+  };
+}

@@ -1,0 +1,282 @@
+// The parts both post pages are made of: the top bar with the bubble, the
+// post's header, and the comments with the field that writes them.
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog, logged } from '../../core/log';
+import { useRead, useRegistry } from '../../core/lookup';
+import { push } from '../../core/navigation';
+import type { ContentModel } from '../../models/content_model';
+import { Auth } from '../../providers/auth';
+import { Content } from '../../providers/content';
+import { openUserProfile } from '../../widgets/open_profile';
+import { Report } from '../../providers/report';
+import { AvatarImage } from '../../widgets/avatar_image';
+import { CommentCard } from '../../widgets/comment_card';
+import { postMenu, type PostMenuItem } from '../../widgets/comment_rules';
+import { changeThenReload } from '../../widgets/reload_after';
+import { BackIcon, Button, CloseIcon, CommentIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon } from '../../widgets/ui';
+import type { CommentThread } from './comment_thread';
+
+export const COMMENTS_FAILED = 'The comments could not be loaded.';
+
+/**
+ * The page's way out: `leave` closes it at once (the bar's arrow); the back
+ * action first ends a reply or an edit.
+ */
+export function usePostBack(thread: CommentThread): () => void {
+  const navigation = useNavigation();
+  const leaving = useRef(false);
+  usePreventRemove(thread.replyName !== null || thread.editCommentID !== null, ({ data }) => {
+    if (leaving.current) navigation.dispatch(data.action);
+    else thread.endModes();
+  });
+  return () => {
+    leaving.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+}
+
+/** The post card's extra actions on the post pages: the comment count and its icon, no tap. */
+export function commentCountActions(count: number): ReactNode[] {
+  return [
+    <Text key="count" style={styles.count} testID="post-comment-count">
+      {count}
+    </Text>,
+    <CommentIcon key="icon" size={18} />,
+  ];
+}
+
+export const pageStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingBottom: spacing.xl },
+  card: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
+});
+
+interface PostMenuOptions {
+  post: ContentModel;
+  admin: boolean | null | undefined;
+  /** Reloads the feed the post came from. */
+  reloadFeed: () => Promise<void>;
+  /** Closes the post page. */
+  onClose: () => void;
+  /** Asks before deleting. */
+  confirmDelete: boolean;
+}
+
+/** The post's menu: edit (while the edit page exists), delete, report. */
+export function usePostMenu({ post, admin, reloadFeed, onClose, confirmDelete }: PostMenuOptions): () => Promise<void> {
+  const auth = useRead(Auth);
+  const feed = useRead(Content);
+  return async () => {
+    const items = postMenu(post.userID, auth.userID, admin);
+    const choice = await showDialog<PostMenuItem>({ actions: items.map((item) => ({ label: item, value: item })) });
+    if (choice === undefined) return;
+    if (choice !== 'Report') debugLog(choice);
+    switch (choice) {
+      case 'Report':
+        new Report().reportPostOrComment(post.url);
+        return;
+      case 'Edit': {
+        const result = await push('ContentEditScreen', { content: post });
+        if (result === undefined || result === null) return;
+        logged(reloadFeed(), 'feed reload');
+        onClose();
+        return;
+      }
+      case 'Delete':
+        if (confirmDelete && !(await confirm('Are you sure you want to delete this post ?'))) return;
+        await changeThenReload('Deleting Post...', () => feed.deleteContent(auth.token, post.url, post.type), reloadFeed);
+        // The post is gone either way.
+        onClose();
+        return;
+    }
+  };
+}
+
+interface PostBarProps {
+  onBack: () => void;
+  /** Absent while the bubble is not known. */
+  avatar?: { url: string | null; onPress: () => void } | null;
+  name: string;
+  onName?: () => void;
+}
+
+/** A white bar: back, the bubble's or room's avatar, its name. */
+export function PostBar({ onBack, avatar, name, onName }: PostBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.barRow}>
+        <IconButton icon={BackIcon} label="Back" onPress={onBack} testID="post-back" />
+        <View style={{ width: spacing.md }} />
+        {avatar ? (
+          <Pressable onPress={avatar.onPress} accessibilityRole="imagebutton" accessibilityLabel={`${name} picture`} testID="post-bubble-avatar">
+            <AvatarImage size={40} url={avatar.url} label={name || 'Bubble'} />
+          </Pressable>
+        ) : null}
+        <View style={{ width: spacing.md }} />
+        <Pressable onPress={onName} disabled={!onName} style={styles.barName}>
+          <Text style={styles.barTitle} numberOfLines={1} testID="post-bubble-name">
+            {name}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The post's author, its time (or another line) and, when given, its menu. */
+export function PostHeader({ post, subline, onMenu }: { post: ContentModel; subline: string; onMenu?: () => void }) {
+  const auth = useRead(Auth);
+  const registry = useRegistry();
+  const openProfile = () => {
+    debugLog('Tapped on user1');
+    openUserProfile(registry, post.userID, auth.token);
+  };
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${post.name ?? ''}'s profile`}>
+        <AvatarImage size={40} url={post.avatar} label={post.name || 'User'} />
+      </Pressable>
+      <View style={styles.headerText}>
+        <Pressable onPress={openProfile} disabled={!openProfile} style={styles.nameRow}>
+          <Text style={styles.name}>{post.name ?? ''}</Text>
+          {post.isVerified === true ? <VerifiedIcon size={16} color={colors.orange} accessibilityLabel="Verified" /> : null}
+        </Pressable>
+        <Text style={styles.subline}>{subline}</Text>
+      </View>
+      {onMenu ? (
+        <Pressable onPress={onMenu} hitSlop={8} accessibilityRole="button" accessibilityLabel="Post menu" testID="post-page-menu">
+          <MoreIcon size={20} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function ModeRow({ text, onClear, testID }: { text: string; onClear: () => void; testID: string }) {
+  return (
+    <View style={styles.modeRow}>
+      <Text style={styles.modeText} testID={testID}>
+        {text}
+      </Text>
+      <IconButton icon={CloseIcon} label="Clear" onPress={onClear} size={18} testID={`${testID}-clear`} />
+    </View>
+  );
+}
+
+interface CommentSectionProps {
+  thread: CommentThread;
+  fieldRef: RefObject<TextInput | null>;
+  postUrl: string | null;
+  /** The field and the "Replying to" row; for members of the bubble. */
+  writable: boolean;
+}
+
+/** "Comments", the cards, the reply and edit rows and the comment field. */
+export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentSectionProps) {
+  const auth = useRead(Auth);
+  const retry = () => logged(thread.getComments(), 'comments reload');
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading}>Comments</Text>
+      {thread.isLoading ? <ActivityIndicator color={colors.primary} testID="comments-spinner" style={styles.spinner} /> : null}
+      {thread.loadFailed && !thread.isLoading ? (
+        <View style={styles.failed} testID="comments-failed">
+          <Text style={styles.failedText}>{COMMENTS_FAILED}</Text>
+          <Button title="Retry" variant="text" onPress={retry} testID="comments-retry" />
+        </View>
+      ) : null}
+      {thread.comments.map((item, i) => {
+        const id = item.commentID === undefined || item.commentID === null ? String(i) : String(item.commentID);
+        return (
+          <CommentCard
+            key={`${id}:${String(item.reactionID)}:${String(item.reactionCount)}`}
+            item={item}
+            postUrl={postUrl}
+            refresh={() => thread.getComments()}
+            onReply={() => thread.onReply(item.name === undefined || item.name === null ? '' : String(item.name), item.commentID === undefined || item.commentID === null ? null : String(item.commentID))}
+            onMention={thread.onMention}
+          />
+        );
+      })}
+      <View style={{ height: 20 }} />
+      {writable && thread.replyName !== null ? (
+        <ModeRow text={`Replying to ${thread.replyName}`} onClear={thread.clearReply} testID="replying-row" />
+      ) : null}
+      {thread.editing ? <ModeRow text="Editing Comment" onClear={thread.clearEdit} testID="editing-row" /> : null}
+      {writable ? (
+        <View style={styles.commentRow}>
+          <AvatarImage size={50} url={auth.avatar} label={auth.name || 'User'} />
+          <View style={{ width: 20 }} />
+          <View style={styles.field}>
+            <TextInput
+              ref={fieldRef}
+              value={thread.text}
+              onChangeText={thread.setText}
+              placeholder="Add a Comment"
+              placeholderTextColor={colors.grey500}
+              style={styles.input}
+              accessibilityLabel="Add a Comment"
+              testID="comment-field"
+              onSubmitEditing={() => logged(thread.send(), 'comment send')}
+            />
+            <Pressable
+              onPress={() => logged(thread.send(), 'comment send')}
+              accessibilityRole="button"
+              accessibilityLabel="Post comment"
+              accessibilityState={{ busy: thread.isPosting }}
+              hitSlop={8}
+              testID="comment-send"
+              style={styles.send}
+            >
+              {thread.isPosting ? (
+                <ActivityIndicator size={20} color={colors.primary} testID="comment-sending" />
+              ) : (
+                <Text style={styles.sendText}>POST</Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+      <View style={{ height: 20 }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { color: colors.muted, paddingHorizontal: spacing.xs },
+  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
+  barName: { flex: 1 },
+  barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerText: { flex: 1, marginLeft: spacing.sm },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  name: { fontSize: fontSizes.body, fontWeight: '600', color: colors.text },
+  subline: { fontSize: fontSizes.caption, color: colors.grey600 },
+  section: { paddingHorizontal: spacing.md },
+  heading: { fontSize: 18, fontWeight: '600', color: colors.text, marginVertical: spacing.sm },
+  spinner: { marginVertical: spacing.sm },
+  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  failedText: { flex: 1, fontSize: fontSizes.body, color: colors.danger },
+  modeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.sm },
+  modeText: { fontSize: fontSizes.small, color: colors.muted },
+  commentRow: { flexDirection: 'row', alignItems: 'center' },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.grey500,
+    borderRadius: 50,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.sm,
+  },
+  input: { flex: 1, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.sm },
+  send: { minWidth: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.sm },
+  sendText: { fontSize: fontSizes.small, fontWeight: '700', color: colors.accent },
+});

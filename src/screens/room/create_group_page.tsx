@@ -1,0 +1,131 @@
+// The form on which a bubble's owner or admin makes a room in that bubble.
+import { Image } from 'expo-image';
+import { useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useInFlight } from '../../core/in_flight';
+import { debugLog } from '../../core/log';
+import { useRead, useWatch } from '../../core/lookup';
+import { closeWith } from '../../core/navigation';
+import type { RootStackParamList } from '../../core/routes';
+import { showToast } from '../../core/toast';
+import { GroupModel } from '../../models/group_model';
+import type { FileRef } from '../../platform/file_ref';
+import { Auth } from '../../providers/auth';
+import { GroupProvider } from '../../providers/group_provider';
+import { pickCroppedPicture } from '../../widgets/pick_picture';
+import { NameDescriptionFields, SwitchRow } from '../../widgets/settings_form';
+import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
+import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
+
+export const NAME_MISSING = 'Please enter a name for your Room!';
+export const CREATED_TEXT = 'Room Successfully created!';
+export const CREATE_FAILED_TEXT = 'An unknown error occurred! Please try again later!';
+
+type Params = RootStackParamList['CreateGroupPage'];
+
+/** The picture goes up at 20% quality. */
+const PICTURE_QUALITY = 20;
+
+/** A name of spaces only is refused like an empty one: the backend takes no blank names. */
+export function roomNameError(name: string): string | null {
+  return name.trim() === '' ? NAME_MISSING : null;
+}
+
+export function CreateGroupPage({ route }: { route: { params: Params } }): ReactElement {
+  const { bubbleID } = route.params;
+  const groups = useWatch(GroupProvider);
+  const auth = useRead(Auth);
+  const { run } = useInFlight();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [isPrivate, setIsPrivate] = useState(false);
+  const [image, setImage] = useState<FileRef | null>(null);
+  // Until the first refused attempt the name is checked only on Create.
+  const [firstTry, setFirstTry] = useState(true);
+  const [nameError, setNameError] = useState<string | null>(null);
+
+  const pickImage = async () => {
+    let picked = false;
+    try {
+      picked = await pickCroppedPicture(setImage, PICTURE_QUALITY);
+    } catch (error) {
+      debugLog('picture not picked:', error);
+    }
+    if (!picked) debugLog('No image selected.');
+  };
+
+  const editName = (text: string) => {
+    setName(text);
+    if (!firstTry) setNameError(roomNameError(text));
+  };
+
+  const create = () =>
+    void run(`create-room:${bubbleID}`, async () => {
+      const error = roomNameError(name);
+      setNameError(error);
+      if (error) {
+        setFirstTry(false);
+        return;
+      }
+      const room = Object.assign(new GroupModel(), { name, description, private: isPrivate ? '1' : '0', vorlaID: bubbleID });
+      let created = false;
+      try {
+        created = await groups.createGroup(auth.token, room, image);
+      } catch (e) {
+        debugLog('room not created:', e);
+      }
+      if (created) {
+        showToast(CREATED_TEXT);
+        closeWith(route.params, undefined);
+      } else {
+        showToast(CREATE_FAILED_TEXT);
+      }
+    });
+
+  const close = <IconButton key="close" icon={CloseIcon} label="Close" onPress={() => closeWith(route.params, undefined)} testID="create-room-close" />;
+
+  return (
+    <View style={styles.page} testID="create-room-page">
+      <AppBar actions={[close]} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Create Room</Text>
+        <Pressable
+          style={styles.imageButton}
+          onPress={() => void pickImage()}
+          accessibilityRole="button"
+          accessibilityLabel={image ? 'Room picture' : 'Choose a room picture'}
+          testID="create-room-image"
+        >
+          {image?.uri ? <Image source={{ uri: image.uri }} style={styles.image} {...imageA11y(DECORATIVE)} testID="create-room-picked" /> : <CameraIcon size={32} color={colors.white} />}
+        </Pressable>
+        <NameDescriptionFields
+          name={name}
+          onChangeName={editName}
+          nameLabel="Room Name"
+          nameError={nameError}
+          description={description}
+          onChangeDescription={setDescription}
+          descriptionLabel="Describe your Room"
+          hints
+          look="box"
+          testIDs={{ name: 'create-room-name', nameError: 'create-room-name-error', description: 'create-room-description' }}
+        />
+        <SwitchRow label="Private Room" value={isPrivate} onValueChange={setIsPrivate} style={styles.row} testID="create-room-private">
+          <View style={{ flex: 1 }} />
+          <Button title="Create" onPress={create} busy={groups.isCreating} style={styles.create} testID="create-room-submit" />
+        </SwitchRow>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { padding: spacing.lg, gap: spacing.md },
+  heading: { fontSize: fontSizes.headline, fontWeight: 'bold', color: colors.text },
+  imageButton: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.primary, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  image: { width: 80, height: 80 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  create: { minWidth: 110 },
+});
