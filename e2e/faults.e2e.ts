@@ -133,6 +133,29 @@ describe('a create whose reply is lost', () => {
     await expect(byTestId(page, 'toast').count()).resolves.toBe(0);
   });
 
+  it('a comment answered after the time limit is not in the comments yet: kept in the field, and sent no second time once it has come', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/post/p4001`);
+    await byTestId(page, 'comment-card-c5003').waitFor();
+    // Stored a second after the app's 8-second limit has run out.
+    await control('POST', 'faults', { kind: 'delay', ms: 9000, match: { script: 'createComment.py', req: 'add' } });
+    const text = 'Slow but there 🐢';
+    await byTestId(page, 'comment-field').fill(text);
+    await byTestId(page, 'comment-send').click();
+    await toast(page, 'Your comment may not have been sent: it is not in the comments. It is still in the field, to send again.');
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe(text);
+    await expect(page.locator('[data-testid^="comment-card-"]', { hasText: text }).count()).resolves.toBe(0);
+    // The slow request is answered at last: the comment is stored.
+    await settledRequests(0, 0);
+    await byTestId(page, 'comment-send').click();
+    await byTestId(page, 'comment-card-c5009').getByText(text).waitFor();
+    await toast(page, 'Your comment had been sent: it is in the comments.');
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe('');
+    await settledRequests();
+    await expect(page.locator('[data-testid^="comment-card-"]', { hasText: text }).count()).resolves.toBe(1);
+    await expect(requestsTo('createComment.py', 'add')).resolves.toHaveLength(1);
+  });
+
   it('a post published but never answered is found in the reloaded feed: the page closes and the feed shows it once', async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await openNewPost(page);

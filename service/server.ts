@@ -236,9 +236,20 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     }
     if (control) return handleControl(req, res, url);
     if (url.pathname.startsWith('/test/') && url.pathname.endsWith('.py')) {
+      // Open until answered and done with: a request its client gave up on
+      // still counts while its handling runs (a delayed store lands late).
       open += 1;
-      res.once('close', () => (open -= 1));
-      return handleScript(req, res, url);
+      let ends = 2;
+      const end = () => {
+        ends -= 1;
+        if (ends === 0) open -= 1;
+      };
+      res.once('close', end);
+      try {
+        return await handleScript(req, res, url);
+      } finally {
+        end();
+      }
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && url.pathname.startsWith('/test/')) {
       if (serveMedia(store, url.pathname.slice('/test/'.length), req, res)) return;

@@ -64,6 +64,21 @@ describe('fault kinds', () => {
     expect(body).toHaveLength(4);
   });
 
+  it('delay given up by its client stays open until its store has landed', async () => {
+    const before = h.service.store.comments.length;
+    await h.control('POST', 'faults', { kind: 'delay', ms: 400, match: { script: 'createComment.py' } });
+    const add: [string, string][] = [['req', 'add'], ['token', ANA_TOKEN], ['comment', 'Slow but there'], ['url', 'p4001']];
+    const gaveUp = new AbortController();
+    const sent = fetch(`${h.running.url}/test/createComment.py`, { method: 'POST', body: new URLSearchParams(add), signal: gaveUp.signal });
+    while (h.service.record.last()?.fault !== 'delay') await new Promise((r) => setImmediate(r));
+    gaveUp.abort();
+    await expect(sent).rejects.toThrow();
+    expect(h.service.openRequests).toBe(1);
+    expect(h.service.store.comments.length).toBe(before);
+    while (h.service.openRequests > 0) await new Promise((r) => setTimeout(r, 20));
+    expect(h.service.store.comments.slice(before).map((c) => c.comment)).toEqual(['Slow but there']);
+  });
+
   it.each([
     ['a proxy\'s 502 by default', {}, 502],
     ['the status asked for', { status: 200 }, 200],
