@@ -240,13 +240,17 @@ function ItemPage({ menu, children }: { menu: MenuEntry[] | null; children: Reac
 
 type DetailParams = RootStackParamList['MarketItemScreen'];
 
-/** The item's page from the MarketPlace tab; closes with "success" after a purchase, with true after a deletion. */
+/**
+ * The item's page from the MarketPlace tab; closes with "success" after a purchase. A deletion opens the
+ * bubble anew at its MarketPlace tab, which loads the items afresh, over this page.
+ */
 export function MarketItemDetailScreen({ route }: { route: { params: DetailParams } }) {
   const { item, bubble, owner } = route.params;
   useWatch(Market);
-  // The tab reloads its items when the page closes with a result.
   const { busy, purchase, download, pendingNotice } = useItemActions(item, () => closeWith(route.params, 'success'));
-  const menu = useOwnerMenu(item, bubble, async () => closeWith(route.params, true));
+  const menu = useOwnerMenu(item, bubble, async () => {
+    void push('BubbleScreen', { vorlaID: bubble.vorlaID ?? undefined, initialTab: getIndexFromCode(bubble.permissionCode) });
+  });
   return (
     <ItemPage menu={bubble.ownerStatus === true ? menu : null}>
       <ItemBody item={item} owner={owner} preview busy={busy} pendingNotice={pendingNotice} onPurchase={() => purchase(bubble)} onDownload={download} />
