@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import { mayHaveBeenSent, postForm, postMultipart, statusTrue, UploadClient, type Field } from '../core/backend';
+import { backendTook, mayHaveBeenSent, postForm, postMultipart, UploadClient, type Field } from '../core/backend';
 import { showAlert } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
@@ -455,7 +455,7 @@ export class Auth extends ChangeNotifier {
       ]);
       if (reply.status === 200) {
         try {
-          return statusTrue(reply.json());
+          return backendTook(reply);
         } catch (error) {
           lost = error;
         }
