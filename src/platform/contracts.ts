@@ -37,7 +37,7 @@ export interface Contracts {
   /** An avatar's ring with its white disc, and its badge (each one element on the web). */
   avatar_ring: { AvatarRing(props: AvatarLayerProps): ReactNode; AvatarBadge(props: AvatarLayerProps): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
-  checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
+  checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode; rewindCheckout(): Promise<void> };
   /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */
   crypto_source: { fillSecurely: ByteSource; sha256Hex(text: string): Promise<string> };
   /** The page's language attribute (the web only). */
@@ -92,6 +92,8 @@ export interface Contracts {
   };
   /** The share sheet; the web copies the text instead. */
   share: { shareText(text: string): Promise<void> };
+  /** The fetch that uploads go through: one that honours `redirect: 'manual'`. */
+  upload_fetch: { uploadFetch: typeof fetch };
   /** A smaller copy of a video, or null (always on the web). */
   video_compressor: { compressVideo(video: FileRef): Promise<FileRef | null> };
   video_player: {
