@@ -82,8 +82,11 @@ export const FeedCard = memo(function FeedCard({ post, revision, index, feed, ro
   const ids = idsOf(place, index);
   const registry = useRegistry();
   // The body is made anew whenever the post changes (a reaction among them), so its own state starts from the post again.
-  // In the browser a new body waits for a turn of its own.
-  const bodyKey = useStaggeredKey(revision);
+  // In the browser a new body waits for a turn of its own; a card the list hands another post
+  // (it reuses the cells it scrolls away) makes that post's body at once, and only once.
+  const wanted = `${post.url ?? ''}\n${revision}`;
+  const staggered = useStaggeredKey(wanted);
+  const bodyKey = staggered.startsWith(`${post.url ?? ''}\n`) ? staggered : wanted;
   // The body (text with its links, media, actions) comes a task after the header.
   const bodyShown = useStaggeredReveal();
   const menu = usePostMenu({ post, feed, place, roles, testID: ids.menu });
