@@ -3,6 +3,7 @@
 // undefined when it was dismissed.
 
 import { Emitter } from './emitter';
+import { settings } from './settings';
 
 export interface DialogAction<T = unknown> {
   label: string;
@@ -20,6 +21,8 @@ export interface DialogRequest {
   progress?: boolean;
   dismissible: boolean;
   resolve: (value: unknown) => void;
+  /** When it opened (Date.now()). */
+  openedAt: number;
 }
 
 type HostListener = (dialogs: readonly DialogRequest[]) => void;
@@ -38,6 +41,11 @@ export function showDialog<T>(opts: {
   actions: DialogAction<T>[];
   dismissible?: boolean;
 }): Promise<T | undefined> {
+  // The same dialog asked for again as it opens (the second tap of a double tap) is the one already open.
+  const now = Date.now();
+  const same = (d: DialogRequest) =>
+    d.title === opts.title && d.message === opts.message && d.actions.map((a) => a.label).join('\n') === opts.actions.map((a) => a.label).join('\n');
+  if (open.some((d) => same(d) && now - d.openedAt < settings.arrivalGuardMs)) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     open = [
       ...open,
@@ -48,6 +56,7 @@ export function showDialog<T>(opts: {
         actions: opts.actions as DialogAction[],
         dismissible: opts.dismissible ?? true,
         resolve: resolve as (v: unknown) => void,
+        openedAt: now,
       },
     ];
     publish();
@@ -62,7 +71,7 @@ export function showAlert(title: string, message: string, button = 'Ok'): Promis
 /** A progress dialog that cannot be dismissed; call the result to close it. */
 export function showProgress(message: string): () => void {
   const id = nextId++;
-  open = [...open, { id, message, actions: [], progress: true, dismissible: false, resolve: () => undefined }];
+  open = [...open, { id, message, actions: [], progress: true, dismissible: false, resolve: () => undefined, openedAt: Date.now() }];
   publish();
   return () => closeDialog(id, undefined);
 }

@@ -45,6 +45,8 @@ export interface Settings {
   uploadTimeoutMs: number;
   /** Replies larger than this are refused unread. */
   maxReplyBytes: number;
+  /** How long a page or dialog that has just come up ignores taps (the second tap of a double tap). */
+  arrivalGuardMs: number;
 }
 
 const defaults: Settings = {
@@ -76,6 +78,7 @@ const defaults: Settings = {
   uploadStallMs: 30_000,
   uploadTimeoutMs: 10 * 60_000,
   maxReplyBytes: 5 * 1024 * 1024,
+  arrivalGuardMs: 400,
 };
 
 // A copy, so that applying the app config never changes the defaults.

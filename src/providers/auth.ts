@@ -421,6 +421,8 @@ export class Auth extends ChangeNotifier {
       await session.sdk.deleteUser(user);
       await session.signOut();
       logged(this.removeUserData(), 'removing the sign-in record');
+      // The account's token died with it: nothing signed-in may be shown with it any more.
+      this.token = null;
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
       return true;

@@ -116,6 +116,8 @@ export class BubbleProvider extends ChangeNotifier {
   private membersOf: string | null = null;
   /** Grows when the signed-in user's lists are dropped: replies sent before belong to nobody. */
   private session = 0;
+  /** The bubbles the user has left (or deleted) since they were last opened: Back shows none of their pages. */
+  private readonly left = new Set<string>();
   private listsOwner: string | null;
 
   /**
@@ -139,6 +141,7 @@ export class BubbleProvider extends ChangeNotifier {
   /** Back to the state of a fresh start: no bubbles, no members, no search. */
   clearUserData(): void {
     this.session += 1;
+    this.left.clear();
     this.myBubbles = [];
     this.exploreBubbles = [];
     this.members = [];
@@ -259,7 +262,13 @@ export class BubbleProvider extends ChangeNotifier {
     }
   }
 
+  /** The user left or deleted this bubble and has not opened it again since. */
+  hasLeft(vorlaID: string | null): boolean {
+    return vorlaID !== null && this.left.has(vorlaID);
+  }
+
   saveSelectedBubble(bubble: BubbleModel): void {
+    if (bubble.vorlaID !== null) this.left.delete(bubble.vorlaID);
     this.selectedBubbles.push(bubble);
     this.currentBubble = this.selectedBubbles[this.selectedBubbles.length - 1];
     this.notifyListeners();
@@ -378,6 +387,7 @@ export class BubbleProvider extends ChangeNotifier {
       return false;
     }
     if (!uploadStatus(reply.json())) return false;
+    if (vorlaID !== null) this.left.add(vorlaID);
     if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);
     this.notifyListeners();
     this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
@@ -407,6 +417,7 @@ export class BubbleProvider extends ChangeNotifier {
         this.changeMyAndExploreBubblesLoading(false);
         return false;
       }
+      if (vorlaID !== null) this.left.delete(vorlaID);
       if (!invitation && this.exploreBubbles.some((b) => b.vorlaID === vorlaID)) {
         this.exploreBubbles = this.exploreBubbles.filter((b) => b.vorlaID !== vorlaID);
       }
@@ -439,6 +450,7 @@ export class BubbleProvider extends ChangeNotifier {
         return false;
       }
       if (fromList) {
+        if (vorlaID !== null) this.left.add(vorlaID);
         this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
         this.getExploreBubbles(token).catch(logFailure('explore bubbles reload'));
       } else {

@@ -199,6 +199,8 @@ export class GroupProvider extends ChangeNotifier {
     }
     if (done) {
       const own = this.auth ? this.auth.token : token;
+      // The record the room's pages hold: a room the user has left is not opened again by Back.
+      if (token === own) room.memberStatus = code === 'join';
       await this.getMyGroups(own, room.vorlaID);
       await this.getExploreGroups(own, room.vorlaID);
       this.refreshKey = freshKey();

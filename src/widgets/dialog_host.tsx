@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, onDialogs, type DialogRequest } from '../core/dialog';
+import { GuardedModal } from './ui/guarded_modal';
 import { colors } from './ui/tokens';
 
 /** Shows the newest open dialog over everything else. */
@@ -16,7 +17,7 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <GuardedModal transparent animationType="fade" visible onRequestClose={dismiss} arrival={top.id}>
       <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Dismiss">
         <Pressable style={styles.card} testID="dialog" accessibilityRole="alert" onPress={() => undefined}>
           {top.progress ? (
@@ -45,7 +46,7 @@ export function DialogHost() {
           )}
         </Pressable>
       </Pressable>
-    </Modal>
+    </GuardedModal>
   );
 }
 

@@ -1,9 +1,9 @@
 // A button that opens a short menu of entries below the app bar's right end.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSizes, IconButton, MoreIcon, radius, spacing } from './ui';
+import { colors, fontSizes, GuardedModal, IconButton, MoreIcon, radius, spacing } from './ui';
 
 export interface MenuEntry {
   label: string;
@@ -21,7 +21,7 @@ export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: 
   return (
     <>
       <IconButton icon={MoreIcon} size={size} label={label} onPress={() => setOpen(true)} testID={testID} />
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <GuardedModal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="Close the menu">
           <View style={[styles.menu, { top: insets.top + 48 }]} accessibilityRole="menu">
             {entries.map((entry) => (
@@ -37,7 +37,7 @@ export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: 
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </GuardedModal>
     </>
   );
 }

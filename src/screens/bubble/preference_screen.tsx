@@ -2,7 +2,7 @@
 // the daily price, place and tags for promoting posts in it. It works on the
 // current bubble, for a bubble just created (`isNew`) or an existing one.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInFlight } from '../../core/in_flight';
@@ -17,7 +17,7 @@ import { location, LOCATION_NOT_FOUND, LocationUnavailable, type Position } from
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { TagInput } from '../../widgets/tag_input';
-import { Button, colors, spacing } from '../../widgets/ui';
+import { Button, colors, GuardedModal, spacing } from '../../widgets/ui';
 import {
   ADS_SWITCH,
   isRealLocation,
@@ -232,7 +232,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
         </Pressable>
       </ScrollView>
 
-      <Modal transparent visible={dialogOpen} animationType="fade" onRequestClose={cancelDialog}>
+      <GuardedModal transparent visible={dialogOpen} animationType="fade" onRequestClose={cancelDialog}>
         <View style={styles.scrim}>
           <View style={styles.dialog} testID="promotion-dialog" accessibilityRole="alert">
             <Text style={styles.dialogTitle}>Content Promotion</Text>
@@ -279,7 +279,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
             </View>
           </View>
         </View>
-      </Modal>
+      </GuardedModal>
     </View>
   );
 }

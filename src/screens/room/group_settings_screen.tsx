@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry, useWatch } from '../../core/lookup';
-import { navigationRef, push, replace } from '../../core/navigation';
+import { dropPages, navigationRef, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { flagAt } from '../../models/bubble_model';
@@ -160,7 +160,8 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
       } catch (error) {
         debugLog('room leave failed:', error);
       }
-      if (left) replace('BubbleScreen');
+      // Back to the bubble's page below: the room's own pages close with it.
+      if (left) dropPages((r) => (r.params as { room?: GroupModel } | undefined)?.room?.groupID === room.groupID);
       else showToast(LEAVE_FAILED_TEXT);
     });
 

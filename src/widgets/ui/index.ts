@@ -6,5 +6,7 @@ export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { ListTile, SwitchTile, type ListTileProps, type SwitchTileProps } from './list_tile';
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { SpinnerPage } from './spinner_page';
+export { ArrivalGuard, type ArrivalGuardProps } from './arrival_guard';
+export { GuardedModal, type GuardedModalProps } from './guarded_modal';
 export { confirm, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
 export { listRefresh } from './list_refresh';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
 import type { ContentModel } from '../../../models/content_model';
@@ -379,14 +379,15 @@ describe('the room settings', () => {
     expect(routeNames()).toEqual(['Landing', 'BubbleScreen']);
   });
 
-  it('leaving: a refusal is told and offered again; success puts the bubble screen in its place', async () => {
+  it("leaving: a refusal is told and offered again; success closes the room's pages, back on the bubble's", async () => {
     await openSettings({ admin: false }, 'u1002');
     const leave = spyGroups('joinLeaveGroup').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await press('room-leave');
     expect(world.toasts).toContain('Unknown error occurred, Please try again later!');
     await press('room-leave');
     expect(leave).toHaveBeenLastCalledWith(TOKEN, expect.objectContaining({ groupID: 'g3001' }), 'leave');
-    expect(routeNames()).toEqual(['Landing', 'BubbleScreen', 'GroupContentScreen', 'BubbleScreen']);
+    // Its feed below would show a room the user is no longer in.
+    await waitFor(() => expect(routeNames()).toEqual(['Landing', 'BubbleScreen']));
   });
 
   it('"+" opens the add member page for the room', async () => {
