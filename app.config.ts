@@ -114,6 +114,7 @@ const config: ExpoConfig = {
     ],
     // Saving asks for add-only access; the app never reads the library itself.
     ['expo-media-library', { photosPermission: purpose.photos, savePhotosPermission: purpose.savePhotos, granularPermissions: [] }],
+    'react-native-compressor',
   ],
   extra,
 };

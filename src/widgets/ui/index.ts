@@ -10,3 +10,4 @@ export { ArrivalGuard, type ArrivalGuardProps } from './arrival_guard';
 export { GuardedModal, type GuardedModalProps } from './guarded_modal';
 export { confirm, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
 export { listRefresh } from './list_refresh';
+export { Toggle } from './toggle';

@@ -9,6 +9,9 @@ import { deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_
 import { open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
 
 
+// A picture that compression would not make smaller goes as picked.
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
+
 const PHOTO: FileRef = { name: 'kiln.png', type: 'image/png', uri: 'file:///photos/kiln.png' };
 
 type CreateArgs = Parameters<BubbleProvider['createBubble']>;
@@ -73,10 +76,10 @@ describe('the public switch', () => {
 });
 
 describe('creating', () => {
-  it('sends the picked picture cropped square, then makes the new bubble current and puts its preferences in place of the form', async () => {
+  it('sends the picked picture cropped, then makes the new bubble current and puts its preferences in place of the form', async () => {
     setNextPick(PHOTO);
     await tap('create-bubble-picture');
-    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'crop', file: PHOTO, options: expect.objectContaining({ ratio: 'square' }) }]);
+    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'crop', file: PHOTO, options: { quality: 0.2 } }]);
     expect(screen.getByTestId('create-bubble-picked').props.source).toEqual({ uri: 'file:///photos/kiln.png' });
     await type('create-bubble-name', 'Clay & Kiln');
     await type('create-bubble-description', 'Wheel-throwing notes.');

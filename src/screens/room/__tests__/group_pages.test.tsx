@@ -11,6 +11,9 @@ import { closeAllDialogs } from '../../../../jest/post_harness';
 import { post, renderBubbleStack, renderRoomPage, routeNames } from '../../../../jest/group_harness';
 import { member } from '../../../../jest/settings_harness';
 
+// A picture that compression would not make smaller goes as picked.
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
+
 // The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
 jest.mock('../../../widgets/Reactions/post_card', () => {
   const { View } = jest.requireActual('react-native');
