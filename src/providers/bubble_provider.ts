@@ -1,4 +1,4 @@
-import { MissingFieldError, postForm, statusTrue, UploadClient, type Field, type NamedFilePart } from '../core/backend';
+import { HttpStatusError, MissingFieldError, postForm, statusTrue, UploadClient, type Field, type NamedFilePart } from '../core/backend';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
@@ -105,6 +105,10 @@ export class BubbleProvider extends ChangeNotifier {
   joiningBubbleID = 'a';
   myBubblesLoading = true;
   exploreBubblesLoading = true;
+  /** The list's last load ended without the list (refused, unreadable, no reply): it is not known to be empty. */
+  myBubblesFailed = false;
+  exploreBubblesFailed = false;
+  membersFailed = false;
   isLeaving = false;
   isUpdatingNotifs = false;
   membersLoading = false;
@@ -150,6 +154,9 @@ export class BubbleProvider extends ChangeNotifier {
     this.currentBubble = Object.assign(new BubbleModel(), { memberStatus: true });
     this.myBubblesLoading = true;
     this.exploreBubblesLoading = true;
+    this.myBubblesFailed = false;
+    this.exploreBubblesFailed = false;
+    this.membersFailed = false;
     this.searchOpen = false;
     this.searchScope = '';
     this.searchText = '';
@@ -176,12 +183,16 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   private async loadList(req: 'myown' | 'explore', token: string | null, quiet: boolean): Promise<void> {
-    const [list, flag] = req === 'myown' ? (['myBubbles', 'myBubblesLoading'] as const) : (['exploreBubbles', 'exploreBubblesLoading'] as const);
+    const [list, flag, failed] =
+      req === 'myown'
+        ? (['myBubbles', 'myBubblesLoading', 'myBubblesFailed'] as const)
+        : (['exploreBubbles', 'exploreBubblesLoading', 'exploreBubblesFailed'] as const);
     const session = this.session;
     if (!quiet) {
       this[flag] = true;
       this.notifyListeners();
     }
+    let given = false;
     try {
       const reply = await postForm(LIST_SCRIPT, [
         ['req', req],
@@ -190,9 +201,11 @@ export class BubbleProvider extends ChangeNotifier {
       if (reply.status === 200) {
         // Replaced only by a reply read in full, and only for the user who asked.
         const bubbles = readBubbles(reply.json());
+        given = true;
         if (session === this.session) this[list] = bubbles;
       } else if (req === 'explore') debugLog('explore bubbles:', reply.status);
     } finally {
+      if (session === this.session) this[failed] = !given;
       this[flag] = false;
       this.notifyListeners();
     }
@@ -274,20 +287,28 @@ export class BubbleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async getSingleBubble(token: string | null, vorlaID: string | null): Promise<void> {
+  /**
+   * Loads one bubble, which becomes the current one. False when the backend gives none (no such
+   * bubble, or not one this user may see); a refusal or an unreadable reply throws: nothing is known.
+   */
+  async getSingleBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
     const session = this.session;
     const reply = await postForm(LIST_SCRIPT, [
       ['req', 'single'],
       ['token', token],
       ['vorlaID', vorlaID],
     ]);
-    if (reply.status === 200) {
+    try {
+      if (reply.status !== 200) {
+        debugLog('single bubble:', reply.status);
+        throw new HttpStatusError(reply.status);
+      }
       const found = readBubbles(reply.json());
       if (session === this.session) for (const b of found) this.saveSelectedBubble(b);
-    } else {
-      debugLog('single bubble:', reply.status);
+      return found.length > 0;
+    } finally {
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 
   async changeCurrentBubbleMemberStatus(): Promise<void> {
@@ -475,7 +496,9 @@ export class BubbleProvider extends ChangeNotifier {
       this.membersOf = vorlaID;
     }
     this.membersLoading = true;
+    this.membersFailed = false;
     this.notifyListeners();
+    let given = false;
     try {
       const reply = await postForm('listUsers.py', [
         ['req', 'bubbleMember'],
@@ -484,9 +507,11 @@ export class BubbleProvider extends ChangeNotifier {
       ]);
       if (reply.status === 200) {
         const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+        given = true;
         if (session === this.session && this.membersOf === vorlaID) this.members = members;
       }
     } finally {
+      if (session === this.session && this.membersOf === vorlaID) this.membersFailed = !given;
       this.membersLoading = false;
       this.notifyListeners();
     }

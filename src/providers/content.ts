@@ -65,6 +65,13 @@ export class Content extends ChangeNotifier {
   commentForReply: CommentTarget = {};
   /** The bubble of the latest feed load: replies for an earlier bubble no longer belong here. */
   private feedBubble: string | null = null;
+  /** The bubble whose latest feed load ended without the feed (refused, unreadable, no reply). */
+  private failedFeed: string | null = null;
+
+  /** The feed of this bubble is not known: its last load failed. */
+  feedFailed(vorlaID: string | null): boolean {
+    return this.failedFeed !== null && this.failedFeed === vorlaID;
+  }
 
   /** A new list of the same records. */
   get contentItems(): ContentModel[] {
@@ -73,23 +80,28 @@ export class Content extends ChangeNotifier {
 
   async getContent(token: string | null, vorlaID: string | null): Promise<void> {
     this.feedBubble = vorlaID;
-    const reply = await postForm(FEED_SCRIPT, [
-      ['req', 'home'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['communityID', BUBBLE_FEED],
-    ]);
-    if (reply.status !== 200) {
-      debugLog('feed:', reply.status);
-      return;
+    let posts: ContentModel[] | null = null;
+    try {
+      const reply = await postForm(FEED_SCRIPT, [
+        ['req', 'home'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['communityID', BUBBLE_FEED],
+      ]);
+      if (reply.status !== 200) {
+        debugLog('feed:', reply.status);
+        return;
+      }
+      posts = readContentList(asObject(reply.json(), 'feed reply').data);
+    } finally {
+      if (this.feedBubble !== vorlaID) {
+        debugLog('feed reply for a bubble no longer shown dropped:', vorlaID);
+      } else {
+        if (posts) this.contentList = posts;
+        this.failedFeed = posts ? null : vorlaID;
+        this.notifyListeners();
+      }
     }
-    const posts = readContentList(asObject(reply.json(), 'feed reply').data);
-    if (this.feedBubble !== vorlaID) {
-      debugLog('feed reply for a bubble no longer shown dropped:', vorlaID);
-      return;
-    }
-    this.contentList = posts;
-    this.notifyListeners();
   }
 
   async getMoreContent(token: string | null, vorlaID: string | null, cursor: string | null): Promise<void> {
@@ -239,7 +251,8 @@ export class Content extends ChangeNotifier {
       ['url', url],
     ]);
     debugLog('GET COMMENTS >>>>> ', reply.status);
-    if (reply.status !== 200) return [];
+    // A refusal says nothing of the comments: not an empty list.
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
     const body = reply.json();
     if (Array.isArray(body) && body.length === 0) return [];
     const object = asObject(body, 'comments reply');

@@ -51,6 +51,10 @@ export class GroupProvider extends ChangeNotifier {
   joiningGroupID: string | null = ' ';
   /** The room whose posts `contentList` holds, so that no room shows another's posts. */
   contentGroupID: string | null = null;
+  /** The room whose latest feed load ended without the feed (refused, unreadable, no reply). */
+  failedContentOf: string | null = null;
+  /** The latest load of `members` ended without the list: it is not known to be empty. */
+  membersFailed = false;
 
   /** `auth` is the signed-in user: the lists reloaded after a join or leave are always theirs. */
   constructor(private readonly auth: Auth | null = null) {
@@ -313,19 +317,26 @@ export class GroupProvider extends ChangeNotifier {
       this.members = [];
       this.membersOf = groupID;
     }
+    this.membersFailed = false;
+    let given = false;
     await this.withFlag('membersLoading', async () => {
-      const reply = await postForm('listUsers.py', [
-        ['req', 'groupMembers'],
-        ['token', token],
-        ['vorlaID', vorlaID],
-        ['groupID', groupID],
-      ]);
-      if (reply.status !== 200) {
-        debugLog('room members:', reply.status);
-        return;
+      try {
+        const reply = await postForm('listUsers.py', [
+          ['req', 'groupMembers'],
+          ['token', token],
+          ['vorlaID', vorlaID],
+          ['groupID', groupID],
+        ]);
+        if (reply.status !== 200) {
+          debugLog('room members:', reply.status);
+          return;
+        }
+        const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+        given = true;
+        if (this.membersOf === groupID) this.members = members;
+      } finally {
+        if (this.membersOf === groupID) this.membersFailed = !given;
       }
-      const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
-      if (this.membersOf === groupID) this.members = members;
     });
   }
 
@@ -360,17 +371,23 @@ export class GroupProvider extends ChangeNotifier {
   }
 
   async getGroupContent(token: string | null, vorlaID: string | null, groupID: string | null): Promise<void> {
-    const reply = await postForm('listContent.py', [
-      ['req', 'home'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['communityID', groupID],
-    ]);
-    debugLog('GET ROOM CONTENT', reply.status);
-    if (reply.status !== 200) return;
-    this.contentList = readPosts(reply.json());
-    this.contentGroupID = groupID;
-    this.notifyListeners();
+    let given = false;
+    try {
+      const reply = await postForm('listContent.py', [
+        ['req', 'home'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['communityID', groupID],
+      ]);
+      debugLog('GET ROOM CONTENT', reply.status);
+      if (reply.status !== 200) return;
+      this.contentList = readPosts(reply.json());
+      this.contentGroupID = groupID;
+      given = true;
+    } finally {
+      this.failedContentOf = given ? null : groupID;
+      this.notifyListeners();
+    }
   }
 
   /** The next page after `cursor`, the `timestamp` of the last post held. */

@@ -4,12 +4,13 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, V
 
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
-import { colors, listRefresh, SearchIcon } from './ui';
+import { colors, listRefresh, LoadFailed, LoadFailedBar, SearchIcon } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleCard } from './bubble_card';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
+export const BUBBLES_FAILED = 'The bubbles could not be loaded.';
 
 /** The search box of both pages: every change of its text is a search, the empty text included. */
 export function BubbleSearchBox({ testID }: { testID: string }) {
@@ -75,8 +76,11 @@ export function BubblesSection() {
   };
 
   const list = provider.myBubbles;
+  const failed = provider.myBubblesFailed && !provider.searchOpen;
   let content: ReactNode;
-  if (list.length === 0) {
+  if (list.length === 0 && failed) {
+    content = <LoadFailed text={BUBBLES_FAILED} onRetry={refresh} pull testID="my-bubbles-failed" />;
+  } else if (list.length === 0) {
     content = (
       <SectionFiller onRefresh={refresh}>
         <Text style={styles.empty} testID="my-bubbles-empty">
@@ -107,6 +111,7 @@ export function BubblesSection() {
   return (
     <View style={styles.page} testID="my-bubbles-section">
       {provider.searchOpen ? <BubbleSearchBox testID="my-bubbles-search" /> : null}
+      {failed && list.length > 0 ? <LoadFailedBar text={BUBBLES_FAILED} onRetry={refresh} testID="my-bubbles-failed" /> : null}
       {content}
     </View>
   );

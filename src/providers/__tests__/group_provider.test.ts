@@ -613,11 +613,11 @@ describe('the room feed', () => {
     ['data that is not a list', { kind: 'body', body: '{"data":{}}' }, true],
     ['a mistyped post', { kind: 'mistyped' }, true],
     ['a dropped connection', { kind: 'drop' }, true],
-  ] as const)('on %s both loads keep the feed and notify no one', async (_what, fault, rejects) => {
-    for (const load of [
-      (p: GroupProvider) => p.getGroupContent(ANA.token, 'b2001', 'g3001'),
-      (p: GroupProvider) => p.getMoreGroupContent(ANA.token, 'b2001', 'g3001', '1767600250'),
-    ]) {
+  ] as const)('on %s both loads keep the feed; the first page tells it failed', async (_what, fault, rejects) => {
+    for (const [load, told] of [
+      [(p: GroupProvider) => p.getGroupContent(ANA.token, 'b2001', 'g3001'), 1],
+      [(p: GroupProvider) => p.getMoreGroupContent(ANA.token, 'b2001', 'g3001', '1767600250'), 0],
+    ] as const) {
       const p = provider();
       await p.getGroupContent(ANA.token, 'b2001', 'g3004');
       const before = p.contentList;
@@ -627,7 +627,8 @@ describe('the room feed', () => {
       if (rejects) await expect(load(p)).rejects.toThrow();
       else await load(p);
       expect(p.contentList).toBe(before);
-      expect(notified).toBe(0);
+      expect(notified).toBe(told);
+      expect(p.failedContentOf).toBe(told ? 'g3001' : null);
     }
   });
 

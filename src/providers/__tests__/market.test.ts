@@ -97,7 +97,7 @@ describe('listing items', () => {
 
   it.each([
     ['an empty list empties the items and notifies', '{"data":[]}'],
-    ['another status keeps the items and notifies nobody', null],
+    ['another status keeps the items and tells the load failed', null],
   ] as const)('%s', async (_what, body) => {
     const m = await loaded();
     const before = m.items;
@@ -105,12 +105,13 @@ describe('listing items', () => {
     m.addListener(() => notified++);
     s.fault(body === null ? { kind: 'status', status: 404 } : { kind: 'body', body });
     await m.getMarketItems(ANA.token, 'b2001');
+    expect(notified).toBe(1);
     if (body === null) {
       expect(m.items).toBe(before);
-      expect(notified).toBe(0);
+      expect(m.itemsFailed).toBe(true);
     } else {
       expect(m.items).toEqual([]);
-      expect(notified).toBe(1);
+      expect(m.itemsFailed).toBe(false);
     }
   });
 

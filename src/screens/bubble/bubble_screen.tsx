@@ -23,6 +23,7 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { PopupMenuButton, type MenuEntry } from '../../widgets/popup_menu';
 import { EventsView } from './events_view';
 import { HomeView } from './home_view';
+import { BubbleNotShown } from './bubble_not_shown';
 import { useOpenedBubble } from './use_opened_bubble';
 import { GroupsView } from '../room/groups_view';
 import { MarketPlaceView } from '../market/market_place_view';
@@ -275,15 +276,17 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
  * makes that bubble current, once the signed-in user is known.
  */
 export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
-  const ready = useOpenedBubble(route.params?.vorlaID);
+  const { state, retry } = useOpenedBubble(route.params?.vorlaID);
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'BubbleScreen'>>();
   const shown = useRead(BubbleProvider).currentBubble.vorlaID;
   // A bubble opened from a list carries no id: its address gets the shown bubble's, so a reload opens that bubble.
   useEffect(() => {
-    if (ready && !route.params?.vorlaID && shown) navigation.setParams({ vorlaID: shown });
-  }, [ready, route.params?.vorlaID, shown, navigation]);
+    if (state === 'ready' && !route.params?.vorlaID && shown) navigation.setParams({ vorlaID: shown });
+  }, [state, route.params?.vorlaID, shown, navigation]);
 
-  return ready ? <BubbleScreen initialTab={route.params?.initialTab} /> : <SpinnerPage testID="bubble-spinner" />;
+  if (state === 'ready') return <BubbleScreen initialTab={route.params?.initialTab} />;
+  if (state === 'loading') return <SpinnerPage testID="bubble-spinner" />;
+  return <BubbleNotShown state={state} onRetry={retry} />;
 }
 
 const styles = StyleSheet.create({

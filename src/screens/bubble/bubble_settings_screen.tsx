@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRegistry, useWatch } from '../../core/lookup';
 import { navigationRef, push } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -17,11 +17,11 @@ import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { thumbnailAddress } from '../../utils/media';
 import { openUserProfile } from '../../widgets/open_profile';
-import { BubbleMemberCard } from '../../widgets/bubble_member_card';
+import { BubbleMemberCard, MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
 import { NotificationSettingsCard } from '../../widgets/notification_settings_card';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
-import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
 import { afterLongPress } from '../../platform/long_press';
 
 export interface BubbleRoles {
@@ -196,6 +196,9 @@ export function SettingsScreen() {
             <ActivityIndicator color={colors.primary} style={styles.membersBusy} testID="members-loading" />
           ) : (
             <View style={styles.members}>
+              {bubbles.membersFailed ? (
+                <LoadFailedBar text={MEMBERS_FAILED_TEXT} onRetry={() => logged(bubbles.getMembers(auth.token, bubble.vorlaID), 'members reload')} testID="members-failed" />
+              ) : null}
               {bubbles.members.map((member, i) => (
                 <Pressable
                   key={`${member.userID ?? ''}-${i}`}

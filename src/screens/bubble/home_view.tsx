@@ -17,7 +17,7 @@ import { useRead, useRegistry, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { backendBase } from '../../core/settings';
-import { colors, CommentIcon, confirm, MoreIcon, PinIcon, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../../widgets/ui';
+import { colors, CommentIcon, confirm, LoadFailed, LoadFailedBar, MoreIcon, PinIcon, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../../widgets/ui';
 import { showToast } from '../../core/toast';
 import { flagAt, type BubbleModel } from '../../models/bubble_model';
 import type { ContentModel } from '../../models/content_model';
@@ -31,6 +31,7 @@ import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
 import { PostCard } from '../../widgets/Reactions/post_card';
 import { changeThenReload } from '../../widgets/reload_after';
+import { BubbleNotShown } from './bubble_not_shown';
 import { useOpenedBubble } from './use_opened_bubble';
 import { Path, Rect, Svg } from '../../widgets/ui/svg';
 import { useStaggeredCount, useStaggeredKey, useStaggeredReveal } from '../../platform/staggered';
@@ -38,6 +39,7 @@ import { openUserProfile } from '../../widgets/open_profile';
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
 export const JOIN_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
+export const FEED_FAILED_TEXT = 'The posts could not be loaded.';
 
 /** A whole number from a counter's text; `fallback` when it holds none. */
 function wholeNumber(text: string | null | undefined, fallback: number): number {
@@ -302,8 +304,11 @@ export function HomeView(): ReactElement {
   const member = bubble.memberStatus === true;
   const fullAdmin = bubble.ownerStatus === true || isAdmin(bubble);
 
+  const failed = content.feedFailed(bubble.vorlaID);
   let feedArea: ReactElement;
-  if (posts.length === 0) {
+  if (posts.length === 0 && failed) {
+    feedArea = <LoadFailed text={FEED_FAILED_TEXT} onRetry={refresh} pull testID="feed-failed" />;
+  } else if (posts.length === 0) {
     const invite = (member && flagAt(bubble.permissionCode, 0)) || bubble.ownerStatus === true;
     feedArea = (
       <View style={styles.empty} testID="empty-feed">
@@ -342,6 +347,7 @@ export function HomeView(): ReactElement {
 
   return (
     <View style={styles.page} testID="home-view">
+      {failed && posts.length > 0 ? <LoadFailedBar text={FEED_FAILED_TEXT} onRetry={refresh} testID="feed-failed" /> : null}
       <View style={styles.feed}>{listShown && feedArea}</View>
       {loadingMore && (
         <View style={styles.moreRow} testID="loading-more">
@@ -371,7 +377,8 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
   const { vorlaID } = route.params;
   const auth = useRead(Auth);
   const content = useRead(Content);
-  const opened = useOpenedBubble(vorlaID);
+  const { state, retry } = useOpenedBubble(vorlaID);
+  const opened = state === 'ready';
   const [loaded, setLoaded] = useState<string | null>(null);
 
   useEffect(() => {
@@ -388,6 +395,7 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
     };
   }, [opened, auth, content, vorlaID]);
 
+  if (state === 'missing' || state === 'failed') return <BubbleNotShown state={state} onRetry={retry} />;
   return loaded === vorlaID ? <HomeView /> : <SpinnerPage testID="feed-page-spinner" />;
 }
 

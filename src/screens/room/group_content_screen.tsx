@@ -15,11 +15,12 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
 import { HomeCard } from '../../widgets/group_post_card';
-import { BackIcon, colors, fontSizes, IconButton, spacing, SpinnerPage } from '../../widgets/ui';
+import { BackIcon, colors, fontSizes, IconButton, LoadFailed, LoadFailedBar, spacing, SpinnerPage } from '../../widgets/ui';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
 export const NEW_POST_LABEL = 'New post in this room';
+export const ROOM_FEED_FAILED_TEXT = 'The posts could not be loaded.';
 
 export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElement {
   const groups = useWatch(GroupProvider);
@@ -112,6 +113,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const address = thumbnailAddress(room.thumbnail);
   // Until this room's first page has come, the feed may hold another room's posts.
   const posts = groups.contentGroupID === room.groupID ? groups.contentList : [];
+  const failed = groups.failedContentOf !== null && groups.failedContentOf === room.groupID;
 
   return (
     <View style={styles.page} testID="group-content-screen">
@@ -133,7 +135,11 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
         <SpinnerPage testID="room-feed-spinner" />
       ) : (
         <View style={styles.body}>
+          {failed && posts.length > 0 ? <LoadFailedBar text={ROOM_FEED_FAILED_TEXT} onRetry={refresh} testID="room-feed-failed" /> : null}
           <View style={styles.list}>
+            {failed && posts.length === 0 ? (
+              <LoadFailed text={ROOM_FEED_FAILED_TEXT} onRetry={refresh} pull testID="room-feed-failed" />
+            ) : (
             <FeedList
               testID="room-feed-list"
               data={posts}
@@ -148,6 +154,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
                 </Pressable>
               )}
             />
+            )}
           </View>
           {isLoadingMore ? (
             <View style={styles.more} testID="room-feed-more">

@@ -20,11 +20,11 @@ import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { openUserProfile } from '../../widgets/open_profile';
 import { thumbnailAddress } from '../../utils/media';
-import { BubbleMemberCard } from '../../widgets/bubble_member_card';
+import { BubbleMemberCard, MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
 import { DialogFrame, YesNoActions } from '../../widgets/dialog_frame';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
-import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
 import { afterLongPress } from '../../platform/long_press';
 
 export const VALUE_MISSING = 'Please enter a value';
@@ -252,6 +252,9 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
             <ActivityIndicator color={colors.primary} style={styles.membersBusy} testID="room-members-loading" />
           ) : (
             <View style={styles.members}>
+              {groups.membersFailed ? (
+                <LoadFailedBar text={MEMBERS_FAILED_TEXT} onRetry={() => logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload')} testID="room-members-failed" />
+              ) : null}
               {groups.members.map((member, i) => (
                 <Pressable
                   key={`${member.userID ?? ''}-${i}`}

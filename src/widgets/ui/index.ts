@@ -11,3 +11,4 @@ export { GuardedModal, type GuardedModalProps } from './guarded_modal';
 export { confirm, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
 export { listRefresh } from './list_refresh';
 export { Toggle } from './toggle';
+export { LoadFailed, LoadFailedBar, RETRY, type LoadFailedProps } from './load_failed';
