@@ -1,4 +1,4 @@
-import { postForm, postMultipart, type BackendReply, type Field, type FilePart } from '../core/backend';
+import { HttpStatusError, postForm, postMultipart, type BackendReply, type Field, type FilePart } from '../core/backend';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { backendBase } from '../core/settings';
@@ -434,6 +434,8 @@ export class GroupProvider extends ChangeNotifier {
     );
     reply.json();
     debugLog('room upload:', reply.status);
+    // A refused post (the user has left the room) must not pass for a published one.
+    if (reply.status !== 200 || flagStatus(reply) === false) throw new HttpStatusError(reply.status);
   }
 
   // --- local changes to a shown post ---

@@ -667,17 +667,19 @@ describe('the room feed', () => {
     expect(p.contentList.find((c) => c.description === 'Cool-down')).toMatchObject({ type: 'video', userID: ANA.userID, communityId: 'g3001' });
   });
 
-  it('publishing reads the reply whatever its status, and fails on one that is not JSON', async () => {
+  it.each([
+    ['a refusal', { kind: 'status', status: 500 }, 'HTTP status 500'],
+    ['status false', { kind: 'statusFalse' }, 'HTTP status 200'],
+    ['a body that is not JSON', { kind: 'malformed' }, ''],
+  ] as const)('publishing fails on %s: it never passes for a published post', async (_case, fault, message) => {
     const p = provider();
-    s.fault({ kind: 'status', status: 500 });
-    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).resolves.toBeUndefined();
-    s.fault({ kind: 'malformed' });
-    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).rejects.toThrow();
+    s.fault({ ...fault });
+    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).rejects.toThrow(message);
   });
 
-  it('only members of a room post into it', async () => {
+  it('only members of a room post into it: the refusal is told as such', async () => {
     const p = provider(CHLOE.token);
-    await p.uploadContent(CHLOE.token, 'b2001', 'uploadNotes.py', 'sneaky', 'g3001');
+    await expect(p.uploadContent(CHLOE.token, 'b2001', 'uploadNotes.py', 'sneaky', 'g3001')).rejects.toMatchObject({ status: 403 });
     await provider().getGroupContent(ANA.token, 'b2001', 'g3001');
     expect(s.service.store.posts.some((e) => e.description === 'sneaky')).toBe(false);
   });

@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
+import { HttpStatusError } from '../../core/backend';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
@@ -18,7 +19,7 @@ import { PickerTiles } from '../../widgets/publish/picker_tiles';
 import { postFiles } from '../../widgets/publish/upload_files';
 import { showError, usePostMedia } from '../../widgets/publish/use_post_media';
 import { AppBar, Button, colors } from '../../widgets/ui';
-import { EMPTY_CAPTION_TEXT, UPLOAD_FAILED_TEXT } from '../post/post_texts';
+import { EMPTY_CAPTION_TEXT, ROOM_POST_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../post/post_texts';
 
 type Params = RootStackParamList['GroupContentUploadScreen'];
 
@@ -55,7 +56,8 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
       } catch (error) {
         // Nothing is lost: the page stays with what was picked and typed.
         debugLog('room upload failed:', error);
-        if (live.current) void showError(UPLOAD_FAILED_TEXT);
+        const refused = error instanceof HttpStatusError && error.status === 403;
+        if (live.current) void showError(refused ? ROOM_POST_REFUSED_TEXT : UPLOAD_FAILED_TEXT);
         return;
       }
       if (live.current) closeWith(route.params, true);

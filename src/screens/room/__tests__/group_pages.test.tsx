@@ -5,6 +5,8 @@ import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
+import { HttpStatusError } from '../../../core/backend';
+import { ROOM_POST_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../post/post_texts';
 import { GroupsView } from '../groups_view';
 import { bubble, deferred, makeWorld, room, TOKEN, type World } from '../../../../jest/bubble_harness';
 import { closeAllDialogs } from '../../../../jest/post_harness';
@@ -470,12 +472,16 @@ describe('publishing in a room', () => {
     expect(routeNames().at(-1)).toBe('BubbleScreen');
   });
 
-  it('a failed post is told and everything stays for another try', async () => {
+  it.each([
+    ['a failed post', new Error('offline'), UPLOAD_FAILED_TEXT],
+    ['a post refused because the user has left the room', new HttpStatusError(403), ROOM_POST_REFUSED_TEXT],
+  ])('%s is told as such and everything stays for another try', async (_case, error, text) => {
     await open();
-    spyGroups('uploadContent').mockRejectedValue(new Error('offline'));
+    spyGroups('uploadContent').mockRejectedValue(error);
     await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), 'Hello room'));
     await press('post-action');
     expect(screen.getByText('Exception happend')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     await pressText('EXIT');
     expect(screen.getByTestId('caption-field').props.value).toBe('Hello room');
     expect(shown('post-action')).toBe(true);
