@@ -17,7 +17,7 @@ import { Payment } from '../../providers/payment';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { AppBar, Button, ClearAllIcon, colors, fontSizes, LoadFailed, spacing, wrapAnywhere } from '../../widgets/ui';
+import { AppBar, Button, ClearAllIcon, colors, fontSizes, LoadFailed, LoadFailedBar, spacing, wrapAnywhere } from '../../widgets/ui';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { payOnCheckout } from '../money/checkout_flow';
 import { openUserProfile } from '../../widgets/open_profile';
@@ -238,6 +238,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
   };
 
   const list = notifications.notifList;
+  const reload = () => logged(counted(() => notifications.getNotifications(token, '1')), 'notifications reload');
   return (
     <View style={styles.page} testID="notification-list">
       <AppBar
@@ -245,8 +246,9 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
         onBack={() => closeWith(params, undefined)}
         actions={[{ icon: ClearAllIcon, label: 'Clear all', onPress: () => void deleteAll(), testID: 'notif-clear-all' }]}
       />
+      {list.length > 0 && notifications.loadFailed ? <LoadFailedBar text={NOTIFICATIONS_FAILED_TEXT} onRetry={reload} testID="notifications-failed" /> : null}
       {list.length === 0 && notifications.loadFailed ? (
-        <LoadFailed text={NOTIFICATIONS_FAILED_TEXT} onRetry={() => logged(counted(() => notifications.getNotifications(token, '1')), 'notifications reload')} testID="notifications-failed" />
+        <LoadFailed text={NOTIFICATIONS_FAILED_TEXT} onRetry={reload} testID="notifications-failed" />
       ) : list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
