@@ -10,6 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SEARCH_PAUSE_MS } from '../src/core/after_pause';
 import { RegistryProvider, type Registry } from '../src/core/lookup';
 import { navigationRef, settlePending } from '../src/core/navigation';
 import { StateRoot } from '../src/main';
@@ -82,6 +83,12 @@ export async function tap(target: string | Parameters<typeof fireEvent.press>[0]
   await act(async () => {
     fireEvent.press(typeof target === 'string' ? screen.getByTestId(target) : target);
   });
+}
+
+/** Types into a search field and lets typing rest, so that the search goes out (real timers). */
+export async function typeSearch(testID: string, text: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, SEARCH_PAUSE_MS + 10)));
 }
 
 export async function longPress(testID: string): Promise<void> {

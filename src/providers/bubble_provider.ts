@@ -293,22 +293,36 @@ export class BubbleProvider extends ChangeNotifier {
    */
   async getSingleBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
     const session = this.session;
-    const reply = await postForm(LIST_SCRIPT, [
-      ['req', 'single'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-    ]);
     try {
-      if (reply.status !== 200) {
-        debugLog('single bubble:', reply.status);
-        throw new HttpStatusError(reply.status);
-      }
-      const found = readBubbles(reply.json());
+      const { status, found } = await this.single(token, vorlaID);
+      if (!found) throw new HttpStatusError(status);
       if (session === this.session) for (const b of found) this.saveSelectedBubble(b);
       return found.length > 0;
     } finally {
       this.notifyListeners();
     }
+  }
+
+  /**
+   * The bubble of this id as the backend gives it, without making it current;
+   * null when the backend gives none. A reply other than HTTP 200 fails.
+   */
+  async findBubble(token: string | null, vorlaID: string): Promise<BubbleModel | null> {
+    const { status, found } = await this.single(token, vorlaID);
+    if (!found) throw new HttpStatusError(status);
+    return found.find((b) => b.vorlaID === vorlaID) ?? null;
+  }
+
+  /** A single-bubble request: its records, or none (logged) for a reply other than HTTP 200. */
+  private async single(token: string | null, vorlaID: string | null): Promise<{ status: number; found: BubbleModel[] | null }> {
+    const reply = await postForm(LIST_SCRIPT, [
+      ['req', 'single'],
+      ['token', token],
+      ['vorlaID', vorlaID],
+    ]);
+    if (reply.status === 200) return { status: 200, found: readBubbles(reply.json()) };
+    debugLog('single bubble:', reply.status);
+    return { status: reply.status, found: null };
   }
 
   async changeCurrentBubbleMemberStatus(): Promise<void> {

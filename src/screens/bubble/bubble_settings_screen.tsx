@@ -12,7 +12,6 @@ import { showToast } from '../../core/toast';
 import type { BubbleModel } from '../../models/bubble_model';
 import type { MemberModel } from '../../models/member_model';
 import type { FileRef } from '../../platform/file_ref';
-import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { thumbnailAddress } from '../../utils/media';
@@ -23,6 +22,7 @@ import { NotificationSettingsCard } from '../../widgets/notification_settings_ca
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
 import { afterLongPress } from '../../platform/long_press';
+import { pickPicture } from '../../widgets/publish/pick_check';
 
 export interface BubbleRoles {
   owner: boolean;
@@ -78,7 +78,7 @@ export function SettingsScreen() {
       return;
     }
     try {
-      const file = await imagePicker.pickImage();
+      const file = await pickPicture();
       if (file) setPicked(file);
     } catch (error) {
       debugLog('picture not picked:', error);

@@ -225,13 +225,17 @@ function ItemPage({ menu, children }: { menu: MenuEntry[] | null; children: Reac
 
 type DetailParams = RootStackParamList['MarketItemScreen'];
 
-/** The item's page from the MarketPlace tab; closes with "success" after a purchase, with true after a deletion. */
+/**
+ * The item's page from the MarketPlace tab; closes with "success" after a purchase. A deletion opens the
+ * bubble anew at its MarketPlace tab, which loads the items afresh, over this page.
+ */
 export function MarketItemDetailScreen({ route }: { route: { params: DetailParams } }) {
   const { item, bubble, owner } = route.params;
   useWatch(Market);
   const { busy, purchase, download } = useItemActions(() => closeWith(route.params, 'success'));
-  // The tab reloads its items when the page closes with a result.
-  const menu = useOwnerMenu(item, bubble, async () => closeWith(route.params, true));
+  const menu = useOwnerMenu(item, bubble, async () => {
+    void push('BubbleScreen', { vorlaID: bubble.vorlaID ?? undefined, initialTab: getIndexFromCode(bubble.permissionCode) });
+  });
   return (
     <ItemPage menu={bubble.ownerStatus === true ? menu : null}>
       <ItemBody item={item} owner={owner} preview busy={busy} onPurchase={() => purchase(item, bubble)} onDownload={() => download(item)} />

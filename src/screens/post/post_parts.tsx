@@ -19,6 +19,7 @@ import { postMenu, type PostMenuItem } from '../../widgets/comment_rules';
 import { changeThenReload } from '../../widgets/reload_after';
 import { BackIcon, Button, CloseIcon, CommentIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon } from '../../widgets/ui';
 import type { CommentThread } from './comment_thread';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export const COMMENTS_FAILED = 'The comments could not be loaded.';
 
@@ -217,6 +218,7 @@ export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentS
               ref={fieldRef}
               value={thread.text}
               onChangeText={thread.setText}
+              maxLength={MAX_LENGTH.comment}
               placeholder="Add a Comment"
               placeholderTextColor={colors.grey500}
               style={styles.input}

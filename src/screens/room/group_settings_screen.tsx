@@ -15,7 +15,6 @@ import { flagAt } from '../../models/bubble_model';
 import type { GroupModel } from '../../models/group_model';
 import type { MemberModel } from '../../models/member_model';
 import type { FileRef } from '../../platform/file_ref';
-import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { openUserProfile } from '../../widgets/open_profile';
@@ -26,6 +25,7 @@ import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_di
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
 import { afterLongPress } from '../../platform/long_press';
+import { pickPicture } from '../../widgets/publish/pick_check';
 
 export const VALUE_MISSING = 'Please enter a value';
 export const SAVE_FAILED_TEXT = 'Something went wrong!';
@@ -111,7 +111,7 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   const tapImage = async () => {
     if (!isEditing) return;
     try {
-      const file = await imagePicker.pickImage();
+      const file = await pickPicture();
       if (file) setPickedImage(file);
     } catch (error) {
       debugLog('room picture not picked:', error);

@@ -5,16 +5,21 @@ import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { expectRoutes, renderPages, resetFakes, signedOutAuth, tap } from '../../../../jest/auth_harness';
+import { BubbleModel } from '../../../models/bubble_model';
 import { INTRO_PAGES } from '../onboarding_page';
 
 
 let auth: Auth;
 let join: jest.SpyInstance;
+let find: jest.SpyInstance;
 
 beforeEach(async () => {
   resetFakes();
   clearLog();
   join = jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
+  find = jest.spyOn(BubbleProvider.prototype, 'findBubble').mockImplementation(async (_token, vorlaID) =>
+    vorlaID === 'b2003' ? Object.assign(new BubbleModel(), { vorlaID, name: 'Lagos Jazz Collective' }) : null,
+  );
   auth = await signedOutAuth();
   auth.token = 'tok-ana-5f2c81d9';
 });
@@ -44,10 +49,11 @@ describe('the pending bubble invite', () => {
   };
   const cleared = { INVITEEB: '', HASINVITEDB: 'false' };
 
-  it('asks once, joins on Yes, and the invite is used up: later builds ask and send nothing', async () => {
+  it('asks once, naming the bubble as the backend does, joins on Yes, and the invite is used up: later builds ask and send nothing', async () => {
     invited();
     await open();
-    expect(await screen.findByText('You were invited to join a bubble. Do you want to join it now?')).toBeTruthy();
+    expect(await screen.findByText('You were invited to join a bubble. Do you want to join "Lagos Jazz Collective" now?')).toBeTruthy();
+    expect(find).toHaveBeenCalledWith('tok-ana-5f2c81d9', 'b2003');
     expect(join).not.toHaveBeenCalled();
     expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
     await notifyAuth();
@@ -85,6 +91,29 @@ describe('the pending bubble invite', () => {
     expect(loggedLines()).not.toContain('functn join success');
     expect(loggedLines().some((l) => l.includes('The bubble invite check failed'))).toBe(logged);
     expect(screen.getByTestId('onboarding-next')).toBeTruthy();
+  });
+
+  it('a bubble the backend no longer has is dropped without a question', async () => {
+    prefsMemory.map.set('INVITEEB', 'b9999');
+    prefsMemory.map.set('HASINVITEDB', 'true');
+    await open();
+    await waitFor(() => expect(find).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(join).not.toHaveBeenCalled();
+    expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
+  });
+
+  it('a look-up that fails keeps the invite, and the next build asks', async () => {
+    invited();
+    find.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await open();
+    await waitFor(() => expect(find).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(prefsMemory.map.get('HASINVITEDB')).toBe('true');
+    await notifyAuth();
+    expect(await screen.findByText(/Do you want to join "Lagos Jazz Collective" now\?/)).toBeTruthy();
   });
 
   it('a preferences store that fails ends the check quietly', async () => {

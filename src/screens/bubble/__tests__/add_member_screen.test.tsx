@@ -8,6 +8,7 @@ import { ProfileProvider } from '../../../providers/profile_provider';
 import { shortMemberName } from '../../../widgets/bubble_member_card';
 import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
 import { member, renderSettingsPage, routeNames } from '../../../../jest/settings_harness';
+import { typeSearch } from '../../../../jest/harness';
 
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
@@ -37,7 +38,7 @@ async function open(params = { bubbleID: 'b2001', groupID: '', type: 0, bubble: 
   await renderSettingsPage(world, 'AddMemberScreen', params);
 }
 
-const type = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('add-member-search'), text));
+const type = (text: string) => typeSearch('add-member-search', text);
 
 describe('searching', () => {
   it('sends nothing under three letters; every longer text searches; back to two hides the results', async () => {
@@ -54,6 +55,18 @@ describe('searching', () => {
     expect(screen.getByText('Emi Sato')).toBeTruthy();
     await type('em');
     expect(screen.queryByText('Emi Sato')).toBeNull();
+    expect(screen.getByText('No Search Results')).toBeTruthy();
+  });
+
+  it('waits for typing to rest, then searches the text it rests on; dropping under three letters meanwhile sends nothing', async () => {
+    await open();
+    for (const text of ['e', 'em', 'emi', 'emi s']) fireEvent.changeText(screen.getByTestId('add-member-search'), text);
+    expect(search).not.toHaveBeenCalled();
+    await type('emi sa');
+    expect(search.mock.calls).toEqual([['b2001', '', 'emi sa', TOKEN, 0]]);
+    fireEvent.changeText(screen.getByTestId('add-member-search'), 'emi sat');
+    await type('em');
+    expect(search).toHaveBeenCalledTimes(1);
     expect(screen.getByText('No Search Results')).toBeTruthy();
   });
 

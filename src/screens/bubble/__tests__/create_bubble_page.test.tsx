@@ -4,6 +4,7 @@ import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
 import type { BubbleModel } from '../../../models/bubble_model';
 import type { FileRef } from '../../../platform/file_ref';
 import type { BubbleProvider } from '../../../providers/bubble_provider';
+import { MAX_LENGTH } from '../../../widgets/field_limits';
 import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
 import { deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
 import { open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
@@ -50,8 +51,10 @@ describe('the name', () => {
     expect(screen.getByText(NAME_MISSING)).toBeTruthy();
   });
 
-  it('keeps a very long name with emoji as typed', async () => {
-    const long = `🔥 Clay & Kiln 陶芸 ${'x'.repeat(300)} 🏺`;
+  it('keeps a name as long as the field takes, emoji and all, as typed', async () => {
+    const start = '🔥 Clay & Kiln 陶芸 ';
+    const long = `${start}${'x'.repeat(MAX_LENGTH.name - start.length - 3)} 🏺`;
+    expect(long).toHaveLength(MAX_LENGTH.name);
     await type('create-bubble-name', long);
     await tap('create-bubble-create');
     expect(sent[0].record.name).toBe(long);

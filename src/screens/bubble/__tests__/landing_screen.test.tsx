@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { exit } from '../../../../jest/app_fakes';
+import { typeSearch } from '../../../../jest/harness';
 import {
   anaAuth,
   backend,
@@ -137,7 +138,7 @@ describe('tabs, pager and search', () => {
   it('the search icon opens search with the scope of the tab shown, and a second tap closes it and reloads both lists', async () => {
     await open();
     await tap('landing-search');
-    fireEvent.changeText(screen.getByTestId('my-bubbles-search'), 'Jaz');
+    await typeSearch('my-bubbles-search', 'Jaz');
     await settle();
     expect(new Map(backend.sent.at(-1)!.fields)).toEqual(new Map([['token', TOKEN], ['search', 'Jaz'], ['req', 'myown']]));
 
@@ -150,7 +151,7 @@ describe('tabs, pager and search', () => {
     await tap('landing-tab-1');
     await pagerRestsOn(1);
     await tap('landing-search');
-    fireEvent.changeText(screen.getByTestId('explore-bubbles-search'), 'che');
+    await typeSearch('explore-bubbles-search', 'che');
     await settle();
     expect(backend.sent.at(-1)!.fields).toEqual([['token', TOKEN], ['search', 'che'], ['req', 'explore']]);
   });

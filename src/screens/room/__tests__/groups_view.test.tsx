@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { freshKey } from '../../../providers/bubble_provider';
 import { GroupProvider } from '../../../providers/group_provider';
+import { typeSearch } from '../../../../jest/harness';
 import { GroupsView } from '../groups_view';
 import { EventsView } from '../../bubble/events_view';
 import { bubble, makeWorld, renderInWorld, room, TOKEN, type World } from '../../../../jest/bubble_harness';
@@ -36,12 +37,22 @@ describe('the Rooms tab', () => {
     expect(screen.getByTestId('rooms-tab-my').props.accessibilityState).toEqual({ selected: true });
   });
 
+  it('waits for typing to rest: a burst of keystrokes, or a shorter text in the meantime, sends only the text it rests on', async () => {
+    await openTab();
+    for (const text of ['T', 'Tu', 'Tue', 'Tues']) fireEvent.changeText(screen.getByTestId('rooms-search'), text);
+    expect(searchMine).not.toHaveBeenCalled();
+    await typeSearch('rooms-search', 'Tuesd');
+    expect(searchMine.mock.calls.map((c) => c[0])).toEqual(['Tuesd']);
+    fireEvent.changeText(screen.getByTestId('rooms-search'), 'Tuesda');
+    await typeSearch('rooms-search', 'Tu');
+    expect(searchMine.mock.calls.map((c) => c[0])).toEqual(['Tuesd']);
+  });
+
   it('searches from the third character or on an empty field, with the token and the current bubble', async () => {
     await openTab();
-    const field = screen.getByTestId('rooms-search');
     const sent: string[] = [];
     for (const text of ['T', 'Tu', 'Tue', 'Tues', 'Tu', '']) {
-      await act(async () => fireEvent.changeText(field, text));
+      await typeSearch('rooms-search', text);
       sent.push(...searchMine.mock.calls.slice(sent.length).map((c) => c[0] as string));
     }
     expect(sent).toEqual(['Tue', 'Tues', '']);
@@ -55,12 +66,12 @@ describe('the Rooms tab', () => {
     await act(async () => fireEvent.scroll(screen.getByTestId('rooms-pager'), { nativeEvent: { contentOffset: { x: width, y: 0 } } }));
     expect(screen.getByTestId('rooms-tab-explore').props.accessibilityState).toEqual({ selected: true });
     expect(world.groups.tab).toBe('my');
-    await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search'), 'Race'));
+    await typeSearch('rooms-search', 'Race');
     expect(searchMine).toHaveBeenLastCalledWith('Race', TOKEN, 'b2001');
 
     await act(async () => fireEvent.press(screen.getByTestId('rooms-tab-explore')));
     expect(world.groups.tab).toBe('explore');
-    await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search'), 'Race'));
+    await typeSearch('rooms-search', 'Race');
     expect(searchOthers).toHaveBeenLastCalledWith('Race', TOKEN, 'b2001');
 
     await act(async () => fireEvent.press(screen.getByTestId('rooms-tab-my')));
