@@ -5,7 +5,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { useRegistry, type Registry } from './core/lookup';
-import { dropPages, resetToInitial } from './core/navigation';
+import { dropPages, hasNavigated, resetToInitial } from './core/navigation';
 import type { PageProps, RootStackParamList, RouteName } from './core/routes';
 import { Auth, AuthStatus } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
@@ -33,6 +33,8 @@ export type PageEntry<N extends RouteName> = (
   opensWith?: (params: Params<N>, registry: Registry) => boolean;
   /** Shown to a visitor who is not signed in; every other page is the signed-in user's alone. */
   signedOut?: true;
+  /** Its content takes the first taps itself (a picture's zoom), so it takes taps as it comes up. */
+  tapsAtOnce?: true;
   /** Only in development builds. */
   devOnly?: boolean;
 };
@@ -114,8 +116,12 @@ export const pageTable: { [N in RouteName]: PageEntry<N> } = {
   CompleteDetails: { load: () => signIn().then((m) => m.CompleteDetailsScreen) },
   Landing: { component: LandingScreen },
   // The media viewers: their addresses carry no picture or document address.
-  ImageView: { load: () => pages().then((p) => p.viewers().ImageView), opensWith: (p) => isText(p?.url) },
-  CarouselImageView: { load: () => pages().then((p) => p.viewers().CarouselImageView), opensWith: (p) => Array.isArray(p?.urls) && p.urls.length > 0 },
+  ImageView: { load: () => pages().then((p) => p.viewers().ImageView), opensWith: (p) => isText(p?.url), tapsAtOnce: true },
+  CarouselImageView: {
+    load: () => pages().then((p) => p.viewers().CarouselImageView),
+    opensWith: (p) => Array.isArray(p?.urls) && p.urls.length > 0,
+    tapsAtOnce: true,
+  },
   PdfViewScreen: {
     load: () => pages().then((p) => p.viewers().PdfViewScreen),
     options: withHeader('PDF Document', { headerTitleAlign: 'left', headerTintColor: colors.black }),
@@ -183,6 +189,8 @@ function PageFrame<N extends RouteName>({ name, route, children }: { name: N; ro
   const registry = useRegistry();
   const auth = registry.get(Auth);
   const focused = useIsFocused();
+  // A page that came with the start (a reload, a typed address) follows no tap.
+  const [present] = useState(() => !hasNavigated());
 
   const restoring = !entry.signedOut && auth.status === AuthStatus.autoLogin;
   let away: 'signed-out' | 'gives-way' | null = null;
@@ -195,7 +203,12 @@ function PageFrame<N extends RouteName>({ name, route, children }: { name: N; ro
 
   if (restoring) return <SpinnerPage testID="page-restoring" />;
   if (away) return null;
-  return <ArrivalGuard shown={focused}>{children}</ArrivalGuard>;
+  if (entry.tapsAtOnce) return children;
+  return (
+    <ArrivalGuard shown={focused} present={present}>
+      {children}
+    </ArrivalGuard>
+  );
 }
 
 const components = new Map<RouteName, ComponentType<never>>();

@@ -30,8 +30,16 @@ function liveResultIds(): Set<string> {
   return ids;
 }
 
+let navigated = false;
+
+/** The stack has changed since the app started: pages shown from now on came by navigation, not with the start. */
+export function hasNavigated(): boolean {
+  return navigated;
+}
+
 /** Called on every navigation change: pages that are gone close with no result. */
 export function settlePending(): void {
+  navigated = true;
   if (pending.size === 0) return;
   const live = liveResultIds();
   for (const [id, resolve] of [...pending]) {

@@ -10,6 +10,8 @@ export interface ArrivalGuardProps {
   shown?: boolean;
   /** A new value while shown is an arrival too (another dialog in the same modal). */
   arrival?: string | number;
+  /** The first coming into view is no arrival: the view was there as the app started, with no tap before it. */
+  present?: boolean;
   children: ReactNode;
 }
 
@@ -17,7 +19,7 @@ export interface ArrivalGuardProps {
  * For a moment after each arrival the view takes every touch itself and its
  * content none, so that neither the new view nor anything below it is reached.
  */
-export function ArrivalGuard({ shown = true, arrival = '', children }: ArrivalGuardProps) {
+export function ArrivalGuard({ shown = true, arrival = '', present = false, children }: ArrivalGuardProps) {
   const [visits, setVisits] = useState({ shown: false, count: 0 });
   // Counted as it renders, so that the first frame of an arrival is guarded already.
   if (visits.shown !== shown) setVisits({ shown, count: visits.count + (shown ? 1 : 0) });
@@ -28,7 +30,7 @@ export function ArrivalGuard({ shown = true, arrival = '', children }: ArrivalGu
     const timer = setTimeout(() => setSettled(key), settings.arrivalGuardMs);
     return () => clearTimeout(timer);
   }, [key]);
-  const arriving = settings.arrivalGuardMs > 0 && settled !== key;
+  const arriving = settings.arrivalGuardMs > 0 && settled !== key && !(present && visits.count <= 1 && arrival === '');
   return (
     <View style={styles.fill} pointerEvents={arriving ? 'box-only' : 'auto'}>
       {children}
