@@ -1,4 +1,4 @@
-import { HttpStatusError, MissingFieldError, postForm, statusTrue, UploadClient, type Field, type NamedFilePart } from '../core/backend';
+import { backendTook, HttpStatusError, MissingFieldError, postForm, UploadClient, type Field, type NamedFilePart } from '../core/backend';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
@@ -35,7 +35,6 @@ export interface PromoPricing {
   tags?: string[];
 }
 
-type BusyFlag = 'isCreating' | 'isUpdating' | 'isJoining' | 'isUpdatingNotifs';
 
 /** A file name for an uploaded bubble image: 10 random letters and digits, then "thumbnail". */
 export function bubbleImageName(): string {
@@ -330,17 +329,6 @@ export class BubbleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Raises the flag around the request and lowers it whatever the outcome. */
-  private async withFlag<T>(flag: BusyFlag, run: () => Promise<T>): Promise<T> {
-    this[flag] = true;
-    this.notifyListeners();
-    try {
-      return await run();
-    } finally {
-      this[flag] = false;
-      this.notifyListeners();
-    }
-  }
 
   async createBubble(token: string | null, bubble: BubbleModel, image?: FileRef | null): Promise<CreateBubbleResult> {
     return this.withFlag('isCreating', async () => {
@@ -397,7 +385,7 @@ export class BubbleProvider extends ChangeNotifier {
           ['vorlaID', bubble.vorlaID],
         ];
         const reply = await this.uploadClient.post(CREATE_SCRIPT, fields, [['thumbnail', image, bubbleImageName()]]);
-        if (reply.status !== 200 || !statusTrue(reply.data)) return null;
+        if (!backendTook(reply)) return null;
         const metadata = asObject(asObject(reply.data, 'reply').metadata, 'metadata');
         const thumbnail = readText(metadata, 'thumbnail');
         if (thumbnail === null) throw new RecordTypeError('thumbnail', 'text', null);

@@ -1,9 +1,8 @@
-// Opening a user's profile from a post, a reaction or a member row: the
-// signed-in user's own page for themselves, the public profile for anyone else.
+// Opening a user's profile from a post, a comment, a reaction, a member row
+// or a notification: the public profile page, for one's own id too.
 import { debugLog } from '../core/log';
 import type { Registry } from '../core/lookup';
 import { push } from '../core/navigation';
-import { Auth } from '../providers/auth';
 import { ProfileProvider } from '../providers/profile_provider';
 
 const log = (error: unknown) => debugLog('opening the profile failed:', error);
@@ -12,12 +11,6 @@ const log = (error: unknown) => debugLog('opening the profile failed:', error);
 export function openUserProfile(registry: Registry, userID: string | null, token: string | null): void {
   // Without an id there is no profile to ask for.
   if (!userID) return;
-  const auth = registry.get(Auth);
-  if (userID === auth.userID) {
-    auth.getUserDetails().catch(log);
-    push('UserProfilePage').catch(log);
-    return;
-  }
   registry.get(ProfileProvider).getUserProfileDetails(userID, token).catch(log);
   push('UniqueProfilePage', { userID }).catch(log);
 }

@@ -116,10 +116,10 @@ describe('the bubble feed', () => {
     expect(c.contentList).toBe(shown);
     // Told once: the view says the load failed, never that the bubble has no posts.
     expect(count.n).toBe(1);
-    expect(c.feedFailed(B)).toBe(true);
-    expect(c.feedFailed('b2004')).toBe(false);
+    expect(c.failed({ vorlaID: B })).toBe(true);
+    expect(c.failed({ vorlaID: 'b2004' })).toBe(false);
     await c.getContent(ANA.token, B);
-    expect(c.feedFailed(B)).toBe(false);
+    expect(c.failed({ vorlaID: B })).toBe(false);
   });
 
   it.each([
@@ -131,7 +131,7 @@ describe('the bubble feed', () => {
     s.fault({ ...fault });
     await c.getContent(ANA.token, B).catch(() => undefined);
     expect(c.contentList).toEqual([]);
-    expect(c.feedFailed(B)).toBe(true);
+    expect(c.failed({ vorlaID: B })).toBe(true);
   });
 
   it('a late reply for a bubble no longer shown does not replace or extend the feed', async () => {

@@ -628,7 +628,7 @@ describe('the room feed', () => {
       else await load(p);
       expect(p.contentList).toBe(before);
       expect(notified).toBe(told);
-      expect(p.failedContentOf).toBe(told ? 'g3001' : null);
+      expect(p.failed({ vorlaID: 'b2001', groupID: 'g3001' })).toBe(told === 1);
     }
   });
 

@@ -22,8 +22,7 @@ import { NetworkImage } from '../../OpenView/network_image';
 import { storedPathAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { previewAddress } from '../../widgets/market/market_rules';
-import { PopupMenuButton, type MenuEntry } from '../../widgets/popup_menu';
-import { AppBar, Button, colors, confirm, fontSizes, ImageIcon, shrinkingText, spacing, withProgress, wrapAnywhere } from '../../widgets/ui';
+import { AppBar, Button, colors, confirmWithProgress, fontSizes, ImageIcon, PopupMenuButton, shrinkingText, spacing, wrapAnywhere, type MenuEntry } from '../../widgets/ui';
 import { orderOf, payOnCheckout } from '../money/checkout_flow';
 import { openPortalPage } from './market_place_view';
 
@@ -191,8 +190,7 @@ function useOwnerMenu(item: MarketItemModel, bubble: BubbleModel, afterDelete: (
   };
 
   const remove = async () => {
-    if (!(await confirm(DELETE_QUESTION))) return;
-    await withProgress('Deleting Item...', async () => {
+    await confirmWithProgress(DELETE_QUESTION, 'Deleting Item...', async () => {
       let deleted = false;
       try {
         deleted = await market.deleteMarketItem(item, bubble, auth.token);

@@ -15,13 +15,14 @@ export interface LoadFailedProps {
   onRetry: () => void;
   /** Where the list itself is pulled to refresh, so is this. */
   pull?: boolean;
-  /** The prefix of the test ids: `<testID>` for the view, `<testID>-retry` for its button. */
+  /** The prefix of the test ids: `<testID>` for the view, `<testID>-retry` for its button unless `retryTestID` names it. */
   testID: string;
+  retryTestID?: string;
 }
 
 /** In place of a list that has nothing to show because its load failed. */
-export function LoadFailed({ text, onRetry, pull = false, testID }: LoadFailedProps) {
-  const body = <EmptyState text={text} action={{ title: RETRY, onPress: onRetry, testID: `${testID}-retry` }} testID={testID} />;
+export function LoadFailed({ text, onRetry, pull = false, testID, retryTestID }: LoadFailedProps) {
+  const body = <EmptyState text={text} action={{ title: RETRY, onPress: onRetry, testID: retryTestID ?? `${testID}-retry` }} testID={testID} />;
   if (!pull) return body;
   return (
     <ScrollView contentContainerStyle={styles.fill} refreshControl={listRefresh(false, onRetry)}>
@@ -31,7 +32,7 @@ export function LoadFailed({ text, onRetry, pull = false, testID }: LoadFailedPr
 }
 
 /** Above a list that keeps what it showed while its last load failed. */
-export function LoadFailedBar({ text, onRetry, testID }: Omit<LoadFailedProps, 'pull'>) {
+export function LoadFailedBar({ text, onRetry, testID }: Omit<LoadFailedProps, 'pull' | 'retryTestID'>) {
   return (
     <View style={styles.bar} testID={testID} accessibilityRole="alert">
       <Text style={styles.barText}>{text}</Text>

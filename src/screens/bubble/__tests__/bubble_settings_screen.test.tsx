@@ -227,13 +227,14 @@ describe('a member row', () => {
     expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({ name: 'UniqueProfilePage', params: expect.objectContaining({ userID: 'u1001' }) });
   });
 
-  it("a tap on one's own row opens one's own page, never the public profile", async () => {
+  it("a tap on one's own row opens the public profile too, renewing nothing of the account", async () => {
     const load = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails').mockResolvedValue(undefined);
-    jest.spyOn(world.auth, 'getUserDetails').mockResolvedValue(undefined as never);
+    const own = jest.spyOn(world.auth, 'getUserDetails').mockResolvedValue(undefined as never);
     await open('member');
     await press('member-row-u1002');
-    expect(load).not.toHaveBeenCalled();
-    expect(routeNames().at(-1)).toBe('UserProfilePage');
+    expect(load).toHaveBeenCalledWith('u1002', TOKEN);
+    expect(own).not.toHaveBeenCalled();
+    expect(routeNames().at(-1)).toBe('UniqueProfilePage');
   });
 });
 

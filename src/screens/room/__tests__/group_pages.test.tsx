@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
+import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
 import { Content } from '../../../providers/content';
@@ -54,14 +55,12 @@ const doubleTap = (id: string) =>
     fireEvent.press(target);
     fireEvent.press(target);
   });
-const dialogLabels = () => screen.queryAllByTestId(/^dialog-action-/).map((n) => String(n.props.testID).replace('dialog-action-', ''));
+const menuLabels = () => screen.queryAllByRole('menuitem').map((n) => String(n.props.testID).replace('room-post-menu-0-', ''));
 
 /** The feed's loads answer with `posts` for the room asked for. */
 function feedAnswers(posts: () => ContentModel[]): jest.SpyInstance {
-  return spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider, _t: unknown, _v: unknown, groupID: unknown) {
-    this.contentList = posts();
-    this.contentGroupID = groupID as string;
-    this.notifyListeners();
+  return spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider, _t: unknown, vorlaID: unknown, groupID: unknown) {
+    this.replaceList({ vorlaID: vorlaID as string, groupID: groupID as string }, posts());
   });
 }
 
@@ -79,16 +78,18 @@ describe('the room post card', () => {
   it.each([
     // who, room fields, bubble-owner flag, post, menu
     ['the author', { admin: false, userPermission: '000' }, null, mine, ['Edit', 'Delete']],
-    ['a room admin', { admin: true, userPermission: '000' }, null, theirs, ['Delete']],
-    ['a room admin with the admin right', { admin: true, userPermission: '100' }, null, theirs, ['Delete', 'Pin this post']],
-    ['the bubble owner, pinned post', { admin: false, userPermission: '000' }, true, () => post({ url: 'p5003', userID: 'u1004', pinned: true }), ['Delete', 'Unpin this post']],
+    // Every privileged viewer edits a room post.
+    ['a room admin', { admin: true, userPermission: '000' }, null, theirs, ['Edit', 'Delete']],
+    ['a room admin with the admin right', { admin: true, userPermission: '100' }, null, theirs, ['Edit', 'Delete', 'Pin this post']],
+    ['a bubble admin who is no room admin', { admin: false, userPermission: '100' }, false, theirs, ['Edit', 'Delete', 'Pin this post']],
+    ['the bubble owner, pinned post', { admin: false, userPermission: '000' }, true, () => post({ url: 'p5003', userID: 'u1004', pinned: true }), ['Edit', 'Delete', 'Unpin this post']],
     ['the author who owns the bubble', { admin: true, userPermission: '100' }, true, () => post({ url: 'p5003', userID: 'u1001' }), ['Edit', 'Delete', 'Pin this post']],
     ['a member with no role', { admin: false, userPermission: '000' }, false, theirs, ['Report']],
     ['a card from EXPLORE (no owner flag)', { admin: null, userPermission: null }, null, theirs, ['Report']],
   ] as const)('%s gets %p', async (_who, fields, owner, make, menu) => {
     await openFeed(room({ memberStatus: true, ...fields }), owner, [make()]);
     await press('room-post-menu-0');
-    expect(dialogLabels()).toEqual(menu);
+    expect(menuLabels()).toEqual(menu);
   });
 
   it('shows "Pinned" in place of the time, and tells its body it is a room post', async () => {
@@ -96,7 +97,7 @@ describe('the room post card', () => {
     expect(shown('room-post-pinned-0')).toBe(true);
     expect(shown('room-post-pinned-1')).toBe(false);
     expect(screen.getByText('2 hours ago')).toBeTruthy();
-    expect(bodies[bodies.length - 1]).toMatchObject({ isGroupPost: true, groupId: 'g3001', index: 1, reaction: -1, likes: 2 });
+    expect(bodies[bodies.length - 1]).toMatchObject({ feed: { vorlaID: 'b2001', groupID: 'g3001' }, post: { url: 'p5001' } });
   });
 
   it.each([
@@ -106,7 +107,7 @@ describe('the room post card', () => {
     const load = await openFeed(room({ memberStatus: true, admin: true, userPermission: '100' }), null, [theirs()]);
     const action = spyContent(op).mockResolvedValue(undefined);
     await press('room-post-menu-0');
-    await press(`dialog-action-${label}`);
+    await press(`room-post-menu-0-${label}`);
     expect(screen.getByText(question)).toBeTruthy();
     load.mockClear();
     await press('dialog-action-Yes');
@@ -116,12 +117,34 @@ describe('the room post card', () => {
     expect(shown('dialog')).toBe(false);
   });
 
+  it.each([
+    ['a room admin', { admin: true, userPermission: '000' }, null],
+    ['a bubble admin', { admin: false, userPermission: '100' }, false],
+    ['the bubble owner', { admin: false, userPermission: '000' }, true],
+  ] as const)("%s edits another member's post: the room feed reloads only after a save", async (_who, fields, owner) => {
+    const load = await openFeed(room({ memberStatus: true, ...fields }), owner, [theirs()]);
+    load.mockClear();
+    await press('room-post-menu-0');
+    await press('room-post-menu-0-Edit');
+    expect(JSON.parse(String(screen.getByTestId('edit-stub').props.children))).toMatchObject({ content: { url: 'p5001', userID: 'u1002' } });
+    // Left by Back: nothing is reloaded.
+    await act(async () => navigationRef().goBack());
+    expect(shown('edit-stub')).toBe(false);
+    expect(load).not.toHaveBeenCalled();
+    await press('room-post-menu-0');
+    await press('room-post-menu-0-Edit');
+    await act(async () => closeWith(navigationRef().getCurrentRoute()?.params, true));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
+    expect(shown('room-post-0')).toBe(true);
+  });
+
   it('a failed reload after a delete still closes the dialogs and says so', async () => {
     await openFeed(room({ memberStatus: true, admin: true }), null, [theirs()]);
     spyContent('deleteContent').mockResolvedValue(undefined);
     spyGroups('getGroupContent').mockRejectedValue(new Error('offline'));
     await press('room-post-menu-0');
-    await press('dialog-action-Delete');
+    await press('room-post-menu-0-Delete');
     await press('dialog-action-Yes');
     expect(shown('dialog')).toBe(false);
     expect(world.toasts).toContain('The posts could not be reloaded.');
@@ -137,8 +160,7 @@ describe('the room feed', () => {
   });
 
   it('never shows the posts another room left in the feed', async () => {
-    world.groups.contentList = [post({ url: 'p5006', description: 'Pacers only secret' })];
-    world.groups.contentGroupID = 'g3003';
+    world.groups.replaceList({ vorlaID: 'b2001', groupID: 'g3003' }, [post({ url: 'p5006', description: 'Pacers only secret' })]);
     spyGroups('getGroupContent').mockRejectedValue(new Error('refused'));
     await renderRoomPage(world, 'GroupContentScreen', { room: room({ memberStatus: true }), isBubbleOwner: null });
     await act(async () => {});
@@ -150,9 +172,7 @@ describe('the room feed', () => {
     const gate = deferred();
     const load = spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider) {
       await gate.promise;
-      this.contentList = [post({ url: 'p5001', userID: 'u1002' })];
-      this.contentGroupID = 'g3001';
-      this.notifyListeners();
+      this.replaceList({ vorlaID: 'b2001', groupID: 'g3001' }, [post({ url: 'p5001', userID: 'u1002' })]);
     });
     const members = spyGroups('getMembers').mockResolvedValue(undefined);
     const theRoom = room({ memberStatus: true, thumbnail: null });
@@ -168,10 +188,8 @@ describe('the room feed', () => {
       avatar: null,
       name: 'Tuesday 8K Crew',
       admin: true,
-      index: 0,
-      isGroup: true,
-      groupId: 'g3001',
-      content: { url: 'p5001' },
+      contentID: 'p5001',
+      groupID: 'g3001',
     });
     await act(async () => navigationRef().goBack());
 
@@ -204,21 +222,21 @@ describe('the room feed', () => {
     expect(load).toHaveBeenCalledTimes(reloads);
   });
 
-  it('asks for one page at a time near the end, with the last post as the cursor', async () => {
+  it('asks for one page at a time when dragged past the end, with the last post as the cursor', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => post({ url: `p${i}`, timestamp: String(100 - i) }));
     await openFeed(room({ memberStatus: true }), null, ten);
     const gate = deferred();
     const more = spyGroups('getMoreGroupContent').mockImplementation(() => gate.promise);
-    const nearEnd = { nativeEvent: { contentOffset: { x: 0, y: 1950 }, contentSize: { width: 390, height: 2800 }, layoutMeasurement: { width: 390, height: 800 } } };
+    const pastEnd = { nativeEvent: { contentOffset: { x: 0, y: 2150 }, contentSize: { width: 390, height: 2800 }, layoutMeasurement: { width: 390, height: 800 } } };
     const list = () => screen.getByTestId('room-feed-list');
-    await act(async () => fireEvent.scroll(list(), nearEnd));
-    await act(async () => fireEvent.scroll(list(), nearEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
     expect(more).toHaveBeenCalledTimes(1);
     expect(more).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001', '91');
     expect(shown('room-feed-more')).toBe(true);
     await act(async () => gate.resolve());
     expect(shown('room-feed-more')).toBe(false);
-    await act(async () => fireEvent.scroll(list(), nearEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
     expect(more).toHaveBeenCalledTimes(2);
   });
 });
