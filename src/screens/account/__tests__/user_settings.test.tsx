@@ -23,7 +23,7 @@ import {
   toasts,
 } from '../../../widgets/__tests__/landing_harness';
 import { PASSWORD_PROMPT_TEXT } from '../../../widgets/password_prompt';
-import { DELETE_WARNING, DELETION_FAILED, PRIVATE_HELP, UserSettings } from '../user_settings';
+import { DELETE_WARNING, DELETION_FAILED, DELETION_UNKNOWN, DELETION_UNKNOWN_TITLE, PRIVATE_HELP, UserSettings } from '../user_settings';
 
 jest.mock('../../../core/backend', () => {
   const actual = jest.requireActual('../../../core/backend');
@@ -203,6 +203,8 @@ describe('account deletion', () => {
   ])('after %s: the "Deletion failed" alert, still signed in on this page', async (_n, reply) => {
     await open();
     backend.once('deleteUser.py delete', reply());
+    // An unreadable answer is checked: the profile is still there.
+    backend.once('profile.py main', json({ status: true, metadata: {} }));
     await answer('Yes');
     const dialog = screen.getByTestId('dialog');
     expect(dialog).toHaveTextContent('Deletion failed', { exact: false });
@@ -234,6 +236,18 @@ describe('account deletion', () => {
     expect(firebase.reauthenticated.map((c) => c.password)).toEqual(renewed);
     expect(backend.requests('deleteUser.py')).toHaveLength(sent);
     expect(screen.getByTestId('dialog')).toHaveTextContent('Deletion failed', { exact: false });
+  });
+
+  it('a deletion that cannot be told done or not says so, never "Deletion failed", and stays signed in here', async () => {
+    await open();
+    jest.spyOn(auth, 'deleteAccount').mockResolvedValue(null);
+    await answer('Yes');
+    const dialog = screen.getByTestId('dialog');
+    expect(dialog).toHaveTextContent(DELETION_UNKNOWN_TITLE, { exact: false });
+    expect(dialog).toHaveTextContent(DELETION_UNKNOWN, { exact: false });
+    expect(dialog).not.toHaveTextContent('Deletion failed', { exact: false });
+    expect(toasts).toEqual([]);
+    expect(routeNames()).toEqual(['Landing', 'UserSettings']);
   });
 
   it('a deletion that succeeds says so and leaves only the initial page', async () => {

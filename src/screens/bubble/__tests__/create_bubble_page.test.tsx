@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
+import { TimeoutError } from '../../../core/backend';
 import type { BubbleModel } from '../../../models/bubble_model';
 import type { FileRef } from '../../../platform/file_ref';
 import type { BubbleProvider } from '../../../providers/bubble_provider';
 import { MAX_LENGTH } from '../../../widgets/field_limits';
-import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
-import { deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
+import { BUBBLE_NOT_FOUND, BUBBLE_UNSURE, CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
+import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
 import { open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
 
 
@@ -149,5 +150,66 @@ describe('creating', () => {
     await tap('create-bubble-close');
     expect(routeNames()).toEqual(['Landing']);
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('a creation whose reply is lost', () => {
+  const OWN = bubble({ vorlaID: 'b2001', name: 'Clay', ownerStatus: true });
+  const MADE = bubble({ vorlaID: 'b2100', name: 'Clay', ownerStatus: true, thumbnail: 'media/bubbles/b2100/k.jpg' });
+  const JOINED = bubble({ vorlaID: 'b2050', name: 'Clay', ownerStatus: false });
+  let reload: jest.SpyInstance;
+  /** What each reload of the own bubbles brings; an error fails it, and none leaves the list as it was. */
+  let lists: (BubbleModel[] | Error)[];
+
+  beforeEach(() => {
+    world.bubbles.myBubbles = [OWN];
+    lists = [];
+    reload = jest.spyOn(world.bubbles, 'getMyBubbles').mockImplementation(async () => {
+      const next = lists.shift();
+      if (next instanceof Error) throw next;
+      if (next) world.bubbles.myBubbles = next;
+    });
+    create.mockImplementationOnce(async (_token, record) => {
+      sent.push({ record: { ...record }, image: null });
+      throw new TimeoutError(30_000);
+    });
+  });
+
+  it('found among the own bubbles: made once, and on to its preferences', async () => {
+    lists.push([OWN, MADE]);
+    await type('create-bubble-name', 'Clay');
+    await tap('create-bubble-create');
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(world.toasts).toEqual([CREATED]);
+    expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100', thumbnail: 'media/bubbles/b2100/k.jpg', name: 'Clay' });
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it('not there, nor as one the user only joined: says so and keeps the form; Create again looks first and sends nothing once it has come', async () => {
+    lists.push([OWN, JOINED], [OWN, JOINED, MADE]);
+    await type('create-bubble-name', 'Clay');
+    await tap('create-bubble-create');
+    expect(world.toasts).toEqual([BUBBLE_NOT_FOUND]);
+    expect(routeNames()).toEqual(['Landing', 'CreateBubblePage']);
+    expect(screen.getByTestId('create-bubble-name').props.value).toBe('Clay');
+    await tap('create-bubble-create');
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100' });
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it.each([
+    ['the reload fails', new TypeError('Network request failed')],
+    ['the reload is refused and leaves the list', null],
+  ])('when %s, says the bubble may have been made; Create again, still not there, sends it again', async (_what, failure) => {
+    if (failure) lists.push(failure);
+    await type('create-bubble-name', 'Clay');
+    await tap('create-bubble-create');
+    expect(world.toasts).toEqual([BUBBLE_UNSURE]);
+    lists.push([OWN]);
+    await tap('create-bubble-create');
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
 });

@@ -4,7 +4,7 @@ import { navigationRef } from '../../../core/navigation';
 import { BubbleModel } from '../../../models/bubble_model';
 import { location, LOCATION_DENIED, LOCATION_SERVICES_OFF, LocationUnavailable, type Position } from '../../../platform/location';
 import type { BubbleProvider, PromoPricing } from '../../../providers/bubble_provider';
-import { LOCATION_MISSING, PRICE_MISSING, PRICE_TOO_HIGH } from '../preference_rules';
+import { LOCATION_MISSING, PRICE_MISSING, PRICE_TOO_HIGH, PRICE_ZERO } from '../preference_rules';
 import { PreferenceScreen, UPDATE_FAILED } from '../preference_screen';
 import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
 import { flip, open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
@@ -226,6 +226,8 @@ describe('the promotion settings', () => {
 
   it.each([
     ['no price', '', PRICE_MISSING],
+    ['a price of 0 a day', '0', PRICE_ZERO],
+    ['a price of 0 a day with leading zeros', '000', PRICE_ZERO],
     ['an absurd price', '99999999999', PRICE_TOO_HIGH],
   ])('%s is refused before anything is sent', async (_what, price, problem) => {
     promo.mockResolvedValueOnce({ pricing: 0, latlng: LISBON, tags: [] });

@@ -19,6 +19,7 @@ import {
   TOKEN,
 } from '../../../widgets/__tests__/landing_harness';
 import { DELETE_FAILED, EMPTY_TEXT, JOIN_FAILED, ListNotificationScreen, NOTIFICATIONS_FAILED_TEXT, REVIEW_FAILED } from '../list_notification_screen';
+import { PENDING_TEXT } from '../../money/payment_pending';
 
 jest.mock('../../../core/backend', () => {
   const actual = jest.requireActual('../../../core/backend');
@@ -329,5 +330,18 @@ describe('paying an approved promotion', () => {
     expect(confirmations()).toHaveLength(asked);
     expect(toasts).toEqual(said);
     expect(top()?.name).toBe('ListNotificationScreen');
+  });
+
+  it('a cancel whose last check fails is pending, not cancelled; a check that finds it paid closes the list', async () => {
+    await pay();
+    backend.always('transactionStripe.py', json({ error: 'boom' }, 502));
+    await act(async () => closeWith(top()?.params, 'cancel'));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+    backend.always('transactionStripe.py', json({ status: true }));
+    await tap('payment-pending-check');
+    expect(toasts).toEqual(['Payment Success']);
+    await expect(closed).resolves.toBe('success');
   });
 });

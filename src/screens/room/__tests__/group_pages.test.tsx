@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
+import { HttpStatusError, TimeoutError } from '../../../core/backend';
 import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
-import { HttpStatusError } from '../../../core/backend';
 import { ROOM_POST_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../post/post_texts';
+import { ROOM_NOT_FOUND_TEXT, ROOM_UNSURE_TEXT } from '../create_group_page';
 import { GroupsView } from '../groups_view';
 import { bubble, deferred, makeWorld, room, TOKEN, type World } from '../../../../jest/bubble_harness';
 import { closeAllDialogs } from '../../../../jest/post_harness';
@@ -472,6 +473,55 @@ describe('the create room page', () => {
     expect(screen.getByTestId('create-room-name').props.value).toBe('Hill Repeats');
     expect(routeNames().at(-1)).toBe('CreateGroupPage');
   });
+
+  describe('whose reply is lost', () => {
+    const CREW = room();
+    const MADE = room({ groupID: 'g3100', name: 'Hill Repeats' });
+    /** The rooms each reload of the own rooms brings; an error fails it. */
+    let lists: (GroupModel[] | Error)[];
+    let create: jest.SpyInstance;
+
+    beforeEach(async () => {
+      lists = [];
+      spyGroups('getMyGroups').mockImplementation(async function (this: GroupProvider) {
+        const next = lists.shift();
+        if (next instanceof Error) throw next;
+        if (next) this.myGroups = next;
+      });
+      await open();
+      world.groups.myGroups = [CREW];
+      create = spyGroups('createGroup').mockRejectedValueOnce(new TimeoutError(30_000)).mockResolvedValue(true);
+      await type('create-room-name', 'Hill Repeats');
+    });
+
+    it('found among the rooms: made once, and the page closes', async () => {
+      lists.push([CREW, MADE]);
+      await press('create-room-submit');
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(world.toasts).toEqual(['Room Successfully created!']);
+      expect(routeNames().at(-1)).toBe('BubbleScreen');
+    });
+
+    it('not among them: says so and keeps the name; Create again looks first and sends nothing once it has come', async () => {
+      lists.push([CREW], [CREW, MADE]);
+      await press('create-room-submit');
+      expect(world.toasts).toEqual([ROOM_NOT_FOUND_TEXT]);
+      expect(screen.getByTestId('create-room-name').props.value).toBe('Hill Repeats');
+      expect(routeNames().at(-1)).toBe('CreateGroupPage');
+      await press('create-room-submit');
+      expect(create).toHaveBeenCalledTimes(1);
+      expect(routeNames().at(-1)).toBe('BubbleScreen');
+    });
+
+    it('when the rooms cannot be reloaded either, says the room may have been made; Create again, not there, sends it again', async () => {
+      lists.push(new TypeError('Network request failed'), [CREW]);
+      await press('create-room-submit');
+      expect(world.toasts).toEqual([ROOM_UNSURE_TEXT]);
+      await press('create-room-submit');
+      expect(create).toHaveBeenCalledTimes(2);
+      expect(routeNames().at(-1)).toBe('BubbleScreen');
+    });
+  });
 });
 
 describe('publishing in a room', () => {
@@ -486,7 +536,7 @@ describe('publishing in a room', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), '  '));
     await doubleTap('post-action');
     expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload).toHaveBeenCalledWith(TOKEN, 'b2001', 'uploadNotes.py', '  ', 'g3001', {});
+    expect(upload).toHaveBeenCalledWith(TOKEN, 'b2001', 'uploadNotes.py', '  ', 'g3001', {}, expect.any(AbortSignal));
     expect(routeNames().at(-1)).toBe('BubbleScreen');
   });
 
