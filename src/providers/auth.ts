@@ -156,7 +156,8 @@ export class Auth extends ChangeNotifier {
   private tokenCheck: Promise<void> | null = null;
 
   private readonly onRefusedToken = (token: string): void => {
-    if (token !== this.token || this.tokenCheck) return;
+    // A deletion asks the backend itself, and ends the sign-in itself.
+    if (token !== this.token || this.tokenCheck || this.isDeleting) return;
     this.tokenCheck = this.endRefusedSignIn(token)
       .catch((error: unknown) => debugLog('the refused sign-in check failed:', error))
       .finally(() => {
