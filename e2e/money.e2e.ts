@@ -82,7 +82,7 @@ describe('donating to a bubble', () => {
     // The portal's payment-complete page has the app ask at once: both pages close and the success shows.
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 8000 });
     expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(true);
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Success');
+    await byTestId(page, 'toast').getByText('Payment Success', { exact: true }).waitFor();
     await byTestId(page, 'donation-screen').waitFor({ state: 'detached' });
     const confirmed = await requestsSince(seen, 1, 6000);
     // No request after the confirming one: the poll is over.
@@ -115,7 +115,7 @@ describe('donating to a bubble', () => {
 
     // Nothing is sent for an empty amount.
     await byTestId(page, 'donation-next').click();
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Please enter a valid amount');
+    await byTestId(page, 'toast').getByText('Please enter a valid amount', { exact: true }).waitFor();
     expect(await requestsSince(seen, 0)).toEqual([]);
 
     await byTestId(page, 'donation-amount').fill('7');
@@ -126,7 +126,7 @@ describe('donating to a bubble', () => {
     const frame = checkoutFrame(page);
     await frame.locator('#cancel').click();
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached' });
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Cancelled');
+    await byTestId(page, 'toast').getByText('Payment Cancelled', { exact: true }).waitFor();
     await expect(byTestId(page, 'donation-amount').inputValue()).resolves.toBe('7');
 
     // One last check on leaving, then silence.
@@ -162,7 +162,7 @@ describe('a payment on a bad network', () => {
 
     await control('DELETE', 'faults');
     await byTestId(page, 'payment-pending-check').click();
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Success');
+    await byTestId(page, 'toast').getByText('Payment Success', { exact: true }).waitFor();
     await byTestId(page, 'donation-screen').waitFor({ state: 'detached' });
     const orders = (await servicePayments()).filter((p) => p.userID === BEN.userID);
     expect(orders.map((p) => [p.amount, p.paid])).toEqual([['1100', true]]);
@@ -180,7 +180,7 @@ describe('buying an item opened by its link', () => {
     await byTestId(page, 'checkout-screen').waitFor();
     await checkoutFrame(page).locator('#pay').click();
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 8000 });
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Success');
+    await byTestId(page, 'toast').getByText('Payment Success', { exact: true }).waitFor();
     await expect(byTestId(page, 'market-item-action').textContent()).resolves.toBe('DOWNLOAD');
     await expect(byTestId(page, 'market-item-price').count()).resolves.toBe(0);
     await settledRequests();
