@@ -2,8 +2,11 @@
 // here at their seam. A test that scripts a facility differently mocks it
 // again in its own file.
 import { setLogSink } from '../src/core/log';
+import { applySettings } from '../src/core/settings';
 
 setLogSink(null);
+// Taps count at once; the tests of the arrival guard switch it on.
+applySettings({ arrivalGuardMs: 0 });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 

@@ -13,3 +13,5 @@ setLogSink(null);
 // The Auth emulator that `npm run test:jest` starts (the stand-in reads the same variable).
 process.env.VORLA_AUTH_EMULATOR_HOST ??= '127.0.0.1:9199';
 applySettings({ firebase: { authEmulatorHost: process.env.VORLA_AUTH_EMULATOR_HOST } });
+// Taps count at once; the tests of the arrival guard switch it on.
+applySettings({ arrivalGuardMs: 0 });

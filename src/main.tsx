@@ -1,5 +1,5 @@
 // The root: the shared state objects over the one Auth, the page stack of the page table, and the hosts of dialogs, toasts and push messages.
-import { DefaultTheme, getPathFromState, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -16,7 +16,7 @@ import { CropHost } from './platform/image_crop';
 import { lockPortrait } from './platform/orientation';
 import { maybeStored } from './platform/stored_sign_in';
 import { createRootStack } from './root_stack';
-import { builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable, preloadHome } from './pages';
+import { addressOf, builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable, preloadHome } from './pages';
 import { Auth } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
 import { DialogHost } from './widgets/dialog_host';
@@ -36,7 +36,7 @@ const theme = {
 const linking = (): LinkingOptions<RootStackParamList> => ({
   prefixes: [],
   // A bubble's tabs are not addresses of their own: a reload of the bubble opens it where it starts.
-  getPathFromState: (state, options) => getPathFromState(state, options).replace(/^(\/bubble\/[^/?#]+)\/[^?#]*/, '$1'),
+  getPathFromState: (state, options) => addressOf(state, options).replace(/^(\/bubble\/[^/?#]+)\/[^?#]*/, '$1'),
   config: { screens: pagePaths(settings.release) },
 });
 

@@ -1,14 +1,18 @@
 // Every page of the app's stack, one entry a route: how it loads, how it shows,
-// and where it lives on the web. A page takes its parameters as `route.params`.
+// who may see it, and where it lives on the web. A page takes its parameters as `route.params`.
+import { getPathFromState, useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
-import { useRegistry } from './core/lookup';
-import type { PageProps, RouteName } from './core/routes';
+import { useRegistry, type Registry } from './core/lookup';
+import { dropPages, hasNavigated, resetToInitial } from './core/navigation';
+import type { PageProps, RootStackParamList, RouteName } from './core/routes';
 import { Auth, AuthStatus } from './providers/auth';
-import { appTitle, colors, SpinnerPage } from './widgets/ui';
+import { BubbleProvider } from './providers/bubble_provider';
+import { appTitle, ArrivalGuard, colors, SpinnerPage } from './widgets/ui';
 
 type Page<N extends RouteName> = (props: PageProps<N>) => ReactNode;
+type Params<N extends RouteName> = RootStackParamList[N] | undefined;
 
 export type PageEntry<N extends RouteName> = (
   | { /** Drawn at once: the home page. */ component: Page<N> }
@@ -16,8 +20,21 @@ export type PageEntry<N extends RouteName> = (
 ) & {
   /** Over the stack's defaults: no header, the app's title. */
   options?: NativeStackNavigationOptions;
-  /** Its web address (a React Navigation path pattern); without one the page has none of its own. */
+  /**
+   * Its web address (a React Navigation path pattern). An address holds only the parameters its
+   * pattern names: records, links and secrets never reach the address bar or the history. Without
+   * one the address is the route's name alone.
+   */
   path?: string;
+  /**
+   * What the page needs to show anything. Opened without it (a reload of its bare address, or Back
+   * to a bubble the user has left) it gives way: it leaves the stack, for the landing when it was alone.
+   */
+  opensWith?: (params: Params<N>, registry: Registry) => boolean;
+  /** Shown to a visitor who is not signed in; every other page is the signed-in user's alone. */
+  signedOut?: true;
+  /** Its content takes the first taps itself (a picture's zoom), so it takes taps as it comes up. */
+  tapsAtOnce?: true;
   /** Only in development builds. */
   devOnly?: boolean;
 };
@@ -77,42 +94,68 @@ export function BoardingPage() {
 
 const withHeader = (title: string, more?: NativeStackNavigationOptions): NativeStackNavigationOptions => ({ headerShown: true, title, ...more });
 
+const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null;
+const isText = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
+/**
+ * A page inside the current bubble, which it needs (a reload leaves none): once the user has left
+ * that bubble, Back never shows it again.
+ */
+function inBubble<N extends RouteName>(needs?: (params: Params<N>) => boolean): (params: Params<N>, registry: Registry) => boolean {
+  return (params, registry) => {
+    const bubbles = registry.get(BubbleProvider);
+    const shown = bubbles.currentBubble.vorlaID;
+    return shown !== null && !bubbles.hasLeft(shown) && (needs?.(params) ?? true);
+  };
+}
+
 export const pageTable: { [N in RouteName]: PageEntry<N> } = {
-  '/': { component: BoardingPage, path: '' },
-  '/initial': { component: BoardingPage, path: 'initial' },
-  NotFound: { load: () => pages().then((p) => p.post().NotFoundScreen), options: withHeader('Post Not Found'), path: 'not-found' },
-  TermsAndConditions: { load: () => pages().then((p) => p.money().TermsAndConditions), options: withHeader('Terms and Conditions'), path: 'terms' },
-  // The signed-out road.
+  '/': { component: BoardingPage, path: '', signedOut: true },
+  '/initial': { component: BoardingPage, path: 'initial', signedOut: true },
+  NotFound: { load: () => pages().then((p) => p.post().NotFoundScreen), options: withHeader('Post Not Found'), path: 'not-found', signedOut: true },
+  TermsAndConditions: { load: () => pages().then((p) => p.money().TermsAndConditions), options: withHeader('Terms and Conditions'), path: 'terms', signedOut: true },
+  // The signed-out road; onboarding and the profile's completion follow a sign-in.
   OnBoarding: { load: () => signIn().then((m) => m.OnBoardingPage) },
-  EmailLogin: { load: () => signIn().then((m) => m.EmailLoginScreen) },
-  EmailSignup: { load: () => signIn().then((m) => m.EmailSignupScreen) },
+  EmailLogin: { load: () => signIn().then((m) => m.EmailLoginScreen), signedOut: true },
+  EmailSignup: { load: () => signIn().then((m) => m.EmailSignupScreen), signedOut: true },
   CompleteDetails: { load: () => signIn().then((m) => m.CompleteDetailsScreen) },
   Landing: { component: LandingScreen },
-  // The media viewers.
-  ImageView: { load: () => pages().then((p) => p.viewers().ImageView) },
-  CarouselImageView: { load: () => pages().then((p) => p.viewers().CarouselImageView) },
+  // The media viewers: their addresses carry no picture or document address.
+  ImageView: { load: () => pages().then((p) => p.viewers().ImageView), opensWith: (p) => isText(p?.url), tapsAtOnce: true },
+  CarouselImageView: {
+    load: () => pages().then((p) => p.viewers().CarouselImageView),
+    opensWith: (p) => Array.isArray(p?.urls) && p.urls.length > 0,
+    tapsAtOnce: true,
+  },
   PdfViewScreen: {
     load: () => pages().then((p) => p.viewers().PdfViewScreen),
     options: withHeader('PDF Document', { headerTitleAlign: 'left', headerTintColor: colors.black }),
+    opensWith: (p) => isText(p?.filePath),
   },
   // A bubble: its screen and feed, settings, members; creating one and its preferences.
   BubbleFeed: { load: () => pages().then((p) => p.bubble()).then((m) => m.BubbleFeedPage), path: 'feed/:vorlaID', devOnly: true },
-  BubbleScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.BubbleScreenPage), path: 'bubble/:vorlaID?' },
-  BubbleSettingsScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.SettingsScreen) },
-  AddMemberScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.AddMemberScreen) },
+  BubbleScreen: {
+    load: () => pages().then((p) => p.bubble()).then((m) => m.BubbleScreenPage),
+    path: 'bubble/:vorlaID?',
+    // Opened by a bubble's address, it loads that bubble first.
+    opensWith: (p, registry) => (isText(p?.vorlaID) && p?.vorlaID !== registry.get(BubbleProvider).currentBubble.vorlaID) || inBubble()(p, registry),
+  },
+  BubbleSettingsScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.SettingsScreen), opensWith: inBubble() },
+  AddMemberScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.AddMemberScreen), opensWith: inBubble((p) => isText(p?.bubbleID)) },
   CreateBubblePage: { load: () => pages().then((p) => p.bubble()).then((m) => m.CreateBubblePage) },
-  PreferenceScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.PreferenceScreen) },
+  PreferenceScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.PreferenceScreen), opensWith: inBubble((p) => typeof p?.isNew === 'boolean') },
   // Posts: one with its comments, by record or by id, its reactions, publishing and editing.
-  PostScreen: { load: () => pages().then((p) => p.post().PostScreenPage) },
+  PostScreen: { load: () => pages().then((p) => p.post().PostScreenPage), opensWith: inBubble() },
   DeeplinkPostScreen: { load: () => pages().then((p) => p.post().DeeplinkPostScreenPage), path: 'post/:contentID' },
-  ReactionStats: { load: () => pages().then((p) => p.post().ReactionStatsPage), options: { animation: 'slide_from_bottom' } },
-  ContentUploadScreen: { load: () => pages().then((p) => p.post().ContentUploadScreen) },
-  ContentEditScreen: { load: () => pages().then((p) => p.post().ContentEditScreen) },
-  // Rooms: creating one, its feed, its settings and publishing in it.
-  CreateGroupPage: { load: () => pages().then((p) => p.room().CreateGroupPage) },
-  GroupContentScreen: { load: () => pages().then((p) => p.room().GroupContentRoute) },
-  GroupSettingsScreen: { load: () => pages().then((p) => p.room().GroupSettingsRoute) },
-  GroupContentUploadScreen: { load: () => pages().then((p) => p.room().GroupContentUploadScreen) },
+  ReactionStats: { load: () => pages().then((p) => p.post().ReactionStatsPage), options: { animation: 'slide_from_bottom' }, path: 'reactions/:contentID' },
+  ContentUploadScreen: { load: () => pages().then((p) => p.post().ContentUploadScreen), opensWith: inBubble((p) => isRecord(p?.bubble)) },
+  ContentEditScreen: { load: () => pages().then((p) => p.post().ContentEditScreen), opensWith: (p) => isRecord(p?.content) },
+  // Rooms: creating one, its feed, its settings and publishing in it. A room page without its
+  // record says so itself; one of a room the user has left gives way.
+  CreateGroupPage: { load: () => pages().then((p) => p.room().CreateGroupPage), path: 'new-room/:bubbleID', opensWith: inBubble((p) => isText(p?.bubbleID)) },
+  GroupContentScreen: { load: () => pages().then((p) => p.room().GroupContentRoute), opensWith: inBubble((p) => p?.room?.memberStatus !== false) },
+  GroupSettingsScreen: { load: () => pages().then((p) => p.room().GroupSettingsRoute), opensWith: inBubble((p) => p?.room?.memberStatus !== false) },
+  GroupContentUploadScreen: { load: () => pages().then((p) => p.room().GroupContentUploadScreen), path: 'room-post/:vorlaID/:groupID', opensWith: inBubble() },
   // The account: one's own profile and settings, one's details, another user's profile.
   UserProfilePage: {
     load: () => pages().then((p) => p.account().UserProfilePage),
@@ -120,17 +163,17 @@ export const pageTable: { [N in RouteName]: PageEntry<N> } = {
   },
   UserSettings: { load: () => pages().then((p) => p.account().UserSettings) },
   UpdateDetails: { load: () => pages().then((p) => p.account().UpdateDetailsScreen) },
-  UniqueProfilePage: { load: () => pages().then((p) => p.account().UniqueProfileRoute), options: { animation: 'slide_from_right' } },
-  // Payments: the checkout page, donations, the user's transactions.
-  CheckoutScreen: { load: () => pages().then((p) => p.money().CheckoutScreen) },
+  UniqueProfilePage: { load: () => pages().then((p) => p.account().UniqueProfileRoute), options: { animation: 'slide_from_right' }, path: 'user/:userID' },
+  // Payments: the checkout page (its address never shows the payment link), donations, the user's transactions.
+  CheckoutScreen: { load: () => pages().then((p) => p.money().CheckoutScreen), opensWith: (p) => isText(p?.payoutLink) },
   BubbleDonationScreen: { load: () => pages().then((p) => p.money().BubbleDonationScreen), path: 'donate/:vorlaID' },
   TransactionsScreen: { load: () => pages().then((p) => p.money().TransactionsScreen) },
   ListNotificationScreen: { load: () => pages().then((p) => p.notifications().ListNotificationScreen) },
   // The marketplace: an item by record or by id, selling and editing items.
-  MarketItemScreen: { load: () => pages().then((p) => p.market().MarketItemDetailScreen) },
+  MarketItemScreen: { load: () => pages().then((p) => p.market().MarketItemDetailScreen), opensWith: inBubble((p) => isRecord(p?.item) && isRecord(p?.bubble)) },
   DeeplinkMarketItemScreen: { load: () => pages().then((p) => p.market().MarketItemDeepLinkView), path: 'item/:itemID' },
-  MarketUploadScreen: { load: () => pages().then((p) => p.market().MarketPlaceUploadScreen) },
-  MarketEditScreen: { load: () => pages().then((p) => p.market().EditMarketItem) },
+  MarketUploadScreen: { load: () => pages().then((p) => p.market().MarketPlaceUploadScreen), opensWith: inBubble((p) => isRecord(p?.bubble)) },
+  MarketEditScreen: { load: () => pages().then((p) => p.market().EditMarketItem), opensWith: inBubble((p) => isRecord(p?.item) && isRecord(p?.bubble)) },
 };
 
 /** The stack's options for every page; an entry's own options go over them. */
@@ -141,14 +184,53 @@ export const defaultPageOptions: NativeStackNavigationOptions = {
   headerTintColor: colors.text,
 };
 
+/**
+ * What stands between a route and its page: the sign-in (a signed-out visitor, after a sign-out,
+ * Back or a reload, goes to the first page), what the page needs (else it gives way), and taps in
+ * the moment it comes into view.
+ */
+function PageFrame<N extends RouteName>({ name, route, children }: { name: N; route: { key: string; params: Params<N> }; children: ReactNode }) {
+  const entry: PageEntry<N> = pageTable[name];
+  const registry = useRegistry();
+  const auth = registry.get(Auth);
+  const focused = useIsFocused();
+  // A page that came with the start (a reload, a typed address) follows no tap.
+  const [present] = useState(() => !hasNavigated());
+
+  const restoring = !entry.signedOut && auth.status === AuthStatus.autoLogin;
+  let away: 'signed-out' | 'gives-way' | null = null;
+  if (!restoring && !entry.signedOut && !auth.token) away = 'signed-out';
+  else if (!restoring && entry.opensWith && !entry.opensWith(route.params, registry)) away = 'gives-way';
+  useEffect(() => {
+    if (away === 'signed-out') resetToInitial();
+    else if (away === 'gives-way') dropPages((r) => r.key === route.key);
+  }, [away, route.key]);
+
+  if (restoring) return <SpinnerPage testID="page-restoring" />;
+  if (away) return null;
+  if (entry.tapsAtOnce) return children;
+  return (
+    <ArrivalGuard shown={focused} present={present}>
+      {children}
+    </ArrivalGuard>
+  );
+}
+
 const components = new Map<RouteName, ComponentType<never>>();
 
-/** The component the stack draws for a route: the entry's own, or a page that loads it. */
+/** The component the stack draws for a route: the entry's own, or a page that loads it, in its frame. */
 export function pageComponent<N extends RouteName>(name: N): Page<N> {
   let c = components.get(name) as Page<N> | undefined;
   if (!c) {
     const entry = pageTable[name];
-    c = 'component' in entry ? entry.component : lazyPage(entry.load);
+    const Inner: Page<N> = 'component' in entry ? entry.component : lazyPage(entry.load);
+    // React Navigation hands the page its whole route: the frame reads the key too.
+    const framed = (props: PageProps<N>) => (
+      <PageFrame name={name} route={props.route as { key: string; params: Params<N> }}>
+        <Inner {...props} />
+      </PageFrame>
+    );
+    c = framed;
     components.set(name, c as ComponentType<never>);
   }
   return c;
@@ -167,4 +249,26 @@ export function pagePaths(release: boolean): Partial<Record<RouteName, string>> 
     if (path !== undefined) paths[name] = path;
   }
   return paths;
+}
+
+/** The parameters a path pattern names (":vorlaID?" names vorlaID). */
+function namedIn(path: string | undefined): string[] {
+  return (path ?? '').split('/').flatMap((part) => (part.startsWith(':') ? [part.slice(1).replace(/\?$/, '')] : []));
+}
+
+type StateOf = Parameters<typeof getPathFromState>[0];
+type RouteOf = StateOf['routes'][number];
+
+/**
+ * The web address of a state: every page's address holds only the parameters its path names, so
+ * no record, link or secret reaches the address bar or the history.
+ */
+export function addressOf(state: StateOf, options?: Parameters<typeof getPathFromState>[1]): string {
+  const bare = (route: RouteOf): RouteOf => {
+    const entry = (pageTable as Record<string, PageEntry<RouteName> | undefined>)[route.name];
+    if (!entry || !route.params) return route;
+    const params = Object.fromEntries(Object.entries(route.params).filter(([key]) => namedIn(entry.path).includes(key)));
+    return { ...route, params: Object.keys(params).length ? params : undefined };
+  };
+  return getPathFromState({ ...state, routes: state.routes.map(bare) } as StateOf, options);
 }

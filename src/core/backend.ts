@@ -105,6 +105,22 @@ function protect(fields: readonly Field[]): void {
   for (const [name, value] of fields) if (name === 'token') registerSecret(value);
 }
 
+/** The statuses with which the backend refuses a request, its token among the possible reasons. */
+export const TOKEN_REFUSED: ReadonlySet<number> = new Set([401, 403]);
+
+let onRefusedToken: ((token: string) => void) | null = null;
+
+/** The one listener (the signed-in Auth) told of every refused request that carried a token, with that token. */
+export function setRefusedTokenListener(listener: ((token: string) => void) | null): void {
+  onRefusedToken = listener;
+}
+
+function noticeRefusal(fields: readonly Field[], status: number): void {
+  if (!TOKEN_REFUSED.has(status) || !onRefusedToken) return;
+  const token = fields.find(([name]) => name === 'token')?.[1];
+  if (token) onRefusedToken(token);
+}
+
 function reqOf(fields: readonly Field[]): string {
   return fields.find(([n]) => n === 'req')?.[1] ?? '';
 }
@@ -288,6 +304,7 @@ export async function postForm(script: string, fields: readonly Field[]): Promis
     },
     `POST ${baseName(url)} ${reqOf(fields)}`,
   );
+  noticeRefusal(fields, raw.status);
   return toReply(raw);
 }
 
@@ -317,6 +334,7 @@ export async function postMultipart(
   for (const [field, file] of files) appendFilePart(form, field, file, baseName(file.name));
   const url = address(script);
   const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (multipart)`, files.length > 0, signal);
+  noticeRefusal(fields, raw.status);
   onProgress?.(1);
   return toReply(raw);
 }
@@ -336,6 +354,7 @@ export async function getQuery(script: string, fields: readonly Field[]): Promis
     { method: 'GET', headers: { 'content-type': 'application/json' } },
     `GET ${baseName(base)} ${reqOf(fields)}`,
   );
+  noticeRefusal(fields, raw.status);
   return toReply(raw);
 }
 
@@ -353,6 +372,7 @@ export class UploadClient {
     for (const [field, file, fileName] of files) appendFilePart(form, field, file, fileName);
     const url = address(script);
     const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (upload)`, files.length > 0);
+    noticeRefusal(fields, raw.status);
     if (raw.status < 200 || raw.status > 299) throw new HttpStatusError(raw.status);
     const text = decodeBody(raw.bytes, raw.contentType ?? 'charset=utf-8');
     const data = raw.contentType && /json/i.test(raw.contentType) ? (JSON.parse(text) as unknown) : text;

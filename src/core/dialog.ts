@@ -3,6 +3,7 @@
 // undefined when it was dismissed.
 
 import { Emitter } from './emitter';
+import { settings } from './settings';
 
 export interface DialogAction<T = unknown> {
   label: string;
@@ -24,6 +25,8 @@ export interface DialogRequest {
   /** Its answer has come: its buttons take no more taps. */
   answered?: boolean;
   resolve: (value: unknown) => void;
+  /** When it opened (Date.now()). */
+  openedAt: number;
 }
 
 type HostListener = (dialogs: readonly DialogRequest[]) => void;
@@ -45,6 +48,7 @@ interface DialogOptions<T> {
 
 function add<T>(opts: DialogOptions<T>, held: boolean, resolve: (value: T | undefined) => void): number {
   const id = nextId++;
+  const now = Date.now();
   open = [
     ...open,
     {
@@ -55,13 +59,22 @@ function add<T>(opts: DialogOptions<T>, held: boolean, resolve: (value: T | unde
       dismissible: opts.dismissible ?? true,
       held,
       resolve: resolve as (v: unknown) => void,
+      openedAt: now,
     },
   ];
   publish();
   return id;
 }
 
+/** The same dialog asked for again as it opens (the second tap of a double tap): the one already open stands for it. */
+function justOpened<T>(opts: DialogOptions<T>): boolean {
+  const now = Date.now();
+  const labels = (actions: readonly DialogAction<unknown>[]) => actions.map((a) => a.label).join('\n');
+  return open.some((d) => d.title === opts.title && d.message === opts.message && labels(d.actions) === labels(opts.actions) && now - d.openedAt < settings.arrivalGuardMs);
+}
+
 export function showDialog<T>(opts: DialogOptions<T>): Promise<T | undefined> {
+  if (justOpened(opts)) return Promise.resolve(undefined);
   return new Promise((resolve) => add(opts, false, resolve));
 }
 
@@ -85,7 +98,7 @@ export function showAlert(title: string, message: string, button = 'Ok'): Promis
 /** A progress dialog that cannot be dismissed; call the result to close it. */
 export function showProgress(message: string): () => void {
   const id = nextId++;
-  open = [...open, { id, message, actions: [], progress: true, dismissible: false, resolve: () => undefined }];
+  open = [...open, { id, message, actions: [], progress: true, dismissible: false, resolve: () => undefined, openedAt: Date.now() }];
   publish();
   return () => closeDialog(id, undefined);
 }

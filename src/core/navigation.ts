@@ -3,6 +3,7 @@
 import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
+import { settings } from './settings';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -45,8 +46,16 @@ function liveResultIds(): Set<string> {
   return ids;
 }
 
+let navigated = false;
+
+/** The stack has changed since the app started: pages shown from now on came by navigation, not with the start. */
+export function hasNavigated(): boolean {
+  return navigated;
+}
+
 /** Called on every navigation change: pages that are gone close with no result. */
 export function settlePending(): void {
+  navigated = true;
   if (pending.size === 0) return;
   const live = liveResultIds();
   for (const [id, resolve] of [...pending]) {
@@ -57,8 +66,18 @@ export function settlePending(): void {
   }
 }
 
+/** The last push, while its page may still be coming up. */
+let lastPush: { name: RouteName; at: number; resultId: string } | null = null;
+
+/**
+ * Opens a page. The same page asked for again while the one just opened is still
+ * coming up (the second tap of a double tap) opens nothing and closes at once.
+ */
 export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>): Promise<R | undefined> {
+  const now = Date.now();
+  if (lastPush?.name === name && now - lastPush.at < settings.arrivalGuardMs && pending.has(lastPush.resultId)) return Promise.resolve(undefined);
   const resultId = `r${++seq}`;
+  lastPush = { name, at: now, resultId };
   return new Promise((resolve) => {
     pending.set(resultId, resolve as (v: unknown) => void);
     navigationRef.dispatch(StackActions.push(name, { ...(args[0] ?? {}), __resultId: resultId }));
@@ -91,7 +110,26 @@ export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
 }
 
-/** Leaves exactly one route, a fresh home page on "/initial". */
+/** Leaves exactly one route, a fresh home page on "/initial" (nothing to do when that is all there is). */
 export function resetToInitial(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state?.routes.length === 1 && state.routes[0].name === '/initial') return;
   navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/initial' }] }));
+}
+
+/** A page on the stack as `dropPages` sees it. */
+export interface PageRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+/** Takes the matching pages off the stack, the others staying as they are; the landing when none is left. */
+export function dropPages(which: (route: PageRoute) => boolean): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  const routes = state.routes.filter((r) => !which(r as PageRoute));
+  if (routes.length === state.routes.length) return;
+  if (routes.length === 0) navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
+  else navigationRef.dispatch(CommonActions.reset({ ...state, index: routes.length - 1, routes }));
 }

@@ -44,6 +44,8 @@ export interface Settings {
   uploadTimeoutMs: number;
   /** Replies larger than this are refused unread. */
   maxReplyBytes: number;
+  /** How long a page or dialog that has just come up ignores taps (the second tap of a double tap). */
+  arrivalGuardMs: number;
   /** A bought file's download: the longest it may take, the longest it may stall, and its largest size. */
   downloadTimeoutMs: number;
   downloadStallMs: number;
@@ -78,6 +80,7 @@ const defaults: Settings = {
   requestTimeoutMs: 30_000,
   uploadTimeoutMs: 10 * 60_000,
   maxReplyBytes: 5 * 1024 * 1024,
+  arrivalGuardMs: 400,
   downloadTimeoutMs: 10 * 60_000,
   downloadStallMs: 30_000,
   // Room above the largest video that may be picked for sale.

@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import { backendTook, mayHaveBeenSent, postForm, postMultipart, UploadClient, type Field } from '../core/backend';
+import { backendTook, mayHaveBeenSent, postForm, postMultipart, setRefusedTokenListener, TOKEN_REFUSED, UploadClient, type Field } from '../core/backend';
 import { showAlert } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
@@ -46,8 +46,9 @@ export const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
 export const DELETED_SIGNED_OUT_TEXT =
   'Your account has been deleted, but its sign-in could not be removed from this device. You have been signed out.';
 
-/** The statuses with which the backend refuses a token that belongs to no account. */
-const TOKEN_REFUSED = new Set([401, 403]);
+/** Told to the user when the backend no longer takes the device's sign-in. */
+export const SIGNED_OUT_TITLE = 'Signed out';
+export const SIGNED_OUT_TEXT = 'Your sign-in is no longer valid on this device, so you have been signed out. Please sign in again.';
 
 /** The Firebase ID token, which lets the backend check that the caller owns the user id it names. */
 async function idTokenOf(user: User): Promise<string> {
@@ -78,6 +79,8 @@ export class Auth extends ChangeNotifier {
 
   constructor() {
     super();
+    // The newest Auth is the app's: it hears of refused tokens.
+    setRefusedTokenListener(this.onRefusedToken);
     this.restored = this.tryAutoLogin().catch((error: unknown) => {
       // An unreadable store must not leave the app on its spinner.
       debugLog('Restoring the sign-in failed:', error);
@@ -150,6 +153,35 @@ export class Auth extends ChangeNotifier {
     this.status = AuthStatus.authenticated;
     this.notifyListeners();
     return true;
+  }
+
+  /** The check of a refused token under way, so that a burst of refusals asks once. */
+  private tokenCheck: Promise<void> | null = null;
+
+  private readonly onRefusedToken = (token: string): void => {
+    // A deletion asks the backend itself, and ends the sign-in itself.
+    if (token !== this.token || this.tokenCheck || this.isDeleting) return;
+    this.tokenCheck = this.endRefusedSignIn(token)
+      .catch((error: unknown) => debugLog('the refused sign-in check failed:', error))
+      .finally(() => {
+        this.tokenCheck = null;
+      });
+  };
+
+  /**
+   * A request was refused, which a lack of rights does as well as a token the
+   * backend no longer knows: the profile, which every signed-in user may read,
+   * tells them apart. Refused too, the sign-in is over: signed out, and told so.
+   */
+  private async endRefusedSignIn(token: string): Promise<void> {
+    const reply = await postForm('profile.py', [
+      ['req', 'main'],
+      ['token', token],
+    ]);
+    if (!TOKEN_REFUSED.has(reply.status) || token !== this.token) return;
+    debugLog('The backend refuses the sign-in: signing out');
+    await this.forgetSignIn();
+    showAlert(SIGNED_OUT_TITLE, SIGNED_OUT_TEXT).catch(logFailure('the sign-out notice'));
   }
 
   // ---- Sign-in and registration with the backend ----
@@ -426,6 +458,8 @@ export class Auth extends ChangeNotifier {
       await session.sdk.deleteUser(user);
       await session.signOut();
       logged(this.removeUserData(), 'removing the sign-in record');
+      // The account's token died with it: nothing signed-in may be shown with it any more.
+      this.token = null;
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
       return true;
@@ -437,12 +471,7 @@ export class Auth extends ChangeNotifier {
         return false;
       }
       // The backend token is dead now: signed out, whatever Firebase says.
-      if (!(await this.logout())) {
-        await this.removeUserData().catch(logFailure('removing the sign-in record'));
-        this.token = null;
-        this.status = AuthStatus.unauthenticated;
-        this.notifyListeners();
-      }
+      await this.forgetSignIn();
       showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT).catch(logFailure('the deletion notice'));
       return true;
     }
@@ -523,6 +552,15 @@ export class Auth extends ChangeNotifier {
       debugLog('Sign-out failed:', error);
       return false;
     }
+  }
+
+  /** Signs out; should that fail, this device forgets the sign-in all the same. */
+  private async forgetSignIn(): Promise<void> {
+    if (await this.logout()) return;
+    await this.removeUserData().catch(logFailure('removing the sign-in record'));
+    this.token = null;
+    this.status = AuthStatus.unauthenticated;
+    this.notifyListeners();
   }
 
   async saveInvite(uid: string): Promise<true> {

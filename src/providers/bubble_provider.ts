@@ -104,6 +104,10 @@ export class BubbleProvider extends ChangeNotifier {
   joiningBubbleID = 'a';
   myBubblesLoading = true;
   exploreBubblesLoading = true;
+  /** The list's last load ended without the list (refused, unreadable, no reply): it is not known to be empty. */
+  myBubblesFailed = false;
+  exploreBubblesFailed = false;
+  membersFailed = false;
   isLeaving = false;
   isUpdatingNotifs = false;
   membersLoading = false;
@@ -115,6 +119,8 @@ export class BubbleProvider extends ChangeNotifier {
   private membersOf: string | null = null;
   /** Grows when the signed-in user's lists are dropped: replies sent before belong to nobody. */
   private session = 0;
+  /** The bubbles the user has left (or deleted) since they were last opened: Back shows none of their pages. */
+  private readonly left = new Set<string>();
   private listsOwner: string | null;
 
   /**
@@ -138,6 +144,7 @@ export class BubbleProvider extends ChangeNotifier {
   /** Back to the state of a fresh start: no bubbles, no members, no search. */
   clearUserData(): void {
     this.session += 1;
+    this.left.clear();
     this.myBubbles = [];
     this.exploreBubbles = [];
     this.members = [];
@@ -146,6 +153,9 @@ export class BubbleProvider extends ChangeNotifier {
     this.currentBubble = Object.assign(new BubbleModel(), { memberStatus: true });
     this.myBubblesLoading = true;
     this.exploreBubblesLoading = true;
+    this.myBubblesFailed = false;
+    this.exploreBubblesFailed = false;
+    this.membersFailed = false;
     this.searchOpen = false;
     this.searchScope = '';
     this.searchText = '';
@@ -172,12 +182,16 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   private async loadList(req: 'myown' | 'explore', token: string | null, quiet: boolean): Promise<void> {
-    const [list, flag] = req === 'myown' ? (['myBubbles', 'myBubblesLoading'] as const) : (['exploreBubbles', 'exploreBubblesLoading'] as const);
+    const [list, flag, failed] =
+      req === 'myown'
+        ? (['myBubbles', 'myBubblesLoading', 'myBubblesFailed'] as const)
+        : (['exploreBubbles', 'exploreBubblesLoading', 'exploreBubblesFailed'] as const);
     const session = this.session;
     if (!quiet) {
       this[flag] = true;
       this.notifyListeners();
     }
+    let given = false;
     try {
       const reply = await postForm(LIST_SCRIPT, [
         ['req', req],
@@ -186,9 +200,11 @@ export class BubbleProvider extends ChangeNotifier {
       if (reply.status === 200) {
         // Replaced only by a reply read in full, and only for the user who asked.
         const bubbles = readBubbles(reply.json());
+        given = true;
         if (session === this.session) this[list] = bubbles;
       } else if (req === 'explore') debugLog('explore bubbles:', reply.status);
     } finally {
+      if (session === this.session) this[failed] = !given;
       this[flag] = false;
       this.notifyListeners();
     }
@@ -258,17 +274,32 @@ export class BubbleProvider extends ChangeNotifier {
     }
   }
 
+  /** The user left or deleted this bubble and has not opened it again since. */
+  hasLeft(vorlaID: string | null): boolean {
+    return vorlaID !== null && this.left.has(vorlaID);
+  }
+
   saveSelectedBubble(bubble: BubbleModel): void {
+    if (bubble.vorlaID !== null) this.left.delete(bubble.vorlaID);
     this.selectedBubbles.push(bubble);
     this.currentBubble = this.selectedBubbles[this.selectedBubbles.length - 1];
     this.notifyListeners();
   }
 
-  async getSingleBubble(token: string | null, vorlaID: string | null): Promise<void> {
+  /**
+   * Loads one bubble, which becomes the current one. False when the backend gives none (no such
+   * bubble, or not one this user may see); a refusal or an unreadable reply throws: nothing is known.
+   */
+  async getSingleBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
     const session = this.session;
-    const { found } = await this.single(token, vorlaID);
-    if (found && session === this.session) for (const b of found) this.saveSelectedBubble(b);
-    this.notifyListeners();
+    try {
+      const { status, found } = await this.single(token, vorlaID);
+      if (!found) throw new HttpStatusError(status);
+      if (session === this.session) for (const b of found) this.saveSelectedBubble(b);
+      return found.length > 0;
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   /**
@@ -379,6 +410,7 @@ export class BubbleProvider extends ChangeNotifier {
       return false;
     }
     if (!uploadStatus(reply.json())) return false;
+    if (vorlaID !== null) this.left.add(vorlaID);
     if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);
     this.notifyListeners();
     this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
@@ -408,6 +440,7 @@ export class BubbleProvider extends ChangeNotifier {
         this.changeMyAndExploreBubblesLoading(false);
         return false;
       }
+      if (vorlaID !== null) this.left.delete(vorlaID);
       if (!invitation && this.exploreBubbles.some((b) => b.vorlaID === vorlaID)) {
         this.exploreBubbles = this.exploreBubbles.filter((b) => b.vorlaID !== vorlaID);
       }
@@ -440,6 +473,7 @@ export class BubbleProvider extends ChangeNotifier {
         return false;
       }
       if (fromList) {
+        if (vorlaID !== null) this.left.add(vorlaID);
         this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
         this.getExploreBubbles(token).catch(logFailure('explore bubbles reload'));
       } else {
@@ -464,7 +498,9 @@ export class BubbleProvider extends ChangeNotifier {
       this.membersOf = vorlaID;
     }
     this.membersLoading = true;
+    this.membersFailed = false;
     this.notifyListeners();
+    let given = false;
     try {
       const reply = await postForm('listUsers.py', [
         ['req', 'bubbleMember'],
@@ -473,9 +509,11 @@ export class BubbleProvider extends ChangeNotifier {
       ]);
       if (reply.status === 200) {
         const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+        given = true;
         if (session === this.session && this.membersOf === vorlaID) this.members = members;
       }
     } finally {
+      if (session === this.session && this.membersOf === vorlaID) this.membersFailed = !given;
       this.membersLoading = false;
       this.notifyListeners();
     }

@@ -183,7 +183,8 @@ export class Content extends PostFeedState {
       ['url', url],
     ]);
     debugLog('GET COMMENTS >>>>> ', reply.status);
-    if (reply.status !== 200) return [];
+    // A refusal says nothing of the comments: not an empty list.
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
     const body = reply.json();
     if (Array.isArray(body) && body.length === 0) return [];
     const object = asObject(body, 'comments reply');

@@ -1,4 +1,4 @@
-import { backendTook, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
 import { debugLog, logged } from '../core/log';
 import { backendBase } from '../core/settings';
 import { GroupModel } from '../models/group_model';
@@ -34,6 +34,8 @@ export class GroupProvider extends PostFeedState {
   groupsLoading = false;
   isCreating = false;
   membersLoading = false;
+  /** The latest load of `members` ended without the list: it is not known to be empty. */
+  membersFailed = false;
   isUpdating = false;
   tab: RoomTab = 'my';
   searchText = '';
@@ -302,19 +304,26 @@ export class GroupProvider extends PostFeedState {
       this.members = [];
       this.membersOf = groupID;
     }
+    this.membersFailed = false;
+    let given = false;
     await this.withFlag('membersLoading', async () => {
-      const reply = await postForm('listUsers.py', [
-        ['req', 'groupMembers'],
-        ['token', token],
-        ['vorlaID', vorlaID],
-        ['groupID', groupID],
-      ]);
-      if (reply.status !== 200) {
-        debugLog('room members:', reply.status);
-        return;
+      try {
+        const reply = await postForm('listUsers.py', [
+          ['req', 'groupMembers'],
+          ['token', token],
+          ['vorlaID', vorlaID],
+          ['groupID', groupID],
+        ]);
+        if (reply.status !== 200) {
+          debugLog('room members:', reply.status);
+          return;
+        }
+        const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+        given = true;
+        if (this.membersOf === groupID) this.members = members;
+      } finally {
+        if (this.membersOf === groupID) this.membersFailed = !given;
       }
-      const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
-      if (this.membersOf === groupID) this.members = members;
     });
   }
 
@@ -389,5 +398,7 @@ export class GroupProvider extends PostFeedState {
     );
     reply.json();
     debugLog('room upload:', reply.status);
+    // A refused post (the user has left the room) must not pass for a published one.
+    if (!backendTook(reply, 'not refused')) throw new HttpStatusError(reply.status);
   }
 }

@@ -20,6 +20,10 @@ export class Market extends ChangeNotifier {
   static readonly perBuild = true;
 
   items: MarketItemModel[] = [];
+  /** The latest load of `items` ended without the list (refused, unreadable, no reply): it is not known to be empty. */
+  itemsFailed = false;
+  /** The bubble whose items `items` holds: no bubble shows another's. */
+  private itemsOf: string | null = null;
   isUploading = false;
   isUpdating = false;
 
@@ -33,23 +37,39 @@ export class Market extends ChangeNotifier {
     return [...this.items];
   }
 
-  /** Puts back the items of a bubble shown again, as they were when another bubble's replaced them. */
-  restoreItems(items: MarketItemModel[]): void {
+  /**
+   * Puts back the items of a bubble shown again, as they were when another
+   * bubble's replaced them; a reply still coming for the other bubble is dropped.
+   */
+  restoreItems(vorlaID: string | null, items: MarketItemModel[], failed: boolean): void {
+    this.itemsOf = vorlaID;
     this.items = items;
+    this.itemsFailed = failed;
     this.notifyListeners();
   }
 
   async getMarketItems(token: string | null, vorlaID: string | null): Promise<void> {
-    const reply = await postForm('listMarket.py', [
-      ['req', 'list'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-    ]);
-    if (reply.status !== 200) return;
-    const data = asObject(reply.json(), 'market reply').data;
-    if (data === undefined || data === null) throw new RecordTypeError('data', 'an array', null);
-    this.items = asArray(data, 'data').map((e) => MarketItemModel.fromJson(e));
-    this.notifyListeners();
+    if (this.itemsOf !== vorlaID) {
+      this.items = [];
+      this.itemsOf = vorlaID;
+    }
+    let given = false;
+    try {
+      const reply = await postForm('listMarket.py', [
+        ['req', 'list'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+      ]);
+      if (reply.status !== 200) return;
+      const data = asObject(reply.json(), 'market reply').data;
+      if (data === undefined || data === null) throw new RecordTypeError('data', 'an array', null);
+      const items = asArray(data, 'data').map((e) => MarketItemModel.fromJson(e));
+      given = true;
+      if (this.itemsOf === vorlaID) this.items = items;
+    } finally {
+      if (this.itemsOf === vorlaID) this.itemsFailed = !given;
+      this.notifyListeners();
+    }
   }
 
   /** A confirmed purchase: the record, which the item list and pages share, is the buyer's at once. */

@@ -14,12 +14,17 @@ export class Notifications extends ChangeNotifier {
 
   notifications: NotificationItem[] = [];
   hasNewNotif = false;
+  /** The latest load ended without the list (refused, unreadable, no reply): it is not known to be empty. */
+  loadFailed = false;
+  /** A load has ended, given the list or not. */
+  loaded = false;
 
   get notifList(): NotificationItem[] {
     return [...this.notifications];
   }
 
   async getNotifications(token: string | null, reset: string): Promise<void> {
+    let given = false;
     try {
       const reply = await postForm(SCRIPT, [
         ['token', token],
@@ -31,9 +36,13 @@ export class Notifications extends ChangeNotifier {
       const data = body.data === undefined || body.data === null ? [] : asArray(body.data, 'data');
       this.notifications = data.map((item) => asObject(item, 'notification'));
       this.hasNewNotif = body.isNewNotif === '1';
-      this.notifyListeners();
+      given = true;
     } catch (error) {
       debugLog('getNotifications failed:', error);
+    } finally {
+      this.loadFailed = !given;
+      this.loaded = true;
+      this.notifyListeners();
     }
   }
 

@@ -74,6 +74,13 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
   private asked: string | null = null;
   /** The feed whose posts the list holds. */
   private held: string | null = null;
+  /** The feed whose latest first page did not come (refused, unreadable, no reply). */
+  private failedKey: string | null = null;
+
+  /** This feed's latest first page did not come: what it holds is not known, so it is not "empty". */
+  failed(feed: FeedAddress): boolean {
+    return this.failedKey !== null && this.failedKey === keyOf(feed.vorlaID, feedIDOf(feed.groupID));
+  }
 
   get contentItems(): ContentModel[] {
     return [...this.contentList];
@@ -94,24 +101,37 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
     return contentID === null ? undefined : this.contentList.find((p) => p.url === contentID);
   }
 
-  /** The first page of a feed, in place of the list; another status leaves it and notifies no one. */
+  /**
+   * The first page of a feed, in place of the list. Another status, an unreadable reply or none
+   * leaves the list and marks the feed failed, which notifies.
+   */
   protected async firstPage(token: string | null, vorlaID: string | null, feedID: string): Promise<void> {
     const key = keyOf(vorlaID, feedID);
     this.asked = key;
-    const reply = await postForm(FEED_SCRIPT, [
-      ['req', 'home'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['communityID', feedID],
-    ]);
-    debugLog(this.rules.loadLog, reply.status);
-    if (reply.status !== 200) return;
-    const posts = readContentList(asObject(reply.json(), 'feed reply').data);
-    if (this.asked !== key) {
-      debugLog('feed reply for a feed no longer shown dropped:', key);
-      return;
+    let came = false;
+    try {
+      const reply = await postForm(FEED_SCRIPT, [
+        ['req', 'home'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['communityID', feedID],
+      ]);
+      debugLog(this.rules.loadLog, reply.status);
+      if (reply.status !== 200) return;
+      const posts = readContentList(asObject(reply.json(), 'feed reply').data);
+      came = true;
+      if (this.asked !== key) {
+        debugLog('feed reply for a feed no longer shown dropped:', key);
+        return;
+      }
+      this.failedKey = null;
+      this.replaceList({ vorlaID, groupID: feedID === BUBBLE_FEED ? null : feedID }, posts);
+    } finally {
+      if (!came && this.asked === key) {
+        this.failedKey = key;
+        this.notifyListeners();
+      }
     }
-    this.replaceList({ vorlaID, groupID: feedID === BUBBLE_FEED ? null : feedID }, posts);
   }
 
   /** Puts a feed's first page in place of the list and notifies. */
@@ -124,10 +144,12 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
   /**
    * Puts back posts a page kept while another feed replaced them: a page of the
    * first bubble shows its own posts again, and a reply still coming for the
-   * other feed is dropped.
+   * other feed is dropped. `failed`: its latest first page had not come.
    */
-  restoreFeed(feed: FeedAddress, posts: ContentModel[]): void {
-    this.asked = keyOf(feed.vorlaID, feedIDOf(feed.groupID));
+  restoreFeed(feed: FeedAddress, posts: ContentModel[], failed = false): void {
+    const key = keyOf(feed.vorlaID, feedIDOf(feed.groupID));
+    this.asked = key;
+    this.failedKey = failed ? key : null;
     this.replaceList(feed, posts);
   }
 

@@ -16,6 +16,9 @@ import { ProfileProvider } from '../providers/profile_provider';
 import { AvatarImage } from './avatar_image';
 import { AddIcon, colors, fontSizes, shrinkingText, spacing, VerifiedIcon } from './ui';
 
+/** Said in place of a member list whose load failed. */
+export const MEMBERS_FAILED_TEXT = 'The members could not be loaded.';
+
 /** Names over 20 characters are cut to 18 and "..". */
 export function shortMemberName(name: string | null | undefined): string {
   const text = name ?? '';

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, V
 import { useAfterPause } from '../core/after_pause';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
-import { colors, LIGHT_WINDOW, listRefresh, revisionOf, SearchIcon } from './ui';
+import { colors, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf, SearchIcon } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import type { BubbleModel } from '../models/bubble_model';
@@ -13,6 +13,7 @@ import { BubbleCard } from './bubble_card';
 import { MAX_LENGTH } from './field_limits';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
+export const BUBBLES_FAILED = 'The bubbles could not be loaded.';
 
 /** The search box of both pages: the text where typing pauses is a search, the empty text included. */
 export function BubbleSearchBox({ testID }: { testID: string }) {
@@ -84,8 +85,11 @@ export function BubblesSection() {
   };
 
   const list = provider.myBubbles;
+  const failed = provider.myBubblesFailed && !provider.searchOpen;
   let content: ReactNode;
-  if (list.length === 0) {
+  if (list.length === 0 && failed) {
+    content = <LoadFailed text={BUBBLES_FAILED} onRetry={refresh} pull testID="my-bubbles-failed" />;
+  } else if (list.length === 0) {
     content = (
       <SectionFiller onRefresh={refresh}>
         <Text style={styles.empty} testID="my-bubbles-empty">
@@ -119,6 +123,7 @@ export function BubblesSection() {
   return (
     <View style={styles.page} testID="my-bubbles-section">
       {provider.searchOpen ? <BubbleSearchBox testID="my-bubbles-search" /> : null}
+      {failed && list.length > 0 ? <LoadFailedBar text={BUBBLES_FAILED} onRetry={refresh} testID="my-bubbles-failed" /> : null}
       {content}
     </View>
   );

@@ -1,9 +1,9 @@
 // A dialog whose body the caller draws (switches, in-place spinners), for the
 // cases the root dialog host's text-and-buttons dialogs do not cover.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, colors, radius, spacing } from './ui';
+import { Button, colors, GuardedModal, radius, spacing } from './ui';
 
 export interface DialogFrameProps {
   /** Called on a tap outside or the system back; left out, the dialog stays. */
@@ -14,13 +14,13 @@ export interface DialogFrameProps {
 
 export function DialogFrame({ onDismiss, children, testID }: DialogFrameProps) {
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => onDismiss?.()}>
+    <GuardedModal transparent animationType="fade" visible onRequestClose={() => onDismiss?.()}>
       <Pressable style={styles.scrim} onPress={() => onDismiss?.()} accessibilityLabel="Dismiss" testID={testID ? `${testID}-scrim` : undefined}>
         <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined} testID={testID}>
           {children}
         </Pressable>
       </Pressable>
-    </Modal>
+    </GuardedModal>
   );
 }
 

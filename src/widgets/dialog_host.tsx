@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, onDialogs, type DialogAction, type DialogRequest } from '../core/dialog';
+import { GuardedModal } from './ui/guarded_modal';
 import { colors } from './ui/tokens';
 
 function ActionButton({ dialog, action }: { dialog: DialogRequest; action: DialogAction }) {
@@ -60,11 +61,11 @@ export function DialogHost() {
     if (top.dismissible) closeDialog(top.id, undefined);
   };
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onBack}>
+    <GuardedModal transparent animationType="fade" visible onRequestClose={onBack} arrival={top.id}>
       {dialogs.map((d) => (
         <DialogCard key={d.id} dialog={d} top={d === top} />
       ))}
-    </Modal>
+    </GuardedModal>
   );
 }
 

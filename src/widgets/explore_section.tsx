@@ -4,10 +4,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
-import { colors, LIGHT_WINDOW, listRefresh, revisionOf } from './ui';
+import { colors, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
-import { BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
+import { BUBBLES_FAILED, BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
 import type { BubbleModel } from '../models/bubble_model';
 
@@ -43,8 +43,11 @@ export function ExploreSection() {
   };
 
   const list = provider.exploreBubbles;
+  const failed = provider.exploreBubblesFailed && !provider.searchOpen;
   let content: ReactNode;
-  if (list.length === 0) {
+  if (list.length === 0 && failed) {
+    content = <LoadFailed text={BUBBLES_FAILED} onRetry={refresh} pull testID="explore-bubbles-failed" />;
+  } else if (list.length === 0) {
     content = (
       <SectionFiller onRefresh={refresh}>
         <Text style={styles.empty} testID="explore-bubbles-empty">
@@ -79,6 +82,7 @@ export function ExploreSection() {
   return (
     <View style={styles.page} testID="explore-section">
       {provider.searchOpen ? <BubbleSearchBox testID="explore-bubbles-search" /> : null}
+      {failed && list.length > 0 ? <LoadFailedBar text={BUBBLES_FAILED} onRetry={refresh} testID="explore-bubbles-failed" /> : null}
       {content}
     </View>
   );

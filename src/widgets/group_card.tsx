@@ -1,14 +1,14 @@
 // One room of a bubble's Rooms tab: its picture, name, member count and lock,
 // and the join, leave and delete actions.
 import { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../core/log';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
 import { push } from '../core/navigation';
-import { colors, PeopleIcon, PrivateIcon, wrapAnywhere } from './ui';
+import { colors, GuardedModal, PeopleIcon, PrivateIcon, wrapAnywhere } from './ui';
 import { showToast } from '../core/toast';
 import type { GroupModel } from '../models/group_model';
 import { Auth } from '../providers/auth';
@@ -130,7 +130,7 @@ export function GroupCard(props: GroupCardProps) {
           {joiningThis ? <ActivityIndicator size="small" color={colors.white} testID="room-join-spinner" /> : <Text style={styles.buttonText}>Join</Text>}
         </Pressable>
       )}
-      <Modal transparent visible={dialog !== 'none'} onRequestClose={() => !deleting && setDialog('none')} animationType="fade">
+      <GuardedModal transparent visible={dialog !== 'none'} arrival={dialog} onRequestClose={() => !deleting && setDialog('none')} animationType="fade">
         <Pressable style={styles.backdrop} onPress={() => setDialog('none')} testID="room-dialog-backdrop">
           <Pressable style={styles.dialog} testID="room-action-dialog">
             {groups.isJoining ? (
@@ -164,7 +164,7 @@ export function GroupCard(props: GroupCardProps) {
             </Pressable>
           </Pressable>
         ) : null}
-      </Modal>
+      </GuardedModal>
     </Pressable>
   );
 }

@@ -1,13 +1,13 @@
 // The sheet of reasons for reporting a post. ReportSheetHost is mounted once
 // at the root; Report.reportPostOrComment opens it from any screen.
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logged } from '../core/log';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRegistry } from '../core/lookup';
-import { colors } from './ui';
+import { colors, GuardedModal } from './ui';
 import { showToast } from '../core/toast';
 import { Auth } from '../providers/auth';
 import { onReportSheet, Report } from '../providers/report';
@@ -24,7 +24,7 @@ export const REPORTED_TOAST = 'Success ! Reported to our servers';
 
 export function ReportSheet({ onChoose, onClose }: { onChoose: (reason: string) => void; onClose: () => void }) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <GuardedModal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
         <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close" testID="report-sheet-scrim" />
         <View style={styles.sheet} testID="report-sheet">
@@ -44,7 +44,7 @@ export function ReportSheet({ onChoose, onClose }: { onChoose: (reason: string) 
           ))}
         </View>
       </View>
-    </Modal>
+    </GuardedModal>
   );
 }
 

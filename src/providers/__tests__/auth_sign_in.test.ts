@@ -298,6 +298,8 @@ describe('account deletion', () => {
       const token = auth.token;
       s.fault({ kind: 'lost', match: { script: 'deleteUser.py' } });
       expect(await auth.deleteAccount()).toBe(true);
+      // The refused check is the deletion's own: nothing else asks again.
+      await s.settled();
       expect(s.requests().map((r) => [r.script, r.req])).toEqual([
         ['deleteUser.py', 'delete'],
         ['profile.py', 'main'],

@@ -98,7 +98,7 @@ describe('the bubble feed', () => {
     expect(count.n).toBe(2);
   });
 
-  it('keeps the previous bubble\'s posts until the new reply, and after a refused one', async () => {
+  it('keeps the previous bubble\'s posts until the new reply, and after a refused one, which it tells as failed', async () => {
     const c = await feed();
     const before = c.contentList;
     s.fault({ kind: 'delay', ms: 150 });
@@ -114,7 +114,24 @@ describe('the bubble feed', () => {
     s.fault({ kind: 'status', status: 500 });
     await c.getContent(ANA.token, B);
     expect(c.contentList).toBe(shown);
-    expect(count.n).toBe(0);
+    // Told once: the view says the load failed, never that the bubble has no posts.
+    expect(count.n).toBe(1);
+    expect(c.failed({ vorlaID: B })).toBe(true);
+    expect(c.failed({ vorlaID: 'b2004' })).toBe(false);
+    await c.getContent(ANA.token, B);
+    expect(c.failed({ vorlaID: B })).toBe(false);
+  });
+
+  it.each([
+    ['a refusal', { kind: 'status', status: 500 }],
+    ['no reply', { kind: 'drop' }],
+    ['an unreadable reply', { kind: 'malformed' }],
+  ] as const)('a first load that ends in %s is failed, not empty', async (_case, fault) => {
+    const c = new Content();
+    s.fault({ ...fault });
+    await c.getContent(ANA.token, B).catch(() => undefined);
+    expect(c.contentList).toEqual([]);
+    expect(c.failed({ vorlaID: B })).toBe(true);
   });
 
   it('a late reply for a bubble no longer shown does not replace or extend the feed', async () => {
@@ -143,6 +160,16 @@ describe('the bubble feed', () => {
     await other;
     expect(c.contentList).toBe(kept);
     expect(c.holds({ vorlaID: 'b2004' })).toBe(false);
+  });
+
+  it.each([true, false])('posts put back say whether their feed had failed to load (%p)', async (failed) => {
+    const c = await feed();
+    s.fault({ kind: 'status', status: 500 });
+    await c.getContent(ANA.token, 'b2004');
+    expect(c.failed({ vorlaID: 'b2004' })).toBe(true);
+    c.restoreFeed({ vorlaID: B }, [], failed);
+    expect(c.failed({ vorlaID: B })).toBe(failed);
+    expect(c.failed({ vorlaID: 'b2004' })).toBe(false);
   });
 
   it('a non-200 next page changes nothing but notifies', async () => {
@@ -613,7 +640,7 @@ describe('every operation under every fault', () => {
     ['editContent', 'uploadNotes.py', (c) => c.editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', 'public'), { ...all(value(undefined)), malformed: rejects, drop: rejects }],
     ['deleteContent', 'deleteContent.py', (c) => c.deleteContent(ANA.token, 'p4001', 'notes'), all(value(undefined))],
     ['pinPost', 'updatePinnedPost.py', (c) => c.pinPost(ANA.token, 'p4001', B, false, 'public'), all(value(undefined))],
-    ['getComments', 'retrieveComment.py', (c) => c.getComments(ANA.token, 'p4001'), { ...all(rejects), status: value([]), mistyped: value(expect.any(Array)) }],
+    ['getComments', 'retrieveComment.py', (c) => c.getComments(ANA.token, 'p4001'), { ...all(rejects), mistyped: value(expect.any(Array)) }],
     // Refused on its status; unsure when no readable reply came, as the comment may be stored.
     ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), { ...all(value('refused')), malformed: value('unsure'), drop: value('unsure'), mistyped: value('taken') }],
     ['editComment', 'createComment.py', (c) => c.editComment(BEN.token, 'p4001', 'c5001', 'x'), { ...all(value(false)), mistyped: value(true) }],

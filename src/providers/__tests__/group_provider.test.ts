@@ -613,11 +613,11 @@ describe('the room feed', () => {
     ['data that is not a list', { kind: 'body', body: '{"data":{}}' }, true],
     ['a mistyped post', { kind: 'mistyped' }, true],
     ['a dropped connection', { kind: 'drop' }, true],
-  ] as const)('on %s both loads keep the feed and notify no one', async (_what, fault, rejects) => {
-    for (const load of [
-      (p: GroupProvider) => p.getGroupContent(ANA.token, 'b2001', 'g3001'),
-      (p: GroupProvider) => p.getMoreGroupContent(ANA.token, 'b2001', 'g3001', '1767600250'),
-    ]) {
+  ] as const)('on %s both loads keep the feed; the first page tells it failed', async (_what, fault, rejects) => {
+    for (const [load, told] of [
+      [(p: GroupProvider) => p.getGroupContent(ANA.token, 'b2001', 'g3001'), 1],
+      [(p: GroupProvider) => p.getMoreGroupContent(ANA.token, 'b2001', 'g3001', '1767600250'), 0],
+    ] as const) {
       const p = provider();
       await p.getGroupContent(ANA.token, 'b2001', 'g3004');
       const before = p.contentList;
@@ -627,7 +627,8 @@ describe('the room feed', () => {
       if (rejects) await expect(load(p)).rejects.toThrow();
       else await load(p);
       expect(p.contentList).toBe(before);
-      expect(notified).toBe(0);
+      expect(notified).toBe(told);
+      expect(p.failed({ vorlaID: 'b2001', groupID: 'g3001' })).toBe(told === 1);
     }
   });
 
@@ -666,17 +667,19 @@ describe('the room feed', () => {
     expect(p.contentList.find((c) => c.description === 'Cool-down')).toMatchObject({ type: 'video', userID: ANA.userID, communityId: 'g3001' });
   });
 
-  it('publishing reads the reply whatever its status, and fails on one that is not JSON', async () => {
+  it.each([
+    ['a refusal', { kind: 'status', status: 500 }, 'HTTP status 500'],
+    ['status false', { kind: 'statusFalse' }, 'HTTP status 200'],
+    ['a body that is not JSON', { kind: 'malformed' }, ''],
+  ] as const)('publishing fails on %s: it never passes for a published post', async (_case, fault, message) => {
     const p = provider();
-    s.fault({ kind: 'status', status: 500 });
-    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).resolves.toBeUndefined();
-    s.fault({ kind: 'malformed' });
-    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).rejects.toThrow();
+    s.fault({ ...fault });
+    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).rejects.toThrow(message);
   });
 
-  it('only members of a room post into it', async () => {
+  it('only members of a room post into it: the refusal is told as such', async () => {
     const p = provider(CHLOE.token);
-    await p.uploadContent(CHLOE.token, 'b2001', 'uploadNotes.py', 'sneaky', 'g3001');
+    await expect(p.uploadContent(CHLOE.token, 'b2001', 'uploadNotes.py', 'sneaky', 'g3001')).rejects.toMatchObject({ status: 403 });
     await provider().getGroupContent(ANA.token, 'b2001', 'g3001');
     expect(s.service.store.posts.some((e) => e.description === 'sneaky')).toBe(false);
   });

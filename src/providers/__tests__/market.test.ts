@@ -97,7 +97,7 @@ describe('listing items', () => {
 
   it.each([
     ['an empty list empties the items and notifies', '{"data":[]}'],
-    ['another status keeps the items and notifies nobody', null],
+    ['another status keeps the items and tells the load failed', null],
   ] as const)('%s', async (_what, body) => {
     const m = await loaded();
     const before = m.items;
@@ -105,13 +105,27 @@ describe('listing items', () => {
     m.addListener(() => notified++);
     s.fault(body === null ? { kind: 'status', status: 404 } : { kind: 'body', body });
     await m.getMarketItems(ANA.token, 'b2001');
+    expect(notified).toBe(1);
     if (body === null) {
       expect(m.items).toBe(before);
-      expect(notified).toBe(0);
+      expect(m.itemsFailed).toBe(true);
     } else {
       expect(m.items).toEqual([]);
-      expect(notified).toBe(1);
+      expect(m.itemsFailed).toBe(false);
     }
+  });
+
+  it("items put back for their bubble stay, with their failed flag, when the other bubble's reply comes late", async () => {
+    const m = await loaded();
+    const kept = m.items;
+    s.fault({ kind: 'delay', ms: 150, match: { script: 'listMarket.py' } });
+    const sent = s.requests().length;
+    const other = m.getMarketItems(ANA.token, 'b2004');
+    await s.waitForRequests(sent + 1);
+    m.restoreItems('b2001', kept, true);
+    await other;
+    expect(m.items).toBe(kept);
+    expect(m.itemsFailed).toBe(true);
   });
 
   it('fails on a reply without data, and keeps the items', async () => {

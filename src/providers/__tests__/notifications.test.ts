@@ -37,7 +37,7 @@ describe('loading notifications', () => {
     ['a malformed body', { kind: 'malformed' }],
     ['a dropped connection', { kind: 'drop' }],
     ['data that is not a list', { kind: 'body', body: '{"data":{"id":1}}' }],
-  ] as const)('on %s keeps the list, notifies nobody and does not fail', async (_what, fault) => {
+  ] as const)('on %s keeps the list, tells it failed once and does not fail', async (_what, fault) => {
     const n = new Notifications();
     await n.getNotifications(ANA.token, '0');
     const before = n.notifications;
@@ -46,7 +46,10 @@ describe('loading notifications', () => {
     s.fault({ ...fault });
     await expect(n.getNotifications(ANA.token, '0')).resolves.toBeUndefined();
     expect(n.notifications).toBe(before);
-    expect(notified).toBe(0);
+    expect(n.loadFailed).toBe(true);
+    expect(notified).toBe(1);
+    await n.getNotifications(ANA.token, '0');
+    expect(n.loadFailed).toBe(false);
   });
 
   it('notifList is a new list each time', async () => {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { logged, registerSecret } from '../../core/log';
 import { useRead } from '../../core/lookup';
-import { colors } from '../../widgets/ui';
+import { colors, GuardedModal } from '../../widgets/ui';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
 import { RESET_NOTICE } from '../../utils/sign_in_constants';
@@ -25,7 +25,7 @@ export function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose}>
+    <GuardedModal transparent visible animationType="slide" onRequestClose={onClose}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <Pressable style={styles.fill} onPress={onClose} accessibilityLabel="Dismiss" testID="sheet-dismiss" />
         <View style={styles.sheet} testID="forgot-password-sheet">
@@ -54,7 +54,7 @@ export function ForgotPasswordSheet({ onClose }: { onClose: () => void }) {
           </Pressable>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </GuardedModal>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterPaint } from '../../core/after_paint';
@@ -7,7 +7,7 @@ import { debugLog, logged } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { appTitle, colors, latoText } from '../../widgets/ui';
+import { appTitle, colors, GuardedModal, latoText } from '../../widgets/ui';
 import { appExit } from '../../platform/app_exit';
 import { openInBrowser } from '../../platform/external_browser';
 import { launchLinks } from '../../platform/launch_link';
@@ -129,7 +129,7 @@ function openLegalPage(address: string): void {
 function PolicyAgreementDialog({ visible, onClose }: { visible: boolean; onClose: (agreed: boolean) => void }) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(false)}>
+    <GuardedModal transparent visible animationType="fade" onRequestClose={() => onClose(false)}>
       <Pressable style={styles.scrim} onPress={() => onClose(false)} accessibilityLabel="Dismiss">
         <Pressable style={styles.dialog} onPress={() => undefined} testID="policy-dialog">
           <Text style={styles.dialogTitle}>Policy Agreement</Text>
@@ -153,7 +153,7 @@ function PolicyAgreementDialog({ visible, onClose }: { visible: boolean; onClose
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </GuardedModal>
   );
 }
 

@@ -28,6 +28,7 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { AppBar, PopupMenuButton, type MenuEntry, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
 import { EventsView } from './events_view';
 import { HomeView } from './home_view';
+import { BubbleNotShown } from './bubble_not_shown';
 import { useOpenedBubble } from './use_opened_bubble';
 import { GroupsView } from '../room/groups_view';
 import { MarketPlaceView } from '../market/market_place_view';
@@ -163,7 +164,10 @@ type Counted = () => Promise<void>;
 /** What a bubble's page showed when another bubble became current. */
 interface KeptBubble {
   posts: ContentModel[];
+  /** Its feed's latest first page had not come. */
+  feedFailed: boolean;
   items: MarketItemModel[];
+  itemsFailed: boolean;
   rooms: RoomsSnapshot;
   /** Its opening loads had all answered. */
   loaded: boolean;
@@ -196,7 +200,9 @@ function useOwnBubble(registry: Registry, loaded: boolean, reload: () => void): 
       const r = latest.current.registry;
       kept.current = {
         posts: r.get(Content).contentList,
+        feedFailed: r.get(Content).failed({ vorlaID: own.current.vorlaID }),
         items: r.get(Market).items,
+        itemsFailed: r.get(Market).itemsFailed,
         rooms: r.get(GroupProvider).roomsSnapshot(),
         loaded: latest.current.loaded,
       };
@@ -213,8 +219,8 @@ function useOwnBubble(registry: Registry, loaded: boolean, reload: () => void): 
       if (back === null || provider.currentBubble.vorlaID === own.current.vorlaID) return;
       const r = latest.current.registry;
       provider.saveSelectedBubble(own.current);
-      r.get(Content).restoreFeed({ vorlaID: own.current.vorlaID }, back.posts);
-      r.get(Market).restoreItems(back.items);
+      r.get(Content).restoreFeed({ vorlaID: own.current.vorlaID }, back.posts, back.feedFailed);
+      r.get(Market).restoreItems(own.current.vorlaID, back.items, back.itemsFailed);
       r.get(GroupProvider).restoreRooms(back.rooms);
       if (!back.loaded) latest.current.reload();
     },
@@ -345,15 +351,17 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
  * makes that bubble current, once the signed-in user is known.
  */
 export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
-  const ready = useOpenedBubble(route.params?.vorlaID);
+  const { state, retry } = useOpenedBubble(route.params?.vorlaID);
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'BubbleScreen'>>();
   const shown = useRead(BubbleProvider).currentBubble.vorlaID;
   // A bubble opened from a list carries no id: its address gets the shown bubble's, so a reload opens that bubble.
   useEffect(() => {
-    if (ready && !route.params?.vorlaID && shown) navigation.setParams({ vorlaID: shown });
-  }, [ready, route.params?.vorlaID, shown, navigation]);
+    if (state === 'ready' && !route.params?.vorlaID && shown) navigation.setParams({ vorlaID: shown });
+  }, [state, route.params?.vorlaID, shown, navigation]);
 
-  return ready ? <BubbleScreen initialTab={route.params?.initialTab} /> : <SpinnerPage testID="bubble-spinner" />;
+  if (state === 'ready') return <BubbleScreen initialTab={route.params?.initialTab} />;
+  if (state === 'loading') return <SpinnerPage testID="bubble-spinner" />;
+  return <BubbleNotShown state={state} onRetry={retry} />;
 }
 
 const styles = StyleSheet.create({

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRegistry, useWatch } from '../../core/lookup';
 import { navigationRef, push } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -16,11 +16,12 @@ import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { thumbnailAddress } from '../../utils/media';
 import { openUserProfile } from '../../widgets/open_profile';
+import { MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
 import { MemberList } from '../../widgets/member_list';
 import { NotificationSettingsCard } from '../../widgets/notification_settings_card';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
-import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
 import { pickPicture } from '../../widgets/publish/pick_check';
 
 export interface BubbleRoles {
@@ -193,6 +194,9 @@ export function SettingsScreen() {
                   />
                 ) : null}
               </View>
+              {!bubbles.membersLoading && bubbles.membersFailed ? (
+                <LoadFailedBar text={MEMBERS_FAILED_TEXT} onRetry={() => logged(bubbles.getMembers(auth.token, bubble.vorlaID), 'members reload')} testID="members-failed" />
+              ) : null}
             </View>
           </>
         }

@@ -20,8 +20,9 @@ import { feedRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
 import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
-import { Button, colors, revisionOf, SpinnerPage, useListHandler } from '../../widgets/ui';
+import { colors, LoadFailed, LoadFailedBar, revisionOf, SpinnerPage, useListHandler } from '../../widgets/ui';
 import { Path, Rect, Svg } from '../../widgets/ui/svg';
+import { BubbleNotShown } from './bubble_not_shown';
 import { useOpenedBubble } from './use_opened_bubble';
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
@@ -133,15 +134,14 @@ export function HomeView(): ReactElement {
   const member = bubble.memberStatus === true;
   const fullAdmin = bubble.ownerStatus === true || isAdmin(bubble);
 
+  // The feed's last load did not come: it is not known to be empty.
+  const failed = content.failed(address);
   let feedArea: ReactElement;
   if (posts.length === 0 && kept.state === 'loading') {
     feedArea = <SpinnerPage testID="feed-reloading" />;
-  } else if (posts.length === 0 && kept.state === 'failed') {
+  } else if (posts.length === 0 && (kept.state === 'failed' || failed)) {
     feedArea = (
-      <View style={styles.empty} testID="feed-load-failed">
-        <Text style={styles.emptyText}>{FEED_LOAD_FAILED}</Text>
-        <Button title="Retry" variant="text" onPress={kept.retry} testID="feed-load-retry" />
-      </View>
+      <LoadFailed text={FEED_LOAD_FAILED} onRetry={kept.state === 'failed' ? kept.retry : refresh} pull testID="feed-load-failed" retryTestID="feed-load-retry" />
     );
   } else if (posts.length === 0) {
     const invite = (member && flagAt(bubble.permissionCode, 0)) || bubble.ownerStatus === true;
@@ -185,6 +185,7 @@ export function HomeView(): ReactElement {
 
   return (
     <View style={styles.page} testID="home-view">
+      {failed && posts.length > 0 ? <LoadFailedBar text={FEED_LOAD_FAILED} onRetry={refresh} testID="feed-load-failed" /> : null}
       <View style={styles.feed}>{listShown && feedArea}</View>
       {loadingMore && (
         <View style={styles.moreRow} testID="loading-more">
@@ -214,7 +215,8 @@ export function BubbleFeedPage({ route }: PageProps<'BubbleFeed'>): ReactElement
   const { vorlaID } = route.params;
   const auth = useRead(Auth);
   const content = useRead(Content);
-  const opened = useOpenedBubble(vorlaID);
+  const { state, retry } = useOpenedBubble(vorlaID);
+  const opened = state === 'ready';
   const [loaded, setLoaded] = useState<string | null>(null);
 
   useEffect(() => {
@@ -231,6 +233,7 @@ export function BubbleFeedPage({ route }: PageProps<'BubbleFeed'>): ReactElement
     };
   }, [opened, auth, content, vorlaID]);
 
+  if (state === 'missing' || state === 'failed') return <BubbleNotShown state={state} onRetry={retry} />;
   return loaded === vorlaID ? <HomeView /> : <SpinnerPage testID="feed-page-spinner" />;
 }
 

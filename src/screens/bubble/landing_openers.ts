@@ -4,6 +4,7 @@
 import { debugLog } from '../../core/log';
 import type { Registry } from '../../core/lookup';
 import { push } from '../../core/navigation';
+import { showToast } from '../../core/toast';
 import { launchLinks } from '../../platform/launch_link';
 import { pushMessages, type PushMessage } from '../../platform/push_messages';
 import { Auth } from '../../providers/auth';
@@ -11,6 +12,7 @@ import { BubbleProvider } from '../../providers/bubble_provider';
 import { Notifications } from '../../providers/notifications';
 import { readOpenedLink } from '../../utils/opened_link';
 import { showAddedDialog, showPushBanner } from '../../widgets/push_message_host';
+import { BUBBLE_LOAD_FAILED_TEXT } from './bubble_not_shown';
 
 /** The screen's current state objects, and whether it is still shown. */
 export interface Scope {
@@ -41,9 +43,17 @@ export async function openBubbleFromID(scope: Scope, vorlaID: string | null | un
   if (!vorlaID) throw new Error('No bubble id to open.');
   const bubbles = scope.registry().get(BubbleProvider);
   const auth = scope.registry().get(Auth);
-  await bubbles.getSingleBubble(auth.token, vorlaID);
+  let found: boolean;
+  try {
+    found = await bubbles.getSingleBubble(auth.token, vorlaID);
+  } catch (error) {
+    // Not known to be gone: only the load failed.
+    debugLog('linked bubble not loaded:', error);
+    if (scope.live()) showToast(BUBBLE_LOAD_FAILED_TEXT);
+    return;
+  }
   if (!scope.live()) return;
-  if (bubbles.currentBubble.vorlaID !== vorlaID) {
+  if (!found || bubbles.currentBubble.vorlaID !== vorlaID) {
     debugLog('bubble not found:', vorlaID);
     void push('NotFound');
     return;

@@ -3,7 +3,7 @@
 // current bubble, for a bubble just created (`isNew`) or an existing one.
 import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInFlight } from '../../core/in_flight';
@@ -18,7 +18,7 @@ import { location, LOCATION_NOT_FOUND, LocationUnavailable, type Position } from
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { TagInput } from '../../widgets/tag_input';
-import { Button, colors, spacing, Toggle } from '../../widgets/ui';
+import { Button, colors, GuardedModal, spacing, Toggle } from '../../widgets/ui';
 import {
   ADS_SWITCH,
   isRealLocation,
@@ -235,7 +235,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
         </Pressable>
       </ScrollView>
 
-      <Modal transparent visible={dialogOpen} animationType="fade" onRequestClose={cancelDialog}>
+      <GuardedModal transparent visible={dialogOpen} animationType="fade" onRequestClose={cancelDialog}>
         <View style={styles.scrim}>
           <View style={styles.dialog} testID="promotion-dialog" accessibilityRole="alert">
             <Text style={styles.dialogTitle}>Content Promotion</Text>
@@ -284,7 +284,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
             </View>
           </View>
         </View>
-      </Modal>
+      </GuardedModal>
     </View>
   );
 }

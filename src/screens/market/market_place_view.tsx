@@ -27,11 +27,12 @@ import { NetworkImage } from '../../OpenView/network_image';
 import { DialogFrame } from '../../widgets/dialog_frame';
 import { PostButton } from '../../widgets/publish/post_button';
 import { cardLabel, gridPlaces, opensInGrid, previewAddress, type TilePlace } from '../../widgets/market/market_rules';
-import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, PlayIcon, radius, revisionOf, spacing, useListHandler, wrapAnywhere } from '../../widgets/ui';
+import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, LoadFailed, LoadFailedBar, PlayIcon, radius, revisionOf, spacing, useListHandler, wrapAnywhere } from '../../widgets/ui';
 import { DECORATIVE } from '../../platform/remote_image_types';
 
 export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
 export const EMPTY_MARKET_TEXT = 'Market items are empty !';
+export const MARKET_FAILED_TEXT = 'The market items could not be loaded.';
 export const SELLER_TERMS_PATH = '/dashboard/market-terms-and-conditions-admin';
 
 /** A portal page opened with the URL launcher; a failure to open it is ignored. */
@@ -237,6 +238,7 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
         <Text style={styles.toggleText}>Tap to change view </Text>
         {grid ? <ListViewIcon size={22} accessibilityLabel="List view" /> : <GridViewIcon size={22} accessibilityLabel="Grid view" />}
       </Pressable>
+      {market.itemsFailed && items.length > 0 ? <LoadFailedBar text={MARKET_FAILED_TEXT} onRetry={() => void reload()} testID="market-failed" /> : null}
       <View style={styles.items}>
         {grid ? (
           <MarketGrid items={items} width={width} owner={owner} onOpen={openTile} />
@@ -256,6 +258,10 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
             <View style={styles.spinnerBox} testID="market-spinner">
               <ActivityIndicator color={colors.primary} />
             </View>
+          </View>
+        ) : items.length === 0 && market.itemsFailed ? (
+          <View style={styles.overlay}>
+            <LoadFailed text={MARKET_FAILED_TEXT} onRetry={() => void reload()} testID="market-failed" />
           </View>
         ) : (
           items.length === 0 && (

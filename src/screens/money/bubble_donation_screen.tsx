@@ -39,8 +39,7 @@ export function donationCents(typed: string): string | null {
 /** The current bubble when it is the one named, else that one loaded (which makes it current) once the user is known. */
 function useDonatedBubble(vorlaID: string): BubbleModel | null | 'failed' {
   const bubbles = useRead(BubbleProvider);
-  const ready = useOpenedBubble(vorlaID);
-  if (!ready) return null;
+  if (useOpenedBubble(vorlaID).state === 'loading') return null;
   return bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'failed';
 }
 

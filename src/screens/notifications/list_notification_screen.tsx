@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inFlight, useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry, useWatch } from '../../core/lookup';
 import { closeWith, push } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -16,13 +16,14 @@ import { Notifications, type NotificationItem } from '../../providers/notificati
 import { ProfileProvider } from '../../providers/profile_provider';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { AppBar, Button, ClearAllIcon, colors, fontSizes, LIGHT_WINDOW, spacing, wrapAnywhere } from '../../widgets/ui';
+import { AppBar, Button, ClearAllIcon, colors, fontSizes, LIGHT_WINDOW, LoadFailed, LoadFailedBar, spacing, wrapAnywhere } from '../../widgets/ui';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { useCheckout } from '../money/payment_pending';
 import { openUserProfile } from '../../widgets/open_profile';
 import { DECORATIVE } from '../../platform/remote_image_types';
 
 export const EMPTY_TEXT = 'No New Notifications';
+export const NOTIFICATIONS_FAILED_TEXT = 'The notifications could not be loaded.';
 export const JOIN_FAILED = 'The invitation could not be accepted. Please try again.';
 export const DELETE_FAILED = 'The notification could not be deleted. Please try again.';
 export const CLEAR_FAILED = 'The notifications could not be cleared. Please try again.';
@@ -238,6 +239,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
   };
 
   const list = notifications.notifList;
+  const reload = () => logged(counted(() => notifications.getNotifications(token, '1')), 'notifications reload');
   return (
     <View style={styles.page} testID="notification-list">
       <AppBar
@@ -246,7 +248,10 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
         actions={[{ icon: ClearAllIcon, label: 'Clear all', onPress: () => void deleteAll(), testID: 'notif-clear-all' }]}
       />
       {checkout.notice}
-      {list.length === 0 ? (
+      {list.length > 0 && notifications.loadFailed ? <LoadFailedBar text={NOTIFICATIONS_FAILED_TEXT} onRetry={reload} testID="notifications-failed" /> : null}
+      {list.length === 0 && notifications.loadFailed ? (
+        <LoadFailed text={NOTIFICATIONS_FAILED_TEXT} onRetry={reload} testID="notifications-failed" />
+      ) : list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
         </View>

@@ -17,11 +17,12 @@ import { PostButton } from '../../widgets/publish/post_button';
 import { FeedCard } from '../../widgets/feed/feed_card';
 import { roomRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
-import { AppBar, colors, revisionOf, spacing, SpinnerPage, useListHandler } from '../../widgets/ui';
+import { AppBar, colors, LoadFailed, LoadFailedBar, revisionOf, spacing, SpinnerPage, useListHandler } from '../../widgets/ui';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
 export const NEW_POST_LABEL = 'New post in this room';
+export const ROOM_FEED_FAILED_TEXT = 'The posts could not be loaded.';
 
 export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElement {
   const groups = useWatch(GroupProvider);
@@ -111,6 +112,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const picture = thumbnailAddress(room.thumbnail);
   // Until this room's first page has come, the feed may hold another room's posts.
   const posts = groups.holds(address) ? groups.contentList : [];
+  const failed = groups.failed(address);
 
   return (
     <View style={styles.page} testID="group-content-screen">
@@ -126,7 +128,11 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
         <SpinnerPage testID="room-feed-spinner" />
       ) : (
         <View style={styles.body}>
+          {failed && posts.length > 0 ? <LoadFailedBar text={ROOM_FEED_FAILED_TEXT} onRetry={refresh} testID="room-feed-failed" /> : null}
           <View style={styles.list}>
+            {failed && posts.length === 0 ? (
+              <LoadFailed text={ROOM_FEED_FAILED_TEXT} onRetry={refresh} pull testID="room-feed-failed" />
+            ) : (
             <FeedList
               testID="room-feed-list"
               data={posts}
@@ -148,6 +154,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
                 </Pressable>
               )}
             />
+            )}
           </View>
           {isLoadingMore ? (
             <View style={styles.more} testID="room-feed-more">

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CancelledError, mayHaveBeenSent } from '../../core/backend';
+import { CancelledError, HttpStatusError, mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -26,6 +26,7 @@ import {
   NOT_PUBLISHED_TEXT,
   POST_NOT_FOUND_TEXT,
   POST_UNSURE_TEXT,
+  ROOM_POST_REFUSED_TEXT,
   PUBLISHED_TEXT,
   STILL_PUBLISHED_TEXT,
   UPLOAD_FAILED_TEXT,
@@ -104,7 +105,9 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
       debugLog('room upload failed:', error);
       if (error instanceof CancelledError) return null;
       if (!mayHaveBeenSent(error)) {
-        tell(live.current ? UPLOAD_FAILED_TEXT : NOT_PUBLISHED_TEXT);
+        // Refused: the user is no longer one of the room's members.
+        const refused = error instanceof HttpStatusError && error.status === 403;
+        tell(refused ? ROOM_POST_REFUSED_TEXT : live.current ? UPLOAD_FAILED_TEXT : NOT_PUBLISHED_TEXT);
         return null;
       }
       const found = await lookForPost(mark);

@@ -8,7 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry, useWatch } from '../../core/lookup';
-import { navigationRef, push, replace } from '../../core/navigation';
+import { dropPages, navigationRef, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { flagAt } from '../../models/bubble_model';
@@ -19,11 +19,12 @@ import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { openUserProfile } from '../../widgets/open_profile';
 import { thumbnailAddress } from '../../utils/media';
+import { MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
 import { DialogFrame, YesNoActions } from '../../widgets/dialog_frame';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
 import { MemberList } from '../../widgets/member_list';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
-import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
+import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
 import { pickPicture } from '../../widgets/publish/pick_check';
 
 export const VALUE_MISSING = 'Please enter a value';
@@ -159,7 +160,8 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
       } catch (error) {
         debugLog('room leave failed:', error);
       }
-      if (left) replace('BubbleScreen');
+      // Back to the bubble's page below: the room's own pages close with it.
+      if (left) dropPages((r) => (r.params as { room?: GroupModel } | undefined)?.room?.groupID === room.groupID);
       else showToast(LEAVE_FAILED_TEXT);
     });
 
@@ -248,6 +250,9 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
                   />
                 ) : null}
               </View>
+              {!groups.membersLoading && groups.membersFailed ? (
+                <LoadFailedBar text={MEMBERS_FAILED_TEXT} onRetry={() => logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload')} testID="room-members-failed" />
+              ) : null}
             </View>
           </>
         }

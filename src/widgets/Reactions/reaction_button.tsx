@@ -1,10 +1,10 @@
 // A reaction button: a tap sets or withdraws the quick reaction, a long press
 // opens the picker of all seven choices.
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { REACTION_IDS, reactionIcon } from './reaction_icons';
-import { colors } from '../ui';
+import { colors, GuardedModal } from '../ui';
 import { afterLongPress } from '../../platform/long_press';
 import { AssetImage } from '../../platform/asset_image';
 import { DECORATIVE } from '../../platform/remote_image_types';
@@ -62,7 +62,7 @@ export function ReactionButton({ reaction, height, onChange }: Props) {
         {icon !== null ? <AssetImage source={icon} size={height * 0.8} label={DECORATIVE} testID={`reaction-shown-${shown}`} /> : null}
       </Pressable>
       {picker ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setPicker(null)}>
+        <GuardedModal transparent visible animationType="fade" onRequestClose={() => setPicker(null)}>
           <Pressable style={StyleSheet.absoluteFill} onPress={() => setPicker(null)} testID="reaction-picker-scrim" />
           <View style={[styles.picker, { left: picker.x, top: picker.y }]} testID="reaction-picker">
             {REACTION_IDS.map((id) => (
@@ -81,7 +81,7 @@ export function ReactionButton({ reaction, height, onChange }: Props) {
               </Pressable>
             ))}
           </View>
-        </Modal>
+        </GuardedModal>
       ) : null}
     </View>
   );

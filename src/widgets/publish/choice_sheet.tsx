@@ -1,9 +1,9 @@
 // A short bottom sheet of choices side by side (where a picked file comes
 // from). Closing it without a choice gives undefined.
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, spacing, type Icon } from '../ui';
+import { colors, fontSizes, GuardedModal, spacing, type Icon } from '../ui';
 
 export interface SheetChoice<T extends string> {
   value: T;
@@ -38,7 +38,7 @@ export function useChoiceSheet(): { ask: <T extends string>(choices: readonly Sh
   };
 
   const sheet = open ? (
-    <Modal transparent animationType="slide" visible onRequestClose={() => close(undefined)}>
+    <GuardedModal transparent animationType="slide" visible onRequestClose={() => close(undefined)}>
       <Pressable style={styles.scrim} onPress={() => close(undefined)} testID="sheet-scrim" accessibilityLabel="Close" />
       <View style={styles.sheet} testID="choice-sheet">
         {open.choices.map(({ value, label, icon: I }) => (
@@ -48,7 +48,7 @@ export function useChoiceSheet(): { ask: <T extends string>(choices: readonly Sh
           </Pressable>
         ))}
       </View>
-    </Modal>
+    </GuardedModal>
   ) : null;
 
   return { ask, sheet };

@@ -1,10 +1,11 @@
 // A "⋮" button whose menu opens at the button itself: below it, or above it
 // when the screen has no room below, its right edge at the button's.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IconButton } from './app_bar';
+import { GuardedModal } from './guarded_modal';
 import { MoreIcon } from './icons';
 import { colors, fontSizes, radius, spacing } from './tokens';
 
@@ -80,7 +81,7 @@ export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: 
       <View ref={button} collapsable={false}>
         <IconButton icon={MoreIcon} size={size} label={label} onPress={open} testID={testID} />
       </View>
-      <Modal transparent visible={shown !== null} animationType="fade" onRequestClose={close}>
+      <GuardedModal transparent visible={shown !== null} animationType="fade" onRequestClose={close}>
         <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close the menu">
           <View style={[styles.menu, place, { opacity: placed ? 1 : 0 }]} accessibilityRole="menu" testID={testID ? `${testID}-popup` : undefined}>
             {(shown ?? []).map((entry) => (
@@ -96,7 +97,7 @@ export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: 
             ))}
           </View>
         </Pressable>
-      </Modal>
+      </GuardedModal>
     </>
   );
 }

@@ -204,6 +204,7 @@ describe('opening', () => {
   it('opened by address, it first makes that bubble current, then loads it', async () => {
     const single = jest.spyOn(BubbleProvider.prototype, 'getSingleBubble').mockImplementation(async function (this: BubbleProvider) {
       this.saveSelectedBubble(bubble({ vorlaID: 'b2003', name: 'Lagos Jazz Collective', permissionCode: '1100', ownerStatus: false }));
+      return true;
     });
     await renderBubbleScreen(world, { vorlaID: 'b2003' });
     await screen.findByTestId('bubble-screen');
@@ -214,14 +215,35 @@ describe('opening', () => {
     expect(tabButtons()).toEqual(['Home', 'Rooms']);
   });
 
-  it('opened by the address of a bubble the backend does not give, it shows an empty record, not the bubble shown before', async () => {
+  it.each([
+    ['that the backend says is not there', (single: jest.SpyInstance) => single.mockResolvedValue(false), 'bubble-not-found', 'This bubble is not available.'],
+    ['whose load fails', (single: jest.SpyInstance) => single.mockRejectedValue(new TypeError('Network request failed')), 'bubble-load-failed', 'This bubble could not be loaded.'],
+  ])('opened by the address of a bubble %s, it says so, never the bubble shown before nor a nameless one', async (_case, answer, testID, text) => {
     world.bubbles.saveSelectedBubble(bubble());
-    jest.spyOn(BubbleProvider.prototype, 'getSingleBubble').mockRejectedValue(new TypeError('Network request failed'));
+    answer(jest.spyOn(BubbleProvider.prototype, 'getSingleBubble'));
     await renderBubbleScreen(world, { vorlaID: 'b2999' });
-    await screen.findByTestId('bubble-screen');
+    await screen.findByTestId(testID);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('bubble-screen')).toBeNull();
+    expect(screen.queryByText('Connect')).toBeNull();
     expect(world.bubbles.currentBubble.vorlaID).toBeNull();
-    expect(screen.getByTestId('bubble-name').props.children).toBe('');
-    expect(getContent).toHaveBeenCalledWith(TOKEN, null);
+    expect(getContent).not.toHaveBeenCalled();
+  });
+
+  it('a failed load of the addressed bubble is asked again by Retry, and then the bubble opens', async () => {
+    const single = jest
+      .spyOn(BubbleProvider.prototype, 'getSingleBubble')
+      .mockRejectedValueOnce(new TypeError('Network request failed'))
+      .mockImplementationOnce(async function (this: BubbleProvider) {
+        this.saveSelectedBubble(bubble({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' }));
+        return true;
+      });
+    await renderBubbleScreen(world, { vorlaID: 'b2003' });
+    await act(async () => fireEvent.press(await screen.findByTestId('bubble-load-failed-retry')));
+    await screen.findByTestId('bubble-screen');
+    expect(single).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('bubble-name').props.children).toBe('Lagos Jazz Collective');
+    expect(getContent).toHaveBeenCalledWith(TOKEN, 'b2003');
   });
 });
 

@@ -90,7 +90,7 @@ describe('opening the landing screen', () => {
     expect(backend.sent).toHaveLength(5);
   });
 
-  it.each(faults)('%s on both lists leaves no spinner and no unhandled failure', async (_name, fault) => {
+  it.each(faults)('%s on both lists leaves no spinner and no unhandled failure, and says the lists failed, not that they are empty', async (_name, fault) => {
     healthyBackend();
     backend.once('listVorla.py myown', fault());
     backend.once('listVorla.py explore', fault());
@@ -98,10 +98,28 @@ describe('opening the landing screen', () => {
     await open();
     expect(screen.queryByTestId('my-bubbles-loading')).toBeNull();
     expect(screen.queryByTestId('explore-bubbles-loading')).toBeNull();
-    expect(screen.getByTestId('my-bubbles-empty')).toBeTruthy();
-    expect(screen.getByTestId('explore-bubbles-empty')).toBeTruthy();
+    for (const list of ['my-bubbles', 'explore-bubbles']) {
+      expect(screen.getByTestId(`${list}-failed`)).toBeTruthy();
+      expect(screen.queryByTestId(`${list}-empty`)).toBeNull();
+    }
+    expect(screen.getAllByText('The bubbles could not be loaded.')).toHaveLength(2);
     expect(screen.queryByTestId('landing-bell-dot')).toBeNull();
   });
+
+  it.each([['my-bubbles-failed-retry'], ['explore-bubbles-failed-retry']])(
+    'after a failed first load %s reloads both lists; an empty answer then says empty',
+    async (retry) => {
+      healthyBackend(MINE, []);
+      backend.once('listVorla.py myown', json({ error: 'busy' }, 500));
+      backend.once('listVorla.py explore', new TypeError('Network request failed'));
+      await open();
+      await tap(retry);
+      expect(screen.getByText('Lagos Jazz Collective')).toBeTruthy();
+      expect(screen.queryByTestId('my-bubbles-failed')).toBeNull();
+      expect(screen.queryByTestId('explore-bubbles-failed')).toBeNull();
+      expect(screen.getByTestId('explore-bubbles-empty')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['1', true],

@@ -11,8 +11,8 @@ import { bubble, deferred, makeWorld, renderInWorld, type World } from '../../..
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), resetToInitial: jest.fn() }));
 
 function Page({ id }: { id: string }) {
-  const ready = useOpenedBubble(id);
-  return <Text testID="page">{ready ? `ready ${id}` : 'waiting'}</Text>;
+  const { state } = useOpenedBubble(id);
+  return <Text testID="page">{state === 'loading' ? 'waiting' : `${state} ${id}`}</Text>;
 }
 
 let world: World;
@@ -32,6 +32,7 @@ describe('a page opened by a bubble\'s address', () => {
     single.mockImplementation(async function (this: BubbleProvider) {
       await load.promise;
       this.saveSelectedBubble(bubble({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' }));
+      return true;
     });
     renderInWorld(world, <><Page id="b2003" /><Page id="b2003" /></>);
     expect(screen.getAllByText('waiting')).toHaveLength(2);
@@ -46,11 +47,14 @@ describe('a page opened by a bubble\'s address', () => {
     expect(single).not.toHaveBeenCalled();
   });
 
-  it('never shows the bubble shown before when the backend does not give the new one', async () => {
-    single.mockRejectedValue(new TypeError('Network request failed'));
+  it.each([
+    ['the backend gives none', () => single.mockResolvedValue(false), 'missing b2999'],
+    ['the load fails', () => single.mockRejectedValue(new TypeError('Network request failed')), 'failed b2999'],
+  ])('never shows the bubble shown before when %s', async (_case, answer, shown) => {
+    answer();
     renderInWorld(world, <Page id="b2999" />);
     await act(async () => {});
-    expect(screen.getByText('ready b2999')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(world.bubbles.currentBubble.vorlaID).toBeNull();
   });
 
@@ -68,6 +72,7 @@ it('the feed page sends no feed request once it is gone', async () => {
   single.mockImplementation(async function (this: BubbleProvider) {
     await load.promise;
     this.saveSelectedBubble(bubble({ vorlaID: 'b2003' }));
+    return true;
   });
   const feed = jest.spyOn(Content.prototype, 'getContent').mockResolvedValue(undefined);
   const { BubbleFeedPage } = jest.requireActual<typeof import('../home_view')>('../home_view');

@@ -348,6 +348,7 @@ describe('the page opened by id', () => {
     backend.always('getSharedContent.py marketplace', shared({ vorlaAdmin: true }));
     const single = jest.spyOn(BubbleProvider.prototype, 'getSingleBubble').mockImplementation(async function (this: BubbleProvider) {
       this.saveSelectedBubble(marketBubble({ permissionCode: '1110', ownerStatus: true }));
+      return true;
     });
     await openByID();
     await tap('market-item-menu');

@@ -18,7 +18,7 @@ import {
   toasts,
   TOKEN,
 } from '../../../widgets/__tests__/landing_harness';
-import { DELETE_FAILED, EMPTY_TEXT, JOIN_FAILED, ListNotificationScreen, REVIEW_FAILED } from '../list_notification_screen';
+import { DELETE_FAILED, EMPTY_TEXT, JOIN_FAILED, ListNotificationScreen, NOTIFICATIONS_FAILED_TEXT, REVIEW_FAILED } from '../list_notification_screen';
 import { PENDING_TEXT } from '../../money/payment_pending';
 
 jest.mock('../../../core/backend', () => {
@@ -112,11 +112,15 @@ describe('the list', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
-  it('a failed load leaves the screen idle and usable', async () => {
+  it('a failed load leaves the screen idle and usable, says it failed, and Retry loads the list', async () => {
     backend.once('getNotifications.py get', new TypeError('Network request failed'));
     await open();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.getByText(NOTIFICATIONS_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    await tap('notifications-failed-retry');
+    expect(screen.queryByText(NOTIFICATIONS_FAILED_TEXT)).toBeNull();
+    expect(screen.getByTestId('notif-1')).toBeTruthy();
   });
 });
 

@@ -1,12 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
-import { TimeoutError } from '../../../core/backend';
+import { HttpStatusError, TimeoutError } from '../../../core/backend';
 import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
+import { ROOM_POST_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../post/post_texts';
 import { ROOM_NOT_FOUND_TEXT, ROOM_UNSURE_TEXT } from '../create_group_page';
 import { GroupsView } from '../groups_view';
 import { bubble, deferred, makeWorld, room, TOKEN, type World } from '../../../../jest/bubble_harness';
@@ -416,14 +417,15 @@ describe('the room settings', () => {
     expect(routeNames()).toEqual(['Landing', 'BubbleScreen']);
   });
 
-  it('leaving: a refusal is told and offered again; success puts the bubble screen in its place', async () => {
+  it("leaving: a refusal is told and offered again; success closes the room's pages, back on the bubble's", async () => {
     await openSettings({ admin: false }, 'u1002');
     const leave = spyGroups('joinLeaveGroup').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
     await press('room-leave');
     expect(world.toasts).toContain('Unknown error occurred, Please try again later!');
     await press('room-leave');
     expect(leave).toHaveBeenLastCalledWith(TOKEN, expect.objectContaining({ groupID: 'g3001' }), 'leave');
-    expect(routeNames()).toEqual(['Landing', 'BubbleScreen', 'GroupContentScreen', 'BubbleScreen']);
+    // Its feed below would show a room the user is no longer in.
+    await waitFor(() => expect(routeNames()).toEqual(['Landing', 'BubbleScreen']));
   });
 
   it('"+" opens the add member page for the room', async () => {
@@ -552,12 +554,16 @@ describe('publishing in a room', () => {
     expect(routeNames().at(-1)).toBe('BubbleScreen');
   });
 
-  it('a failed post is told and everything stays for another try', async () => {
+  it.each([
+    ['a failed post', new Error('offline'), UPLOAD_FAILED_TEXT],
+    ['a post refused because the user has left the room', new HttpStatusError(403), ROOM_POST_REFUSED_TEXT],
+  ])('%s is told as such and everything stays for another try', async (_case, error, text) => {
     await open();
-    spyGroups('uploadContent').mockRejectedValue(new Error('offline'));
+    spyGroups('uploadContent').mockRejectedValue(error);
     await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), 'Hello room'));
     await press('post-action');
     expect(screen.getByText('Exception happend')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     await pressText('EXIT');
     expect(screen.getByTestId('caption-field').props.value).toBe('Hello room');
     expect(shown('post-action')).toBe(true);

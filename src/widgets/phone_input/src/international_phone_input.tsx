@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 
 import { debugLog } from '../../../core/log';
-import { colors, DropDownIcon } from '../../ui';
+import { colors, DropDownIcon, GuardedModal } from '../../ui';
 import { chooseInitialCountry, type Country } from './country';
 import { fetchCountryData } from './country_list';
 import { flagImages } from './flags';
@@ -172,7 +171,7 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
         ) : null}
       </View>
 
-      <Modal transparent animationType="fade" visible={pickerOpen} onRequestClose={() => setPickerOpen(false)}>
+      <GuardedModal transparent animationType="fade" visible={pickerOpen} onRequestClose={() => setPickerOpen(false)}>
         <Pressable style={styles.scrim} onPress={() => setPickerOpen(false)} accessibilityLabel="Close">
           <View style={styles.menu}>
             <FlatList
@@ -196,7 +195,7 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
             />
           </View>
         </Pressable>
-      </Modal>
+      </GuardedModal>
     </View>
   );
 }

@@ -1,0 +1,137 @@
+// Every road out of a sign-in leaves nothing of it behind: not by Back, nor a
+// reload, nor a typed address.
+import type { Page } from 'playwright-core';
+
+import {
+  appPerTest,
+  BASE_URL,
+  byTestId,
+  control,
+  newApp,
+  newEmail,
+  seen,
+  signUpAndLand,
+  storedRecord,
+  traceAppearance,
+  type AppPage,
+} from './harness';
+
+const current = appPerTest();
+
+/** What only a signed-in user sees. */
+const SIGNED_IN = ['landing-screen', 'user-profile-page', 'user-settings', 'update-details-screen', 'bubble-screen', 'post-screen', 'home-view'];
+
+async function toLanding(page: Page): Promise<void> {
+  await page.goto(BASE_URL);
+  await byTestId(page, 'landing-screen').waitFor();
+}
+
+/** A walk through a bubble, a post and back, so the history holds them. */
+async function throughAPost(page: Page): Promise<void> {
+  await byTestId(page, 'bubble-card-b2001').click();
+  const card = byTestId(page, 'home-card-1');
+  await card.waitFor();
+  await card.locator('[data-testid="post-text"]').click();
+  await byTestId(page, 'post-screen').waitFor();
+  await page.goBack();
+  await byTestId(page, 'home-view').waitFor();
+  await page.goBack();
+  await byTestId(page, 'landing-screen').waitFor();
+}
+
+async function toSettings(page: Page): Promise<void> {
+  await byTestId(page, 'landing-avatar').click();
+  await byTestId(page, 'user-profile-page').waitFor();
+  await byTestId(page, 'profile-account-settings').click();
+  await byTestId(page, 'user-settings').waitFor();
+}
+
+type Road = [name: string, open: () => Promise<AppPage>, leave: (page: Page) => Promise<void>, user: string];
+
+const roads: Road[] = [
+  [
+    "the profile page's sign-out icon",
+    () => newApp({ legacyRecord: storedRecord() }),
+    async (page) => {
+      await toLanding(page);
+      await throughAPost(page);
+      await byTestId(page, 'landing-avatar').click();
+      await byTestId(page, 'user-profile-page').waitFor();
+      await byTestId(page, 'sign-out').click();
+    },
+    'Ana Lima',
+  ],
+  [
+    '"Logout" in the account settings',
+    () => newApp({ legacyRecord: storedRecord() }),
+    async (page) => {
+      await toLanding(page);
+      await throughAPost(page);
+      await toSettings(page);
+      await byTestId(page, 'settings-update-details').click();
+      await byTestId(page, 'update-details-screen').waitFor();
+      await page.goBack();
+      await byTestId(page, 'settings-logout').click();
+    },
+    'Ana Lima',
+  ],
+  [
+    'deleting the account',
+    () => newApp(),
+    async (page) => {
+      await page.goto(BASE_URL);
+      await signUpAndLand(page, { name: 'Wren Adeyemi', email: newEmail(), password: 'Lantern-and-moss-4' });
+      await toSettings(page);
+      await byTestId(page, 'settings-delete').click();
+      await byTestId(page, 'dialog-action-Yes').click();
+    },
+    'Wren Adeyemi',
+  ],
+  [
+    'a sign-in the backend refuses',
+    () => newApp({ legacyRecord: storedRecord() }),
+    async (page) => {
+      await control('POST', 'faults', { kind: 'status', status: 403, count: 40 });
+      await page.goto(BASE_URL);
+      await byTestId(page, 'dialog').getByText('Signed out', { exact: true }).waitFor();
+      await control('DELETE', 'faults');
+      await byTestId(page, 'dialog-action-Ok').click();
+    },
+    'Ana Lima',
+  ],
+];
+
+/** The first page, or the e-mail pages of the sign-in that the history still holds. */
+const SIGNED_OUT_PAGES = ['initial-login-screen', 'email-login-screen', 'email-signup-screen'].map((id) => `[data-testid="${id}"]`).join(', ');
+
+async function signedOutHere(page: Page, user: string): Promise<void> {
+  await page.locator(SIGNED_OUT_PAGES).first().waitFor();
+  expect(Object.keys(await seen(page)).filter((id) => SIGNED_IN.includes(id))).toEqual([]);
+  await expect(page.getByText(user).count()).resolves.toBe(0);
+}
+
+describe('signing out', () => {
+  it.each(roads)('%s leaves nothing signed-in behind Back, a reload or a typed address', async (_road, open, leave, user) => {
+    const app = (current.current = await open());
+    const { page } = app;
+    await traceAppearance(page, SIGNED_IN);
+    await leave(page);
+    await byTestId(page, 'initial-login-screen').waitFor();
+    // From here on nothing signed-in may appear, however briefly.
+    await page.evaluate(() => ((window as unknown as { __seen: Record<string, boolean> }).__seen = {}));
+
+    for (let back = 0; back < 8; back++) {
+      await page.goBack();
+      if (!page.url().startsWith(BASE_URL)) break;
+      await signedOutHere(page, user);
+    }
+    await page.goto(BASE_URL);
+    await signedOutHere(page, user);
+    await page.reload();
+    await signedOutHere(page, user);
+    for (const address of ['/UserProfilePage', '/UserSettings', '/UpdateDetails', '/Landing', '/bubble/b2001', '/post/p4001']) {
+      await page.goto(`${BASE_URL}${address}`);
+      await signedOutHere(page, user);
+    }
+  });
+});
