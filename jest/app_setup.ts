@@ -7,6 +7,9 @@ setLogSink(null);
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// The backend client, scripted (jest/scripted_backend.ts).
+jest.mock('../src/core/backend', () => jest.requireActual('./scripted_backend').backendModule);
+
 // Storage, in memory (jest/fakes.ts).
 jest.mock('../src/platform/secure_store', () => jest.requireActual('./fakes').secureStoreModule);
 jest.mock('../src/platform/preferences', () => jest.requireActual('./fakes').preferencesModule);

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { gate, renderPages, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
 import { navigationRef } from '../../../core/navigation';
 import { deviceRegionCode } from '../../../platform/device_region';
 import type { FileRef } from '../../../platform/file_ref';
 import type { Auth } from '../../../providers/auth';
-import { anaAuth, gate, renderStack, settle, setUp, tap, tearDown, toasts } from '../../../widgets/__tests__/landing_harness';
 import { UpdateDetailsScreen } from '../update_details_screen';
 
 jest.mock('../../../platform/device_region', () => ({ deviceRegionCode: jest.fn(() => 'GB') }));
@@ -26,19 +26,17 @@ let auth: Auth;
 let update: jest.SpyInstance;
 
 beforeEach(() => {
-  setUp();
   resetPicks();
   region.mockReturnValue('GB');
 });
 afterEach(() => {
-  tearDown();
   jest.restoreAllMocks();
 });
 
 async function open(fields: Partial<Auth> = {}): Promise<void> {
-  auth = await anaAuth({ phoneNumber: VALID_GB, iso: 'PT', ...fields });
+  auth = await signedIn({ phoneNumber: VALID_GB, iso: 'PT', ...fields });
   update = jest.spyOn(auth, 'updateUserDetails').mockResolvedValue(true);
-  await renderStack(auth, ['Landing', () => <Text>landing</Text>], [['UpdateDetails', UpdateDetailsScreen as never]]);
+  await renderPages({ auth }, [['Landing', () => <Text>landing</Text>], ['UpdateDetails', UpdateDetailsScreen]]);
   await act(async () => {
     navigationRef.navigate('UpdateDetails');
   });

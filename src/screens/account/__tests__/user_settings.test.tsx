@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { firebase, firebaseUser } from '../../../../jest/app_fakes';
 import { closeDialog, onDialogs } from '../../../core/dialog';
 import { navigationRef } from '../../../core/navigation';
@@ -8,27 +10,9 @@ import { settings } from '../../../core/settings';
 import { openInBrowser } from '../../../platform/external_browser';
 import { composeMail } from '../../../platform/mail';
 import { AuthStatus, type Auth } from '../../../providers/auth';
-import {
-  anaAuth,
-  backend,
-  faults,
-  gate,
-  json,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  toasts,
-} from '../../../widgets/__tests__/landing_harness';
 import { PASSWORD_PROMPT_TEXT } from '../../../widgets/password_prompt';
 import { DELETE_WARNING, DELETION_FAILED, PRIVATE_HELP, UserSettings } from '../user_settings';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../widgets/__tests__/landing_harness').postFormFake(...args) };
-});
 jest.mock('../../../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 
@@ -41,23 +25,19 @@ function UpdateStub() {
 
 let auth: Auth;
 beforeEach(() => {
-  setUp();
   mail.mockReset().mockResolvedValue(undefined);
   browser.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   // Dialogs live at module level: none may reach the next test.
   onDialogs((open) => open.forEach((d) => closeDialog(d.id, undefined)))();
-  tearDown();
   jest.restoreAllMocks();
 });
 
 async function open(fields: Partial<Auth> = {}): Promise<void> {
-  auth = await anaAuth({ status: AuthStatus.authenticated, ...fields });
-  await renderStack(auth, ['Landing', () => <Text>landing</Text>], [
-    ['UserSettings', UserSettings as never],
-    ['UpdateDetails', UpdateStub],
-  ]);
+  auth = await signedIn({ status: AuthStatus.authenticated, ...fields });
+  await renderPages({ auth }, [['Landing', () => <Text>landing</Text>], ['UserSettings', UserSettings],
+    ['UpdateDetails', UpdateStub]]);
   await act(async () => {
     navigationRef.navigate('UserSettings');
   });

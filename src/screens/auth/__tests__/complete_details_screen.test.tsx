@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { gate } from '../../../../jest/app_fakes';
-import { expectRoutes, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 
 // The real picker seam over a scripted library: this test checks what the seam asks the library for.
 jest.unmock('../../../platform/image_picker');
@@ -15,10 +15,9 @@ const chosen = { canceled: false, assets: [{ uri: 'file:///photos/me.jpg', fileN
 let auth: Auth;
 
 beforeEach(async () => {
-  resetFakes();
   picker.mockReset();
   jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+  auth = await signedOut();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -26,7 +25,7 @@ afterEach(() => jest.restoreAllMocks());
 async function open(name: string | null, phone: string | null = null): Promise<void> {
   auth.name = name;
   auth.phoneNumber = phone;
-  await renderPages(auth, 'CompleteDetails');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'CompleteDetails' });
   await screen.findByTestId('complete-details-screen');
 }
 

@@ -5,7 +5,8 @@ import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
+import { authUser } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 
 
 const EMAIL = 'ana.typed@example.com';
@@ -13,16 +14,15 @@ const PASSWORD = 'typed-secret-81';
 let auth: Auth;
 
 beforeEach(async () => {
-  resetFakes();
   clearLog();
   jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+  auth = await signedOut();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function open(): Promise<void> {
-  await renderPages(auth, 'EmailLogin');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailLogin' });
   await screen.findByTestId('email-login-screen');
 }
 
@@ -34,7 +34,7 @@ function fill(email = EMAIL, password = PASSWORD): void {
 describe('the push token', () => {
   it('shows only the spinner until the token is there, then the form', async () => {
     push.next = gate();
-    await renderPages(auth, 'EmailLogin');
+    await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailLogin' });
     expect(screen.getByTestId('token-loading')).toBeTruthy();
     expect(screen.queryByTestId('login-button')).toBeNull();
     expect(firebase.initCalls).toBe(1);
@@ -57,7 +57,7 @@ describe('the push token', () => {
 
   it('after a failed fetch offers another try instead of spinning for ever', async () => {
     push.next = gate();
-    await renderPages(auth, 'EmailLogin');
+    await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailLogin' });
     await act(async () => push.next?.reject(new Error('messaging unavailable')));
     expect(screen.getByText('Sign-in is not available right now.')).toBeTruthy();
     push.next = null;
@@ -90,7 +90,7 @@ describe('signing in', () => {
   });
 
   it('a verified account known to the backend goes to onboarding, in this page\'s place', async () => {
-    jest.spyOn(auth, 'emailLogin').mockResolvedValue([[true, 'tok-x'], fakeUser()]);
+    jest.spyOn(auth, 'emailLogin').mockResolvedValue([[true, 'tok-x'], authUser()]);
     await open();
     fill();
     await tap(screen.getByTestId('login-button'));
@@ -99,8 +99,8 @@ describe('signing in', () => {
 
   it.each([
     ['no user', null, false],
-    ['a backend that did not answer HTTP 200', [null, fakeUser()], true],
-    ['a backend that does not know the account', [[false, null], fakeUser()], true],
+    ['a backend that did not answer HTTP 200', [null, authUser()], true],
+    ['a backend that does not know the account', [[false, null], authUser()], true],
   ] as const)('with %s stays, with the overlay gone and the values kept', async (_n, result, told) => {
     const g = gate<typeof result>();
     jest.spyOn(auth, 'emailLogin').mockReturnValue(g.promise as never);
@@ -124,7 +124,7 @@ describe('signing in', () => {
     ['"Ok" sends nothing', 'dialog-action-Ok', 0],
     ['a tap outside sends nothing', 'Dismiss', 0],
   ])('an unverified account gets "Not Verified": %s', async (_n, control, sent) => {
-    const user = fakeUser({ emailVerified: false });
+    const user = authUser({ emailVerified: false });
     jest.spyOn(auth, 'emailLogin').mockResolvedValue([[true, ''], user]);
     await open();
     fill();

@@ -5,7 +5,8 @@ import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { validateSignup, type SignupForm } from '../email_signup_screen';
 import { apple, firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
+import { authUser } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 
 
 const FORM: SignupForm = { name: 'Ana Typed', email: 'ana.typed@example.com', password: 'secret-9f2', confirm: 'secret-9f2' };
@@ -13,16 +14,15 @@ const SUCCESS = 'Registration Successful. A verification email has been sent to 
 let auth: Auth;
 
 beforeEach(async () => {
-  resetFakes();
   clearLog();
   jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+  auth = await signedOut();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function open(): Promise<void> {
-  await renderPages(auth, 'EmailSignup');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailSignup' });
   await screen.findByTestId('email-signup-screen');
 }
 
@@ -73,7 +73,7 @@ describe('signing up', () => {
 
   it('waits for the push token without starting the app again', async () => {
     push.next = gate();
-    await renderPages(auth, 'EmailSignup');
+    await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailSignup' });
     expect(screen.getByTestId('token-loading')).toBeTruthy();
     expect(firebase.initCalls).toBe(0);
     expect(push.permissionRequests).toBe(1);
@@ -82,7 +82,7 @@ describe('signing up', () => {
   });
 
   it('creates the account, registers it with "Email" and the values, then tells the user and opens the sign-in', async () => {
-    const user = fakeUser({ emailVerified: false });
+    const user = authUser({ emailVerified: false });
     const g = gate<void>();
     jest.spyOn(auth, 'emailSignup').mockResolvedValue([[false, 'tok-new'], user]);
     const register = jest.spyOn(auth, 'register').mockReturnValue(g.promise);
@@ -130,7 +130,7 @@ describe('sign-up errors', () => {
     ['a failed registration', 'register', new TypeError('Network request failed'), 'Something went wrong while signing you in. Please try again.'],
     ['a refused registration', 'register', new Error('The registration was refused (HTTP 500)'), 'Something went wrong while signing you in. Please try again.'],
   ] as const)('%s', async (_n, failing, error, message) => {
-    jest.spyOn(auth, 'emailSignup').mockResolvedValue([[false, null], fakeUser({ emailVerified: false })]);
+    jest.spyOn(auth, 'emailSignup').mockResolvedValue([[false, null], authUser({ emailVerified: false })]);
     jest.spyOn(auth, 'register').mockResolvedValue(undefined);
     jest.spyOn(auth, failing).mockRejectedValue(error);
     await open();
@@ -169,7 +169,7 @@ describe('the other ways out', () => {
 
   it('a new Apple account is registered and completes its profile, with no overlay', async () => {
     apple.available = true;
-    const user = fakeUser({ uid: 'apple-uid-2' });
+    const user = authUser({ uid: 'apple-uid-2' });
     const g = gate<void>();
     jest.spyOn(auth, 'appleLogin').mockResolvedValue([true, user, 'AppleAuth', 'push-tok-7d1e']);
     const register = jest.spyOn(auth, 'register').mockReturnValue(g.promise);

@@ -5,24 +5,23 @@ import { clearLog, loggedLines } from '../../../core/log';
 import { settings } from '../../../core/settings';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
-import { bubbleIdOf, queryValue } from '../initial_login_screen';
+import { bubbleIdOf, InitialLoginScreen, queryValue } from '../initial_login_screen';
 import { apple, browser, exit, firebase, firebaseError, gate, links, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
-
+import { authUser } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 
 let auth: Auth;
 
 beforeEach(async () => {
-  resetFakes();
   clearLog();
   jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+  auth = await signedOut();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function open(): Promise<void> {
-  await renderPages(auth, '/');
+  await renderPages({ auth }, [['/', InitialLoginScreen], ...SIGN_IN_PAGES]);
   await screen.findByTestId('initial-login-screen');
 }
 
@@ -89,7 +88,7 @@ describe('link reading', () => {
   });
 });
 
-const user = fakeUser({ uid: 'apple-uid-9' });
+const user = authUser({ uid: 'apple-uid-9' });
 
 describe('social sign-in', () => {
   it.each([

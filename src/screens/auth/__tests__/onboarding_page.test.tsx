@@ -4,25 +4,23 @@ import { prefsMemory } from '../../../../jest/fakes';
 import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
-import { expectRoutes, renderPages, resetFakes, signedOutAuth, tap } from '../../../../jest/auth_harness';
+import { expectRoutes, renderPages, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 import { INTRO_PAGES } from '../onboarding_page';
-
 
 let auth: Auth;
 let join: jest.SpyInstance;
 
 beforeEach(async () => {
-  resetFakes();
   clearLog();
   join = jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+  auth = await signedOut();
   auth.token = 'tok-ana-5f2c81d9';
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function open(): Promise<void> {
-  await renderPages(auth, 'OnBoarding');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'OnBoarding' });
   await screen.findByTestId('onboarding-page');
 }
 

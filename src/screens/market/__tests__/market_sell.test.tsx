@@ -1,36 +1,29 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { bubble, itemJson, TOKEN } from '../../../../jest/fixtures';
+import { type Page, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
 import { navigationRef, push, settlePending } from '../../../core/navigation';
 import { MarketItemModel } from '../../../models/market_item_model';
 import type { FileRef } from '../../../platform/file_ref';
-import { backend, json, routeNames, settle, setUp, tap, tearDown, toasts, TOKEN } from '../../../widgets/__tests__/landing_harness';
 import { BAD_PRICE_TEXT, EMPTY_PRICE_TEXT, LARGE_PRICE_TEXT, sizeText, ZERO_PRICE_TEXT } from '../../../widgets/market/market_rules';
 import { REFUSED_TEXT } from '../../../widgets/publish/media_slots';
 import { EditMarketItem } from '../market_edit_screen';
 import { ADDED_TEXT, EMPTY_DESCRIPTION_TEXT, MarketPlaceUploadScreen, NO_FILE_TEXT, UPLOAD_FAILED_TEXT } from '../market_upload_screen';
-import { itemJson, marketBubble, renderMarket, sent, sentFiles } from '../../../../jest/market_harness';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  const h = () => jest.requireActual('../../../../jest/market_harness');
-  return { ...actual, postForm: (...a: unknown[]) => h().postFormByName(...a), postMultipart: (...a: unknown[]) => h().postMultipartFake(...a) };
-});
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../OpenView/video_frame', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { VideoFrame: ({ url }: { url: string }) => <T testID="video-frame">{url}</T> };
 });
 
-function Home() {
-  return <Text testID="page-Home">home</Text>;
-}
-
-const PAGES: [string, never][] = [
-  ['MarketUploadScreen', MarketPlaceUploadScreen as never],
-  ['MarketEditScreen', EditMarketItem as never],
+const PAGES: Page[] = [
+  ['MarketUploadScreen', MarketPlaceUploadScreen],
+  ['MarketEditScreen', EditMarketItem],
 ];
+/** The files of every multipart request, in order. */
+const sentFiles = () => backend.sent.filter((r) => r.form === 'multipart').map(({ script, files }) => ({ script, files }));
 
 const picture: FileRef = { name: 'sunset.png', type: 'image/png', uri: 'file:///pics/sunset.png', size: 1_572_864 };
 const cover: FileRef = { name: 'cover.jpg', type: 'image/jpeg', uri: 'file:///pics/cover.jpg', size: 500_000 };
@@ -40,7 +33,6 @@ const pdf: FileRef = { name: 'terms.pdf', type: 'application/pdf', uri: 'file://
 let result: Promise<unknown>;
 
 beforeEach(() => {
-  setUp();
   resetPicks();
   jest.useFakeTimers();
   backend.always('uploadMarket.py new', json({ status: true, url: 'm6001' }));
@@ -54,12 +46,11 @@ afterEach(async () => {
     jest.runOnlyPendingTimers();
   });
   await settle();
-  tearDown();
   jest.useRealTimers();
 });
 
 async function open<N extends 'MarketUploadScreen' | 'MarketEditScreen'>(name: N, params: object): Promise<void> {
-  await renderMarket(['Home', Home as never], PAGES);
+  await renderPages({ auth: await signedIn({ avatar: null }) }, PAGES, { first: 'Home' });
   await act(async () => {
     result = push(name, params as never);
   });
@@ -70,7 +61,7 @@ const type = (testID: string, text: string) => act(async () => fireEvent.changeT
 const value = (testID: string) => screen.getByTestId(testID).props.value as string;
 
 describe('the upload page', () => {
-  const openUpload = () => open('MarketUploadScreen', { bubble: marketBubble({ ownerStatus: true }) });
+  const openUpload = () => open('MarketUploadScreen', { bubble: bubble({ ownerStatus: true }) });
 
   async function pick(kind: 'image' | 'video', file: FileRef): Promise<void> {
     setNextPick(file);
@@ -89,7 +80,7 @@ describe('the upload page', () => {
     await type('market-price', price);
     await tap('market-publish-action');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(sent('uploadMarket.py')).toEqual([]);
+    expect(backend.requests('uploadMarket.py')).toEqual([]);
   });
 
   it('a form without a file sends nothing and says what is missing', async () => {
@@ -98,7 +89,7 @@ describe('the upload page', () => {
     await tap('market-amount-5');
     await tap('market-publish-action');
     expect(toasts).toEqual([NO_FILE_TEXT]);
-    expect(sent('uploadMarket.py')).toEqual([]);
+    expect(backend.requests('uploadMarket.py')).toEqual([]);
   });
 
   it('the price takes digits only; a chip overwrites it and typing edits the chip\'s text', async () => {
@@ -125,10 +116,10 @@ describe('the upload page', () => {
       fireEvent.press(screen.getByTestId('market-publish-action'));
     });
     await settle();
-    expect(sent('uploadMarket.py').map((m) => [...m])).toEqual([
+    expect(backend.requests('uploadMarket.py').map((r) => r.fields)).toEqual([
       [['req', 'new'], ['token', TOKEN], ['vorlaID', 'b2001'], ['description', '   '], ['type', 'image'], ['price', '007']],
     ]);
-    expect(sentFiles).toEqual([{ script: 'uploadMarket.py', files: [{ field: 'file', name: 'sunset.png' }] }]);
+    expect(sentFiles()).toEqual([{ script: 'uploadMarket.py', files: [{ field: 'file', name: 'sunset.png' }] }]);
     expect(toasts).toEqual([ADDED_TEXT]);
     expect(routeNames()).toEqual(['Home']);
     await expect(result).resolves.toBe(true);
@@ -146,10 +137,10 @@ describe('the upload page', () => {
     await tap('market-amount-2');
     backend.once('uploadMarket.py new', json({ error: 'no' }, 500));
     await tap('market-publish-action');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }, { field: 'thumbnail', name: 'cover.jpg' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }, { field: 'thumbnail', name: 'cover.jpg' }]);
     await tap('market-thumbnail-clear');
     await tap('market-publish-action');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }]);
   });
 
   it('clearing a video and picking a picture sends no preview', async () => {
@@ -162,7 +153,7 @@ describe('the upload page', () => {
     await type('market-description', 'Poster');
     await tap('market-amount-5');
     await tap('market-publish-action');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'file', name: 'sunset.png' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'file', name: 'sunset.png' }]);
   });
 
   it.each([
@@ -191,7 +182,7 @@ describe('the upload page', () => {
     expect([value('market-description'), value('market-price')]).toEqual(['Poster', '8']);
     expect(screen.getByText('sunset.png')).toBeTruthy();
     await tap('market-publish-action');
-    expect(sent('uploadMarket.py', 'new')).toHaveLength(2);
+    expect(backend.requests('uploadMarket.py new')).toHaveLength(2);
     expect(toasts.at(-1)).toBe(ADDED_TEXT);
   });
 });
@@ -201,7 +192,7 @@ describe('the edit page', () => {
   let record: MarketItemModel;
   const openEdit = async (over: Record<string, unknown> = {}) => {
     record = item(over);
-    await open('MarketEditScreen', { item: record, bubble: marketBubble({ ownerStatus: true }) });
+    await open('MarketEditScreen', { item: record, bubble: bubble({ ownerStatus: true }) });
   };
   const updateShown = () => !!screen.queryByTestId('market-edit-update');
 
@@ -221,10 +212,10 @@ describe('the edit page', () => {
     await type('market-edit-description', '');
     await type('market-edit-price', '15');
     await tap('market-edit-update');
-    expect(sent('uploadMarket.py').map((m) => [...m])).toEqual([
+    expect(backend.requests('uploadMarket.py').map((r) => r.fields)).toEqual([
       [['req', 'update'], ['token', TOKEN], ['vorlaID', 'b2001'], ['path', 'm5001'], ['description', ''], ['price', '15']],
     ]);
-    expect(sentFiles.at(-1)?.files).toEqual([]);
+    expect(sentFiles().at(-1)?.files).toEqual([]);
     expect([record.description, record.price]).toEqual(['', '15']);
     expect(toasts).toEqual(['Updated Successfully']);
     await expect(result).resolves.toBe(true);
@@ -254,7 +245,7 @@ describe('the edit page', () => {
     await type('market-edit-price', price);
     await tap('market-edit-update');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(sent('uploadMarket.py')).toEqual([]);
+    expect(backend.requests('uploadMarket.py')).toEqual([]);
   });
 
   it('a video takes a new preview picture, sent with a changed text; a picture item has no such row', async () => {
@@ -264,7 +255,7 @@ describe('the edit page', () => {
     expect(updateShown()).toBe(false);
     await type('market-edit-description', 'New');
     await tap('market-edit-update');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'thumbnail', name: 'cover.jpg' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'thumbnail', name: 'cover.jpg' }]);
   });
 
   it.each([
