@@ -30,12 +30,12 @@ import { ToastHost } from '../src/widgets/toast_host';
 export { gate } from './app_fakes';
 
 /** The state a view is rendered in: the app's state root over this Auth, or exactly these objects. */
-export type State = { auth: Auth } | { registry: Registry };
+export type State = { auth: Auth; registry?: never } | { registry: Registry; auth?: never };
 
 function StateFrame({ state, children }: { state: State; children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      {'auth' in state ? <StateRoot auth={state.auth}>{children}</StateRoot> : <RegistryProvider registry={state.registry}>{children}</RegistryProvider>}
+      {state.auth ? <StateRoot auth={state.auth}>{children}</StateRoot> : <RegistryProvider registry={state.registry}>{children}</RegistryProvider>}
     </SafeAreaProvider>
   );
 }
