@@ -5,6 +5,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { MINE, PUBLIC } from './fixtures';
 import type { BackendReply, Field, FilePart, NamedFilePart, UploadProgress, UploadReply } from '../src/core/backend';
+import type { FileRef } from '../src/platform/file_ref';
 
 const actual = jest.requireActual<typeof import('../src/core/backend')>('../src/core/backend');
 
@@ -22,6 +23,8 @@ export interface Sent {
   fields: Field[];
   /** Each file part's field and base name. */
   files: { field: string; name: string }[];
+  /** The files themselves, in the same order. */
+  fileRefs: FileRef[];
 }
 
 export function json(body: unknown, status = 200): BackendReply {
@@ -111,6 +114,7 @@ function record(address: string, form: Sent['form'], fields: readonly Field[], f
     form,
     fields: form === 'upload' ? fields.filter(([, v]) => v !== null && v !== undefined) : [...fields],
     files: files.map(([field, file, fileName]) => ({ field, name: fileName ?? file.name.split('/').pop() ?? file.name })),
+    fileRefs: files.map(([, file]) => file),
   };
   backend.sent.push(sent);
   return sent;
