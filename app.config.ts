@@ -3,7 +3,9 @@ import 'tsx/cjs';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { SPLASH_IMAGE_WIDTH, STORE_ASSETS } from './scripts/tools/store_assets';
 import { releaseProblems, releaseRefusal } from './src/core/settings';
+import { colors } from './src/widgets/ui/tokens';
 
 // Build settings: development and tests use the local stand-in of the backend
 // and the Auth emulator; a release build (VORLA_RELEASE=1, set by the release
@@ -41,6 +43,29 @@ if (release) {
   if (problems.length > 0) throw new Error(releaseRefusal(problems));
 }
 
+// What the phone's owner is asked, and why. Each text is set through the
+// plugin of the library that asks, so no library's default wording ships.
+const purpose = {
+  photos: 'Vorla opens your photo library so you can pick the pictures and videos of your posts, your marketplace items, your profile picture and your bubbles.',
+  savePhotos: 'Vorla saves the pictures and videos you buy in a marketplace to your photo library.',
+  camera: 'Vorla uses the camera to record a video for your post.',
+  microphone: 'Vorla records sound with the video you make for your post.',
+  location: 'Vorla uses your location to set where a bubble promotes posts.',
+  // Never asked: expo-location's iOS code can read motion, and App Store Connect
+  // refuses a build whose binary can without this key.
+  motion: 'Vorla does not use motion and fitness data; it asks only for your location, while you set where a bubble promotes posts.',
+};
+
+// Declared by libraries or the template, never used: the camera app records a
+// video's sound, pictures come through the system picker, saving to the
+// gallery needs no read access, and nothing draws over other apps. The legacy
+// storage permissions stay, capped at Android 12, for saving there.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+];
+
 const config: ExpoConfig = {
   name: 'Vorla',
   slug: 'vorla',
@@ -48,17 +73,48 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: STORE_ASSETS.icon.file,
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'app.vorla.client', supportsTablet: false },
-  android: { package: 'app.vorla.client' },
-  web: { bundler: 'metro', output: 'single', name: 'Vorla', shortName: 'Vorla', lang: 'en-US' },
+  android: {
+    package: 'app.vorla.client',
+    adaptiveIcon: { foregroundImage: STORE_ASSETS.adaptive.file, backgroundColor: colors.background },
+    blockedPermissions,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Vorla',
+    shortName: 'Vorla',
+    lang: 'en-US',
+    favicon: STORE_ASSETS.favicon.file,
+  },
   plugins: [
-    'expo-secure-store',
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
     'expo-font',
     'expo-mail-composer',
     'expo-sharing',
-    ['expo-location', { locationWhenInUsePermission: 'Vorla uses your location to set where a bubble promotes posts.' }],
+    [
+      'expo-splash-screen',
+      { image: STORE_ASSETS.splash.file, imageWidth: SPLASH_IMAGE_WIDTH, resizeMode: 'contain', backgroundColor: colors.background },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: purpose.location,
+        locationAlwaysPermission: false,
+        locationAlwaysAndWhenInUsePermission: false,
+        motionUsagePermission: purpose.motion,
+      },
+    ],
+    [
+      'expo-image-picker',
+      { photosPermission: purpose.photos, cameraPermission: purpose.camera, microphonePermission: purpose.microphone },
+    ],
+    // Saving asks for add-only access; the app never reads the library itself.
+    ['expo-media-library', { photosPermission: purpose.photos, savePhotosPermission: purpose.savePhotos, granularPermissions: [] }],
+    'react-native-compressor',
   ],
   extra,
 };

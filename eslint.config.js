@@ -6,7 +6,8 @@ const platformOnly = [
   'expo-video', 'expo-secure-store', 'expo-notifications', 'expo-linking', 'expo-web-browser', 'expo-sharing',
   'expo-clipboard', 'expo-file-system', 'expo-media-library', 'expo-location', 'expo-mail-composer',
   'expo-screen-orientation', 'expo-crypto', 'expo-auth-session', 'expo-asset', 'react-native-webview',
-  '@react-native-async-storage/async-storage',
+  '@react-native-async-storage/async-storage', 'expo-blur', 'react-native-image-crop-picker', 'react-native-compressor',
+  'react-image-crop',
 ].map((name) => ({ name, message: 'Reach this facility through its module in src/platform.' }));
 
 module.exports = defineConfig([

@@ -1,7 +1,7 @@
 // Accessibility in the browser: an axe-core audit of the main pages, and pictures that fail to load.
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, newApp, newEmail, openEmailSignIn, settledRequests, signUpToOnboarding, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, newApp, newEmail, onboardingAt, openEmailSignIn, settledRequests, signUpToOnboarding, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -61,7 +61,7 @@ describe('axe-core finds no serious fault', () => {
     await signUpToOnboarding(page, { name: 'Rita Audit', email: newEmail(), password: 'Secret-pass-1' });
     const done = byTestId(page, 'onboarding-done');
     for (let i = 1; i < 10; i++) {
-      await page.waitForTimeout(400);
+      await onboardingAt(page, i);
       await expectAccessible(page, `onboarding page ${i}`);
       if (await done.isVisible()) break;
       await byTestId(page, 'onboarding-next').click();

@@ -2,23 +2,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, SERVICE_URL, serviceRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, endCrop, newApp, requestCount, SERVICE_URL, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
-
-type Sent = { script: string; req: string | null; fields: [string, string][]; query: [string, string][]; files: { field: string; filename: string; contentType: string; size: number }[] };
 
 const LISBON = { latitude: 38.7223, longitude: -9.1393 };
 const PICTURE = path.join(__dirname, '..', 'assets', 'images', 'onboarding_2.png');
 
 /** The requests of one script (and req) that arrived after `from`, once there are `count` of them. */
-async function sentSince(from: number, script: string, req: string, count = 1): Promise<Sent[]> {
-  const matching = async () => ((await serviceRequests()) as unknown as Sent[]).slice(from).filter((r) => r.script === script && r.req === req);
-  for (let i = 0; i < 100 && (await matching()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
-  return matching();
-}
-
-const recordLength = async () => (await serviceRequests()).length;
+const sentSince = (from: number, script: string, req: string, count = 1) => settledRequests(from, count, { script, req });
 
 /** Flips a switch by its accessible name, as a tap would. */
 const flip = (page: Page, name: string) => page.getByRole('switch', { name, exact: true }).click();
@@ -36,20 +28,21 @@ describe('creating a bubble', () => {
     await byTestId(page, 'create-bubble-page').waitFor();
 
     // An empty name is refused before anything is sent.
-    let mark = await recordLength();
+    let mark = await requestCount();
     await byTestId(page, 'create-bubble-create').click();
     await page.getByText('Please enter a name for your bubble!').waitFor();
-    await expect(recordLength()).resolves.toBe(mark);
+    await expect(settledRequests(mark)).resolves.toEqual([]);
 
     const chooser = page.waitForEvent('filechooser');
     await byTestId(page, 'create-bubble-picture').click();
     await (await chooser).setFiles(PICTURE);
+    await endCrop(page);
     await byTestId(page, 'create-bubble-picked').waitFor();
 
     await byTestId(page, 'create-bubble-name').fill('Clay & Kiln 🏺');
     await byTestId(page, 'create-bubble-description').fill('Wheel-throwing notes.');
     await flip(page, 'Public Bubble');
-    mark = await recordLength();
+    mark = await requestCount();
     await byTestId(page, 'create-bubble-create').click();
     await byTestId(page, 'preference-screen').waitFor();
 
@@ -93,7 +86,7 @@ describe('creating a bubble', () => {
     await byTestId(page, 'promotion-tags-field').fill('pottery');
     await byTestId(page, 'promotion-tags-field').press('Enter');
     await byTestId(page, 'promotion-tags-tag-pottery').waitFor();
-    mark = await recordLength();
+    mark = await requestCount();
     await byTestId(page, 'promotion-done').click();
     await byTestId(page, 'promotion-dialog').waitFor({ state: 'detached' });
     const [priced] = await sentSince(mark, 'updatePromotionPricing.py', 'update');
@@ -107,12 +100,12 @@ describe('creating a bubble', () => {
       ['lng', '-9.1393'],
     ]);
     // The reverse geocoding asked the stand-in for that position, without the user's token.
-    const geocoded = ((await serviceRequests()) as unknown as Sent[]).filter((r) => r.script === 'reverseGeocode.py');
+    const geocoded = await settledRequests(0, 1, { script: 'reverseGeocode.py' });
     expect(geocoded[0].query).toEqual([['lat', '38.7223'], ['lng', '-9.1393']]);
     expect(JSON.stringify(geocoded)).not.toContain(ANA.token);
     await byTestId(page, 'preferences-price').getByText('$ 7/day').waitFor();
 
-    mark = await recordLength();
+    mark = await requestCount();
     await byTestId(page, 'preferences-update').click();
     // A new bubble goes on to adding its first members; back from there is the landing page.
     await byTestId(page, 'add-member-screen').waitFor();

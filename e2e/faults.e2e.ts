@@ -6,8 +6,10 @@ import {
   byTestId,
   control,
   newApp,
+  newEmail,
   seen,
-  serviceRequests,
+  settledRequests,
+  showLandingTab,
   storedRecord,
   traceAppearance,
   finishOnboarding,
@@ -20,12 +22,11 @@ const current = appPerTest();
 async function publicTab(page: Page): Promise<void> {
   await page.goto(BASE_URL);
   await byTestId(page, 'bubble-card-b2001').waitFor();
-  await byTestId(page, 'landing-tab-1').click();
+  await showLandingTab(page, 1);
   await byTestId(page, 'explore-connect-b2006').waitFor();
-  await page.waitForTimeout(500);
 }
 
-const joins = async () => (await serviceRequests()).filter((r) => r.script === 'joinVorla.py');
+const joins = () => settledRequests(0, 1, { script: 'joinVorla.py' });
 
 describe('a join under faults', () => {
   it('a reply that never comes ends in the message, and the tile can join again', async () => {
@@ -51,8 +52,8 @@ describe('a join under faults', () => {
     await control('POST', 'faults', { kind: 'delay', ms: 800, match: { script: 'joinVorla.py' } });
     await byTestId(page, 'explore-connect-b2006').dblclick();
     await page.getByText('You have successfully joined the Bubble!').waitFor();
-    await page.waitForTimeout(500);
-    await expect(joins()).resolves.toHaveLength(1);
+    // Long enough past the answer for a second tap's join to have come.
+    await expect(settledRequests(0, 1, { script: 'joinVorla.py', quietMs: 900 })).resolves.toHaveLength(1);
   });
 });
 
@@ -75,7 +76,7 @@ describe('another user on the same device', () => {
     });
 
     // A new account, signed in on the same page: the app's memory is the one Ana left.
-    const email = `e2e${Date.now()}${Math.floor(Math.random() * 1e5)}@example.com`;
+    const email = newEmail();
     await byTestId(page, 'sign-in-email').click();
     await byTestId(page, 'policy-agree').click();
     await page.getByText('New Here? Create an Account').click();
@@ -92,7 +93,8 @@ describe('another user on the same device', () => {
     await byTestId(page, 'onboarding-page').waitFor();
     await finishOnboarding(page);
     await page.getByText(/^No Bubbles Here/).waitFor();
-    await page.waitForTimeout(500);
+    // Every load answered and shown.
+    await settledRequests(0, 0, { quietMs: 900 });
 
     await expect(seen(page)).resolves.toEqual({});
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, serviceRequests, SERVICE_URL, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, newApp, SERVICE_URL, settledRequests, storedRecord, withoutToken } from './harness';
 
 const current = appPerTest();
 
@@ -23,7 +23,7 @@ async function feedPage(timestamp?: string): Promise<Post[]> {
   return ((await res.json()) as { data: Post[] }).data;
 }
 
-const feedRequests = async () => (await serviceRequests()).filter((r) => r.script === 'listContent.py');
+const feedRequests = () => settledRequests(0, 0, { script: 'listContent.py' });
 const field = (fields: [string, string][], name: string) => fields.find(([n]) => n === name)?.[1];
 
 async function openFeed(page: Page): Promise<void> {
@@ -32,15 +32,12 @@ async function openFeed(page: Page): Promise<void> {
   await byTestId(page, 'home-card-0').waitFor();
 }
 
-/** Wheels down the list until `done` holds or the tries run out. */
+/** Wheels down the list until `done` holds or the tries run out; after each turn, the loads it started are in. */
 async function scrollUntil(page: Page, done: () => Promise<boolean>, tries = 60): Promise<void> {
   const box = await byTestId(page, 'home-view').boundingBox();
   if (!box) throw new Error('the feed is not on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < tries && !(await done()); i++) {
-    await page.mouse.wheel(0, 1600);
-    await page.waitForTimeout(250);
-  }
+  for (let i = 0; i < tries && !(await done()); i++) await page.mouse.wheel(0, 1600);
 }
 
 describe("a bubble's feed", () => {
@@ -48,7 +45,6 @@ describe("a bubble's feed", () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await openFeed(page);
     // The first page: loaded again when the signed-in state objects are made anew, never with a cursor.
-    await settledRequests();
     const opening = await feedRequests();
     expect(opening.length).toBeGreaterThanOrEqual(1);
     expect(opening.every((r) => field(r.fields, 'timestamp') === undefined)).toBe(true);
@@ -64,7 +60,7 @@ describe("a bubble's feed", () => {
     const second = await feedPage(first[9].timestamp);
     const third = await feedPage(second[9].timestamp);
     expect([first.length, second.length, third.length]).toEqual([10, 10, 3]);
-    expect(sent.slice(opening.length - 1).map((r) => r.fields.filter(([n]) => n !== 'token'))).toEqual([
+    expect(sent.slice(opening.length - 1).map((r) => withoutToken(r.fields))).toEqual([
       [['req', 'home'], ['vorlaID', 'b2001'], ['communityID', 'public']],
       [['req', 'home'], ['vorlaID', 'b2001'], ['communityID', 'public'], ['timestamp', first[9].timestamp]],
       [['req', 'home'], ['vorlaID', 'b2001'], ['communityID', 'public'], ['timestamp', second[9].timestamp]],
@@ -82,10 +78,8 @@ describe("a bubble's feed", () => {
 
     // Ana has not reacted to the Tuesday loop yet: a tap gives it the first reaction.
     await byTestId(page, 'home-card-1').locator('[data-testid="reaction-button"]').click();
-    const likes = async () =>
-      (await serviceRequests()).filter((r) => r.script === 'likes.py').map((r) => r.fields.filter(([n]) => n !== 'token'));
-    for (let i = 0; i < 40 && (await likes()).length === 0; i++) await page.waitForTimeout(100);
-    expect(await likes()).toEqual([[['req', 'like'], ['contentID', 'p4001'], ['contentType', 'notes'], ['reactionID', '0']]]);
+    const likes = await settledRequests(0, 1, { script: 'likes.py' });
+    expect(likes.map((r) => withoutToken(r.fields))).toEqual([[['req', 'like'], ['contentID', 'p4001'], ['contentType', 'notes'], ['reactionID', '0']]]);
 
     await byTestId(page, 'home-card-2').locator('[data-testid="post-image-open"]').click();
     await byTestId(page, 'image-view').waitFor();

@@ -1,29 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, expectNoTokens, newApp, SERVICE_URL, serviceRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, BEN, byTestId, endCrop, expectNoTokens, newApp, RequestCursor, SERVICE_URL, storedRecord, withoutToken } from './harness';
 
 const current = appPerTest();
 
-const BEN = { userID: 'u1002', name: 'Ben Okafor', email: 'ben@example.com', token: 'tok-ben-93ab47e0' };
 const CHLOE = { userID: 'u1003', name: 'Chloé Martin', email: 'chloe@example.com', token: 'tok-chloe-1d7e6a42' };
-
-type Sent = { script: string; req: string | null; fields: [string, string][]; files?: { field: string; filename: string }[] };
-
-/** The stand-in's record since the last call, once a request of `script` has come. */
-class Requests {
-  private from = 0;
-
-  async until(script: string): Promise<Sent[]> {
-    const since = async () => ((await serviceRequests()) as Sent[]).slice(this.from);
-    for (let i = 0; i < 100 && !(await since()).some((r) => r.script === script); i++) await new Promise((r) => setTimeout(r, 100));
-    await new Promise((r) => setTimeout(r, 400));
-    const all = await since();
-    this.from += all.length;
-    return all;
-  }
-}
-
-const only = (sent: Sent[], script: string) => sent.filter((r) => r.script === script);
 
 // A 1×1 PNG.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -56,7 +37,8 @@ async function choose(page: Page, label: string): Promise<void> {
 
 describe('rooms', () => {
   it('an owner makes a private room and adds a member, who posts and reacts; the owner pins and deletes; others never see it', async () => {
-    const requests = new Requests();
+    // Each step reads the stand-in's record since the step before.
+    const requests = new RequestCursor();
 
     // Ana creates a private room with a picture.
     let page = await openAs(ANA);
@@ -66,11 +48,12 @@ describe('rooms', () => {
     await byTestId(page, 'create-room-private').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'create-room-image').click()]);
     await chooser.setFiles({ name: 'hill.png', mimeType: 'image/png', buffer: PICTURE });
+    await endCrop(page);
     await byTestId(page, 'create-room-picked').waitFor();
-    await requests.until('listGroups.py');
+    await requests.next(1, { script: 'listGroups.py' });
     await byTestId(page, 'create-room-submit').click();
     await byTestId(page, 'room-card-g3008').waitFor();
-    const created = only(await requests.until('createGroup.py'), 'createGroup.py');
+    const created = await requests.next(1, { script: 'createGroup.py' });
     expect(created).toHaveLength(1);
     expect(created[0].fields).toEqual([
       ['name', 'Hill Repeats'],
@@ -91,8 +74,8 @@ describe('rooms', () => {
     await byTestId(page, 'room-add-member').click();
     await byTestId(page, 'add-member-search').fill('Ben');
     await byTestId(page, 'add-card-action-u1002').click();
-    const added = only(await requests.until('joinLeaveGroup.py'), 'joinLeaveGroup.py');
-    expect(added.map((r) => r.fields.filter(([n]) => n !== 'token'))).toEqual([
+    const added = await requests.next(1, { script: 'joinLeaveGroup.py' });
+    expect(added.map((r) => withoutToken(r.fields))).toEqual([
       [
         ['groupID', 'g3008'],
         ['vorlaID', 'b2001'],
@@ -107,7 +90,7 @@ describe('rooms', () => {
     await byTestId(page, 'caption-field').fill('Hill session at 7, bring lights 🔦');
     await byTestId(page, 'post-action').click();
     await byTestId(page, 'room-post-0').waitFor();
-    const posted = only(await requests.until('uploadNotes.py'), 'uploadNotes.py');
+    const posted = await requests.next(1, { script: 'uploadNotes.py' });
     expect(posted).toHaveLength(1);
     expect(posted[0].fields).toEqual([
       ['req', 'new'],
@@ -117,7 +100,7 @@ describe('rooms', () => {
       ['community', 'g3008'],
     ]);
     await byTestId(page, 'room-post-0').locator('[data-testid="reaction-button"]').click();
-    const liked = only(await requests.until('likes.py'), 'likes.py').map((r) => r.fields.filter(([n]) => n !== 'token'));
+    const liked = (await requests.next(1, { script: 'likes.py' })).map((r) => withoutToken(r.fields));
     expect(liked).toHaveLength(1);
     const url = liked[0].find(([n]) => n === 'contentID')?.[1];
     expect(url).toMatch(/^p\d+$/);
@@ -134,7 +117,7 @@ describe('rooms', () => {
     await byTestId(page, 'room-post-0').waitFor();
     await choose(page, 'Pin this post');
     await byTestId(page, 'room-post-pinned-0').waitFor();
-    const pinned = only(await requests.until('updatePinnedPost.py'), 'updatePinnedPost.py');
+    const pinned = await requests.next(1, { script: 'updatePinnedPost.py' });
     expect(pinned.map((r) => r.fields)).toEqual([
       [
         ['req', 'update'],
@@ -146,7 +129,7 @@ describe('rooms', () => {
     ]);
     await choose(page, 'Delete');
     await byTestId(page, 'room-post-0').waitFor({ state: 'detached' });
-    const deleted = only(await requests.until('deleteContent.py'), 'deleteContent.py');
+    const deleted = await requests.next(1, { script: 'deleteContent.py' });
     expect(deleted.map((r) => r.fields)).toEqual([
       [
         ['req', 'notes'],

@@ -5,8 +5,22 @@ import { existsSync } from 'node:fs';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799';
-export const SERVICE_URL = process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8797';
+import type { RecordedFile, RecordedRequest } from '../service/record';
+
+/** This jest worker's web server and stand-in: files run side by side, each worker against its own. */
+function workerUrls(): { base: string; service: string } {
+  const fallback = { base: process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8799', service: process.env.E2E_SERVICE_URL ?? 'http://127.0.0.1:8797' };
+  if (!process.env.E2E_WORKERS) return fallback;
+  const workers = JSON.parse(process.env.E2E_WORKERS) as { base: string; service: string }[];
+  const id = Number(process.env.JEST_WORKER_ID ?? 1);
+  // Two workers on one stand-in would read each other's record: refuse rather than share.
+  if (!workers[id - 1]) throw new Error(`no stand-in for jest worker ${id} of ${workers.length}`);
+  return workers[id - 1];
+}
+
+const urls = workerUrls();
+export const BASE_URL = urls.base;
+export const SERVICE_URL = urls.service;
 
 export const ANA = { userID: 'u1001', name: 'Ana Lima', email: 'ana@example.com', token: 'tok-ana-5f2c81d9' };
 /** A member of Ana's bubble b2001, which takes donations. */
@@ -41,7 +55,16 @@ let browser: Browser | null = null;
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // No name resolves to anything but this machine, whatever a page asks for.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
   });
   return browser;
 }
@@ -111,27 +134,32 @@ export async function control(method: string, path: string, body?: unknown): Pro
 }
 
 export const resetService = () => control('POST', 'reset');
-export interface SeenFile {
-  field: string;
-  filename: string;
-  contentType: string;
-  size: number;
-  fieldsBefore: number;
-}
-export type SeenRequest = { seq: number; script: string; req: string | null; fields: [string, string][]; files: SeenFile[] };
+/** A request as the stand-in recorded it, and one of its files. */
+export type SeenRequest = RecordedRequest;
+export type SeenFile = RecordedFile;
 
 export const serviceRequests = (): Promise<SeenRequest[]> => control('GET', 'requests');
 
 /** How long the stand-in must see nothing new before a page's loads count as done. */
 const QUIET_MS = 400;
 
-/**
- * The requests after the first `from`, once at least `count` of them have
- * come and the stand-in has gone quiet: every request answered and none new
- * for a moment, so that the follow-ups the replies start are in as well.
- */
-export async function settledRequests(from = 0, count = 0): Promise<SeenRequest[]> {
-  const deadline = Date.now() + 15_000;
+export interface SettleOptions {
+  /** Only the requests to this script count and are given ("listVorla.py"). */
+  script?: string;
+  /** Only those with this `req`. */
+  req?: string | null;
+  /** Only those this says yes to. */
+  match?: (r: SeenRequest) => boolean;
+  /** How long nothing new must come: a poll's interval, to show that the poll has stopped. */
+  quietMs?: number;
+}
+
+/** Every request after the first `from`, and those of them that match, once settled as `settledRequests` says. */
+async function settle(from: number, count: number, opts: SettleOptions): Promise<{ all: SeenRequest[]; matching: SeenRequest[] }> {
+  const quietMs = opts.quietMs ?? QUIET_MS;
+  const matches = (r: SeenRequest) =>
+    (opts.script === undefined || r.script === opts.script) && (opts.req === undefined || r.req === opts.req) && (opts.match?.(r) ?? true);
+  const deadline = Date.now() + 15_000 + quietMs;
   let last = -1;
   let quietSince = Date.now();
   for (;;) {
@@ -140,13 +168,45 @@ export async function settledRequests(from = 0, count = 0): Promise<SeenRequest[
     if (open > 0 || lastSeq !== last) {
       last = lastSeq;
       quietSince = now;
-    } else if (now - quietSince >= QUIET_MS && (await serviceRequests()).length - from >= count) {
-      return (await serviceRequests()).slice(from);
+    } else if (now - quietSince >= quietMs) {
+      const all = (await serviceRequests()).slice(from);
+      const matching = all.filter(matches);
+      if (matching.length >= count) return { all, matching };
     }
-    if (now > deadline) throw new Error(`the stand-in did not settle with ${count} requests after ${from}`);
+    if (now > deadline) {
+      const what = [opts.script, opts.req].filter(Boolean).join(' ');
+      throw new Error(`the stand-in did not settle with ${count} ${what ? `${what} ` : ''}requests after ${from}`);
+    }
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/**
+ * The requests after the first `from` (of the whole record), once at least
+ * `count` of them (those that match `opts`, if given) have come and the
+ * stand-in has gone quiet: every request answered and none new for a moment,
+ * so that the follow-ups the replies start are in as well. Gives the ones that match.
+ */
+export async function settledRequests(from = 0, count = 0, opts: SettleOptions = {}): Promise<SeenRequest[]> {
+  return (await settle(from, count, opts)).matching;
+}
+
+/** Reads the record step by step: each `next` settles and gives what came since the one before. */
+export class RequestCursor {
+  private from = 0;
+
+  async next(count = 0, opts: SettleOptions = {}): Promise<SeenRequest[]> {
+    const { all, matching } = await settle(this.from, count, opts);
+    this.from += all.length;
+    return matching;
+  }
+}
+
+/** How many requests the stand-in has recorded since its reset: a mark for `settledRequests`. */
+export const requestCount = async (): Promise<number> => (await serviceRequests()).length;
+
+/** The fields without the token, which every signed-in request carries. */
+export const withoutToken = (fields: [string, string][]): [string, string][] => fields.filter(([n]) => n !== 'token');
 
 /** The stand-in's orders, paid or not. */
 export const servicePayments = (): Promise<{ orderID: string; userID: string; type: string; amount: string; vorlaID: string; paid: boolean }[]> =>
@@ -189,7 +249,9 @@ export function appPerTest(): { current: AppPage | null } {
   return holder;
 }
 
-export const newEmail = () => `e2e${Date.now()}${Math.floor(Math.random() * 1e5)}@example.com`;
+let emails = 0;
+/** An address no other test takes: the Auth emulator is shared by all the workers. */
+export const newEmail = () => `e2e-w${process.env.JEST_WORKER_ID ?? 1}-${Date.now()}-${++emails}@example.com`;
 
 /** From the initial page: the e-mail sign-in page, with the policy agreed. */
 export async function openEmailSignIn(page: Page): Promise<void> {
@@ -207,15 +269,16 @@ export async function emailSignIn(page: Page, email: string, password: string): 
 /**
  * Registers a new e-mail account from the initial page, verifies it, signs in
  * and passes onboarding to the landing page.
+ * `invited`: the app was opened by a bubble invite, so onboarding asks to join it first; the answer is
+ * yes, and past onboarding the app shows the bubble over the landing page.
  */
-/** `invited`: the app was opened by a bubble invite, so onboarding asks to join it first; the answer is yes. */
 export async function signUpAndLand(page: Page, user: { name: string; email: string; password: string; invited?: boolean }): Promise<void> {
   await signUpToOnboarding(page, user);
   if (user.invited) {
     await page.getByText('You were invited to join a bubble.', { exact: false }).waitFor();
     await byTestId(page, 'dialog-action-Yes').click();
   }
-  await finishOnboarding(page);
+  await finishOnboarding(page, user.invited ? 'bubble-screen' : 'landing-screen');
 }
 
 /** Registers, verifies and signs in a new e-mail account, up to the first onboarding page. */
@@ -236,13 +299,55 @@ export async function signUpToOnboarding(page: Page, user: { name: string; email
   await byTestId(page, 'onboarding-page').waitFor();
 }
 
-/** On the onboarding pages: the arrow pages on until the last page offers "Done", which leads to the landing page. */
-export async function finishOnboarding(page: Page): Promise<void> {
+/**
+ * Waits until the horizontal pager `pagerId` rests on its page `index` (from 0): scrolled fully
+ * to it, and no scroll for a moment, since a pager takes its page from the scroll's end (which
+ * the web's scroll view reports 100 ms after the last scroll).
+ */
+export async function pagerAt(page: Page, pagerId: string, index: number): Promise<void> {
+  await page.waitForFunction(
+    ({ id, i }) => {
+      const w = window as unknown as { __lastScroll?: number };
+      if (w.__lastScroll === undefined) {
+        w.__lastScroll = 0;
+        document.addEventListener('scroll', () => (w.__lastScroll = performance.now()), true);
+      }
+      const pager = document.querySelector(`[data-testid="${id}"]`);
+      return !!pager && Math.abs(pager.scrollLeft - i * pager.clientWidth) < 1 && performance.now() - w.__lastScroll > 200;
+    },
+    { id: pagerId, i: index },
+  );
+}
+
+/** Waits until the onboarding pager rests on page `n` (from 1). */
+export const onboardingAt = (page: Page, n: number) => pagerAt(page, 'onboarding-pager', n - 1);
+
+/** Taps a tab of the landing page and waits for its pager to come to rest on the tab's page (which ends any search mode). */
+export async function showLandingTab(page: Page, index: 0 | 1): Promise<void> {
+  await byTestId(page, `landing-tab-${index}`).click();
+  await pagerAt(page, 'landing-pager', index);
+}
+
+/**
+ * On the onboarding pages: the arrow pages on until the last page offers "Done", which leads on
+ * to what the app shows then (`shows`, a test id): the landing page, or a page the app opens over it.
+ */
+export async function finishOnboarding(page: Page, shows = 'landing-screen'): Promise<void> {
   const done = byTestId(page, 'onboarding-done');
-  for (let i = 0; i < 10 && !(await done.isVisible()); i++) {
+  for (let n = 1; ; n++) {
+    await onboardingAt(page, n);
+    if (await done.isVisible()) break;
+    if (n >= 10) throw new Error('onboarding offered no "Done"');
     await byTestId(page, 'onboarding-next').click();
-    await page.waitForTimeout(400);
   }
   await done.click();
-  await byTestId(page, 'landing-screen').waitFor();
+  await byTestId(page, shows).waitFor();
+}
+
+/** Ends the cropper page that a picked picture opens over the app, as it starts or cancelled. */
+export async function endCrop(page: Page, how: 'confirm' | 'cancel' = 'confirm'): Promise<void> {
+  await byTestId(page, 'cropper-image').waitFor();
+  await page.waitForFunction(() => (document.querySelector('[data-testid="cropper-image"]') as HTMLImageElement | null)?.complete === true);
+  await byTestId(page, how === 'confirm' ? 'cropper-confirm' : 'cropper-cancel').click();
+  await byTestId(page, 'cropper-page').waitFor({ state: 'detached' });
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, settledRequests, storedRecord, type SeenRequest } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, requestCount, settledRequests, showLandingTab, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
@@ -17,17 +17,6 @@ const cards = (page: Page, prefix: string) =>
   page
     .locator(`[data-testid^="${prefix}"]`)
     .evaluateAll((els, p) => els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => new RegExp(`^${p}b\\d+$`).test(id)), prefix);
-
-/** Taps a tab and waits for the pager to come to rest on its page (which ends any search mode). */
-async function showTab(page: Page, index: 0 | 1): Promise<void> {
-  await byTestId(page, `landing-tab-${index}`).click();
-  const pager = byTestId(page, 'landing-pager');
-  for (let i = 0; i < 50; i++) {
-    if (await pager.evaluate((e, n) => Math.abs(e.scrollLeft - n * e.clientWidth) < 1, index)) break;
-    await page.waitForTimeout(100);
-  }
-  await page.waitForTimeout(400);
-}
 
 async function openLanding(page: Page): Promise<number> {
   await page.goto(BASE_URL);
@@ -55,8 +44,8 @@ describe('the landing page', () => {
     await expect(cards(page, 'bubble-card-')).resolves.toEqual(['bubble-card-b2001', 'bubble-card-b2002', 'bubble-card-b2003', 'bubble-card-b2004']);
     await expect(byTestId(page, 'bubble-card-b2001').getByText('Owner').isVisible()).resolves.toBe(true);
 
-    const before = (await serviceRequests()).length;
-    await showTab(page, 1);
+    const before = await requestCount();
+    await showLandingTab(page, 1);
     await expect(byTestId(page, 'landing-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(byTestId(page, 'explore-card-b2006').isVisible()).resolves.toBe(true);
     await expect(cards(page, 'explore-card-')).resolves.toEqual(['explore-card-b2005', 'explore-card-b2006', 'explore-card-b2007', 'explore-card-b2008']);
@@ -68,7 +57,7 @@ describe('the landing page', () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     const { page } = app;
     let seen = await openLanding(page);
-    await showTab(page, 1);
+    await showLandingTab(page, 1);
     await byTestId(page, 'landing-search').click();
     const box = byTestId(page, 'explore-bubbles-search');
     await box.waitFor();
@@ -99,7 +88,7 @@ describe('the landing page', () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     const { page } = app;
     const seen = await openLanding(page);
-    await showTab(page, 1);
+    await showLandingTab(page, 1);
     await byTestId(page, 'explore-connect-b2006').click();
     await page.getByText('You have successfully joined the Bubble!').waitFor();
     await byTestId(page, 'explore-card-b2006').waitFor({ state: 'detached' });
@@ -109,7 +98,7 @@ describe('the landing page', () => {
     expect(names(sent.slice(1))).toEqual(['listVorla.py explore', 'listVorla.py myown']);
     expect(sent).toHaveLength(3);
 
-    await showTab(page, 0);
+    await showLandingTab(page, 0);
     await byTestId(page, 'bubble-card-b2006').waitFor();
     await expect(byTestId(page, 'bubble-card-b2006').isVisible()).resolves.toBe(true);
     await expect(requestsSince(seen + sent.length, 0)).resolves.toEqual([]);

@@ -1,28 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { png } from '../service/media';
-import { ANA, appPerTest, BASE_URL, BEN, byTestId, control, newApp, servicePayments, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, BEN, byTestId, newApp, servicePayments, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
-interface Recorded {
-  script: string;
-  req: string | null;
-  fields: [string, string][];
-  files: { field: string; filename: string; size: number }[];
-}
-
-const recorded = (): Promise<Recorded[]> => control('GET', 'requests');
-
-/** The requests to a script (and req), once at least `count` have come. */
-async function requestsTo(script: string, req: string | null, count: number): Promise<Recorded[]> {
-  for (let i = 0; i < 150; i++) {
-    const found = (await recorded()).filter((r) => r.script === script && (req === null || r.req === req));
-    if (found.length >= count) return found;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no ${script} ${req ?? ''} request came`);
-}
+/** The requests to a script and req, once at least `count` have come and the stand-in is quiet. */
+const requestsTo = (script: string, req: string, count: number) => settledRequests(0, count, { script, req });
 
 /** The MarketPlace tab of Ana's bubble b2001, whose code shows Home, Rooms and MarketPlace. */
 async function openMarket(page: Page): Promise<void> {

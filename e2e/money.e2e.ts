@@ -1,20 +1,16 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, BEN, byTestId, newApp, servicePayments, serviceRequests, storedRecord } from './harness';
+import { appPerTest, BASE_URL, BEN, byTestId, newApp, requestCount, servicePayments, settledRequests, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
-type Sent = { script: string; req: string | null; fields: [string, string][] };
+/**
+ * The requests since `from`, once at least `count` have come and nothing new has come for
+ * `quietMs`; longer than the checkout's 5-second poll where the poll must have stopped.
+ */
+const requestsSince = (from: number, count: number, quietMs?: number) => settledRequests(from, count, { quietMs });
 
-/** The requests since `from`, once at least `count` have come and a moment has passed for any extra one. */
-async function requestsSince(from: number, count: number, settleMs = 600): Promise<Sent[]> {
-  const since = async () => ((await serviceRequests()) as Sent[]).slice(from);
-  for (let i = 0; i < 150 && (await since()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
-  await new Promise((r) => setTimeout(r, settleMs));
-  return since();
-}
-
-const payments = (sent: Sent[]) => sent.filter((r) => r.script === 'transactionStripe.py');
+const payments = (sent: SeenRequest[]) => sent.filter((r) => r.script === 'transactionStripe.py');
 
 const statusCheck = (orderID: string): [string, string][] => [
   ['req', 'status'],
@@ -46,7 +42,7 @@ async function openDonation(page: Page): Promise<number> {
 async function startDonation(page: Page, seen: number, cents: string): Promise<[string, number]> {
   await byTestId(page, 'donation-next').click();
   await byTestId(page, 'checkout-screen').waitFor();
-  const started = await requestsSince(seen, 1, 0);
+  const started = await requestsSince(seen, 1);
   expect(started[0].fields).toEqual([
     ['req', 'initiate'],
     ['token', BEN.token],
@@ -74,7 +70,7 @@ describe('donating to a bubble', () => {
     seen = afterStart;
 
     // Unpaid, the poll asks every 5 seconds and changes nothing.
-    const unpaid = await requestsSince(seen, 1, 0);
+    const unpaid = await requestsSince(seen, 1);
     expect(payments(unpaid).map((r) => r.fields)).toEqual([statusCheck(orderID)]);
     seen += unpaid.length;
     await expect(byTestId(page, 'checkout-screen').isVisible()).resolves.toBe(true);
@@ -141,7 +137,7 @@ describe('donating to a bubble', () => {
     const checks = payments(after).map((r) => r.fields);
     expect(checks.length).toBeGreaterThanOrEqual(1);
     for (const c of checks) expect(c).toEqual(statusCheck(orderID));
-    const last = (await serviceRequests()).length;
+    const last = await requestCount();
     expect(await requestsSince(last, 0, 6000)).toEqual([]);
     expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(false);
   });

@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, newApp, newEmail, SERVICE_URL, serviceRequests, recordWithPicture, signUpAndLand } from './harness';
+import { appPerTest, BASE_URL, byTestId, newApp, newEmail, recordWithPicture, SERVICE_URL, settledRequests, signUpAndLand, withoutToken } from './harness';
 
 const current = appPerTest();
 
-type Sent = { script: string; req: string | null; fields: [string, string][] };
-
-/** The fields (token left out) of the requests to a script, once `count` of them have come. */
+/** The fields (token left out) of the requests to a script, once `count` of them have come and the stand-in is quiet. */
 async function sentTo(script: string, count: number): Promise<[string, string][][]> {
-  const of = async () => ((await serviceRequests()) as Sent[]).filter((r) => r.script === script);
-  for (let i = 0; i < 100 && (await of()).length < count; i++) await new Promise((r) => setTimeout(r, 100));
-  return (await of()).map((r) => r.fields.filter(([k]) => k !== 'token'));
+  return (await settledRequests(0, count, { script })).map((r) => withoutToken(r.fields));
 }
 
 /** Opens the app at the address; a page opened over the landing page may hide it at once. */
@@ -54,10 +50,10 @@ describe('notifications, push messages and opened links', () => {
     const { page } = app;
     // The invite as shared: the long link on the link domain, whose target names the bubble.
     await page.goto(`${BASE_URL}/?link=${encodeURIComponent('https://vorla.app/?bubbleid=b2005')}&apn=app.vorla.client`);
+    // Signed in at last, the landing page opens the invite's bubble itself, over the landing page.
     await signUpAndLand(page, { name: 'Ines Invited', email: newEmail(), password: 'Secret-pass-1', invited: true });
     await expect(sentTo('joinVorla.py', 1)).resolves.toEqual([[['vorlaID', 'b2005']]]);
-    // Signed in at last, the landing page opens the invite's bubble itself.
-    await byTestId(page, 'bubble-screen').waitFor();
+    await byTestId(page, 'landing-screen').waitFor({ state: 'attached' });
     await byTestId(page, 'bubble-title').filter({ hasText: 'Tokyo Film Photography' }).waitFor();
   });
 

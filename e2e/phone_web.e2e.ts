@@ -1,7 +1,7 @@
 // The web build used as a phone: touch, the browser's Back and reload, and lists under faults.
 import type { Locator, Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, serviceRequests, settledRequests, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, settledRequests, showLandingTab, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -17,7 +17,8 @@ async function touchHold(page: Page, target: Locator, ms = 900): Promise<void> {
   await cdp.detach();
 }
 
-const requestsOf = async (script: string) => (await serviceRequests()).filter((r) => r.script === script);
+/** The requests to a script, once at least `count` have come and the stand-in is quiet for `quietMs`. */
+const requestsOf = (script: string, count = 0, quietMs?: number) => settledRequests(0, count, { script, quietMs });
 
 describe('long presses with touch', () => {
   it('the reaction picker stays open after the finger lifts, and a choice is sent', async () => {
@@ -32,8 +33,7 @@ describe('long presses with touch', () => {
     await expect(requestsOf('likes.py')).resolves.toEqual([]);
     await byTestId(page, 'reaction-choice-3').tap();
     await byTestId(page, 'reaction-picker').waitFor({ state: 'detached' });
-    await settledRequests();
-    expect((await requestsOf('likes.py')).map((r) => r.fields.find(([n]) => n === 'reactionID')?.[1])).toEqual(['3']);
+    expect((await requestsOf('likes.py', 1)).map((r) => r.fields.find(([n]) => n === 'reactionID')?.[1])).toEqual(['3']);
   });
 
   it("a room card's Leave and a bubble card's dialog stay after the finger lifts", async () => {
@@ -95,8 +95,8 @@ describe('lists under faults and double taps', () => {
     await control('POST', 'faults', { kind: 'status', status: 500, count: 5, match: { script: 'listContent.py' } });
     await byTestId(page, 'bubble-card-b2003').click();
     await byTestId(page, 'home-view').waitFor();
-    await settledRequests();
-    await page.waitForTimeout(500);
+    // Every load answered, and a moment for the page to show what came.
+    await settledRequests(0, 0, { quietMs: 900 });
     await expect(page.locator('[data-testid^="home-card-"]').count()).resolves.toBe(0);
   });
 
@@ -104,18 +104,16 @@ describe('lists under faults and double taps', () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await page.goto(BASE_URL);
     await byTestId(page, 'bubble-card-b2001').waitFor();
-    await byTestId(page, 'landing-tab-1').click();
+    await showLandingTab(page, 1);
     const connect = byTestId(page, 'explore-connect-b2005');
     await connect.waitFor();
-    await page.waitForTimeout(500);
     const box = (await connect.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(250);
     await page.touchscreen.tap(x, y);
-    await settledRequests();
-    await page.waitForTimeout(500);
-    expect((await requestsOf('joinVorla.py')).map((r) => r.fields.find(([n]) => n === 'vorlaID')?.[1])).toEqual(['b2005']);
+    // Long enough past the last answer for a second join to have come.
+    expect((await requestsOf('joinVorla.py', 1, 900)).map((r) => r.fields.find(([n]) => n === 'vorlaID')?.[1])).toEqual(['b2005']);
   });
 });

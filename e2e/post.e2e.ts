@@ -1,27 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, serviceRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, newApp, settledRequests, storedRecord, withoutToken } from './harness';
 
 const current = appPerTest();
 
-type Seen = { script: string; req: string | null; fields: [string, string][] };
-
-/** The requests to `script` once at least `count` of them came after the first `from`, token left out. */
+/** The requests to `script` after its first `from`, once at least `count` of them came, token left out. */
 async function sentTo(script: string, from: number, count: number): Promise<[string, string][][]> {
-  const deadline = Date.now() + 10_000;
-  const pick = (all: Seen[]) => all.filter((r) => r.script === script).slice(from);
-  let found = pick(await serviceRequests());
-  while (found.length < count && Date.now() < deadline) {
-    await new Promise((r) => setTimeout(r, 100));
-    found = pick(await serviceRequests());
-  }
+  const found = (await settledRequests(0, from + count, { script })).slice(from);
   return found.map((r) => {
     expect(r.fields).toContainEqual(['token', ANA.token]);
-    return r.fields.filter(([n]) => n !== 'token');
+    return withoutToken(r.fields);
   });
 }
 
-const countOf = async (page: Page, script: string) => (await serviceRequests()).filter((r) => r.script === script).length;
+const countOf = async (script: string) => (await settledRequests(0, 0, { script })).length;
 
 async function type(page: Page, text: string): Promise<void> {
   await byTestId(page, 'comment-field').fill(text);
@@ -49,7 +41,7 @@ describe('a post with its comments', () => {
     await expect(byTestId(page, 'reply-card-c5004').isVisible()).resolves.toBe(true);
 
     // A new comment, kept exactly.
-    const loads = await countOf(page, 'retrieveComment.py');
+    const loads = await countOf('retrieveComment.py');
     const comment = 'Great run 🏃‍♀️🔥 שלום עולם';
     await type(page, comment);
     expect(await sentTo('createComment.py', 0, 1)).toEqual([[['req', 'add'], ['comment', comment], ['url', 'p4001']]]);

@@ -8,11 +8,13 @@ import {
   BASE_URL,
   byTestId,
   emailSignIn,
+  endCrop,
   newApp,
   newEmail,
   openEmailSignIn,
   serviceRequests,
   SERVICE_URL,
+  settledRequests,
   signUpAndLand,
   storedRecord,
 } from './harness';
@@ -22,15 +24,8 @@ const current = appPerTest();
 const PASSWORD = 'Kiln-and-glaze-7';
 const PICTURE = path.resolve(__dirname, '../assets/images/logo.png');
 
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const requestsOf = async (script: string, req: string) => (await serviceRequests()).filter((r) => r.script === script && r.req === req);
+/** The requests to a script and req, once at least `count` have come and the stand-in is quiet. */
+const requestsOf = (script: string, req: string, count = 0) => settledRequests(0, count, { script, req });
 
 async function toast(page: Page, text: string): Promise<void> {
   await byTestId(page, 'toast').getByText(text, { exact: true }).waitFor();
@@ -105,6 +100,7 @@ describe('account settings', () => {
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'update-avatar').click()]);
     await chooser.setFiles(PICTURE);
+    await endCrop(page);
     await byTestId(page, 'picked-avatar').waitFor();
     // Not a number of the chosen country: refused, and nothing to send.
     await byTestId(page, 'phone-number-input').fill('12');
@@ -114,7 +110,7 @@ describe('account settings', () => {
     await byTestId(page, 'update-button').click();
     await toast(page, 'Successfully Updated!');
 
-    const [sent] = await requestsOf('profile.py', 'update');
+    const [sent] = await requestsOf('profile.py', 'update', 1);
     expect(sent.fields.map(([n, v]) => [n, n === 'token' ? '…' : v])).toEqual([
       ['token', '…'],
       ['name', ANA.name],
@@ -130,7 +126,8 @@ describe('account settings', () => {
     expect(details.avatar).not.toContain('u1001.jpg');
     // The form stays, with nothing left to send, and the profile is reloaded.
     await expect(byTestId(page, 'update-button').count()).resolves.toBe(0);
-    await until(async () => (await requestsOf('profile.py', 'main')).some((r) => r.seq > sent.seq), 'the reload');
+    const at = (await serviceRequests()).findIndex((r) => r.seq === sent.seq);
+    await settledRequests(at + 1, 1, { script: 'profile.py', req: 'main' });
   });
 
   it('deletes a new account, after which its address cannot sign in', async () => {
@@ -144,7 +141,7 @@ describe('account settings', () => {
     await byTestId(page, 'dialog-action-Yes').click();
     await toast(page, 'Account deleted successfully!');
     await byTestId(page, 'initial-login-screen').waitFor();
-    expect(await requestsOf('deleteUser.py', 'delete')).toHaveLength(1);
+    expect(await requestsOf('deleteUser.py', 'delete', 1)).toHaveLength(1);
 
     await openEmailSignIn(page);
     await emailSignIn(page, email, PASSWORD);
@@ -162,7 +159,7 @@ describe("another user's profile", () => {
     await byTestId(page, 'post-author-2').click();
     await byTestId(page, 'unique-profile-name').getByText('Ben Okafor').waitFor();
     await byTestId(page, 'counter-own').waitFor();
-    const [first] = await requestsOf('profile.py', 'profile');
+    const [first] = await requestsOf('profile.py', 'profile', 1);
     expect(first.fields.find(([n]) => n === 'userID')?.[1]).toBe('u1002');
     await byTestId(page, 'app-bar-back').click();
     await expect(byTestId(page, 'unique-profile-page').count()).resolves.toBe(0);
@@ -170,7 +167,7 @@ describe("another user's profile", () => {
     await byTestId(page, 'home-card-1').locator('[data-testid="reaction-count"]').click();
     await byTestId(page, 'reaction-page-0').getByText('Ben Okafor').click();
     await byTestId(page, 'unique-profile-name').getByText('Ben Okafor').waitFor();
-    const loads = await requestsOf('profile.py', 'profile');
+    const loads = await requestsOf('profile.py', 'profile', 2);
     expect(loads.map((r) => r.fields.find(([n]) => n === 'userID')?.[1])).toEqual(['u1002', 'u1002']);
   });
 });

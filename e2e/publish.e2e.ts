@@ -1,29 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { onePagePdf, png, toneWav } from '../service/media';
-import { appPerTest, BASE_URL, byTestId, control, newApp, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, settledRequests, storedRecord, withoutToken } from './harness';
 
 const current = appPerTest();
 
-interface Recorded {
-  script: string;
-  req: string | null;
-  contentType: string | null;
-  fields: [string, string][];
-  files: { field: string; filename: string; size: number; fieldsBefore: number }[];
-}
-
-const recorded = (): Promise<Recorded[]> => control('GET', 'requests');
-const withoutToken = (fields: [string, string][]) => fields.filter(([n]) => n !== 'token');
-
-async function uploadsTo(script: string, count: number): Promise<Recorded[]> {
-  for (let i = 0; i < 100; i++) {
-    const found = (await recorded()).filter((r) => r.script === script);
-    if (found.length >= count) return found;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no ${script} request came`);
-}
+/** The requests to an upload script, once at least `count` have come and the stand-in is quiet. */
+const uploadsTo = (script: string, count: number) => settledRequests(0, count, { script });
 
 /** A bubble where Ana is a member who may post, with no pinned post and no promotion. */
 const BUBBLE = 'b2004';
@@ -155,6 +138,6 @@ describe('publishing and editing posts', () => {
     await expect(byTestId(page, 'tile-cover-image').count()).resolves.toBe(0);
     await byTestId(page, 'post-action').click();
     await page.getByText("Description can't be empty.").waitFor();
-    expect((await recorded()).filter((r) => r.script.startsWith('upload'))).toEqual([]);
+    expect(await settledRequests(0, 0, { match: (r) => r.script.startsWith('upload') })).toEqual([]);
   });
 });

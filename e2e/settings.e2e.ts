@@ -1,31 +1,23 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, serviceRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, newApp, RequestCursor, type SeenRequest, storedRecord } from './harness';
 
 const current = appPerTest();
 
-type Sent = { script: string; req: string | null; fields: [string, string][]; files?: { field: string; filename: string }[] };
-
 // The feed below the settings reloads a post whose PDF preview is not made yet; those loads are not the settings'.
-const feedReload = (r: Sent) => r.script === 'getSharedContent.py' || r.script === 'retrieveComment.py' || (r.script === 'listVorla.py' && r.req === 'single');
+const feedReload = (r: SeenRequest) => r.script === 'getSharedContent.py' || r.script === 'retrieveComment.py' || (r.script === 'listVorla.py' && r.req === 'single');
 
-/** Reads the stand-in's record step by step: each call gives the settings' requests since the previous one. */
+/** Reads the stand-in's record step by step: each call gives the settings' requests since the previous one, once settled. */
 class Requests {
-  private from = 0;
+  private cursor = new RequestCursor();
 
-  /** Waits until at least `count` have come, and a moment more so that extra ones show. */
-  async next(count: number): Promise<Sent[]> {
-    const since = async () => ((await serviceRequests()) as Sent[]).slice(this.from);
-    for (let i = 0; i < 100 && (await since()).filter((r) => !feedReload(r)).length < count; i++) await new Promise((r) => setTimeout(r, 100));
-    await new Promise((r) => setTimeout(r, 600));
-    const all = await since();
-    this.from += all.length;
-    return all.filter((r) => !feedReload(r));
+  next(count: number): Promise<SeenRequest[]> {
+    return this.cursor.next(count, { match: (r) => !feedReload(r) });
   }
 }
 
-const brief = (r: Sent) => ({ script: r.script, fields: r.fields });
-const names = (sent: Sent[]) => sent.map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
+const brief = (r: SeenRequest) => ({ script: r.script, fields: r.fields });
+const names = (sent: SeenRequest[]) => sent.map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
 
 const membersOf = (vorlaID: string) => ({
   script: 'listUsers.py',
@@ -57,7 +49,8 @@ describe('bubble settings', () => {
     await page.goto(`${BASE_URL}/bubble/b2001`);
     await byTestId(page, 'home-view').waitFor();
     const requests = new Requests();
-    await requests.next(5);
+    // The feed, the market and both room lists; the bubble's load by id is left out with the feed's reloads.
+    await requests.next(4);
     await openSettings(page, 'b2001', requests);
 
     // The name and the picture, in one multipart update.

@@ -4,15 +4,16 @@ import {
   appPerTest,
   BASE_URL,
   byTestId,
+  emailSignIn as signIn,
   newApp,
-  serviceRequests,
+  newEmail,
+  settledRequests,
   finishOnboarding,
   verifyEmailInEmulator,
 } from './harness';
 
 const current = appPerTest();
 
-const newEmail = () => `e2e${Date.now()}${Math.floor(Math.random() * 1e5)}@example.com`;
 const PASSWORD = 'Kiln-and-glaze-7';
 const NAME = 'Rosa Quinn';
 
@@ -21,12 +22,6 @@ async function openEmailSignIn(page: Page): Promise<void> {
   await byTestId(page, 'sign-in-email').click();
   await byTestId(page, 'policy-agree').click();
   await byTestId(page, 'email-login-screen').waitFor();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await byTestId(page, 'email-field').fill(email);
-  await byTestId(page, 'password-field').fill(password);
-  await byTestId(page, 'login-button').click();
 }
 
 async function signUp(page: Page, email: string): Promise<void> {
@@ -49,14 +44,14 @@ describe('e-mail sign-up and sign-in', () => {
     const email = newEmail();
     await openEmailSignIn(page);
     await signUp(page, email);
-    const registered = (await serviceRequests()).filter((r) => r.script === 'signup.py').map((r) => r.req);
+    const registered = (await settledRequests(0, 2, { script: 'signup.py' })).map((r) => r.req);
     expect(registered).toEqual(['verify', 'new']);
 
     // Before the address is verified the backend is not asked.
     await signIn(page, email, PASSWORD);
     await page.getByText('The account registered with this email is not verified. Please verify the account.').waitFor();
     await byTestId(page, 'dialog').getByRole('button').first().click();
-    expect((await serviceRequests()).filter((r) => r.req === 'verify')).toHaveLength(1);
+    expect(await settledRequests(0, 0, { req: 'verify' })).toHaveLength(1);
 
     await verifyEmailInEmulator(email);
     await signIn(page, email, PASSWORD);
@@ -92,5 +87,46 @@ describe('e-mail sign-up and sign-in', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(byTestId(page, 'email-login-screen').isVisible()).resolves.toBe(true);
     expect(app.consoleLines.join('\n')).not.toContain('not-the-password-1');
+  });
+});
+
+describe('the sign-in screens\' font', () => {
+  /** For each text, its font and whether that font was ready when the text first appeared. */
+  async function traceFonts(page: Page, ids: string[]): Promise<void> {
+    await page.addInitScript((watched: string[]) => {
+      const w = window as unknown as { __fonts: Record<string, { family: string; weight: string; size: string; ready: boolean }> };
+      w.__fonts = {};
+      const check = () => {
+        for (const id of watched) {
+          const element = document.querySelector(`[data-testid="${id}"]`);
+          if (!element || w.__fonts[id]) continue;
+          const style = getComputedStyle(element);
+          const family = style.fontFamily.replace(/"/g, '');
+          let ready = false;
+          document.fonts.forEach((face) => {
+            if (face.family.replace(/"/g, '') === family && face.status === 'loaded') ready = true;
+          });
+          w.__fonts[id] = { family, weight: style.fontWeight, size: style.fontSize, ready };
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    }, ids);
+  }
+  const fonts = (page: Page) => page.evaluate(() => (window as unknown as { __fonts: Record<string, unknown> }).__fonts);
+
+  it('the slogans are in Lato from their first frame, at their sizes', async () => {
+    const { page } = (current.current = await newApp());
+    await traceFonts(page, ['login-slogan', 'email-slogan']);
+    await page.goto(BASE_URL);
+    await byTestId(page, 'login-slogan').waitFor();
+    await byTestId(page, 'sign-in-email').click();
+    await byTestId(page, 'policy-agree').click();
+    await byTestId(page, 'email-slogan').waitFor();
+    await expect(fonts(page)).resolves.toEqual({
+      'login-slogan': { family: 'Lato_700Bold', weight: '400', size: '48px', ready: true },
+      'email-slogan': { family: 'Lato_700Bold', weight: '400', size: '32px', ready: true },
+    });
+    const heading = await page.getByText('Login with Email').evaluate((e) => [getComputedStyle(e).fontFamily, getComputedStyle(e).fontSize]);
+    expect(heading).toEqual(['Lato_400Regular', '18px']);
   });
 });

@@ -1,8 +1,10 @@
-// Outside links open in a new tab and leave the app where it was; a finger's pull
-// refreshes a feed; a bubble joined from inside shows its rooms at once.
+// Outside links open in a new tab and leave the app where it was, and the browser resolves
+// no name but loopback's; a finger's pull refreshes a feed; a bubble joined from inside shows its rooms at once.
+import os from 'node:os';
+
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, serviceRequests, SERVICE_URL, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, launch, newApp, SERVICE_URL, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 const EMI_TOKEN = 'tok-emi-7a9d2e61';
@@ -36,13 +38,13 @@ async function touchPull(page: Page, x: number, y: number, by: number): Promise<
   await cdp.detach();
 }
 
-const feedLoads = async () => (await serviceRequests()).filter((r) => r.script === 'listContent.py');
+/** The feed loads, once the stand-in is quiet. */
+const feedLoads = () => settledRequests(0, 0, { script: 'listContent.py' });
 
 /** Ana on Lisbon Night Runners' feed, once it has loaded: how many feed loads went out, and where the list is. */
 async function openFeed(page: Page) {
   await page.goto(`${BASE_URL}/bubble/b2001`);
   await byTestId(page, 'home-card-0').waitFor();
-  await settledRequests();
   const loads = (await feedLoads()).length;
   const box = (await byTestId(page, 'feed-list').boundingBox())!;
   return { loads, x: box.x + box.width / 2, top: box.y };
@@ -82,6 +84,22 @@ describe('outside links', () => {
   });
 });
 
+describe("the browser's names", () => {
+  it("resolve to nothing but loopback, even the machine's own name, when no request filter is in the way", async () => {
+    const name = os.hostname();
+    expect(['localhost', '127.0.0.1']).not.toContain(name);
+    const context = await (await launch()).newContext();
+    try {
+      const page = await context.newPage();
+      const { port } = new URL(BASE_URL);
+      await expect(page.goto(`http://localhost:${port}/terms`).then((r) => r?.status())).resolves.toBe(200);
+      await expect(page.goto(`http://${name}:${port}/terms`)).rejects.toThrow(/ERR_NAME_NOT_RESOLVED/);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('pull to refresh in the browser', () => {
   it("a finger's pull at the top of a bubble's feed loads it again and shows the new post", async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
@@ -92,7 +110,6 @@ describe('pull to refresh in the browser', () => {
 
     await touchPull(page, x, top + 40, 260);
     await page.getByText(text).first().waitFor();
-    await settledRequests();
     const after = await feedLoads();
     expect(after.length).toBe(loads + 1);
     expect(after[after.length - 1].fields.find(([n]) => n === 'vorlaID')?.[1]).toBe('b2001');
@@ -109,8 +126,7 @@ describe('pull to refresh in the browser', () => {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(300);
     await touchPull(page, x, top + 40, 260);
-    await page.waitForTimeout(500);
-    await settledRequests();
+    await settledRequests(0, 0, { quietMs: 900 });
     expect((await feedLoads()).length).toBe(loads);
   });
 

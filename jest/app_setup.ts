@@ -33,6 +33,10 @@ jest.mock('../src/platform/share', () => ({ shareText: jest.fn(async () => undef
 jest.mock('../src/platform/image_picker', () => jest.requireActual('./pick_fakes').imagePickerModule);
 jest.mock('../src/platform/document_picker', () => jest.requireActual('./pick_fakes').documentPickerModule);
 jest.mock('../src/platform/image_crop', () => jest.requireActual('./pick_fakes').imageCropModule);
+// Linked pages are not read unless a test says so.
+jest.mock('../src/platform/link_preview', () => ({ fetchLinkPreview: jest.fn(async () => null) }));
+// No compressed copy unless a test says so: the video goes as picked.
+jest.mock('../src/platform/video_compressor', () => ({ compressVideo: jest.fn(async () => null) }));
 
 // The players (jest/player_fakes.tsx).
 jest.mock('../src/platform/video_player', () => jest.requireActual('./player_fakes').videoPlayerModule);

@@ -19,6 +19,7 @@ export function setNextPick(files: FileRef[] | FileRef | null): void {
 
 export function resetPicks(): void {
   queue.length = 0;
+  crops.length = 0;
   pickCalls.length = 0;
 }
 
@@ -62,10 +63,19 @@ export const documentPickerModule = {
   },
 };
 
-/** The crop hands back the same picture as a JPEG. */
+const crops: ('confirm' | 'cancel')[] = [];
+
+/** How the next crops end, in order of the calls; unscripted crops are confirmed. */
+export function setNextCrop(...answers: ('confirm' | 'cancel')[]): void {
+  crops.push(...answers);
+}
+
+/** A confirmed crop hands back the same picture as a JPEG; a cancelled one nothing. */
 export const imageCropModule = {
   async cropImage(file: FileRef, options: unknown = {}) {
     pickCalls.push({ kind: 'crop', file, options });
+    if (crops.shift() === 'cancel') return null;
     return { ...file, name: file.name.replace(/\.[^./]*$/, '') + '.jpg', type: 'image/jpeg' };
   },
+  CropHost: () => null,
 };

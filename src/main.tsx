@@ -12,6 +12,7 @@ import type { RootStackParamList, RouteName } from './core/routes';
 import { applySettings, settings, type Settings } from './core/settings';
 import { appTitle, colors } from './widgets/ui';
 import { setDocumentLocale } from './platform/document';
+import { CropHost } from './platform/image_crop';
 import { lockPortrait } from './platform/orientation';
 import { createRootStack } from './root_stack';
 import { builtRoutes, defaultPageOptions, LandingScreen, pageComponent, pagePaths, pageTable } from './pages';
@@ -58,6 +59,7 @@ function Shell() {
       </Stack.Navigator>
       <ReportSheetHost />
       <DialogHost />
+      <CropHost />
       <ToastHost />
       <PushMessageHost />
     </NavigationContainer>

@@ -46,10 +46,11 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 
 const pages = () => import('./screens/pages');
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
-// text, so a restored start never fetches it. Until it is ready the system font stands in.
+// text, so a restored start never fetches it. The pages wait for it, so their text never
+// shows in another font first (a font that fails to load leaves the system font).
 function signIn() {
-  void import('./widgets/ui/fonts').then((m) => m.loadFonts());
-  return import('./screens/auth');
+  const font = import('./widgets/ui/fonts').then((m) => m.loadFonts());
+  return Promise.all([import('./screens/auth'), font]).then(([auth]) => auth);
 }
 
 export const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').then((m) => m.LandingScreen));

@@ -1,7 +1,8 @@
 // Starts and stops the local processes that development and the tests need:
 // the Firebase Auth emulator, the stand-in backend and a static web server.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,15 +124,42 @@ export async function startEmulator({ test = false, prefix } = {}) {
   return { child, host: `127.0.0.1:${port}` };
 }
 
-export async function startService({ test = false, prefix } = {}) {
-  const port = test ? testPorts.service : devPorts.service;
+/**
+ * The stand-in backend. `port: 0` lets the system choose a free one: the
+ * browser tests start one stand-in per worker, out of every other checkout's way.
+ */
+export async function startService({ test = false, port, prefix } = {}) {
+  port ??= test ? testPorts.service : devPorts.service;
   const child = run(bin('tsx'), ['service/main.ts'], {
     env: { VORLA_SERVICE_PORT: String(port), VORLA_AUTH_EMULATOR_HOST: `127.0.0.1:${test ? testPorts.emulator : devPorts.emulator}` },
     prefix,
-    quiet: !prefix,
+    quiet: !prefix && port !== 0,
   });
-  await waitFor(`http://127.0.0.1:${port}/__control/health`, { what: 'The stand-in backend' });
-  return { child, url: `http://127.0.0.1:${port}` };
+  const url = port === 0 ? await announcedUrl(child) : `http://127.0.0.1:${port}`;
+  await waitFor(`${url}/__control/health`, { what: 'The stand-in backend' });
+  return { child, url };
+}
+
+/** The address a stand-in started on port 0 names in its first line. */
+function announcedUrl(child) {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`The stand-in backend named no address:\n${output}`)), 60000);
+    const read = (chunk) => {
+      output += chunk;
+      const found = /vorla service on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        resolve(found[1]);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The stand-in backend ended (${code}):\n${output}`));
+    });
+  });
 }
 
 /** Build settings that point the web build at the given local processes. */
@@ -142,13 +170,31 @@ export function buildEnv(ports) {
   };
 }
 
+// What the bundler's cache cannot see: the app config (with the build settings it reads from the
+// environment) is baked into the bundle, and a cached bundle keeps an old one.
+const CONFIG_INPUTS = ['app.config.ts', 'src/core/settings.ts', 'babel.config.js', 'package-lock.json'];
+
+function configKey(env) {
+  const hash = createHash('sha256');
+  for (const [name, value] of Object.entries(env).sort(([a], [b]) => a.localeCompare(b))) {
+    if (/^(VORLA_|EXPO_PUBLIC_)|^NODE_ENV$/.test(name)) hash.update(`${name}=${value}\n`);
+  }
+  for (const file of CONFIG_INPUTS) hash.update(existsSync(path.join(root, file)) ? readFileSync(path.join(root, file)) : `no ${file}`);
+  return hash.digest('hex');
+}
+
 export async function exportWeb({ outDir, env }) {
   // The bundler caches in the temporary folder; one of this checkout's own keeps other
-  // checkouts' builds, made for other ports, out of this one.
+  // checkouts' builds out of this one. It is cleared when the config's inputs change.
   const tmp = path.join(root, '.cache', 'tmp');
   mkdirSync(tmp, { recursive: true });
-  const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...env, CI: '1', TMPDIR: tmp },
+  const fullEnv = { ...process.env, ...OFFLINE, ...env, CI: '1', TMPDIR: tmp };
+  const key = configKey(fullEnv);
+  const stamp = path.join(tmp, 'config-key');
+  const fresh = existsSync(stamp) && readFileSync(stamp, 'utf8') === key;
+  if (!fresh) rmSync(stamp, { force: true });
+  const child = run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, ...(fresh ? [] : ['--clear'])], {
+    env: fullEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -156,6 +202,7 @@ export async function exportWeb({ outDir, env }) {
   child.stderr.on('data', (c) => (output += c));
   const code = await new Promise((r) => child.on('exit', r));
   if (code !== 0) throw new Error(`The web build failed:\n${output}`);
+  writeFileSync(stamp, key);
 }
 
 const TYPES = {

@@ -10,9 +10,11 @@ import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
 import type { DownloadKind } from './download_types';
 import type { FileRef } from './file_ref';
+import type { FrostedProps } from './frost_types';
 import type { CompressOptions } from './image_compressor_types';
 import type { CropImage } from './image_crop_types';
 import type { ImagePicking } from './image_picker';
+import type { LinkMetadata } from './link_preview_types';
 import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
 import type { PushMessages } from './push_message_types';
@@ -42,11 +44,12 @@ export interface Contracts {
   /** An outside page, away from the app (a new tab on the web). */
   external_browser: { openInBrowser(address: string): Promise<void> };
   firebase_auth: { createFirebaseAuth(app: FirebaseApp): Auth };
-  /** The frosted cover over a picker tile. */
-  frost: { frostStyle: ViewStyle };
+  /** Content under a frosted cover that takes its taps (a blur on phones too). */
+  frost: { Frosted(props: FrostedProps): ReactNode };
   form_part: { appendFilePart(form: FormData, field: string, file: FileRef, fileName: string): void };
   image_compressor: { compressImage(file: FileRef, options: CompressOptions): Promise<FileRef> };
-  image_crop: { cropImage: CropImage };
+  /** The cropper; the web draws its page through `CropHost` at the root. */
+  image_crop: { cropImage: CropImage; CropHost(): ReactNode };
   image_picker: { imagePicker: ImagePicking };
   in_app_browser: { openInAppBrowser(address: string): Promise<void> };
   /** The link the app was opened with, and later ones. */
@@ -56,7 +59,11 @@ export interface Contracts {
       onLaterLink(onLink: (link: string | null) => void, onError: (error: unknown) => void): () => void;
     };
   };
+  /** What a linked page says of itself (nothing in a browser). */
+  link_preview: { fetchLinkPreview(link: string): Promise<LinkMetadata | null> };
   location: { location: LocationFacility };
+  /** The place at a position (the phone's own geocoder in a release build without a service). */
+  reverse_geocoder: { reverseGeocode: LocationFacility['reverseGeocode'] };
   mail: { composeMail(message: MailMessage): Promise<void> };
   orientation: { lockPortrait(): void };
   pdf_view: { pdfViewerAddress(address: string): string; PdfView(props: { address: string }): ReactNode };
@@ -73,6 +80,8 @@ export interface Contracts {
   };
   /** The share sheet; the web copies the text instead. */
   share: { shareText(text: string): Promise<void> };
+  /** A smaller copy of a video, or null (always on the web). */
+  video_compressor: { compressVideo(video: FileRef): Promise<FileRef | null> };
   video_player: {
     useVideoController(address: string): VideoController;
     VideoSurface(props: { controller: VideoController; style?: StyleProp<ViewStyle> }): ReactNode;

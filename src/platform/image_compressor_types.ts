@@ -1,7 +1,7 @@
 // What both variants of the image compressor share: the options and the copy's format and name.
 import { SaveFormat } from 'expo-image-manipulator';
 
-import { baseName } from './file_ref';
+import { baseName, type FileRef } from './file_ref';
 
 export interface CompressOptions {
   /** 0 to 100. */
@@ -21,4 +21,10 @@ export function formatFor(name: string, type?: string): { format: SaveFormat; ex
 export function copyName(name: string, ext: string): string {
   const base = baseName(name).replace(/\.[^.]*$/, '');
   return `${base || 'image'}.${ext}`;
+}
+
+/** The copy, unless it is no smaller than the picked file (a PNG drawn again can grow): then the picked file. */
+export function keepSmaller(originalSize: number | undefined, original: FileRef, copy: FileRef): FileRef {
+  if (originalSize === undefined || copy.size === undefined) return copy;
+  return copy.size < originalSize ? copy : original;
 }

@@ -1,30 +1,25 @@
-// Reverse geocoding over HTTP: GET <address>?lat=..&lng=.. answers
-// {"status": true, "city": .., "country": ..}. Without an address of its own
-// the build asks the local stand-in.
+// The place at a position, on phones: through the build's reverse-geocoding
+// service when it names one (and the stand-in in development), else, in a
+// release build, through the device's own geocoder, which needs no key.
+import * as Location from 'expo-location';
+
 import { debugLog } from '../core/log';
-import { scriptAddress, settings } from '../core/settings';
+import { settings } from '../core/settings';
 import type { Address, Position } from './location_types';
+import { reverseGeocode as overHttp } from './reverse_geocoder_http';
 
-const TIMEOUT_MS = 10_000;
-
-export function geocoderAddress(): string {
-  return settings.reverseGeocoderAddress || scriptAddress('reverseGeocode.py');
+async function onDevice(position: Position): Promise<Address | null> {
+  try {
+    const [place] = await Location.reverseGeocodeAsync(position);
+    const city = place?.city ?? place?.subregion ?? place?.region ?? null;
+    if (!city) return null;
+    return { city, country: place?.country ?? '' };
+  } catch (error) {
+    debugLog('the device could not name the place:', error);
+    return null;
+  }
 }
 
-export async function reverseGeocode(position: Position): Promise<Address | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
-  try {
-    const query = new URLSearchParams({ lat: String(position.latitude), lng: String(position.longitude) });
-    const response = await fetch(`${geocoderAddress()}?${query.toString()}`, { signal: controller.signal });
-    if (response.status !== 200) return null;
-    const body = (await response.json()) as { status?: unknown; city?: unknown; country?: unknown } | null;
-    if (body?.status !== true || typeof body.city !== 'string' || body.city === '') return null;
-    return { city: body.city, country: typeof body.country === 'string' ? body.country : '' };
-  } catch (error) {
-    debugLog('reverse geocoding failed:', error);
-    return null;
-  } finally {
-    clearTimeout(timer);
-  }
+export function reverseGeocode(position: Position): Promise<Address | null> {
+  return settings.release && !settings.reverseGeocoderAddress ? onDevice(position) : overHttp(position);
 }

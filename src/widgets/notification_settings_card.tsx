@@ -2,7 +2,7 @@
 // altogether, inviting others (the owner), and leaving or deleting it.
 import { StackActions } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../core/dialog';
 import { useInFlight } from '../core/in_flight';
@@ -15,7 +15,7 @@ import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
 import { DialogFrame, YesNoActions } from './dialog_frame';
-import { Button, colors, fontSizes, spacing } from './ui';
+import { Button, colors, fontSizes, spacing, Toggle } from './ui';
 
 const MUTED = '0000';
 const UNMUTED = '1111';
@@ -70,12 +70,10 @@ function CustomNotificationsDialog({ bubble, onClose }: { bubble: BubbleModel; o
       {NOTIF_KINDS.map((label, i) => (
         <View key={label} style={styles.kindRow}>
           <Text style={styles.kindLabel}>{label}</Text>
-          <Switch
+          <Toggle
             value={flags[i]}
             onValueChange={(v) => setFlags((old) => old.map((f, j) => (j === i ? v : f)))}
             accessibilityLabel={label}
-            trackColor={{ true: colors.primary }}
-            thumbColor={colors.white}
             testID={`notif-kind-${i}`}
           />
         </View>
@@ -212,13 +210,11 @@ export function NotificationSettingsCard({ bubble }: { bubble: BubbleModel }) {
   return (
     <View style={styles.card} testID="notif-card">
       <Row title="Mute Notifications">
-        <Switch
+        <Toggle
           value={muted}
           onValueChange={toggleSwitch}
           disabled={busy(muteKey)}
           accessibilityLabel="Mute Notifications"
-          trackColor={{ true: colors.primary }}
-          thumbColor={colors.white}
           testID="notif-mute-switch"
         />
       </Row>

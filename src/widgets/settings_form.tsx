@@ -3,10 +3,10 @@
 // summary.
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityRole, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AvatarImage } from './avatar_image';
-import { Button, colors, EditIcon, fontSizes, IconButton, radius, spacing } from './ui';
+import { Button, colors, EditIcon, fontSizes, IconButton, radius, spacing, Toggle } from './ui';
 import { DECORATIVE, imageA11y } from '../platform/remote_image_types';
 
 export interface PictureRowProps {
@@ -106,7 +106,7 @@ export function SwitchRow({ label, text = label, value, onValueChange, testID, s
   return (
     <View style={style ?? styles.switchRow}>
       <Text style={style ? styles.plainLabel : styles.label}>{text}</Text>
-      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={label} trackColor={{ true: colors.primary }} thumbColor={colors.white} testID={testID} />
+      <Toggle value={value} onValueChange={onValueChange} accessibilityLabel={label} testID={testID} />
       {children}
     </View>
   );

@@ -1,10 +1,10 @@
 // One row of a settings list: an icon in a coloured circle, a title, and a
 // chevron or a switch at the end.
 import { useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../core/dialog';
-import { colors, ChevronRightIcon, HelpIcon } from './ui';
+import { colors, ChevronRightIcon, HelpIcon, Toggle } from './ui';
 
 export type TileIcon = ComponentType<{ size?: number; color?: string }>;
 
@@ -74,11 +74,9 @@ export function SettingsTile(props: SettingsTileProps) {
         ) : null}
         <View style={styles.gap} />
         {isSwitch ? (
-          <Switch
+          <Toggle
             value={shown}
             onValueChange={flip}
-            trackColor={{ true: colors.primary }}
-            thumbColor={colors.white}
             testID={testID ? `${testID}-switch` : undefined}
           />
         ) : (

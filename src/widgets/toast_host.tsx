@@ -26,8 +26,8 @@ export function ToastHost() {
   if (!toast) return null;
   return (
     <View pointerEvents="none" style={styles.wrap}>
-      <View style={styles.toast} testID="toast" accessibilityRole="alert">
-        <Text style={styles.text}>{toast.text}</Text>
+      <View style={[styles.toast, toast.look === 'large' && styles.largeToast]} testID="toast" accessibilityRole="alert">
+        <Text style={[styles.text, toast.look === 'large' && styles.largeText]}>{toast.text}</Text>
       </View>
     </View>
   );
@@ -37,4 +37,6 @@ const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   toast: { backgroundColor: colors.toast, borderRadius: 20, paddingHorizontal: 18, paddingVertical: 10, maxWidth: '86%' },
   text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  largeToast: { backgroundColor: colors.toastLarge },
+  largeText: { fontSize: 18 },
 });

@@ -37,6 +37,8 @@ import * as launch_link from '../launch_link';
 import * as long_press from '../long_press';
 import * as long_press_web from '../long_press.web';
 import * as launch_link_web from '../launch_link.web';
+import * as link_preview from '../link_preview';
+import * as link_preview_web from '../link_preview.web';
 import * as location from '../location';
 import * as location_web from '../location.web';
 import * as mail from '../mail';
@@ -52,6 +54,8 @@ import * as push_messages_web from '../push_messages.web';
 import * as push_token from '../push_token';
 import * as push_token_web from '../push_token.web';
 import * as remote_image from '../remote_image';
+import * as reverse_geocoder from '../reverse_geocoder';
+import * as reverse_geocoder_web from '../reverse_geocoder.web';
 import * as remote_image_web from '../remote_image.web';
 import * as secure_store from '../secure_store';
 import * as secure_store_web from '../secure_store.web';
@@ -61,6 +65,8 @@ import * as staggered from '../staggered';
 import * as staggered_web from '../staggered.web';
 import * as svg_asset from '../svg_asset';
 import * as svg_asset_web from '../svg_asset.web';
+import * as video_compressor from '../video_compressor';
+import * as video_compressor_web from '../video_compressor.web';
 import * as video_player from '../video_player';
 import * as video_player_web from '../video_player.web';
 import * as visual_viewport from '../visual_viewport';
@@ -87,6 +93,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   image_picker: [image_picker],
   in_app_browser: [in_app_browser, in_app_browser_web],
   launch_link: [launch_link, launch_link_web],
+  link_preview: [link_preview, link_preview_web],
   location: [location, location_web],
   mail: [mail, mail_web],
   orientation: [orientation, orientation_web],
@@ -95,10 +102,12 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   push_messages: [push_messages, push_messages_web],
   push_token: [push_token, push_token_web],
   remote_image: [remote_image, remote_image_web],
+  reverse_geocoder: [reverse_geocoder, reverse_geocoder_web],
   secure_store: [secure_store, secure_store_web],
   share: [share, share_web],
   staggered: [staggered, staggered_web],
   svg_asset: [svg_asset, svg_asset_web],
+  video_compressor: [video_compressor, video_compressor_web],
   video_player: [video_player, video_player_web],
   visual_viewport: [visual_viewport, visual_viewport_web],
 };

@@ -10,6 +10,7 @@ jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
+  reverseGeocodeAsync: jest.fn(),
 }));
 
 const mocked = Location as jest.Mocked<typeof Location>;
@@ -67,5 +68,37 @@ describe('the place at a position', () => {
     global.fetch = fetched as unknown as typeof fetch;
     await expect(location.reverseGeocode({ latitude: 38.7223, longitude: -9.1393 })).resolves.toEqual(expected);
     expect(fetched.mock.calls[0][0]).toBe(`${settings.serviceHost}/test/reverseGeocode.py?lat=38.7223&lng=-9.1393`);
+  });
+});
+
+describe('the place at a position in a release build without a geocoding service', () => {
+  const realFetch = global.fetch;
+  const before = { release: settings.release, reverseGeocoderAddress: settings.reverseGeocoderAddress };
+  beforeEach(() => {
+    jest.resetAllMocks();
+    // Set directly: a whole release configuration is not the point here.
+    Object.assign(settings, { release: true, reverseGeocoderAddress: '' });
+    global.fetch = jest.fn() as unknown as typeof fetch;
+  });
+  afterEach(() => {
+    Object.assign(settings, before);
+    global.fetch = realFetch;
+  });
+
+  it.each([
+    ['a city', [{ city: 'Lisbon', subregion: 'Lisboa', country: 'Portugal' }], { city: 'Lisbon', country: 'Portugal' }],
+    ['no city, a subregion', [{ city: null, subregion: 'Sintra', region: 'Lisboa', country: 'Portugal' }], { city: 'Sintra', country: 'Portugal' }],
+    ['no country', [{ city: 'Nowhere Bay', country: null }], { city: 'Nowhere Bay', country: '' }],
+    ['no place', [], null],
+  ])('%s: asks the device and nothing on the network', async (_what, places, expected) => {
+    mocked.reverseGeocodeAsync.mockResolvedValue(places as never);
+    await expect(location.reverseGeocode({ latitude: 38.7223, longitude: -9.1393 })).resolves.toEqual(expected);
+    expect(mocked.reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 38.7223, longitude: -9.1393 });
+    expect(global.fetch).not.toHaveBeenCalled();
+  });
+
+  it('a geocoder that fails names no place', async () => {
+    mocked.reverseGeocodeAsync.mockRejectedValue(new Error('geocoder unavailable'));
+    await expect(location.reverseGeocode({ latitude: 0, longitude: 0 })).resolves.toBeNull();
   });
 });

@@ -48,9 +48,10 @@ export function UpdateDetailsScreen() {
     if (!file) return;
     original.current = file;
     setPicked(file);
-    crop.current = cropImage(file, { ratio: 'square' })
+    crop.current = cropImage(file)
       .then((cropped) => {
-        if (original.current === file) setPicked(cropped);
+        // A cancelled crop keeps the picture as picked.
+        if (cropped && original.current === file) setPicked(cropped);
       })
       .catch((error: unknown) => debugLog('cropping the avatar failed; the picture is kept as picked:', error));
     setChanged(true);

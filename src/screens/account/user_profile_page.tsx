@@ -33,10 +33,10 @@ const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO']);
 /** Signs out and leaves only the initial page; the account settings sign out through this too. */
 export async function signOut(auth: Auth): Promise<void> {
   if (await auth.logout()) {
-    showToast('Logged out Successfully!');
+    showToast('Logged out Successfully!', 'large');
     resetToInitial();
   } else {
-    showToast('Something went wrong!');
+    showToast('Something went wrong!', 'large');
   }
 }
 

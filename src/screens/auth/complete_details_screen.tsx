@@ -10,6 +10,7 @@ import { showToast } from '../../core/toast';
 import type { FileRef } from '../../platform/file_ref';
 import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
+import { AvatarImage } from '../../widgets/avatar_image';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
 interface Picked {
@@ -103,8 +104,8 @@ export function CompleteDetailsScreen() {
             </Pressable>
           </View>
         ) : (
-          <Pressable onPress={() => void choose()} accessibilityRole="button" accessibilityLabel="Choose a picture" testID="avatar">
-            <Avatar size={100} url={auth.avatar} />
+          <Pressable onPress={() => void choose()} accessibilityRole="button" accessibilityLabel="Choose a picture" testID="complete-avatar">
+            <AvatarImage size={100} url={auth.avatar} label={DECORATIVE} />
           </Pressable>
         )}
         <DetailField icon={<PersonIcon size={22} color={colors.muted} />} label="Name (Required)" value={nameText} onChangeText={onName} error={nameError} testID="name-field" />
@@ -132,19 +133,6 @@ export function CompleteDetailsScreen() {
   );
 }
 
-/** A round avatar with a ring, or a person mark when there is no picture. */
-function Avatar({ size, url }: { size: number; url: string | null }) {
-  return (
-    <View style={[styles.avatarRing, { width: size, height: size, borderRadius: size / 2 }]} testID="avatar-image">
-      {url ? (
-        <Image source={{ uri: url }} style={{ width: size - 8, height: size - 8, borderRadius: (size - 8) / 2 }} {...imageA11y(DECORATIVE)} />
-      ) : (
-        <PersonIcon size={size * 0.5} color={colors.muted} />
-      )}
-    </View>
-  );
-}
-
 /** One row of the form: its icon, the field, and the field's message. */
 function DetailField({
   icon,
@@ -169,7 +157,6 @@ const styles = StyleSheet.create({
   pickedRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   pickedImage: { width: 100, height: 100, borderRadius: 50 },
   remove: { color: colors.accent, fontSize: 15, fontWeight: '600' },
-  avatarRing: { borderWidth: 3, borderColor: colors.primary, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.grey50 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12, marginTop: 20 },
   fieldBox: { flex: 1 },
   input: { fontSize: 17, color: colors.text, borderBottomWidth: 1, borderBottomColor: colors.divider, paddingVertical: 8 },

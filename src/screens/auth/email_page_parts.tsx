@@ -1,6 +1,6 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appTitle, colors } from '../../widgets/ui';
+import { appTitle, colors, latoText } from '../../widgets/ui';
 import { EMAIL_SLOGAN } from '../../utils/sign_in_constants';
 import { imageA11y } from '../../platform/remote_image_types';
 
@@ -13,7 +13,9 @@ export function EmailPageHeader({ heading, headingSize }: { heading: string; hea
       <View style={styles.logoCircle}>
         <Image source={logo} style={styles.logo} resizeMode="contain" {...imageA11y(appTitle)} />
       </View>
-      <Text style={styles.slogan}>{EMAIL_SLOGAN}</Text>
+      <Text style={styles.slogan} testID="email-slogan">
+        {EMAIL_SLOGAN}
+      </Text>
       <Text style={[styles.heading, { fontSize: headingSize }]}>{heading}</Text>
     </View>
   );
@@ -76,8 +78,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: 84, height: 40 },
-  slogan: { fontSize: 32, fontWeight: '600', color: colors.black, letterSpacing: 1, marginTop: 12 },
-  heading: { color: colors.black, marginTop: 12 },
+  slogan: { ...latoText.semiBold, fontSize: 32, color: colors.black, letterSpacing: 1, marginTop: 12 },
+  heading: { ...latoText.regular, color: colors.black, marginTop: 12 },
   or: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 16, gap: 10 },
   line: { width: 60, height: 1, backgroundColor: colors.primary },
   orText: { color: colors.text, fontSize: 14 },

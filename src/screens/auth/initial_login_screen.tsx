@@ -6,7 +6,7 @@ import { debugLog, logged } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
 import { settings } from '../../core/settings';
-import { appTitle, colors } from '../../widgets/ui';
+import { appTitle, colors, latoText } from '../../widgets/ui';
 import { appExit } from '../../platform/app_exit';
 import { openInBrowser } from '../../platform/external_browser';
 import { launchLinks } from '../../platform/launch_link';
@@ -104,7 +104,7 @@ export function InitialLoginScreen() {
         testID="app-logo"
       />
       <View style={[styles.column, { paddingTop: insets.top + height * 0.08 + width * 0.2, paddingLeft: insets.left + 24 }]}>
-        <Text style={styles.slogan} allowFontScaling={false}>
+        <Text style={styles.slogan} allowFontScaling={false} testID="login-slogan">
           {SLOGAN}
         </Text>
         <Text style={styles.continueWith}>Continue with</Text>
@@ -157,8 +157,8 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', left: 0, bottom: -60, height: 350 },
   logo: { position: 'absolute', right: 16 },
   column: { alignItems: 'flex-start', paddingRight: 24 },
-  slogan: { fontSize: 48, fontWeight: '600', color: colors.black, lineHeight: 58 },
-  continueWith: { fontSize: 24, color: colors.black, marginTop: 24, marginBottom: 16 },
+  slogan: { ...latoText.semiBold, fontSize: 48, color: colors.black, lineHeight: 58 },
+  continueWith: { ...latoText.regular, fontSize: 24, color: colors.black, marginTop: 24, marginBottom: 16 },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 32 },
   dialog: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '100%', maxWidth: 360, alignItems: 'flex-start' },
   dialogTitle: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },

@@ -1,7 +1,7 @@
 // The form that creates a bubble: picture, name, description and whether it
 // is public. A created bubble goes straight on to its preferences.
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
@@ -10,11 +10,10 @@ import { closeWith, replace } from '../../core/navigation';
 import { showToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
 import type { FileRef } from '../../platform/file_ref';
-import { cropImage } from '../../platform/image_crop';
-import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
-import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing } from '../../widgets/ui';
+import { pickCroppedPicture } from '../../widgets/pick_picture';
+import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing, Toggle } from '../../widgets/ui';
 import { imageA11y } from '../../platform/remote_image_types';
 
 export const NAME_MISSING = 'Please enter a name for your bubble!';
@@ -26,7 +25,8 @@ export function nameProblem(name: string): string | null {
   return name.trim() === '' ? NAME_MISSING : null;
 }
 
-const PICTURE_QUALITY = 0.2;
+/** The picture goes up at 20% quality. */
+const PICTURE_QUALITY = 20;
 
 export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   const bubbles = useWatch(BubbleProvider);
@@ -53,17 +53,9 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   };
 
   const pickPicture = () =>
-    void run('create-bubble-picture', async () => {
-      const file = await imagePicker.pickImage();
-      if (!file) return;
-      setPicked(file);
-      try {
-        setPicked(await cropImage(file, { ratio: 'square', quality: PICTURE_QUALITY }));
-      } catch (error) {
-        // The picture stays as picked.
-        debugLog('crop failed:', error);
-      }
-    }).catch((error: unknown) => debugLog('picture pick failed:', error));
+    void run('create-bubble-picture', () => pickCroppedPicture(setPicked, PICTURE_QUALITY)).catch((error: unknown) =>
+      debugLog('picture pick failed:', error),
+    );
 
   const create = () =>
     void run('create-bubble', async () => {
@@ -145,12 +137,10 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         />
         <View style={styles.publicRow}>
           <Text style={styles.label}>{'  Public Bubble'}</Text>
-          <Switch
+          <Toggle
             value={isPublic}
             onValueChange={togglePublic}
             accessibilityLabel="Public Bubble"
-            trackColor={{ true: colors.primary }}
-            thumbColor={colors.white}
             testID="create-bubble-public"
           />
         </View>

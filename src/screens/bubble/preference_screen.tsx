@@ -1,8 +1,9 @@
 // A bubble's preferences: which tabs and rights it offers, how it earns, and
 // the daily price, place and tags for promoting posts in it. It works on the
 // current bubble, for a bubble just created (`isNew`) or an existing one.
+import { usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInFlight } from '../../core/in_flight';
@@ -17,7 +18,7 @@ import { location, LOCATION_NOT_FOUND, LocationUnavailable, type Position } from
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { TagInput } from '../../widgets/tag_input';
-import { Button, colors, spacing } from '../../widgets/ui';
+import { Button, colors, spacing, Toggle } from '../../widgets/ui';
 import {
   ADS_SWITCH,
   isRealLocation,
@@ -128,6 +129,8 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
     setDialogProblem(null);
     setSwitch(ADS_SWITCH, false);
   };
+  // Back while the promotion dialog is open closes the dialog, not the page.
+  usePreventRemove(dialogOpen, cancelDialog);
 
   const findPlace = () =>
     void run('promotion-locate', async () => {
@@ -254,6 +257,8 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
               <TextInput
                 value={priceText}
                 onChangeText={(t) => {
+                  // Whole dollars: anything but digits is refused as it is typed.
+                  if (!/^\d*$/.test(t)) return;
                   setPriceText(t);
                   setDialogProblem(null);
                 }}
@@ -292,12 +297,10 @@ function SwitchRow({ index, value, onChange, subtitle }: { index: number; value:
         <Text style={styles.switchTitle}>{title}</Text>
         {subtitle}
       </View>
-      <Switch
+      <Toggle
         value={value}
         onValueChange={onChange}
         accessibilityLabel={title}
-        trackColor={{ true: colors.primary }}
-        thumbColor={colors.white}
         testID={`preferences-switch-${index}`}
       />
     </View>

@@ -74,7 +74,7 @@ export function ContentEditScreen({ route }: { route: { params: Params } }): Rea
 
   return (
     <View style={styles.page} testID="content-edit-screen">
-      <AppBar title="Edit Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
+      <AppBar centerTitle title="Edit Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <AvatarImage size={50} url={post.avatar} label={auth.name || post.name || 'User'} />

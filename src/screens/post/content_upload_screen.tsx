@@ -161,7 +161,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
 
   return (
     <View style={styles.page} testID="content-upload-screen">
-      <AppBar title="New Post" onBack={() => closeWith(route.params, undefined)} actions={postAction ? [postAction] : []} />
+      <AppBar centerTitle title="New Post" onBack={() => closeWith(route.params, undefined)} actions={postAction ? [postAction] : []} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
         <AuthorCaption avatar={auth.avatar} name={auth.name} caption={caption} onCaption={setCaption} />
         {(posting || sending) && <UploadProgress progress={sending ? progress : 1} />}

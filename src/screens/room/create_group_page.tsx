@@ -11,10 +11,9 @@ import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { GroupModel } from '../../models/group_model';
 import type { FileRef } from '../../platform/file_ref';
-import { cropImage } from '../../platform/image_crop';
-import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
+import { pickCroppedPicture } from '../../widgets/pick_picture';
 import { NameDescriptionFields, SwitchRow } from '../../widgets/settings_form';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
@@ -24,6 +23,9 @@ export const CREATED_TEXT = 'Room Successfully created!';
 export const CREATE_FAILED_TEXT = 'An unknown error occurred! Please try again later!';
 
 type Params = RootStackParamList['CreateGroupPage'];
+
+/** The picture goes up at 20% quality. */
+const PICTURE_QUALITY = 20;
 
 /** A name of spaces only is refused like an empty one: the backend takes no blank names. */
 export function roomNameError(name: string): string | null {
@@ -44,23 +46,13 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
   const [nameError, setNameError] = useState<string | null>(null);
 
   const pickImage = async () => {
-    let picked: FileRef | null = null;
+    let picked = false;
     try {
-      picked = await imagePicker.pickImage();
+      picked = await pickCroppedPicture(setImage, PICTURE_QUALITY);
     } catch (error) {
       debugLog('picture not picked:', error);
     }
-    if (!picked) {
-      debugLog('No image selected.');
-      return;
-    }
-    setImage(picked);
-    try {
-      setImage(await cropImage(picked));
-    } catch (error) {
-      // The picked picture stays.
-      debugLog('picture not cropped:', error);
-    }
+    if (!picked) debugLog('No image selected.');
   };
 
   const editName = (text: string) => {

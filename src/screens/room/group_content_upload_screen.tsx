@@ -49,7 +49,8 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
     }
     void run(key, async () => {
       try {
-        const files = await postFiles(media);
+        // A room's videos go up compressed (where the platform can).
+        const files = await postFiles(media, { compressVideos: true });
         await groups.uploadContent(auth.token, vorlaID, media.kind, caption, groupID, files);
       } catch (error) {
         // Nothing is lost: the page stays with what was picked and typed.
@@ -69,7 +70,7 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
 
   return (
     <View style={styles.page} testID="group-upload-screen">
-      <AppBar title="New Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
+      <AppBar centerTitle title="New Post" onBack={() => closeWith(route.params, undefined)} actions={[action]} />
       <ScrollView keyboardShouldPersistTaps="handled" alwaysBounceVertical>
         <AuthorCaption avatar={auth.avatar} name={auth.name} caption={caption} onCaption={setCaption} />
         <View style={styles.preview}>

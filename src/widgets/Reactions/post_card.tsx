@@ -16,7 +16,7 @@ import { imagePostMediaAddresses, serviceMediaEntry, splitMedia } from '../../ut
 import { findLinks, openTappedLink, ReadMoreWithLinkify, TrimMode } from '../../utils/read_more_text';
 import { ActionsWidgetsBar } from './actions_widgets_bar';
 import { AudioPlayer } from '../../platform/audio_player';
-import { LinkPreview } from './link_preview';
+import { LinkPreview, type PreviewData } from './link_preview';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
 export const PDF_RELOAD_MS = 6000;
@@ -117,16 +117,20 @@ export function PostCard(props: PostCardProps) {
   const { width, height } = useWindowDimensions();
   // The reaction the card was made with; the bar keeps it.
   const [shownReaction] = useState(reaction);
-  // A PDF post's media as asked again once, when its preview was not made yet.
+  // A PDF post's media as asked again, while its preview was not made yet.
   const [reloaded, setReloaded] = useState<string[] | null>(null);
+  const [asked, setAsked] = useState(0);
+  // The link preview this card fetched, handed back to the preview at every build.
+  const [previewData, setPreviewData] = useState<PreviewData | null>(null);
   const resolved = useMemo(() => changeImageUrl(type, url, props.media), [type, url, props.media]);
   const media = reloaded ?? resolved;
   const isNote = (type ?? '').includes('note');
   const mediaHeight = height / 2.5;
-  const waitsForPreview = type === 'pdf' && reloaded === null && pdfPreviewPending(resolved);
+  const waitsForPreview = type === 'pdf' && pdfPreviewPending(media);
 
-  // One later look at this post alone: the feed list, and where the reader
-  // is in it, stay as they are, and a card of a post opened by id gets its own media.
+  // Every 6 s while the card is shown and the preview is not made, a look at this
+  // post alone: the feed list, and where the reader is in it, stay as they are,
+  // and a card of a post opened by id gets its own media. A card that is gone asks no more.
   useEffect(() => {
     if (!waitsForPreview) return;
     let live = true;
@@ -136,16 +140,18 @@ export function PostCard(props: PostCardProps) {
         .getDynamicLinkContent(registry.get(Auth).token, url)
         .then((found) => {
           const post = found.status === true ? found.content : undefined;
-          if (!live || !post || post.url !== url || post.thumbnail === null) return;
-          setReloaded(changeImageUrl(type, url, splitMedia(post.thumbnail)));
+          if (live && post && post.url === url && post.thumbnail !== null) setReloaded(changeImageUrl(type, url, splitMedia(post.thumbnail)));
         })
-        .catch((error: unknown) => debugLog('pdf preview reload failed:', error));
+        .catch((error: unknown) => debugLog('pdf preview reload failed:', error))
+        .finally(() => {
+          if (live) setAsked((n) => n + 1);
+        });
     }, PDF_RELOAD_MS);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [waitsForPreview, url, registry, type]);
+  }, [waitsForPreview, asked, url, registry, type]);
 
   const text = description ?? '';
   let textBlock: ReactNode = null;
@@ -154,7 +160,7 @@ export function PostCard(props: PostCardProps) {
     textBlock = (
       <Pressable onPress={ontapOnContent} style={[styles.text, { paddingBottom: isNote ? 0 : 10 }]} testID="post-text">
         {text.length < READ_MORE_LENGTH || showFull ? (
-          <LinkPreview text={text} width={width - 20} />
+          <LinkPreview text={text} width={width - 20} previewData={previewData} onPreviewData={setPreviewData} />
         ) : (
           <>
             <ReadMoreWithLinkify
@@ -171,7 +177,7 @@ export function PostCard(props: PostCardProps) {
             />
             {link !== null ? (
               <View style={{ marginTop: 8 }} testID="note-link">
-                <LinkPreview text={link} width={width - 20} />
+                <LinkPreview text={link} width={width - 20} previewData={previewData} onPreviewData={setPreviewData} />
               </View>
             ) : null}
           </>

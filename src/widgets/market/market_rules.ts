@@ -26,7 +26,6 @@ export const MAX_PRICE = 999_999;
 
 export const EMPTY_PRICE_TEXT = 'Please enter an amount!';
 export const BAD_PRICE_TEXT = 'Please enter a whole number of dollars.';
-export const ZERO_PRICE_TEXT = 'The price must be at least 1 dollar.';
 export const LARGE_PRICE_TEXT = `The price can be at most ${MAX_PRICE} dollars.`;
 
 /** Why a typed price cannot be sent, or null when it can. */
@@ -34,7 +33,6 @@ export function priceProblem(text: string): string | null {
   if (text === '') return EMPTY_PRICE_TEXT;
   if (!/^\d+$/.test(text)) return BAD_PRICE_TEXT;
   const value = Number(text);
-  if (value < 1) return ZERO_PRICE_TEXT;
   // Six digits at most, leading zeros included, as the backend reads them.
   if (value > MAX_PRICE || text.length > String(MAX_PRICE).length) return LARGE_PRICE_TEXT;
   return null;

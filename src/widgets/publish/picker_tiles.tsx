@@ -1,8 +1,8 @@
 // The four "Add …" tiles in two columns. While the post holds media, the
 // tiles of the other kinds lie under a frosted cover that takes their taps.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { frostStyle } from '../../platform/frost';
+import { Frosted } from '../../platform/frost';
 import { AudioIcon, colors, ImageIcon, ListTile, PdfIcon, VideoIcon, type Icon } from '../ui';
 import { KIND_OF_WORD, NOTES, type MediaWord, type PostKind } from './media_slots';
 
@@ -17,6 +17,8 @@ const TILES: { word: MediaWord; title: string; icon: Icon }[][] = [
   ],
 ];
 
+const COVER_HEIGHT = 55;
+
 export function PickerTiles({ kind, onPick }: { kind: PostKind; onPick: (word: MediaWord) => void }) {
   return (
     <View style={styles.columns}>
@@ -25,10 +27,9 @@ export function PickerTiles({ kind, onPick }: { kind: PostKind; onPick: (word: M
           {column.map(({ word, title, icon: I }) => {
             const covered = kind !== NOTES && KIND_OF_WORD[word] !== kind;
             return (
-              <View key={word}>
+              <Frosted key={word} covered={covered} height={COVER_HEIGHT} testID={`tile-cover-${word}`}>
                 <ListTile title={title} leading={<I color={colors.primary} />} onPress={() => onPick(word)} testID={`tile-${word}`} />
-                {covered && <Pressable style={[styles.cover, frostStyle]} onPress={() => undefined} accessible={false} testID={`tile-cover-${word}`} />}
-              </View>
+              </Frosted>
             );
           })}
         </View>
@@ -40,5 +41,4 @@ export function PickerTiles({ kind, onPick }: { kind: PostKind; onPick: (word: M
 const styles = StyleSheet.create({
   columns: { flexDirection: 'row' },
   column: { flex: 1 },
-  cover: { position: 'absolute', left: 0, right: 0, top: 0, height: 55 },
 });

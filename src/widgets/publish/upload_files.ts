@@ -2,7 +2,8 @@
 import { debugLog } from '../../core/log';
 import type { FileRef } from '../../platform/file_ref';
 import { compressImage } from '../../platform/image_compressor';
-import { fileOf, IMAGES, type Media } from './media_slots';
+import { compressVideo } from '../../platform/video_compressor';
+import { fileOf, IMAGES, VIDEO, type Media } from './media_slots';
 
 /** Pictures go up at 70% quality and 70% of their size. */
 export const IMAGE_QUALITY = 70;
@@ -27,9 +28,20 @@ export interface PostFiles {
   images?: FileRef[];
 }
 
-/** By kind: the compressed images, or the one file; a note sends none. */
-export async function postFiles(media: Media): Promise<PostFiles> {
+/** The compressed copy of a video, or the video as picked when there is none or it fails. */
+async function smallerVideo(video: FileRef): Promise<FileRef> {
+  try {
+    return (await compressVideo(video)) ?? video;
+  } catch (error) {
+    debugLog('video compression failed, sending the original:', error);
+    return video;
+  }
+}
+
+/** By kind: the compressed images, or the one file (a video compressed when asked); a note sends none. */
+export async function postFiles(media: Media, { compressVideos = false } = {}): Promise<PostFiles> {
   if (media.kind === IMAGES) return { images: await compressedImages(media.images) };
+  if (media.kind === VIDEO && media.video && compressVideos) return { file: await smallerVideo(media.video) };
   const file = fileOf(media);
   return file ? { file } : {};
 }

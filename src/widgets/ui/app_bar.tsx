@@ -23,6 +23,8 @@ export interface AppBarProps {
   testID?: string;
   /** Leaves out the status bar's inset, for bars that sit below another. */
   noInset?: boolean;
+  /** The title in the middle of the bar, whatever stands at its ends. */
+  centerTitle?: boolean;
 }
 
 function isAction(a: AppBarAction | ReactNode): a is AppBarAction {
@@ -47,15 +49,26 @@ export function IconButton({ icon: I, label, onPress, testID, disabled, color = 
 }
 
 /** A page's top bar: back, title, actions. */
-export function AppBar({ title, onBack, actions = [], testID, noInset }: AppBarProps) {
+export function AppBar({ title, onBack, actions = [], testID, noInset, centerTitle }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: noInset ? 0 : insets.top }]} testID={testID}>
       <View style={styles.row}>
         {onBack ? <IconButton icon={BackIcon} label="Back" onPress={onBack} testID="app-bar-back" /> : null}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title ?? ''}
-        </Text>
+        {centerTitle ? (
+          <>
+            <View style={styles.middle} pointerEvents="none">
+              <Text style={[styles.title, styles.centred]} numberOfLines={1} accessibilityRole="header">
+                {title ?? ''}
+              </Text>
+            </View>
+            <View style={styles.fill} />
+          </>
+        ) : (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title ?? ''}
+          </Text>
+        )}
         {actions.map((a, i) =>
           isAction(a) ? <IconButton key={a.label} {...a} /> : <View key={i}>{a}</View>,
         )}
@@ -69,4 +82,8 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm, gap: spacing.xs },
   title: { flex: 1, fontSize: fontSizes.title, fontWeight: '600', color: colors.text, marginHorizontal: spacing.sm },
   iconButton: { padding: spacing.sm },
+  // Kept clear of a back button and an action or two at either end.
+  middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 96 },
+  centred: { flex: 0, textAlign: 'center' },
+  fill: { flex: 1 },
 });

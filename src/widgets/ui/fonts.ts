@@ -7,12 +7,24 @@ import { loadAsync } from 'expo-font';
 import { debugLog } from '../../core/log';
 import { fonts } from './tokens';
 
+/** The longest a page waits for its font before it shows in the system font. */
+export const FONT_WAIT_MS = 3000;
+
 let loading: Promise<void> | null = null;
 
-/** Starts loading the bundled fonts once; later calls share the first load. */
+/** Starts loading the bundled fonts once; later calls share the first load, which ends within `FONT_WAIT_MS`. */
 export function loadFonts(): Promise<void> {
-  loading ??= loadAsync({ [fonts.lato]: Lato_400Regular, [fonts.latoBold]: Lato_700Bold }).catch((error: unknown) =>
-    debugLog('fonts not loaded:', error),
-  );
+  loading ??= new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      debugLog('fonts still loading; the system font stands in');
+      resolve();
+    }, FONT_WAIT_MS);
+    loadAsync({ [fonts.lato]: Lato_400Regular, [fonts.latoBold]: Lato_700Bold })
+      .catch((error: unknown) => debugLog('fonts not loaded:', error))
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
   return loading;
 }

@@ -8,3 +8,4 @@ export { EmptyState, type EmptyStateProps } from './empty_state';
 export { SpinnerPage } from './spinner_page';
 export { confirm, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
 export { listRefresh } from './list_refresh';
+export { Toggle } from './toggle';

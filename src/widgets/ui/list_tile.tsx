@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Toggle } from './toggle';
 import { colors, fontSizes, spacing } from './tokens';
 import { wrapAnywhere } from './text_wrap';
 import { afterLongPress } from '../../platform/long_press';
@@ -68,13 +69,11 @@ export function SwitchTile({ value, onValueChange, testID, disabled, ...body }: 
       <Body
         {...body}
         trailing={
-          <Switch
+          <Toggle
             value={value}
             onValueChange={onValueChange}
             disabled={disabled}
             accessibilityLabel={body.title}
-            trackColor={{ true: colors.primary }}
-            thumbColor={colors.white}
             testID={testID ? `${testID}-switch` : undefined}
           />
         }

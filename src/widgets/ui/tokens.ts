@@ -29,6 +29,8 @@ export const colors = {
   grey800: '#444444',
   blueGrey800: '#37474F',
   toast: '#323232',
+  /** Black at 80 percent, behind the large toasts. */
+  toastLarge: 'rgba(0,0,0,0.8)',
   /** Light fills behind empty pictures, search fields and link previews. */
   surface: '#F3F3F6',
   surfaceCool: '#F2F4F7',
@@ -97,6 +99,16 @@ export const fontSizes = { caption: 12, small: 13, body: 15, button: 16, title: 
 export const fonts = {
   lato: 'Lato_400Regular',
   latoBold: 'Lato_700Bold',
+} as const;
+
+/**
+ * Text in Lato. Each face is a family of its own, so the weight stays normal
+ * (a browser would thicken a bold face again). Lato comes in 400 and 700, not
+ * 600: its bold stands in for semi-bold.
+ */
+export const latoText = {
+  regular: { fontFamily: fonts.lato, fontWeight: 'normal' },
+  semiBold: { fontFamily: fonts.latoBold, fontWeight: 'normal' },
 } as const;
 
 export const appTitle = 'Vorla';

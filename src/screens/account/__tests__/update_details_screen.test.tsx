@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { gate, renderPages, settle, signedIn, tap, toasts } from '../../../../jest/harness';
-import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
+import { pickCalls, resetPicks, setNextCrop, setNextPick } from '../../../../jest/pick_fakes';
 import { navigationRef } from '../../../core/navigation';
 import { deviceRegionCode } from '../../../platform/device_region';
 import type { FileRef } from '../../../platform/file_ref';
@@ -92,14 +92,14 @@ describe('the form', () => {
 });
 
 describe('the avatar', () => {
-  it('a picked picture is cropped square and offers "Update"; "REMOVE" takes it back; a cancelled pick changes nothing', async () => {
+  it('a picked picture goes to the cropper and offers "Update"; "REMOVE" takes it back; a cancelled pick changes nothing', async () => {
     await open();
     setNextPick(null);
     await tap('update-avatar');
     expect(updateShown()).toBe(false);
 
     await pick();
-    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'image' }, { kind: 'crop', file: photo, options: { ratio: 'square' } }]);
+    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'image' }, { kind: 'crop', file: photo, options: {} }]);
     expect(screen.getByTestId('picked-avatar')).toBeTruthy();
     expect(updateShown()).toBe(true);
     await typePhone(VALID_GB_2);
@@ -119,6 +119,14 @@ describe('"Update"', () => {
     expect(toasts).toEqual(['Successfully Updated!']);
     expect(updateShown()).toBe(false);
     expect(screen.queryByTestId('picked-avatar')).toBeNull();
+  });
+
+  it('after a cancelled crop sends the picture as picked', async () => {
+    await open();
+    setNextCrop('cancel');
+    await pick();
+    await tap('update-button');
+    expect(update.mock.calls).toEqual([['Ana Lima', VALID_GB, photo, 'GB']]);
   });
 
   it('on failure says so and keeps the form, so it can be sent again', async () => {

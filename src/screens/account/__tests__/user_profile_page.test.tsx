@@ -5,6 +5,7 @@ import { renderPages, routeNames, settle, signedIn, tap, toasts } from '../../..
 import { backend, healthyBackend } from '../../../../jest/scripted_backend';
 import { secureMemory } from '../../../../jest/fakes';
 import { navigationRef } from '../../../core/navigation';
+import { onToast } from '../../../core/toast';
 import { shareText } from '../../../platform/share';
 import type { Auth } from '../../../providers/auth';
 import { LandingScreen } from '../../bubble/landing_screen';
@@ -99,11 +100,20 @@ describe('the invite', () => {
 });
 
 describe('signing out', () => {
+  const looks: string[] = [];
+  let offLooks = () => undefined as void;
+  beforeEach(() => {
+    looks.length = 0;
+    offLooks = onToast((t) => looks.push(t.look));
+  });
+  afterEach(() => offLooks());
+
   it('says so and leaves only the home page on "/initial", with no reload of the lists', async () => {
     await open();
     backend.sent = [];
     await tap('sign-out');
     expect(toasts).toEqual(['Logged out Successfully!']);
+    expect(looks).toEqual(['large']);
     expect(routeNames()).toEqual(['/initial']);
     expect(auth.token).toBeNull();
     expect(backend.sent).toEqual([]);
@@ -114,6 +124,7 @@ describe('signing out', () => {
     secureMemory.failNext = new Error('store unavailable');
     await tap('sign-out');
     expect(toasts).toEqual(['Something went wrong!']);
+    expect(looks).toEqual(['large']);
     expect(routeNames()).toEqual(['Landing', 'UserProfilePage']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import type { Auth } from '../../../providers/auth';
@@ -51,6 +51,15 @@ describe('the changed flag', () => {
     expect(finishShown()).toBe(true);
   });
 
+  it('shows the account\'s avatar through the avatar view, at a diameter of 100', async () => {
+    auth.avatar = 'http://127.0.0.1:8787/media/u1001.jpg';
+    await open('Ana Lima');
+    const avatar = within(screen.getByTestId('complete-avatar'));
+    const hidden = { includeHiddenElements: true };
+    expect(avatar.getByTestId('avatar', hidden)).toHaveStyle({ width: 100, height: 100 });
+    expect(avatar.getByTestId('avatar-ring', hidden)).toBeTruthy();
+  });
+
   it('typing an e-mail changes nothing', async () => {
     await open('Ana Lima');
     fireEvent.changeText(screen.getByTestId('email-field'), 'ana@example.com');
@@ -60,18 +69,18 @@ describe('the changed flag', () => {
   it('picking always offers Finish; REMOVE always hides it; a cancelled picker changes nothing', async () => {
     await open('Ana Lima');
     picker.mockResolvedValueOnce({ canceled: true, assets: null });
-    await tap(screen.getByTestId('avatar'));
+    await tap(screen.getByTestId('complete-avatar'));
     expect(finishShown()).toBe(false);
-    expect(screen.getByTestId('avatar')).toBeTruthy();
+    expect(screen.getByTestId('complete-avatar')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('name-field'), 'Ana');
     picker.mockResolvedValueOnce(chosen);
-    await tap(screen.getByTestId('avatar'));
+    await tap(screen.getByTestId('complete-avatar'));
     expect(picker).toHaveBeenLastCalledWith({ mediaTypes: ['images'] });
     expect(screen.getByTestId('picked-image').props.source).toEqual({ uri: 'file:///photos/me.jpg' });
     await tap(screen.getByText('REMOVE'));
     expect(finishShown()).toBe(false);
-    expect(screen.getByTestId('avatar')).toBeTruthy();
+    expect(screen.getByTestId('complete-avatar')).toBeTruthy();
   });
 });
 
@@ -80,7 +89,7 @@ describe('Finish', () => {
     const update = jest.spyOn(auth, 'updateUserDetails').mockResolvedValue(true);
     await open(null);
     picker.mockResolvedValueOnce(chosen);
-    await tap(screen.getByTestId('avatar'));
+    await tap(screen.getByTestId('complete-avatar'));
     await tap(screen.getByTestId('finish-button'));
     expect(update.mock.calls).toEqual([['User', '', { name: 'me.jpg', type: 'image/jpeg', uri: 'file:///photos/me.jpg' }]]);
     expect(screen.getByText('Successfully Updated!')).toBeTruthy();
@@ -111,7 +120,7 @@ describe('Finish', () => {
     jest.spyOn(auth, 'updateUserDetails').mockImplementation(outcome);
     await open('Ana Lima');
     picker.mockResolvedValueOnce(chosen);
-    await tap(screen.getByTestId('avatar'));
+    await tap(screen.getByTestId('complete-avatar'));
     fireEvent.changeText(screen.getByTestId('name-field'), 'Ana L.');
     await tap(screen.getByTestId('finish-button'));
     expect(screen.getByText('Something Went Wrong!')).toBeTruthy();

@@ -7,6 +7,9 @@ import { backend, json, type Answer } from '../../../../jest/scripted_backend';
 import type { FileRef } from '../../../platform/file_ref';
 import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
 
+// A picture that compression would not make smaller goes as picked.
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
+
 const PHOTO: FileRef = { name: 'kiln.png', type: 'image/png', uri: 'file:///photos/kiln.png' };
 const CREATED_REPLY = () => json({ status: true, vorlaID: 'b2100', thumbnail: 'media/bubbles/b2100/k.jpg' });
 
@@ -64,10 +67,10 @@ describe('the public switch', () => {
 });
 
 describe('creating', () => {
-  it('sends the picked picture cropped square, then makes the new bubble current and puts its preferences in place of the form', async () => {
+  it('sends the picked picture cropped, then makes the new bubble current and puts its preferences in place of the form', async () => {
     setNextPick(PHOTO);
     await tap('create-bubble-picture');
-    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'crop', file: PHOTO, options: expect.objectContaining({ ratio: 'square' }) }]);
+    expect(pickCalls).toEqual([{ kind: 'image' }, { kind: 'crop', file: PHOTO, options: { quality: 0.2 } }]);
     expect(screen.getByTestId('create-bubble-picked').props.source).toEqual({ uri: 'file:///photos/kiln.png' });
     await type('create-bubble-name', 'Clay & Kiln');
     await type('create-bubble-description', 'Wheel-throwing notes.');

@@ -214,6 +214,26 @@ describe('the header follows the data', () => {
   });
 });
 
+describe("the bell's state after a change of the signed-in user", () => {
+  it.each(['isLoading', 'isUpdating', 'isDeleting'] as const)('is not asked while Auth says %s, and once when that ends', async (flag) => {
+    healthyBackend();
+    backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', avatar: PICTURE }, transactionHistory: [] }));
+    await open();
+    await settle();
+    const asked = () => backend.sent.filter((r) => r.script === 'getNotifications.py').length;
+    const before = asked();
+    // An action's notifications: its flag raised, then lowered at its end.
+    for (const on of [true, true, false]) {
+      await act(async () => {
+        auth[flag] = on;
+        auth.notifyListeners();
+      });
+      await settle();
+    }
+    expect(asked()).toBe(before + 1);
+  });
+});
+
 describe('the add button', () => {
   it('opens bubble creation as a new page and sends nothing', async () => {
     healthyBackend();

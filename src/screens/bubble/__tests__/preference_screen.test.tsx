@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ownBubble as bubble, TOKEN } from '../../../../jest/fixtures';
 import { flip, gate, makeWorld, open, renderPages, routeNames, settle, tap, toasts, typeInto as type, type World } from '../../../../jest/harness';
 import { backend, json, waitForRequests, type Answer } from '../../../../jest/scripted_backend';
+import { navigationRef } from '../../../core/navigation';
 import type { BubbleModel } from '../../../models/bubble_model';
 import { location, LOCATION_DENIED, LOCATION_SERVICES_OFF, LocationUnavailable, type Position } from '../../../platform/location';
-import { LOCATION_MISSING, PRICE_MISSING, PRICE_NOT_WHOLE, PRICE_TOO_HIGH } from '../preference_rules';
+import { LOCATION_MISSING, PRICE_MISSING, PRICE_TOO_HIGH } from '../preference_rules';
 import { PreferenceScreen, UPDATE_FAILED } from '../preference_screen';
 
 jest.mock('../../../platform/location', () => ({
@@ -184,6 +185,19 @@ describe('the promotion settings', () => {
     expect(promoUpdates()).toEqual([]);
   });
 
+  it('Back with the dialog open closes the dialog as "Cancel" does and keeps the page; Back again leaves it', async () => {
+    await openFor({ permissionCode: '1110', monetization: '0' });
+    await flip('preferences-switch-3', true);
+    expect(screen.getByTestId('promotion-dialog')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByTestId('promotion-dialog')).toBeNull();
+    expect(switches()[3]).toBe(false);
+    expect(routeNames().at(-1)).toBe('PreferenceScreen');
+    await act(async () => navigationRef.goBack());
+    expect(routeNames().at(-1)).not.toBe('PreferenceScreen');
+    expect(promoUpdates()).toEqual([]);
+  });
+
   it('"Done" sends the price, the tags and the found position, then shows the reloaded price', async () => {
     await openFor({ permissionCode: '1110', monetization: '0' });
     await flip('preferences-switch-3', true);
@@ -209,8 +223,6 @@ describe('the promotion settings', () => {
 
   it.each([
     ['no price', '', PRICE_MISSING],
-    ['a price in cents', '2.5', PRICE_NOT_WHOLE],
-    ['a negative price', '-3', PRICE_NOT_WHOLE],
     ['an absurd price', '99999999999', PRICE_TOO_HIGH],
   ])('%s is refused before anything is sent', async (_what, price, problem) => {
     backend.once('updatePromotionPricing.py get', promoReply(0, AT_LISBON));
@@ -221,6 +233,14 @@ describe('the promotion settings', () => {
     expect(screen.getByTestId('promotion-problem')).toHaveTextContent(problem);
     expect(promoUpdates()).toEqual([]);
     expect(screen.getByTestId('promotion-dialog')).toBeTruthy();
+  });
+
+  it('the price takes digits only: letters, signs and points are refused as they are typed', async () => {
+    await openFor({ permissionCode: '1110', monetization: '0' });
+    await flip('preferences-switch-3', true);
+    await type('promotion-price', '12');
+    for (const refused of ['12a', '2.5', '-3', '1 2', 'five']) await type('promotion-price', refused);
+    expect(screen.getByTestId('promotion-price').props.value).toBe('12');
   });
 
   it('sends no made-up place: without a known position "Done" asks for one', async () => {

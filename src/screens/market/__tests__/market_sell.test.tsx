@@ -7,7 +7,7 @@ import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes'
 import { navigationRef, push, settlePending } from '../../../core/navigation';
 import { MarketItemModel } from '../../../models/market_item_model';
 import type { FileRef } from '../../../platform/file_ref';
-import { BAD_PRICE_TEXT, EMPTY_PRICE_TEXT, LARGE_PRICE_TEXT, sizeText, ZERO_PRICE_TEXT } from '../../../widgets/market/market_rules';
+import { BAD_PRICE_TEXT, EMPTY_PRICE_TEXT, LARGE_PRICE_TEXT, sizeText } from '../../../widgets/market/market_rules';
 import { REFUSED_TEXT } from '../../../widgets/publish/media_slots';
 import { EditMarketItem } from '../market_edit_screen';
 import { ADDED_TEXT, EMPTY_DESCRIPTION_TEXT, MarketPlaceUploadScreen, NO_FILE_TEXT, UPLOAD_FAILED_TEXT } from '../market_upload_screen';
@@ -71,7 +71,6 @@ describe('the upload page', () => {
   it.each([
     ['no description', '', '5', EMPTY_DESCRIPTION_TEXT],
     ['no price', 'Poster', '', EMPTY_PRICE_TEXT],
-    ['a price of 0', 'Poster', '0', ZERO_PRICE_TEXT],
     ['an absurd price', 'Poster', '1234567', LARGE_PRICE_TEXT],
   ])('refuses %s before sending', async (_what, description, price, message) => {
     await openUpload();
@@ -81,6 +80,16 @@ describe('the upload page', () => {
     await tap('market-publish-action');
     expect(screen.getByText(message)).toBeTruthy();
     expect(backend.requests('uploadMarket.py')).toEqual([]);
+  });
+
+  it('takes a price of "0" and sends it as typed', async () => {
+    await openUpload();
+    await pick('image', picture);
+    await type('market-description', 'Free poster');
+    await type('market-price', '0');
+    await tap('market-publish-action');
+    await settle();
+    expect(backend.fields('uploadMarket.py').map((f) => f.price)).toEqual(['0']);
   });
 
   it('a form without a file sends nothing and says what is missing', async () => {

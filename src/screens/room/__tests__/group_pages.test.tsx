@@ -10,6 +10,9 @@ import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
 import { GroupsView } from '../groups_view';
 
+// A picture that compression would not make smaller goes as picked.
+jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
+
 // The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
 jest.mock('../../../widgets/Reactions/post_card', () => {
   const { View } = jest.requireActual('react-native');

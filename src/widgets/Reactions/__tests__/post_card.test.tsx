@@ -9,6 +9,7 @@ import { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
+import { fetchLinkPreview } from '../../../platform/link_preview';
 import { buildShareLink } from '../../../utils/links';
 import { PDF_RELOAD_MS, PostCard, type PostCardProps } from '../post_card';
 
@@ -107,44 +108,104 @@ describe('the post card by post type', () => {
   });
 });
 
+describe('the link preview', () => {
+  const fetched = jest.mocked(fetchLinkPreview);
+  const page = (link: string) => ({ link, title: 'Hill repeats', description: 'Thursdays at 7', image: 'https://cdn.example.test/hill.jpg' });
+  beforeEach(() => fetched.mockReset().mockResolvedValue(null));
+
+  it('a short text asks for its first web address once and shows what the page says', async () => {
+    fetched.mockImplementation(async (link) => page(link));
+    const description = 'Call +351 912 345 678, see https://runs.example.test/hill and https://other.example.test';
+    setup().mount({ description });
+    await screen.findByText('Hill repeats');
+    expect(screen.getByTestId('link-preview-description')).toHaveTextContent('Thursdays at 7');
+    const picture = screen.getByTestId('link-preview-picture-image', { includeHiddenElements: true });
+    expect(picture.props.source).toEqual([{ uri: 'https://cdn.example.test/hill.jpg' }]);
+    await act(async () => undefined);
+    expect(fetched.mock.calls).toEqual([['https://runs.example.test/hill']]);
+  });
+
+  it.each([
+    ['a page that gives nothing', 'see https://runs.example.test/a', 1],
+    ['a long note whose last link is an e-mail address', `${'x'.repeat(250)} https://runs.example.test/a then ana@example.test`, 0],
+  ])('%s keeps the host-only card', async (_, description, asked) => {
+    setup().mount({ description });
+    await act(async () => undefined);
+    expect(fetched).toHaveBeenCalledTimes(asked);
+    expect(screen.queryByTestId('link-preview-title')).toBeNull();
+  });
+});
+
 describe('the PDF preview', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('asks once for the post alone after 6 s and shows the made preview; the feed list is untouched', async () => {
+  const made = (url = 'p1') => ({ status: true, content: post({ url, type: 'pdf', thumbnail: `${BASE}/${url}.png` }) });
+  const notYet = { status: true, content: post({ url: 'p1', type: 'pdf', thumbnail: 'None' }) };
+  const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it('asks for the post alone every 6 s until the preview is made, then shows it and asks no more; the feed list is untouched', async () => {
     const feed = [post({ url: 'p1', type: 'pdf', thumbnail: 'None' })];
     const { content, shared, mount } = setup(feed);
-    const made = post({ url: 'p1', type: 'pdf', thumbnail: `${BASE}/p1.png` });
-    shared.mockResolvedValue({ status: true, content: made });
+    shared.mockResolvedValueOnce(notYet).mockResolvedValueOnce({}).mockResolvedValue(made());
     const list = content.contentList;
     mount({ type: 'pdf', media: ['None'] });
-    act(() => jest.advanceTimersByTime(PDF_RELOAD_MS - 1));
+    await tick(PDF_RELOAD_MS - 1);
     expect(shared).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(1));
+    await tick(1);
     expect(shared).toHaveBeenCalledWith(TOKEN, 'p1');
-    expect(screen.getByTestId('pdf-preview-image').props.source).toEqual([{ uri: `${BASE}/p1.png` }]);
-    await act(async () => jest.advanceTimersByTime(5 * PDF_RELOAD_MS));
+    expect(screen.getByTestId('pdf-preview-pending')).toBeTruthy();
+    // Still not made, then a failed look-up: it keeps asking, one look every 6 s.
+    await tick(PDF_RELOAD_MS - 1);
     expect(shared).toHaveBeenCalledTimes(1);
+    await tick(1);
+    expect(shared).toHaveBeenCalledTimes(2);
+    await tick(PDF_RELOAD_MS);
+    expect(shared).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('pdf-preview-image').props.source).toEqual([{ uri: `${BASE}/p1.png` }]);
+    for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
+    expect(shared).toHaveBeenCalledTimes(3);
     expect(content.contentList).toBe(list);
   });
 
-  it.each([
-    ['another post', { status: true, content: post({ url: 'p9', thumbnail: 'other.png' }) }],
-    ['a failed look-up', {}],
-  ])('keeps its spinner after %s and asks no more', async (_, answer) => {
+  it('never shows another post\'s preview: the spinner stays and the card asks again', async () => {
     const { shared, mount } = setup();
-    shared.mockResolvedValue(answer);
+    shared.mockResolvedValue(made('p9'));
     mount({ type: 'pdf', media: ['None'] });
-    await act(async () => jest.advanceTimersByTime(3 * PDF_RELOAD_MS));
-    expect(shared).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
+    expect(shared).toHaveBeenCalledTimes(3);
     expect(screen.getByTestId('pdf-preview-pending')).toBeTruthy();
   });
 
-  it('a card gone before 6 s asks for nothing; a made preview is never asked for', async () => {
+  it.each([
+    ['before its first look', 0],
+    ['after two looks', 2],
+  ])('a card gone %s asks for nothing more', async (_, looks) => {
     const { shared, mount } = setup();
-    mount({ type: 'pdf', media: ['None'] }).unmount();
+    shared.mockResolvedValue(notYet);
+    const card = mount({ type: 'pdf', media: ['None'] });
+    for (let i = 0; i < looks; i++) await tick(PDF_RELOAD_MS);
+    card.unmount();
+    for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
+    expect(shared).toHaveBeenCalledTimes(looks);
+  });
+
+  it('a card whose look is under way when it goes asks no more after the answer', async () => {
+    const { shared, mount } = setup();
+    let answer: (value: object) => void = () => undefined;
+    shared.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const card = mount({ type: 'pdf', media: ['None'] });
+    await tick(PDF_RELOAD_MS);
+    card.unmount();
+    await act(async () => answer(notYet));
+    for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
+    expect(shared).toHaveBeenCalledTimes(1);
+  });
+
+  it('a made preview is never asked for', async () => {
+    const { shared, mount } = setup();
     mount({ type: 'pdf', media: [`${BASE}/p1.png`] });
-    await act(async () => jest.advanceTimersByTime(2 * PDF_RELOAD_MS));
+    for (let i = 0; i < 2; i++) await tick(PDF_RELOAD_MS);
     expect(shared).not.toHaveBeenCalled();
   });
 });

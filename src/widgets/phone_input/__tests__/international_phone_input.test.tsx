@@ -89,7 +89,6 @@ describe('checking the number', () => {
     ['GB', '0740012345', ['', '', 'GB', false]],
     ['US', '07400 123456', ['', '', 'US', false]],
     ['IN', '98765', ['', '', 'IN', false]],
-    ['DE', 'abc', ['', '', 'DE', false]],
   ])('%s %j reports %j', async (code, number, args) => {
     const onNumberChange = await renderInput({ initialCountry: code });
     await type(number);
@@ -97,6 +96,15 @@ describe('checking the number', () => {
     expect(onNumberChange).toHaveBeenCalledWith(...args);
     if (args[3]) expect(screen.queryByText(ERROR)).toBeNull();
     else expect(screen.getByText(ERROR)).toBeTruthy();
+  });
+
+  it('refuses letters as they are typed and keeps what a phone keypad writes', async () => {
+    const onNumberChange = await renderInput({ initialCountry: 'GB' });
+    await type('+44 (0)7400-123.456');
+    expect(input().props.value).toBe('+44 (0)7400-123.456');
+    for (const refused of ['abc', '07400 12345x', '0740_1']) await type(refused);
+    expect(input().props.value).toBe('+44 (0)7400-123.456');
+    expect(onNumberChange).toHaveBeenCalledTimes(1);
   });
 
   it('clears the error once the number becomes valid', async () => {

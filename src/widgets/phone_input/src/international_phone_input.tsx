@@ -31,6 +31,8 @@ export interface InternationalPhoneInputProps {
 const ERROR_MESSAGE = 'Please enter a valid phone number';
 const HINT_MESSAGE = 'eg. 244056345';
 const ENTRY_HEIGHT = 48;
+// Digits, plus signs, and the spaces, dashes, dots and brackets people write between groups.
+const PHONE_CHARACTERS = /^[\d+\s().-]*$/;
 
 interface Selection {
   start: number;
@@ -101,6 +103,8 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
   }, [report]);
 
   const onChangeText = (next: string) => {
+    // What a phone keypad types; letters are refused as they are typed.
+    if (!PHONE_CHARACTERS.test(next)) return;
     textRef.current = next;
     textChangedSinceSelection.current = true;
     setText(next);

@@ -1,4 +1,5 @@
 import { compressImage } from '../../../platform/image_compressor';
+import { compressVideo } from '../../../platform/video_compressor';
 import { NO_MEDIA, withFile, withImages } from '../media_slots';
 import { postFiles } from '../upload_files';
 
@@ -28,5 +29,18 @@ describe('the files a post sends', () => {
     await expect(postFiles(withFile('audio', f('song.mp3')))).resolves.toEqual({ file: f('song.mp3') });
     await expect(postFiles(NO_MEDIA)).resolves.toEqual({});
     expect(compress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a compressed copy', async () => f('small.mp4'), 'small.mp4'],
+    ['no copy', async () => null, 'run.mov'],
+    ['a failed compression', async () => Promise.reject(new Error('codec')), 'run.mov'],
+  ])('a room video with %s sends %s; other videos go as picked', async (_, answer, sent) => {
+    const squeeze = jest.mocked(compressVideo).mockReset().mockImplementation(answer);
+    await expect(postFiles(withFile('video', f('run.mov')), { compressVideos: true })).resolves.toEqual({ file: f(sent) });
+    expect(squeeze).toHaveBeenCalledWith(f('run.mov'));
+    squeeze.mockClear();
+    await expect(postFiles(withFile('video', f('run.mov')))).resolves.toEqual({ file: f('run.mov') });
+    expect(squeeze).not.toHaveBeenCalled();
   });
 });
