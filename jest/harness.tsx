@@ -64,7 +64,6 @@ function StubPage({ route }: { route: { name: string; params?: object } }) {
  * and the component drawn for it (a test's own page, or one in a test's state).
  */
 // A component of any route's props: the stack hands each its own.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Page = RouteName | [name: string, component: ComponentType<any>];
 
 /** The page table's component for a route, loaded before the stack draws it. */

@@ -4,14 +4,13 @@ import { loggedLines, clearLog } from '../../../core/log';
 import { navigationRef } from '../../../core/navigation';
 import { ContentModel } from '../../../models/content_model';
 import { COMMENT_FAILED, EDIT_FAILED } from '../comment_thread';
-import { POST_LOAD_FAILED } from '../deeplink_post_screen';
 import { COMMENTS_FAILED } from '../post_parts';
 import * as fixtures from '../../../../jest/fixtures';
 import { comment, replyItem, TOKEN } from '../../../../jest/fixtures';
 import { gate, makeWorld, renderPages, routeNames, tap, tapText, toasts, typeInto, type Page, type World } from '../../../../jest/harness';
 import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
 import type { RootStackParamList } from '../../../core/routes';
-import { DeeplinkPostScreenPage } from '../deeplink_post_screen';
+import { DeeplinkPostScreenPage, POST_LOAD_FAILED } from '../deeplink_post_screen';
 import { NotFoundScreen } from '../not_found_screen';
 import { PostScreenPage } from '../post_screen';
 
