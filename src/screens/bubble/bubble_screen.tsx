@@ -3,7 +3,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import { useOpenedBubble } from './use_opened_bubble';
 import { GroupsView } from '../room/groups_view';
 import { MarketPlaceView } from '../market/market_place_view';
 import { BackIcon, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
+import { useMountLayoutEffect } from '../../core/mount_effect';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
 export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';
@@ -167,7 +168,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const [loadCount, setLoadCount] = useState(0);
 
   // Before the first paint, so the body is a spinner until the feed and the market have both answered.
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     const token = auth.token;
     const vorlaID = bubbles.currentBubble.vorlaID;
     const counted = (what: string, load: Counted) => {
@@ -179,8 +180,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     counted('feed load', () => content.getContent(token, vorlaID));
     counted('market load', () => market.getMarketItems(token, vorlaID));
     groups.refreshRooms(token, vorlaID);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The system back action, like the arrow, first closes the bubble search.
   useEffect(

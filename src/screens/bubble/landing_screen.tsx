@@ -27,6 +27,7 @@ import { BubblesSection } from '../../widgets/bubbles_section';
 import { ExploreSection } from '../../widgets/explore_section';
 import { initDynamicLinks, listenToNotifications } from './landing_openers';
 import { imageA11y } from '../../platform/remote_image_types';
+import { useMountEffect } from '../../core/mount_effect';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
@@ -53,7 +54,8 @@ export function LandingScreen() {
   }, [registry]);
 
   const started = useRef(false);
-  useEffect(() => {
+  // With the state objects of the first build.
+  useMountEffect(() => {
     if (started.current) return;
     started.current = true;
     // Each step starts on its own; the pages show what the providers hold.
@@ -82,9 +84,7 @@ export function LandingScreen() {
       live = false;
       for (const stop of stops) stop();
     };
-    // Runs once, with the state objects of the first build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Every Auth notification brings a new, empty Notifications (a refreshed profile among them):
   // the bell's dot is asked for again, so it keeps following the backend. An action still running

@@ -2,7 +2,7 @@
 // the daily price, place and tags for promoting posts in it. It works on the
 // current bubble, for a bubble just created (`isNew`) or an existing one.
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +33,7 @@ import {
   toggleChanged,
 } from './preference_rules';
 import { imageA11y } from '../../platform/remote_image_types';
+import { useMountEffect } from '../../core/mount_effect';
 
 export const UPDATE_FAILED = 'Some unknown error occurred! Try again later.';
 
@@ -97,16 +98,14 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     live.current = true;
     const timer = setTimeout(() => void loadPromoPricing(), 0);
     return () => {
       live.current = false;
       clearTimeout(timer);
     };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const setSwitch = (index: number, on: boolean) => {
     setValues((v) => v.map((x, i) => (i === index ? on : x)));

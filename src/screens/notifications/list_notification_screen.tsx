@@ -22,6 +22,7 @@ import { BusyOverlay } from '../../widgets/busy_overlay';
 import { payOnCheckout } from '../money/checkout_flow';
 import { openUserProfile } from '../../widgets/open_profile';
 import { DECORATIVE } from '../../platform/remote_image_types';
+import { useMountEffect } from '../../core/mount_effect';
 
 export const EMPTY_TEXT = 'No New Notifications';
 export const JOIN_FAILED = 'The invitation could not be accepted. Please try again.';
@@ -73,16 +74,14 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
     }
   }, []);
 
-  useEffect(() => {
+  useMountEffect(() => {
     notifications
       .getNotifications(auth.token, '1')
       .catch((e: unknown) => debugLog('notifications load failed:', e))
       .finally(() => {
         if (live.current) setBusy((n) => n - 1);
       });
-    // Loads once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const token = auth.token;
 

@@ -1,6 +1,6 @@
 // A bubble's "New Post" page: a caption and at most one kind of media, posted
 // plainly or, in a bubble that earns, as a paid promotion.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDialog } from '../../core/dialog';
@@ -25,6 +25,7 @@ import { showError, usePostMedia } from '../../widgets/publish/use_post_media';
 import { AppBar, Button, colors, DropDownIcon, fontSizes, radius, SwitchTile } from '../../widgets/ui';
 import { PAYMENT_AGREEMENT } from '../money/agreement';
 import { APPROVAL_TEXT, EMPTY_CAPTION_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './post_texts';
+import { useMountEffect } from '../../core/mount_effect';
 
 
 type Params = RootStackParamList['ContentUploadScreen'];
@@ -58,7 +59,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
   // One key per page, so that a second tap on either button sends nothing.
   const [key] = useState(() => `publish:${++pages}`);
 
-  useEffect(() => {
+  useMountEffect(() => {
     live.current = true;
     bubbles
       .getBubbleContentPromoPricing(auth.token, bubble.vorlaID)
@@ -69,9 +70,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
     return () => {
       live.current = false;
     };
-    // The price is asked once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const close = () => {
     if (live.current) closeWith(route.params, true);

@@ -1,6 +1,6 @@
 // A post known only by its id (a shared link, a push message, a notification):
 // it is fetched with its bubble, which becomes the current one, then its comments.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
@@ -20,6 +20,7 @@ import { reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { Button, colors, spacing } from '../../widgets/ui';
 import { useCommentThread } from './comment_thread';
 import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
+import { useMountEffect } from '../../core/mount_effect';
 
 export type DeeplinkPostScreenProps = RootStackParamList['DeeplinkPostScreen'];
 
@@ -149,15 +150,13 @@ export function DeeplinkPostScreen({ contentID, promotionPreview = false }: Deep
     getDataRef.current = getData;
   });
 
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     logged(fetchPost(), 'post load');
     return () => {
       mounted.current = false;
     };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const leave = usePostBack(thread);
 

@@ -23,6 +23,7 @@ import { reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { useCommentThread } from './comment_thread';
 import { NotFoundScreen } from './not_found_screen';
 import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
+import { useMountEffect } from '../../core/mount_effect';
 
 export type PostScreenProps = RootStackParamList['PostScreen'];
 
@@ -93,12 +94,10 @@ export function PostScreen(props: PostScreenProps): ReactElement {
   const field = useRef<TextInput>(null);
   const thread = useCommentThread({ postUrl: content.url, field, onLoaded: writeBack, mentionLog: 'POST_SCREEN Called>>>>>>>>>>>>' });
 
-  useEffect(() => {
+  useMountEffect(() => {
     debugLog('post-screen -> ', isGroup);
     logged(thread.getComments(), 'comments load');
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const leave = usePostBack(thread);
   // A bubble post's name leads to the bubble's settings; the members fill in as it opens.

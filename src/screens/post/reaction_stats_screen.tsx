@@ -1,6 +1,6 @@
 // Who reacted to a post, a comment or a reply: one tab for all reactions and
 // one for each reaction that occurs.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { reactionIcon, reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { openUserProfile } from '../../widgets/open_profile';
 import { imageA11y } from '../../platform/remote_image_types';
+import { useMountEffect } from '../../core/mount_effect';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
 export type ReactionCounts = Record<number, number>;
@@ -61,7 +62,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
   const pages = useRef<FlatList<number>>(null);
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
+  useMountEffect(() => {
     let live = true;
     let count = 0;
     const step = (by: number) => {
@@ -90,9 +91,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
     return () => {
       live = false;
     };
-    // Fetched once, when the page is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const goTo = (i: number) => {
     setSelected(i);

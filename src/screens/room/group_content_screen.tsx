@@ -1,6 +1,6 @@
 // One room's page: its avatar and name, its posts with pull-to-refresh and
 // paging, and the add-post button that hides while the user scrolls down.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
 import { HomeCard } from '../../widgets/group_post_card';
 import { BackIcon, colors, fontSizes, IconButton, spacing, SpinnerPage } from '../../widgets/ui';
+import { useMountEffect } from '../../core/mount_effect';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
@@ -41,15 +42,13 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     live.current = true;
     void loadFirstPage();
     return () => {
       live.current = false;
     };
-    // The first page loads once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const getGroupContent = () => {
     setIsLoading(true);

@@ -1,6 +1,6 @@
 // The row of actions under a post: the reaction count (who reacted), the
 // reaction button, the views the enclosing card adds, and share.
-import { useMemo, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../core/log';
@@ -83,14 +83,12 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
   const registry = useRegistry();
   const bubbles = useWatch(BubbleProvider);
   // Made once with the bar, as its own list.
-  const extras = useMemo(
-    () => extraActions.map((view, i) => (
+  const [extras] = useState(() =>
+    extraActions.map((view, i) => (
       <View key={i} style={{ marginLeft: width / 40 }}>
         {view}
       </View>
     )),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
 
   const react = async (next: number) => {
