@@ -91,7 +91,14 @@ export function setLogSink(next: ((line: string) => void) | null): void {
   sink = next;
 }
 
-/** For calls nobody waits on: a failure goes to the debug log (masked as every line) and no further. */
-export function logged(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => debugLog(`${what} failed:`, error));
+/**
+ * For work whose failure ends with a line in the debug log (masked as every
+ * line) and goes no further: "<what> failed: <error>". The promise it gives
+ * never rejects, for a caller that waits for the work either way.
+ */
+export function logged(work: Promise<unknown>, what: string): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => debugLog(`${what} failed:`, error),
+  );
 }

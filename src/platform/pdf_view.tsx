@@ -19,7 +19,9 @@ export function pdfViewerAddress(address: string): string {
 function SystemViewer({ address }: { address: string }) {
   const open = () => logged(openInBrowser(address), 'opening the document');
   // Opened once per page; the button opens it again.
-  useEffect(() => logged(openInBrowser(address), 'opening the document'), [address]);
+  useEffect(() => {
+    logged(openInBrowser(address), 'opening the document');
+  }, [address]);
   return (
     <View style={styles.loading} testID="pdf-view">
       <Pressable onPress={() => void open()} accessibilityRole="button">

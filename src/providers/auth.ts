@@ -103,7 +103,7 @@ export class Auth extends ChangeNotifier {
     } catch (error) {
       // A record that cannot be decrypted never will be: remove it rather than fail at every start.
       debugLog('The stored sign-in record cannot be read; it is removed:', error);
-      await this.removeUserData().catch(logFailure('removing the unreadable record'));
+      await logged(this.removeUserData(), 'removing the unreadable record');
     }
     if (raw === null) {
       raw = await preferences.getString(USER_DATA_KEY);
@@ -116,7 +116,7 @@ export class Auth extends ChangeNotifier {
         } catch (error) {
           debugLog('Moving the sign-in record into protected storage failed:', error);
         } finally {
-          await preferences.remove(USER_DATA_KEY).catch(logFailure('removing the plain sign-in record'));
+          await logged(preferences.remove(USER_DATA_KEY), 'removing the plain sign-in record');
         }
       }
     }
@@ -126,7 +126,7 @@ export class Auth extends ChangeNotifier {
       // Without a token and a user id it signs nobody in: it counts as none, and goes.
       if (raw !== null) {
         debugLog('The stored sign-in record holds no sign-in; it is removed.');
-        await this.removeUserData().catch(logFailure('removing the record'));
+        await logged(this.removeUserData(), 'removing the record');
       }
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
@@ -433,12 +433,12 @@ export class Auth extends ChangeNotifier {
       }
       // The backend token is dead now: signed out, whatever Firebase says.
       if (!(await this.logout())) {
-        await this.removeUserData().catch(logFailure('removing the sign-in record'));
+        await logged(this.removeUserData(), 'removing the sign-in record');
         this.token = null;
         this.status = AuthStatus.unauthenticated;
         this.notifyListeners();
       }
-      showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT).catch(logFailure('the deletion notice'));
+      logged(showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
       return true;
     }
   }
@@ -516,7 +516,6 @@ export class Auth extends ChangeNotifier {
   }
 }
 
-const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 /** A stored record that signs someone in: a JSON object with a non-empty token and user id. */
 function usableRecord(raw: string): Record<string, unknown> | null {

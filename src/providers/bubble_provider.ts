@@ -81,7 +81,6 @@ export function decimalText(n: number): string {
   return Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
-const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 let keySeq = 0;
 /** A fresh unique key: lists that carry it are rebuilt from scratch. */
@@ -313,7 +312,7 @@ export class BubbleProvider extends ChangeNotifier {
       if (reply.status !== 200 || !uploadStatus(reply.data)) return [false, null];
       const body = asObject(reply.data, 'created bubble');
       const created: CreateBubbleResult = [true, readText(body, 'vorlaID'), readText(body, 'thumbnail')];
-      this.getMyBubbles(token).catch(logFailure('my bubbles reload'));
+      logged(this.getMyBubbles(token), 'my bubbles reload');
       this.renewRefreshKey();
       return created;
     });
@@ -380,7 +379,7 @@ export class BubbleProvider extends ChangeNotifier {
     if (!uploadStatus(reply.json())) return false;
     if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);
     this.notifyListeners();
-    this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
+    logged(this.getMyBubbles(token, true), 'my bubbles reload');
     return true;
   }
 
@@ -439,10 +438,10 @@ export class BubbleProvider extends ChangeNotifier {
         return false;
       }
       if (fromList) {
-        this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
-        this.getExploreBubbles(token).catch(logFailure('explore bubbles reload'));
+        logged(this.getMyBubbles(token, true), 'my bubbles reload');
+        logged(this.getExploreBubbles(token), 'explore bubbles reload');
       } else {
-        this.getMembers(ownToken ?? token, vorlaID).catch(logFailure('members reload'));
+        logged(this.getMembers(ownToken ?? token, vorlaID), 'members reload');
       }
       this.renewRefreshKey();
       this.notifyListeners();
@@ -494,7 +493,7 @@ export class BubbleProvider extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
-    this.getMembers(token, vorlaID).catch(logFailure('members reload'));
+    logged(this.getMembers(token, vorlaID), 'members reload');
     this.renewRefreshKey();
     this.notifyListeners();
     return true;

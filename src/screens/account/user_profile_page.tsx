@@ -119,7 +119,7 @@ export function UserProfilePage() {
       <SettingsTile
         icon={SettingsIcon}
         title="Account Settings"
-        onTap={() => void push('UserSettings').catch((e: unknown) => debugLog('account settings failed:', e))}
+        onTap={() => logged(push('UserSettings'), 'account settings')}
         testID="profile-account-settings"
       />
       <View style={styles.divider} />

@@ -5,7 +5,7 @@ import { Fragment, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { inFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
 import { push, resetToInitial } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -41,8 +41,6 @@ export const DELETE_WARNING = 'Deleting this account will delete all of your dat
 export const DELETE_QUESTION = 'Do you want to Continue?';
 export const DELETION_FAILED =
   'Sorry, You cannot delete your vorla account!. The reasons may be :\n\n1. You still have promotion(s) running in your bubble(s)\n2. You have to redeem your earnings';
-
-const log = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 /** A message to the service's contact address with the row's title as subject. */
 export function mailToService(subject: string): Promise<void> {
@@ -83,7 +81,7 @@ export function UserSettings() {
 
   const setPrivate = (value: boolean) => {
     auth.makeUserPrivatePublic(value).catch((error: unknown) => {
-      log('privacy change')(error);
+      debugLog('privacy change failed:', error);
       rebuild();
     });
   };
@@ -92,7 +90,7 @@ export function UserSettings() {
     [
       'GENERAL',
       [
-        { key: 'update-details', icon: EditIcon, title: 'Update Details', onTap: () => void push('UpdateDetails').catch(log('update details')) },
+        { key: 'update-details', icon: EditIcon, title: 'Update Details', onTap: () => logged(push('UpdateDetails'), 'update details') },
         {
           key: 'private',
           icon: AccountIcon,
@@ -103,28 +101,28 @@ export function UserSettings() {
           hasHelperText: true,
           helperText: PRIVATE_HELP,
         },
-        { key: 'logout', icon: LogoutIcon, title: 'Logout', onTap: () => void signOut(auth).catch(log('sign-out')) },
+        { key: 'logout', icon: LogoutIcon, title: 'Logout', onTap: () => logged(signOut(auth), 'sign-out') },
         {
           key: 'delete',
           icon: DeleteIcon,
           title: 'Delete Account',
           widgetColor: colors.red,
-          onTap: () => void confirmAndDelete(auth, ask).catch(log('account deletion')),
+          onTap: () => logged(confirmAndDelete(auth, ask), 'account deletion'),
         },
       ],
     ],
     [
       'FEEDBACK',
       [
-        { key: 'feedback', icon: FeedbackIcon, title: 'App Feedback', onTap: () => void mailToService('App Feedback').catch(log('feedback mail')) },
-        { key: 'bug-report', icon: BugReportIcon, title: 'Bug Report', onTap: () => void mailToService('Bug Report').catch(log('bug report mail')) },
+        { key: 'feedback', icon: FeedbackIcon, title: 'App Feedback', onTap: () => logged(mailToService('App Feedback'), 'feedback mail') },
+        { key: 'bug-report', icon: BugReportIcon, title: 'Bug Report', onTap: () => logged(mailToService('Bug Report'), 'bug report mail') },
       ],
     ],
     [
       'LEGAL',
       [
-        { key: 'privacy', icon: PrivacyTipIcon, title: 'Privacy Policy', onTap: () => void openInBrowser(settings.privacyPolicyAddress).catch(log('privacy policy')) },
-        { key: 'eula', icon: FileIcon, title: 'EULA', onTap: () => void openInBrowser(settings.licenceAgreementAddress).catch(log('licence agreement')) },
+        { key: 'privacy', icon: PrivacyTipIcon, title: 'Privacy Policy', onTap: () => logged(openInBrowser(settings.privacyPolicyAddress), 'privacy policy') },
+        { key: 'eula', icon: FileIcon, title: 'EULA', onTap: () => logged(openInBrowser(settings.licenceAgreementAddress), 'licence agreement') },
       ],
     ],
   ];

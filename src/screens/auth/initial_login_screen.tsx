@@ -66,11 +66,13 @@ export function InitialLoginScreen() {
   useEffect(() => {
     let stopLinks: (() => void) | null = null;
     let live = true;
-    fetchPushToken(true)
-      .then((token) => (cmToken.current = token))
-      .catch((error: unknown) => debugLog('Getting the push token failed:', error));
-    initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())).catch((error: unknown) =>
-      debugLog('Reading the launch link failed:', error),
+    logged(
+      fetchPushToken(true).then((token) => (cmToken.current = token)),
+      'Getting the push token',
+    );
+    logged(
+      initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())),
+      'Reading the launch link',
     );
     const stopBack = appExit.onBack(() => appExit.exit());
     return () => {

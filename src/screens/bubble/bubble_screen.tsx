@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { push, resetToInitial } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -173,9 +173,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     const vorlaID = bubbles.currentBubble.vorlaID;
     const counted = (what: string, load: Counted) => {
       setLoadCount((n) => n + 1);
-      load()
-        .catch((error: unknown) => debugLog(`${what} failed:`, error))
-        .finally(() => setLoadCount((n) => n - 1));
+      logged(load(), what).finally(() => setLoadCount((n) => n - 1));
     };
     counted('feed load', () => content.getContent(token, vorlaID));
     counted('market load', () => market.getMarketItems(token, vorlaID));

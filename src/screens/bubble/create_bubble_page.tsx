@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, replace } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -53,8 +53,9 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   };
 
   const pickPicture = () =>
-    void run('create-bubble-picture', () => pickCroppedPicture(setPicked, PICTURE_QUALITY)).catch((error: unknown) =>
-      debugLog('picture pick failed:', error),
+    logged(
+      run('create-bubble-picture', () => pickCroppedPicture(setPicked, PICTURE_QUALITY)),
+      'picture pick',
     );
 
   const create = () =>

@@ -128,7 +128,7 @@ function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps):
         );
       case 'Edit': {
         const result = await push('ContentEditScreen', { content });
-        if (result !== undefined && result !== null) reload().catch((e: unknown) => debugLog('feed reload failed:', e));
+        if (result !== undefined && result !== null) logged(reload(), 'feed reload');
         return;
       }
       case 'Report':
@@ -256,10 +256,7 @@ export function HomeView(): ReactElement {
 
   const refresh = () => {
     setRefreshing(true);
-    content
-      .getContent(auth.token, bubble.vorlaID)
-      .catch((e: unknown) => debugLog('feed refresh failed:', e))
-      .finally(() => {
+    logged(content.getContent(auth.token, bubble.vorlaID), 'feed refresh').finally(() => {
         if (mounted.current) setRefreshing(false);
       });
   };
@@ -296,7 +293,7 @@ export function HomeView(): ReactElement {
 
   const openUpload = async () => {
     const result = await push('ContentUploadScreen', { bubble });
-    if (result !== undefined && result !== null) content.getContent(auth.token, bubble.vorlaID).catch((e: unknown) => debugLog('feed reload failed:', e));
+    if (result !== undefined && result !== null) logged(content.getContent(auth.token, bubble.vorlaID), 'feed reload');
   };
 
   const member = bubble.memberStatus === true;
@@ -377,10 +374,7 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
   useEffect(() => {
     if (!opened) return;
     let live = true;
-    content
-      .getContent(auth.token, vorlaID)
-      .catch((e: unknown) => debugLog('feed page load failed:', e))
-      .finally(() => {
+    logged(content.getContent(auth.token, vorlaID), 'feed page load').finally(() => {
         if (live) setLoaded(vorlaID);
       });
     return () => {

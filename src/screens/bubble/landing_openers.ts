@@ -1,7 +1,7 @@
 // What the landing screen opens for push messages and opened links: a post by
 // its id, a bubble by its id, or the notification list. Each task takes the
 // screen's scope, so that a screen that has gone away opens nothing afterwards.
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import type { Registry } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { launchLinks } from '../../platform/launch_link';
@@ -21,7 +21,6 @@ export interface Scope {
 /** A foreground message waits this long before its banner shows. */
 export const BANNER_DELAY_MS = 3000;
 
-const log = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** Opens a post by its id; without one there is nothing to find. */
 export function launchDeepLink(contentID: string | null | undefined): void {
@@ -93,14 +92,14 @@ export async function initDynamicLinks(scope: Scope): Promise<(() => void) | nul
   const link = launchLinkTaken ? null : await launchLinks.getLaunchLink();
   if (link !== null) {
     launchLinkTaken = true;
-    if (scope.live()) await handleLink(scope, link).catch(log('launch link failed:'));
+    if (scope.live()) await logged(handleLink(scope, link), 'launch link');
     return null;
   }
   return launchLinks.onLaterLink(
     (later) => {
       if (later === null) return;
       debugLog('later link:', later);
-      handleLink(scope, later).catch(log('later link failed:'));
+      logged(handleLink(scope, later), 'later link');
     },
     (error) => debugLog('onLinkError', error instanceof Error ? error.message : String(error)),
   );
@@ -111,14 +110,14 @@ const type = (m: PushMessage) => m.data.type;
 function openLaunchMessage(scope: Scope, m: PushMessage): void {
   debugLog('onLaunch: ', m.data);
   if (type(m) === 'post') launchDeepLink(m.data.contentID);
-  else if (type(m) === 'new_user_added') openBubbleFromID(scope, m.data.vorlaID).catch(log('opening the bubble failed:'));
+  else if (type(m) === 'new_user_added') logged(openBubbleFromID(scope, m.data.vorlaID), 'opening the bubble');
   else openNotificationList();
 }
 
 function openOpenedMessage(scope: Scope, m: PushMessage): void {
   debugLog('onLaunch 2: ', m);
   if (type(m) === 'post') launchDeepLink(m.data.contentID);
-  else if (type(m) === 'new_user_added') openBubbleFromID(scope, m.data.vorlaID).catch(log('opening the bubble failed:'));
+  else if (type(m) === 'new_user_added') logged(openBubbleFromID(scope, m.data.vorlaID), 'opening the bubble');
   else if (type(m) === 'notif_center') openNotificationList();
 }
 
@@ -130,7 +129,7 @@ function showForegroundMessage(scope: Scope, m: PushMessage): void {
     showAddedDialog({
       image: m.data.image ?? null,
       body: part.body,
-      onVisit: () => openBubbleFromID(scope, m.data.vorlaID).catch(log('opening the bubble failed:')),
+      onVisit: () => logged(openBubbleFromID(scope, m.data.vorlaID), 'opening the bubble'),
     });
     return;
   }
@@ -153,13 +152,13 @@ function showForegroundMessage(scope: Scope, m: PushMessage): void {
 /** Permission, the launch message and the listeners; returns the function that stops listening. */
 export async function listenToNotifications(scope: Scope): Promise<() => void> {
   const { live } = scope;
-  await pushMessages.requestPermission().catch(log('push permission failed:'));
-  pushMessages
-    .getLaunchMessage()
-    .then((m) => {
+  await logged(pushMessages.requestPermission(), 'push permission');
+  logged(
+    pushMessages.getLaunchMessage().then((m) => {
       if (m && live()) openLaunchMessage(scope, m);
-    })
-    .catch(log('launch message failed:'));
+    }),
+    'launch message',
+  );
   const stopForeground = pushMessages.onForeground((m) => {
     if (live()) showForegroundMessage(scope, m);
   });

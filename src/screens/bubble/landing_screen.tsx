@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRegistry, useWatch } from '../../core/lookup';
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { push } from '../../core/navigation';
 import { colors, AddIcon, BellIcon, SearchIcon } from '../../widgets/ui';
 import { appExit } from '../../platform/app_exit';
@@ -67,12 +67,8 @@ export function LandingScreen() {
       else stop();
     };
     const scope = { registry: () => registryRef.current, live: () => live };
-    initDynamicLinks(scope)
-      .then(keep)
-      .catch((e: unknown) => debugLog('links setup failed:', e));
-    listenToNotifications(scope)
-      .then(keep)
-      .catch((e: unknown) => debugLog('push setup failed:', e));
+    logged(initDynamicLinks(scope).then(keep), 'links setup');
+    logged(listenToNotifications(scope).then(keep), 'push setup');
     const token = auth.token;
     logged(notifications.getNotifications(token, '0'), 'notifications load');
     logged(bubbles.getMyBubbles(token, true), 'my bubbles load');

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Modal, Pressable, ScrollView, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, replace } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -180,7 +180,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
       Object.assign(bubble, fields);
       bubbles.notifyListeners();
       if (isNew) {
-        bubbles.getMyBubbles(auth.token).catch((error: unknown) => debugLog('my bubbles reload failed:', error));
+        logged(bubbles.getMyBubbles(auth.token), 'my bubbles reload');
         afterNewBubbleSaved(bubble);
       } else {
         closeWith(route.params, true);
@@ -188,7 +188,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
     });
 
   const learnToEarn = () => {
-    openLink(`${settings.portalAddress}/dashboard/learntoearn`).catch((error: unknown) => debugLog('learn page not opened:', error));
+    logged(openLink(`${settings.portalAddress}/dashboard/learntoearn`), 'opening the learn page');
   };
 
   const showUpdate = isNew || changed.length > 0;

@@ -2,7 +2,7 @@
 // before: it makes it current first, once the signed-in user is known.
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { resetToInitial } from '../../core/navigation';
 import { BubbleModel } from '../../models/bubble_model';
@@ -44,9 +44,7 @@ export function useOpenedBubble(vorlaID: string | undefined): boolean {
     }
     if (auth.status !== AuthStatus.authenticated) return;
     let live = true;
-    loadOnce(bubbles, auth.token, vorlaID)
-      .catch((error: unknown) => debugLog('linked bubble not loaded:', error))
-      .finally(() => {
+    logged(loadOnce(bubbles, auth.token, vorlaID), 'loading the linked bubble').finally(() => {
         if (bubbles.currentBubble.vorlaID !== vorlaID) bubbles.saveSelectedBubble(new BubbleModel());
         if (live) setReady(true);
       });

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, push, replace, resetToInitial } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -187,7 +187,7 @@ function useOwnerMenu(item: MarketItemModel, bubble: BubbleModel, afterDelete: (
 
   const edit = async () => {
     const result = await push('MarketEditScreen', { item, bubble });
-    if (result !== undefined) market.getMarketItems(auth.token, bubble.vorlaID).catch((error: unknown) => debugLog('market reload failed:', error));
+    if (result !== undefined) logged(market.getMarketItems(auth.token, bubble.vorlaID), 'market reload');
   };
 
   const remove = async () => {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -25,7 +25,7 @@ export const SELLER_TERMS_PATH = '/dashboard/market-terms-and-conditions-admin';
 
 /** A portal page opened with the URL launcher; a failure to open it is ignored. */
 export function openPortalPage(path: string): void {
-  openLink(`${settings.portalAddress.replace(/\/+$/, '')}${path}`).catch((error: unknown) => debugLog('portal page not opened:', error));
+  logged(openLink(`${settings.portalAddress.replace(/\/+$/, '')}${path}`), 'opening the portal page');
 }
 
 interface CardProps {

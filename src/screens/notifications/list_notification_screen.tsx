@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inFlight, useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry, useWatch } from '../../core/lookup';
 import { closeWith, push } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -75,10 +75,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
   }, []);
 
   useMountEffect(() => {
-    notifications
-      .getNotifications(auth.token, '1')
-      .catch((e: unknown) => debugLog('notifications load failed:', e))
-      .finally(() => {
+    logged(notifications.getNotifications(auth.token, '1'), 'notifications load').finally(() => {
         if (live.current) setBusy((n) => n - 1);
       });
   });
@@ -167,7 +164,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
       debugLog(`LINK: ${contentID ?? ''}`);
       if (type === 'notify_2' && contentID) void push('DeeplinkPostScreen', { contentID, promotionPreview: true });
       if (type === 'notify_4') {
-        profiles.getUserDetails(token, auth.userID).catch((e: unknown) => debugLog('user details load failed:', e));
+        logged(profiles.getUserDetails(token, auth.userID), 'user details load');
         void push('TransactionsScreen');
       }
       return;

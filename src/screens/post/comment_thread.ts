@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
@@ -129,7 +129,7 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
       return;
     }
     setText('');
-    getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
+    logged(getComments(undefined), 'comments reload');
     latest.current.onPosted?.();
   };
 
@@ -145,7 +145,7 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
         return;
       }
       setText('');
-      getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
+      logged(getComments(undefined), 'comments reload');
     } finally {
       if (mounted.current && taken) {
         setEditCommentID(null);

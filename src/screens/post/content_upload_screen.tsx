@@ -5,7 +5,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 
 import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -61,12 +61,12 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
 
   useMountEffect(() => {
     live.current = true;
-    bubbles
-      .getBubbleContentPromoPricing(auth.token, bubble.vorlaID)
-      .then((reply) => {
+    logged(
+      bubbles.getBubbleContentPromoPricing(auth.token, bubble.vorlaID).then((reply) => {
         if (live.current && typeof reply.pricing === 'number') setPrice(reply.pricing);
-      })
-      .catch((e: unknown) => debugLog('promotion price failed:', e));
+      }),
+      'promotion price',
+    );
     return () => {
       live.current = false;
     };

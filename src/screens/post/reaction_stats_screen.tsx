@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRegistry } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -188,12 +188,11 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
 /** The page on the root stack. */
 export function ReactionStatsPage({ route }: { route: { params: RootStackParamList['ReactionStats'] } }) {
   const registry = useRegistry();
-  const log = (error: unknown) => debugLog('reaction list tap failed:', error);
   return (
     <ReactionStats
       contentID={route.params.contentID}
       onClose={() => closeWith(route.params, undefined)}
-      onOpenImage={(address) => void openImageView(address).catch(log)}
+      onOpenImage={(address) => logged(openImageView(address), 'reaction list tap')}
       onOpenProfile={(userID, token) => openUserProfile(registry, userID, token)}
     />
   );

@@ -74,10 +74,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
 
   const refresh = () => {
     setRefreshing(true);
-    groups
-      .getGroupContent(auth.token, room.vorlaID, room.groupID)
-      .catch((error: unknown) => debugLog('room feed refresh failed:', error))
-      .finally(() => {
+    logged(groups.getGroupContent(auth.token, room.vorlaID, room.groupID), 'room feed refresh').finally(() => {
         if (live.current) setRefreshing(false);
       });
   };

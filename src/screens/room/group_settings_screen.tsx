@@ -14,8 +14,6 @@ import { showToast } from '../../core/toast';
 import { flagAt } from '../../models/bubble_model';
 import type { GroupModel } from '../../models/group_model';
 import type { MemberModel } from '../../models/member_model';
-import type { FileRef } from '../../platform/file_ref';
-import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { openUserProfile } from '../../widgets/open_profile';
@@ -24,6 +22,7 @@ import { BubbleMemberCard } from '../../widgets/bubble_member_card';
 import { DialogFrame, YesNoActions } from '../../widgets/dialog_frame';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
+import { useSettingsForm } from '../../widgets/settings_form_state';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
 import { afterLongPress } from '../../platform/long_press';
 
@@ -83,11 +82,9 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   const { busy, run } = useInFlight();
   const roomAdmin = room.admin === true;
 
-  const [isEditing, setIsEditing] = useState(false);
-  const [name, setName] = useState(room.name ?? '');
-  const [description, setDescription] = useState(room.description ?? '');
+  const form = useSettingsForm(room);
+  const { editing: isEditing, name, setName, description, setDescription, picked: pickedImage } = form;
   const [errors, setErrors] = useState<{ name: boolean; description: boolean }>({ name: false, description: false });
-  const [pickedImage, setPickedImage] = useState<FileRef | null>(null);
   const [isPrivateRoom, setIsPrivateRoom] = useState(() => room.private === '1');
   // The privacy the backend holds: a flip that is never saved is put back.
   const [storedPrivate, setStoredPrivate] = useState(room.private);
@@ -96,11 +93,8 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   const switchEditing = () => {
     if (isEditing) Object.assign(room, { private: storedPrivate });
     setIsPrivateRoom(room.private === '1');
-    setPickedImage(null);
-    setName(room.name ?? '');
-    setDescription(room.description ?? '');
     setErrors({ name: false, description: false });
-    setIsEditing((on) => !on);
+    form.switchEditing();
   };
 
   const flipPrivate = (on: boolean) => {
@@ -110,12 +104,7 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
 
   const tapImage = async () => {
     if (!isEditing) return;
-    try {
-      const file = await imagePicker.pickImage();
-      if (file) setPickedImage(file);
-    } catch (error) {
-      debugLog('room picture not picked:', error);
-    }
+    await form.pickPicture('room picture');
   };
 
   const save = () =>
@@ -125,30 +114,16 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
       setErrors(check);
       if (check.name || check.description) return;
       const before = { name: room.name, description: room.description, private: storedPrivate };
-      Object.assign(room, { name, description, private: isPrivateRoom ? '1' : '0' });
-      let saved = false;
-      try {
-        if (!pickedImage) {
-          saved = await groups.updateGroup(auth.token, room);
-        } else {
-          const address = await groups.updateGroupWithImage(auth.token, room, pickedImage);
-          if (address !== null) {
-            Object.assign(room, { thumbnail: address });
-            setPickedImage(null);
-            saved = true;
-          }
-        }
-      } catch (error) {
-        debugLog('room not saved:', error);
-      }
-      if (saved) {
-        setStoredPrivate(room.private);
-        setIsEditing(false);
-      } else {
-        // The record shows what the backend kept; the form keeps what was typed.
-        Object.assign(room, before);
-        showToast(SAVE_FAILED_TEXT);
-      }
+      const saved = await form.save({
+        apply: () => Object.assign(room, { name, description, private: isPrivateRoom ? '1' : '0' }),
+        restore: () => Object.assign(room, before),
+        update: () => groups.updateGroup(auth.token, room),
+        updateWithImage: (file) => groups.updateGroupWithImage(auth.token, room, file),
+        setThumbnail: (address) => Object.assign(room, { thumbnail: address }),
+        what: 'room',
+      });
+      if (saved) setStoredPrivate(room.private);
+      else showToast(SAVE_FAILED_TEXT);
       groups.notifyListeners();
     });
 

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRegistry, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { LikesCountError, type ContentModel } from '../../models/content_model';
@@ -126,13 +126,13 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
             key={reaction}
             reaction={reaction}
             height={35}
-            onChange={(next) => void react(next).catch((error: unknown) => debugLog('reaction failed:', error))}
+            onChange={(next) => logged(react(next), 'reaction')}
           />
         </View>
         {extras}
       </View>
       <Pressable
-        onPress={() => void share().catch((error: unknown) => debugLog('share failed:', error))}
+        onPress={() => logged(share(), 'share')}
         accessibilityRole="button"
         accessibilityLabel="Share"
         testID="share-button"

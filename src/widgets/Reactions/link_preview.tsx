@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { NetworkImage } from '../../OpenView/network_image';
 import { fetchLinkPreview, type LinkMetadata } from '../../platform/link_preview';
 import { DECORATIVE } from '../../platform/remote_image_types';
@@ -25,7 +25,7 @@ export function previewOf(text: string): LinkPreviewData | null {
   return { link: link.text, host };
 }
 
-const tap = (link: string) => void openTappedLink(link).catch((error: unknown) => debugLog('link not opened:', error));
+const tap = (link: string) => void logged(openTappedLink(link), 'opening the link');
 
 /** What was fetched for a link, with the link it was asked for. */
 export type PreviewData = LinkMetadata & { request: string };
@@ -48,11 +48,12 @@ export function LinkPreview({ text, width, previewData = null, onPreviewData }: 
   useEffect(() => {
     if (link === null || have || !onPreviewData) return;
     let live = true;
-    fetchLinkPreview(link)
-      .then((found) => {
+    logged(
+      fetchLinkPreview(link).then((found) => {
         if (live && found) onPreviewData({ ...found, request: link });
-      })
-      .catch((error: unknown) => debugLog('link preview failed:', error));
+      }),
+      'link preview',
+    );
     return () => {
       live = false;
     };

@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRegistry } from '../../core/lookup';
 import { colors, ErrorIcon, PdfIcon, wrapAnywhere } from '../ui';
 import { NetworkImage } from '../../OpenView/network_image';
@@ -59,9 +59,9 @@ export function pdfPreviewPending(media: readonly string[]): boolean {
   return (media[0] ?? '').includes('None');
 }
 
-const opened = (p: Promise<unknown>) => void p.catch((error: unknown) => debugLog('viewer not opened:', error));
+const opened = (p: Promise<unknown>) => void logged(p, 'opening the viewer');
 
-const openLinkTapped = (link: string) => void openTappedLink(link).catch((error: unknown) => debugLog('link not opened:', error));
+const openLinkTapped = (link: string) => void logged(openTappedLink(link), 'opening the link');
 
 function SingleImage({ address, height }: { address: string; height: number }) {
   // The state fills the picture's box: sized by its content, it shrank to a thin pill.
@@ -135,17 +135,16 @@ export function PostCard(props: PostCardProps) {
     if (!waitsForPreview) return;
     let live = true;
     const timer = setTimeout(() => {
-      registry
+      const asked = registry
         .get(Content)
         .getDynamicLinkContent(registry.get(Auth).token, url)
         .then((found) => {
           const post = found.status === true ? found.content : undefined;
           if (live && post && post.url === url && post.thumbnail !== null) setReloaded(changeImageUrl(type, url, splitMedia(post.thumbnail)));
-        })
-        .catch((error: unknown) => debugLog('pdf preview reload failed:', error))
-        .finally(() => {
-          if (live) setAsked((n) => n + 1);
         });
+      logged(asked, 'pdf preview reload').finally(() => {
+        if (live) setAsked((n) => n + 1);
+      });
     }, PDF_RELOAD_MS);
     return () => {
       live = false;

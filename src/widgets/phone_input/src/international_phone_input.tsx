@@ -12,7 +12,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { debugLog } from '../../../core/log';
+import { logged } from '../../../core/log';
 import { colors, DropDownIcon } from '../../ui';
 import { chooseInitialCountry, type Country } from './country';
 import { fetchCountryData } from './country_list';
@@ -87,7 +87,7 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
     const country = selectedRef.current;
     if (number === '' || !country) return;
     const code = country.regionCode;
-    PhoneService.parsePhoneNumber(number, code)
+    const checked = PhoneService.parsePhoneNumber(number, code)
       .then(async (answer) => {
         if (!mounted.current) return;
         const valid = answer === true;
@@ -98,8 +98,8 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
         }
         const normalised = await PhoneService.getNormalizedPhoneNumber(number, code);
         report(number, normalised, true);
-      })
-      .catch((error: unknown) => debugLog('phone number not checked:', error));
+      });
+    logged(checked, 'checking the phone number');
   }, [report]);
 
   const onChangeText = (next: string) => {
