@@ -57,7 +57,7 @@ export const LandingScreen = lazyPage(() => import('./screens/bubble/landing_scr
 const InitialLoginScreen = lazyPage(() => signIn().then((m) => m.InitialLoginScreen));
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
-export function BoardingPage() {
+function BoardingPage() {
   // Not observed: every Auth notification rebuilds the pages through the registry.
   const auth = useRegistry().get(Auth);
   switch (auth.status) {

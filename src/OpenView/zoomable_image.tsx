@@ -6,8 +6,8 @@ import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type N
 import { NetworkImage } from './network_image';
 import { colors, ErrorIcon } from '../widgets/ui';
 
-export const MAX_ZOOM = 4;
-export const DOUBLE_TAP_ZOOM = 2.5;
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
 const DOUBLE_TAP_MS = 300;
 
 interface Zoom {

@@ -26,7 +26,7 @@ export class HttpStatusError extends Error {
 }
 
 /** The request did not complete: it fails as a dropped connection does. */
-export class TransportError extends Error {
+class TransportError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'TransportError';
@@ -91,7 +91,7 @@ function reqOf(fields: readonly Field[]): string {
   return fields.find(([n]) => n === 'req')?.[1] ?? '';
 }
 
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   const match = contentType?.match(/charset\s*=\s*"?([^";\s]+)"?/i);
   return match ? match[1].toLowerCase() : null;
 }

@@ -15,7 +15,7 @@ const lines: string[] = [];
 let sink: ((line: string) => void) | null = (line) => console.log(line);
 
 /** Passwords, nonces, device ids and every name that ends in "token" (idToken, access_token, …). */
-export function isSensitiveKey(key: string): boolean {
+function isSensitiveKey(key: string): boolean {
   const k = key.toLowerCase();
   return k.endsWith('token') || SENSITIVE_KEYS.has(k);
 }

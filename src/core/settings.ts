@@ -114,7 +114,7 @@ export function scriptAddress(script: string): string {
 }
 
 /** The settings a release build needs, as the app config names them. */
-export const RELEASE_VARIABLES = {
+const RELEASE_VARIABLES = {
   serviceHost: 'VORLA_SERVICE_HOST',
   portalAddress: 'VORLA_PORTAL_ADDRESS',
   authEmulatorHost: 'VORLA_AUTH_EMULATOR_HOST',

@@ -7,7 +7,7 @@ import type { Address, Position } from './location_types';
 
 const TIMEOUT_MS = 10_000;
 
-export function geocoderAddress(): string {
+function geocoderAddress(): string {
   return settings.reverseGeocoderAddress || scriptAddress('reverseGeocode.py');
 }
 

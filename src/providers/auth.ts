@@ -15,14 +15,14 @@ import { AuthStatus } from './auth_status';
 
 export { AuthStatus };
 
-export const USER_DATA_KEY = 'userData';
-export const INVITEE = 'INVITEE';
-export const HASINVITED = 'HASINVITED';
-export const INVITEEB = 'INVITEEB';
-export const HASINVITEDB = 'HASINVITEDB';
+const USER_DATA_KEY = 'userData';
+const INVITEE = 'INVITEE';
+const HASINVITED = 'HASINVITED';
+const INVITEEB = 'INVITEEB';
+const HASINVITEDB = 'HASINVITEDB';
 
 /** The keys of the stored sign-in record, in the order they are written. */
-export const USER_DATA_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email', 'isVerified', 'isPrivate'] as const;
+const USER_DATA_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email', 'isVerified', 'isPrivate'] as const;
 export type UserDataKey = (typeof USER_DATA_KEYS)[number];
 
 export type AuthType = 'GoogleAuth' | 'FacebookAuth' | 'AppleAuth' | 'Email';
@@ -41,7 +41,7 @@ export class SignInError extends Error {
 }
 
 /** Told to the user when the backend account is gone but the sign-in account could not be removed. */
-export const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
+const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
 export const DELETED_SIGNED_OUT_TEXT =
   'Your account has been deleted, but its sign-in could not be removed from this device. You have been signed out.';
 

@@ -21,7 +21,7 @@ export function shortMemberName(name: string | null | undefined): string {
 }
 
 /** "Admin" wins over "Owner"; other members have no badge. */
-export function memberBadge(member: Pick<MemberModel, 'userPermission' | 'isOwner'>): 'Admin' | 'Owner' | null {
+function memberBadge(member: Pick<MemberModel, 'userPermission' | 'isOwner'>): 'Admin' | 'Owner' | null {
   if (member.userPermission?.charAt(0) === '1') return 'Admin';
   if (member.isOwner === true) return 'Owner';
   return null;

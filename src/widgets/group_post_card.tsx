@@ -25,7 +25,7 @@ export type RoomMenuItem = 'Edit' | 'Delete' | 'Pin' | 'Report';
 
 
 /** A whole number from a counter's text; `fallback` when it holds none. */
-export function wholeNumber(text: string | null | undefined, fallback: number): number {
+function wholeNumber(text: string | null | undefined, fallback: number): number {
   const t = (text ?? '').trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
 }
@@ -35,7 +35,7 @@ export function wholeNumber(text: string | null | undefined, fallback: number): 
  * author edits a post; the room's admins delete, and the bubble's owner and
  * admins also pin.
  */
-export function roomMenuItems(
+function roomMenuItems(
   post: Pick<ContentModel, 'userID' | 'pinned'>,
   room: Pick<GroupModel, 'admin' | 'userPermission'>,
   isBubbleOwner: boolean | null | undefined,

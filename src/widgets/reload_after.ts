@@ -4,7 +4,7 @@ import { debugLog } from '../core/log';
 import { showToast } from '../core/toast';
 import { withProgress } from './ui/dialogs';
 
-export const RELOAD_FAILED_TEXT = 'The posts could not be reloaded.';
+const RELOAD_FAILED_TEXT = 'The posts could not be reloaded.';
 
 export async function changeThenReload(progressText: string, change: () => Promise<unknown>, reload: () => Promise<unknown>): Promise<void> {
   try {

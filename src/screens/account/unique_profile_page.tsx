@@ -85,7 +85,7 @@ function BubbleTile({ bubble, size, onPress }: { bubble: BubbleModel; size: numb
   );
 }
 
-export function UniqueProfilePage({ userID }: { userID: string }) {
+function UniqueProfilePage({ userID }: { userID: string }) {
   // Looked up anew at every build: a new signed-in state brings a new provider.
   const profiles = useWatch(ProfileProvider);
   const bubbles = useWatch(BubbleProvider);

@@ -23,7 +23,7 @@ export const INVITE_TEXT =
 export { profileInviteTarget };
 
 /** The invite link as shared, with the profile invite's social preview. */
-export async function getDynamicLink(longLink: string): Promise<string> {
+async function getDynamicLink(longLink: string): Promise<string> {
   return buildShareLink({ link: longLink, title: 'vorla', description: 'Own. Engage. Earn.' });
 }
 

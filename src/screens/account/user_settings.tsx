@@ -38,17 +38,17 @@ import { signOut } from './user_profile_page';
 export const PRIVATE_HELP =
   'By making your account private other users need to ask you before adding to their bubbles/groups';
 export const DELETE_WARNING = 'Deleting this account will delete all of your data from our servers.';
-export const DELETE_QUESTION = 'Do you want to Continue?';
+const DELETE_QUESTION = 'Do you want to Continue?';
 export const DELETION_FAILED =
   'Sorry, You cannot delete your vorla account!. The reasons may be :\n\n1. You still have promotion(s) running in your bubble(s)\n2. You have to redeem your earnings';
 
 /** A message to the service's contact address with the row's title as subject. */
-export function mailToService(subject: string): Promise<void> {
+function mailToService(subject: string): Promise<void> {
   return composeMail({ recipients: [settings.contactEmail], subject, body: '' });
 }
 
 /** Asks, deletes, and either leaves for the initial page or explains the refusal. */
-export async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promise<void> {
+async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promise<void> {
   const answer = await showDialog<boolean>({
     title: DELETE_WARNING,
     message: DELETE_QUESTION,

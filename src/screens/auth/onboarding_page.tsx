@@ -24,14 +24,14 @@ import { SvgAsset } from '../../platform/svg_asset';
 import { confirm } from '../../widgets/ui/dialogs';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-export const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
+const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
 
 /**
  * A pending bubble invite: asks whether to join, and joins on yes. The invite
  * is used up at the first ask, whatever the answer, so no later build of the
  * page asks again or joins twice; a link is never a join without the user's word.
  */
-export function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth, ask: (question: string) => Promise<boolean> = confirm): Promise<void> {
+function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth, ask: (question: string) => Promise<boolean> = confirm): Promise<void> {
   return inFlight
     .run('bubble-invite', async () => {
       if (!(await auth.hasInviteeBubble())) return;

@@ -68,7 +68,7 @@ export async function socialSignIn(
 }
 
 /** Sign in with Apple is offered only where the platform has it (iOS). */
-export function useAppleSignIn(): boolean {
+function useAppleSignIn(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let live = true;

@@ -41,7 +41,7 @@ const READABLE_CODE = /^[01]{4}$/;
  * four "0"/"1" characters ("-1" for a bubble not set up, or none) gets the
  * single "Home" tab, so that no tab is offered on a guess.
  */
-export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null {
+function bubbleTabs(code: string | null | undefined): BubbleTab[] | null {
   if (!code || !READABLE_CODE.test(code) || code.slice(1) === '000') return null;
   const tabs: BubbleTab[] = ['Home'];
   if (code.charAt(1) === '1') tabs.push('Rooms');
@@ -51,7 +51,7 @@ export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null 
 }
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base; none stays none. */
-export function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
+function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
   return thumbnailAddress(thumbnail) ?? undefined;
 }
 
@@ -158,7 +158,7 @@ function SingleTab() {
 type Counted = () => Promise<void>;
 
 /** The screen of the current bubble; `initialTab` is the position, among the tabs shown, selected first. */
-export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
+function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const bubbles = useWatch(BubbleProvider);
   const auth = useWatch(Auth);
   const content = useRead(Content);

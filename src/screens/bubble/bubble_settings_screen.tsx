@@ -28,14 +28,14 @@ export interface BubbleRoles {
   manager: boolean;
 }
 
-export function bubbleRoles(bubble: Pick<BubbleModel, 'ownerStatus' | 'userPermission'>): BubbleRoles {
+function bubbleRoles(bubble: Pick<BubbleModel, 'ownerStatus' | 'userPermission'>): BubbleRoles {
   const owner = bubble.ownerStatus === true;
   const admin = bubble.userPermission?.charAt(0) === '1';
   return { owner, admin, manager: owner || admin };
 }
 
 /** What a long press on a member's row opens for the viewer. */
-export function memberLongPress(roles: BubbleRoles, member: Pick<MemberModel, 'userID' | 'isOwner'>, viewerID: string | null): 'actions' | 'remove' | null {
+function memberLongPress(roles: BubbleRoles, member: Pick<MemberModel, 'userID' | 'isOwner'>, viewerID: string | null): 'actions' | 'remove' | null {
   if (member.userID === viewerID) return null;
   if (roles.owner) return 'actions';
   if (roles.admin && member.isOwner !== true) return 'remove';

@@ -21,7 +21,7 @@ export const CREATE_FAILED = 'An unknown error occurred! Please try again later!
 export const CREATED = 'Bubble Successfully created!';
 
 /** A name of blanks is no name. */
-export function nameProblem(name: string): string | null {
+function nameProblem(name: string): string | null {
   return name.trim() === '' ? NAME_MISSING : null;
 }
 

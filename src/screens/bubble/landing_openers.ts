@@ -23,7 +23,7 @@ export const BANNER_DELAY_MS = 3000;
 
 
 /** Opens a post by its id; without one there is nothing to find. */
-export function launchDeepLink(contentID: string | null | undefined): void {
+function launchDeepLink(contentID: string | null | undefined): void {
   if (!contentID) {
     void push('NotFound');
     return;
@@ -36,7 +36,7 @@ export function launchDeepLink(contentID: string | null | undefined): void {
  * that does not come back is not found: the one current before is not shown
  * under its name.
  */
-export async function openBubbleFromID(scope: Scope, vorlaID: string | null | undefined): Promise<void> {
+async function openBubbleFromID(scope: Scope, vorlaID: string | null | undefined): Promise<void> {
   if (!vorlaID) throw new Error('No bubble id to open.');
   const bubbles = scope.registry().get(BubbleProvider);
   const auth = scope.registry().get(Auth);
@@ -50,7 +50,7 @@ export async function openBubbleFromID(scope: Scope, vorlaID: string | null | un
   void push('BubbleScreen');
 }
 
-export function openNotificationList(): void {
+function openNotificationList(): void {
   void push('ListNotificationScreen');
 }
 
@@ -63,7 +63,7 @@ export function resetLaunchLink(): void {
 }
 
 /** A bubble link opens its bubble unless an invite to it is pending; a user invite is ignored; anything else is a post. */
-export async function handleLink(scope: Scope, text: string): Promise<void> {
+async function handleLink(scope: Scope, text: string): Promise<void> {
   const { live } = scope;
   const target = readOpenedLink(text);
   switch (target.kind) {

@@ -27,11 +27,11 @@ import { AppBar, Button, colors, confirm, fontSizes, ImageIcon, shrinkingText, s
 import { orderOf, payOnCheckout } from '../money/checkout_flow';
 import { openPortalPage } from './market_place_view';
 
-export const BUYER_TERMS_PATH = '/dashboard/market-terms-and-conditions';
-export const DELETE_QUESTION = 'Are you sure you want to delete this item ?';
-export const NOT_STARTED_TEXT = 'Something went wrong!';
+const BUYER_TERMS_PATH = '/dashboard/market-terms-and-conditions';
+const DELETE_QUESTION = 'Are you sure you want to delete this item ?';
+const NOT_STARTED_TEXT = 'Something went wrong!';
 export const DOWNLOAD_FAILED_TEXT = 'The file could not be downloaded. Please try again.';
-export const LOAD_FAILED_TEXT = 'This item could not be loaded.';
+const LOAD_FAILED_TEXT = 'This item could not be loaded.';
 
 /** The bubble screen's position of the MarketPlace tab: after Rooms when the bubble has them. */
 export function getIndexFromCode(code: string | null | undefined): number {

@@ -22,7 +22,7 @@ export const EMPTY_DESCRIPTION_TEXT = 'Please enter a description!';
 export const NO_FILE_TEXT = 'Please choose an image or a video to sell.';
 export const ADDED_TEXT = 'Item added successfully!';
 export const UPLOAD_FAILED_TEXT = 'Unknown error occurred!';
-export const POPULAR_AMOUNTS = ['2', '5', '10'] as const;
+const POPULAR_AMOUNTS = ['2', '5', '10'] as const;
 
 type Params = RootStackParamList['MarketUploadScreen'];
 

@@ -22,10 +22,10 @@ import { useOpenedBubble } from '../bubble/use_opened_bubble';
 
 type Params = RootStackParamList['BubbleDonationScreen'];
 
-export const POPULAR_AMOUNTS = ['25', '50', '100'] as const;
+const POPULAR_AMOUNTS = ['25', '50', '100'] as const;
 
 /** The typed dollars in cents, as sent; null for an amount that is not a whole number above zero. */
-export function donationCents(typed: string): string | null {
+function donationCents(typed: string): string | null {
   if (!/^\d+$/.test(typed)) return null;
   const dollars = typed.replace(/^0+/, '');
   return dollars === '' ? null : `${dollars}00`;

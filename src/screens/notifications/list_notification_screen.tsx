@@ -27,7 +27,7 @@ import { useMountEffect } from '../../core/mount_effect';
 export const EMPTY_TEXT = 'No New Notifications';
 export const JOIN_FAILED = 'The invitation could not be accepted. Please try again.';
 export const DELETE_FAILED = 'The notification could not be deleted. Please try again.';
-export const CLEAR_FAILED = 'The notifications could not be cleared. Please try again.';
+const CLEAR_FAILED = 'The notifications could not be cleared. Please try again.';
 export const REVIEW_FAILED = 'Your answer could not be sent. Please try again.';
 
 /** The length of the backend base address that a promotion request's link starts with. */
@@ -41,7 +41,7 @@ const idOf = (n: NotificationItem): string => (n.id === undefined || n.id === nu
 const typeOf = (n: NotificationItem): string => (n.type === undefined || n.type === null ? '' : String(n.type));
 
 /** What a promotion review sends for the post: a point, then the link without the base address. */
-export function reviewContentValue(contentID: string): string | null {
+function reviewContentValue(contentID: string): string | null {
   return contentID.length < BASE_LENGTH ? null : `.${contentID.slice(BASE_LENGTH)}`;
 }
 

@@ -78,7 +78,7 @@ function DeeplinkPostCard({ shown, promotionPreview, refresh, onClose }: CardPro
   );
 }
 
-export function DeeplinkPostScreen({ contentID, promotionPreview = false }: DeeplinkPostScreenProps): ReactElement {
+function DeeplinkPostScreen({ contentID, promotionPreview = false }: DeeplinkPostScreenProps): ReactElement {
   const auth = useRead(Auth);
   const bubbles = useRead(BubbleProvider);
   const content = useRead(Content);

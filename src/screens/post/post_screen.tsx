@@ -79,7 +79,7 @@ function PostPageCard({ content, admin, index, isGroup, groupId, onClose }: Post
   );
 }
 
-export function PostScreen(props: PostScreenProps): ReactElement {
+function PostScreen(props: PostScreenProps): ReactElement {
   const { avatar, name, content, index, isGroup } = props;
   const bubbles = useWatch(BubbleProvider);
   const auth = useRead(Auth);

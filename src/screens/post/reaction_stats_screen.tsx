@@ -24,12 +24,12 @@ export type ReactionCounts = Record<number, number>;
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
 /** The tab key of an entry: its reaction id plus one, or null for an id outside 0 to 5. */
-export function entryKey(entry: ReactionEntry): number | null {
+function entryKey(entry: ReactionEntry): number | null {
   const id = reactionNumber(text(entry.reactionID));
   return id !== null && id >= 0 && id <= 5 ? id + 1 : null;
 }
 
-export function countReactions(entries: readonly ReactionEntry[]): { counts: ReactionCounts; tabs: number[] } {
+function countReactions(entries: readonly ReactionEntry[]): { counts: ReactionCounts; tabs: number[] } {
   const counts: ReactionCounts = { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 };
   for (const entry of entries) {
     counts[0] += 1;

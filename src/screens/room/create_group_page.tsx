@@ -18,9 +18,9 @@ import { NameDescriptionFields, SwitchRow } from '../../widgets/settings_form';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-export const NAME_MISSING = 'Please enter a name for your Room!';
-export const CREATED_TEXT = 'Room Successfully created!';
-export const CREATE_FAILED_TEXT = 'An unknown error occurred! Please try again later!';
+const NAME_MISSING = 'Please enter a name for your Room!';
+const CREATED_TEXT = 'Room Successfully created!';
+const CREATE_FAILED_TEXT = 'An unknown error occurred! Please try again later!';
 
 type Params = RootStackParamList['CreateGroupPage'];
 
@@ -28,7 +28,7 @@ type Params = RootStackParamList['CreateGroupPage'];
 const PICTURE_QUALITY = 20;
 
 /** A name of spaces only is refused like an empty one: the backend takes no blank names. */
-export function roomNameError(name: string): string | null {
+function roomNameError(name: string): string | null {
   return name.trim() === '' ? NAME_MISSING : null;
 }
 

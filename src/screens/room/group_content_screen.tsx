@@ -20,7 +20,7 @@ import { useMountEffect } from '../../core/mount_effect';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
-export const NEW_POST_LABEL = 'New post in this room';
+const NEW_POST_LABEL = 'New post in this room';
 
 export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElement {
   const groups = useWatch(GroupProvider);

@@ -26,14 +26,14 @@ import { useSettingsForm } from '../../widgets/settings_form_state';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
 import { afterLongPress } from '../../platform/long_press';
 
-export const VALUE_MISSING = 'Please enter a value';
-export const SAVE_FAILED_TEXT = 'Something went wrong!';
-export const LEAVE_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
+const VALUE_MISSING = 'Please enter a value';
+const SAVE_FAILED_TEXT = 'Something went wrong!';
+const LEAVE_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
 
 type Params = RootStackParamList['GroupSettingsScreen'];
 
 /** What a long press on a member's row opens for the viewer. */
-export function roomMemberLongPress(roomAdmin: boolean, member: Pick<MemberModel, 'userID' | 'userPermission'>, viewerID: string | null): 'actions' | 'remove' | null {
+function roomMemberLongPress(roomAdmin: boolean, member: Pick<MemberModel, 'userID' | 'userPermission'>, viewerID: string | null): 'actions' | 'remove' | null {
   if (member.userID === viewerID) return null;
   if (roomAdmin) return 'actions';
   return flagAt(member.userPermission, 1) ? 'remove' : null;

@@ -28,8 +28,8 @@ import { useMountEffect } from '../../core/mount_effect';
 
 const TABS = ['MY ROOMS', 'EXPLORE'] as const;
 /** Shorter texts send nothing; an empty field searches with the empty text. */
-export const MIN_SEARCH = 3;
-export const CREATE_ROOM_TOOLTIP = 'Create a room.';
+const MIN_SEARCH = 3;
+const CREATE_ROOM_TOOLTIP = 'Create a room.';
 
 function RoomGrid({ rooms, width, isBubbleOwner, testID }: { rooms: GroupModel[]; width: number; isBubbleOwner?: boolean | null; testID: string }) {
   const cell = (width - 16) / 2;

@@ -44,7 +44,7 @@ function placeOf(list: readonly ContentModel[], index: number, url: string | nul
  * longer in the list, or whose stored reaction is not a whole number, is left
  * alone and nothing is sent.
  */
-export async function reactInList(
+async function reactInList(
   list: PostList,
   content: Pick<Content, 'reactToContent'>,
   token: string | null,
@@ -74,7 +74,7 @@ export async function reactInList(
   await content.reactToContent(token, post.url, post.type, next);
 }
 
-export function shareDescription(bubbleName: string): string {
+function shareDescription(bubbleName: string): string {
   return `Click here to view my post on ${bubbleName} bubble on vorla`;
 }
 

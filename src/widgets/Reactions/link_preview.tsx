@@ -18,7 +18,7 @@ export interface LinkPreviewData {
 }
 
 /** The preview of the first web address in a text, or none. */
-export function previewOf(text: string): LinkPreviewData | null {
+function previewOf(text: string): LinkPreviewData | null {
   const link = splitTextElements(text).find((e) => e.type === TextElementType.link && /^https?:\/\//.test(e.text));
   if (!link) return null;
   const host = /^https?:\/\/([^/?#]+)/.exec(link.text)?.[1] ?? link.text;

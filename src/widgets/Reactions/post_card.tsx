@@ -20,7 +20,7 @@ import { LinkPreview, type PreviewData } from './link_preview';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
 export const PDF_RELOAD_MS = 6000;
-export const READ_MORE_LENGTH = 240;
+const READ_MORE_LENGTH = 240;
 
 export interface PostCardProps {
   extraActions: readonly ReactNode[];
@@ -44,18 +44,18 @@ export interface PostCardProps {
 }
 
 /** An image post's entries as addresses; other types' entries stand as they are, when on the service. */
-export function changeImageUrl(type: string | null, url: string | null, media: readonly string[]): string[] {
+function changeImageUrl(type: string | null, url: string | null, media: readonly string[]): string[] {
   return (type ?? '').includes('image') ? imagePostMediaAddresses(url ?? '', media) : media.map(serviceMediaEntry);
 }
 
 /** The last web address, phone number or e-mail address in a text, or none. */
-export function lastLink(text: string): string | null {
+function lastLink(text: string): string | null {
   const last = findLinks(text).at(-1);
   return last ? text.slice(last.start, last.end) : null;
 }
 
 /** The service has not made the document's preview yet. */
-export function pdfPreviewPending(media: readonly string[]): boolean {
+function pdfPreviewPending(media: readonly string[]): boolean {
   return (media[0] ?? '').includes('None');
 }
 

@@ -23,7 +23,7 @@ import {
   type MediaWord,
 } from './media_slots';
 
-export const ERROR_TITLE = 'Exception happend';
+const ERROR_TITLE = 'Exception happend';
 
 /** The error dialog of the publishing pages: a title, the text and one button. */
 export function showError(text: string): Promise<unknown> {

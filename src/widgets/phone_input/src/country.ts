@@ -8,7 +8,7 @@ export interface Country {
   readonly callingCode: string;
 }
 
-export function flagAssetOf(regionCode: string): string {
+function flagAssetOf(regionCode: string): string {
   return `assets/phone_input/flags/${regionCode.toLowerCase()}.png`;
 }
 
