@@ -249,7 +249,8 @@ function xhrExchange(Xhr: typeof XMLHttpRequest, url: string, body: FormData, li
     xhr.onload = () =>
       end(() => {
         if (xhr.responseURL && !sameAddress(xhr.responseURL, url)) return reject(new RedirectError());
-        const buffer = xhr.response as ArrayBuffer | null;
+        // An arraybuffer request's response: the buffer, or null when none came.
+        const buffer: ArrayBuffer | null = xhr.response;
         const bytes = new Uint8Array(buffer ?? new ArrayBuffer(0));
         if (bytes.length > settings.maxReplyBytes) return reject(new ReplyTooLargeError(settings.maxReplyBytes));
         resolve({ status: xhr.status, contentType: xhr.getResponseHeader('content-type'), bytes });
@@ -263,7 +264,8 @@ function xhrExchange(Xhr: typeof XMLHttpRequest, url: string, body: FormData, li
 
 function exchange(url: string, init: RequestInit, upload: boolean, onProgress?: UploadProgress): Promise<RawReply> {
   if (!upload) return fetchExchange(url, init, requestLimits());
-  const Xhr = (globalThis as { XMLHttpRequest?: typeof XMLHttpRequest }).XMLHttpRequest;
+  // Node has no XMLHttpRequest, though the DOM types say every global scope does.
+  const Xhr: typeof XMLHttpRequest | undefined = globalThis.XMLHttpRequest;
   if (Xhr && init.body instanceof FormData) return xhrExchange(Xhr, url, init.body, uploadLimits(), onProgress);
   return fetchExchange(url, init, uploadLimits());
 }
@@ -274,7 +276,7 @@ function toReply(raw: RawReply): BackendReply {
     status: raw.status,
     contentType: raw.contentType,
     text,
-    json: () => JSON.parse(text) as unknown,
+    json: (): unknown => JSON.parse(text),
   };
 }
 
@@ -364,12 +366,12 @@ export class UploadClient {
     const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (upload)`, files.length > 0);
     if (raw.status < 200 || raw.status > 299) throw new HttpStatusError(raw.status);
     const text = decodeBody(raw.bytes, raw.contentType ?? 'charset=utf-8');
-    const data = raw.contentType && /json/i.test(raw.contentType) ? (JSON.parse(text) as unknown) : text;
+    const data: unknown = raw.contentType && /json/i.test(raw.contentType) ? JSON.parse(text) : text;
     return { status: raw.status, data };
   }
 }
 
 /** True when the reply is HTTP 200 and its parsed body holds `status` true. */
 export function statusTrue(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && (body as Record<string, unknown>).status === true;
+  return typeof body === 'object' && body !== null && 'status' in body && body.status === true;
 }

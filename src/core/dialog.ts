@@ -45,6 +45,7 @@ export function showDialog<T>(opts: {
         id: nextId++,
         title: opts.title,
         message: opts.message,
+        // One list holds every dialog, whatever its value type: the open dialog resolves with one of its own actions' values.
         actions: opts.actions as DialogAction[],
         dismissible: opts.dismissible ?? true,
         resolve: resolve as (v: unknown) => void,

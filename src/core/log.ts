@@ -54,7 +54,7 @@ function masked(value: unknown, depth: number, seen: WeakSet<object>): unknown {
     return value.map((v) => masked(v, depth + 1, seen));
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+  for (const [k, v] of Object.entries(value)) {
     out[k] = isSensitiveKey(k) ? MASK : masked(v, depth + 1, seen);
   }
   return out;

@@ -18,6 +18,7 @@ interface ResultParams {
 
 function liveResultIds(): Set<string> {
   const ids = new Set<string>();
+  // React Navigation types a route's params as its route list says; pages of any route are read here.
   const visit = (state: unknown) => {
     const routes = (state as { routes?: { params?: ResultParams; state?: unknown }[] } | undefined)?.routes ?? [];
     for (const r of routes) {
@@ -44,6 +45,7 @@ export function settlePending(): void {
 export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>): Promise<R | undefined> {
   const resultId = `r${++seq}`;
   return new Promise((resolve) => {
+    // One map holds every page's resolver, whatever its result type.
     pending.set(resultId, resolve as (v: unknown) => void);
     navigationRef.dispatch(StackActions.push(name, { ...(args[0] ?? {}), __resultId: resultId }));
   });
@@ -51,7 +53,7 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
 
 /** Closes the page whose params are given with a result for the one that pushed it. */
 export function closeWith(params: object | undefined, value: unknown): void {
-  const id = (params as ResultParams | undefined)?.__resultId;
+  const id = params && '__resultId' in params && typeof params.__resultId === 'string' ? params.__resultId : undefined;
   if (id) {
     const resolve = pending.get(id);
     pending.delete(id);
@@ -61,6 +63,7 @@ export function closeWith(params: object | undefined, value: unknown): void {
 }
 
 export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
+  // A route's params are an object or none; the compiler cannot see that through the generic `Args<N>`.
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
 }
 

@@ -93,7 +93,7 @@ export function applySettings(extra: SettingsInput | undefined | null): void {
   const { firebase, ...rest } = extra;
   for (const [key, value] of Object.entries(rest)) {
     if (value !== undefined && value !== null && key in settings) {
-      (settings as unknown as Record<string, unknown>)[key] = value;
+      Object.assign(settings, { [key]: value });
     }
   }
   if (firebase) Object.assign(settings.firebase, firebase);

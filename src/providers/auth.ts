@@ -5,7 +5,7 @@ import { showAlert } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
-import { asObject, readBool, readText, type Json } from '../models/read';
+import { asObject, isRecord, readBool, readText, type Json } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
 import type { PasswordPrompt } from '../helpers/recent_sign_in';
 import type { FileRef } from '../platform/file_ref';
@@ -525,8 +525,8 @@ function usableRecord(raw: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const record = value;
   const filled = (v: unknown) => typeof v === 'string' && v.trim() !== '';
   return filled(record.token) && filled(record.userID) ? record : null;
 }

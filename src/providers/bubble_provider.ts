@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
 import { MemberModel } from '../models/member_model';
-import { asArray, asObject, readText, RecordTypeError } from '../models/read';
+import { asArray, asObject, isRecord, readText, RecordTypeError } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
 import { randomLettersAndDigits } from '../platform/random';
 import type { Auth } from './auth';
@@ -44,7 +44,7 @@ export function bubbleImageName(): string {
 
 /** The `status` of an upload reply; a reply without a boolean one is refused. */
 function uploadStatus(data: unknown): boolean {
-  const status = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).status : undefined;
+  const status = isRecord(data) ? data.status : undefined;
   if (typeof status !== 'boolean') throw new RecordTypeError('status', 'a flag', status ?? null);
   return status;
 }

@@ -40,7 +40,10 @@ export function mediaWord(script: string): string {
 /** The key that comes first in the reply's own text (JSON objects put number-like keys first). */
 function firstKeyInText(text: string): string | null {
   const match = /^\s*\{\s*("(?:[^"\\]|\\.)*")/.exec(text);
-  return match ? (JSON.parse(match[1]) as string) : null;
+  if (!match) return null;
+  // The pattern matched one JSON string: it parses to that string.
+  const key: unknown = JSON.parse(match[1]);
+  return typeof key === 'string' ? key : null;
 }
 
 /** HTTP 200 with no `status` false in the body. */
@@ -48,7 +51,7 @@ function accepted(reply: BackendReply): boolean {
   if (reply.status !== 200) return false;
   try {
     const body: unknown = reply.json();
-    return !(typeof body === 'object' && body !== null && (body as { status?: unknown }).status === false);
+    return !(typeof body === 'object' && body !== null && 'status' in body && body.status === false);
   } catch {
     // Not known to be taken: the text stays with the user.
     return false;

@@ -269,7 +269,7 @@ export class GroupProvider extends ChangeNotifier {
       const body = asObject(reply.json(), 'reply');
       if (body.status !== true) return false;
       const metadata = body.metadata;
-      thumbnail = typeof metadata === 'object' && metadata !== null ? (metadata as Record<string, unknown>).thumbnail : undefined;
+      thumbnail = typeof metadata === 'object' && metadata !== null && 'thumbnail' in metadata ? metadata.thumbnail : undefined;
       return true;
     });
     if (!updated) return null;

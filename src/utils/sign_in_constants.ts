@@ -61,7 +61,7 @@ export function signInErrorMessage(rules: readonly ErrorRule[], error: unknown):
 
 /** The text an error is matched by: its string form plus its code, which Firebase keeps apart. */
 export function errorText(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   const base = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return typeof code === 'string' && !base.includes(code) ? `${base} [${code}]` : base;
 }

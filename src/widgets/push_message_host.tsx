@@ -12,7 +12,7 @@ import { imageA11y } from '../platform/remote_image_types';
 
 const BANNER_MS = 5000;
 
-const logo = require('../../assets/images/logo.png') as number;
+const logo: number = require('../../assets/images/logo.png');
 
 interface Banner {
   id: number;

@@ -56,7 +56,7 @@ export function EmailLoginScreen() {
     registerSecret(password);
     counter.raise();
     try {
-      const result = await auth.emailLogin({ email, password }, token.current as string);
+      const result = await auth.emailLogin({ email, password }, token.current ?? '');
       if (!result) return;
       const [verification, user] = result;
       // The backend did not take the sign-in: say so rather than nothing.

@@ -69,7 +69,7 @@ export function EmailSignupScreen() {
     registerSecret(values.name);
     registerSecret(values.email);
     registerSecret(values.password);
-    const pushToken = token.current as string;
+    const pushToken = token.current ?? '';
     counter.raise();
     let lowered = false;
     try {

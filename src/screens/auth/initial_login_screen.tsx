@@ -19,8 +19,8 @@ import { fetchPushToken } from './push_token_fetch';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-const loginPicture = require('../../../assets/generated/login.png') as number;
-const logo = require('../../../assets/images/logo.png') as number;
+const loginPicture: number = require('../../../assets/generated/login.png');
+const logo: number = require('../../../assets/images/logo.png');
 
 export { bubbleIdOf, queryValue } from '../../utils/links';
 

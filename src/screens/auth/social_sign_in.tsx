@@ -84,7 +84,7 @@ function useAppleSignIn(): boolean {
   return available;
 }
 
-const googleIcon = require('../../../assets/images/google-icon.svg') as number;
+const googleIcon: number = require('../../../assets/images/google-icon.svg');
 
 /** The square sign-in buttons: Google, Facebook, Apple where offered, and optionally e-mail. */
 export function SocialButtons({ onPress, onEmail }: { onPress: (kind: SocialKind) => void; onEmail?: () => void }) {

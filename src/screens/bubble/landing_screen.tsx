@@ -31,7 +31,7 @@ import { useMountEffect } from '../../core/mount_effect';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
-const logo = require('../../../assets/images/logo.png') as number;
+const logo: number = require('../../../assets/images/logo.png');
 
 export function LandingScreen() {
   const bubbles = useWatch(BubbleProvider);

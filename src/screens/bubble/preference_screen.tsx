@@ -37,7 +37,7 @@ import { useMountEffect } from '../../core/mount_effect';
 
 export const UPDATE_FAILED = 'Some unknown error occurred! Try again later.';
 
-const logo = require('../../../assets/images/logo.png') as number;
+const logo: number = require('../../../assets/images/logo.png');
 
 /** A place shown by its coordinates when no name is known for it. */
 const coordinatesText = (p: Position) => `${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}`;

@@ -14,6 +14,7 @@ import { showToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
 import { MarketItemModel } from '../../models/market_item_model';
 import { saveToGallery } from '../../platform/download';
+import type { DownloadKind } from '../../platform/download_types';
 import { Auth, AuthStatus } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Market } from '../../providers/market';
@@ -39,7 +40,7 @@ export function getIndexFromCode(code: string | null | undefined): number {
 }
 
 /** The toast after a saved file, by the item's type. */
-const SAVED_TEXT: Record<string, string> = { image: 'Image Downloaded to Gallery', video: 'Video Downloaded to Gallery' };
+const SAVED_TEXT: Record<DownloadKind, string> = { image: 'Image Downloaded to Gallery', video: 'Video Downloaded to Gallery' };
 
 /** The file's own name: the last part of its stored path. */
 function downloadName(item: MarketItemModel): string {
@@ -96,16 +97,15 @@ function useItemActions(onBought: () => void) {
 
   const download = (item: MarketItemModel) =>
     guarded(async () => {
-      const type = item.type ?? '';
-      const saved = SAVED_TEXT[type];
-      if (!saved || !item.filePath) {
-        debugLog('nothing to download for item', item.url, type);
+      const type = item.type === 'image' || item.type === 'video' ? item.type : null;
+      if (!type || !item.filePath) {
+        debugLog('nothing to download for item', item.url, item.type ?? '');
         showToast(DOWNLOAD_FAILED_TEXT);
         return;
       }
       try {
-        await saveToGallery(storedPathAddress(item.filePath), type as 'image' | 'video', downloadName(item));
-        showToast(saved);
+        await saveToGallery(storedPathAddress(item.filePath), type, downloadName(item));
+        showToast(SAVED_TEXT[type]);
       } catch (error) {
         debugLog('download failed:', error);
         showToast(DOWNLOAD_FAILED_TEXT);

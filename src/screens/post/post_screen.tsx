@@ -126,6 +126,7 @@ function PostScreen(props: PostScreenProps): ReactElement {
 
 /** Route entry: a post page opened again from an address has no record to show. */
 export function PostScreenPage({ route }: { route: { params: PostScreenProps } }): ReactElement | null {
+  // Opened again from its address, the page gets its params back as text, whatever the route's type says.
   const record = route.params.content as ContentModel | string | undefined;
   if (typeof record !== 'object' || record === null) return <MissingPost />;
   return <PostScreen {...route.params} />;
