@@ -1,6 +1,6 @@
 import { configure } from '@testing-library/react-native';
 
-import { apple, browser, exit, firebase, links, push } from './app_fakes';
+import { apple, browser, exit, firebase, identities, links, push } from './app_fakes';
 import { prefsMemory, secureMemory } from './fakes';
 import { resetPicks } from './pick_fakes';
 import { backend } from './scripted_backend';
@@ -21,6 +21,7 @@ beforeEach(() => {
   exit.reset();
   browser.opened = [];
   browser.fail = false;
-  Object.assign(firebase, { verificationsSent: [], initCalls: 0, failInit: false, currentUser: null, deleted: [], reauthenticated: [] });
+  firebase.reset();
+  identities.reset();
   apple.available = false;
 });

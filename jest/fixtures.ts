@@ -148,8 +148,12 @@ export function itemJson(over: Record<string, unknown> = {}): Record<string, unk
   };
 }
 
+/** The ID token of every Firebase user of the tests. */
+export const ID_TOKEN = 'fb-id-token-1';
+
 /** The Firebase user behind a sign-in. */
 export function authUser(fields: Partial<User> = {}): User {
-  // A test needs only the fields the app reads, not the SDK's methods.
-  return { uid: 'fb-uid-1', emailVerified: true, displayName: null, email: 'ana@example.com', ...fields } as User;
+  const user = { uid: 'fb-uid-1', emailVerified: true, displayName: null, email: 'ana@example.com', phoneNumber: null, photoURL: null, providerData: [], getIdToken: async () => ID_TOKEN, ...fields };
+  // The fields and the one method the app reads, not the whole SDK object.
+  return user as unknown as User;
 }

@@ -3,7 +3,7 @@
 // recorded in wire order. jest/app_setup.ts puts it in place of the client once.
 import { waitFor } from '@testing-library/react-native';
 
-import { MINE, PUBLIC } from './fixtures';
+import { ANA, MINE, PUBLIC } from './fixtures';
 import type { BackendReply, Field, FilePart, NamedFilePart, UploadProgress, UploadReply } from '../src/core/backend';
 import type { FileRef } from '../src/platform/file_ref';
 
@@ -154,6 +154,11 @@ export function healthyBackend(mine = MINE, explore = PUBLIC): void {
   backend.always('listVorla.py explore', json(explore));
   backend.always('getNotifications.py get', json({ status: true, data: [], isNewNotif: '0' }));
   backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar: '', isVerified: true }, transactionHistory: [] }));
+}
+
+/** signup.py's answer to a sign-in ("verify") or a registration ("new"): `status` true for an account the backend knows. */
+export function accountReply(status: boolean, fields: Record<string, unknown> = {}): BackendReply {
+  return json({ status, token: ANA.token, userID: ANA.userID, name: ANA.name, email: ANA.email, phoneNumber: '', isVerified: true, isPrivate: '0', ...fields });
 }
 
 /** Resolves once the record holds `count` requests for the key ("script" or "script req"). */

@@ -1,23 +1,25 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { prefsMemory } from '../../../../jest/fakes';
+import { TOKEN } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
+import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { expectRoutes, renderPages, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 import { INTRO_PAGES } from '../onboarding_page';
 
 let auth: Auth;
-let join: jest.SpyInstance;
+/** The bubble joins, as sent. */
+const joins = () => backend.fields('joinVorla.py');
 
 beforeEach(async () => {
   clearLog();
-  join = jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
+  backend.always('joinVorla.py', ok());
+  // A join reloads both bubble lists.
+  backend.always('listVorla.py', json([]));
   auth = await signedOut();
-  auth.token = 'tok-ana-5f2c81d9';
+  auth.token = TOKEN;
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 async function open(): Promise<void> {
   await renderPages({ auth }, SIGN_IN_PAGES, { first: 'OnBoarding' });
@@ -33,7 +35,7 @@ describe('the pending bubble invite', () => {
     await open();
     await notifyAuth();
     await notifyAuth();
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
   });
 
   const invited = () => {
@@ -46,17 +48,17 @@ describe('the pending bubble invite', () => {
     invited();
     await open();
     expect(await screen.findByText('You were invited to join a bubble. Do you want to join it now?')).toBeTruthy();
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
     expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
     await notifyAuth();
     await tap(screen.getByTestId('dialog-action-Yes'));
-    await waitFor(() => expect(join).toHaveBeenCalledTimes(1));
-    expect(join).toHaveBeenLastCalledWith('tok-ana-5f2c81d9', 'b2003');
+    await waitFor(() => expect(joins()).toHaveLength(1));
+    expect(joins()).toEqual([{ token: TOKEN, vorlaID: 'b2003' }]);
     expect(loggedLines()).toEqual(expect.arrayContaining(['functn has invitee', 'functn join success']));
     await notifyAuth();
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(join).toHaveBeenCalledTimes(1);
+    expect(joins()).toHaveLength(1);
   });
 
   it('joins nothing on No, and does not ask again', async () => {
@@ -66,19 +68,19 @@ describe('the pending bubble invite', () => {
     await notifyAuth();
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
     expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
   });
 
-  it.each([
-    ['a refused join', () => Promise.resolve(false), false],
-    ['a failed join', () => Promise.reject(new TypeError('Network request failed')), true],
+  it.each<[string, Answer, boolean]>([
+    ['a refused join', json({ error: 'refused' }, 500), false],
+    ['a failed join', new TypeError('Network request failed'), true],
   ])('%s ends the check quietly and leaves the pager alone', async (_n, outcome, logged) => {
     invited();
-    join.mockImplementation(outcome);
+    backend.always('joinVorla.py', outcome);
     await open();
     await tap(await screen.findByTestId('dialog-action-Yes'));
-    await waitFor(() => expect(join).toHaveBeenCalled());
+    await waitFor(() => expect(joins()).toHaveLength(1));
     await act(async () => {});
     expect(loggedLines()).not.toContain('functn join success');
     expect(loggedLines().some((l) => l.includes('The bubble invite check failed'))).toBe(logged);
@@ -89,7 +91,7 @@ describe('the pending bubble invite', () => {
     prefsMemory.failNext = new Error('store unavailable');
     await open();
     await act(async () => {});
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
     expect(screen.getByTestId('onboarding-next')).toBeTruthy();
   });
 });
