@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { firebase, firebaseUser } from '../../../../jest/app_fakes';
+import { prefsMemory } from '../../../../jest/fakes';
+import { TOKEN } from '../../../../jest/fixtures';
 import { closeDialog, onDialogs } from '../../../core/dialog';
 import { navigationRef } from '../../../core/navigation';
 import { settings } from '../../../core/settings';
@@ -126,12 +128,13 @@ describe('the private account switch', () => {
 describe('sign-out', () => {
   it('on success says so and leaves only the initial page; on failure says so and stays', async () => {
     await open();
-    const logout = jest.spyOn(auth, 'logout').mockResolvedValueOnce(false);
+    // The stored sign-in cannot be cleared: the sign-out fails.
+    prefsMemory.failNext = new Error('store unavailable');
     await tap('settings-logout');
     expect(toasts).toEqual(['Something went wrong!']);
     expect(routeNames()).toEqual(['Landing', 'UserSettings']);
+    expect(auth.status).toBe(AuthStatus.authenticated);
 
-    logout.mockRestore();
     await tap('settings-logout');
     expect(toasts).toEqual(['Something went wrong!', 'Logged out Successfully!']);
     expect(routeNames()).toEqual(['/initial']);
@@ -218,8 +221,11 @@ describe('account deletion', () => {
 
   it('a deletion that succeeds says so and leaves only the initial page', async () => {
     await open();
-    jest.spyOn(auth, 'deleteAccount').mockResolvedValue(true);
+    const user = firebase.currentUser;
+    backend.once('deleteUser.py delete', json({ status: true }));
     await answer('Yes');
+    expect(backend.fields('deleteUser.py')).toEqual([{ token: TOKEN, req: 'delete' }]);
+    expect(firebase.deleted).toEqual([user]);
     expect(toasts).toEqual(['Account deleted successfully!']);
     expect(routeNames()).toEqual(['/initial']);
   });

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { bubble, itemJson, TOKEN } from '../../../../jest/fixtures';
+import { bubble, bubbleJson, itemJson, TOKEN } from '../../../../jest/fixtures';
 import { gate, type Page, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { closeWith, navigationRef, push, settlePending } from '../../../core/navigation';
 import { applySettings, backendBase, settings } from '../../../core/settings';
 import { MarketItemModel } from '../../../models/market_item_model';
 import { saveToGallery } from '../../../platform/download';
-import { BubbleProvider } from '../../../providers/bubble_provider';
 import { POLL_MS } from '../../money/checkout_flow';
 import { CheckoutScreen } from '../../money/checkout_screen';
 import { DOWNLOAD_FAILED_TEXT, getIndexFromCode, MarketItemDeepLinkView, MarketItemDetailScreen } from '../market_item_screen';
@@ -260,16 +259,13 @@ describe('the page opened by id', () => {
 
   it("a deletion makes the item's bubble current and opens its MarketPlace tab", async () => {
     backend.always('getSharedContent.py marketplace', shared({ vorlaAdmin: true }));
-    const single = jest.spyOn(BubbleProvider.prototype, 'getSingleBubble').mockImplementation(async function (this: BubbleProvider) {
-      this.saveSelectedBubble(bubble({ permissionCode: '1110', ownerStatus: true }));
-    });
+    backend.always('listVorla.py single', json([bubbleJson({ permissionCode: '1110', ownerStatus: true })]));
     await openByID();
     await tap('market-item-menu');
     await tap('market-item-delete');
     await tap('dialog-action-Yes');
-    expect(single).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(backend.fields('listVorla.py single')).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b2001' }]);
     expect(routeNames()).toEqual(['Home', 'BubbleScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialTab: 2 });
-    single.mockRestore();
   });
 });

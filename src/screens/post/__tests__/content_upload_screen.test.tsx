@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
-import type { BackendReply, Field, FilePart } from '../../../core/backend';
+import { backend, type Sent } from '../../../../jest/scripted_backend';
+import type { BackendReply } from '../../../core/backend';
 import { Registry, RegistryProvider } from '../../../core/lookup';
 import { closeWith, push } from '../../../core/navigation';
 import { BubbleModel } from '../../../models/bubble_model';
@@ -17,13 +18,11 @@ import { APPROVAL_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../pos
 import { PAYMENT_AGREEMENT } from '../../money/agreement';
 
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), push: jest.fn(), closeWith: jest.fn() }));
-jest.mock('../../../core/backend', () => ({ ...jest.requireActual('../../../core/backend'), postForm: jest.fn(), postMultipart: jest.fn() }));
 // A compressed copy is told apart from its original by its name.
 jest.mock('../../../platform/image_compressor', () => ({
   compressImage: jest.fn(async (file: { name: string }) => ({ ...file, name: `small-${file.name}` })),
 }));
 
-const backend = jest.requireMock('../../../core/backend') as { postForm: jest.Mock; postMultipart: jest.Mock; MissingFieldError: new (f: string) => Error };
 const closeMock = closeWith as jest.Mock;
 const pushMock = push as jest.Mock;
 
@@ -34,18 +33,14 @@ function reply(status: number, body: unknown): BackendReply {
   return { status, contentType: 'application/json', text, json: () => JSON.parse(text) };
 }
 
-interface Sent {
-  script: string;
-  fields: [string, string][];
-  files: [string, string][];
-}
-let sent: Sent[];
 let uploadReply: () => Promise<BackendReply>;
 let paymentReply: () => BackendReply;
 let pricing: string;
 
-const uploads = () => sent.filter((s) => s.script.startsWith('upload'));
-const payments = () => sent.filter((s) => s.script === 'transactionStripe.py');
+/** A request as these tests read it: its script, its fields in wire order, and each file's field and own name. */
+const brief = (r: Sent) => ({ script: r.script, fields: r.fields, files: r.fileRefs.map((ref, i) => [r.files[i].field, ref.name]) });
+const uploads = () => backend.sent.filter((r) => r.script.startsWith('upload')).map(brief);
+const payments = () => backend.requests('transactionStripe.py').map(brief);
 
 const f = (name: string, type?: string): FileRef => ({ name, type, uri: `file:///picked/${name}` });
 
@@ -60,25 +55,14 @@ const params = { bubble: bubble(), __resultId: 'r1' };
 
 beforeEach(async () => {
   resetPicks();
-  sent = [];
   pricing = '150';
   uploadReply = async () => reply(200, { status: true, metadata: { contentID: 'p77' } });
   paymentReply = () => reply(200, { status: true, payoutLink: 'http://127.0.0.1/checkout/o1', orderID: 'o1' });
-  const record = (script: string, fields: readonly Field[], files: readonly FilePart[] = []) => {
-    for (const [name, value] of fields) if (value === null || value === undefined) throw new backend.MissingFieldError(name);
-    sent.push({ script, fields: fields as [string, string][], files: files.map(([field, file]) => [field, file.name]) });
-  };
-  backend.postForm.mockImplementation(async (script: string, fields: readonly Field[]) => {
-    record(script, fields);
-    if (script === 'updatePromotionPricing.py') return reply(200, { promotionPricing: pricing, lat: 'NA', lng: 'NA', tags: '' });
-    if (script === 'transactionStripe.py') return paymentReply();
-    return reply(404, {});
-  });
-  backend.postMultipart.mockImplementation(async (script: string, fields: readonly Field[], files: readonly FilePart[], onProgress?: (n: number) => void) => {
-    record(script, fields, files);
-    onProgress?.(0.5);
-    return uploadReply();
-  });
+  backend.always('updatePromotionPricing.py', () => reply(200, { promotionPricing: pricing, lat: 'NA', lng: 'NA', tags: '' }));
+  backend.always('transactionStripe.py', () => paymentReply());
+  // Every upload script answers alike, half-way through its progress first.
+  backend.progress = 0.5;
+  backend.always('*', (_fields, request) => (request.script.startsWith('upload') ? uploadReply() : reply(404, {})));
   closeMock.mockReset();
   pushMock.mockReset().mockResolvedValue(undefined);
   auth = new Auth();
