@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { renderInState } from '../../../../jest/harness';
 import { backend, json } from '../../../../jest/scripted_backend';
 import type { BackendReply } from '../../../core/backend';
 import { clearLog, loggedLines } from '../../../core/log';
-import { Registry, RegistryProvider } from '../../../core/lookup';
+import { Registry } from '../../../core/lookup';
 import { push } from '../../../core/navigation';
 import { BubbleModel } from '../../../models/bubble_model';
 import { ContentModel } from '../../../models/content_model';
@@ -13,8 +14,6 @@ import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { ProfileProvider } from '../../../providers/profile_provider';
 import { onReportSheet } from '../../../providers/report';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { ToastHost } from '../../../widgets/toast_host';
 import { HomeView, menuItems } from '../home_view';
 
 // Every page the feed opens is taken as registered.
@@ -114,13 +113,7 @@ async function show(bubble: BubbleModel, list: ContentModel[]): Promise<void> {
     .provide(BubbleProvider, bubbles)
     .provide(Content, content)
     .provide(ProfileProvider, profiles);
-  render(
-    <RegistryProvider registry={registry}>
-      <HomeView />
-      <DialogHost />
-      <ToastHost />
-    </RegistryProvider>,
-  );
+  renderInState({ registry }, <HomeView />);
   await act(async () => {});
 }
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
+import { renderInState } from '../../../../jest/harness';
 import { backend, type Sent } from '../../../../jest/scripted_backend';
 import type { BackendReply } from '../../../core/backend';
-import { Registry, RegistryProvider } from '../../../core/lookup';
+import { Registry } from '../../../core/lookup';
 import { closeWith, push } from '../../../core/navigation';
 import { BubbleModel } from '../../../models/bubble_model';
 import type { FileRef } from '../../../platform/file_ref';
@@ -11,8 +12,6 @@ import { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { Payment } from '../../../providers/payment';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { ToastHost } from '../../../widgets/toast_host';
 import { ContentUploadScreen } from '../content_upload_screen';
 import { APPROVAL_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../post_texts';
 import { PAYMENT_AGREEMENT } from '../../money/agreement';
@@ -78,13 +77,7 @@ async function show(b: BubbleModel = bubble()): Promise<void> {
     .provide(BubbleProvider, new BubbleProvider())
     .provide(Content, new Content())
     .provide(Payment, new Payment());
-  render(
-    <RegistryProvider registry={registry}>
-      <ContentUploadScreen route={{ params }} />
-      <DialogHost />
-      <ToastHost />
-    </RegistryProvider>,
-  );
+  renderInState({ registry }, <ContentUploadScreen route={{ params }} />);
   await act(async () => {});
 }
 
