@@ -39,7 +39,10 @@ const extra = {
 };
 
 if (release) {
-  const problems = releaseProblems(extra);
+  // EAS names the phone it builds for; any other release build may be the web's, which
+  // has no device geocoder and is served on the web address (and the link domain).
+  const phone = env.EAS_BUILD_PLATFORM === 'android' || env.EAS_BUILD_PLATFORM === 'ios';
+  const problems = releaseProblems(extra, { deviceGeocoder: phone, appOrigins: phone ? [] : [extra.webAddress, extra.linkDomain] });
   if (problems.length > 0) throw new Error(releaseRefusal(problems));
 }
 

@@ -94,7 +94,7 @@ describe('a bubble opened by its address', () => {
     await byTestId(page, 'rooms-tab').waitFor();
     await expect(requestsAfter(seen, 0)).resolves.toEqual([]);
 
-    // Searching: nothing for one or two characters, one search per keystroke from the third.
+    // Searching: nothing for one or two characters, from the third one search once typing rests.
     const field = byTestId(page, 'rooms-search');
     await field.pressSequentially('Re');
     await expect(requestsAfter(seen, 0)).resolves.toEqual([]);

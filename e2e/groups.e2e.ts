@@ -31,7 +31,7 @@ async function openRoom(page: Page, groupID: string): Promise<void> {
 
 async function choose(page: Page, label: string): Promise<void> {
   await byTestId(page, 'room-post-menu-0').click();
-  await byTestId(page, `dialog-action-${label}`).click();
+  await byTestId(page, `room-post-menu-0-${label}`).click();
   await byTestId(page, 'dialog-action-Yes').click();
 }
 

@@ -9,6 +9,15 @@ type Sent = SeenRequest;
 /** The requests that arrived since `from`, once at least `count` have come and the stand-in is quiet. */
 const requestsSince = (from: number, count: number): Promise<Sent[]> => settledRequests(from, count);
 
+/** Resolves once the stand-in has received `count` requests since `from`, answered or not. */
+async function received(from: number, count: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await requestCount()) - from < count) {
+    if (Date.now() > deadline) throw new Error(`the stand-in did not receive ${count} requests after ${from}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** "script req" of each request, sorted: loads started together arrive in any order. */
 const names = (sent: Sent[]) => sent.map((r) => `${r.script} ${r.req ?? ''}`.trim()).sort();
 
@@ -53,7 +62,7 @@ describe('the landing page', () => {
     await expect(requestsSince(before, 0)).resolves.toEqual([]);
   });
 
-  it('searches the public tab as the user types, drops a late reply to an older text, and reloads on closing search', async () => {
+  it('searches the public tab once typing rests, drops a late reply to an older text, and reloads on closing search', async () => {
     const app = (current.current = await newApp({ legacyRecord: storedRecord() }));
     const { page } = app;
     let seen = await openLanding(page);
@@ -65,6 +74,8 @@ describe('the landing page', () => {
     // The reply to "Night" comes late, after the one to "Chess".
     await control('POST', 'faults', { kind: 'delay', ms: 1500, match: { script: 'listVorla.py', req: 'explore' } });
     await box.fill('Night');
+    // The search goes out once typing rests; only then comes the next text.
+    await received(seen, 1);
     await box.fill('Chess');
     await byTestId(page, 'explore-card-b2008').waitFor({ state: 'detached' });
     // The late reply has come and gone.

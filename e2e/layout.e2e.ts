@@ -155,26 +155,64 @@ describe("the picture viewer's back arrow", () => {
     await backStillWorks(page);
   });
 
-  it("is clickable after the browser's own pinch zoom", async () => {
+  /** Waits until the picture is shown at more than `times` its fitted width. */
+  const zoomedPast = (page: Page, times: number, fitted: number) =>
+    page.waitForFunction(
+      (least) => (document.querySelector('[data-testid="zoomable-image-content"]')?.getBoundingClientRect().width ?? 0) > least,
+      fitted * times,
+    );
+
+  it("answers after two fingers pinch the picture to its largest zoom, which zooms the picture and never the page", async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await openPicture(page);
+    const area = (await byTestId(page, 'zoomable-image').boundingBox())!;
+    const [x, y] = [area.x + area.width / 2, area.y + area.height / 2];
+    const fingers = (apart: number) => [{ x: x - apart, y, id: 1 }, { x: x + apart, y, id: 2 }];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+    for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(20 + step * 12) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    // Seven times apart, held at four times its fitted size.
+    await zoomedPast(page, 3.99, area.width);
+    await expect(page.evaluate(() => window.visualViewport!.scale)).resolves.toBe(1);
+    await backStillWorks(page);
+    // The page's pinch is its own again once the viewer is gone.
+    await expect(page.evaluate(() => document.documentElement.style.touchAction)).resolves.toBe('');
+  });
+
+  it("answers after a trackpad's pinch, which zooms the picture and never the page", async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await openPicture(page);
+    const area = (await byTestId(page, 'zoomable-image').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizePinchGesture', { x: area.x + area.width / 2, y: area.y + area.height / 2, scaleFactor: 5, relativeSpeed: 800 });
+    await cdp.detach();
+    await zoomedPast(page, 1.5, area.width);
+    await expect(page.evaluate(() => window.visualViewport!.scale)).resolves.toBe(1);
+    await backStillWorks(page);
+  });
+
+  it('is clickable on a page the browser had zoomed before', async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await openPicture(page);
     const cdp = await page.context().newCDPSession(page);
-    const area = await byTestId(page, 'zoomable-image').boundingBox();
-    await cdp.send('Input.synthesizePinchGesture', { x: area!.x + area!.width / 2, y: area!.y + 150, scaleFactor: 2.5, relativeSpeed: 800 });
-    await cdp.detach();
-    await page.waitForTimeout(300);
-    const { back, view } = await page.evaluate(() => {
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2.5 });
+    await page.waitForFunction(() => window.visualViewport!.scale > 2);
+    // The arrow follows the zoomed view.
+    await page.waitForFunction(() => {
       const r = document.querySelector('[data-testid="viewer-back"]')!.getBoundingClientRect();
       const v = window.visualViewport!;
-      return { back: { x: r.left, y: r.top, w: r.width, h: r.height }, view: { x: v.offsetLeft, y: v.offsetTop, w: v.width, h: v.height, scale: v.scale } };
+      return r.left >= v.offsetLeft - 0.5 && r.top >= v.offsetTop - 0.5 && r.right <= v.offsetLeft + v.width + 0.5 && r.bottom <= v.offsetTop + v.height + 0.5;
     });
-    expect(view.scale).toBeGreaterThan(1.5);
-    // The arrow is inside what the zoomed page shows, at its own size on the screen.
-    expect(back.x).toBeGreaterThanOrEqual(view.x - 0.5);
-    expect(back.y).toBeGreaterThanOrEqual(view.y - 0.5);
-    expect(back.x + back.w).toBeLessThanOrEqual(view.x + view.w + 0.5);
-    expect(back.y + back.h).toBeLessThanOrEqual(view.y + view.h + 0.5);
-    expect(back.w * view.scale).toBeGreaterThan(30);
+    const { back, scale } = await page.evaluate(() => ({
+      back: document.querySelector('[data-testid="viewer-back"]')!.getBoundingClientRect().width,
+      scale: window.visualViewport!.scale,
+    }));
+    // At its own size on the screen.
+    expect(back * scale).toBeGreaterThan(30);
     await backStillWorks(page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    await cdp.detach();
   });
 });

@@ -22,7 +22,7 @@ async function type(page: Page, text: string): Promise<void> {
 
 async function choose(page: Page, menu: string, item: string): Promise<void> {
   await byTestId(page, menu).click();
-  await byTestId(page, `dialog-action-${item}`).click();
+  await byTestId(page, `${menu}-${item}`).click();
 }
 
 describe('a post with its comments', () => {

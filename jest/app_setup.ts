@@ -58,6 +58,7 @@ jest.mock('../src/platform/image_crop', () => jest.requireActual('./pick_fakes')
 jest.mock('../src/platform/link_preview', () => ({ fetchLinkPreview: jest.fn(async () => null) }));
 // No compressed copy unless a test says so: the video goes as picked.
 jest.mock('../src/platform/video_compressor', () => ({ compressVideo: jest.fn(async () => null) }));
+jest.mock('../src/platform/file_bytes', () => jest.requireActual('./pick_fakes').fileBytesModule);
 
 // The players (jest/player_fakes.tsx).
 jest.mock('../src/platform/video_player', () => jest.requireActual('./player_fakes').videoPlayerModule);

@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ANA } from './fixtures';
+import { SEARCH_PAUSE_MS } from '../src/core/after_pause';
 import { closeDialog, onDialogs, type DialogRequest } from '../src/core/dialog';
 import { Registry, RegistryProvider } from '../src/core/lookup';
 import { navigationRef, push, settlePending } from '../src/core/navigation';
@@ -153,6 +154,12 @@ export const tapText = (text: string) => gesture(() => fireEvent.press(screen.ge
 export const longPress = (target: Target) => gesture(() => fireEvent(element(target), 'longPress'));
 export const typeInto = (target: Target, text: string) => gesture(() => fireEvent.changeText(element(target), text));
 export const flip = (target: Target, value: boolean) => gesture(() => fireEvent(element(target), 'valueChange', value));
+
+/** Types into a search field and lets typing rest, so that the search goes out (real timers). */
+export async function typeSearch(testID: string, text: string): Promise<void> {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, SEARCH_PAUSE_MS + 10)));
+}
 
 /** The names of the routes on the stack, bottom first. */
 export function routeNames(): string[] {

@@ -1,6 +1,7 @@
-// The media pickers and the crop, faked at their platform seam for every
-// screen test. A test scripts what the next pick hands back with setNextPick;
-// with nothing scripted a pick is cancelled. Every call is recorded.
+// The media pickers, the picked files' reader and the crop, faked at their
+// platform seam for every screen test. A test scripts what the next pick hands
+// back with setNextPick (and what a file holds with withBytes); with nothing
+// scripted a pick is cancelled. Every call is recorded.
 import type { FileRef } from '../src/platform/file_ref';
 
 export type PickCall =
@@ -60,6 +61,24 @@ export const documentPickerModule = {
       pickCalls.push({ kind: 'documents', types });
       return next();
     },
+  },
+};
+
+// What each picked file holds, as far as a test says; a file it says nothing of reads as empty.
+const contents = new WeakMap<FileRef, Uint8Array>();
+
+/** The file, whose bytes begin with this text ("%PDF-1.7" for a PDF). */
+export function withBytes(file: FileRef, text: string): FileRef {
+  contents.set(file, Uint8Array.from(text, (c) => c.charCodeAt(0)));
+  return file;
+}
+
+export const fileBytesModule = {
+  async leadingBytes(file: FileRef, count: number) {
+    return (contents.get(file) ?? new Uint8Array(0)).slice(0, count);
+  },
+  async byteCount(file: FileRef) {
+    return file.size ?? contents.get(file)?.length ?? null;
   },
 };
 

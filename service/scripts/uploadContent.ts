@@ -5,7 +5,7 @@ import { contentTypeOf, keepFile, png } from '../media';
 import type { Post, Store } from '../store';
 import type { ScriptContext, ScriptDef } from './context';
 import { bubbleOf, field, ok, requireField, ScriptError, signedIn, unknownReq } from './context';
-import { BUBBLE_FEED, nowSeconds, postByUrl } from './content_view';
+import { BUBBLE_FEED, managesPost, nowSeconds, postByUrl } from './content_view';
 import { administers, isBubbleAdmin, isRoomMember, roomIn } from './group_view';
 
 export type PostKind = 'image' | 'video' | 'audio' | 'pdf' | 'notes';
@@ -101,7 +101,9 @@ function update(ctx: ScriptContext, kind: PostKind) {
   const post = postByUrl(store, requireField(ctx, 'path'));
   if (post.vorlaID !== vorlaID) throw new ScriptError(404, 'no such post in this bubble');
   if (post.type !== kind) throw new ScriptError(400, `a ${post.type} post is not edited as ${kind}`);
-  if (post.userID !== user.userID) throw new ScriptError(403, 'only the author edits a post');
+  // A room post is edited by its author and by those who manage the room: its admins, the bubble's admins and its owner.
+  const mayEdit = post.userID === user.userID || (post.communityID !== BUBBLE_FEED && managesPost(store, post, user.userID));
+  if (!mayEdit) throw new ScriptError(403, 'only the author, and in a room those who manage it, edit a post');
   if (ctx.files.length > 0) throw new ScriptError(400, 'an edit carries no files');
   post.description = requireField(ctx, 'description');
   // Stored as sent, as a backend would: a client that sends made-up values overwrites the real ones.

@@ -1,10 +1,12 @@
-// A network image that zooms: pinch and pan on phones, a double tap (or
-// double click) on every platform toggles between fit and 2.5×.
+// A network image that zooms: pinch and pan, and a double tap (or double
+// click) that toggles between fit and 2.5×. While it shows, the browser's own
+// pinch is held, so that a pinch zooms the picture and never the page.
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type GestureResponderEvent, type NativeTouchEvent } from 'react-native';
 
 import { NetworkImage } from './network_image';
 import { colors, ErrorIcon } from '../widgets/ui';
+import { useHeldPagePinch } from '../platform/visual_viewport';
 
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2.5;
@@ -23,6 +25,14 @@ export function ZoomableImage({ address, testID = 'zoomable-image' }: { address:
   const [zoom, setZoom] = useState<Zoom>(FIT);
   const gesture = useRef<{ start: Zoom; dist: number | null; x0: number; y0: number; moved: boolean }>({ start: FIT, dist: null, x0: 0, y0: 0, moved: false });
   const lastTap = useRef(0);
+  const area = useRef<View>(null);
+  // A trackpad's pinch in a browser comes as one factor at a time.
+  useHeldPagePinch(area, (factor) =>
+    setZoom((z) => {
+      const scale = Math.min(MAX_ZOOM, Math.max(1, z.scale * factor));
+      return scale === 1 ? FIT : { ...z, scale };
+    }),
+  );
 
   const begin = (e: GestureResponderEvent) => {
     const t = e.nativeEvent.touches ?? [];
@@ -68,6 +78,7 @@ export function ZoomableImage({ address, testID = 'zoomable-image' }: { address:
 
   return (
     <View
+      ref={area}
       style={[styles.area, styles.clip]}
       testID={testID}
       onStartShouldSetResponder={() => true}

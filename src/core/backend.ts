@@ -2,6 +2,7 @@
 // Nothing else in the app speaks HTTP to the backend.
 import { appendFilePart } from '../platform/form_part';
 import { baseName, type FileRef } from '../platform/file_ref';
+import { isRecord, RecordTypeError } from '../models/read';
 import { debugLog, registerSecret } from './log';
 import { scriptAddress, settings } from './settings';
 
@@ -371,7 +372,30 @@ export class UploadClient {
   }
 }
 
-/** True when the reply is HTTP 200 and its parsed body holds `status` true. */
-export function statusTrue(body: unknown): boolean {
-  return typeof body === 'object' && body !== null && 'status' in body && body.status === true;
+/** How a reply's `status` tells that the backend took a request. */
+export type TakenRule =
+  /** `status` true; anything else is a no. */
+  | 'status true'
+  /** `status` true or false; a `status` that is no flag fails the request. */
+  | 'flag'
+  /** Anything but `status` false; a body that cannot be read is not known to be taken. */
+  | 'not refused';
+
+/** The one "did the backend take it" check: HTTP 200 and a `status` read by `rule`. */
+export function backendTook(reply: BackendReply | UploadReply, rule: TakenRule = 'status true'): boolean {
+  if (reply.status !== 200) return false;
+  let body: unknown;
+  if ('data' in reply) body = reply.data;
+  else if (rule !== 'not refused') body = reply.json();
+  else {
+    try {
+      body = reply.json();
+    } catch {
+      return false;
+    }
+  }
+  const status = isRecord(body) ? body.status : undefined;
+  if (rule === 'not refused') return status !== false;
+  if (rule === 'flag' && typeof status !== 'boolean') throw new RecordTypeError('status', 'a flag', status ?? null);
+  return status === true;
 }

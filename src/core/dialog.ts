@@ -7,8 +7,8 @@ import { Emitter } from './emitter';
 export interface DialogAction<T = unknown> {
   label: string;
   value: T;
-  /** "cancel" and "destructive" only change the look. */
-  style?: 'default' | 'cancel' | 'destructive';
+  /** Only the look: "filled" is a filled button with white text, the others text buttons. */
+  style?: 'default' | 'cancel' | 'destructive' | 'filled';
 }
 
 export interface DialogRequest {
@@ -19,6 +19,10 @@ export interface DialogRequest {
   /** A progress dialog shows a spinner and no buttons, and cannot be dismissed. */
   progress?: boolean;
   dismissible: boolean;
+  /** An answered question that stays open (under a progress dialog) until its caller closes it. */
+  held?: boolean;
+  /** Its answer has come: its buttons take no more taps. */
+  answered?: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -32,27 +36,46 @@ function publish(): void {
   hosts.emit(open);
 }
 
-export function showDialog<T>(opts: {
+interface DialogOptions<T> {
   title?: string;
   message?: string;
   actions: DialogAction<T>[];
   dismissible?: boolean;
-}): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    open = [
-      ...open,
-      {
-        id: nextId++,
-        title: opts.title,
-        message: opts.message,
-        // One list holds every dialog, whatever its value type: the open dialog resolves with one of its own actions' values.
-        actions: opts.actions as DialogAction[],
-        dismissible: opts.dismissible ?? true,
-        resolve: resolve as (v: unknown) => void,
-      },
-    ];
-    publish();
+}
+
+function add<T>(opts: DialogOptions<T>, held: boolean, resolve: (value: T | undefined) => void): number {
+  const id = nextId++;
+  open = [
+    ...open,
+    {
+      id,
+      title: opts.title,
+      message: opts.message,
+      // One list holds every dialog, whatever its value type: the open dialog resolves with one of its own actions' values.
+      actions: opts.actions as DialogAction[],
+      dismissible: opts.dismissible ?? true,
+      held,
+      resolve: resolve as (v: unknown) => void,
+    },
+  ];
+  publish();
+  return id;
+}
+
+export function showDialog<T>(opts: DialogOptions<T>): Promise<T | undefined> {
+  return new Promise((resolve) => add(opts, false, resolve));
+}
+
+/**
+ * A dialog whose chosen action answers without closing it: it stays open,
+ * under whatever comes next, until `close` is called. Dismissing it closes it.
+ */
+export function showHeldDialog<T>(opts: DialogOptions<T>): { answer: Promise<T | undefined>; close: () => void } {
+  let id = 0;
+  const answer = new Promise<T | undefined>((resolve) => {
+    id = add(opts, true, resolve);
   });
+  return { answer, close: () => closeDialog(id, undefined) };
 }
 
 /** An alert with one button. */
@@ -71,6 +94,13 @@ export function showProgress(message: string): () => void {
 export function closeDialog(id: number, value: unknown): void {
   const dialog = open.find((d) => d.id === id);
   if (!dialog) return;
+  if (dialog.held && value !== undefined) {
+    if (dialog.answered) return;
+    open = open.map((d) => (d.id === id ? { ...d, answered: true, dismissible: false } : d));
+    publish();
+    dialog.resolve(value);
+    return;
+  }
   open = open.filter((d) => d.id !== id);
   publish();
   dialog.resolve(value);

@@ -23,6 +23,19 @@ export class ChangeNotifier {
     for (const listener of [...this._listeners]) listener();
   }
 
+  /** Raises the busy flag around `run` and lowers it on every outcome, notifying each time. */
+  protected async withFlag<K extends string, R>(this: this & Record<K, boolean>, flag: K, run: () => Promise<R>): Promise<R> {
+    const flags: Record<K, boolean> = this;
+    flags[flag] = true;
+    this.notifyListeners();
+    try {
+      return await run();
+    } finally {
+      flags[flag] = false;
+      this.notifyListeners();
+    }
+  }
+
   dispose(): void {
     this._listeners.clear();
   }

@@ -42,16 +42,15 @@ export type RootStackParamList = {
   // Creating a bubble and setting its preferences; the preferences work on the current bubble.
   CreateBubblePage: undefined;
   PreferenceScreen: { isNew: boolean };
-  // A post with its comments: from a feed with the record itself, or by its id
+  // A post with its comments: from a feed, by its address there, or by its id
   PostScreen: {
     avatar?: string | null;
     name: string | null;
-    /** The very record at `index` of the opener's feed list. */
-    content: ContentModel;
+    /** The post's key (`url`); the page shows the record its feed holds. */
+    contentID: string;
+    /** The room whose feed holds the post; none for the bubble's own feed. */
+    groupID?: string | null;
     admin?: boolean | null;
-    index: number;
-    isGroup: boolean;
-    groupId?: string | null;
   };
   DeeplinkPostScreen: { contentID: string; promotionPreview?: boolean };
   // Rooms: creating one, its feed, its settings and publishing in it.

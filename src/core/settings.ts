@@ -1,6 +1,7 @@
 // Built-in constants of the build. Development and tests point them at the
 // local stand-in of the backend and at the Auth emulator; a release build
 // feeds its own values through the app config.
+import { releaseContext } from '../platform/release_context';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -26,7 +27,7 @@ export interface Settings {
   privacyPolicyAddress: string;
   licenceAgreementAddress: string;
   contactEmail: string;
-  /** The reverse-geocoding service; empty: the local stand-in's. */
+  /** The reverse-geocoding service; empty: the device's own on phones, the local stand-in's in development. */
   reverseGeocoderAddress: string;
   /** OAuth client of the app at Google, and its app id at Facebook. */
   googleClientId: string;
@@ -45,6 +46,10 @@ export interface Settings {
   uploadTimeoutMs: number;
   /** Replies larger than this are refused unread. */
   maxReplyBytes: number;
+  /** A bought file's download: the longest it may take, the longest it may stall, and its largest size. */
+  downloadTimeoutMs: number;
+  downloadStallMs: number;
+  maxDownloadBytes: number;
 }
 
 const defaults: Settings = {
@@ -76,6 +81,10 @@ const defaults: Settings = {
   uploadStallMs: 30_000,
   uploadTimeoutMs: 10 * 60_000,
   maxReplyBytes: 5 * 1024 * 1024,
+  downloadTimeoutMs: 10 * 60_000,
+  downloadStallMs: 30_000,
+  // Room above the largest video that may be picked for sale.
+  maxDownloadBytes: 256 * 1024 * 1024,
 };
 
 // A copy, so that applying the app config never changes the defaults.
@@ -98,7 +107,8 @@ export function applySettings(extra: SettingsInput | undefined | null): void {
   }
   if (firebase) Object.assign(settings.firebase, firebase);
   if (settings.release) {
-    const problems = releaseProblems(settings);
+    const origin = releaseContext.appOrigin();
+    const problems = releaseProblems(settings, { deviceGeocoder: releaseContext.deviceGeocoder, appOrigins: origin ? [origin] : [] });
     if (problems.length > 0) throw new Error(releaseRefusal(problems));
     settings.debugLog = false;
   }
@@ -117,12 +127,29 @@ export function scriptAddress(script: string): string {
 const RELEASE_VARIABLES = {
   serviceHost: 'VORLA_SERVICE_HOST',
   portalAddress: 'VORLA_PORTAL_ADDRESS',
+  webAddress: 'VORLA_WEB_ADDRESS',
+  linkDomain: 'VORLA_LINK_DOMAIN',
+  reverseGeocoderAddress: 'VORLA_REVERSE_GEOCODER',
   authEmulatorHost: 'VORLA_AUTH_EMULATOR_HOST',
   apiKey: 'VORLA_FIREBASE_API_KEY',
   authDomain: 'VORLA_FIREBASE_AUTH_DOMAIN',
   projectId: 'VORLA_FIREBASE_PROJECT_ID',
   appId: 'VORLA_FIREBASE_APP_ID',
 } as const;
+
+/** What the platform tells the release check at start: whether the device names places, and the page's origin (none on phones). */
+export interface ReleaseContext {
+  deviceGeocoder: boolean;
+  appOrigin(): string | null;
+}
+
+/** What the release check must know of where the build runs. */
+export interface ReleaseTarget {
+  /** Places are named by the device's own geocoder (phones), so no geocoding address is needed. */
+  deviceGeocoder: boolean;
+  /** Origins the web app is served from: a portal there would share the app's origin, and its frame's sandbox would not hold. */
+  appOrigins: readonly string[];
+}
 
 function isHttps(address: string | undefined): boolean {
   try {
@@ -132,16 +159,37 @@ function isHttps(address: string | undefined): boolean {
   }
 }
 
+function originOf(address: string | undefined): string | null {
+  try {
+    return new URL(address ?? '').origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The addresses that carry user data; each must be https. */
+const HTTPS_ONLY = ['serviceHost', 'portalAddress', 'webAddress', 'linkDomain'] as const;
+
 /**
- * What keeps these values from a release build, one line per setting: plain
- * http addresses, the Auth emulator, and a missing (or demo) Firebase project.
- * The app config runs the same check at build time.
+ * What keeps these values from a release build, one line per setting, each
+ * naming its variable: plain http addresses, no geocoder where the device has
+ * none, a portal on the web app's own origin, the Auth emulator, and a
+ * missing (or demo) Firebase project. The app config runs the same check at
+ * build time.
  */
-export function releaseProblems(values: SettingsInput): string[] {
+export function releaseProblems(values: SettingsInput, target: ReleaseTarget): string[] {
   const problems: string[] = [];
   const v = RELEASE_VARIABLES;
-  if (!isHttps(values.serviceHost)) problems.push(`${v.serviceHost} must be an https address (is "${values.serviceHost ?? ''}")`);
-  if (!isHttps(values.portalAddress)) problems.push(`${v.portalAddress} must be an https address (is "${values.portalAddress ?? ''}")`);
+  for (const key of HTTPS_ONLY) {
+    if (!isHttps(values[key])) problems.push(`${v[key]} must be an https address (is "${values[key] ?? ''}")`);
+  }
+  const geocoder = values.reverseGeocoderAddress?.trim() ?? '';
+  if (geocoder !== '' && !isHttps(geocoder)) problems.push(`${v.reverseGeocoderAddress} must be an https address (is "${geocoder}")`);
+  else if (geocoder === '' && !target.deviceGeocoder) problems.push(`${v.reverseGeocoderAddress} is not set (the web has no device geocoder)`);
+  const portal = originOf(values.portalAddress);
+  if (portal !== null && target.appOrigins.some((o) => originOf(o) === portal)) {
+    problems.push(`${v.portalAddress} must not be on the web app's own origin (is "${values.portalAddress ?? ''}")`);
+  }
   const firebase = values.firebase ?? {};
   if (firebase.authEmulatorHost) problems.push(`${v.authEmulatorHost} must be empty in a release build (is "${firebase.authEmulatorHost}")`);
   for (const key of ['apiKey', 'authDomain', 'projectId', 'appId'] as const) {

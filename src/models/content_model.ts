@@ -111,6 +111,17 @@ export function readContentList(data: unknown): ContentModel[] {
   return asArray(data, 'data').map((item) => ContentModel.fromJson(item));
 }
 
+/** A counter or an id the backend sends as text, read as a whole number; null when it is none. */
+export function wholeNumber(text: string | null | undefined): number | null {
+  const t = (text ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+/** A post's counter (`likes`, `commentCount`) or reaction, with `fallback` for one that is no number. */
+export function countOf(text: string | null | undefined, fallback: number): number {
+  return wholeNumber(text) ?? fallback;
+}
+
 /** Thrown when a post's reaction count is not a whole number, so it cannot be stepped. */
 export class LikesCountError extends Error {
   constructor(readonly likes: string) {
@@ -126,9 +137,8 @@ export class LikesCountError extends Error {
  * Throws without changing the post when `likes` is not a whole number.
  */
 export function stepLikes(post: ContentModel, added: boolean): void {
-  const text = post.likes.trim();
-  if (!/^[+-]?\d+$/.test(text)) throw new LikesCountError(post.likes);
-  const count = Number.parseInt(text, 10);
+  const count = wholeNumber(post.likes);
+  if (count === null) throw new LikesCountError(post.likes);
   post.likes = String(added ? count + 1 : Math.max(0, count - 1));
   post.reaction = added ? '0' : '-1';
 }

@@ -3,9 +3,10 @@
 // __tests__/contracts.ts holds both variants to it at typecheck.
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
+import type { ReleaseContext } from '../core/settings';
 import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
 import type { DownloadKind } from './download_types';
@@ -43,6 +44,8 @@ export interface Contracts {
   download: { saveToGallery(address: string, kind: DownloadKind, name: string): Promise<void> };
   /** An outside page, away from the app (a new tab on the web). */
   external_browser: { openInBrowser(address: string): Promise<void> };
+  /** A picked file's size and first bytes, read before it is sent. */
+  file_bytes: { leadingBytes(file: FileRef, count: number): Promise<Uint8Array>; byteCount(file: FileRef): Promise<number | null> };
   firebase_auth: { createFirebaseAuth(app: FirebaseApp): Auth };
   /** Content under a frosted cover that takes its taps (a blur on phones too). */
   frost: { Frosted(props: FrostedProps): ReactNode };
@@ -71,6 +74,8 @@ export interface Contracts {
   pull_refresh: { PullRefreshControl(props: RefreshControlProps): ReactNode };
   push_messages: { pushMessages: PushMessages };
   push_token: { pushMessaging: { requestPermission(): Promise<void>; getToken(): Promise<string | null> } };
+  /** What the release check must know of the platform (no device geocoder and a page origin on the web). */
+  release_context: { releaseContext: ReleaseContext };
   remote_image: { RemoteImage(props: RemoteImageProps): ReactNode };
   /** Whether a list card's heavy part may draw yet (later, one card a task, in a browser). */
   staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number; useStaggeredKey(key: string): string };
@@ -86,8 +91,8 @@ export interface Contracts {
     useVideoController(address: string): VideoController;
     VideoSurface(props: { controller: VideoController; style?: StyleProp<ViewStyle> }): ReactNode;
   };
-  /** A style that keeps a control within what the browser's pinch zoom shows (none on phones). */
-  visual_viewport: { useVisualViewportPin(): ViewStyle | null };
+  /** A style that keeps a control within what the browser's pinch zoom shows (none on phones), and the page's pinch held while a view is shown. */
+  visual_viewport: { useVisualViewportPin(): ViewStyle | null; useHeldPagePinch(view: RefObject<unknown>, onPinch: (factor: number) => void): void };
 }
 
 export type SecureStoreApi = Contracts['secure_store']['secureStore'];

@@ -1,10 +1,11 @@
-// Saving a bought file on the phone: it is fetched into the cache, then put
-// in the gallery; where the gallery may not be written, the share sheet
-// offers the file instead.
+// Saving a bought file on the phone: it is fetched into the cache, under the
+// download limits, then put in the gallery; where the gallery may not be
+// written, the share sheet offers the file instead.
 import { Directory, File, Paths } from 'expo-file-system';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 
+import { underDownloadLimits } from './download_limits';
 import type { DownloadKind } from './download_types';
 
 export type { DownloadKind } from './download_types';
@@ -15,7 +16,19 @@ export async function saveToGallery(address: string, kind: DownloadKind, name: s
   if (!dir.exists) dir.create({ intermediates: true });
   const target = new File(dir, name);
   if (target.exists) target.delete();
-  const file = await File.downloadFileAsync(address, target);
+  let file: File;
+  try {
+    file = await underDownloadLimits((signal, progress) =>
+      File.downloadFileAsync(address, target, {
+        signal,
+        onProgress: ({ bytesWritten, totalBytes }) => progress(bytesWritten, totalBytes > 0 ? totalBytes : undefined),
+      }),
+    );
+  } catch (error) {
+    // A download cut short leaves no part of the file behind.
+    if (target.exists) target.delete();
+    throw error;
+  }
   try {
     const { granted } = await MediaLibrary.requestPermissionsAsync(true);
     if (granted) {

@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import { postForm, postMultipart, statusTrue, UploadClient, type Field } from '../core/backend';
+import { backendTook, postForm, postMultipart, UploadClient, type Field } from '../core/backend';
 import { showAlert } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
@@ -411,7 +411,7 @@ export class Auth extends ChangeNotifier {
         ['token', this.token],
         ['req', 'delete'],
       ]);
-      if (reply.status !== 200 || !statusTrue(reply.json())) {
+      if (!backendTook(reply)) {
         this.isDeleting = false;
         this.notifyListeners();
         return false;

@@ -1,4 +1,4 @@
-import { MissingFieldError, postForm, statusTrue, UploadClient, type Field, type NamedFilePart } from '../core/backend';
+import { backendTook, HttpStatusError, MissingFieldError, postForm, UploadClient, type Field, type NamedFilePart } from '../core/backend';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
@@ -35,7 +35,6 @@ export interface PromoPricing {
   tags?: string[];
 }
 
-type BusyFlag = 'isCreating' | 'isUpdating' | 'isJoining' | 'isUpdatingNotifs';
 
 /** A file name for an uploaded bubble image: 10 random letters and digits, then "thumbnail". */
 export function bubbleImageName(): string {
@@ -266,18 +265,31 @@ export class BubbleProvider extends ChangeNotifier {
 
   async getSingleBubble(token: string | null, vorlaID: string | null): Promise<void> {
     const session = this.session;
+    const { found } = await this.single(token, vorlaID);
+    if (found && session === this.session) for (const b of found) this.saveSelectedBubble(b);
+    this.notifyListeners();
+  }
+
+  /**
+   * The bubble of this id as the backend gives it, without making it current;
+   * null when the backend gives none. A reply other than HTTP 200 fails.
+   */
+  async findBubble(token: string | null, vorlaID: string): Promise<BubbleModel | null> {
+    const { status, found } = await this.single(token, vorlaID);
+    if (!found) throw new HttpStatusError(status);
+    return found.find((b) => b.vorlaID === vorlaID) ?? null;
+  }
+
+  /** A single-bubble request: its records, or none (logged) for a reply other than HTTP 200. */
+  private async single(token: string | null, vorlaID: string | null): Promise<{ status: number; found: BubbleModel[] | null }> {
     const reply = await postForm(LIST_SCRIPT, [
       ['req', 'single'],
       ['token', token],
       ['vorlaID', vorlaID],
     ]);
-    if (reply.status === 200) {
-      const found = readBubbles(reply.json());
-      if (session === this.session) for (const b of found) this.saveSelectedBubble(b);
-    } else {
-      debugLog('single bubble:', reply.status);
-    }
-    this.notifyListeners();
+    if (reply.status === 200) return { status: 200, found: readBubbles(reply.json()) };
+    debugLog('single bubble:', reply.status);
+    return { status: reply.status, found: null };
   }
 
   async changeCurrentBubbleMemberStatus(): Promise<void> {
@@ -285,17 +297,6 @@ export class BubbleProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Raises the flag around the request and lowers it whatever the outcome. */
-  private async withFlag<T>(flag: BusyFlag, run: () => Promise<T>): Promise<T> {
-    this[flag] = true;
-    this.notifyListeners();
-    try {
-      return await run();
-    } finally {
-      this[flag] = false;
-      this.notifyListeners();
-    }
-  }
 
   async createBubble(token: string | null, bubble: BubbleModel, image?: FileRef | null): Promise<CreateBubbleResult> {
     return this.withFlag('isCreating', async () => {
@@ -352,7 +353,7 @@ export class BubbleProvider extends ChangeNotifier {
           ['vorlaID', bubble.vorlaID],
         ];
         const reply = await this.uploadClient.post(CREATE_SCRIPT, fields, [['thumbnail', image, bubbleImageName()]]);
-        if (reply.status !== 200 || !statusTrue(reply.data)) return null;
+        if (!backendTook(reply)) return null;
         const metadata = asObject(asObject(reply.data, 'reply').metadata, 'metadata');
         const thumbnail = readText(metadata, 'thumbnail');
         if (thumbnail === null) throw new RecordTypeError('thumbnail', 'text', null);

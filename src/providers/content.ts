@@ -1,9 +1,9 @@
-import { HttpStatusError, postForm, postMultipart, type BackendReply, type Field, type FilePart, type UploadProgress } from '../core/backend';
+import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
 import { debugLog } from '../core/log';
-import { ChangeNotifier } from '../core/observable';
-import { ContentModel, readContentList, setCommentCount, setReaction, stepLikes } from '../models/content_model';
+import { ContentModel } from '../models/content_model';
 import { asArray, asObject, readText, RecordTypeError } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
+import { BUBBLE_FEED, PostFeedState, type FeedAddress, type FeedRules } from './post_feed';
 
 /** A comment with its replies, passed on as the backend sends it. */
 export type CommentItem = Record<string, unknown>;
@@ -29,9 +29,6 @@ export interface UploadOptions {
   onProgress?: UploadProgress;
 }
 
-const FEED_SCRIPT = 'listContent.py';
-const BUBBLE_FEED = 'public';
-
 /** "uploadPDF.py" → "pdf": the part name of the post's one file. */
 export function mediaWord(script: string): string {
   return script.split('.')[0].substring(6).toLowerCase();
@@ -46,76 +43,29 @@ function firstKeyInText(text: string): string | null {
   return typeof key === 'string' ? key : null;
 }
 
-/** HTTP 200 with no `status` false in the body. */
-function accepted(reply: BackendReply): boolean {
-  if (reply.status !== 200) return false;
-  try {
-    const body: unknown = reply.json();
-    return !(typeof body === 'object' && body !== null && 'status' in body && body.status === false);
-  } catch {
-    // Not known to be taken: the text stays with the user.
-    return false;
-  }
-}
-
 /** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
-export class Content extends ChangeNotifier {
+export class Content extends PostFeedState {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
 
-  contentList: ContentModel[] = [];
+  protected readonly rules: FeedRules = { loadLog: 'feed:', emptyPageNotifies: false, refusedPageNotifies: true, strictIndex: false };
   commentForEdit: CommentTarget = {};
   commentForReply: CommentTarget = {};
-  /** The bubble of the latest feed load: replies for an earlier bubble no longer belong here. */
-  private feedBubble: string | null = null;
 
-  /** A new list of the same records. */
-  get contentItems(): ContentModel[] {
-    return [...this.contentList];
+  getContent(token: string | null, vorlaID: string | null): Promise<void> {
+    return this.firstPage(token, vorlaID, BUBBLE_FEED);
   }
 
-  async getContent(token: string | null, vorlaID: string | null): Promise<void> {
-    this.feedBubble = vorlaID;
-    const reply = await postForm(FEED_SCRIPT, [
-      ['req', 'home'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['communityID', BUBBLE_FEED],
-    ]);
-    if (reply.status !== 200) {
-      debugLog('feed:', reply.status);
-      return;
-    }
-    const posts = readContentList(asObject(reply.json(), 'feed reply').data);
-    if (this.feedBubble !== vorlaID) {
-      debugLog('feed reply for a bubble no longer shown dropped:', vorlaID);
-      return;
-    }
-    this.contentList = posts;
-    this.notifyListeners();
+  getMoreContent(token: string | null, vorlaID: string | null, cursor: string | null): Promise<void> {
+    return this.nextPage(token, vorlaID, BUBBLE_FEED, cursor);
   }
 
-  async getMoreContent(token: string | null, vorlaID: string | null, cursor: string | null): Promise<void> {
-    const reply = await postForm(FEED_SCRIPT, [
-      ['req', 'home'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['communityID', BUBBLE_FEED],
-      ['timestamp', cursor],
-    ]);
-    if (reply.status !== 200) {
-      debugLog('next page:', reply.status);
-      this.notifyListeners();
-      return;
-    }
-    const page = readContentList(asObject(reply.json(), 'feed reply').data);
-    if (page.length === 0) return;
-    if (this.feedBubble !== null && this.feedBubble !== vorlaID) {
-      debugLog('next page for a bubble no longer shown dropped:', vorlaID);
-      return;
-    }
-    this.contentList = [...this.contentList, ...page];
-    this.notifyListeners();
+  reload(token: string | null, feed: FeedAddress): Promise<void> {
+    return this.getContent(token, feed.vorlaID);
+  }
+
+  loadMore(token: string | null, feed: FeedAddress): Promise<void> {
+    return this.getMoreContent(token, feed.vorlaID, this.cursor());
   }
 
   /** Publishes a post; the result is the new post's id. The feed is reloaded by the caller. */
@@ -213,28 +163,6 @@ export class Content extends ChangeNotifier {
     }
   }
 
-  /** Throws, changing nothing, when the post's `likes` is not a whole number. */
-  changeLikesCount(index: number, added: boolean): void {
-    const post = this.contentList[index];
-    if (!post) return;
-    stepLikes(post, added);
-    this.notifyListeners();
-  }
-
-  changeReaction(index: number, reactionID: number): void {
-    const post = this.contentList[index];
-    if (!post) return;
-    setReaction(post, reactionID);
-    this.notifyListeners();
-  }
-
-  changeCommentCount(index: number, count: number): void {
-    const post = this.contentList[index];
-    if (!post) return;
-    setCommentCount(post, count);
-    this.notifyListeners();
-  }
-
   async getComments(token: string | null, url: string | null): Promise<CommentItem[]> {
     const reply = await postForm('retrieveComment.py', [
       ['req', 'get'],
@@ -263,7 +191,7 @@ export class Content extends ChangeNotifier {
     try {
       const reply = await postForm('createComment.py', fields);
       debugLog('comment:', reply.status);
-      return accepted(reply);
+      return backendTook(reply, 'not refused');
     } catch (error) {
       debugLog('comment failed:', error);
       return false;
@@ -283,7 +211,7 @@ export class Content extends ChangeNotifier {
         ['url', url],
       ]);
       debugLog('edit comment:', reply.status);
-      taken = accepted(reply);
+      taken = backendTook(reply, 'not refused');
     } catch (error) {
       debugLog('edit comment failed:', error);
       return false;

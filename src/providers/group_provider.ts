@@ -1,38 +1,26 @@
-import { postForm, postMultipart, type BackendReply, type Field, type FilePart } from '../core/backend';
+import { backendTook, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
 import { debugLog, logged } from '../core/log';
-import { ChangeNotifier } from '../core/observable';
 import { backendBase } from '../core/settings';
-import { readContentList, setCommentCount, setReaction, stepLikes, type ContentModel } from '../models/content_model';
 import { GroupModel } from '../models/group_model';
 import { MemberModel } from '../models/member_model';
 import { asArray, asObject, readText, RecordTypeError } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
 import type { Auth } from './auth';
 import { freshKey } from './bubble_provider';
+import { mediaWord } from './content';
+import { feedIDOf, PostFeedState, type FeedAddress, type FeedRules } from './post_feed';
 
 const LIST_SCRIPT = 'listGroups.py';
 const ROOM_SCRIPT = 'createGroup.py';
-
-/** The reply's `status`, which must be a flag: anything else fails the operation. */
-export function flagStatus(reply: BackendReply): boolean {
-  const status = asObject(reply.json(), 'reply').status;
-  if (typeof status !== 'boolean') throw new RecordTypeError('status', 'a flag', status ?? null);
-  return status;
-}
 
 function readRooms(body: unknown): GroupModel[] {
   return asArray(body, 'rooms').map((e) => GroupModel.fromJson(e));
 }
 
-function readPosts(body: unknown): ContentModel[] {
-  return readContentList(asObject(body, 'feed').data);
-}
-
-type BusyFlag = 'isCreating' | 'isUpdating' | 'membersLoading';
 export type RoomTab = 'my' | 'explore';
 
 /** The rooms of the bubble being viewed, the feed of the room last opened, and every room request. */
-export class GroupProvider extends ChangeNotifier {
+export class GroupProvider extends PostFeedState {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
 
@@ -45,28 +33,16 @@ export class GroupProvider extends ChangeNotifier {
   searchText = '';
   myGroups: GroupModel[] = [];
   exploreGroups: GroupModel[] = [];
-  contentList: ContentModel[] = [];
   members: MemberModel[] = [];
   refreshKey = 'a';
   joiningGroupID: string | null = ' ';
-  /** The room whose posts `contentList` holds, so that no room shows another's posts. */
-  contentGroupID: string | null = null;
+  protected readonly rules: FeedRules = { loadLog: 'GET ROOM CONTENT', emptyPageNotifies: true, refusedPageNotifies: false, strictIndex: true };
 
   /** `auth` is the signed-in user: the lists reloaded after a join or leave are always theirs. */
   constructor(private readonly auth: Auth | null = null) {
     super();
   }
 
-  private async withFlag<T>(flag: BusyFlag, run: () => Promise<T>): Promise<T> {
-    this[flag] = true;
-    this.notifyListeners();
-    try {
-      return await run();
-    } finally {
-      this[flag] = false;
-      this.notifyListeners();
-    }
-  }
 
   // --- room lists: replaced only by a reply read in full, so a failed load keeps them ---
 
@@ -192,7 +168,7 @@ export class GroupProvider extends ChangeNotifier {
         ['req', code],
         ['token', token],
       ]);
-      done = reply.status === 200 && flagStatus(reply);
+      done = backendTook(reply, 'flag');
     } finally {
       this.isJoining = false;
       this.notifyListeners();
@@ -223,9 +199,7 @@ export class GroupProvider extends ChangeNotifier {
         ],
         files,
       );
-      if (reply.status !== 200) return false;
-      const status = asObject(reply.json(), 'reply').status;
-      return status === true;
+      return backendTook(reply);
     });
     if (created) await this.afterChange(token, room);
     return created;
@@ -242,7 +216,7 @@ export class GroupProvider extends ChangeNotifier {
         ['groupID', room.groupID],
         ['private', room.private],
       ]);
-      return reply.status === 200 && flagStatus(reply);
+      return backendTook(reply, 'flag');
     });
     if (updated) await this.afterChange(token, room);
     return updated;
@@ -265,10 +239,8 @@ export class GroupProvider extends ChangeNotifier {
         ['groupID', room.groupID],
       ];
       const reply = await postMultipart(ROOM_SCRIPT, fields, [['thumbnail', image]]);
-      if (reply.status !== 200) return false;
-      const body = asObject(reply.json(), 'reply');
-      if (body.status !== true) return false;
-      const metadata = body.metadata;
+      if (!backendTook(reply)) return false;
+      const metadata = asObject(reply.json(), 'reply').metadata;
       thumbnail = typeof metadata === 'object' && metadata !== null && 'thumbnail' in metadata ? metadata.thumbnail : undefined;
       return true;
     });
@@ -352,41 +324,21 @@ export class GroupProvider extends ChangeNotifier {
 
   // --- the room feed ---
 
-  /** A new list holding the same post records. */
-  get contentItems(): ContentModel[] {
-    return [...this.contentList];
-  }
-
-  async getGroupContent(token: string | null, vorlaID: string | null, groupID: string | null): Promise<void> {
-    const reply = await postForm('listContent.py', [
-      ['req', 'home'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['communityID', groupID],
-    ]);
-    debugLog('GET ROOM CONTENT', reply.status);
-    if (reply.status !== 200) return;
-    this.contentList = readPosts(reply.json());
-    this.contentGroupID = groupID;
-    this.notifyListeners();
+  getGroupContent(token: string | null, vorlaID: string | null, groupID: string | null): Promise<void> {
+    return this.firstPage(token, vorlaID, feedIDOf(groupID));
   }
 
   /** The next page after `cursor`, the `timestamp` of the last post held. */
-  async getMoreGroupContent(token: string | null, vorlaID: string | null, groupID: string | null, cursor: string | null): Promise<void> {
-    const reply = await postForm('listContent.py', [
-      ['req', 'home'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['communityID', groupID],
-      ['timestamp', cursor],
-    ]);
-    debugLog('GET MORE ROOM CONTENT', reply.status);
-    if (reply.status !== 200) return;
-    const page = readPosts(reply.json());
-    // A page of a room whose feed has since been replaced is dropped.
-    if (this.contentGroupID !== null && this.contentGroupID !== groupID) return;
-    this.contentList = [...this.contentList, ...page];
-    this.notifyListeners();
+  getMoreGroupContent(token: string | null, vorlaID: string | null, groupID: string | null, cursor: string | null): Promise<void> {
+    return this.nextPage(token, vorlaID, feedIDOf(groupID), cursor);
+  }
+
+  reload(token: string | null, feed: FeedAddress): Promise<void> {
+    return this.getGroupContent(token, feed.vorlaID, feed.groupID ?? null);
+  }
+
+  loadMore(token: string | null, feed: FeedAddress): Promise<void> {
+    return this.getMoreGroupContent(token, feed.vorlaID, feed.groupID ?? null, this.cursor());
   }
 
   /** Publishes a post into the room; the publishing screen reloads the feed. */
@@ -400,7 +352,7 @@ export class GroupProvider extends ChangeNotifier {
   ): Promise<void> {
     const files: FilePart[] = [];
     // The single file's part is named after the kind in the script name: "uploadVideo.py" -> "video".
-    if (media.file) files.push([script.split('.')[0].substring(6).toLowerCase(), media.file]);
+    if (media.file) files.push([mediaWord(script), media.file]);
     for (const image of media.images ?? []) files.push(['thumbnail', image]);
     const reply = await postMultipart(
       script,
@@ -415,28 +367,5 @@ export class GroupProvider extends ChangeNotifier {
     );
     reply.json();
     debugLog('room upload:', reply.status);
-  }
-
-  // --- local changes to a shown post ---
-
-  private postAt(index: number): ContentModel {
-    const post = this.contentList[index];
-    if (!post) throw new RangeError(`no post at ${index}`);
-    return post;
-  }
-
-  changeLikesCount(index: number, liked: boolean): void {
-    stepLikes(this.postAt(index), liked);
-    this.notifyListeners();
-  }
-
-  changeReaction(index: number, reactionID: number): void {
-    setReaction(this.postAt(index), reactionID);
-    this.notifyListeners();
-  }
-
-  changeCommentCount(index: number, count: number): void {
-    setCommentCount(this.postAt(index), count);
-    this.notifyListeners();
   }
 }

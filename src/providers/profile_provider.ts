@@ -1,4 +1,4 @@
-import { postForm, type Field } from '../core/backend';
+import { backendTook, postForm, type Field } from '../core/backend';
 import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { BubbleModel } from '../models/bubble_model';
@@ -8,7 +8,6 @@ import { asArray, asObject, readText } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
 import type { Auth } from './auth';
 import { freshKey } from './bubble_provider';
-import { flagStatus } from './group_provider';
 
 const PROFILE_SCRIPT = 'profile.py';
 
@@ -188,7 +187,7 @@ export class ProfileProvider extends ChangeNotifier {
           ['req', 'join'],
           ['token', member.token],
         ]);
-        added = reply.status === 200 && flagStatus(reply);
+        added = backendTook(reply, 'flag');
       } else {
         const reply = await postForm('joinVorla.py', [
           ['token', member.token],

@@ -79,19 +79,23 @@ export function bubbleIdOf(link: string): string | null {
 
 export type OpenedLink = { kind: 'user'; uid: string } | { kind: 'bubble'; bubbleID: string };
 
-/** Web addresses and the app's own scheme; anything else is no link of the app's. */
-const LINK_SCHEMES = new Set(['https:', 'http:', 'vorla:']);
+/** Whether a parsed link is on the scheme and host (port included) of this address. */
+export function isOnSite(url: URL, address: string): boolean {
+  const base = parse(address);
+  return base !== null && (base.protocol === 'https:' || base.protocol === 'http:') && url.protocol === base.protocol && url.host === base.host;
+}
 
 /**
  * What an opened link invites to, read by the URL parser (never by looking for
  * words in its text): a user (a `uid` query key, tested first) or a bubble (a
  * `bubbleid` query key, or a path that starts with "bubbleid/" and the id).
- * Null for any other link or text; a link that names an invite but carries no
- * id fails.
+ * Only links on the service's web address invite, as for the opened-link
+ * reader; null for any other link or text. A link that names an invite but
+ * carries no id fails.
  */
 export function readInvite(link: string): OpenedLink | null {
   const url = parse(link);
-  if (!url || !LINK_SCHEMES.has(url.protocol)) return null;
+  if (!url || !isOnSite(url, settings.webAddress)) return null;
   const query = url.searchParams;
   if (query.has('uid')) {
     const uid = query.get('uid') ?? '';

@@ -2,6 +2,7 @@
 // read with the URL parser and only on the app's own addresses; an id is taken
 // only when it has the form of one, so no request is built from other text.
 import { backendBase, settings } from '../core/settings';
+import { isOnSite } from './links';
 
 export type OpenedTarget =
   | { kind: 'bubble'; vorlaID: string }
@@ -21,15 +22,11 @@ function parse(text: string): URL | null {
   }
 }
 
-function sameSite(url: URL, address: string): boolean {
-  const base = parse(address);
-  return base !== null && url.protocol === base.protocol && url.host === base.host;
-}
 
 /** A long link on the link domain carries its target as `link`; any other link is its own target. */
 export function unwrapLink(text: string): string {
   const url = parse(text);
-  if (url && sameSite(url, settings.linkDomain)) return url.searchParams.get('link') ?? text;
+  if (url && isOnSite(url, settings.linkDomain)) return url.searchParams.get('link') ?? text;
   return text;
 }
 
@@ -45,7 +42,7 @@ function bubbleTarget(url: URL): OpenedTarget {
 /** A post's address on the backend base: exactly one path part after it. */
 function postTarget(url: URL): OpenedTarget {
   const base = parse(backendBase());
-  if (!base || !sameSite(url, backendBase()) || url.search !== '' || url.hash !== '') return { kind: 'invalid' };
+  if (!base || !isOnSite(url, backendBase()) || url.search !== '' || url.hash !== '') return { kind: 'invalid' };
   const prefix = base.pathname.replace(/\/+$/, '') + '/';
   if (!url.pathname.startsWith(prefix)) return { kind: 'invalid' };
   const rest = url.pathname.slice(prefix.length);
@@ -61,7 +58,7 @@ export function readOpenedLink(text: string): OpenedTarget {
   const target = unwrapLink(text);
   const url = parse(target);
   if (!url) return { kind: 'invalid' };
-  if (sameSite(url, settings.webAddress)) {
+  if (isOnSite(url, settings.webAddress)) {
     if (target.includes('bubbleid')) return bubbleTarget(url);
     if (url.searchParams.has('uid')) return { kind: 'user' };
     return { kind: 'invalid' };

@@ -2,22 +2,24 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAfterPause } from '../core/after_pause';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
 import { colors, listRefresh, SearchIcon } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleCard } from './bubble_card';
+import { MAX_LENGTH } from './field_limits';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 
-/** The search box of both pages: every change of its text is a search, the empty text included. */
+/** The search box of both pages: the text where typing pauses is a search, the empty text included. */
 export function BubbleSearchBox({ testID }: { testID: string }) {
   const provider = useRead(BubbleProvider);
   const auth = useRead(Auth);
-  const search = (text: string) => {
+  const search = useAfterPause((text: string) => {
     logged(provider.getSearchedBubbles(auth.token, text), 'bubble search');
-  };
+  });
   return (
     <View style={styles.searchBox}>
       <SearchIcon size={22} />
@@ -26,6 +28,7 @@ export function BubbleSearchBox({ testID }: { testID: string }) {
         placeholder="Enter text to search"
         placeholderTextColor={colors.muted}
         onChangeText={search}
+        maxLength={MAX_LENGTH.search}
         autoCorrect={false}
         autoCapitalize="none"
         testID={testID}

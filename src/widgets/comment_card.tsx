@@ -27,7 +27,7 @@ import {
 import { openTappedLink, splitTextElements, TextElementType } from '../utils/read_more_text';
 import { AvatarImage } from './avatar_image';
 import { ReactionButton } from './Reactions/reaction_button';
-import { colors, confirm, fontSizes, MoreIcon, ReplyIcon, shrinkingText, showDialog, spacing, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
+import { colors, confirmWithProgress, fontSizes, PopupMenuButton, ReplyIcon, shrinkingText, spacing, VerifiedIcon, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
 export interface CommentCallbacks {
@@ -126,20 +126,21 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
   const openProfile = useOpenProfile(item.userID);
   const id = item.id ?? '';
 
-  const openMenu = async () => {
-    const choice = await showDialog<CommentMenuItem>({ actions: menu.map((m) => ({ label: m, value: m })) });
-    if (choice === undefined) return;
-    debugLog(choice);
-    if (choice === 'Edit') {
-      content.saveCommentForEdit({ comment: item.comment, id: item.id });
-      return;
-    }
-    if (!(await confirm('Are you sure you want to delete this comment ?'))) return;
-    await withProgress('Deleting Comment...', async () => {
+  const remove = () =>
+    confirmWithProgress('Are you sure you want to delete this comment ?', 'Deleting Comment...', async () => {
       await content.deleteComment(auth.token, callbacks.postUrl, item.id);
       logged(callbacks.refresh(), 'comments reload');
     });
-  };
+  const menuTestID = `${testPrefix}-menu-${id}`;
+  const entries = menu.map((choice) => ({
+    label: choice,
+    testID: `${menuTestID}-${choice}`,
+    onSelect: () => {
+      debugLog(choice);
+      if (choice === 'Edit') content.saveCommentForEdit({ comment: item.comment, id: item.id });
+      else logged(remove(), 'comment delete');
+    },
+  }));
 
   return (
     <View style={styles.row} testID={`${testPrefix}-card-${id}`}>
@@ -152,17 +153,7 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
             <Text style={styles.name}>{item.name}</Text>
             {verified ? <VerifiedIcon size={16} color={colors.orange} accessibilityLabel="Verified" /> : null}
           </Pressable>
-          {menu.length > 0 ? (
-            <Pressable
-              onPress={() => logged(openMenu(), 'comment menu')}
-              hitSlop={8}
-              accessibilityRole="button"
-              accessibilityLabel="Comment menu"
-              testID={`${testPrefix}-menu-${id}`}
-            >
-              <MoreIcon size={20} />
-            </Pressable>
-          ) : null}
+          {menu.length > 0 ? <PopupMenuButton entries={entries} label="Comment menu" size={20} testID={menuTestID} /> : null}
         </View>
         {body}
         <View style={styles.actions}>

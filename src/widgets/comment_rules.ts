@@ -89,14 +89,6 @@ export function replyMenu(mine: boolean): CommentMenuItem[] {
   return mine ? ['Edit', 'Delete'] : [];
 }
 
-export type PostMenuItem = 'Edit' | 'Delete' | 'Report';
-
-/** The post page's menu for its card. */
-export function postMenu(authorID: string | null, viewerID: string | null, admin: boolean | null | undefined): PostMenuItem[] {
-  if (authorID !== null && authorID === viewerID) return ['Edit', 'Delete'];
-  return admin === true ? ['Delete', 'Report'] : ['Report'];
-}
-
 /** The count after a reaction change from `from` to `to` (-1 is none). */
 export function countAfterReaction(from: number, to: number, count: number): number {
   if (from === -1 && to >= 0) return count + 1;

@@ -1,50 +1,69 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, onDialogs, type DialogRequest } from '../core/dialog';
+import { closeDialog, onDialogs, type DialogAction, type DialogRequest } from '../core/dialog';
 import { colors } from './ui/tokens';
 
-/** Shows the newest open dialog over everything else. */
-export function DialogHost() {
-  const [dialogs, setDialogs] = useState<readonly DialogRequest[]>([]);
-  useEffect(() => onDialogs(setDialogs), []);
-  const top = dialogs[dialogs.length - 1];
-  if (!top) return null;
-
-  const dismiss = () => {
-    if (top.dismissible) closeDialog(top.id, undefined);
-  };
-
+function ActionButton({ dialog, action }: { dialog: DialogRequest; action: DialogAction }) {
+  const filled = action.style === 'filled';
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <Pressable
+      onPress={() => closeDialog(dialog.id, action.value)}
+      disabled={dialog.answered === true}
+      accessibilityRole="button"
+      style={[styles.action, filled && styles.filled]}
+      testID={`dialog-action-${action.label}`}
+    >
+      <Text style={[styles.actionText, action.style === 'destructive' && { color: colors.danger }, filled && { color: colors.white }]}>{action.label}</Text>
+    </Pressable>
+  );
+}
+
+function DialogCard({ dialog, top }: { dialog: DialogRequest; top: boolean }) {
+  const dismiss = () => {
+    if (dialog.dismissible) closeDialog(dialog.id, undefined);
+  };
+  return (
+    // A dialog under another stays shown, but only the top one takes taps and is read out.
+    <View style={StyleSheet.absoluteFill} pointerEvents={top ? 'auto' : 'none'} importantForAccessibility={top ? 'auto' : 'no-hide-descendants'} aria-hidden={!top}>
       <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Dismiss">
-        <Pressable style={styles.card} testID="dialog" accessibilityRole="alert" onPress={() => undefined}>
-          {top.progress ? (
+        <Pressable style={styles.card} testID={top ? 'dialog' : 'dialog-below'} accessibilityRole="alert" onPress={() => undefined}>
+          {dialog.progress ? (
             <View style={styles.progressRow}>
               <ActivityIndicator color={colors.primary} />
-              <Text style={styles.progressText}>{top.message}</Text>
+              <Text style={styles.progressText}>{dialog.message}</Text>
             </View>
           ) : (
             <>
-              {top.title ? <Text style={styles.title}>{top.title}</Text> : null}
-              {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+              {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+              {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
               <View style={styles.actions}>
-                {top.actions.map((a) => (
-                  <Pressable
-                    key={a.label}
-                    onPress={() => closeDialog(top.id, a.value)}
-                    accessibilityRole="button"
-                    style={styles.action}
-                    testID={`dialog-action-${a.label}`}
-                  >
-                    <Text style={[styles.actionText, a.style === 'destructive' && { color: colors.danger }]}>{a.label}</Text>
-                  </Pressable>
+                {dialog.actions.map((a) => (
+                  <ActionButton key={a.label} dialog={dialog} action={a} />
                 ))}
               </View>
             </>
           )}
         </Pressable>
       </Pressable>
+    </View>
+  );
+}
+
+/** Shows the open dialogs, the newest over the others (a progress dialog over the question it answers). */
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<readonly DialogRequest[]>([]);
+  useEffect(() => onDialogs(setDialogs), []);
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return null;
+  const onBack = () => {
+    if (top.dismissible) closeDialog(top.id, undefined);
+  };
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={onBack}>
+      {dialogs.map((d) => (
+        <DialogCard key={d.id} dialog={d} top={d === top} />
+      ))}
     </Modal>
   );
 }
@@ -54,8 +73,9 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: '100%', maxWidth: 340 },
   title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21, color: colors.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 16, gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  filled: { backgroundColor: colors.blue, paddingHorizontal: 16 },
   actionText: { fontSize: 15, fontWeight: '600', color: colors.accent },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   progressText: { fontSize: 15, color: colors.text },

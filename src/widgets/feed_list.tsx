@@ -2,7 +2,7 @@
 // the add-post button that hides while the user scrolls down.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRef, useState } from 'react';
-import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { logged } from '../core/log';
 import { listRefresh } from './ui';
@@ -11,6 +11,8 @@ import { listRefresh } from './ui';
 const PAGE_SIZE = 10;
 /** A next page is asked for this close to the end of the list. */
 const END_MARGIN = 100;
+/** How far past its end a bouncing list is dragged to ask for a next page. */
+const OVERSCROLL = 100;
 const FAB_MS = 200;
 
 export interface FeedScrollOptions {
@@ -20,9 +22,20 @@ export interface FeedScrollOptions {
   loadMore: () => Promise<boolean>;
   /** Pages only a list long enough to scroll. */
   scrollableOnly?: boolean;
+  /**
+   * Asks when the list is dragged past its end, at the feed's end too (where the reply adds nothing),
+   * rather than near the end of a feed of whole pages. Lists that cannot overscroll (Android, the web)
+   * ask when a scroll reaches the end.
+   */
+  pastEnd?: boolean;
 }
 
-export function useFeedScroll({ count, loadMore, scrollableOnly = false }: FeedScrollOptions) {
+function asksForMore(offset: number, maxExtent: number, count: number, scrollableOnly: boolean, pastEnd: boolean): boolean {
+  if (pastEnd) return Platform.OS === 'ios' ? offset > maxExtent + OVERSCROLL : maxExtent > 0 && offset >= maxExtent - 1;
+  return (!scrollableOnly || maxExtent > 0) && offset > maxExtent - END_MARGIN && count % PAGE_SIZE === 0;
+}
+
+export function useFeedScroll({ count, loadMore, scrollableOnly = false, pastEnd = false }: FeedScrollOptions) {
   // A next page is on its way or failed: no other one starts.
   const paging = useRef(false);
   const lastOffset = useRef(0);
@@ -40,7 +53,7 @@ export function useFeedScroll({ count, loadMore, scrollableOnly = false }: FeedS
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const offset = contentOffset.y;
     const maxExtent = contentSize.height - layoutMeasurement.height;
-    if ((!scrollableOnly || maxExtent > 0) && offset > maxExtent - END_MARGIN && !paging.current && count() % PAGE_SIZE === 0) {
+    if (!paging.current && asksForMore(offset, maxExtent, count(), scrollableOnly, pastEnd)) {
       paging.current = true;
       logged(
         loadMore().then((came) => {

@@ -4,11 +4,11 @@ import { debugLog } from '../core/log';
 import type { FileRef } from '../platform/file_ref';
 import { compressImage } from '../platform/image_compressor';
 import { cropImage } from '../platform/image_crop';
-import { imagePicker } from '../platform/image_picker';
+import { pickPicture } from './publish/pick_check';
 
 /** Shows each stage of the picture through `show`; false when nothing was picked. */
 export async function pickCroppedPicture(show: (file: FileRef) => void, quality: number): Promise<boolean> {
-  const picked = await imagePicker.pickImage();
+  const picked = await pickPicture();
   if (!picked) return false;
   let file = picked;
   try {

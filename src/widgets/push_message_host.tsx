@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Emitter } from '../core/emitter';
+import { thumbnailAddress } from '../utils/media';
 import { DialogFrame } from './dialog_frame';
 import { CloseIcon, colors, fontSizes, radius, spacing } from './ui';
 import { imageA11y } from '../platform/remote_image_types';
@@ -38,9 +39,13 @@ export function showPushBanner(banner: Omit<Banner, 'id'>): void {
   events.emit({ kind: 'banner', banner: { ...banner, id: nextId++ } });
 }
 
-/** The dialog of a bubble the user was added to; "Visit Bubble" closes it, then runs onVisit. */
+/**
+ * The dialog of a bubble the user was added to; "Visit Bubble" closes it, then
+ * runs onVisit. The message's picture is loaded only from the service's media
+ * origin, as post media are: an address elsewhere is never requested.
+ */
 export function showAddedDialog(dialog: Omit<AddedDialog, 'id'>): void {
-  events.emit({ kind: 'dialog', dialog: { ...dialog, id: nextId++ } });
+  events.emit({ kind: 'dialog', dialog: { ...dialog, image: thumbnailAddress(dialog.image), id: nextId++ } });
 }
 
 export function PushMessageHost() {

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityRole, t
 
 import { AvatarImage } from './avatar_image';
 import { Button, colors, EditIcon, fontSizes, IconButton, radius, spacing, Toggle } from './ui';
+import { MAX_LENGTH } from './field_limits';
 import { DECORATIVE, imageA11y } from '../platform/remote_image_types';
 
 export interface PictureRowProps {
@@ -60,6 +61,7 @@ export function NameDescriptionFields(props: NameDescriptionFieldsProps) {
         style={field}
         value={props.name}
         onChangeText={props.onChangeName}
+        maxLength={MAX_LENGTH.name}
         placeholder={hints ? props.nameLabel : undefined}
         placeholderTextColor={colors.grey500}
         accessibilityLabel={props.nameLabel}
@@ -74,6 +76,7 @@ export function NameDescriptionFields(props: NameDescriptionFieldsProps) {
         style={[field, boxed ? styles.boxMultiline : styles.lineMultiline]}
         value={props.description}
         onChangeText={props.onChangeDescription}
+        maxLength={MAX_LENGTH.description}
         placeholder={hints ? props.descriptionLabel : undefined}
         placeholderTextColor={colors.grey500}
         accessibilityLabel={props.descriptionLabel}

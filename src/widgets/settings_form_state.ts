@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { debugLog } from '../core/log';
 import type { FileRef } from '../platform/file_ref';
-import { imagePicker } from '../platform/image_picker';
+import { pickPicture as pickChecked } from './publish/pick_check';
 
 /** The fields of a bubble or a room that the form edits. */
 interface Editable {
@@ -44,7 +44,7 @@ export function useSettingsForm(record: Editable) {
 
   const pickPicture = async (what: string) => {
     try {
-      const file = await imagePicker.pickImage();
+      const file = await pickChecked();
       if (file) setPicked(file);
     } catch (error) {
       debugLog(`${what} not picked:`, error);

@@ -104,7 +104,7 @@ describe('the app config of a release build', () => {
     jest.isolateModules(() => {
       config = jest.requireActual('../../../app.config').default;
     });
-    return config as { extra: { release: boolean; debugLog: boolean; serviceHost: string } };
+    return config as { extra: { release: boolean; debugLog: boolean; serviceHost: string; reverseGeocoderAddress: string } };
   };
 
   it('refuses to build without https addresses and a Firebase project, naming each setting', () => {
@@ -112,19 +112,34 @@ describe('the app config of a release build', () => {
     expect(load).toThrow(/VORLA_SERVICE_HOST must be an https address[\s\S]*VORLA_FIREBASE_API_KEY is not set/);
   });
 
+  const real = {
+    VORLA_RELEASE: '1',
+    VORLA_AUTH_EMULATOR_HOST: undefined,
+    VORLA_SERVICE_HOST: 'https://api.vorla.app',
+    VORLA_PORTAL_ADDRESS: 'https://portal.vorla.app',
+    VORLA_FIREBASE_API_KEY: 'AIzaReal',
+    VORLA_FIREBASE_AUTH_DOMAIN: 'vorla-prod.firebaseapp.com',
+    VORLA_FIREBASE_PROJECT_ID: 'vorla-prod',
+    VORLA_FIREBASE_APP_ID: '1:42:web:abc',
+  };
+
+  it.each([
+    ['a build that may be for the web, without a geocoder', {}, /VORLA_REVERSE_GEOCODER is not set/],
+    ['a build with a plain http geocoder', { VORLA_REVERSE_GEOCODER: 'http://geo.vorla.app' }, /VORLA_REVERSE_GEOCODER must be an https address/],
+    ['a build with a plain http web address', { EAS_BUILD_PLATFORM: 'ios', VORLA_WEB_ADDRESS: 'http://vorla.app' }, /VORLA_WEB_ADDRESS must be an https address/],
+    ['a web build whose portal is on the web address', { VORLA_REVERSE_GEOCODER: 'https://geo.vorla.app', VORLA_PORTAL_ADDRESS: 'https://vorla.app/pay' }, /VORLA_PORTAL_ADDRESS must not be on the web app's own origin/],
+  ])('refuses %s, naming the variable', (_what, change, message) => {
+    process.env = { ...env, ...real, ...change };
+    expect(load).toThrow(message);
+  });
+
+  it('builds for a phone without a geocoder of its own: the device names places', () => {
+    process.env = { ...env, ...real, EAS_BUILD_PLATFORM: 'android' };
+    expect(load().extra).toMatchObject({ release: true, reverseGeocoderAddress: '' });
+  });
+
   it('builds with them, with the debug log off', () => {
-    process.env = {
-      ...env,
-      VORLA_RELEASE: '1',
-      VORLA_DEBUG_LOG: '1',
-      VORLA_AUTH_EMULATOR_HOST: undefined,
-      VORLA_SERVICE_HOST: 'https://api.vorla.app',
-      VORLA_PORTAL_ADDRESS: 'https://portal.vorla.app',
-      VORLA_FIREBASE_API_KEY: 'AIzaReal',
-      VORLA_FIREBASE_AUTH_DOMAIN: 'vorla-prod.firebaseapp.com',
-      VORLA_FIREBASE_PROJECT_ID: 'vorla-prod',
-      VORLA_FIREBASE_APP_ID: '1:42:web:abc',
-    };
+    process.env = { ...env, ...real, VORLA_REVERSE_GEOCODER: 'https://geo.vorla.app/reverse', VORLA_DEBUG_LOG: '1' };
     expect(load().extra).toMatchObject({ release: true, debugLog: false, serviceHost: 'https://api.vorla.app' });
   });
 });

@@ -19,6 +19,8 @@ import * as document_picker from '../document_picker';
 import * as download from '../download';
 import * as download_web from '../download.web';
 import * as external_browser from '../external_browser';
+import * as file_bytes from '../file_bytes';
+import * as file_bytes_web from '../file_bytes.web';
 import * as external_browser_web from '../external_browser.web';
 import * as firebase_auth from '../firebase_auth';
 import * as firebase_auth_web from '../firebase_auth.web';
@@ -53,6 +55,8 @@ import * as push_messages from '../push_messages';
 import * as push_messages_web from '../push_messages.web';
 import * as push_token from '../push_token';
 import * as push_token_web from '../push_token.web';
+import * as release_context from '../release_context';
+import * as release_context_web from '../release_context.web';
 import * as remote_image from '../remote_image';
 import * as reverse_geocoder from '../reverse_geocoder';
 import * as reverse_geocoder_web from '../reverse_geocoder.web';
@@ -85,6 +89,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   long_press: [long_press, long_press_web],
   download: [download, download_web],
   external_browser: [external_browser, external_browser_web],
+  file_bytes: [file_bytes, file_bytes_web],
   firebase_auth: [firebase_auth, firebase_auth_web],
   form_part: [form_part, form_part_web],
   frost: [frost, frost_web],
@@ -101,6 +106,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   pull_refresh: [pull_refresh, pull_refresh_web],
   push_messages: [push_messages, push_messages_web],
   push_token: [push_token, push_token_web],
+  release_context: [release_context, release_context_web],
   remote_image: [remote_image, remote_image_web],
   reverse_geocoder: [reverse_geocoder, reverse_geocoder_web],
   secure_store: [secure_store, secure_store_web],

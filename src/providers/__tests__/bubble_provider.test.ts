@@ -227,6 +227,17 @@ describe('the current bubble', () => {
     expect(notified).toBe(1);
   });
 
+  it('finds one bubble by id without making it current; none for an unknown id, and a failing reply fails', async () => {
+    const p = new BubbleProvider();
+    const current = p.currentBubble;
+    await expect(p.findBubble(ANA.token, 'b2007')).resolves.toMatchObject({ vorlaID: 'b2007', name: 'Chess in the Park' });
+    await expect(p.findBubble(ANA.token, 'nope')).resolves.toBeNull();
+    expect(p.currentBubble).toBe(current);
+    expect(p.selectedBubbles).toEqual([]);
+    s.fault({ kind: 'status', status: 500 });
+    await expect(p.findBubble(ANA.token, 'b2007')).rejects.toThrow('HTTP status 500');
+  });
+
   it('marking the current bubble joined shows in every list holding that record', async () => {
     const p = new BubbleProvider();
     await p.getExploreBubbles(ANA.token);

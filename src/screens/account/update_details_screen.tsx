@@ -11,12 +11,12 @@ import { showToast } from '../../core/toast';
 import { deviceRegionCode } from '../../platform/device_region';
 import type { FileRef } from '../../platform/file_ref';
 import { cropImage } from '../../platform/image_crop';
-import { imagePicker } from '../../platform/image_picker';
 import { Auth } from '../../providers/auth';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { InternationalPhoneInput } from '../../widgets/phone_input/src/international_phone_input';
 import { AccountIcon, AppBar, Button, colors, fontSizes, MailIcon, PhoneIcon, spacing } from '../../widgets/ui';
 import { imageA11y } from '../../platform/remote_image_types';
+import { pickPicture } from '../../widgets/publish/pick_check';
 
 const UPDATE = 'update-details';
 
@@ -44,7 +44,7 @@ export function UpdateDetailsScreen() {
   const crop = useRef<Promise<void> | null>(null);
 
   const choose = async () => {
-    const file = await imagePicker.pickImage();
+    const file = await pickPicture();
     if (!file) return;
     original.current = file;
     setPicked(file);

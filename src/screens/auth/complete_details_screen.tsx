@@ -8,10 +8,11 @@ import { replace } from '../../core/navigation';
 import { colors, AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 import { showToast } from '../../core/toast';
 import type { FileRef } from '../../platform/file_ref';
-import { imagePicker } from '../../platform/image_picker';
+import { pickPicture } from '../../widgets/publish/pick_check';
 import { Auth } from '../../providers/auth';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 interface Picked {
   file: FileRef;
@@ -20,7 +21,7 @@ interface Picked {
 
 /** Opens the image library; null when the user chose nothing. */
 async function pickImage(): Promise<Picked | null> {
-  const file = await imagePicker.pickImage();
+  const file = await pickPicture();
   return file?.uri ? { file, preview: file.uri } : null;
 }
 
@@ -108,7 +109,7 @@ export function CompleteDetailsScreen() {
             <AvatarImage size={100} url={auth.avatar} label={DECORATIVE} />
           </Pressable>
         )}
-        <DetailField icon={<PersonIcon size={22} color={colors.muted} />} label="Name (Required)" value={nameText} onChangeText={onName} error={nameError} testID="name-field" />
+        <DetailField icon={<PersonIcon size={22} color={colors.muted} />} label="Name (Required)" value={nameText} onChangeText={onName} maxLength={MAX_LENGTH.name} error={nameError} testID="name-field" />
         <DetailField icon={<MailIcon size={22} />} label="Email (Optional)" value={email} onChangeText={setEmail} autoCapitalize="none" testID="email-field" />
         <DetailField
           icon={<PhoneIcon size={22} />}

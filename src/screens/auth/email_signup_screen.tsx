@@ -28,6 +28,7 @@ import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from
 import { usePushToken } from './push_token_state';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 import { colors, LockIcon, MailIcon, PersonIcon } from '../../widgets/ui';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export interface SignupForm {
   name: string;
@@ -107,6 +108,7 @@ export function EmailSignupScreen() {
             keyboardType="email-address"
             value={form.name}
             onChangeText={edit('name')}
+            maxLength={MAX_LENGTH.name}
             error={errors.name}
             testID="name-field"
           />

@@ -26,10 +26,18 @@ import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
 const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
 
+/** The question names the bubble as the backend does, never as the link might. */
+export function inviteQuestion(bubbleName: string | null | undefined): string {
+  const name = bubbleName?.trim();
+  return name ? `You were invited to join a bubble. Do you want to join "${name}" now?` : INVITE_QUESTION;
+}
+
 /**
- * A pending bubble invite: asks whether to join, and joins on yes. The invite
- * is used up at the first ask, whatever the answer, so no later build of the
- * page asks again or joins twice; a link is never a join without the user's word.
+ * A pending bubble invite: asks whether to join the bubble, named, and joins
+ * on yes. The invite is used up at the first ask, whatever the answer, so no
+ * later build of the page asks again or joins twice; a link is never a join
+ * without the user's word. A bubble that cannot be looked up leaves the invite
+ * for the next build; one the backend no longer has is dropped unasked.
  */
 function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth, ask: (question: string) => Promise<boolean> = confirm): Promise<void> {
   return inFlight
@@ -37,8 +45,9 @@ function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth, ask: (question
       if (!(await auth.hasInviteeBubble())) return;
       debugLog('functn has invitee');
       const bubbleId = await auth.getInvitedBubble();
+      const bubble = bubbleId ? await bubbles.findBubble(auth.token, bubbleId) : null;
       await auth.clearInviteBubbles();
-      if (!bubbleId || !(await ask(INVITE_QUESTION))) return;
+      if (!bubbleId || !bubble || !(await ask(inviteQuestion(bubble.name)))) return;
       const joined = await inFlight.run(actionKeys.joinBubble(bubbleId), () => bubbles.joinBubble(auth.token, bubbleId));
       if (joined) debugLog('functn join success');
     })

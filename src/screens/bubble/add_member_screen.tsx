@@ -13,6 +13,8 @@ import { ProfileProvider } from '../../providers/profile_provider';
 import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { AddMemberCard } from '../../widgets/bubble_member_card';
 import { AppBar, Button, colors, fontSizes, radius, SearchIcon, SendIcon, spacing } from '../../widgets/ui';
+import { useAfterPause } from '../../core/after_pause';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 /** `groupID` is empty for a bubble; `type` 0 adds to the bubble, 1 to the room; `bubble` names the invite. */
 export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
@@ -26,13 +28,14 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
   // A room's screen is given no bubble: its invite names the room's bubble, the current one.
   const invited = bubble ?? (bubbles.currentBubble.vorlaID === bubbleID ? bubbles.currentBubble : null);
 
-  const search = (text: string) => {
-    if (text.length < 3) {
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
+  // Sent where typing pauses, for the text as it then stands.
+  const searchLater = useAfterPause((text: string) => {
+    if (text.length < 3) return;
     logged(profiles.getMembers(bubbleID, groupID, text, auth.token, type), 'member search');
+  });
+  const search = (text: string) => {
+    setSearching(text.length >= 3);
+    searchLater(text);
   };
 
   const invite = () => {
@@ -87,6 +90,7 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
             <TextInput
               style={styles.searchField}
               onChangeText={search}
+              maxLength={MAX_LENGTH.search}
               placeholder="Enter min. 3 letters to search"
               placeholderTextColor={colors.grey500}
               accessibilityLabel="Enter min. 3 letters to search"

@@ -4,7 +4,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logged } from '../../core/log';
@@ -20,14 +20,13 @@ import { Market } from '../../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
-import { PopupMenuButton, type MenuEntry } from '../../widgets/popup_menu';
+import { AppBar, PopupMenuButton, type MenuEntry, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
+import { useMountLayoutEffect } from '../../core/mount_effect';
 import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { useOpenedBubble } from './use_opened_bubble';
 import { GroupsView } from '../room/groups_view';
 import { MarketPlaceView } from '../market/market_place_view';
-import { BackIcon, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
-import { useMountLayoutEffect } from '../../core/mount_effect';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
 export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';
@@ -242,27 +241,25 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="bubble-screen">
-      <View style={styles.appBar}>
-        <Pressable onPress={back} accessibilityRole="button" accessibilityLabel="Back" testID="bubble-back" hitSlop={8}>
-          <BackIcon />
-        </Pressable>
-        <Pressable
-          style={styles.avatar}
-          onPress={() => void push('ImageView', { url: bubbleImageAddress(bubble.thumbnail) ?? null })}
-          testID="bubble-avatar"
-        >
-          <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} label={bubble.name || 'Bubble'} />
-        </Pressable>
-        <Pressable style={styles.titleButton} onPress={openSettings} accessibilityRole="button" testID="bubble-title">
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="bubble-name">
-            {bubble.name ?? ''}
-          </Text>
-        </Pressable>
-        <Pressable onPress={share} accessibilityRole="button" accessibilityLabel="Share" testID="bubble-share" hitSlop={8}>
-          <ShareIcon size={24} />
-        </Pressable>
-        {menu.length > 0 ? <PopupMenuButton entries={menu} testID="bubble-menu" /> : null}
-      </View>
+      <AppBar
+        noInset
+        onBack={back}
+        backTestID="bubble-back"
+        avatar={{
+          picture: <AvatarImage size={40} url={bubbleImageAddress(bubble.thumbnail) ?? null} label={bubble.name || 'Bubble'} />,
+          label: `${bubble.name ?? ''} picture`,
+          onPress: () => void push('ImageView', { url: bubbleImageAddress(bubble.thumbnail) ?? null }),
+          testID: 'bubble-avatar',
+        }}
+        title={bubble.name ?? ''}
+        titleTestID="bubble-name"
+        onTitle={openSettings}
+        titleButtonTestID="bubble-title"
+        actions={[
+          { icon: ShareIcon, label: 'Share', onPress: share, testID: 'bubble-share' },
+          ...(menu.length > 0 ? [<PopupMenuButton key="menu" entries={menu} testID="bubble-menu" />] : []),
+        ]}
+      />
       <View style={styles.fill}>{body}</View>
     </SafeAreaView>
   );
@@ -287,20 +284,6 @@ export function BubbleScreenPage({ route }: { route: { params?: RootStackParamLi
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    gap: 12,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.divider,
-  },
-  avatar: { width: 40, height: 40 },
-  // As tall as the avatar beside it, for a finger; the name stays centred in the bar.
-  titleButton: { flex: 1, minHeight: 40, justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '600', color: colors.text },
   tabBar: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   fixedBar: {
     height: 60,

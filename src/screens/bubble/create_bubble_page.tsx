@@ -15,6 +15,7 @@ import { BubbleProvider } from '../../providers/bubble_provider';
 import { pickCroppedPicture } from '../../widgets/pick_picture';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing, Toggle } from '../../widgets/ui';
 import { imageA11y } from '../../platform/remote_image_types';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export const NAME_MISSING = 'Please enter a name for your bubble!';
 export const CREATE_FAILED = 'An unknown error occurred! Please try again later!';
@@ -114,6 +115,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         <TextInput
           value={name}
           onChangeText={changeName}
+          maxLength={MAX_LENGTH.name}
           placeholder="Bubble Name"
           placeholderTextColor={colors.muted}
           style={[styles.field, nameError ? styles.fieldError : null]}
@@ -128,6 +130,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         <TextInput
           value={description}
           onChangeText={setDescription}
+          maxLength={MAX_LENGTH.description}
           placeholder="Describe your Bubble"
           placeholderTextColor={colors.muted}
           multiline

@@ -1,49 +1,32 @@
 // A bubble's post feed: the "Home" tab of the bubble screen.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showDialog } from '../../core/dialog';
-import { debugLog, logged } from '../../core/log';
 import { actionKeys } from '../../core/action_keys';
 import { inFlight } from '../../core/in_flight';
-import { useRead, useRegistry, useWatch } from '../../core/lookup';
+import { debugLog, logged } from '../../core/log';
+import { useRead, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
-import { backendBase } from '../../core/settings';
-import { colors, CommentIcon, confirm, MoreIcon, PinIcon, shrinkingText, SpinnerPage, TrendIcon, VerifiedIcon } from '../../widgets/ui';
+import type { PageProps } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { flagAt, type BubbleModel } from '../../models/bubble_model';
 import type { ContentModel } from '../../models/content_model';
+import { useStaggeredCount, useStaggeredReveal } from '../../platform/staggered';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
-import { ProfileProvider } from '../../providers/profile_provider';
-import { Report } from '../../providers/report';
-import { AvatarImage } from '../../widgets/avatar_image';
+import { FeedCard } from '../../widgets/feed/feed_card';
+import { feedRoles } from '../../widgets/feed/post_menu';
+import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
 import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
-import { PostCard } from '../../widgets/Reactions/post_card';
-import { changeThenReload } from '../../widgets/reload_after';
-import { useOpenedBubble } from './use_opened_bubble';
+import { Button, colors, SpinnerPage } from '../../widgets/ui';
 import { Path, Rect, Svg } from '../../widgets/ui/svg';
-import { useStaggeredCount, useStaggeredKey, useStaggeredReveal } from '../../platform/staggered';
-import { openUserProfile } from '../../widgets/open_profile';
+import { useOpenedBubble } from './use_opened_bubble';
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
 export const JOIN_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
-
-/** A whole number from a counter's text; `fallback` when it holds none. */
-function wholeNumber(text: string | null | undefined, fallback: number): number {
-  const t = (text ?? '').trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
-}
+export const FEED_LOAD_FAILED = 'The posts could not be loaded.';
 
 function isAdmin(bubble: BubbleModel): boolean {
   return flagAt(bubble.userPermission, 0);
@@ -52,26 +35,6 @@ function isAdmin(bubble: BubbleModel): boolean {
 /** Members who may post, own, administer or earn in the bubble get the post button. */
 function mayPost(bubble: BubbleModel): boolean {
   return flagAt(bubble.permissionCode, 0) || bubble.ownerStatus === true || isAdmin(bubble) || bubble.monetization === '1';
-}
-
-export type MenuItem = 'Edit' | 'Delete' | 'Report' | 'Pin';
-
-/** The feed card's menu for this viewer, as [answer, label] in order. */
-export function menuItems(post: ContentModel, bubble: BubbleModel, userID: string | null): [MenuItem, string][] {
-  const author = post.userID !== null && post.userID === userID;
-  const manager = bubble.ownerStatus === true || isAdmin(bubble);
-  if (post.isPromoted !== false || !(author || manager)) return [['Report', 'Report']];
-  const items: [MenuItem, string][] = author
-    ? [
-        ['Edit', 'Edit'],
-        ['Delete', 'Delete'],
-      ]
-    : [
-        ['Delete', 'Delete'],
-        ['Report', 'Report'],
-      ];
-  if (manager) items.push(['Pin', post.pinned === true ? 'Unpin this post' : 'Pin this post']);
-  return items;
 }
 
 function EmptyPicture() {
@@ -83,141 +46,15 @@ function EmptyPicture() {
   );
 }
 
-interface HomeCardProps {
-  content: ContentModel;
-  isBubbleOwner: boolean;
-  index: number;
-  /** Absent while the post page does not exist. */
-  onOpenPost?: () => void;
-}
-
-/** One post of the feed: its author, its menu and its body. */
-function HomeCard({ content, isBubbleOwner, index, onOpenPost }: HomeCardProps): ReactElement {
-  const bubbles = useWatch(BubbleProvider);
-  const profiles = useWatch(ProfileProvider);
-  const auth = useWatch(Auth);
-  const feed = useWatch(Content);
-  const bubble = bubbles.currentBubble;
-  // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
-  // In the browser a new body waits for a turn of its own: a new page of posts notifies every card.
-  const bodyKey = useStaggeredKey(`${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`);
-  const registry = useRegistry();
-  // The body (text with its links, media, actions) comes a task after the header.
-  const bodyShown = useStaggeredReveal();
-
-  const openProfile = () => openUserProfile(registry, content.userID, auth.token);
-  const onProfile = openProfile;
-
-  const reload = () => feed.getContent(auth.token, content.vorlaID);
-
-  const confirmThen = async (question: string, progressText: string, action: () => Promise<void>) => {
-    if (await confirm(question)) await changeThenReload(progressText, action, reload);
-  };
-
-  const openMenu = async () => {
-    const items = menuItems(content, bubble, auth.userID);
-    const choice = await showDialog<MenuItem>({ actions: items.map(([value, label]) => ({ label, value })) });
-    switch (choice) {
-      case 'Delete':
-        return confirmThen('Are you sure you want to delete this post ?', 'Deleting Post...', () =>
-          feed.deleteContent(auth.token, content.url, content.type),
-        );
-      case 'Pin':
-        return confirmThen('Are you sure you want to pin this post ?', 'Pinning Post...', () =>
-          feed.pinPost(auth.token, content.url, content.vorlaID, content.pinned, 'public'),
-        );
-      case 'Edit': {
-        const result = await push('ContentEditScreen', { content });
-        if (result !== undefined && result !== null) logged(reload(), 'feed reload');
-        return;
-      }
-      case 'Report':
-        return new Report().reportPostOrComment(content.url);
-      default:
-        return;
-    }
-  };
-
-  let subline: ReactElement;
-  if (content.isPromoted === true) {
-    subline = (
-      <View style={styles.subline}>
-        <TrendIcon size={12} />
-        <Text style={styles.sublineText}> Promoted</Text>
-      </View>
-    );
-  } else if (content.pinned === true) {
-    subline = (
-      <View style={styles.subline}>
-        <PinIcon size={12} />
-        <Text style={styles.sublineText}> Pinned</Text>
-      </View>
-    );
-  } else {
-    subline = <Text style={styles.sublineText}>{content.postTime ?? ''}</Text>;
-  }
-
-  const comments = (
-    <Pressable key="comments" onPress={onOpenPost} style={styles.commentCount} testID={`comment-count-${index}`}>
-      <Text style={styles.commentText}>{wholeNumber(content.commentCount, 0)} </Text>
-      <CommentIcon size={18} />
-    </Pressable>
-  );
-
-  return (
-    <View style={styles.card} testID={`home-card-${index}`}>
-      <View style={styles.header}>
-        <Pressable onPress={onProfile} testID={`post-avatar-${index}`}>
-          <AvatarImage url={content.avatar} size={40} label={content.name || 'User'} />
-        </Pressable>
-        <View style={styles.headerText}>
-          <Pressable onPress={onProfile} style={styles.nameRow} testID={`post-author-${index}`}>
-            <Text style={styles.name}>{content.name ?? ''}</Text>
-            {content.isVerified === true && <VerifiedIcon size={16} color={colors.primary} testID="verified-icon" />}
-          </Pressable>
-          {subline}
-        </View>
-        <Pressable onPress={() => {
-            logged(openMenu(), 'post menu');
-          }} hitSlop={8} testID={`post-menu-${index}`} accessibilityRole="button" accessibilityLabel="Post menu">
-          <MoreIcon size={20} />
-        </Pressable>
-      </View>
-      <View style={{ height: 10 }} />
-      {/* Taps on the body that nothing inside it takes go no further. */}
-      {bodyShown ? (
-      <Pressable onPress={() => undefined} accessible={false}>
-        <PostCard
-          key={bodyKey}
-          extraActions={[comments]}
-          bubbleId={content.vorlaID}
-          url={content.url}
-          filePath={content.filePath}
-          index={index}
-          reaction={wholeNumber(content.reaction, -1)}
-          likes={wholeNumber(content.likes, 0)}
-          description={content.description}
-          media={(content.thumbnail ?? '').split(';')}
-          shareUrl={`${backendBase()}/${content.url ?? ''}`}
-          showFull={false}
-          type={content.type}
-          isViewOnly={bubble.memberStatus !== true}
-          ontapOnContent={onOpenPost}
-        />
-      </Pressable>
-      ) : (
-        <View style={styles.pendingBody} />
-      )}
-    </View>
-  );
-}
-
 /** The bubble feed tab: the current bubble's posts, paged as the user scrolls. */
 export function HomeView(): ReactElement {
   const bubbles = useWatch(BubbleProvider);
   const auth = useWatch(Auth);
   const content = useWatch(Content);
   const bubble = bubbles.currentBubble;
+  const address = { vorlaID: bubble.vorlaID };
+  // A Content made anew behind this tab (after an Auth notification) is filled again before the feed shows.
+  const kept = useFeedKeptLoaded(content, address);
   // The list may still hold the bubble opened before, when this one's load failed: never show it here.
   const posts = content.contentList.filter((post) => post.vorlaID == null || post.vorlaID === bubble.vorlaID);
   // The page is laid out before its list comes, so the list's first measuring lays out only itself.
@@ -239,9 +76,7 @@ export function HomeView(): ReactElement {
   const getMoreContent = useCallback(async () => {
     setLoadingMore(true);
     try {
-      const list = content.contentList;
-      const last = list[list.length - 1];
-      await content.getMoreContent(auth.token, bubble.vorlaID, last?.timestamp ?? null);
+      await content.loadMore(auth.token, { vorlaID: bubble.vorlaID });
       return true;
     } catch (e) {
       // Paging stays off for the life of the tab.
@@ -257,19 +92,13 @@ export function HomeView(): ReactElement {
   const refresh = () => {
     setRefreshing(true);
     logged(content.getContent(auth.token, bubble.vorlaID), 'feed refresh').finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+      if (mounted.current) setRefreshing(false);
+    });
   };
 
-  const openPost = (index: number, admin: boolean | null) => {
-    void push('PostScreen', {
-      avatar: bubble.thumbnail,
-      name: bubble.name,
-      content: posts[index],
-      admin,
-      index,
-      isGroup: false,
-    });
+  const openPost = (post: ContentModel, admin: boolean | null) => {
+    if (post.url === null) return;
+    void push('PostScreen', { avatar: bubble.thumbnail, name: bubble.name, contentID: post.url, admin });
   };
 
   const join = async () => {
@@ -300,7 +129,16 @@ export function HomeView(): ReactElement {
   const fullAdmin = bubble.ownerStatus === true || isAdmin(bubble);
 
   let feedArea: ReactElement;
-  if (posts.length === 0) {
+  if (posts.length === 0 && kept.state === 'loading') {
+    feedArea = <SpinnerPage testID="feed-reloading" />;
+  } else if (posts.length === 0 && kept.state === 'failed') {
+    feedArea = (
+      <View style={styles.empty} testID="feed-load-failed">
+        <Text style={styles.emptyText}>{FEED_LOAD_FAILED}</Text>
+        <Button title="Retry" variant="text" onPress={kept.retry} testID="feed-load-retry" />
+      </View>
+    );
+  } else if (posts.length === 0) {
     const invite = (member && flagAt(bubble.permissionCode, 0)) || bubble.ownerStatus === true;
     feedArea = (
       <View style={styles.empty} testID="empty-feed">
@@ -322,12 +160,14 @@ export function HomeView(): ReactElement {
         onRefresh={refresh}
         bottomInset={member ? 30 : 0}
         renderItem={({ item, index }) => (
-          <Pressable onPress={() => openPost(index, fullAdmin)} testID={`feed-entry-${index}`}>
-            <HomeCard
-              content={item}
-              isBubbleOwner={bubble.ownerStatus === true}
+          <Pressable onPress={() => openPost(item, fullAdmin)} testID={`feed-entry-${index}`}>
+            <FeedCard
+              post={item}
               index={index}
-              onOpenPost={() => openPost(index, bubble.ownerStatus)}
+              feed={address}
+              roles={feedRoles(item, bubble, auth.userID)}
+              isViewOnly={!member}
+              onOpenPost={() => openPost(item, bubble.ownerStatus)}
             />
           </Pressable>
         )}
@@ -364,7 +204,7 @@ export function HomeView(): ReactElement {
 }
 
 /** The feed of one bubble as a page of its own, opened by the bubble's id. */
-export function BubbleFeedPage({ route }: { route: { params: RootStackParamList['BubbleFeed'] } }): ReactElement {
+export function BubbleFeedPage({ route }: PageProps<'BubbleFeed'>): ReactElement {
   const { vorlaID } = route.params;
   const auth = useRead(Auth);
   const content = useRead(Content);
@@ -375,8 +215,8 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
     if (!opened) return;
     let live = true;
     logged(content.getContent(auth.token, vorlaID), 'feed page load').finally(() => {
-        if (live) setLoaded(vorlaID);
-      });
+      if (live) setLoaded(vorlaID);
+    });
     return () => {
       live = false;
     };
@@ -386,21 +226,11 @@ export function BubbleFeedPage({ route }: { route: { params: RootStackParamList[
 }
 
 const styles = StyleSheet.create({
-  pendingBody: { minHeight: 160 },
   page: { flex: 1, backgroundColor: colors.background },
   feed: { flex: 1 },
   moreRow: { height: 50, alignItems: 'center', justifyContent: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center', color: colors.text, fontSize: 15 },
-  card: { paddingLeft: 12, paddingTop: 12, paddingRight: 12 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerText: { flex: 1, marginLeft: 10 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.text, ...shrinkingText },
-  subline: { flexDirection: 'row', alignItems: 'center' },
-  sublineText: { fontSize: 12, color: colors.muted },
-  commentCount: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  commentText: { color: colors.muted },
   fabSlot: { position: 'absolute', bottom: 10, right: 16 },
   connect: { width: 100, height: 50, borderRadius: 10, backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   connectText: { color: colors.white, fontSize: 14, fontWeight: '600' },

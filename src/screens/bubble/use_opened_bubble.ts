@@ -45,9 +45,9 @@ export function useOpenedBubble(vorlaID: string | undefined): boolean {
     if (auth.status !== AuthStatus.authenticated) return;
     let live = true;
     logged(loadOnce(bubbles, auth.token, vorlaID), 'loading the linked bubble').finally(() => {
-        if (bubbles.currentBubble.vorlaID !== vorlaID) bubbles.saveSelectedBubble(new BubbleModel());
-        if (live) setReady(true);
-      });
+      if (bubbles.currentBubble.vorlaID !== vorlaID) bubbles.saveSelectedBubble(new BubbleModel());
+      if (live) setReady(true);
+    });
     return () => {
       live = false;
     };

@@ -20,6 +20,7 @@ import { storedPathAddress } from '../../utils/media';
 import { previewAddress, priceProblem } from '../../widgets/market/market_rules';
 import { pickItemFile, SendRow, ThumbnailRow } from '../../widgets/market/media_rows';
 import { colors, fontSizes, AppBar, ImageIcon } from '../../widgets/ui';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 type Params = RootStackParamList['MarketEditScreen'];
 
@@ -107,6 +108,7 @@ export function EditMarketItem({ route }: { route: { params: Params } }) {
           <TextInput
             value={description}
             onChangeText={setDescription}
+            maxLength={MAX_LENGTH.itemDescription}
             multiline
             numberOfLines={5}
             style={[styles.field, styles.multiline]}

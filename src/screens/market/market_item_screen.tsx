@@ -23,8 +23,7 @@ import { NetworkImage } from '../../OpenView/network_image';
 import { storedPathAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { previewAddress } from '../../widgets/market/market_rules';
-import { PopupMenuButton, type MenuEntry } from '../../widgets/popup_menu';
-import { AppBar, Button, colors, confirm, fontSizes, ImageIcon, shrinkingText, spacing, withProgress, wrapAnywhere } from '../../widgets/ui';
+import { AppBar, Button, colors, confirmWithProgress, fontSizes, ImageIcon, PopupMenuButton, shrinkingText, spacing, wrapAnywhere, type MenuEntry } from '../../widgets/ui';
 import { orderOf, payOnCheckout } from '../money/checkout_flow';
 import { openPortalPage } from './market_place_view';
 
@@ -191,8 +190,7 @@ function useOwnerMenu(item: MarketItemModel, bubble: BubbleModel, afterDelete: (
   };
 
   const remove = async () => {
-    if (!(await confirm(DELETE_QUESTION))) return;
-    await withProgress('Deleting Item...', async () => {
+    await confirmWithProgress(DELETE_QUESTION, 'Deleting Item...', async () => {
       let deleted = false;
       try {
         deleted = await market.deleteMarketItem(item, bubble, auth.token);
@@ -225,13 +223,17 @@ function ItemPage({ menu, children }: { menu: MenuEntry[] | null; children: Reac
 
 type DetailParams = RootStackParamList['MarketItemScreen'];
 
-/** The item's page from the MarketPlace tab; closes with "success" after a purchase, with true after a deletion. */
+/**
+ * The item's page from the MarketPlace tab; closes with "success" after a purchase. A deletion opens the
+ * bubble anew at its MarketPlace tab, which loads the items afresh, over this page.
+ */
 export function MarketItemDetailScreen({ route }: { route: { params: DetailParams } }) {
   const { item, bubble, owner } = route.params;
   useWatch(Market);
   const { busy, purchase, download } = useItemActions(() => closeWith(route.params, 'success'));
-  // The tab reloads its items when the page closes with a result.
-  const menu = useOwnerMenu(item, bubble, async () => closeWith(route.params, true));
+  const menu = useOwnerMenu(item, bubble, async () => {
+    void push('BubbleScreen', { vorlaID: bubble.vorlaID ?? undefined, initialTab: getIndexFromCode(bubble.permissionCode) });
+  });
   return (
     <ItemPage menu={bubble.ownerStatus === true ? menu : null}>
       <ItemBody item={item} owner={owner} preview busy={busy} onPurchase={() => purchase(item, bubble)} onDownload={() => download(item)} />

@@ -14,11 +14,12 @@ import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
 import { Market } from '../../providers/market';
 import { AvatarImage } from '../../widgets/avatar_image';
-import { priceProblem } from '../../widgets/market/market_rules';
 import { FileRow, pickItemFile, SendRow, ThumbnailRow, type ItemKind } from '../../widgets/market/media_rows';
 import { AppBar, colors, fontSizes, ImageIcon, VideoIcon } from '../../widgets/ui';
+import { descriptionProblem, priceProblem } from '../../widgets/market/market_rules';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
-export const EMPTY_DESCRIPTION_TEXT = 'Please enter a description!';
+export { EMPTY_DESCRIPTION_TEXT } from '../../widgets/market/market_rules';
 export const NO_FILE_TEXT = 'Please choose an image or a video to sell.';
 export const ADDED_TEXT = 'Item added successfully!';
 export const UPLOAD_FAILED_TEXT = 'Unknown error occurred!';
@@ -69,7 +70,7 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
   const publish = () => {
     if (busy(key)) return;
     Keyboard.dismiss();
-    const found = { description: description === '' ? EMPTY_DESCRIPTION_TEXT : null, price: priceProblem(price) };
+    const found = { description: descriptionProblem(description), price: priceProblem(price) };
     setErrors(found);
     if (found.description || found.price) return;
     if (!file) {
@@ -109,6 +110,7 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
           <TextInput
             value={description}
             onChangeText={setDescription}
+            maxLength={MAX_LENGTH.itemDescription}
             placeholder="What's the item about?"
             placeholderTextColor={colors.grey500}
             accessibilityLabel="Description"

@@ -24,6 +24,10 @@ type Params = RootStackParamList['BubbleDonationScreen'];
 
 const POPULAR_AMOUNTS = ['25', '50', '100'] as const;
 
+/** The largest donation, in whole dollars: more is refused with its own message before anything is sent. */
+export const MAX_DONATION = 10_000;
+export const LARGE_DONATION_TEXT = `A donation can be at most USD ${MAX_DONATION}.`;
+
 /** The typed dollars in cents, as sent; null for an amount that is not a whole number above zero. */
 function donationCents(typed: string): string | null {
   if (!/^\d+$/.test(typed)) return null;
@@ -66,6 +70,10 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
       showToast('Please enter a valid amount');
       return;
     }
+    if (Number(amount) > MAX_DONATION) {
+      showToast(LARGE_DONATION_TEXT);
+      return;
+    }
     const order = orderOf(await payment.intitiatePayment(target.vorlaID, cents, auth.token, 'donation'));
     if (!order) {
       showToast('Something went wrong!');
@@ -102,6 +110,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
         <TextInput
           value={amount}
           onChangeText={type}
+          maxLength={String(MAX_DONATION).length}
           placeholder="0.00"
           placeholderTextColor={colors.grey400}
           keyboardType="number-pad"

@@ -76,8 +76,8 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
 
   useMountEffect(() => {
     logged(notifications.getNotifications(auth.token, '1'), 'notifications load').finally(() => {
-        if (live.current) setBusy((n) => n - 1);
-      });
+      if (live.current) setBusy((n) => n - 1);
+    });
   });
 
   const token = auth.token;

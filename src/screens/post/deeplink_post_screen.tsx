@@ -6,20 +6,19 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { replace } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
-import { backendBase } from '../../core/settings';
-import type { ContentModel } from '../../models/content_model';
+import type { PageProps, RootStackParamList } from '../../core/routes';
+import { countOf, type ContentModel } from '../../models/content_model';
 import { openImageView } from '../../OpenView/open_viewers';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { splitMedia, thumbnailAddress } from '../../utils/media';
+import { thumbnailAddress } from '../../utils/media';
+import { pageRoles, usePostMenu } from '../../widgets/feed/post_menu';
 import { PostCard } from '../../widgets/Reactions/post_card';
-import { reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { Button, colors, spacing } from '../../widgets/ui';
 import { useCommentThread } from './comment_thread';
-import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
+import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
 import { useMountEffect } from '../../core/mount_effect';
 
 export type DeeplinkPostScreenProps = RootStackParamList['DeeplinkPostScreen'];
@@ -43,34 +42,25 @@ interface CardProps {
 function DeeplinkPostCard({ shown, promotionPreview, refresh, onClose }: CardProps): ReactElement {
   const auth = useWatch(Auth);
   const profiles = useWatch(ProfileProvider);
-  const feed = useRead(Content);
   const { post, admin } = shown;
 
-  const openMenu = usePostMenu({ post, admin, reloadFeed: () => feed.getContent(auth.token, post.vorlaID), onClose, confirmDelete: false });
+  const menu = usePostMenu({ post, feed: { vorlaID: post.vorlaID }, place: 'page', roles: pageRoles(post, admin, auth.userID), onClose, confirmDelete: false });
 
   return (
     <View style={styles.card}>
       <PostHeader
         post={post}
         subline={promotionPreview ? 'Promotion Preview' : (post.postTime ?? '')}
-        onMenu={promotionPreview ? undefined : () => logged(openMenu(), 'post menu')}
+        menu={promotionPreview ? undefined : menu}
       />
       <View style={{ height: 10 }} />
+      {/* In no feed: a reaction is only sent, then the post is fetched again. */}
       <PostCard
         key={`${auth.version}.${profiles.version}`}
-        extraActions={commentCountActions(reactionNumber(post.commentCount) ?? 0)}
-        bubbleId={post.vorlaID}
-        url={post.url}
-        filePath={post.filePath}
-        index={0}
-        reaction={reactionNumber(post.reaction) ?? -1}
-        likes={reactionNumber(post.likes) ?? 0}
-        description={post.description}
-        media={splitMedia(post.thumbnail)}
-        shareUrl={`${backendBase()}/${post.url ?? ''}`}
+        post={post}
+        feed={null}
+        extraActions={commentCountActions(countOf(post.commentCount, 0))}
         showFull
-        type={post.type}
-        isDeeplinkCard
         isViewOnly={promotionPreview}
         refreshHandler={refresh}
       />
@@ -207,7 +197,7 @@ const styles = StyleSheet.create({
 });
 
 /** Route entry; opened by address (post/<id>) the flag arrives as text. */
-export function DeeplinkPostScreenPage({ route }: { route: { params: DeeplinkPostScreenProps } }): ReactElement {
+export function DeeplinkPostScreenPage({ route }: PageProps<'DeeplinkPostScreen'>): ReactElement {
   const { contentID, promotionPreview } = route.params;
   return <DeeplinkPostScreen contentID={String(contentID)} promotionPreview={promotionPreview === true || String(promotionPreview) === 'true'} />;
 }

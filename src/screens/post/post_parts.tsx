@@ -3,22 +3,17 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry } from '../../core/lookup';
-import { push } from '../../core/navigation';
 import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
-import { Content } from '../../providers/content';
 import { openUserProfile } from '../../widgets/open_profile';
-import { Report } from '../../providers/report';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { CommentCard } from '../../widgets/comment_card';
-import { postMenu, type PostMenuItem } from '../../widgets/comment_rules';
-import { changeThenReload } from '../../widgets/reload_after';
-import { BackIcon, Button, CloseIcon, CommentIcon, colors, confirm, fontSizes, IconButton, MoreIcon, showDialog, spacing, VerifiedIcon } from '../../widgets/ui';
+import { AppBar, Button, CloseIcon, CommentIcon, colors, fontSizes, IconButton, PopupMenuButton, spacing, VerifiedIcon, type MenuEntry } from '../../widgets/ui';
 import type { CommentThread } from './comment_thread';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 export const COMMENTS_FAILED = 'The comments could not be loaded.';
 
@@ -55,47 +50,6 @@ export const pageStyles = StyleSheet.create({
   card: { paddingHorizontal: spacing.md, paddingTop: spacing.md },
 });
 
-interface PostMenuOptions {
-  post: ContentModel;
-  admin: boolean | null | undefined;
-  /** Reloads the feed the post came from. */
-  reloadFeed: () => Promise<void>;
-  /** Closes the post page. */
-  onClose: () => void;
-  /** Asks before deleting. */
-  confirmDelete: boolean;
-}
-
-/** The post's menu: edit (while the edit page exists), delete, report. */
-export function usePostMenu({ post, admin, reloadFeed, onClose, confirmDelete }: PostMenuOptions): () => Promise<void> {
-  const auth = useRead(Auth);
-  const feed = useRead(Content);
-  return async () => {
-    const items = postMenu(post.userID, auth.userID, admin);
-    const choice = await showDialog<PostMenuItem>({ actions: items.map((item) => ({ label: item, value: item })) });
-    if (choice === undefined) return;
-    if (choice !== 'Report') debugLog(choice);
-    switch (choice) {
-      case 'Report':
-        new Report().reportPostOrComment(post.url);
-        return;
-      case 'Edit': {
-        const result = await push('ContentEditScreen', { content: post });
-        if (result === undefined || result === null) return;
-        logged(reloadFeed(), 'feed reload');
-        onClose();
-        return;
-      }
-      case 'Delete':
-        if (confirmDelete && !(await confirm('Are you sure you want to delete this post ?'))) return;
-        await changeThenReload('Deleting Post...', () => feed.deleteContent(auth.token, post.url, post.type), reloadFeed);
-        // The post is gone either way.
-        onClose();
-        return;
-    }
-  };
-}
-
 interface PostBarProps {
   onBack: () => void;
   /** Absent while the bubble is not known. */
@@ -104,32 +58,22 @@ interface PostBarProps {
   onName?: () => void;
 }
 
-/** A white bar: back, the bubble's or room's avatar, its name. */
+/** The kit's bar: back, the bubble's or room's avatar, its name. */
 export function PostBar({ onBack, avatar, name, onName }: PostBarProps) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <IconButton icon={BackIcon} label="Back" onPress={onBack} testID="post-back" />
-        <View style={{ width: spacing.md }} />
-        {avatar ? (
-          <Pressable onPress={avatar.onPress} accessibilityRole="imagebutton" accessibilityLabel={`${name} picture`} testID="post-bubble-avatar">
-            <AvatarImage size={40} url={avatar.url} label={name || 'Bubble'} />
-          </Pressable>
-        ) : null}
-        <View style={{ width: spacing.md }} />
-        <Pressable onPress={onName} disabled={!onName} style={styles.barName}>
-          <Text style={styles.barTitle} numberOfLines={1} testID="post-bubble-name">
-            {name}
-          </Text>
-        </Pressable>
-      </View>
-    </View>
+    <AppBar
+      onBack={onBack}
+      backTestID="post-back"
+      avatar={avatar ? { picture: <AvatarImage size={40} url={avatar.url} label={name || 'Bubble'} />, label: `${name} picture`, onPress: avatar.onPress, testID: 'post-bubble-avatar' } : null}
+      title={name}
+      titleTestID="post-bubble-name"
+      onTitle={onName}
+    />
   );
 }
 
 /** The post's author, its time (or another line) and, when given, its menu. */
-export function PostHeader({ post, subline, onMenu }: { post: ContentModel; subline: string; onMenu?: () => void }) {
+export function PostHeader({ post, subline, menu }: { post: ContentModel; subline: string; menu?: () => MenuEntry[] }) {
   const auth = useRead(Auth);
   const registry = useRegistry();
   const openProfile = () => {
@@ -148,11 +92,7 @@ export function PostHeader({ post, subline, onMenu }: { post: ContentModel; subl
         </Pressable>
         <Text style={styles.subline}>{subline}</Text>
       </View>
-      {onMenu ? (
-        <Pressable onPress={onMenu} hitSlop={8} accessibilityRole="button" accessibilityLabel="Post menu" testID="post-page-menu">
-          <MoreIcon size={20} />
-        </Pressable>
-      ) : null}
+      {menu ? <PopupMenuButton entries={menu} label="Post menu" size={20} testID="post-page-menu" /> : null}
     </View>
   );
 }
@@ -217,6 +157,7 @@ export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentS
               ref={fieldRef}
               value={thread.text}
               onChangeText={thread.setText}
+              maxLength={MAX_LENGTH.comment}
               placeholder="Add a Comment"
               placeholderTextColor={colors.grey500}
               style={styles.input}
@@ -249,10 +190,6 @@ export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentS
 
 const styles = StyleSheet.create({
   count: { color: colors.muted, paddingHorizontal: spacing.xs },
-  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
-  barName: { flex: 1 },
-  barTitle: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerText: { flex: 1, marginLeft: spacing.sm },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

@@ -1,5 +1,6 @@
-// The page of one post from a feed, with its comments. It writes the number
-// of comments back into the feed list it came from.
+// The page of one post from a feed, with its comments. It finds the post by
+// its address in the feed that holds it, and writes the number of comments
+// into that record.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { ScrollView, TextInput, View } from 'react-native';
@@ -7,95 +8,74 @@ import { ScrollView, TextInput, View } from 'react-native';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
-import type { RootStackParamList } from '../../core/routes';
-import { backendBase } from '../../core/settings';
-import type { ContentModel } from '../../models/content_model';
+import type { PageProps, RootStackParamList } from '../../core/routes';
+import { countOf, type ContentModel } from '../../models/content_model';
 import { openImageView } from '../../OpenView/open_viewers';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
-import { Content, type CommentItem } from '../../providers/content';
-import { GroupProvider } from '../../providers/group_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { thumbnailAddress, splitMedia } from '../../utils/media';
+import { thumbnailAddress } from '../../utils/media';
 import { countComments } from '../../widgets/comment_rules';
+import { pageRoles, usePostMenu } from '../../widgets/feed/post_menu';
+import { useFeed, useFeedKeptLoaded, useFeedPost } from '../../widgets/feed/use_feed';
 import { PostCard } from '../../widgets/Reactions/post_card';
-import { reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { useCommentThread } from './comment_thread';
 import { NotFoundScreen } from './not_found_screen';
-import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack, usePostMenu } from './post_parts';
+import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
 import { useMountEffect } from '../../core/mount_effect';
 
 export type PostScreenProps = RootStackParamList['PostScreen'];
 
+interface CardProps {
+  post: ContentModel;
+  groupID: string | null;
+  admin: boolean | null | undefined;
+  onClose: () => void;
+}
+
 /** The post with its author, its menu and its body, as the post page shows it. */
-function PostPageCard({ content, admin, index, isGroup, groupId, onClose }: PostScreenProps & { onClose: () => void }): ReactElement {
+function PostPageCard({ post, groupID, admin, onClose }: CardProps): ReactElement {
   const bubbles = useWatch(BubbleProvider);
   const profiles = useWatch(ProfileProvider);
   const auth = useWatch(Auth);
-  const feed = useWatch(Content);
-  const groups = useWatch(GroupProvider);
-  const list = isGroup ? groups.contentList : feed.contentList;
-  // The count the page writes back; the post's own when the entry is gone.
-  const entry = list[index] ?? content;
-  const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}.${groups.version}`;
+  const feed = useFeed({ groupID });
+  const address = { vorlaID: post.vorlaID, groupID };
+  const bodyKey = `${bubbles.version}.${profiles.version}.${auth.version}.${feed.version}`;
 
-  useEffect(() => debugLog('post_screen->HomeCard -> ', isGroup), [isGroup]);
+  useEffect(() => debugLog('post_screen->HomeCard -> ', groupID !== null), [groupID]);
 
-  const reloadFeed = () =>
-    groupId === undefined || groupId === null
-      ? feed.getContent(auth.token, content.vorlaID)
-      : groups.getGroupContent(auth.token, content.vorlaID, groupId);
+  const menu = usePostMenu({ post, feed: address, place: 'page', roles: pageRoles(post, admin, auth.userID), onClose });
 
-  const openMenu = usePostMenu({ post: content, admin, reloadFeed, onClose, confirmDelete: true });
-
-  const count = reactionNumber(entry.commentCount) ?? 0;
   return (
     <View style={styles.card}>
-      <PostHeader
-        post={content}
-        subline={content.postTime ?? ''}
-        onMenu={() => logged(openMenu(), 'post menu')}
-      />
+      <PostHeader post={post} subline={post.postTime ?? ''} menu={menu} />
       <View style={{ height: 10 }} />
       <PostCard
         key={bodyKey}
-        type={content.type}
+        post={post}
+        feed={address}
         showFull
-        shareUrl={`${backendBase()}/${content.url ?? ''}`}
-        media={splitMedia(content.thumbnail)}
-        description={content.description}
-        likes={reactionNumber(content.likes) ?? 0}
-        reaction={reactionNumber(content.reaction) ?? -1}
-        index={index}
-        filePath={content.filePath}
-        url={content.url}
-        bubbleId={content.vorlaID}
-        extraActions={commentCountActions(count)}
-        isGroupPost={isGroup}
-        groupId={groupId}
+        extraActions={commentCountActions(countOf(post.commentCount, 0))}
         isViewOnly={bubbles.currentBubble.memberStatus !== true}
       />
     </View>
   );
 }
 
-function PostScreen(props: PostScreenProps): ReactElement {
-  const { avatar, name, content, index, isGroup } = props;
+export function PostScreen({ avatar, name, contentID, groupID = null, admin, post }: PostScreenProps & { post: ContentModel }): ReactElement {
   const bubbles = useWatch(BubbleProvider);
   const auth = useRead(Auth);
-  const feed = useRead(Content);
-  const groups = useRead(GroupProvider);
+  const feed = useFeed({ groupID });
+  // A feed made anew behind the page is asked for again, so the feed is whole on Back.
+  useFeedKeptLoaded(feed, { vorlaID: post.vorlaID, groupID });
 
-  const writeBack = (comments: CommentItem[]) => {
-    const count = countComments(comments);
-    if (isGroup) groups.changeCommentCount(index, count);
-    else feed.changeCommentCount(index, count);
-  };
+  // Written into the record the feed holds under the post's key, wherever it now is.
+  const writeBack = (comments: Parameters<typeof countComments>[0]) => feed.changeCommentCountOf(contentID, countComments(comments));
   const field = useRef<TextInput>(null);
-  const thread = useCommentThread({ postUrl: content.url, field, onLoaded: writeBack, mentionLog: 'POST_SCREEN Called>>>>>>>>>>>>' });
+  const thread = useCommentThread({ postUrl: contentID, field, onLoaded: writeBack, mentionLog: 'POST_SCREEN Called>>>>>>>>>>>>' });
 
   useMountEffect(() => {
-    debugLog('post-screen -> ', isGroup);
+    debugLog('post-screen -> ', groupID !== null);
     logged(thread.getComments(), 'comments load');
   });
 
@@ -114,22 +94,22 @@ function PostScreen(props: PostScreenProps): ReactElement {
         onBack={leave}
         avatar={{ url: avatarUrl, onPress: () => logged(openImageView(avatarUrl ?? ''), 'image view') }}
         name={name ?? ''}
-        onName={isGroup ? undefined : openBubbleSettings}
+        onName={groupID !== null ? undefined : openBubbleSettings}
       />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <PostPageCard {...props} onClose={leave} />
-        <CommentSection thread={thread} fieldRef={field} postUrl={content.url} writable={member} />
+        <PostPageCard post={post} groupID={groupID} admin={admin} onClose={leave} />
+        <CommentSection thread={thread} fieldRef={field} postUrl={contentID} writable={member} />
       </ScrollView>
     </View>
   );
 }
 
-/** Route entry: a post page opened again from an address has no record to show. */
-export function PostScreenPage({ route }: { route: { params: PostScreenProps } }): ReactElement | null {
-  // Opened again from its address, the page gets its params back as text, whatever the route's type says.
-  const record = route.params.content as ContentModel | string | undefined;
-  if (typeof record !== 'object' || record === null) return <MissingPost />;
-  return <PostScreen {...route.params} />;
+/** Route entry: the post is the one its feed holds under its key; a page opened again from an address has none. */
+export function PostScreenPage({ route }: PageProps<'PostScreen'>): ReactElement {
+  const { contentID, groupID } = route.params;
+  const post = useFeedPost({ contentID: typeof contentID === 'string' ? contentID : null, groupID });
+  if (!post) return <MissingPost />;
+  return <PostScreen {...route.params} post={post} />;
 }
 
 function MissingPost(): ReactElement {

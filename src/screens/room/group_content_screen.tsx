@@ -1,21 +1,23 @@
 // One room's page: its avatar and name, its posts with pull-to-refresh and
 // paging, and the add-post button that hides while the user scrolls down.
 import { useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { navigationRef, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
+import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
-import { HomeCard } from '../../widgets/group_post_card';
-import { BackIcon, colors, fontSizes, IconButton, spacing, SpinnerPage } from '../../widgets/ui';
+import { FeedCard } from '../../widgets/feed/feed_card';
+import { roomRoles } from '../../widgets/feed/post_menu';
+import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
+import { AppBar, colors, spacing, SpinnerPage } from '../../widgets/ui';
 import { useMountEffect } from '../../core/mount_effect';
 
 type Params = RootStackParamList['GroupContentScreen'];
@@ -25,12 +27,14 @@ const NEW_POST_LABEL = 'New post in this room';
 export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElement {
   const groups = useWatch(GroupProvider);
   const auth = useRead(Auth);
-  const insets = useSafeAreaInsets();
   // The first page starts loading as the page opens.
   const [isLoading, setIsLoading] = useState(true);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
+  const address = { vorlaID: room.vorlaID, groupID: room.groupID };
+  // A GroupProvider made anew behind this page (after an Auth notification) is filled again.
+  useFeedKeptLoaded(groups, address, !isLoading);
 
   const loadFirstPage = async () => {
     try {
@@ -58,8 +62,7 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const getMoreContent = async () => {
     setIsLoadingMore(true);
     try {
-      const list = groups.contentList;
-      await groups.getMoreGroupContent(auth.token, room.vorlaID, room.groupID, list[list.length - 1]?.timestamp ?? null);
+      await groups.loadMore(auth.token, address);
       return true;
     } catch (error) {
       // Paging stays off while the page lives.
@@ -70,25 +73,18 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     }
   };
 
-  const { onScroll, fabStyle } = useFeedScroll({ count: () => groups.contentList.length, loadMore: getMoreContent, scrollableOnly: true });
+  const { onScroll, fabStyle } = useFeedScroll({ count: () => groups.contentList.length, loadMore: getMoreContent, pastEnd: true });
 
   const refresh = () => {
     setRefreshing(true);
     logged(groups.getGroupContent(auth.token, room.vorlaID, room.groupID), 'room feed refresh').finally(() => {
-        if (live.current) setRefreshing(false);
-      });
+      if (live.current) setRefreshing(false);
+    });
   };
 
-  const openPost = (index: number) => {
-    void push('PostScreen', {
-      avatar: room.thumbnail,
-      name: room.name,
-      content: groups.contentItems[index],
-      admin: isBubbleOwner ?? null,
-      index,
-      isGroup: true,
-      groupId: room.groupID,
-    });
+  const openPost = (post: ContentModel) => {
+    if (post.url === null) return;
+    void push('PostScreen', { avatar: room.thumbnail, name: room.name, contentID: post.url, groupID: room.groupID, admin: isBubbleOwner ?? null });
   };
 
   const openSettings = () => {
@@ -105,26 +101,20 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     if (navigationRef.canGoBack()) navigationRef.goBack();
   };
 
-  const address = thumbnailAddress(room.thumbnail);
+  const picture = thumbnailAddress(room.thumbnail);
   // Until this room's first page has come, the feed may hold another room's posts.
-  const posts = groups.contentGroupID === room.groupID ? groups.contentList : [];
+  const posts = groups.holds(address) ? groups.contentList : [];
 
   return (
     <View style={styles.page} testID="group-content-screen">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <IconButton icon={BackIcon} label="Back" onPress={back} testID="room-back" />
-          <View style={{ width: spacing.md }} />
-          <Pressable onPress={() => void push('ImageView', { url: address ?? '' })} accessibilityRole="imagebutton" accessibilityLabel={`${room.name ?? ''} picture`} testID="room-feed-avatar">
-            <AvatarImage size={40} url={address} label={room.name || 'Room'} />
-          </Pressable>
-          <Pressable onPress={openSettings} style={styles.barTitle} accessibilityRole="button" testID="room-feed-title">
-            <Text style={styles.barName} numberOfLines={1}>
-              {room.name ?? ''}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
+      <AppBar
+        onBack={back}
+        backTestID="room-back"
+        avatar={{ picture: <AvatarImage size={40} url={picture} label={room.name || 'Room'} />, label: `${room.name ?? ''} picture`, onPress: () => void push('ImageView', { url: picture ?? '' }), testID: 'room-feed-avatar' }}
+        title={room.name ?? ''}
+        onTitle={openSettings}
+        titleButtonTestID="room-feed-title"
+      />
       {isLoading ? (
         <SpinnerPage testID="room-feed-spinner" />
       ) : (
@@ -139,8 +129,8 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
               onRefresh={refresh}
               bottomInset={30}
               renderItem={({ item, index }) => (
-                <Pressable onPress={openPost ? () => openPost(index) : undefined} testID={`room-feed-entry-${index}`}>
-                  <HomeCard content={item} index={index} isBubbleOwner={isBubbleOwner} room={room} onComments={openPost ? () => openPost(index) : undefined} />
+                <Pressable onPress={() => openPost(item)} testID={`room-feed-entry-${index}`}>
+                  <FeedCard post={item} index={index} feed={address} roles={roomRoles(item, room, isBubbleOwner, auth.userID)} onOpenPost={() => openPost(item)} />
                 </Pressable>
               )}
             />
@@ -161,10 +151,6 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  bar: { backgroundColor: colors.white, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.sm },
-  barTitle: { flex: 1, paddingLeft: spacing.md, justifyContent: 'center', alignSelf: 'stretch' },
-  barName: { fontSize: fontSizes.title, fontWeight: '600', color: colors.text },
   body: { flex: 1 },
   list: { flex: 1 },
   more: { height: 200, alignItems: 'center', justifyContent: 'center' },

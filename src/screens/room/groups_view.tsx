@@ -25,6 +25,8 @@ import { GroupProvider } from '../../providers/group_provider';
 import { GroupCard } from '../../widgets/group_card';
 import { PostButton } from '../../widgets/publish/post_button';
 import { useMountEffect } from '../../core/mount_effect';
+import { useAfterPause } from '../../core/after_pause';
+import { MAX_LENGTH } from '../../widgets/field_limits';
 
 const TABS = ['MY ROOMS', 'EXPLORE'] as const;
 /** Shorter texts send nothing; an empty field searches with the empty text. */
@@ -72,9 +74,10 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
     if (index !== page && index >= 0 && index < TABS.length) setPage(index);
   };
 
-  const onSearch = (text: string) => {
+  // The text where typing pauses: a shorter one in the meantime replaces a longer one waiting.
+  const onSearch = useAfterPause((text: string) => {
     if (text.length >= MIN_SEARCH || text.length === 0) groups.searchGroup(text, auth.token, bubbles.currentBubble.vorlaID);
-  };
+  });
 
   const spinner = (testID: string) => (
     <View style={styles.centre} testID={testID}>
@@ -108,6 +111,7 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
             placeholderTextColor={colors.muted}
             keyboardType="default"
             onChangeText={onSearch}
+            maxLength={MAX_LENGTH.search}
             testID="rooms-search"
           />
         </View>

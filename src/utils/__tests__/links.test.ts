@@ -31,7 +31,15 @@ describe('links the app is opened with', () => {
     ['an id that would end the query early', 'https://vorla.app/?bubbleid=b1%26uid%3Du9', { kind: 'bubble', bubbleID: 'b1&uid=u9' }],
     ['a script address', 'javascript:alert(1)//?uid=u9', null],
     ['no address at all', 'uid bubbleid', null],
-    ['the app scheme', 'vorla://open/?bubbleid=b7', { kind: 'bubble', bubbleID: 'b7' }],
+    // Only the service's web address invites, as for a signed-in user's opened links.
+    ['the app scheme', 'vorla://open/?bubbleid=b7', null],
+    ['a bubble invite on another host', 'https://evil.example/?bubbleid=b2001', null],
+    ['a user invite on another host', 'https://evil.example/?uid=u1002', null],
+    ['a look-alike host', 'https://vorla.app.evil.example/?bubbleid=b2001', null],
+    ['the web address over plain http', 'http://vorla.app/?uid=u1002', null],
+    ['the web address on another port', 'https://vorla.app:8443/?bubbleid=b2001', null],
+    ['a host that only names the web address', 'https://evil.example/vorla.app/?bubbleid=b2001', null],
+    ['the link domain itself', 'https://link.vorla.app/?bubbleid=b2001', null],
   ])('%s', (_name, link, invite) => {
     expect(readInvite(link)).toEqual(invite);
   });

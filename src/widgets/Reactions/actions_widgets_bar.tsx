@@ -11,7 +11,8 @@ import { shareText } from '../../platform/share';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
-import { GroupProvider } from '../../providers/group_provider';
+import type { FeedAddress, PostFeed } from '../../providers/post_feed';
+import { feedOf } from '../feed/use_feed';
 import { buildShareLink } from '../../utils/links';
 import { ReactionButton } from './reaction_button';
 import { reactionNumber } from './reaction_icons';
@@ -19,25 +20,17 @@ import { colors, ShareIcon } from '../ui';
 
 export interface ActionsWidgetsBarProps {
   extraActions: readonly ReactNode[];
-  url: string | null;
-  index: number;
-  isDeeplinkCard: boolean;
-  isGroupPost: boolean;
+  post: Pick<ContentModel, 'url' | 'type'>;
+  /** The feed that holds the post; none for a post opened by id, whose reactions are only sent. */
+  feed: FeedAddress | null;
   likes: number;
   reaction: number;
   refreshHandler: () => unknown;
   shareUrl: string;
-  type: string | null;
   width: number;
 }
 
-type PostList = Pick<Content, 'contentItems' | 'changeLikesCount' | 'changeReaction'>;
-
-/** The post's place in its list: `index` while it still holds this post, else wherever the post is now. */
-function placeOf(list: readonly ContentModel[], index: number, url: string | null): number {
-  if (list[index] && list[index].url === url) return index;
-  return list.findIndex((p) => p.url === url);
-}
+type PostList = Pick<PostFeed, 'contentItems' | 'changeLikesCount' | 'changeReaction'>;
 
 /**
  * Applies a reaction to the post in its feed list, then sends it. A post no
@@ -48,11 +41,13 @@ async function reactInList(
   list: PostList,
   content: Pick<Content, 'reactToContent'>,
   token: string | null,
-  post: { index: number; url: string | null; type: string | null },
+  post: { url: string | null; type: string | null },
   next: number,
 ): Promise<void> {
   const items = list.contentItems;
-  const at = placeOf(items, post.index, post.url);
+  // The very record where the list still holds it, else the post under its key.
+  const own = items.indexOf(post as ContentModel);
+  const at = own >= 0 ? own : items.findIndex((p) => p.url === post.url);
   if (at < 0) {
     debugLog('reaction dropped: the post is no longer in its list', post.url);
     return;
@@ -79,7 +74,8 @@ function shareDescription(bubbleName: string): string {
 }
 
 export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
-  const { extraActions, url, index, isDeeplinkCard, isGroupPost, likes, reaction, refreshHandler, shareUrl, type, width } = props;
+  const { extraActions, post, feed, likes, reaction, refreshHandler, shareUrl, width } = props;
+  const { url, type } = post;
   const registry = useRegistry();
   const bubbles = useWatch(BubbleProvider);
   // Made once with the bar, as its own list.
@@ -94,13 +90,12 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
   const react = async (next: number) => {
     const token = registry.get(Auth).token;
     const content = registry.get(Content);
-    if (isDeeplinkCard) {
+    if (feed === null) {
       await content.reactToContent(token, url, type, next);
       await refreshHandler();
       return;
     }
-    const list: PostList = isGroupPost ? registry.get(GroupProvider) : content;
-    await reactInList(list, content, token, { index, url, type }, next);
+    await reactInList(feedOf(registry, feed), content, token, post, next);
   };
 
   const share = async () => {

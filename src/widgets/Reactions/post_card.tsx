@@ -4,6 +4,9 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { logged } from '../../core/log';
+import { backendBase } from '../../core/settings';
+import { countOf, type ContentModel } from '../../models/content_model';
+import type { FeedAddress } from '../../providers/post_feed';
 import { useRegistry } from '../../core/lookup';
 import { colors, ErrorIcon, PdfIcon, wrapAnywhere } from '../ui';
 import { NetworkImage } from '../../OpenView/network_image';
@@ -23,23 +26,18 @@ export const PDF_RELOAD_MS = 6000;
 const READ_MORE_LENGTH = 240;
 
 export interface PostCardProps {
+  /** The record its feed holds (or the page of a post opened by id fetched). */
+  post: ContentModel;
+  /** The feed that holds the post, where reactions are applied; none for a post opened by id. */
+  feed: FeedAddress | null;
+  /** Views after the reaction button (the comment count). */
   extraActions: readonly ReactNode[];
-  bubbleId: string | null;
-  url: string | null;
-  filePath: string | null;
-  index: number;
-  reaction: number;
-  likes: number;
-  description: string | null;
-  media: readonly string[];
-  shareUrl: string;
+  /** The whole text with its link preview, whatever its length. */
   showFull: boolean;
-  type: string | null;
-  groupId?: string | null;
-  isDeeplinkCard?: boolean;
-  isGroupPost?: boolean;
+  /** No action bar: the viewer is not a member. */
   isViewOnly?: boolean;
   ontapOnContent?: () => void;
+  /** Run after a reaction on a post opened by id, which is only sent. */
   refreshHandler?: () => unknown;
 }
 
@@ -111,18 +109,18 @@ function PdfCard({ preview, filePath }: { preview: string | undefined; filePath:
   );
 }
 
-export function PostCard(props: PostCardProps) {
-  const { extraActions, url, index, reaction, likes, description, shareUrl, showFull, type, isDeeplinkCard = false, isGroupPost = false, isViewOnly = false, ontapOnContent, refreshHandler } = props;
+export function PostCard({ post, feed, extraActions, showFull, isViewOnly = false, ontapOnContent, refreshHandler }: PostCardProps) {
+  const { url, type, description } = post;
   const registry = useRegistry();
   const { width, height } = useWindowDimensions();
   // The reaction the card was made with; the bar keeps it.
-  const [shownReaction] = useState(reaction);
+  const [shownReaction] = useState(() => countOf(post.reaction, -1));
   // A PDF post's media as asked again, while its preview was not made yet.
   const [reloaded, setReloaded] = useState<string[] | null>(null);
   const [asked, setAsked] = useState(0);
   // The link preview this card fetched, handed back to the preview at every build.
   const [previewData, setPreviewData] = useState<PreviewData | null>(null);
-  const resolved = useMemo(() => changeImageUrl(type, url, props.media), [type, url, props.media]);
+  const resolved = useMemo(() => changeImageUrl(type, url, splitMedia(post.thumbnail)), [type, url, post.thumbnail]);
   const media = reloaded ?? resolved;
   const isNote = (type ?? '').includes('note');
   const mediaHeight = height / 2.5;
@@ -135,14 +133,14 @@ export function PostCard(props: PostCardProps) {
     if (!waitsForPreview) return;
     let live = true;
     const timer = setTimeout(() => {
-      const asked = registry
+      const reloaded = registry
         .get(Content)
         .getDynamicLinkContent(registry.get(Auth).token, url)
         .then((found) => {
-          const post = found.status === true ? found.content : undefined;
-          if (live && post && post.url === url && post.thumbnail !== null) setReloaded(changeImageUrl(type, url, splitMedia(post.thumbnail)));
+          const again = found.status === true ? found.content : undefined;
+          if (live && again && again.url === url && again.thumbnail !== null) setReloaded(changeImageUrl(type, url, splitMedia(again.thumbnail)));
         });
-      logged(asked, 'pdf preview reload').finally(() => {
+      logged(reloaded, 'pdf preview reload').finally(() => {
         if (live) setAsked((n) => n + 1);
       });
     }, PDF_RELOAD_MS);
@@ -190,7 +188,7 @@ export function PostCard(props: PostCardProps) {
     let view: ReactNode = null;
     if (type === 'audio') view = media[0] ? <AudioPlayer address={media[0]} /> : null;
     else if (type === 'video') view = media[0] ? <VideoFrame url={media[0]} /> : null;
-    else if (type === 'pdf') view = <PdfCard preview={media[0]} filePath={props.filePath} />;
+    else if (type === 'pdf') view = <PdfCard preview={media[0]} filePath={post.filePath} />;
     else if (media.length >= 2)
       view = (
         <View style={[styles.grid, { height: media.length === 2 ? 190 : 370 }]} testID="post-grid">
@@ -214,16 +212,13 @@ export function PostCard(props: PostCardProps) {
       ) : (
         <ActionsWidgetsBar
           extraActions={extraActions}
-          url={url}
-          index={index}
-          isDeeplinkCard={isDeeplinkCard}
-          isGroupPost={isGroupPost}
-          likes={likes}
+          post={post}
+          feed={feed}
+          likes={countOf(post.likes, 0)}
           reaction={shownReaction}
-          shareUrl={shareUrl}
-          type={type}
+          shareUrl={`${backendBase()}/${url ?? ''}`}
           width={width}
-          refreshHandler={isDeeplinkCard && refreshHandler ? refreshHandler : () => undefined}
+          refreshHandler={feed === null && refreshHandler ? refreshHandler : () => undefined}
         />
       )}
       <View style={styles.divider} />

@@ -20,8 +20,4 @@ export function reactionIcon(id: number | string | null | undefined): ImageSourc
 }
 
 /** A reaction id held as text, or null when it is not a whole number. */
-export function reactionNumber(text: string | null | undefined): number | null {
-  if (text === null || text === undefined) return null;
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
+export { wholeNumber as reactionNumber } from '../../models/content_model';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { gate, longPress, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../jest/harness';
+import { gate, longPress, renderPages, routeNames, settle, signedIn, tap, toasts, typeSearch } from '../../../jest/harness';
 import { backend, faults, healthyBackend, json } from '../../../jest/scripted_backend';
 import { bubbleJson, MINE, PUBLIC, TOKEN } from '../../../jest/fixtures';
 import { useRead } from '../../core/lookup';
@@ -9,6 +9,7 @@ import type { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { LandingScreen } from '../../screens/bubble/landing_screen';
 import { MY_BUBBLES_EMPTY } from '../bubbles_section';
+import { MAX_LENGTH } from '../field_limits';
 
 
 /** The bubble screen's place: shows which bubble is current. */
@@ -63,14 +64,27 @@ describe('the own bubbles', () => {
     expect(screen.getByTestId('explore-bubbles-empty')).toHaveTextContent('No Bubbles Here');
     backend.once('listVorla.py myown', () => search.promise);
     await tap('landing-search');
-    fireEvent.changeText(screen.getByTestId('my-bubbles-search'), 'x');
+    await typeSearch('my-bubbles-search', 'x');
     await settle();
     expect(screen.getByTestId('my-bubbles-empty')).toBeTruthy();
     expect(screen.queryByTestId('my-bubbles-searching')).toBeNull();
     await act(async () => search.resolve(json([])));
   });
 
-  it('every change of the search text is a search, the cleared box too; a stale reply is dropped', async () => {
+  it('a paste, or a burst of typing, is one search once typing rests, and the box holds at most its cap', async () => {
+    healthyBackend();
+    await open();
+    await tap('landing-search');
+    backend.sent = [];
+    const box = screen.getByTestId('my-bubbles-search');
+    expect(box.props.maxLength).toBe(MAX_LENGTH.search);
+    for (const text of ['L', 'La', 'Lag', 'Lagos']) fireEvent.changeText(box, text);
+    expect(backend.sent).toEqual([]);
+    await typeSearch('my-bubbles-search', 'Lagos Jazz');
+    expect(backend.sent.map((r) => new Map(r.fields).get('search'))).toEqual(['Lagos Jazz']);
+  });
+
+  it('every text typing rests on is a search, the cleared box too; a stale reply is dropped', async () => {
     healthyBackend();
     await open();
     await tap('landing-search');
@@ -81,7 +95,7 @@ describe('the own bubbles', () => {
     backend.once('listVorla.py myown', json(MINE));
     backend.sent = [];
     for (const text of ['L', 'La', 'Lag']) {
-      fireEvent.changeText(screen.getByTestId('my-bubbles-search'), text);
+      await typeSearch('my-bubbles-search', text);
       await settle();
     }
     expect(screen.getAllByTestId(/^bubble-card-b\d+$/).map((c) => c.props.testID)).toEqual(['bubble-card-b2004', 'bubble-card-b2003']);
@@ -89,7 +103,7 @@ describe('the own bubbles', () => {
     await act(async () => first.resolve(json([MINE[0]])));
     await settle();
     expect(screen.getAllByTestId(/^bubble-card-b\d+$/).map((c) => c.props.testID)).toEqual(['bubble-card-b2004', 'bubble-card-b2003']);
-    fireEvent.changeText(screen.getByTestId('my-bubbles-search'), '');
+    await typeSearch('my-bubbles-search', '');
     await settle();
     expect(backend.sent.map((r) => new Map(r.fields).get('search'))).toEqual(['L', 'La', 'Lag', '']);
   });

@@ -1,5 +1,5 @@
 import { BubbleModel } from '../../models/bubble_model';
-import { commentMenu, countAfterReaction, countComments, isBubbleManager, isMine, linkLabel, postMenu, readComment, replyMenu } from '../comment_rules';
+import { commentMenu, countAfterReaction, countComments, isBubbleManager, isMine, linkLabel, readComment, replyMenu } from '../comment_rules';
 
 const bubble = (fields: Partial<BubbleModel>) => Object.assign(new BubbleModel(), fields);
 
@@ -26,17 +26,7 @@ describe('the menus by role', () => {
     expect(replyMenu(mine)).toEqual(onReply);
   });
 
-  it.each([
-    ['the author', 'u1', false, ['Edit', 'Delete']],
-    ['a moderator', 'u2', true, ['Delete', 'Report']],
-    ['anyone else', 'u2', false, ['Report']],
-    ['anyone, with the flag left unset', 'u2', null, ['Report']],
-  ] as const)("the post's menu for %s", (_who, viewer, admin, items) => {
-    expect(postMenu('u1', viewer, admin)).toEqual(items);
-  });
-
-  it('a post or comment with no author is nobody\'s own', () => {
-    expect(postMenu(null, null, false)).toEqual(['Report']);
+  it('a comment with no author is nobody\'s own', () => {
     expect(isMine(null, null, viewers.author.bubble)).toBe(false);
   });
 });

@@ -38,6 +38,13 @@ export function priceProblem(text: string): string | null {
   return null;
 }
 
+export const EMPTY_DESCRIPTION_TEXT = 'Please enter a description!';
+
+/** Why a typed description cannot be sent (none, or only spaces), or null when it can. */
+export function descriptionProblem(text: string): string | null {
+  return text.trim() === '' ? EMPTY_DESCRIPTION_TEXT : null;
+}
+
 /** "1.0 MB", "1.5 MB", "0.48 MB": megabytes rounded to two places, at least one decimal shown. */
 export function sizeText(bytes: number): string {
   const mb = Number((bytes / 1_048_576).toFixed(2));

@@ -7,8 +7,8 @@ import { debugLog } from '../../core/log';
 import { documentPicker } from '../../platform/document_picker';
 import type { FileRef } from '../../platform/file_ref';
 import { imagePicker } from '../../platform/image_picker';
-import { accepts, PICKER_TYPES, REFUSED_TEXT } from '../publish/media_slots';
-import { showError } from '../publish/use_post_media';
+import { PICKER_TYPES } from '../publish/media_slots';
+import { pickProblem, showError } from '../publish/pick_check';
 import { CloseIcon, colors, fontSizes, ImageIcon, PlayCircleIcon, spacing } from '../ui';
 import { byteSize, fileName, sizeText } from './market_rules';
 import { imageA11y } from '../../platform/remote_image_types';
@@ -17,7 +17,7 @@ export type ItemKind = 'image' | 'video';
 
 /**
  * A picture from the gallery or a video from the files; a file of another
- * kind is refused with a warning. Null when nothing usable was picked.
+ * kind, or too large, is refused with a warning. Null when nothing usable was picked.
  */
 export async function pickItemFile(kind: ItemKind): Promise<FileRef | null> {
   let file: FileRef | null;
@@ -28,8 +28,9 @@ export async function pickItemFile(kind: ItemKind): Promise<FileRef | null> {
     return null;
   }
   if (!file) return null;
-  if (!accepts(kind, file)) {
-    await showError(REFUSED_TEXT[kind]);
+  const problem = await pickProblem(kind, file);
+  if (problem) {
+    await showError(problem);
     return null;
   }
   return file;

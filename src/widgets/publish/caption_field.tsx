@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { colors, fontSizes, radius } from '../ui';
+import { MAX_LENGTH } from '../field_limits';
 
 export interface CaptionFieldProps {
   value: string;
@@ -19,6 +20,7 @@ export function CaptionField({ value, onChangeText, lines, testID, ref }: Captio
       ref={ref}
       value={value}
       onChangeText={onChangeText}
+      maxLength={MAX_LENGTH.caption}
       placeholder="What's on your mind?"
       placeholderTextColor={colors.grey500}
       accessibilityLabel="Caption"

@@ -11,24 +11,18 @@ import { imagePicker } from '../../platform/image_picker';
 import { CameraIcon, FileIcon, ImageIcon } from '../ui';
 import { useChoiceSheet, type SheetChoice } from './choice_sheet';
 import {
-  accepts,
   NO_MEDIA,
   othersHeld,
   PICKER_TYPES,
-  REFUSED_TEXT,
   withFile,
   withImages,
   withoutImage,
   type Media,
   type MediaWord,
 } from './media_slots';
+import { firstProblem, showError } from './pick_check';
 
-const ERROR_TITLE = 'Exception happend';
-
-/** The error dialog of the publishing pages: a title, the text and one button. */
-export function showError(text: string): Promise<unknown> {
-  return showDialog({ title: ERROR_TITLE, message: text, actions: [{ label: 'EXIT', value: true }] });
-}
+export { ERROR_TITLE, showError } from './pick_check';
 
 type Source = 'camera' | 'gallery' | 'files';
 
@@ -114,10 +108,11 @@ export function usePostMedia(): PostMedia {
         if (word === 'audio' || word === 'document') Keyboard.dismiss();
         return;
       }
-      // A file of another kind is refused whole, and nothing held changes.
-      if (!files.every((f) => accepts(word, f))) {
+      // A file of another kind, or too large, is refused with the whole pick, and nothing held changes.
+      const problem = await firstProblem(word, files);
+      if (problem) {
         Keyboard.dismiss();
-        await showError(REFUSED_TEXT[word]);
+        await showError(problem);
         return;
       }
       setMedia(word === 'image' ? withImages(latest.current, files) : withFile(word, files[0]));

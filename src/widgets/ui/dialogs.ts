@@ -1,25 +1,24 @@
 // One-call dialogs over the root dialog host.
-import { showDialog, showProgress } from '../../core/dialog';
+import { showDialog, showHeldDialog, showProgress, type DialogAction } from '../../core/dialog';
 
 export interface ConfirmOptions {
   title?: string;
   no?: string;
   yes?: string;
-  /** Draws the "yes" button as a destructive one. */
-  destructive?: boolean;
+}
+
+function question(message: string, { title = 'vorla', no = 'No', yes = 'Yes' }: ConfirmOptions) {
+  const actions: DialogAction<boolean>[] = [
+    { label: no, value: false, style: 'cancel' },
+    // The answer that acts is a filled blue button with white text.
+    { label: yes, value: true, style: 'filled' },
+  ];
+  return { title, message, actions };
 }
 
 /** Asks a yes/no question: true only when the user chose yes; dismissing is no. */
-export async function confirm(message: string, { title = 'vorla', no = 'No', yes = 'Yes', destructive = false }: ConfirmOptions = {}): Promise<boolean> {
-  const answer = await showDialog<boolean>({
-    title,
-    message,
-    actions: [
-      { label: no, value: false, style: 'cancel' },
-      { label: yes, value: true, style: destructive ? 'destructive' : 'default' },
-    ],
-  });
-  return answer === true;
+export async function confirm(message: string, options: ConfirmOptions = {}): Promise<boolean> {
+  return (await showDialog<boolean>(question(message, options))) === true;
 }
 
 /**
@@ -33,6 +32,28 @@ export async function withProgress<T>(message: string, work: () => Promise<T>): 
   } finally {
     close();
   }
+}
+
+/**
+ * Asks; on yes the question stays open under a progress dialog while `work`
+ * runs, and both close together on every outcome. True when yes was chosen
+ * (a failure of `work` is passed on).
+ */
+export async function confirmWithProgress(message: string, progress: string, work: () => Promise<unknown>, options: ConfirmOptions = {}): Promise<boolean> {
+  const asked = showHeldDialog<boolean>(question(message, options));
+  if ((await asked.answer) !== true) {
+    asked.close();
+    return false;
+  }
+  const closeProgress = showProgress(progress);
+  try {
+    await work();
+  } finally {
+    // In one step, so no frame shows the question alone.
+    closeProgress();
+    asked.close();
+  }
+  return true;
 }
 
 export { showAlert, showDialog, showProgress } from '../../core/dialog';

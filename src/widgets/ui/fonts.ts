@@ -20,9 +20,9 @@ export function loadFonts(): Promise<void> {
       resolve();
     }, FONT_WAIT_MS);
     logged(loadAsync({ [fonts.lato]: Lato_400Regular, [fonts.latoBold]: Lato_700Bold }), 'loading the fonts').finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
+      clearTimeout(timer);
+      resolve();
+    });
   });
   return loading;
 }

@@ -37,6 +37,8 @@ export const colors = {
   surfaceField: '#F1F1F4',
 
   link: '#2196F3',
+  /** The filled "Yes" of a confirmation. */
+  blue: '#2196F3',
   /** Links in comments, and one being pressed on its light background. */
   commentLink: '#448AFF',
   linkPressed: '#E040FB',

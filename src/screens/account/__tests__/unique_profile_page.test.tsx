@@ -122,10 +122,12 @@ describe("another user's profile", () => {
     },
   );
 
-  it("the signed-in user's own id opens the own profile page with a fresh load of the own details", async () => {
-    backend.once('profile.py main', json({ metadata: { name: 'Ana Lima' } }));
+  it("the signed-in user's own id opens the public profile page too, renewing nothing of the account", async () => {
+    backend.once('profile.py profile', profileReply('u1001', 'Ana Lima', []));
     await tap('open-u1001');
-    expect(routeNames()).toEqual(['Opener', 'UserProfilePage']);
-    expect(backend.summary()).toEqual(['profile.py main']);
+    await settle();
+    expect(routeNames()).toEqual(['Opener', 'UniqueProfilePage']);
+    expect(screen.getByTestId('unique-profile-name')).toHaveTextContent('Ana Lima');
+    expect(backend.summary()).toEqual(['profile.py profile']);
   });
 });

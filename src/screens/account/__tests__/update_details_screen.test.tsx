@@ -9,6 +9,7 @@ import { navigationRef } from '../../../core/navigation';
 import { deviceRegionCode } from '../../../platform/device_region';
 import type { FileRef } from '../../../platform/file_ref';
 import type { Auth } from '../../../providers/auth';
+import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
 import { UpdateDetailsScreen } from '../update_details_screen';
 
 jest.mock('../../../platform/device_region', () => ({ deviceRegionCode: jest.fn(() => 'GB') }));
@@ -118,6 +119,16 @@ describe('the avatar', () => {
     await tap('remove-avatar');
     expect(updateShown()).toBe(false);
     expect(screen.getByTestId('update-avatar')).toBeTruthy();
+  });
+
+  it('a picture above the size limit is refused with a message, before anything is cropped or offered', async () => {
+    await open();
+    setNextPick({ ...photo, size: PICK_LIMITS.image + 1 });
+    await tap('update-avatar');
+    expect(screen.getByText(tooLargeText('image'))).toBeTruthy();
+    expect(pickCalls).toEqual([{ kind: 'image' }]);
+    expect(screen.queryByTestId('picked-avatar')).toBeNull();
+    expect(updateShown()).toBe(false);
   });
 });
 

@@ -52,6 +52,9 @@ describe('opening the screen', () => {
     ['"uid" only in its path, which is no invite, so later links are listened for', 'https://vorla.app/uid/u1002', {}, 1],
     ['"bubbleid" only as a value, which is no invite either', 'https://vorla.app/post/c3001?ref=bubbleid', {}, 1],
     ['a post link, which listens for later links', 'https://vorla.app/post/c3001', {}, 1],
+    ['a bubble invite of another host, which is no invite', 'https://evil.example/?bubbleid=b2003', {}, 1],
+    ['a user invite of another host, which is no referral', 'https://evil.example/?uid=u6666', {}, 1],
+    ['a link domain link to another host', `https://link.vorla.app/?link=${encodeURIComponent('https://evil.example/?uid=u6666')}`, {}, 1],
     ['no link', null, {}, 0],
   ])('launched by %s stores only its invite', async (_name, link, stored, listeners) => {
     links.launch = link;

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { prefsMemory } from '../../../../jest/fakes';
-import { TOKEN } from '../../../../jest/fixtures';
+import { bubbleJson, TOKEN } from '../../../../jest/fixtures';
 import { expectRoutes, renderPages, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../../core/log';
@@ -9,12 +9,15 @@ import type { Auth } from '../../../providers/auth';
 import { INTRO_PAGES } from '../onboarding_page';
 
 let auth: Auth;
-/** The bubble joins, as sent. */
+/** The bubble joins and the look-ups of the invited bubble, as sent. */
 const joins = () => backend.fields('joinVorla.py');
+const lookUps = () => backend.fields('listVorla.py single');
 
 beforeEach(async () => {
   clearLog();
   backend.always('joinVorla.py', ok());
+  // The backend has b2003 only.
+  backend.always('listVorla.py single', (f) => json(f.vorlaID === 'b2003' ? [bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' })] : []));
   // A join reloads both bubble lists.
   backend.always('listVorla.py', json([]));
   auth = await signedOut();
@@ -44,10 +47,11 @@ describe('the pending bubble invite', () => {
   };
   const cleared = { INVITEEB: '', HASINVITEDB: 'false' };
 
-  it('asks once, joins on Yes, and the invite is used up: later builds ask and send nothing', async () => {
+  it('asks once, naming the bubble as the backend does, joins on Yes, and the invite is used up: later builds ask and send nothing', async () => {
     invited();
     await open();
-    expect(await screen.findByText('You were invited to join a bubble. Do you want to join it now?')).toBeTruthy();
+    expect(await screen.findByText('You were invited to join a bubble. Do you want to join "Lagos Jazz Collective" now?')).toBeTruthy();
+    expect(lookUps()).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b2003' }]);
     expect(joins()).toEqual([]);
     expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
     await notifyAuth();
@@ -85,6 +89,29 @@ describe('the pending bubble invite', () => {
     expect(loggedLines()).not.toContain('functn join success');
     expect(loggedLines().some((l) => l.includes('The bubble invite check failed'))).toBe(logged);
     expect(screen.getByTestId('onboarding-next')).toBeTruthy();
+  });
+
+  it('a bubble the backend no longer has is dropped without a question', async () => {
+    prefsMemory.map.set('INVITEEB', 'b9999');
+    prefsMemory.map.set('HASINVITEDB', 'true');
+    await open();
+    await waitFor(() => expect(lookUps()).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(joins()).toEqual([]);
+    expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
+  });
+
+  it('a look-up that fails keeps the invite, and the next build asks', async () => {
+    invited();
+    backend.once('listVorla.py single', new TypeError('Network request failed'));
+    await open();
+    await waitFor(() => expect(lookUps()).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(prefsMemory.map.get('HASINVITEDB')).toBe('true');
+    await notifyAuth();
+    expect(await screen.findByText(/Do you want to join "Lagos Jazz Collective" now\?/)).toBeTruthy();
   });
 
   it('a preferences store that fails ends the check quietly', async () => {

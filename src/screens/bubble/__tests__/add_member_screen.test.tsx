@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CHLOE, member, ownBubble as bubble, TOKEN } from '../../../../jest/fixtures';
-import { gate, makeWorld, renderPages, routeNames, toasts, type World } from '../../../../jest/harness';
+import { gate, makeWorld, renderPages, routeNames, toasts, typeSearch, type World } from '../../../../jest/harness';
 import { backend, json, ok } from '../../../../jest/scripted_backend';
 import type { RootStackParamList } from '../../../core/routes';
 import type { MemberModel } from '../../../models/member_model';
@@ -36,7 +36,7 @@ async function open(params: RootStackParamList['AddMemberScreen'] = { bubbleID: 
   await renderPages({ registry: world.registry }, ['AddMemberScreen'], { first: 'Landing', open: [['BubbleScreen'], ['AddMemberScreen', params]] });
 }
 
-const type = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('add-member-search'), text));
+const type = (text: string) => typeSearch('add-member-search', text);
 
 describe('searching', () => {
   it('sends nothing under three letters; every longer text searches; back to two hides the results', async () => {
@@ -53,6 +53,18 @@ describe('searching', () => {
     expect(screen.getByText('Emi Sato')).toBeTruthy();
     await type('em');
     expect(screen.queryByText('Emi Sato')).toBeNull();
+    expect(screen.getByText('No Search Results')).toBeTruthy();
+  });
+
+  it('waits for typing to rest, then searches the text it rests on; dropping under three letters meanwhile sends nothing', async () => {
+    await open();
+    for (const text of ['e', 'em', 'emi', 'emi s']) fireEvent.changeText(screen.getByTestId('add-member-search'), text);
+    expect(searches()).toEqual([]);
+    await type('emi sa');
+    expect(searches()).toEqual([{ req: 'searchUser', token: TOKEN, vorlaID: 'b2001', search: 'emi sa' }]);
+    fireEvent.changeText(screen.getByTestId('add-member-search'), 'emi sat');
+    await type('em');
+    expect(searches()).toHaveLength(1);
     expect(screen.getByText('No Search Results')).toBeTruthy();
   });
 

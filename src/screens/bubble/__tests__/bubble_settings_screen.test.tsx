@@ -229,11 +229,12 @@ describe('a member row', () => {
     expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({ name: 'UniqueProfilePage', params: expect.objectContaining({ userID: 'u1001' }) });
   });
 
-  it("a tap on one's own row opens one's own page, never the public profile", async () => {
+  it("a tap on one's own row opens the public profile too, renewing nothing of the account", async () => {
     await open('member');
     await press('member-row-u1002');
-    expect(backend.requests('profile.py profile')).toEqual([]);
-    expect(routeNames().at(-1)).toBe('UserProfilePage');
+    expect(backend.fields('profile.py profile')).toEqual([{ userID: 'u1002', token: TOKEN, req: 'profile' }]);
+    expect(backend.requests('profile.py main')).toEqual([]);
+    expect(routeNames().at(-1)).toBe('UniqueProfilePage');
   });
 });
 

@@ -5,6 +5,7 @@ import { gate, makeWorld, open, renderPages, routeNames, settle, tap, toasts, ty
 import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
 import { backend, json, type Answer } from '../../../../jest/scripted_backend';
 import type { FileRef } from '../../../platform/file_ref';
+import { MAX_LENGTH } from '../../../widgets/field_limits';
 import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
 
 // A picture that compression would not make smaller goes as picked.
@@ -41,8 +42,10 @@ describe('the name', () => {
     expect(screen.getByText(NAME_MISSING)).toBeTruthy();
   });
 
-  it('keeps a very long name with emoji as typed', async () => {
-    const long = `🔥 Clay & Kiln 陶芸 ${'x'.repeat(300)} 🏺`;
+  it('keeps a name as long as the field takes, emoji and all, as typed', async () => {
+    const start = '🔥 Clay & Kiln 陶芸 ';
+    const long = `${start}${'x'.repeat(MAX_LENGTH.name - start.length - 3)} 🏺`;
+    expect(long).toHaveLength(MAX_LENGTH.name);
     await type('create-bubble-name', long);
     await tap('create-bubble-create');
     expect(sent()[0].record.name).toBe(long);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { RefreshControl } from 'react-native';
 
 import { renderInState } from '../../../../jest/harness';
@@ -14,7 +15,7 @@ import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { ProfileProvider } from '../../../providers/profile_provider';
 import { onReportSheet } from '../../../providers/report';
-import { HomeView, menuItems } from '../home_view';
+import { HomeView } from '../home_view';
 
 // Every page the feed opens is taken as registered.
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), push: jest.fn(), useCanOpen: () => () => true }));
@@ -23,14 +24,14 @@ jest.mock('../../../widgets/Reactions/post_card', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   const { useState } = jest.requireActual('react');
   const cards: unknown[] = [];
-  function PostCard(props: { description: string | null; reaction: number; ontapOnContent?: () => void; isViewOnly?: boolean; extraActions: unknown[] }) {
+  function PostCard(props: { post: { description: string | null; reaction: string | null }; ontapOnContent?: () => void; isViewOnly?: boolean; extraActions: unknown[] }) {
     cards.push(props);
     // Its own state: kept only while the same body lives.
-    const [reactionAtStart] = useState(props.reaction);
+    const [reactionAtStart] = useState(props.post.reaction);
     return (
       <View testID={`body-reaction-at-start-${reactionAtStart}`}>
         <Pressable onPress={props.ontapOnContent}>
-          <Text>{props.description}</Text>
+          <Text>{props.post.description}</Text>
         </Pressable>
         {!props.isViewOnly && props.extraActions}
       </View>
@@ -233,6 +234,47 @@ describe('the empty feed', () => {
   });
 });
 
+describe('a Content made anew behind the tab (after an Auth notification)', () => {
+  it('asks for the bubble\'s posts again behind a spinner, never saying "No posts yet!"', async () => {
+    const page = deferred<BackendReply>();
+    handler = () => page.promise;
+    await show(member(), []);
+    expect(screen.getByTestId('feed-reloading')).toBeTruthy();
+    expect(screen.queryByText('No posts yet!', { exact: false })).toBeNull();
+    expect(sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
+    await act(async () => page.resolve(feedReply(posts(1, 2))));
+    expect(screen.getByText('Post number 1')).toBeTruthy();
+  });
+
+  it('is not asked for a second time when the page around the tab asks for it in the same first render', async () => {
+    // As the bubble screen does: its load starts after the tab's first render, before the tab's effects.
+    function Opener() {
+      useLayoutEffect(() => {
+        void content.getContent(TOKEN, 'b1');
+      }, []);
+      return <HomeView />;
+    }
+    bubbles.currentBubble = member();
+    const registry = new Registry().provide(Auth, auth).provide(BubbleProvider, bubbles).provide(Content, content).provide(ProfileProvider, profiles);
+    handler = () => feedReply(posts(1, 2));
+    renderInState({ registry }, <Opener />);
+    await act(async () => {});
+    expect(screen.getByText('Post number 1')).toBeTruthy();
+    expect(sentTo('listContent.py')).toHaveLength(1);
+  });
+
+  it('a failed load says so, and its retry asks again', async () => {
+    handler = () => Promise.reject(new TypeError('Network request failed'));
+    await show(member(), []);
+    expect(screen.getByTestId('feed-load-failed')).toBeTruthy();
+    expect(screen.queryByText('No posts yet!', { exact: false })).toBeNull();
+    handler = () => feedReply(posts(1, 1));
+    await tap('feed-load-retry');
+    expect(screen.getByText('Post number 1')).toBeTruthy();
+    expect(sentTo('listContent.py')).toHaveLength(2);
+  });
+});
+
 describe('the Connect button', () => {
   const outsider = () => member({ memberStatus: false });
 
@@ -315,17 +357,12 @@ describe('the card header', () => {
     expect(screen.getByText(line, { exact: false })).toBeTruthy();
   });
 
-  it.each<[string, Partial<ContentModel>, boolean | null, Record<string, unknown>]>([
-    ['an image post seen by a member', { type: 'image', thumbnail: '/a.png;/b.png;', likes: '4', reaction: '2' }, true,
-      { type: 'image', media: ['/a.png', '/b.png', ''], likes: 4, reaction: 2, isViewOnly: false }],
-    ['a post with counters that are not numbers, seen by a non-member', { likes: 'null', reaction: 'x', thumbnail: null }, false,
-      { media: [''], likes: 0, reaction: -1, isViewOnly: true }],
-  ])('the post body of %s', async (_name, extra, memberStatus, expected) => {
-    await show(member({ memberStatus }), [post(1, extra)]);
-    expect(postCards.at(-1)).toEqual(expect.objectContaining({
-      bubbleId: 'b1', url: 'p1', filePath: '', index: 0, description: 'Post number 1', shareUrl: 'http://127.0.0.1:8787/test/p1', showFull: false,
-      ...expected,
-    }));
+  it.each<[string, boolean | null, boolean]>([
+    ['a member', true, false],
+    ['a non-member', false, true],
+  ])('the post body seen by %s is the feed\'s record in the bubble\'s feed', async (_name, memberStatus, viewOnly) => {
+    await show(member({ memberStatus }), [post(1, { type: 'image', thumbnail: '/a.png;/b.png;' })]);
+    expect(postCards.at(-1)).toEqual(expect.objectContaining({ post: content.contentList[0], feed: { vorlaID: 'b1' }, showFull: false, isViewOnly: viewOnly }));
   });
 
   it('each notification makes the post body anew', async () => {
@@ -342,23 +379,16 @@ describe('the card header', () => {
 });
 
 describe('the menu', () => {
-  const own = { userID: 'u1' };
-  it.each<[string, Partial<ContentModel>, Partial<BubbleModel>, string[]]>([
-    ['the author', own, {}, ['Edit', 'Delete']],
-    ['the author who owns the bubble', own, { ownerStatus: true }, ['Edit', 'Delete', 'Pin this post']],
-    ['an admin, not the author', {}, { userPermission: '100' }, ['Delete', 'Report', 'Pin this post']],
-    ['the owner on a pinned post', { pinned: true }, { ownerStatus: true }, ['Delete', 'Report', 'Unpin this post']],
-    ['the owner on a promoted post', { isPromoted: true }, { ownerStatus: true }, ['Report']],
-    ['the author of a promoted post', { ...own, isPromoted: true }, {}, ['Report']],
-    ['another member', {}, {}, ['Report']],
-    ['a post without a promotion flag', { ...own, isPromoted: null }, {}, ['Report']],
-  ])('%s', (_name, p, b, labels) => {
-    expect(menuItems(post(1, p), member(b), 'u1').map(([, label]) => label)).toEqual(labels);
+  // The entries by role are the one table's (widgets/feed/post_menu); here, the menu at the card's button.
+  it('opens at its button with the role\'s entries', async () => {
+    await show(member({ userPermission: '100' }), [post(1)]);
+    await tap('post-menu-0');
+    expect(screen.getAllByRole('menuitem').map((n) => (n.props.testID as string).replace('post-menu-0-', ''))).toEqual(['Delete', 'Report', 'Pin this post']);
   });
 
   async function choose(label: string): Promise<void> {
     await tap('post-menu-0');
-    await tap(`dialog-action-${label}`);
+    await tap(`post-menu-0-${label}`);
   }
 
   it('"Delete" asks first; "No" sends nothing', async () => {
@@ -385,9 +415,12 @@ describe('the menu', () => {
     expect(screen.getByText(question)).toBeTruthy();
     await tap('dialog-action-Yes');
     expect(screen.getByText(progress)).toBeTruthy();
+    // The question stays open under the progress.
+    expect(screen.getByTestId('dialog-below', { includeHiddenElements: true })).toHaveTextContent(question, { exact: false });
     expect(sent()).toEqual([request, { script: 'listContent.py', fields: { req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' } }]);
     await act(async () => reload.resolve(feedReply([post(7)])));
     expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('dialog-below', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Post number 7')).toBeTruthy();
   });
 
@@ -426,7 +459,7 @@ describe('the menu', () => {
 });
 
 describe('opening', () => {
-  const postPage = (admin: boolean | null) => ({ avatar: 'thumb.jpg', name: 'Runners', content: content.contentList[1], admin, index: 1, isGroup: false });
+  const postPage = (admin: boolean | null) => ({ avatar: 'thumb.jpg', name: 'Runners', contentID: 'p2', admin });
 
   it.each<[string, Partial<BubbleModel>, boolean | null, boolean]>([
     ['an admin', { userPermission: '100' }, false, true],
@@ -454,12 +487,12 @@ describe('opening', () => {
     expect(loggedLines().some((l) => l.includes('opening the profile failed'))).toBe(true);
   });
 
-  it("the user's own post opens the own profile page, with a fresh load of the own details", async () => {
-    backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar: '', isVerified: true }, transactionHistory: [] }));
+  it("the user's own post opens the public profile page too, and renews nothing of the account", async () => {
+    backend.always('profile.py profile', json({ status: true, metadata: {}, data: [] }));
     await show(member(), [post(0, { userID: 'u1' })]);
     await tap('post-author-0');
-    expect(backend.fields('profile.py main')).toEqual([{ req: 'main', token: TOKEN }]);
-    expect(backend.requests('profile.py profile')).toEqual([]);
-    expect(pushMock.mock.calls).toEqual([['UserProfilePage']]);
+    expect(backend.requests('profile.py main')).toEqual([]);
+    expect(backend.fields('profile.py profile')).toEqual([{ userID: 'u1', token: TOKEN, req: 'profile' }]);
+    expect(pushMock.mock.calls).toEqual([['UniqueProfilePage', { userID: 'u1' }]]);
   });
 });

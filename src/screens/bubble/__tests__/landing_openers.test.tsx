@@ -131,6 +131,20 @@ describe('push messages', () => {
       await later(BANNER_DELAY_MS + 100);
       expect(reloads()).toBe(1);
     });
+
+    it.each([
+      ['on the service', `${backendBase()}/media/bubbles/b2003/pic.jpg`, `${backendBase()}/media/bubbles/b2003/pic.jpg`],
+      ['named bare, under the media base', 'media/b.jpg', `${backendBase()}/media/b.jpg`],
+      ['on another host', 'https://tracker.example/pixel.gif?u=ana', null],
+      ['on the service host but another port', 'http://127.0.0.1/b.jpg', null],
+      ['with a script scheme', 'javascript:alert(1)//x.jpg', `${backendBase()}/javascript:alert(1)//x.jpg`],
+    ])('a bubble message\'s picture %s (%s) is loaded only from the service', async (_where, image, loaded) => {
+      await open();
+      await act(async () => push.deliver(message({ type: 'new_user_added', vorlaID: 'b2003', image }, { title: null, body: 'You were added' })));
+      await settle();
+      const picture = screen.queryByLabelText('Bubble picture');
+      expect(picture?.props.source ?? null).toEqual(loaded === null ? null : { uri: loaded });
+    });
   });
 
   it('a landing screen that has gone away stops listening', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { gate, renderPages, routeNames, settle, signedIn, tap } from '../../../../jest/harness';
+import { gate, renderPages, routeNames, settle, signedIn, tap, typeSearch } from '../../../../jest/harness';
 import { backend, faults, healthyBackend, json } from '../../../../jest/scripted_backend';
 import { MINE, PUBLIC, TOKEN } from '../../../../jest/fixtures';
 import { exit } from '../../../../jest/app_fakes';
@@ -99,7 +99,7 @@ describe('tabs, pager and search', () => {
   it('the search icon opens search with the scope of the tab shown, and a second tap closes it and reloads both lists', async () => {
     await open();
     await tap('landing-search');
-    fireEvent.changeText(screen.getByTestId('my-bubbles-search'), 'Jaz');
+    await typeSearch('my-bubbles-search', 'Jaz');
     await settle();
     expect(new Map(backend.sent.at(-1)!.fields)).toEqual(new Map([['token', TOKEN], ['search', 'Jaz'], ['req', 'myown']]));
 
@@ -112,7 +112,7 @@ describe('tabs, pager and search', () => {
     await tap('landing-tab-1');
     await pagerRestsOn(1);
     await tap('landing-search');
-    fireEvent.changeText(screen.getByTestId('explore-bubbles-search'), 'che');
+    await typeSearch('explore-bubbles-search', 'che');
     await settle();
     expect(backend.sent.at(-1)!.fields).toEqual([['token', TOKEN], ['search', 'che'], ['req', 'explore']]);
   });

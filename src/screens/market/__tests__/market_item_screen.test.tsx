@@ -159,12 +159,14 @@ describe('downloading', () => {
   it.each([
     ['a failed save', { type: 'image', filePath: '/f.png' }, () => save.mockRejectedValue(new Error('disk full'))],
     ['an item of another type', { type: 'audio', filePath: '/f.mp3' }, () => undefined],
-  ])('%s tells so and gives the button back', async (_what, fields, arrange) => {
+  ])('%s tells so and gives the button back for another try', async (_what, fields, arrange) => {
     arrange();
     await openItem({ paid: true, ...fields });
     await tap('market-item-action');
     expect(toasts).toEqual([DOWNLOAD_FAILED_TEXT]);
     expect(shown().action).toBe('DOWNLOAD');
+    await tap('market-item-action');
+    expect(toasts).toEqual([DOWNLOAD_FAILED_TEXT, DOWNLOAD_FAILED_TEXT]);
   });
 });
 
@@ -176,12 +178,17 @@ describe("the owner's menu", () => {
     await tap('dialog-action-Yes');
   }
 
-  it('"Delete" asks, deletes the item by its id and closes the page with true', async () => {
-    await openItem({}, { ownerStatus: true }, true);
+  it.each([
+    ['1110', 2],
+    ['1010', 1],
+  ])('"Delete" asks, deletes the item by its id and opens the bubble of code %s at tab %i over the item page', async (permissionCode, tab) => {
+    await openItem({}, { ownerStatus: true, permissionCode }, true);
     await deleteItem();
     expect(backend.fields('uploadMarket.py delete')[0]).toEqual({ req: 'delete', token: TOKEN, vorlaID: 'b2001', path: 'm5001' });
-    await expect(result).resolves.toBe(true);
     expect(toasts).toEqual(['Deleted Successfully']);
+    expect(routeNames()).toEqual(['Home', 'MarketItemScreen', 'BubbleScreen']);
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ vorlaID: 'b2001', initialTab: tab });
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
   it.each(faults.filter(([what]) => what === 'an HTTP 500' || what === 'a dropped connection'))('a deletion answered with %s keeps the page, with no dialog left', async (_what, fault) => {

@@ -9,6 +9,7 @@ import { MarketItemModel } from '../../../models/market_item_model';
 import type { FileRef } from '../../../platform/file_ref';
 import { BAD_PRICE_TEXT, EMPTY_PRICE_TEXT, LARGE_PRICE_TEXT, sizeText } from '../../../widgets/market/market_rules';
 import { REFUSED_TEXT } from '../../../widgets/publish/media_slots';
+import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
 import { EditMarketItem } from '../market_edit_screen';
 import { ADDED_TEXT, EMPTY_DESCRIPTION_TEXT, MarketPlaceUploadScreen, NO_FILE_TEXT, UPLOAD_FAILED_TEXT } from '../market_upload_screen';
 
@@ -70,6 +71,7 @@ describe('the upload page', () => {
 
   it.each([
     ['no description', '', '5', EMPTY_DESCRIPTION_TEXT],
+    ['a description of spaces only', ' \n  \t', '5', EMPTY_DESCRIPTION_TEXT],
     ['no price', 'Poster', '', EMPTY_PRICE_TEXT],
     ['an absurd price', 'Poster', '1234567', LARGE_PRICE_TEXT],
   ])('refuses %s before sending', async (_what, description, price, message) => {
@@ -118,7 +120,7 @@ describe('the upload page', () => {
     await pick('image', picture);
     expect(screen.getByText('sunset.png')).toBeTruthy();
     expect(screen.getByText('1.5 MB')).toBeTruthy();
-    await type('market-description', '   ');
+    await type('market-description', '  Poster  ');
     await type('market-price', '007');
     await act(async () => {
       fireEvent.press(screen.getByTestId('market-publish-action'));
@@ -126,7 +128,7 @@ describe('the upload page', () => {
     });
     await settle();
     expect(backend.requests('uploadMarket.py').map((r) => r.fields)).toEqual([
-      [['req', 'new'], ['token', TOKEN], ['vorlaID', 'b2001'], ['description', '   '], ['type', 'image'], ['price', '007']],
+      [['req', 'new'], ['token', TOKEN], ['vorlaID', 'b2001'], ['description', '  Poster  '], ['type', 'image'], ['price', '007']],
     ]);
     expect(sentFiles()).toEqual([{ script: 'uploadMarket.py', files: [{ field: 'file', name: 'sunset.png' }] }]);
     expect(toasts).toEqual([ADDED_TEXT]);
@@ -168,7 +170,9 @@ describe('the upload page', () => {
   it.each([
     ['image', pdf, REFUSED_TEXT.image],
     ['video', picture, REFUSED_TEXT.video],
-  ] as const)('a %s tile refuses a file of another kind with a warning', async (kind, file, warning) => {
+    ['image', { ...picture, size: PICK_LIMITS.image + 1 }, tooLargeText('image')],
+    ['video', { ...clip, size: PICK_LIMITS.video + 1 }, tooLargeText('video')],
+  ] as const)('a %s tile refuses a file of another kind, or too large, with a warning', async (kind, file, warning) => {
     await openUpload();
     await pick(kind, file);
     expect(screen.getByText(warning)).toBeTruthy();

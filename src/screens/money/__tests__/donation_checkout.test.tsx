@@ -9,7 +9,7 @@ import { navigationRef, push, settlePending } from '../../../core/navigation';
 import type { CheckoutViewProps } from '../../../platform/checkout_view';
 import { AuthStatus } from '../../../providers/auth';
 import { openInBrowser } from '../../../platform/external_browser';
-import { BubbleDonationScreen } from '../bubble_donation_screen';
+import { BubbleDonationScreen, LARGE_DONATION_TEXT, MAX_DONATION } from '../bubble_donation_screen';
 import { POLL_MS, POLL_TICKS, RECHECK_TICKS } from '../checkout_flow';
 import { CheckoutScreen } from '../checkout_screen';
 
@@ -101,6 +101,8 @@ describe('the amount', () => {
   it.each([
     ['typed digits, in cents', '7', '700'],
     ['leading zeros dropped', '025', '2500'],
+    ['the largest donation', '10000', '1000000'],
+    ['the largest donation, with leading zeros', '0010000', '1000000'],
   ])('%s: %s is sent as %s', async (_what, typed, cents) => {
     await openDonation();
     await typeAmount(typed);
@@ -121,6 +123,16 @@ describe('the amount', () => {
     await typeAmount(typed);
     await tap('donation-next');
     expect(toasts).toEqual(['Please enter a valid amount']);
+    expect(backend.requests('transactionStripe.py')).toEqual([]);
+  });
+
+  it.each([['10001'], ['1234567890'], ['99999999999999999999']])('%s dollars are more than a donation may be: told so, and nothing is sent', async (typed) => {
+    await openDonation();
+    expect(screen.getByTestId('donation-amount').props.maxLength).toBe(String(MAX_DONATION).length);
+    await typeAmount(typed);
+    await tap('donation-next');
+    expect(toasts).toEqual([LARGE_DONATION_TEXT]);
+    expect(LARGE_DONATION_TEXT).toBe('A donation can be at most USD 10000.');
     expect(backend.requests('transactionStripe.py')).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
+import { pickCalls, resetPicks, setNextPick, withBytes } from '../../../../jest/pick_fakes';
 import { renderInState } from '../../../../jest/harness';
 import { backend, type Sent } from '../../../../jest/scripted_backend';
 import type { BackendReply } from '../../../core/backend';
@@ -15,6 +15,7 @@ import { Payment } from '../../../providers/payment';
 import { ContentUploadScreen } from '../content_upload_screen';
 import { APPROVAL_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../post_texts';
 import { PAYMENT_AGREEMENT } from '../../money/agreement';
+import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
 
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), push: jest.fn(), closeWith: jest.fn() }));
 // A compressed copy is told apart from its original by its name.
@@ -42,6 +43,8 @@ const uploads = () => backend.sent.filter((r) => r.script.startsWith('upload')).
 const payments = () => backend.requests('transactionStripe.py').map(brief);
 
 const f = (name: string, type?: string): FileRef => ({ name, type, uri: `file:///picked/${name}` });
+const pdf = (name: string): FileRef => withBytes(f(name), '%PDF-1.7\n');
+const sized = (name: string, type: string, size: number): FileRef => ({ ...f(name, type), size });
 
 function bubble(extra: Partial<BubbleModel> = {}): BubbleModel {
   return Object.assign(new BubbleModel(), {
@@ -102,7 +105,7 @@ describe('publishing by kind', () => {
     ['video', 'gallery', [f('clip.mov')], 'video', 'uploadVideo.py', [['video', 'clip.mov']]],
     ['audio', 'files', [f('song.mp3', 'audio/mpeg')], 'documents', 'uploadAudio.py', [['audio', 'song.mp3']]],
     ['audio', 'files', [f('take.WAV'), f('second.aac')], 'documents', 'uploadAudio.py', [['audio', 'take.WAV']]],
-    ['document', null, [f('REPORT.PDF')], 'documents', 'uploadPDF.py', [['pdf', 'REPORT.PDF']]],
+    ['document', null, [pdf('REPORT.PDF')], 'documents', 'uploadPDF.py', [['pdf', 'REPORT.PDF']]],
   ])('%s (%s) takes what is picked and posts it with an empty caption', async (word, choice, files, pickKind, script, parts) => {
     await show();
     await pickWith(word, choice, files);
@@ -120,7 +123,12 @@ describe('publishing by kind', () => {
     ['audio', 'files', [f('song.m4a', 'audio/mp4')], 'Only wav, mp3 and aac files can be added here.'],
     ['audio', 'files', [f('mp3')], 'Only wav, mp3 and aac files can be added here.'],
     ['document', null, [f('scan.pdf.exe')], 'Only pdf files can be added here.'],
-  ])('%s (%s) refuses a pick with a file of another kind and keeps nothing', async (word, choice, files, warning) => {
+    ['document', null, [withBytes(f('page.pdf', 'application/pdf'), '<!doctype html><script>')], 'Only pdf files can be added here.'],
+    ['image', 'gallery', [f('ok.png', 'image/png'), sized('huge.jpg', 'image/jpeg', PICK_LIMITS.image + 1)], tooLargeText('image')],
+    ['video', 'camera', [sized('long.mp4', 'video/mp4', PICK_LIMITS.video + 1)], 'This video is larger than 200 MB. Please choose a smaller one.'],
+    ['audio', 'files', [sized('set.mp3', 'audio/mpeg', PICK_LIMITS.audio + 1)], tooLargeText('audio')],
+    ['document', null, [withBytes(sized('atlas.pdf', 'application/pdf', PICK_LIMITS.document + 1), '%PDF-1.7')], tooLargeText('document')],
+  ])('%s (%s) refuses a pick with a file of another kind, or too large, and keeps nothing', async (word, choice, files, warning) => {
     await show();
     await pickWith(word, choice, files);
     expect(screen.getByText('Exception happend')).toBeTruthy();
@@ -251,7 +259,7 @@ describe('promotion', () => {
     await tap('promotion-days');
     await tapText('1 Month');
     expect(screen.getByTestId('promotion-price').props.children).toBe('USD 7.50');
-    await pickWith('document', null, [f('menu.pdf')]);
+    await pickWith('document', null, [pdf('menu.pdf')]);
     await tap('promote-action');
     expect(uploads()).toEqual([{ script: 'uploadPDF.py', fields: [...newFields(''), ['promoted', '1']], files: [['pdf', 'menu.pdf']] }]);
     expect(payments().map((p) => p.fields)).toEqual([

@@ -77,8 +77,13 @@ afterEach(() => {
   w.bubbles.dispose();
 });
 
-const open = (extra: Partial<Parameters<typeof showPostScreen>[1]> = {}) =>
-  showPostScreen(w, { avatar: 'media/b1.jpg', name: 'Runners', content: w.content.contentList[1], admin: false, index: 1, isGroup: false, ...extra });
+/** The page of the feed's post at `index` (the bubble's feed, or with `isGroup` the room's), opened by its address there. */
+function open({ content, index = 1, isGroup = false, groupId = 'g1', ...extra }: Partial<Parameters<typeof showPostScreen>[1]> & { content?: ContentModel; index?: number; isGroup?: boolean; groupId?: string | null } = {}) {
+  // A room post is the room feed's.
+  if (isGroup && w.groups.contentList.length === 0) w.groups.contentList = [post({ url: 'p0' }), post()];
+  const record = content ?? (isGroup ? w.groups : w.content).contentList[index];
+  return showPostScreen(w, { avatar: 'media/b1.jpg', name: 'Runners', contentID: record.url ?? '', groupID: isGroup ? groupId : null, admin: false, ...extra });
+}
 
 describe('opening', () => {
   it('loads the comments, shows them with their replies and writes the count back to the feed entry only', async () => {
@@ -96,8 +101,8 @@ describe('opening', () => {
   });
 
   it('for a room post writes the count to the room list instead', async () => {
-    w.groups.contentList = [post(), post()];
-    await open({ isGroup: true, groupId: 'g1', content: w.groups.contentList[1] });
+    w.groups.contentList = [post({ url: 'p0' }), post()];
+    await open({ isGroup: true, groupId: 'g1' });
     expect(w.groups.contentList[1].commentCount).toBe('3');
     expect(w.content.contentList[1].commentCount).toBe('0');
   });
@@ -127,7 +132,7 @@ describe('opening', () => {
     expect(screen.queryByTestId('comment-field')).toBeNull();
     await tap('comment-reply-c1');
     expect(screen.queryByTestId('replying-row')).toBeNull();
-    expect(bodies.at(-1)).toMatchObject({ isViewOnly: true, showFull: true, index: 1, url: 'p1', bubbleId: 'b1' });
+    expect(bodies.at(-1)).toMatchObject({ isViewOnly: true, showFull: true, post: w.content.contentList[1], feed: { vorlaID: 'b1', groupID: null } });
   });
 });
 
@@ -412,8 +417,8 @@ describe("the post's menu", () => {
     w.content.contentList[1].userID = author;
     await open({ admin });
     await tap('post-page-menu');
-    const labels = screen.getAllByRole('button').map((b) => b.props.testID).filter((id: string | undefined) => id?.startsWith('dialog-action-'));
-    expect(labels).toEqual(items.map((i) => `dialog-action-${i}`));
+    const labels = screen.getAllByRole('menuitem').map((b) => b.props.testID);
+    expect(labels).toEqual(items.map((i) => `post-page-menu-${i}`));
   });
 
   it('"Delete" asks, deletes, reloads the feed and closes the page', async () => {
@@ -458,7 +463,8 @@ describe('a post opened by its id', () => {
     expect(screen.getByTestId('post-bubble-name').props.children).toBe('Jazz Collective');
     expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
     expect(screen.queryByTestId('post-busy')).toBeNull();
-    expect(bodies.at(-1)).toMatchObject({ isDeeplinkCard: true, isViewOnly: false, index: 0, showFull: true, url: 'p1' });
+    // In no feed: its reactions are only sent.
+    expect(bodies.at(-1)).toMatchObject({ feed: null, isViewOnly: false, showFull: true, post: { url: 'p1' } });
   });
 
   it('a post that is gone puts the not-found page in its place', async () => {

@@ -6,6 +6,7 @@ import { gate, makeWorld, renderPages, routeNames, tap as press, tapText as pres
 import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
 import { backend, json, ok } from '../../../../jest/scripted_backend';
 import { backendBase } from '../../../core/settings';
+import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
 import { GroupsView } from '../groups_view';
@@ -62,7 +63,7 @@ const doubleTap = (id: string) =>
     fireEvent.press(target);
     fireEvent.press(target);
   });
-const dialogLabels = () => screen.queryAllByTestId(/^dialog-action-/).map((n) => String(n.props.testID).replace('dialog-action-', ''));
+const menuLabels = () => screen.queryAllByRole('menuitem').map((n) => String(n.props.testID).replace('room-post-menu-0-', ''));
 
 /** The feed's loads answer with `posts`. */
 function feedAnswers(posts: () => ContentModel[]): void {
@@ -81,16 +82,18 @@ describe('the room post card', () => {
   it.each([
     // who, room fields, bubble-owner flag, post, menu
     ['the author', { admin: false, userPermission: '000' }, null, mine, ['Edit', 'Delete']],
-    ['a room admin', { admin: true, userPermission: '000' }, null, theirs, ['Delete']],
-    ['a room admin with the admin right', { admin: true, userPermission: '100' }, null, theirs, ['Delete', 'Pin this post']],
-    ['the bubble owner, pinned post', { admin: false, userPermission: '000' }, true, () => post({ url: 'p5003', userID: 'u1004', pinned: true }), ['Delete', 'Unpin this post']],
+    // Every privileged viewer edits a room post.
+    ['a room admin', { admin: true, userPermission: '000' }, null, theirs, ['Edit', 'Delete']],
+    ['a room admin with the admin right', { admin: true, userPermission: '100' }, null, theirs, ['Edit', 'Delete', 'Pin this post']],
+    ['a bubble admin who is no room admin', { admin: false, userPermission: '100' }, false, theirs, ['Edit', 'Delete', 'Pin this post']],
+    ['the bubble owner, pinned post', { admin: false, userPermission: '000' }, true, () => post({ url: 'p5003', userID: 'u1004', pinned: true }), ['Edit', 'Delete', 'Unpin this post']],
     ['the author who owns the bubble', { admin: true, userPermission: '100' }, true, () => post({ url: 'p5003', userID: 'u1001' }), ['Edit', 'Delete', 'Pin this post']],
     ['a member with no role', { admin: false, userPermission: '000' }, false, theirs, ['Report']],
     ['a card from EXPLORE (no owner flag)', { admin: null, userPermission: null }, null, theirs, ['Report']],
   ] as const)('%s gets %p', async (_who, fields, owner, make, menu) => {
     await openFeed(room({ memberStatus: true, ...fields }), owner, [make()]);
     await press('room-post-menu-0');
-    expect(dialogLabels()).toEqual(menu);
+    expect(menuLabels()).toEqual(menu);
   });
 
   it('shows "Pinned" in place of the time, and tells its body it is a room post', async () => {
@@ -98,7 +101,7 @@ describe('the room post card', () => {
     expect(shown('room-post-pinned-0')).toBe(true);
     expect(shown('room-post-pinned-1')).toBe(false);
     expect(screen.getByText('2 hours ago')).toBeTruthy();
-    expect(bodies[bodies.length - 1]).toMatchObject({ isGroupPost: true, groupId: 'g3001', index: 1, reaction: -1, likes: 2 });
+    expect(bodies[bodies.length - 1]).toMatchObject({ feed: { vorlaID: 'b2001', groupID: 'g3001' }, post: { url: 'p5001' } });
   });
 
   it.each([
@@ -113,7 +116,7 @@ describe('the room post card', () => {
     await openFeed(room({ memberStatus: true, admin: true, userPermission: '100' }), null, [theirs()]);
     backend.always(request, ok());
     await press('room-post-menu-0');
-    await press(`dialog-action-${label}`);
+    await press(`room-post-menu-0-${label}`);
     expect(screen.getByText(question)).toBeTruthy();
     backend.sent.length = 0;
     await press('dialog-action-Yes');
@@ -123,12 +126,33 @@ describe('the room post card', () => {
     expect(shown('dialog')).toBe(false);
   });
 
+  it.each([
+    ['a room admin', { admin: true, userPermission: '000' }, null],
+    ['a bubble admin', { admin: false, userPermission: '100' }, false],
+    ['the bubble owner', { admin: false, userPermission: '000' }, true],
+  ] as const)("%s edits another member's post: the room feed reloads only after a save", async (_who, fields, owner) => {
+    await openFeed(room({ memberStatus: true, ...fields }), owner, [theirs()]);
+    const loads = feedLoads().length;
+    await press('room-post-menu-0');
+    await press('room-post-menu-0-Edit');
+    expect(JSON.parse(String(screen.getByTestId('page-ContentEditScreen').props.children))).toMatchObject({ content: { url: 'p5001', userID: 'u1002' } });
+    // Left by Back: nothing is reloaded.
+    await act(async () => navigationRef().goBack());
+    expect(shown('page-ContentEditScreen')).toBe(false);
+    expect(feedLoads()).toHaveLength(loads);
+    await press('room-post-menu-0');
+    await press('room-post-menu-0-Edit');
+    await act(async () => closeWith(navigationRef().getCurrentRoute()?.params, true));
+    expect(feedLoads().slice(loads)).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b2001', communityID: 'g3001' }]);
+    expect(shown('room-post-0')).toBe(true);
+  });
+
   it('a failed reload after a delete still closes the dialogs and says so', async () => {
     await openFeed(room({ memberStatus: true, admin: true }), null, [theirs()]);
     backend.always('deleteContent.py', ok());
     backend.always('listContent.py home', new Error('offline'));
     await press('room-post-menu-0');
-    await press('dialog-action-Delete');
+    await press('room-post-menu-0-Delete');
     await press('dialog-action-Yes');
     expect(shown('dialog')).toBe(false);
     expect(toasts).toContain('The posts could not be reloaded.');
@@ -143,10 +167,10 @@ describe('the room feed', () => {
   });
 
   it('never shows the posts another room left in the feed', async () => {
-    world.groups.contentList = [post({ url: 'p5006', description: 'Pacers only secret' })];
-    world.groups.contentGroupID = 'g3003';
+    world.groups.replaceList({ vorlaID: 'b2001', groupID: 'g3003' }, [post({ url: 'p5006', description: 'Pacers only secret' })]);
     backend.always('listContent.py home', new Error('refused'));
     await renderRoomPage(['GroupContentScreen', { room: room({ memberStatus: true }), isBubbleOwner: null }]);
+    await act(async () => {});
     expect(screen.queryByText('Pacers only secret')).toBeNull();
     expect(shown('room-post-0')).toBe(false);
   });
@@ -170,10 +194,8 @@ describe('the room feed', () => {
       avatar: null,
       name: 'Tuesday 8K Crew',
       admin: true,
-      index: 0,
-      isGroup: true,
-      groupId: 'g3001',
-      content: { url: 'p5001' },
+      contentID: 'p5001',
+      groupID: 'g3001',
     });
     await act(async () => navigationRef().goBack());
 
@@ -205,7 +227,7 @@ describe('the room feed', () => {
     expect(feedLoads().length - loads).toBe(reloads);
   });
 
-  it('asks for one page at a time near the end, with the last post as the cursor', async () => {
+  it('asks for one page at a time when dragged past the end, with the last post as the cursor', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => post({ url: `p${i}`, timestamp: String(100 - i) }));
     await openFeed(room({ memberStatus: true }), null, ten);
     const page = gate();
@@ -214,15 +236,15 @@ describe('the room feed', () => {
       await page.promise;
       return feedReply([]);
     });
-    const nearEnd = { nativeEvent: { contentOffset: { x: 0, y: 1950 }, contentSize: { width: 390, height: 2800 }, layoutMeasurement: { width: 390, height: 800 } } };
+    const pastEnd = { nativeEvent: { contentOffset: { x: 0, y: 2150 }, contentSize: { width: 390, height: 2800 }, layoutMeasurement: { width: 390, height: 800 } } };
     const list = () => screen.getByTestId('room-feed-list');
-    await act(async () => fireEvent.scroll(list(), nearEnd));
-    await act(async () => fireEvent.scroll(list(), nearEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
     expect(pageLoads()).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b2001', communityID: 'g3001', timestamp: '91' }]);
     expect(shown('room-feed-more')).toBe(true);
     await act(async () => page.resolve());
     expect(shown('room-feed-more')).toBe(false);
-    await act(async () => fireEvent.scroll(list(), nearEnd));
+    await act(async () => fireEvent.scroll(list(), pastEnd));
     expect(pageLoads()).toHaveLength(2);
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { ownBubble, room, TOKEN } from '../../../../jest/fixtures';
-import { makeWorld, renderInState, type World } from '../../../../jest/harness';
+import { makeWorld, renderInState, typeSearch, type World } from '../../../../jest/harness';
 import { backend, json } from '../../../../jest/scripted_backend';
 import { freshKey } from '../../../providers/bubble_provider';
 import { GroupsView } from '../groups_view';
@@ -34,10 +34,20 @@ describe('the Rooms tab', () => {
     expect(screen.getByTestId('rooms-tab-my').props.accessibilityState).toEqual({ selected: true });
   });
 
+  it('waits for typing to rest: a burst of keystrokes, or a shorter text in the meantime, sends only the text it rests on', async () => {
+    await openTab();
+    for (const text of ['T', 'Tu', 'Tue', 'Tues']) fireEvent.changeText(screen.getByTestId('rooms-search'), text);
+    expect(searches('myown')).toEqual([]);
+    await typeSearch('rooms-search', 'Tuesd');
+    expect(searches('myown').map((f) => f.search)).toEqual(['Tuesd']);
+    fireEvent.changeText(screen.getByTestId('rooms-search'), 'Tuesda');
+    await typeSearch('rooms-search', 'Tu');
+    expect(searches('myown').map((f) => f.search)).toEqual(['Tuesd']);
+  });
+
   it('searches from the third character or on an empty field, with the token and the current bubble', async () => {
     await openTab();
-    const field = screen.getByTestId('rooms-search');
-    for (const text of ['T', 'Tu', 'Tue', 'Tues', 'Tu', '']) await act(async () => fireEvent.changeText(field, text));
+    for (const text of ['T', 'Tu', 'Tue', 'Tues', 'Tu', '']) await typeSearch('rooms-search', text);
     expect(searches('myown')).toEqual(['Tue', 'Tues', ''].map((search) => ({ req: 'myown', token: TOKEN, vorlaID: 'b2001', search })));
     expect(searches('recommended')).toEqual([]);
   });
@@ -48,12 +58,12 @@ describe('the Rooms tab', () => {
     await act(async () => fireEvent.scroll(screen.getByTestId('rooms-pager'), { nativeEvent: { contentOffset: { x: width, y: 0 } } }));
     expect(screen.getByTestId('rooms-tab-explore').props.accessibilityState).toEqual({ selected: true });
     expect(world.groups.tab).toBe('my');
-    await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search'), 'Race'));
+    await typeSearch('rooms-search', 'Race');
     expect(searches('myown').at(-1)).toEqual({ req: 'myown', token: TOKEN, vorlaID: 'b2001', search: 'Race' });
 
     await act(async () => fireEvent.press(screen.getByTestId('rooms-tab-explore')));
     expect(world.groups.tab).toBe('explore');
-    await act(async () => fireEvent.changeText(screen.getByTestId('rooms-search'), 'Race'));
+    await typeSearch('rooms-search', 'Race');
     expect(searches('recommended').at(-1)).toEqual({ req: 'recommended', token: TOKEN, vorlaID: 'b2001', search: 'Race' });
 
     await act(async () => fireEvent.press(screen.getByTestId('rooms-tab-my')));

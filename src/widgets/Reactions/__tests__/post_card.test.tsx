@@ -22,6 +22,23 @@ function post(fields: Partial<ContentModel>): ContentModel {
   return Object.assign(new ContentModel(), { likes: '4', reaction: '-1', type: 'note', vorlaID: 'b2001' }, fields);
 }
 
+interface CardCase {
+  type?: string;
+  media?: string[];
+  description?: string;
+  likes?: number;
+  reaction?: number;
+  /** The post's place in its list: the card finds it by its key. */
+  index?: number;
+  isViewOnly?: boolean;
+  isDeeplinkCard?: boolean;
+  isGroupPost?: boolean;
+  groupId?: string;
+  refreshHandler?: () => unknown;
+  /** Record fields as the backend sent them. */
+  post?: Partial<ContentModel>;
+}
+
 function setup(posts: ContentModel[] = [], roomPosts: ContentModel[] = []) {
   const auth = Object.assign(Object.create(Auth.prototype) as Auth, { token: TOKEN });
   const content = new Content();
@@ -33,22 +50,20 @@ function setup(posts: ContentModel[] = [], roomPosts: ContentModel[] = []) {
   const reacted = jest.spyOn(content, 'reactToContent').mockResolvedValue(undefined);
   const shared = jest.spyOn(content, 'getDynamicLinkContent').mockResolvedValue({});
   const registry = new Registry().provide(Auth, auth).provide(Content, content).provide(GroupProvider, rooms).provide(BubbleProvider, bubbles);
-  const mount = (p: Partial<PostCardProps>) => {
-    const props: PostCardProps = {
-      extraActions: [],
-      bubbleId: 'b2001',
+  /** The card of post p1, made from the values a feed's record holds. */
+  const mount = (p: CardCase) => {
+    const record = post({
       url: 'p1',
+      type: p.type ?? 'note',
+      thumbnail: (p.media ?? []).join(';'),
+      description: p.description ?? '',
+      likes: String(p.likes ?? 4),
+      reaction: String(p.reaction ?? -1),
       filePath: null,
-      index: 0,
-      reaction: -1,
-      likes: 4,
-      description: '',
-      media: [],
-      shareUrl: `${BASE}/p1`,
-      showFull: false,
-      type: 'note',
-      ...p,
-    };
+      ...p.post,
+    });
+    const feed = p.isDeeplinkCard ? null : { vorlaID: 'b2001', groupID: p.isGroupPost ? (p.groupId ?? null) : null };
+    const props: PostCardProps = { post: record, feed, extraActions: [], showFull: false, isViewOnly: p.isViewOnly, refreshHandler: p.refreshHandler };
     return render(
       <RegistryProvider registry={registry}>
         <PostCard {...props} />
@@ -100,6 +115,15 @@ describe('the post card by post type', () => {
     setup().mount({ description });
     expect(screen.queryAllByTestId('link-preview')).toHaveLength(1);
     expect(screen.getByTestId('note-link')).toHaveTextContent('ana@example.test');
+  });
+
+  it.each([
+    ['counters that are numbers', { likes: '7', reaction: '2' }, '7', '2'],
+    ['counters that are not numbers', { likes: 'null', reaction: 'x' }, '0', '-1'],
+  ])('a post with %s shows its count and reaction from the record', (_, fields, count, reaction) => {
+    setup().mount({ post: fields });
+    expect(screen.getByTestId('reaction-count')).toHaveTextContent(count);
+    expect(screen.getByTestId('reaction-button')).toHaveAccessibilityValue({ text: reaction });
   });
 
   it('a view-only card has no action bar', () => {
