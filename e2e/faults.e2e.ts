@@ -1,15 +1,20 @@
 import type { Page } from 'playwright-core';
 
+import { png } from '../service/media';
 import {
   appPerTest,
   BASE_URL,
   byTestId,
   control,
+  emailSignIn,
   newApp,
   newEmail,
+  openEmailSignIn,
   seen,
+  serviceRequests,
   settledRequests,
   showLandingTab,
+  signUpAndLand,
   storedRecord,
   traceAppearance,
   finishOnboarding,
@@ -97,5 +102,162 @@ describe('another user on the same device', () => {
     await settledRequests(0, 0, { quietMs: 900 });
 
     await expect(seen(page)).resolves.toEqual({});
+  });
+});
+
+const requestsTo = async (script: string, req?: string) => (await serviceRequests()).filter((r) => r.script === script && (req === undefined || r.req === req));
+const toast = (page: Page, text: string) => byTestId(page, 'toast').getByText(text, { exact: true }).waitFor();
+
+/** Ana on the New Post page of a bubble where she may post. */
+async function openNewPost(page: Page): Promise<void> {
+  await page.goto(`${BASE_URL}/feed/b2004`);
+  await byTestId(page, 'home-card-0').waitFor();
+  await byTestId(page, 'post-button').click();
+  await byTestId(page, 'content-upload-screen').waitFor();
+}
+
+describe('a create whose reply is lost', () => {
+  it('a comment stored but never answered is found in the reloaded comments: shown once, sent once', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/post/p4001`);
+    await byTestId(page, 'comment-card-c5003').waitFor();
+    await control('POST', 'faults', { kind: 'lost', match: { script: 'createComment.py', req: 'add' } });
+    const text = 'Lost on the way back 🛰️';
+    await byTestId(page, 'comment-field').fill(text);
+    await byTestId(page, 'comment-send').click();
+    await byTestId(page, 'comment-card-c5009').getByText(text).waitFor();
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe('');
+    await settledRequests();
+    await expect(page.locator('[data-testid^="comment-card-"]', { hasText: text }).count()).resolves.toBe(1);
+    await expect(requestsTo('createComment.py', 'add')).resolves.toHaveLength(1);
+    await expect(byTestId(page, 'toast').count()).resolves.toBe(0);
+  });
+
+  it('a comment answered after the time limit is not in the comments yet: kept in the field, and sent no second time once it has come', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/post/p4001`);
+    await byTestId(page, 'comment-card-c5003').waitFor();
+    // Stored a second after the app's 8-second limit has run out.
+    await control('POST', 'faults', { kind: 'delay', ms: 9000, match: { script: 'createComment.py', req: 'add' } });
+    const text = 'Slow but there 🐢';
+    await byTestId(page, 'comment-field').fill(text);
+    await byTestId(page, 'comment-send').click();
+    await toast(page, 'Your comment may not have been sent: it is not in the comments. It is still in the field, to send again.');
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe(text);
+    await expect(page.locator('[data-testid^="comment-card-"]', { hasText: text }).count()).resolves.toBe(0);
+    // The slow request is answered at last: the comment is stored.
+    await settledRequests(0, 0);
+    await byTestId(page, 'comment-send').click();
+    await byTestId(page, 'comment-card-c5009').getByText(text).waitFor();
+    await toast(page, 'Your comment had been sent: it is in the comments.');
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe('');
+    await settledRequests();
+    await expect(page.locator('[data-testid^="comment-card-"]', { hasText: text }).count()).resolves.toBe(1);
+    await expect(requestsTo('createComment.py', 'add')).resolves.toHaveLength(1);
+  });
+
+  it('a post published but never answered is found in the reloaded feed: the page closes and the feed shows it once', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await openNewPost(page);
+    const note = 'Long run, lost reply 📡';
+    await byTestId(page, 'caption-field').fill(note);
+    await control('POST', 'faults', { kind: 'lost', match: { script: 'uploadNotes.py', req: 'new' } });
+    await byTestId(page, 'post-action').click();
+    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'home-card-0').getByText(note).waitFor();
+    await settledRequests();
+    await expect(page.locator('[data-testid^="home-card-"]', { hasText: note }).count()).resolves.toBe(1);
+    await expect(requestsTo('uploadNotes.py', 'new')).resolves.toHaveLength(1);
+  });
+});
+
+describe('an upload', () => {
+  const picture = { name: 'dawn.png', mimeType: 'image/png', buffer: Buffer.from(png(64, 48, [200, 120, 40])) };
+
+  async function withPicture(page: Page, caption: string): Promise<void> {
+    await openNewPost(page);
+    await byTestId(page, 'caption-field').fill(caption);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      (async () => {
+        await byTestId(page, 'tile-image').click();
+        await byTestId(page, 'source-gallery').click();
+      })(),
+    ]);
+    await chooser.setFiles([picture]);
+    await byTestId(page, 'preview-image-0').waitFor();
+  }
+
+  it('that is redirected is refused: its token and its file are sent once, and the post stays to send again', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await withPicture(page, 'Redirected');
+    await control('POST', 'faults', { kind: 'redirect', status: 307, match: { script: 'uploadImage.py' } });
+    await byTestId(page, 'post-action').click();
+    await page.getByText('Your post could not be published.', { exact: false }).waitFor();
+    const sent = await settledRequests();
+    expect(sent.filter((r) => r.script === 'uploadImage.py').map((r) => r.files.map((f) => f.filename))).toEqual([['dawn.png']]);
+    await byTestId(page, 'dialog-action-EXIT').click();
+    await expect(byTestId(page, 'caption-field').inputValue()).resolves.toBe('Redirected');
+    await byTestId(page, 'preview-image-0').waitFor();
+  });
+
+  it('left by Back while it runs: "Keep sending" leaves, says the post will still be published, and it is', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await withPicture(page, 'Sent while away');
+    await control('POST', 'faults', { kind: 'delay', ms: 2500, match: { script: 'uploadImage.py' } });
+    await byTestId(page, 'post-action').click();
+    await byTestId(page, 'post-spinner').waitFor();
+    await page.goBack();
+    await byTestId(page, 'dialog').getByText('Your upload is still being sent').waitFor();
+    await expect(byTestId(page, 'content-upload-screen').isVisible()).resolves.toBe(true);
+    await byTestId(page, 'dialog-action-Keep sending').click();
+    await toast(page, 'Your post will still be published.');
+    await byTestId(page, 'home-view').waitFor();
+    await toast(page, 'Your post has been published.');
+    await byTestId(page, 'home-card-0').getByText('Sent while away').waitFor();
+    await expect(requestsTo('uploadImage.py', 'new')).resolves.toHaveLength(1);
+  });
+
+  it('left by Back while it runs: "Cancel upload" gives it up and leaves', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await withPicture(page, 'Given up');
+    await control('POST', 'faults', { kind: 'hang', match: { script: 'uploadImage.py' } });
+    await byTestId(page, 'post-action').click();
+    await byTestId(page, 'post-spinner').waitFor();
+    await byTestId(page, 'app-bar-back').click();
+    await byTestId(page, 'dialog-action-Cancel upload').click();
+    await byTestId(page, 'home-view').waitFor();
+    // The hung request is given up by the app: the stand-in has nothing left open.
+    const sent = await settledRequests();
+    expect(sent.filter((r) => r.script === 'uploadImage.py')).toHaveLength(1);
+  });
+});
+
+describe('an account deletion whose reply is lost', () => {
+  it('asks whether the account is gone, then finishes: signed out, and the address cannot sign in again', async () => {
+    const { page } = (current.current = await newApp());
+    const email = newEmail();
+    const password = 'Kiln-and-glaze-7';
+    await page.goto(BASE_URL);
+    await signUpAndLand(page, { name: 'Ida Brandt', email, password });
+    await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'profile-account-settings').click();
+    await byTestId(page, 'user-settings').waitFor();
+    await control('POST', 'faults', { kind: 'lost', match: { script: 'deleteUser.py' } });
+    const from = (await serviceRequests()).length;
+    await byTestId(page, 'settings-delete').click();
+    await byTestId(page, 'dialog-action-Yes').click();
+    await toast(page, 'Account deleted successfully!');
+    await byTestId(page, 'initial-login-screen').waitFor();
+    const sent = await settledRequests(from, 2);
+    expect(sent.filter((r) => r.script === 'deleteUser.py' || (r.script === 'profile.py' && r.req === 'main')).map((r) => [r.script, r.req])).toEqual([
+      ['deleteUser.py', 'delete'],
+      ['profile.py', 'main'],
+    ]);
+
+    await openEmailSignIn(page);
+    await emailSignIn(page, email, password);
+    await byTestId(page, 'dialog').getByText('Error', { exact: true }).waitFor();
+    await expect(byTestId(page, 'landing-screen').count()).resolves.toBe(0);
   });
 });

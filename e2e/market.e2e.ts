@@ -87,9 +87,9 @@ describe('the marketplace', () => {
     const frame = page.frameLocator('iframe[title="Checkout"]');
     await expect(frame.locator('.amount').textContent()).resolves.toBe('$ 3.00 USD');
     await frame.locator('#pay').click();
-    await frame.locator('#complete').waitFor();
 
-    // The poll confirms it: the checkout and item pages close, the tab reloads and shows it bought.
+    // The portal's payment-complete page has the app ask at once (so fast that the page may be
+    // gone before it is seen): the checkout and item pages close, the tab reloads and shows it bought.
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 8000 });
     await page.getByText('Payment Success').waitFor();
     await byTestId(page, 'market-item-screen').waitFor({ state: 'detached' });

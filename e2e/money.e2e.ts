@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, BEN, byTestId, newApp, requestCount, servicePayments, settledRequests, storedRecord, type SeenRequest } from './harness';
+import { ANA, appPerTest, BASE_URL, BEN, byTestId, control, newApp, requestCount, servicePayments, settledRequests, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
@@ -78,12 +78,11 @@ describe('donating to a bubble', () => {
     const frame = checkoutFrame(page);
     await expect(frame.locator('.amount').textContent()).resolves.toBe('$ 25.00 USD');
     await frame.locator('#pay').click();
-    await frame.locator('#complete').waitFor();
-    expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(true);
 
-    // The next tick sees it paid: both pages close and the success shows.
+    // The portal's payment-complete page has the app ask at once: both pages close and the success shows.
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 8000 });
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Success');
+    expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(true);
+    await byTestId(page, 'toast').getByText('Payment Success', { exact: true }).waitFor();
     await byTestId(page, 'donation-screen').waitFor({ state: 'detached' });
     const confirmed = await requestsSince(seen, 1, 6000);
     // No request after the confirming one: the poll is over.
@@ -116,20 +115,18 @@ describe('donating to a bubble', () => {
 
     // Nothing is sent for an empty amount.
     await byTestId(page, 'donation-next').click();
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Please enter a valid amount');
+    await byTestId(page, 'toast').getByText('Please enter a valid amount', { exact: true }).waitFor();
     expect(await requestsSince(seen, 0)).toEqual([]);
 
     await byTestId(page, 'donation-amount').fill('7');
     const [orderID, afterStart] = await startDonation(page, seen, '700');
     seen = afterStart;
 
-    // The portal's own Cancel, then the page's.
+    // The portal's own Cancel: its cancel page tells the app, which closes the checkout.
     const frame = checkoutFrame(page);
     await frame.locator('#cancel').click();
-    await frame.locator('#cancelled').waitFor();
-    await byTestId(page, 'checkout-cancel').click();
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached' });
-    await expect(byTestId(page, 'toast').textContent()).resolves.toBe('Payment Cancelled');
+    await byTestId(page, 'toast').getByText('Payment Cancelled', { exact: true }).waitFor();
     await expect(byTestId(page, 'donation-amount').inputValue()).resolves.toBe('7');
 
     // One last check on leaving, then silence.
@@ -140,5 +137,56 @@ describe('donating to a bubble', () => {
     const last = await requestCount();
     expect(await requestsSince(last, 0, 6000)).toEqual([]);
     expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(false);
+  });
+});
+
+describe('a payment on a bad network', () => {
+  it('a paid donation whose last check fails is pending, never "Payment Cancelled", and a later check confirms it', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord(BEN) }));
+    const { page } = app;
+    const seen = await openDonation(page);
+    await byTestId(page, 'donation-amount').fill('11');
+    const [orderID] = await startDonation(page, seen, '1100');
+
+    // Every check fails from now on; the order is paid on the portal all the same.
+    await control('POST', 'faults', { kind: 'status', status: 503, count: 1000, match: { script: 'transactionStripe.py', req: 'status' } });
+    const frame = checkoutFrame(page);
+    await frame.locator('#pay').click();
+    await frame.locator('#complete').waitFor();
+    await byTestId(page, 'checkout-cancel').click();
+    await byTestId(page, 'checkout-screen').waitFor({ state: 'detached' });
+    await byTestId(page, 'payment-pending').waitFor();
+    await expect(byTestId(page, 'payment-pending').textContent()).resolves.toContain('We could not confirm your payment yet.');
+    await expect(byTestId(page, 'toast').count()).resolves.toBe(0);
+    expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(true);
+
+    await control('DELETE', 'faults');
+    await byTestId(page, 'payment-pending-check').click();
+    await byTestId(page, 'toast').getByText('Payment Success', { exact: true }).waitFor();
+    await byTestId(page, 'donation-screen').waitFor({ state: 'detached' });
+    const orders = (await servicePayments()).filter((p) => p.userID === BEN.userID);
+    expect(orders.map((p) => [p.amount, p.paid])).toEqual([['1100', true]]);
+  });
+});
+
+describe('buying an item opened by its link', () => {
+  it('after the confirmation shows the item bought, DOWNLOAD and no price, at its own address', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord(ANA) }));
+    const { page } = app;
+    await page.goto(`${BASE_URL}/item/m5003`);
+    await expect(byTestId(page, 'market-item-price').textContent()).resolves.toBe('$ 8');
+    await expect(byTestId(page, 'market-item-action').textContent()).resolves.toBe('PURCHASE');
+    await byTestId(page, 'market-item-action').click();
+    await byTestId(page, 'checkout-screen').waitFor();
+    await checkoutFrame(page).locator('#pay').click();
+    await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 8000 });
+    await byTestId(page, 'toast').getByText('Payment Success', { exact: true }).waitFor();
+    await expect(byTestId(page, 'market-item-action').textContent()).resolves.toBe('DOWNLOAD');
+    await expect(byTestId(page, 'market-item-price').count()).resolves.toBe(0);
+    await settledRequests();
+    expect(new URL(page.url()).pathname).toBe('/item/m5003');
+    expect(page.url()).not.toContain('CheckoutScreen');
+    const orders = (await servicePayments()).filter((p) => p.userID === ANA.userID && p.type === 'marketplace');
+    expect(orders.map((p) => [p.amount, p.paid])).toEqual([['800', true]]);
   });
 });

@@ -4,6 +4,8 @@ import { applySettings } from '../src/core/settings';
 // Storage, in memory (jest/fakes.ts), for every test.
 jest.mock('../src/platform/secure_store', () => jest.requireActual('./fakes').secureStoreModule);
 jest.mock('../src/platform/preferences', () => jest.requireActual('./fakes').preferencesModule);
+// Uploads under Node go through its own fetch, which honours `redirect: 'manual'` as the browser's does.
+jest.mock('../src/platform/upload_fetch', () => jest.requireActual('../src/platform/upload_fetch.web'));
 
 // Keep the debug log in memory only; tests read it through loggedLines().
 setLogSink(null);

@@ -4,7 +4,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { ANA, MINE, PUBLIC } from './fixtures';
-import type { BackendReply, Field, FilePart, NamedFilePart, UploadProgress, UploadReply } from '../src/core/backend';
+import type { BackendReply, Field, FilePart, NamedFilePart, UploadOptions, UploadReply } from '../src/core/backend';
 import type { FileRef } from '../src/platform/file_ref';
 
 const actual = jest.requireActual<typeof import('../src/core/backend')>('../src/core/backend');
@@ -124,10 +124,14 @@ export function postForm(script: string, fields: readonly Field[]): Promise<Back
   return answerFor(record(script, 'form', fields, []));
 }
 
-export async function postMultipart(script: string, fields: readonly Field[], files: readonly FilePart[] = [], onProgress?: UploadProgress): Promise<BackendReply> {
+/** An upload as the client sends it: progress is reported when set, and the caller's signal gives it up with a CancelledError. */
+export async function postMultipart(script: string, fields: readonly Field[], files: readonly FilePart[] = [], { onProgress, signal }: UploadOptions = {}): Promise<BackendReply> {
   const sent = record(script, 'multipart', fields, files);
+  if (signal?.aborted) throw new actual.CancelledError();
   if (backend.progress !== null) onProgress?.(backend.progress);
-  const reply = await answerFor(sent);
+  const given = new Promise<never>((_, reject) => signal?.addEventListener('abort', () => reject(new actual.CancelledError())));
+  given.catch(() => undefined);
+  const reply = await Promise.race([answerFor(sent), given]);
   onProgress?.(1);
   return reply;
 }

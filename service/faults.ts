@@ -1,7 +1,7 @@
 // One-shot faults that tests put in the way of the next matching requests.
 import { scriptName } from './record';
 
-export const FAULT_KINDS = ['status', 'statusFalse', 'malformed', 'mistyped', 'delay', 'drop', 'body', 'hang', 'html', 'redirect'] as const;
+export const FAULT_KINDS = ['status', 'statusFalse', 'malformed', 'mistyped', 'delay', 'drop', 'body', 'hang', 'html', 'redirect', 'lost'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -26,7 +26,8 @@ export interface Fault {
 /**
  * `hang` takes the request and never answers; `html` answers with an HTML
  * error page, as a proxy in front of a backend does; `redirect` sends the
- * client to the same script by another address.
+ * client to the same script by another address; `lost` does what the
+ * request asks and then cuts its reply off midway, so no whole reply arrives.
  */
 export class FaultError extends Error {}
 

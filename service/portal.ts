@@ -1,5 +1,8 @@
 // The payment portal's pages: a checkout page per order with "Pay" and
 // "Cancel", and the cancel page that the app's checkout view watches for.
+// The cancel and payment-complete pages also tell a page that frames them
+// (the app in a browser) with a message; it carries nothing secret, so it
+// goes to any origin, and the app checks that it comes from the portal's.
 import type http from 'node:http';
 
 import { keepFile, onePagePdf } from './media';
@@ -22,6 +25,11 @@ border-radius:8px;font-size:17px;text-align:center;text-decoration:none}button{b
   const bytes = Buffer.from(html, 'utf8');
   res.writeHead(status, { 'Content-Type': HTML, 'Content-Length': bytes.length, 'Cache-Control': 'no-store' });
   res.end(bytes);
+}
+
+/** The message the app's checkout view listens for: which of the portal's ending pages is showing. */
+function tellFramer(page: 'cancel' | 'complete'): string {
+  return `<script>if (window.parent !== window) window.parent.postMessage({ type: 'vorla-portal', page: '${page}' }, '*');</script>`;
 }
 
 function dollars(cents: string): string {
@@ -87,7 +95,7 @@ export function handlePortal(store: Store, req: http.IncomingMessage, res: http.
       // Drain the form body; the order is in the address.
       req.resume();
       pay(store, payment);
-      page(res, 200, 'Payment complete', '<h1 id="complete">Payment complete</h1><p>You can close this page.</p>');
+      page(res, 200, 'Payment complete', `<h1 id="complete">Payment complete</h1><p>You can close this page.</p>${tellFramer('complete')}`);
       return true;
     }
     page(res, 405, 'Checkout', '<h1>Method not allowed</h1>');
@@ -98,7 +106,7 @@ export function handlePortal(store: Store, req: http.IncomingMessage, res: http.
     return true;
   }
   if (path === '/dashboard/cancel' && method === 'GET') {
-    page(res, 200, 'Payment cancelled', '<h1 id="cancelled">Payment cancelled</h1><p>Nothing was charged.</p>');
+    page(res, 200, 'Payment cancelled', `<h1 id="cancelled">Payment cancelled</h1><p>Nothing was charged.</p>${tellFramer('cancel')}`);
     return true;
   }
   if (path === '/dashboard/learntoearn' && method === 'GET') {

@@ -125,6 +125,15 @@ export function createService(opts: { seed?: boolean } = {}): Service {
       case 'drop':
         res.socket?.destroy();
         return;
+      case 'lost': {
+        const reply = await normal();
+        // The reply is cut off after its first bytes: a browser resends a request
+        // whose connection closes before any answer, but never one half answered.
+        const bytes = Buffer.from(JSON.stringify(reply.body ?? {}));
+        res.writeHead(reply.status ?? 200, { 'Content-Type': JSON_TYPE, 'Content-Length': bytes.length + 64 });
+        res.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))), () => res.socket?.destroy());
+        return;
+      }
       case 'body':
         return sendRaw(res, fault.status ?? 200, 'application/json', Buffer.from(fault.body ?? '', fault.encoding ?? 'utf8'));
       case 'hang':
@@ -227,9 +236,20 @@ export function createService(opts: { seed?: boolean } = {}): Service {
     }
     if (control) return handleControl(req, res, url);
     if (url.pathname.startsWith('/test/') && url.pathname.endsWith('.py')) {
+      // Open until answered and done with: a request its client gave up on
+      // still counts while its handling runs (a delayed store lands late).
       open += 1;
-      res.once('close', () => (open -= 1));
-      return handleScript(req, res, url);
+      let ends = 2;
+      const end = () => {
+        ends -= 1;
+        if (ends === 0) open -= 1;
+      };
+      res.once('close', end);
+      try {
+        return await handleScript(req, res, url);
+      } finally {
+        end();
+      }
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && url.pathname.startsWith('/test/')) {
       if (serveMedia(store, url.pathname.slice('/test/'.length), req, res)) return;

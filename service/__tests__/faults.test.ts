@@ -64,6 +64,21 @@ describe('fault kinds', () => {
     expect(body).toHaveLength(4);
   });
 
+  it('delay given up by its client stays open until its store has landed', async () => {
+    const before = h.service.store.comments.length;
+    await h.control('POST', 'faults', { kind: 'delay', ms: 400, match: { script: 'createComment.py' } });
+    const add: [string, string][] = [['req', 'add'], ['token', ANA_TOKEN], ['comment', 'Slow but there'], ['url', 'p4001']];
+    const gaveUp = new AbortController();
+    const sent = fetch(`${h.running.url}/test/createComment.py`, { method: 'POST', body: new URLSearchParams(add), signal: gaveUp.signal });
+    while (h.service.record.last()?.fault !== 'delay') await new Promise((r) => setImmediate(r));
+    gaveUp.abort();
+    await expect(sent).rejects.toThrow();
+    expect(h.service.openRequests).toBe(1);
+    expect(h.service.store.comments.length).toBe(before);
+    while (h.service.openRequests > 0) await new Promise((r) => setTimeout(r, 20));
+    expect(h.service.store.comments.slice(before).map((c) => c.comment)).toEqual(['Slow but there']);
+  });
+
   it.each([
     ['a proxy\'s 502 by default', {}, 502],
     ['the status asked for', { status: 200 }, 200],
@@ -95,6 +110,17 @@ describe('fault kinds', () => {
     await expect(h.post('listVorla.py', myown)).rejects.toThrow();
     expect(h.service.record.last()).toMatchObject({ script: 'listVorla.py', req: 'myown', fault: 'drop' });
     expect((await h.post('listVorla.py', myown)).status).toBe(200);
+  });
+
+  it('lost does what was asked and then cuts its reply off midway', async () => {
+    const before = h.service.store.comments.length;
+    await h.control('POST', 'faults', { kind: 'lost', match: { script: 'createComment.py' } });
+    const add: [string, string][] = [['req', 'add'], ['token', ANA_TOKEN], ['comment', 'Lost on the way back'], ['url', 'p4001']];
+    const res = await h.post('createComment.py', add);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+    expect(h.service.store.comments.slice(before).map((c) => c.comment)).toEqual(['Lost on the way back']);
+    expect(h.service.record.last()).toMatchObject({ script: 'createComment.py', req: 'add', fault: 'lost' });
   });
 });
 

@@ -3,6 +3,7 @@
 import { appendFilePart } from '../platform/form_part';
 import { baseName, type FileRef } from '../platform/file_ref';
 import { isRecord, RecordTypeError } from '../models/read';
+import { uploadFetch } from '../platform/upload_fetch';
 import { debugLog, registerSecret } from './log';
 import { scriptAddress, settings } from './settings';
 
@@ -27,7 +28,7 @@ export class HttpStatusError extends Error {
 }
 
 /** The request did not complete: it fails as a dropped connection does. */
-class TransportError extends Error {
+export class TransportError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'TransportError';
@@ -47,6 +48,22 @@ export class RedirectError extends TransportError {
   constructor() {
     super('The reply was a redirect');
     this.name = 'RedirectError';
+  }
+}
+
+/** The caller gave the request up (an upload the user cancelled). */
+export class CancelledError extends TransportError {
+  constructor() {
+    super('Cancelled');
+    this.name = 'CancelledError';
+  }
+}
+
+/** An HTTP 200 reply whose body could not be read: the backend may have done what was asked. */
+export class UnreadableReplyError extends Error {
+  constructor(readonly cause: unknown) {
+    super(`The reply could not be read: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'UnreadableReplyError';
   }
 }
 
@@ -141,12 +158,13 @@ interface RawReply {
 interface Limits {
   /** The whole exchange ends within this. */
   totalMs: number;
-  /** Without progress (sending or receiving) for this long, the exchange is dropped; 0 for none. */
-  stallMs: number;
 }
 
-const requestLimits = (): Limits => ({ totalMs: settings.requestTimeoutMs, stallMs: 0 });
-const uploadLimits = (): Limits => ({ totalMs: settings.uploadTimeoutMs, stallMs: settings.uploadStallMs });
+// An upload may wait long for its reply once the body is sent (the backend
+// processes the media first): only the total limit applies, as fetch cannot
+// tell when the body has gone.
+const requestLimits = (): Limits => ({ totalMs: settings.requestTimeoutMs });
+const uploadLimits = (): Limits => ({ totalMs: settings.uploadTimeoutMs });
 
 function sameAddress(a: string, b: string): boolean {
   try {
@@ -167,8 +185,15 @@ async function readBytes(response: Response): Promise<Uint8Array> {
   return bytes;
 }
 
-/** One exchange through fetch, aborted when it outlasts its limits. Redirects are refused. */
-async function fetchExchange(url: string, init: RequestInit, limits: Limits): Promise<RawReply> {
+/** Failures that came before a complete reply: the request may have reached the backend all the same. */
+const unanswered = new WeakSet<object>();
+
+/**
+ * One exchange through fetch, aborted when it outlasts its limit or the
+ * caller gives it up. Redirects are refused, never followed: a form, and the
+ * token and files in it, is sent once.
+ */
+async function fetchExchange(send: typeof fetch, url: string, init: RequestInit, limits: Limits, signal?: AbortSignal): Promise<RawReply> {
   const controller = new AbortController();
   let failure: Error | null = null;
   const fail = (error: Error) => {
@@ -176,21 +201,17 @@ async function fetchExchange(url: string, init: RequestInit, limits: Limits): Pr
     controller.abort();
   };
   const total = setTimeout(() => fail(new TimeoutError(limits.totalMs)), limits.totalMs);
-  let stall: ReturnType<typeof setTimeout> | undefined;
-  const progress = () => {
-    if (!limits.stallMs) return;
-    clearTimeout(stall);
-    stall = setTimeout(() => fail(new TimeoutError(limits.stallMs)), limits.stallMs);
-  };
+  const cancel = () => fail(new CancelledError());
+  if (signal?.aborted) cancel();
+  signal?.addEventListener('abort', cancel);
   // A hung read does not always notice the abort: the race ends it all the same.
   const aborted = new Promise<never>((_, reject) =>
     controller.signal.addEventListener('abort', () => reject(failure ?? new TransportError('aborted'))),
   );
   aborted.catch(() => undefined);
   try {
-    progress();
-    const response = await Promise.race([fetch(url, { ...init, redirect: 'manual', signal: controller.signal }), aborted]);
-    progress();
+    if (failure) throw failure;
+    const response = await Promise.race([send(url, { ...init, redirect: 'manual', signal: controller.signal }), aborted]);
     const redirected =
       response.type === 'opaqueredirect' ||
       response.redirected ||
@@ -201,74 +222,34 @@ async function fetchExchange(url: string, init: RequestInit, limits: Limits): Pr
     const bytes = await Promise.race([readBytes(response), aborted]);
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
-    if (failure) throw failure;
-    throw error instanceof Error ? error : new TransportError(String(error));
+    const thrown = failure ?? (error instanceof Error ? error : new TransportError(String(error)));
+    if (!(thrown instanceof RedirectError)) unanswered.add(thrown);
+    throw thrown;
   } finally {
     clearTimeout(total);
-    clearTimeout(stall);
+    signal?.removeEventListener('abort', cancel);
   }
 }
 
 /**
- * An upload through XMLHttpRequest, where the platform has it: its progress
- * events keep a slow upload alive for as long as it moves.
+ * Whether the backend may have done what a failed request asked: no complete
+ * reply came (a timeout, a dropped connection, a cancelled upload), or an
+ * HTTP 200 reply came that could not be read. A refusal (a status, a
+ * redirect) or a request never sent (a missing field) says no.
  */
-function xhrExchange(Xhr: typeof XMLHttpRequest, url: string, body: FormData, limits: Limits, onProgress?: UploadProgress): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new Xhr();
-    let settled = false;
-    let stall: ReturnType<typeof setTimeout> | undefined;
-    const end = (run: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(total);
-      clearTimeout(stall);
-      run();
-    };
-    const abortWith = (error: Error) =>
-      end(() => {
-        xhr.abort();
-        reject(error);
-      });
-    const total = setTimeout(() => abortWith(new TimeoutError(limits.totalMs)), limits.totalMs);
-    const progress = () => {
-      clearTimeout(stall);
-      stall = setTimeout(() => abortWith(new TimeoutError(limits.stallMs)), limits.stallMs);
-    };
-    xhr.open('POST', url);
-    xhr.responseType = 'arraybuffer';
-    if (xhr.upload) {
-      xhr.upload.onprogress = (event) => {
-        progress();
-        if (onProgress && event.lengthComputable && event.total > 0) onProgress(Math.min(1, event.loaded / event.total));
-      };
-    }
-    xhr.onprogress = (event) => {
-      progress();
-      if (event.loaded > settings.maxReplyBytes) abortWith(new ReplyTooLargeError(settings.maxReplyBytes));
-    };
-    xhr.onload = () =>
-      end(() => {
-        if (xhr.responseURL && !sameAddress(xhr.responseURL, url)) return reject(new RedirectError());
-        // An arraybuffer request's response: the buffer, or null when none came.
-        const buffer: ArrayBuffer | null = xhr.response;
-        const bytes = new Uint8Array(buffer ?? new ArrayBuffer(0));
-        if (bytes.length > settings.maxReplyBytes) return reject(new ReplyTooLargeError(settings.maxReplyBytes));
-        resolve({ status: xhr.status, contentType: xhr.getResponseHeader('content-type'), bytes });
-      });
-    xhr.onerror = () => end(() => reject(new TypeError('Network request failed')));
-    xhr.onabort = () => end(() => reject(new TransportError('aborted')));
-    progress();
-    xhr.send(body);
-  });
+export function mayHaveBeenSent(error: unknown): boolean {
+  if (error instanceof RedirectError || error instanceof MissingFieldError || error instanceof HttpStatusError) return false;
+  return (
+    error instanceof TransportError ||
+    error instanceof UnreadableReplyError ||
+    error instanceof SyntaxError ||
+    (typeof error === 'object' && error !== null && unanswered.has(error))
+  );
 }
 
-function exchange(url: string, init: RequestInit, upload: boolean, onProgress?: UploadProgress): Promise<RawReply> {
-  if (!upload) return fetchExchange(url, init, requestLimits());
-  // Node has no XMLHttpRequest, though the DOM types say every global scope does.
-  const Xhr: typeof XMLHttpRequest | undefined = globalThis.XMLHttpRequest;
-  if (Xhr && init.body instanceof FormData) return xhrExchange(Xhr, url, init.body, uploadLimits(), onProgress);
-  return fetchExchange(url, init, uploadLimits());
+function exchange(url: string, init: RequestInit, upload: boolean, signal?: AbortSignal): Promise<RawReply> {
+  if (!upload) return fetchExchange(fetch, url, init, requestLimits());
+  return fetchExchange(uploadFetch, url, init, uploadLimits(), signal);
 }
 
 function toReply(raw: RawReply): BackendReply {
@@ -282,9 +263,9 @@ function toReply(raw: RawReply): BackendReply {
 }
 
 /** Sends, and logs the script, the status and the size: never a reply body. */
-async function send(url: string, init: RequestInit, label: string, upload = false, onProgress?: UploadProgress): Promise<RawReply> {
+async function send(url: string, init: RequestInit, label: string, upload = false, signal?: AbortSignal): Promise<RawReply> {
   try {
-    const raw = await exchange(url, init, upload, onProgress);
+    const raw = await exchange(url, init, upload, signal);
     debugLog(label, '->', raw.status, `(${raw.bytes.length} bytes)`);
     return raw;
   } catch (error) {
@@ -313,22 +294,29 @@ export async function postForm(script: string, fields: readonly Field[]): Promis
 /** How much of a request body has gone out, from 0 to 1. */
 export type UploadProgress = (fraction: number) => void;
 
+export interface UploadOptions {
+  /** Told 1 once the reply has come: fetch reports nothing while the body goes. */
+  onProgress?: UploadProgress;
+  /** Gives the upload up; it then fails with a CancelledError. */
+  signal?: AbortSignal;
+}
+
 /**
  * POST multipart/form-data: the text fields first, then one part per file under its own base name.
- * With `onProgress`, the share of the body sent so far is reported as it goes.
+ * With files it is an upload, with the upload's time limit, and can be given up through `signal`.
  */
 export async function postMultipart(
   script: string,
   fields: readonly Field[],
   files: readonly FilePart[] = [],
-  onProgress?: UploadProgress,
+  { onProgress, signal }: UploadOptions = {},
 ): Promise<BackendReply> {
   protect(fields);
   const form = new FormData();
   for (const [name, value] of requireAll(fields)) form.append(name, value);
   for (const [field, file] of files) appendFilePart(form, field, file, baseName(file.name));
   const url = address(script);
-  const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (multipart)`, files.length > 0, onProgress);
+  const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (multipart)`, files.length > 0, signal);
   onProgress?.(1);
   return toReply(raw);
 }

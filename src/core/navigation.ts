@@ -16,17 +16,32 @@ interface ResultParams {
   __resultId?: string;
 }
 
-function liveResultIds(): Set<string> {
-  const ids = new Set<string>();
-  // React Navigation types a route's params as its route list says; pages of any route are read here.
-  const visit = (state: unknown) => {
-    const routes = (state as { routes?: { params?: ResultParams; state?: unknown }[] } | undefined)?.routes ?? [];
-    for (const r of routes) {
-      if (r.params?.__resultId) ids.add(r.params.__resultId);
-      if (r.state) visit(r.state);
+interface RouteLike {
+  key: string;
+  params?: ResultParams;
+  state?: StateLike;
+}
+interface StateLike {
+  key?: string;
+  routes?: RouteLike[];
+}
+
+/** Every route of the tree with the key of the navigator that holds it. */
+function eachRoute(visit: (route: RouteLike, navigatorKey: string | undefined) => void): void {
+  const walk = (state: StateLike | undefined) => {
+    for (const r of state?.routes ?? []) {
+      visit(r, state?.key);
+      if (r.state) walk(r.state);
     }
   };
-  visit(navigationRef.isReady() ? navigationRef.getRootState() : undefined);
+  walk(navigationRef.isReady() ? (navigationRef.getRootState() as StateLike) : undefined);
+}
+
+function liveResultIds(): Set<string> {
+  const ids = new Set<string>();
+  eachRoute((r) => {
+    if (r.params?.__resultId) ids.add(r.params.__resultId);
+  });
   return ids;
 }
 
@@ -51,13 +66,24 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
   });
 }
 
-/** Closes the page whose params are given with a result for the one that pushed it. */
+/**
+ * Closes the page whose params are given with a result for the one that
+ * pushed it. A pushed page is removed by its own key, so that a page opened
+ * over it meanwhile stays; one that is already gone closes nothing else.
+ */
 export function closeWith(params: object | undefined, value: unknown): void {
   const id = params && '__resultId' in params && typeof params.__resultId === 'string' ? params.__resultId : undefined;
   if (id) {
     const resolve = pending.get(id);
     pending.delete(id);
     resolve?.(value);
+    let found: { routeKey: string; navigatorKey: string | undefined } | null = null;
+    eachRoute((r, navigatorKey) => {
+      if (r.params?.__resultId === id) found = { routeKey: r.key, navigatorKey };
+    });
+    const route = found as { routeKey: string; navigatorKey: string | undefined } | null;
+    if (route) navigationRef.dispatch({ ...StackActions.pop(), source: route.routeKey, target: route.navigatorKey });
+    return;
   }
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }

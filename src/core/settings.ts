@@ -40,9 +40,7 @@ export interface Settings {
   release: boolean;
   /** How long a request may take, from sending to the last byte of its reply. */
   requestTimeoutMs: number;
-  /** How long an upload may go without progress before it counts as dropped. */
-  uploadStallMs: number;
-  /** The longest an upload may take, progress or not. */
+  /** The longest an upload may take, its reply included. */
   uploadTimeoutMs: number;
   /** Replies larger than this are refused unread. */
   maxReplyBytes: number;
@@ -78,7 +76,6 @@ const defaults: Settings = {
   debugLog: true,
   release: false,
   requestTimeoutMs: 30_000,
-  uploadStallMs: 30_000,
   uploadTimeoutMs: 10 * 60_000,
   maxReplyBytes: 5 * 1024 * 1024,
   downloadTimeoutMs: 10 * 60_000,

@@ -10,6 +10,9 @@ export type { CheckoutViewProps } from './checkout_view_types';
 /** True: the view reports the page's moves, so the portal's cancel page is seen. */
 export const SEES_ADDRESSES = true;
 
+/** The phone's web view keeps its own history: nothing to go back over. */
+export async function rewindCheckout(): Promise<void> {}
+
 export function CheckoutView({ address, allow, onAddress, onLoaded }: CheckoutViewProps) {
   return (
     <WebView

@@ -32,7 +32,7 @@ export interface Contracts {
   slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
-  checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode };
+  checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode; rewindCheckout(): Promise<void> };
   /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */
   crypto_source: { fillSecurely: ByteSource; sha256Hex(text: string): Promise<string> };
   /** The page's language attribute (the web only). */
@@ -85,6 +85,8 @@ export interface Contracts {
   };
   /** The share sheet; the web copies the text instead. */
   share: { shareText(text: string): Promise<void> };
+  /** The fetch that uploads go through: one that honours `redirect: 'manual'`. */
+  upload_fetch: { uploadFetch: typeof fetch };
   /** A smaller copy of a video, or null (always on the web). */
   video_compressor: { compressVideo(video: FileRef): Promise<FileRef | null> };
   video_player: {

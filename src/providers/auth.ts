@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import { backendTook, postForm, postMultipart, UploadClient, type Field } from '../core/backend';
+import { backendTook, mayHaveBeenSent, postForm, postMultipart, UploadClient, type Field } from '../core/backend';
 import { showAlert } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
@@ -44,6 +44,9 @@ export class SignInError extends Error {
 const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
 export const DELETED_SIGNED_OUT_TEXT =
   'Your account has been deleted, but its sign-in could not be removed from this device. You have been signed out.';
+
+/** The statuses with which the backend refuses a token that belongs to no account. */
+const TOKEN_REFUSED = new Set([401, 403]);
 
 /** The Firebase ID token, which lets the backend check that the caller owns the user id it names. */
 async function idTokenOf(user: User): Promise<string> {
@@ -390,9 +393,11 @@ export class Auth extends ChangeNotifier {
    * recent sign-in, the password asked again through `askPassword` when
    * needed), then removes the backend account, then the Firebase user. Once the
    * backend account is gone the device never stays signed in: if the last step
-   * fails, the user is signed out and told so.
+   * fails, the user is signed out and told so. When the deletion's reply is
+   * lost (or refuses the token), the backend is asked whether the account is
+   * still there; null when it cannot tell either, and the user stays signed in.
    */
-  async deleteAccount(askPassword: PasswordPrompt = async () => null): Promise<boolean> {
+  async deleteAccount(askPassword: PasswordPrompt = async () => null): Promise<boolean | null> {
     this.isDeleting = true;
     this.notifyListeners();
     let backendDeleted = false;
@@ -407,14 +412,11 @@ export class Auth extends ChangeNotifier {
         this.notifyListeners();
         return false;
       }
-      const reply = await postForm('deleteUser.py', [
-        ['token', this.token],
-        ['req', 'delete'],
-      ]);
-      if (!backendTook(reply)) {
+      const deleted = await this.deleteBackendAccount();
+      if (deleted !== true) {
         this.isDeleting = false;
         this.notifyListeners();
-        return false;
+        return deleted;
       }
       backendDeleted = true;
       this.isDeleting = false;
@@ -440,6 +442,48 @@ export class Auth extends ChangeNotifier {
       }
       logged(showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
       return true;
+    }
+  }
+
+  /** True once the backend account is gone, false when the backend refused, null when it cannot be told. */
+  private async deleteBackendAccount(): Promise<boolean | null> {
+    let lost: unknown = null;
+    try {
+      const reply = await postForm('deleteUser.py', [
+        ['token', this.token],
+        ['req', 'delete'],
+      ]);
+      if (reply.status === 200) {
+        try {
+          return backendTook(reply);
+        } catch (error) {
+          lost = error;
+        }
+      } else if (!TOKEN_REFUSED.has(reply.status)) {
+        return false;
+      }
+    } catch (error) {
+      if (!mayHaveBeenSent(error)) throw error;
+      lost = error;
+    }
+    debugLog('account deletion not answered, asking whether the account is still there:', lost ?? 'token refused');
+    return this.accountGone();
+  }
+
+  /** Asks the backend for the profile: a refused token says the account is gone, a profile that it is not. */
+  private async accountGone(): Promise<boolean | null> {
+    try {
+      const reply = await postForm('profile.py', [
+        ['req', 'main'],
+        ['token', this.token],
+      ]);
+      if (TOKEN_REFUSED.has(reply.status)) return true;
+      if (reply.status === 200) return false;
+      debugLog('account check:', reply.status);
+      return null;
+    } catch (error) {
+      debugLog('account check failed:', error);
+      return null;
     }
   }
 

@@ -1,4 +1,4 @@
-import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
+import { backendTook, HttpStatusError, mayHaveBeenSent, postForm, postMultipart, UnreadableReplyError, type Field, type FilePart, type UploadProgress } from '../core/backend';
 import { debugLog } from '../core/log';
 import { ContentModel } from '../models/content_model';
 import { asArray, asObject, readText, RecordTypeError } from '../models/read';
@@ -27,6 +27,8 @@ export interface UploadOptions {
   promotion?: string | null;
   /** Told the share of the upload sent so far (0 to 1). */
   onProgress?: UploadProgress;
+  /** Gives the upload up (it may have reached the backend all the same). */
+  signal?: AbortSignal;
 }
 
 /** "uploadPDF.py" → "pdf": the part name of the post's one file. */
@@ -41,6 +43,13 @@ function firstKeyInText(text: string): string | null {
   // The pattern matched one JSON string: it parses to that string.
   const key: unknown = JSON.parse(match[1]);
   return typeof key === 'string' ? key : null;
+}
+
+/** What became of a request that creates something: taken, refused, or unsure when no readable reply came. */
+export type Sent = 'taken' | 'refused' | 'unsure';
+
+function statusOf(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && 'status' in body ? body.status : undefined;
 }
 
 /** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
@@ -68,13 +77,17 @@ export class Content extends PostFeedState {
     return this.getMoreContent(token, feed.vorlaID, this.cursor());
   }
 
-  /** Publishes a post; the result is the new post's id. The feed is reloaded by the caller. */
+  /**
+   * Publishes a post; the result is the new post's id. The feed is reloaded by
+   * the caller. A 200 reply that cannot be read fails with UnreadableReplyError:
+   * the post may exist.
+   */
   async uploadContent(
     token: string | null,
     vorlaID: string | null,
     script: string,
     description: string | null,
-    { file, images, promotion, onProgress }: UploadOptions = {},
+    { file, images, promotion, onProgress, signal }: UploadOptions = {},
   ): Promise<string | null> {
     const fields: Field[] = [
       ['req', 'new'],
@@ -87,13 +100,16 @@ export class Content extends PostFeedState {
     if (file) files.push([mediaWord(script), file]);
     for (const image of images ?? []) files.push(['thumbnail', image]);
     try {
-      const reply = await postMultipart(script, fields, files, onProgress);
-      const body = reply.json();
+      const reply = await postMultipart(script, fields, files, { onProgress, signal });
       debugLog('upload:', reply.status);
       // An id from a refused upload would be taken for a post that exists (and paid for).
       if (reply.status !== 200) throw new HttpStatusError(reply.status);
-      const metadata = asObject(asObject(body, 'upload reply').metadata, 'metadata');
-      return readText(metadata, 'contentID');
+      try {
+        const metadata = asObject(asObject(reply.json(), 'upload reply').metadata, 'metadata');
+        return readText(metadata, 'contentID');
+      } catch (error) {
+        throw new UnreadableReplyError(error);
+      }
     } catch (error) {
       debugLog('error >> ', error);
       throw error;
@@ -179,8 +195,12 @@ export class Content extends PostFeedState {
     return asArray(object[key], 'comments').map((c) => asObject(c, 'comment'));
   }
 
-  /** Writes a comment, or with `parentID` a reply to that comment; the result says whether the backend took it. */
-  async createComment(token: string | null, comment: string | null, url: string | null, parentID?: string | null): Promise<boolean> {
+  /**
+   * Writes a comment, or with `parentID` a reply to that comment. The result
+   * says whether the backend took it, refused it, or may have taken it (no
+   * reply, or one that cannot be read): the caller then looks in the comments.
+   */
+  async createComment(token: string | null, comment: string | null, url: string | null, parentID?: string | null): Promise<Sent> {
     const fields: Field[] = [
       ['req', 'add'],
       ['token', token],
@@ -191,10 +211,15 @@ export class Content extends PostFeedState {
     try {
       const reply = await postForm('createComment.py', fields);
       debugLog('comment:', reply.status);
-      return backendTook(reply, 'not refused');
+      if (reply.status !== 200) return 'refused';
+      try {
+        return statusOf(reply.json()) === false ? 'refused' : 'taken';
+      } catch {
+        return 'unsure';
+      }
     } catch (error) {
       debugLog('comment failed:', error);
-      return false;
+      return mayHaveBeenSent(error) ? 'unsure' : 'refused';
     }
   }
 

@@ -349,6 +349,8 @@ export class GroupProvider extends PostFeedState {
     description: string | null,
     groupID: string | null,
     media: { file?: FileRef | null; images?: readonly FileRef[] | null } = {},
+    /** Gives the upload up (it may have reached the backend all the same). */
+    signal?: AbortSignal,
   ): Promise<void> {
     const files: FilePart[] = [];
     // The single file's part is named after the kind in the script name: "uploadVideo.py" -> "video".
@@ -364,6 +366,7 @@ export class GroupProvider extends PostFeedState {
         ['community', groupID],
       ],
       files,
+      { signal },
     );
     reply.json();
     debugLog('room upload:', reply.status);

@@ -46,6 +46,12 @@ export class Market extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A confirmed purchase: the record, which the item list and pages share, is the buyer's at once. */
+  markPaid(item: MarketItemModel): void {
+    item.paid = true;
+    this.notifyListeners();
+  }
+
   async uploadMarketItem(
     token: string | null,
     vorlaID: string | null,
@@ -53,6 +59,8 @@ export class Market extends ChangeNotifier {
     file: FileRef,
     type: string | null,
     thumbnail?: FileRef | null,
+    /** Gives the upload up (it may have reached the backend all the same). */
+    signal?: AbortSignal,
   ): Promise<boolean> {
     this.isUploading = true;
     this.notifyListeners();
@@ -71,6 +79,7 @@ export class Market extends ChangeNotifier {
           ['price', item.price],
         ],
         files,
+        { signal },
       );
       if (reply.status !== 200) return false;
       reply.json();

@@ -15,7 +15,13 @@ export interface PaymentOptions {
 
 type Started = Record<string, unknown> | null;
 
-/** Starts in flight, by what they pay for: shared by every Payment, as a double tap may meet two of them. */
+/**
+ * What the backend says of an order: paid, not paid, or unknown when it could
+ * not be asked or its answer does not say (a failure, a timeout, a refusal).
+ */
+export type PaymentState = 'paid' | 'unpaid' | 'unknown';
+
+/** Starts in flight, by what they pay for and how much: shared by every Payment, as a double tap may meet two of them. */
 const starting = new Map<string, Promise<Started>>();
 
 /** Starts payments and asks whether they have been paid; holds nothing. */
@@ -26,8 +32,9 @@ export class Payment extends ChangeNotifier {
   /**
    * Starts a payment of `amount` whole cents. The reply object (with
    * `payoutLink` and `orderID`) on success, an empty map when the backend
-   * refuses, null on any error. A second start for the same thing while the
-   * first is in flight sends nothing and gets the first one's order.
+   * refuses, null on any error. A second start for the same thing and amount
+   * while the first is in flight sends nothing and gets the first one's order;
+   * another amount is another order.
    */
   intitiatePayment(
     vorlaID: string | null,
@@ -37,7 +44,7 @@ export class Payment extends ChangeNotifier {
     type: string,
     options: PaymentOptions = {},
   ): Promise<Started> {
-    const key = [token, type, vorlaID, options.marketID ?? options.contentID ?? ''].join('\u0000');
+    const key = [token, type, vorlaID, options.marketID ?? options.contentID ?? '', amount].join('\u0000');
     const running = starting.get(key);
     if (running) return running;
     const started = this.start(vorlaID, amount, token, type, options).finally(() => starting.delete(key));
@@ -70,8 +77,8 @@ export class Payment extends ChangeNotifier {
     }
   }
 
-  /** True once the order is paid; false when not, refused or failed; null when the reply does not say. */
-  async confirmPayment(orderID: string | null, token: string | null, type: string): Promise<boolean | null> {
+  /** "paid" or "unpaid" as an HTTP 200 reply's `status` flag says; "unknown" for anything else. */
+  async confirmPayment(orderID: string | null, token: string | null, type: string): Promise<PaymentState> {
     const fields: Field[] = [
       ['req', 'status'],
       ['token', token],
@@ -82,14 +89,16 @@ export class Payment extends ChangeNotifier {
       debugLog('confirm payment:', fields);
       const reply = await postForm(SCRIPT, fields);
       debugLog(`CONFIRM PAYMENT >>>>> ${reply.status}`);
-      if (reply.status !== 200) return false;
+      if (reply.status !== 200) return 'unknown';
       const status = asObject(reply.json(), 'payment status').status;
-      if (status === undefined || status === null) return null;
-      if (typeof status !== 'boolean') throw new Error(`payment status is not a flag: ${typeof status}`);
-      return status;
+      if (typeof status !== 'boolean') {
+        debugLog('payment status is not a flag:', typeof status);
+        return 'unknown';
+      }
+      return status ? 'paid' : 'unpaid';
     } catch (error) {
       debugLog('error', error);
-      return false;
+      return 'unknown';
     }
   }
 }

@@ -1,7 +1,9 @@
 import { standIn, ANA } from '../../../jest/stand_in';
 import {
+  CancelledError,
   getQuery,
   HttpStatusError,
+  mayHaveBeenSent,
   MissingFieldError,
   postForm,
   postMultipart,
@@ -202,8 +204,8 @@ const myown = [
 ] as const;
 
 describe('faults', () => {
-  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadStallMs: settings.uploadStallMs, maxReplyBytes: settings.maxReplyBytes };
-  beforeEach(() => applySettings({ requestTimeoutMs: 400, uploadStallMs: 400 }));
+  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs, maxReplyBytes: settings.maxReplyBytes };
+  beforeEach(() => applySettings({ requestTimeoutMs: 400, uploadTimeoutMs: 400 }));
   afterEach(() => applySettings(limits));
 
   it.each([
@@ -233,7 +235,7 @@ describe('faults', () => {
     expect(() => reply.json()).toThrow(SyntaxError);
   });
 
-  it('an upload to a backend that never answers ends when it stops making progress', async () => {
+  it('an upload to a backend that never answers ends at the upload time limit', async () => {
     s.fault({ kind: 'hang' });
     await expect(new UploadClient().post('profile.py', [['token', ANA.token]], [['avatar', file('a.png', 'x'), 'a']])).rejects.toBeInstanceOf(TimeoutError);
   });
@@ -254,77 +256,57 @@ describe('faults', () => {
   });
 });
 
-/** An XMLHttpRequest whose upload progresses as the test says. */
-class ScriptedXhr {
-  static last: ScriptedXhr;
-  upload: { onprogress: (() => void) | null } = { onprogress: null };
-  onprogress: ((e: { loaded: number }) => void) | null = null;
-  onload: (() => void) | null = null;
-  onerror: (() => void) | null = null;
-  onabort: (() => void) | null = null;
-  responseType = '';
-  responseURL = '';
-  status = 0;
-  response: ArrayBuffer | null = null;
-  aborted = false;
-  url = '';
-  open(_method: string, url: string) {
-    this.url = url;
-    ScriptedXhr.last = this;
-  }
-  send() {}
-  abort() {
-    this.aborted = true;
-  }
-  getResponseHeader() {
-    return 'application/json; charset=utf-8';
-  }
-  answer(text: string) {
-    this.status = 200;
-    this.responseURL = this.url;
-    this.response = new TextEncoder().encode(text).buffer as ArrayBuffer;
-    this.onload?.();
-  }
-}
+describe('uploads', () => {
+  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs };
+  beforeEach(() => applySettings({ requestTimeoutMs: 300, uploadTimeoutMs: 3000 }));
+  afterEach(() => applySettings(limits));
 
-describe('an upload through XMLHttpRequest', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = ScriptedXhr;
-  });
-  afterEach(() => {
-    delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
-    jest.useRealTimers();
+  const upload = (signal?: AbortSignal) =>
+    postMultipart('uploadImage.py', [['req', 'new'], ['token', ANA.token], ['vorlaID', 'b2001'], ['description', 'Hills at dawn']], [['thumbnail', file('big.png', 'x')]], { signal });
+
+  it('waits for a reply that the backend takes its time over once the body is sent, within the upload limit', async () => {
+    // Longer than a request may take: the body has gone and only the total limit counts.
+    s.fault({ kind: 'delay', ms: 700 });
+    await expect(upload()).resolves.toMatchObject({ status: 200 });
   });
 
-  const upload = () => postMultipart('uploadImage.py', [['token', ANA.token]], [['image', file('big.png', 'x')]]);
-
-  it('lives past the stall limit for as long as it makes progress', async () => {
-    const sent = upload();
-    const xhr = ScriptedXhr.last;
-    for (let i = 0; i < 10; i += 1) {
-      jest.advanceTimersByTime(settings.uploadStallMs - 1000);
-      xhr.upload.onprogress?.();
-    }
-    xhr.answer('{"status":true}');
-    await expect(sent).resolves.toMatchObject({ status: 200 });
-    expect(xhr.aborted).toBe(false);
+  it.each([[302], [307], [308]])('a redirect (%i) is refused: the form, its token and its file are sent once', async (status) => {
+    s.fault({ kind: 'redirect', status });
+    await expect(upload()).rejects.toBeInstanceOf(RedirectError);
+    await s.settled();
+    expect(s.requests().map((r) => r.search)).toEqual(['']);
   });
 
-  it('is dropped once progress stops for the stall limit', async () => {
-    const sent = upload();
-    const xhr = ScriptedXhr.last;
-    xhr.upload.onprogress?.();
-    jest.advanceTimersByTime(settings.uploadStallMs);
-    await expect(sent).rejects.toBeInstanceOf(TimeoutError);
-    expect(xhr.aborted).toBe(true);
+  it('is given up through its signal, and may have reached the backend', async () => {
+    s.fault({ kind: 'hang' });
+    const controller = new AbortController();
+    const sent = upload(controller.signal);
+    await s.waitForRequests(1);
+    controller.abort();
+    const error = await sent.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(CancelledError);
+    expect(mayHaveBeenSent(error)).toBe(true);
+  });
+});
+
+describe('whether a failed request may have been taken', () => {
+  beforeEach(() => applySettings({ requestTimeoutMs: 300 }));
+  afterEach(() => applySettings({ requestTimeoutMs: 30_000 }));
+
+  it.each([
+    ['no reply in time', { kind: 'hang' }, true],
+    ['a dropped connection', { kind: 'drop' }, true],
+    ['a reply lost after the work was done', { kind: 'lost' }, true],
+    ['a redirect', { kind: 'redirect' }, false],
+  ] as const)('%s: %p', async (_what, fault, maybe) => {
+    s.fault({ ...fault });
+    const error = await postForm('listVorla.py', myown).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(mayHaveBeenSent(error)).toBe(maybe);
   });
 
-  it('refuses a reply that came from another address', async () => {
-    const sent = upload();
-    const xhr = ScriptedXhr.last;
-    xhr.url = 'http://127.0.0.1:1/elsewhere';
-    xhr.answer('{}');
-    await expect(sent).rejects.toBeInstanceOf(RedirectError);
+  it('a request never sent, or refused with a status, was not taken', async () => {
+    expect(mayHaveBeenSent(await postForm('listVorla.py', [['token', null]]).catch((e: unknown) => e))).toBe(false);
+    expect(mayHaveBeenSent(new HttpStatusError(500))).toBe(false);
   });
 });

@@ -69,6 +69,8 @@ import * as staggered from '../staggered';
 import * as staggered_web from '../staggered.web';
 import * as svg_asset from '../svg_asset';
 import * as svg_asset_web from '../svg_asset.web';
+import * as upload_fetch from '../upload_fetch';
+import * as upload_fetch_web from '../upload_fetch.web';
 import * as video_compressor from '../video_compressor';
 import * as video_compressor_web from '../video_compressor.web';
 import * as video_player from '../video_player';
@@ -113,6 +115,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   share: [share, share_web],
   staggered: [staggered, staggered_web],
   svg_asset: [svg_asset, svg_asset_web],
+  upload_fetch: [upload_fetch, upload_fetch_web],
   video_compressor: [video_compressor, video_compressor_web],
   video_player: [video_player, video_player_web],
   visual_viewport: [visual_viewport, visual_viewport_web],

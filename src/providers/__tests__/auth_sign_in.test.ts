@@ -292,6 +292,49 @@ describe('account deletion', () => {
     await expect(auth.emailLogin({ email, password }, PUSH)).resolves.not.toBeNull();
   });
 
+  describe('a deletion whose reply is lost', () => {
+    it('asks whether the account is gone; it is: the Firebase user is deleted too and the device signed out', async () => {
+      const { auth, email, password } = await registered();
+      const token = auth.token;
+      s.fault({ kind: 'lost', match: { script: 'deleteUser.py' } });
+      expect(await auth.deleteAccount()).toBe(true);
+      expect(s.requests().map((r) => [r.script, r.req])).toEqual([
+        ['deleteUser.py', 'delete'],
+        ['profile.py', 'main'],
+      ]);
+      expect(s.requests({ script: 'profile.py' })[0].fields).toEqual([
+        ['req', 'main'],
+        ['token', token],
+      ]);
+      expect(auth.status).toBe(AuthStatus.unauthenticated);
+      expect(secureMemory.map.has('userData')).toBe(false);
+      await expect(auth.emailLogin({ email, password }, PUSH)).rejects.toMatchObject({ code: expect.stringMatching(/auth\/(user-not-found|invalid-credential)/) });
+    });
+
+    it('a connection dropped before the deletion: the account is still there, so false and still signed in', async () => {
+      const { auth } = await registered();
+      s.fault({ kind: 'drop', match: { script: 'deleteUser.py' } });
+      expect(await auth.deleteAccount()).toBe(false);
+      expect(s.requests({ script: 'profile.py', req: 'main' })).toHaveLength(1);
+      expect(auth.token).not.toBeNull();
+      expect(secureMemory.map.has('userData')).toBe(true);
+    });
+
+    it('when the check cannot tell either: null, still signed in, and a later try finishes the deletion', async () => {
+      const { auth, email, password } = await registered();
+      s.fault({ kind: 'lost', match: { script: 'deleteUser.py' } });
+      s.fault({ kind: 'drop', match: { script: 'profile.py' } });
+      expect(await auth.deleteAccount()).toBeNull();
+      expect(auth.isDeleting).toBe(false);
+      expect(auth.token).not.toBeNull();
+      expect(secureMemory.map.has('userData')).toBe(true);
+      // The backend account is gone: the next try's deletion is refused for its token, and the check says so.
+      expect(await auth.deleteAccount()).toBe(true);
+      expect(auth.status).toBe(AuthStatus.unauthenticated);
+      await expect(auth.emailLogin({ email, password }, PUSH)).rejects.toMatchObject({ code: expect.stringMatching(/auth\/(user-not-found|invalid-credential)/) });
+    });
+  });
+
   describe('after an old sign-in', () => {
     const later = () => jest.spyOn(Date, 'now').mockReturnValue(new Date().getTime() + 10 * 60_000);
     afterEach(() => jest.restoreAllMocks());

@@ -549,8 +549,8 @@ describe('every operation under every fault', () => {
     ['a reply that never comes', { kind: 'hang' }],
     ['an HTML error page', { kind: 'html' }],
   ] as const;
-  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadStallMs: settings.uploadStallMs };
-  beforeAll(() => applySettings({ requestTimeoutMs: 300, uploadStallMs: 300 }));
+  const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs };
+  beforeAll(() => applySettings({ requestTimeoutMs: 300, uploadTimeoutMs: 300 }));
   afterAll(() => applySettings(limits));
   const cases = ops.flatMap(([name, flag, run]) => faults.map(([what, fault], i) => [name, what, fault, flag, run, outcomes[name][i]] as const));
 

@@ -411,8 +411,8 @@ describe('comments', () => {
 
   it('writes a comment with four fields and a reply with parentID last; both are listed next', async () => {
     const c = new Content();
-    await expect(c.createComment(BEN.token, 'Nice route', 'p4006')).resolves.toBe(true);
-    await expect(c.createComment(ANA.token, '@Ben Okafor  thanks!', 'p4006', 'c5006')).resolves.toBe(true);
+    await expect(c.createComment(BEN.token, 'Nice route', 'p4006')).resolves.toBe('taken');
+    await expect(c.createComment(ANA.token, '@Ben Okafor  thanks!', 'p4006', 'c5006')).resolves.toBe('taken');
     const [comment, reply] = s.requests();
     expect(comment.fields).toEqual([
       ['req', 'add'],
@@ -429,7 +429,7 @@ describe('comments', () => {
   });
 
   it('only members comment: an outsider\'s comment is refused and the call still completes', async () => {
-    await expect(new Content().createComment(EMI.token, 'hello', 'p4001')).resolves.toBe(false);
+    await expect(new Content().createComment(EMI.token, 'hello', 'p4001')).resolves.toBe('refused');
     expect(s.service.store.comments.some((x) => x.comment === 'hello')).toBe(false);
   });
 
@@ -598,7 +598,8 @@ describe('every operation under every fault', () => {
     ['deleteContent', 'deleteContent.py', (c) => c.deleteContent(ANA.token, 'p4001', 'notes'), all(value(undefined))],
     ['pinPost', 'updatePinnedPost.py', (c) => c.pinPost(ANA.token, 'p4001', B, false, 'public'), all(value(undefined))],
     ['getComments', 'retrieveComment.py', (c) => c.getComments(ANA.token, 'p4001'), { ...all(rejects), status: value([]), mistyped: value(expect.any(Array)) }],
-    ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), { ...all(value(false)), mistyped: value(true) }],
+    // Refused on its status; unsure when no readable reply came, as the comment may be stored.
+    ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), { ...all(value('refused')), malformed: value('unsure'), drop: value('unsure'), mistyped: value('taken') }],
     ['editComment', 'createComment.py', (c) => c.editComment(BEN.token, 'p4001', 'c5001', 'x'), { ...all(value(false)), mistyped: value(true) }],
     ['deleteComment', 'deleteContent.py', (c) => c.deleteComment(ANA.token, 'p4001', 'c5001'), all(value(undefined))],
     ['reactToContent', 'likes.py', (c) => c.reactToContent(ANA.token, 'p4001', 'notes', 1), all(value(undefined))],

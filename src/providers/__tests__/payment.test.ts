@@ -81,6 +81,18 @@ describe('starting a payment', () => {
     expect(s.requests({ script: 'transactionStripe.py' })).toHaveLength(2);
   });
 
+  it('makes two orders of two overlapping starts of different amounts, each of its own amount', async () => {
+    s.fault({ kind: 'delay', ms: 100, match: { script: 'transactionStripe.py' } });
+    const [a, b] = await Promise.all([
+      new Payment().intitiatePayment('b2001', '1100', BEN.token, 'donation'),
+      new Payment().intitiatePayment('b2001', '500', BEN.token, 'donation'),
+    ]);
+    expect(s.requests({ script: 'transactionStripe.py' }).map((r) => new Map(r.fields).get('amount'))).toEqual(['1100', '500']);
+    expect(a?.orderID).not.toBe(b?.orderID);
+    const amounts = Object.fromEntries(s.service.store.payments.map((p) => [p.orderID, p.amount]));
+    expect([amounts[a!.orderID as string], amounts[b!.orderID as string]]).toEqual(['1100', '500']);
+  });
+
   it('gives nothing, and sends nothing, without the item of a purchase', async () => {
     await expect(new Payment().intitiatePayment('b2003', '800', ANA.token, 'marketplace')).resolves.toBeNull();
     expect(s.requests()).toHaveLength(0);
@@ -91,7 +103,7 @@ describe('the checkout and the confirmation', () => {
   it('is not paid until the checkout page is paid, then the item is the buyer\'s', async () => {
     const { payoutLink, orderID } = await buy();
     const payment = new Payment();
-    await expect(payment.confirmPayment(orderID, ANA.token, 'marketplace')).resolves.toBe(false);
+    await expect(payment.confirmPayment(orderID, ANA.token, 'marketplace')).resolves.toBe('unpaid');
 
     const page = await checkoutPage(payoutLink);
     expect(page.html).toContain('$ 8.00');
@@ -99,7 +111,7 @@ describe('the checkout and the confirmation', () => {
     const paid = await fetch(page.pay, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: '' });
     expect(paid.status).toBe(200);
 
-    await expect(payment.confirmPayment(orderID, ANA.token, 'marketplace')).resolves.toBe(true);
+    await expect(payment.confirmPayment(orderID, ANA.token, 'marketplace')).resolves.toBe('paid');
     expect(s.requests({ script: 'transactionStripe.py', req: 'status' }).at(-1)?.fields).toEqual([
       ['req', 'status'],
       ['token', ANA.token],
@@ -117,13 +129,14 @@ describe('the checkout and the confirmation', () => {
     const res = await fetch(cancel);
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('Payment cancelled');
-    await expect(new Payment().confirmPayment(orderID, ANA.token, 'marketplace')).resolves.toBe(false);
+    await expect(new Payment().confirmPayment(orderID, ANA.token, 'marketplace')).resolves.toBe('unpaid');
   });
 
   it("logs the code and body, never the token; another user's order is not confirmed", async () => {
     const { orderID } = await buy();
     clearLog();
-    await expect(new Payment().confirmPayment(orderID, BEN.token, 'marketplace')).resolves.toBe(false);
+    // Refused: the backend did not say that it is unpaid either.
+    await expect(new Payment().confirmPayment(orderID, BEN.token, 'marketplace')).resolves.toBe('unknown');
     const log = loggedLines().join('\n');
     expect(log).toContain('CONFIRM PAYMENT >>>>> 404');
     expect(log).toContain(orderID);
@@ -140,7 +153,8 @@ describe('every operation under every fault', () => {
   // [status 500, status false, malformed, mistyped, dropped, a status that is no flag, a reply without status]
   const outcomes: Record<string, unknown[]> = {
     intitiatePayment: [{}, { status: false }, null, expect.objectContaining({ status: true }), null, { status: 'yes' }, { orderID: 'o1' }],
-    confirmPayment: [false, false, false, true, false, false, null],
+    // Only a reply that says so is "unpaid": a check that failed or says nothing is "unknown".
+    confirmPayment: ['unknown', 'unpaid', 'unknown', 'paid', 'unknown', 'unknown', 'unknown'],
   };
   const faults = [
     ['status 500', { kind: 'status', status: 500 }],

@@ -38,7 +38,10 @@ import { signOut } from './user_profile_page';
 export const PRIVATE_HELP =
   'By making your account private other users need to ask you before adding to their bubbles/groups';
 export const DELETE_WARNING = 'Deleting this account will delete all of your data from our servers.';
-const DELETE_QUESTION = 'Do you want to Continue?';
+export const DELETE_QUESTION = 'Do you want to Continue?';
+export const DELETION_UNKNOWN_TITLE = 'Deletion not confirmed';
+export const DELETION_UNKNOWN =
+  'We could not tell whether your account was deleted: the connection failed. You are still signed in; please check your connection and try again.';
 export const DELETION_FAILED =
   'Sorry, You cannot delete your vorla account!. The reasons may be :\n\n1. You still have promotion(s) running in your bubble(s)\n2. You have to redeem your earnings';
 
@@ -61,6 +64,10 @@ async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promis
   // One deletion at a time, however often the dialog is answered.
   const deleted = await inFlight.run('delete-account', () => withProgress(DELETE_WARNING, () => auth.deleteAccount(askPassword)));
   if (deleted === undefined) return;
+  if (deleted === null) {
+    await showAlert(DELETION_UNKNOWN_TITLE, DELETION_UNKNOWN, 'Ok');
+    return;
+  }
   if (deleted) {
     showToast('Account deleted successfully!');
     resetToInitial();

@@ -1,8 +1,9 @@
 // The form that creates a bubble: picture, name, description and whether it
 // is public. A created bubble goes straight on to its preferences.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -13,6 +14,7 @@ import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { pickCroppedPicture } from '../../widgets/pick_picture';
+import { findSent, reloadedList } from '../../widgets/publish/unsure_send';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing, Toggle } from '../../widgets/ui';
 import { imageA11y } from '../../platform/remote_image_types';
 import { MAX_LENGTH } from '../../widgets/field_limits';
@@ -20,6 +22,8 @@ import { MAX_LENGTH } from '../../widgets/field_limits';
 export const NAME_MISSING = 'Please enter a name for your bubble!';
 export const CREATE_FAILED = 'An unknown error occurred! Please try again later!';
 export const CREATED = 'Bubble Successfully created!';
+export const BUBBLE_NOT_FOUND = 'Your bubble may not have been created: it is not in your bubbles. What you typed is still here, to create it again.';
+export const BUBBLE_UNSURE = 'Your bubble may have been created. Check your bubbles before you create it again: what you typed is still here.';
 
 /** A name of blanks is no name. */
 function nameProblem(name: string): string | null {
@@ -42,6 +46,8 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   // Until the first refused attempt, fields are not checked while typing.
   const [firstAttempt, setFirstAttempt] = useState(true);
   const [nameError, setNameError] = useState<string | null>(null);
+  // A bubble sent with no readable answer, looked for again before it is sent again.
+  const unsure = useRef<{ name: string; known: Set<string | null> } | null>(null);
 
   const changeName = (text: string) => {
     setName(text);
@@ -69,26 +75,58 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
       }
       record.name = name;
       record.description = description;
-      let result: Awaited<ReturnType<BubbleProvider['createBubble']>>;
-      try {
-        result = await bubbles.createBubble(auth.token, record, picked);
-      } catch (error) {
-        debugLog('create bubble failed:', error);
-        result = [false, null];
-      }
-      if (result[0] !== true) {
-        showToast(CREATE_FAILED);
-        return;
-      }
+      const made = await send();
+      if (made === null) return;
       showToast(CREATED);
-      record.vorlaID = result[1];
-      record.thumbnail = result[2];
+      record.vorlaID = made.vorlaID;
+      record.thumbnail = made.thumbnail;
       record.ownerStatus = true;
       record.userPermission = '000';
       // Current at once, before any list reload has come back; no notification.
       bubbles.currentBubble = record;
       replace('PreferenceScreen', { isNew: true });
     });
+
+  const findBubble = (mark: { name: string; known: Set<string | null> }) =>
+    findSent(
+      () => reloadedList(() => bubbles.myBubbles, () => bubbles.getMyBubbles(auth.token, true)),
+      (b: BubbleModel) => !mark.known.has(b.vorlaID) && b.ownerStatus === true && b.name === mark.name,
+    );
+
+  /** The new bubble's id and picture once made; null when the page has said why not. */
+  const send = async (): Promise<{ vorlaID: string | null; thumbnail: string | null } | null> => {
+    const earlier = unsure.current;
+    if (earlier && earlier.name === name) {
+      const found = await findBubble(earlier);
+      if (typeof found === 'object') {
+        unsure.current = null;
+        return { vorlaID: found.entry.vorlaID, thumbnail: found.entry.thumbnail };
+      }
+    }
+    const mark = { name, known: new Set(bubbles.myBubbles.map((b) => b.vorlaID)) };
+    let result: Awaited<ReturnType<BubbleProvider['createBubble']>>;
+    try {
+      result = await bubbles.createBubble(auth.token, record, picked);
+    } catch (error) {
+      debugLog('create bubble failed:', error);
+      if (!mayHaveBeenSent(error)) {
+        showToast(CREATE_FAILED);
+        return null;
+      }
+      // No readable answer: made or not, the own bubbles tell.
+      const found = await findBubble(mark);
+      if (typeof found === 'object') return { vorlaID: found.entry.vorlaID, thumbnail: found.entry.thumbnail };
+      unsure.current = mark;
+      showToast(found === 'absent' ? BUBBLE_NOT_FOUND : BUBBLE_UNSURE);
+      return null;
+    }
+    unsure.current = null;
+    if (result[0] !== true) {
+      showToast(CREATE_FAILED);
+      return null;
+    }
+    return { vorlaID: result[1], thumbnail: result[2] };
+  };
 
   const creating = bubbles.isCreating || busy('create-bubble');
 

@@ -49,7 +49,8 @@ export function priceSubtitle(pricing: number): string {
 /** The highest daily price taken, in whole dollars. */
 const MAX_DAILY_PRICE = 100_000;
 export const PRICE_MISSING = 'Enter a promotion price.';
-const PRICE_NOT_WHOLE = 'Enter the price in whole dollars, like 5.';
+export const PRICE_NOT_WHOLE = 'Enter the price in whole dollars, like 5.';
+export const PRICE_ZERO = 'The price must be at least $ 1/day.';
 export const PRICE_TOO_HIGH = `The price can be at most $ ${MAX_DAILY_PRICE}/day.`;
 export const LOCATION_MISSING = 'Choose your location first.';
 
@@ -58,6 +59,8 @@ export function priceProblem(text: string): string | null {
   const t = text.trim();
   if (t === '') return PRICE_MISSING;
   if (!/^\d+$/.test(t)) return PRICE_NOT_WHOLE;
+  // A free promotion would be offered to members at USD 0.00.
+  if (Number(t) === 0) return PRICE_ZERO;
   if (Number(t) > MAX_DAILY_PRICE) return PRICE_TOO_HIGH;
   return null;
 }

@@ -2,6 +2,7 @@
 // or by its id from a link or a notification: the preview, price, seller and
 // description; buying it through the checkout page, downloading it once it is
 // bought; and for the bubble's owner, editing and deleting it.
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -24,7 +25,8 @@ import { storedPathAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { previewAddress } from '../../widgets/market/market_rules';
 import { AppBar, Button, colors, confirmWithProgress, fontSizes, ImageIcon, PopupMenuButton, shrinkingText, spacing, wrapAnywhere, type MenuEntry } from '../../widgets/ui';
-import { orderOf, payOnCheckout } from '../money/checkout_flow';
+import { orderOf } from '../money/checkout_flow';
+import { useCheckout } from '../money/payment_pending';
 import { openPortalPage } from './market_place_view';
 
 const BUYER_TERMS_PATH = '/dashboard/market-terms-and-conditions';
@@ -52,11 +54,13 @@ let keys = 0;
 /**
  * Buying and downloading, each behind one guard so that a double tap starts
  * one payment. `busy` is raised from the tap until the checkout page or the
- * save has ended, on every outcome.
+ * save has ended, on every outcome. A bought item is the buyer's at once: the
+ * record (which the marketplace list shares) says so before `onBought` runs.
  */
-function useItemActions(onBought: () => void) {
+function useItemActions(item: MarketItemModel, onBought: () => void) {
   const auth = useRead(Auth);
   const payment = useRead(Payment);
+  const market = useRead(Market);
   const { busy: running, run } = useInFlight();
   const [key] = useState(() => `market-item:${++keys}`);
   const [busy, setBusy] = useState(false);
@@ -80,21 +84,28 @@ function useItemActions(onBought: () => void) {
     });
   };
 
-  const purchase = (item: MarketItemModel, bubble: BubbleModel) =>
+  const bought = () => {
+    market.markPaid(item);
+    if (live.current) onBought();
+  };
+  const checkout = useCheckout('marketplace', bought);
+
+  const purchase = (bubble: BubbleModel) =>
     guarded(async () => {
-      // Whole dollars as text: "12" goes as 1200 cents, never parsed.
-      const reply = await payment.intitiatePayment(bubble.vorlaID, `${item.price ?? ''}00`, auth.token, 'marketplace', { marketID: item.url });
-      const order = orderOf(reply);
-      if (!order) {
-        debugLog('marketplace payment not started:', reply);
-        showToast(NOT_STARTED_TEXT);
-        return;
-      }
-      const result = await payOnCheckout(payment, auth.token, 'marketplace', order);
-      if (result === 'success' && live.current) onBought();
+      const result = await checkout.pay(async () => {
+        // Whole dollars as text: "12" goes as 1200 cents, never parsed.
+        const reply = await payment.intitiatePayment(bubble.vorlaID, `${item.price ?? ''}00`, auth.token, 'marketplace', { marketID: item.url });
+        const order = orderOf(reply);
+        if (!order) {
+          debugLog('marketplace payment not started:', reply);
+          showToast(NOT_STARTED_TEXT);
+        }
+        return order;
+      });
+      if (result === 'success') bought();
     });
 
-  const download = (item: MarketItemModel) =>
+  const download = () =>
     guarded(async () => {
       const type = item.type === 'image' || item.type === 'video' ? item.type : null;
       if (!type || !item.filePath) {
@@ -111,7 +122,7 @@ function useItemActions(onBought: () => void) {
       }
     });
 
-  return { busy, purchase, download };
+  return { busy, purchase, download, pendingNotice: checkout.notice };
 }
 
 interface BodyProps {
@@ -121,11 +132,13 @@ interface BodyProps {
   preview: boolean;
   /** The action area's spinner; null when the page shows its busy state otherwise. */
   busy: boolean;
+  /** A purchase whose payment could not be confirmed yet, in place of the button. */
+  pendingNotice: ReactElement | null;
   onPurchase: () => void;
   onDownload: () => void;
 }
 
-function ItemBody({ item, owner, preview, busy, onPurchase, onDownload }: BodyProps) {
+function ItemBody({ item, owner, preview, busy, pendingNotice, onPurchase, onDownload }: BodyProps) {
   const pill = item.paid !== true || owner;
   return (
     <ScrollView alwaysBounceVertical contentContainerStyle={styles.body} testID="market-item-body">
@@ -156,6 +169,8 @@ function ItemBody({ item, owner, preview, busy, onPurchase, onDownload }: BodyPr
         <View style={styles.action}>
           {busy ? (
             <ActivityIndicator color={colors.primary} testID="market-item-busy" />
+          ) : item.paid !== true && pendingNotice ? (
+            pendingNotice
           ) : (
             <Button
               title={item.paid === true ? 'DOWNLOAD' : 'PURCHASE'}
@@ -230,13 +245,13 @@ type DetailParams = RootStackParamList['MarketItemScreen'];
 export function MarketItemDetailScreen({ route }: { route: { params: DetailParams } }) {
   const { item, bubble, owner } = route.params;
   useWatch(Market);
-  const { busy, purchase, download } = useItemActions(() => closeWith(route.params, 'success'));
+  const { busy, purchase, download, pendingNotice } = useItemActions(item, () => closeWith(route.params, 'success'));
   const menu = useOwnerMenu(item, bubble, async () => {
     void push('BubbleScreen', { vorlaID: bubble.vorlaID ?? undefined, initialTab: getIndexFromCode(bubble.permissionCode) });
   });
   return (
     <ItemPage menu={bubble.ownerStatus === true ? menu : null}>
-      <ItemBody item={item} owner={owner} preview busy={busy} onPurchase={() => purchase(item, bubble)} onDownload={() => download(item)} />
+      <ItemBody item={item} owner={owner} preview busy={busy} pendingNotice={pendingNotice} onPurchase={() => purchase(bubble)} onDownload={download} />
     </ItemPage>
   );
 }
@@ -258,7 +273,14 @@ export function MarketItemDeepLinkView({ route }: { route: { params: LinkParams 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const { busy, purchase, download } = useItemActions(() => closeWith(route.params, 'success'));
+  const navigation = useNavigation();
+  const item = loaded?.item ?? new MarketItemModel();
+  const bubble = loaded?.bubble ?? new BubbleModel();
+  // Opened by its address, the page has nothing to close to: it loads the bought item again, with its file.
+  const { busy, purchase, download, pendingNotice } = useItemActions(item, () => {
+    if (navigation.canGoBack()) closeWith(route.params, 'success');
+    else setAttempt((n) => n + 1);
+  });
 
   useEffect(() => {
     if (auth.status === AuthStatus.unauthenticated) {
@@ -288,8 +310,6 @@ export function MarketItemDeepLinkView({ route }: { route: { params: LinkParams 
     // Loaded once per id and attempt, once the signed-in user is known.
   }, [auth.status, auth.token, itemID, market, attempt]);
 
-  const item = loaded?.item ?? new MarketItemModel();
-  const bubble = loaded?.bubble ?? new BubbleModel();
   const owner = bubble.ownerStatus === true;
   const menu = useOwnerMenu(item, bubble, async () => {
     try {
@@ -322,7 +342,7 @@ export function MarketItemDeepLinkView({ route }: { route: { params: LinkParams 
       </View>
     );
   } else {
-    body = <ItemBody item={item} owner={owner} preview={false} busy={false} onPurchase={() => purchase(item, bubble)} onDownload={() => download(item)} />;
+    body = <ItemBody item={item} owner={owner} preview={false} busy={false} pendingNotice={pendingNotice} onPurchase={() => purchase(bubble)} onDownload={download} />;
   }
   return <ItemPage menu={loaded && owner && !busy ? menu : null}>{body}</ItemPage>;
 }

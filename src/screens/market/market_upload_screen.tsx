@@ -1,8 +1,11 @@
 // Selling in a bubble's marketplace: one picture or one video, an optional
 // preview picture for a video, a description and a price in whole dollars.
+// An upload whose reply is lost is looked for in the reloaded items, and
+// leaving during the upload asks first.
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CancelledError, mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -18,12 +21,17 @@ import { FileRow, pickItemFile, SendRow, ThumbnailRow, type ItemKind } from '../
 import { AppBar, colors, fontSizes, ImageIcon, VideoIcon } from '../../widgets/ui';
 import { descriptionProblem, priceProblem } from '../../widgets/market/market_rules';
 import { MAX_LENGTH } from '../../widgets/field_limits';
+import { lookFor, reloadedList } from '../../widgets/publish/unsure_send';
+import { useUploadGuard } from '../../widgets/publish/upload_guard';
 
 export { EMPTY_DESCRIPTION_TEXT } from '../../widgets/market/market_rules';
 export const NO_FILE_TEXT = 'Please choose an image or a video to sell.';
 export const ADDED_TEXT = 'Item added successfully!';
 export const UPLOAD_FAILED_TEXT = 'Unknown error occurred!';
-const POPULAR_AMOUNTS = ['2', '5', '10'] as const;
+export const ITEM_NOT_FOUND_TEXT = 'Your item may not have been added: it is not in the marketplace. What you picked and typed is still here, to publish again.';
+export const ITEM_UNSURE_TEXT = 'Your item may have been added. Check the marketplace before you publish it again: what you picked and typed is still here.';
+export const STILL_ADDED_TEXT = 'Your item will still be added.';
+export const POPULAR_AMOUNTS = ['2', '5', '10'] as const;
 
 type Params = RootStackParamList['MarketUploadScreen'];
 
@@ -36,6 +44,9 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
   const read = useRead(Market);
   const { busy, run } = useInFlight();
   const [key] = useState(() => `market-upload:${++pages}`);
+  const guard = useUploadGuard(route.params, STILL_ADDED_TEXT);
+  // An item sent with no readable answer, looked for again before it is sent again.
+  const unsure = useRef<{ description: string; price: string; known: Set<string | null> } | null>(null);
 
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState('');
@@ -78,29 +89,58 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
       return;
     }
     const item = Object.assign(new MarketItemModel(), { description, price });
+    const picked = file;
     void run(key, async () => {
-      let ok = false;
-      try {
-        ok = await read.uploadMarketItem(auth.token, bubble.vorlaID, item, file.file, file.kind, file.kind === 'video' ? thumbnail : null);
-      } catch (error) {
-        debugLog('market upload failed:', error);
-      }
-      if (!live.current) return;
+      const ok = await send(item, picked);
+      if (ok === null) return;
       if (ok) {
         showToast(ADDED_TEXT);
-        closeWith(route.params, true);
-      } else {
+        if (live.current) closeWith(route.params, true);
+      } else if (live.current) {
         // Everything typed and picked stays, so the seller can publish again.
         showToast(UPLOAD_FAILED_TEXT);
       }
     });
   };
 
+  const lookForItem = (mark: { description: string; price: string; known: Set<string | null> }) =>
+    lookFor(
+      () => reloadedList(() => read.items, () => read.getMarketItems(auth.token, bubble.vorlaID)),
+      (i: MarketItemModel) => !mark.known.has(i.url) && i.name === auth.name && i.description === mark.description && i.price === mark.price,
+    );
+
+  /** True once added, false when refused, null when the page has said why (or was left). */
+  const send = async (item: MarketItemModel, picked: { file: FileRef; kind: ItemKind }): Promise<boolean | null> => {
+    const earlier = unsure.current;
+    if (earlier && earlier.description === description && earlier.price === price && (await lookForItem(earlier)) === 'there') {
+      unsure.current = null;
+      return true;
+    }
+    const mark = { description, price, known: new Set(read.items.map((i) => i.url)) };
+    const signal = guard.start();
+    try {
+      const ok = await read.uploadMarketItem(auth.token, bubble.vorlaID, item, picked.file, picked.kind, picked.kind === 'video' ? thumbnail : null, signal);
+      unsure.current = null;
+      return ok;
+    } catch (error) {
+      debugLog('market upload failed:', error);
+      if (error instanceof CancelledError) return null;
+      if (!mayHaveBeenSent(error)) return false;
+      const found = await lookForItem(mark);
+      if (found === 'there') return true;
+      unsure.current = mark;
+      showToast(found === 'absent' ? ITEM_NOT_FOUND_TEXT : ITEM_UNSURE_TEXT);
+      return null;
+    } finally {
+      guard.end();
+    }
+  };
+
   const sending = market.isUploading || busy(key);
 
   return (
     <View style={styles.page} testID="market-upload-screen">
-      <AppBar title="Upload Marketplace Item" onBack={() => closeWith(route.params, undefined)} />
+      <AppBar title="Upload Marketplace Item" onBack={guard.leave} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <AvatarImage size={50} url={auth.avatar} label={auth.name || 'User'} />

@@ -17,7 +17,8 @@ import { Payment } from '../../providers/payment';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { AppBar, Button, colors, EmptyState, radius, spacing } from '../../widgets/ui';
-import { orderOf, payOnCheckout } from './checkout_flow';
+import { orderOf } from './checkout_flow';
+import { useCheckout } from './payment_pending';
 import { useOpenedBubble } from '../bubble/use_opened_bubble';
 
 type Params = RootStackParamList['BubbleDonationScreen'];
@@ -58,6 +59,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
     if (navigation.canGoBack()) closeWith(params, value);
     else resetToInitial();
   };
+  const checkout = useCheckout('donation', () => leave('success'));
 
   // Digits only: anything else typed or pasted leaves the amount as it was.
   const type = (text: string) => {
@@ -74,12 +76,12 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
       showToast(LARGE_DONATION_TEXT);
       return;
     }
-    const order = orderOf(await payment.intitiatePayment(target.vorlaID, cents, auth.token, 'donation'));
-    if (!order) {
-      showToast('Something went wrong!');
-      return;
-    }
-    if ((await payOnCheckout(payment, auth.token, 'donation', order)) === 'success') leave('success');
+    const result = await checkout.pay(async () => {
+      const order = orderOf(await payment.intitiatePayment(target.vorlaID, cents, auth.token, 'donation'));
+      if (!order) showToast('Something went wrong!');
+      return order;
+    });
+    if (result === 'success') leave('success');
   };
 
   const next = () => {
@@ -106,6 +108,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
         <Text style={styles.name} testID="donation-name">
           {bubble.name ?? ''}
         </Text>
+        {checkout.notice}
         <Text style={styles.centred}>Enter an amount</Text>
         <TextInput
           value={amount}

@@ -1,14 +1,16 @@
 // Every payment of the app is paid the same way: the checkout page is pushed,
 // and a 5-second poll asks the backend whether the order has been paid; the
-// poll closes the page once it is.
+// poll closes the page once it is. An order whose state could not be learned
+// is pending, never cancelled.
 import { debugLog } from '../../core/log';
 import { push } from '../../core/navigation';
 import { ChangeNotifier } from '../../core/observable';
 import { showToast } from '../../core/toast';
-import type { Payment } from '../../providers/payment';
+import type { Payment, PaymentState } from '../../providers/payment';
 import { isCheckoutAddress } from '../../utils/checkout_address';
 
-export type CheckoutResult = 'success' | 'cancel' | undefined;
+/** "pending": the backend could not be asked whether it was paid, or did not say. */
+export type CheckoutResult = 'success' | 'cancel' | 'pending' | undefined;
 
 export const POLL_MS = 5000;
 /** The poll gives up after 10 minutes; the page then offers to check again. */
@@ -23,7 +25,12 @@ export class CheckoutSession extends ChangeNotifier {
   /** Set when the payment is confirmed; the page then closes with "success". */
   confirmed = false;
 
-  constructor(readonly checkAgain: () => void) {
+  constructor(
+    /** Asks now and polls for one more minute. */
+    readonly checkAgain: () => void,
+    /** Asks now; the poll goes on as it was. */
+    readonly askNow: () => void,
+  ) {
     super();
   }
 }
@@ -52,7 +59,9 @@ export function orderOf(reply: Record<string, unknown> | null): CheckoutOrder | 
 /**
  * Pays an order on its checkout page and tells how that ended: "success" once
  * the backend confirms it, "cancel" when the user cancelled, undefined when
- * they left the page. Shows "Payment Success" or "Payment Cancelled".
+ * they left the page, "pending" when the last check could not tell. Shows
+ * "Payment Success" or "Payment Cancelled"; a pending payment is the caller's
+ * to show.
  */
 export async function payOnCheckout(payment: Payment, token: string | null, type: string, order: CheckoutOrder): Promise<CheckoutResult> {
   if (!isCheckoutAddress(order.payoutLink)) {
@@ -69,9 +78,9 @@ export async function payOnCheckout(payment: Payment, token: string | null, type
     timer = null;
   };
   const ask = () => {
-    void payment.confirmPayment(order.orderID, token, type).then((paid) => {
+    void payment.confirmPayment(order.orderID, token, type).then((state) => {
       // Answers that come in after the end must not close another page.
-      if (paid !== true || done) return;
+      if (state !== 'paid' || done) return;
       done = true;
       stop();
       session.confirmed = true;
@@ -94,13 +103,18 @@ export async function payOnCheckout(payment: Payment, token: string | null, type
     timer = setInterval(tick, POLL_MS);
   };
 
-  const session = new CheckoutSession(() => {
-    if (done) return;
-    session.unconfirmed = false;
-    session.notifyListeners();
-    ask();
-    poll(RECHECK_TICKS);
-  });
+  const session = new CheckoutSession(
+    () => {
+      if (done) return;
+      session.unconfirmed = false;
+      session.notifyListeners();
+      ask();
+      poll(RECHECK_TICKS);
+    },
+    () => {
+      if (!done) ask();
+    },
+  );
   const id = `c${++seq}`;
   sessions.set(id, session);
   poll(POLL_TICKS);
@@ -112,20 +126,34 @@ export async function payOnCheckout(payment: Payment, token: string | null, type
     stop();
     sessions.delete(id);
   }
-  let paid = result === 'success';
-  if (!paid) {
+  let state: PaymentState = 'paid';
+  if (result !== 'success') {
     done = true;
     // Paid just before leaving: say so, or the user would pay a second time.
-    paid = (await payment.confirmPayment(order.orderID, token, type)) === true;
-    if (paid) debugLog('payment confirmed after the checkout page closed');
+    state = await payment.confirmPayment(order.orderID, token, type);
+    if (state === 'paid') debugLog('payment confirmed after the checkout page closed');
   }
-  if (paid) {
+  return endOf(state, result);
+}
+
+/** What the last check says, told once: a check that could not tell is pending, whatever the page said. */
+function endOf(state: PaymentState, closed: unknown): CheckoutResult {
+  if (state === 'paid') {
     showToast('Payment Success');
     return 'success';
   }
-  if (result === 'cancel') {
+  if (state === 'unknown') {
+    debugLog('payment not confirmed yet');
+    return 'pending';
+  }
+  if (closed === 'cancel') {
     showToast('Payment Cancelled');
     return 'cancel';
   }
   return undefined;
+}
+
+/** Asks once more about a pending order: "success" once paid, "pending" while it cannot tell, undefined when unpaid. */
+export async function checkPending(payment: Payment, token: string | null, type: string, order: CheckoutOrder): Promise<CheckoutResult> {
+  return endOf(await payment.confirmPayment(order.orderID, token, type), undefined);
 }

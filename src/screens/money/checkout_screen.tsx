@@ -1,6 +1,8 @@
 // The checkout page of a payment, full screen. It confirms nothing itself:
 // the poll behind it closes it with "success"; the portal's cancel page
-// closes it with "cancel", and back with no result.
+// closes it with "cancel", and back with no result. The portal's
+// payment-complete page has the poll ask at once.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +10,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { logged } from '../../core/log';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { CheckoutView, SEES_ADDRESSES } from '../../platform/checkout_view';
+import { CheckoutView, rewindCheckout, SEES_ADDRESSES } from '../../platform/checkout_view';
+import type { PortalPage } from '../../platform/checkout_view_types';
 import { openInBrowser } from '../../platform/external_browser';
 import { isCheckoutAddress, isPortalCancel, isWebAddress } from '../../utils/checkout_address';
 import { Button, colors, fontSizes, spacing } from '../../widgets/ui';
@@ -36,14 +39,17 @@ export function CheckoutScreen({ route }: { route: { params: Params } }) {
   useSession(session);
   const [loaded, setLoaded] = useState(false);
   const closed = useRef(false);
+  const navigation = useNavigation();
 
   const close = useCallback(
     (value: 'success' | 'cancel' | undefined) => {
       if (closed.current) return;
       closed.current = true;
-      closeWith(params, value);
+      // Shown on top, its frame's own history goes first; under a page opened over it, it just goes.
+      const rewound = navigation.isFocused() ? rewindCheckout() : Promise.resolve();
+      void rewound.then(() => closeWith(params, value));
     },
-    [params],
+    [params, navigation],
   );
 
   const confirmed = session?.confirmed === true;
@@ -69,6 +75,14 @@ export function CheckoutScreen({ route }: { route: { params: Params } }) {
     if (isPortalCancel(next)) close('cancel');
   };
 
+  const onPortalPage = useCallback(
+    (page: PortalPage) => {
+      if (page === 'cancel') close('cancel');
+      else session?.askNow();
+    },
+    [close, session],
+  );
+
   if (!isCheckoutAddress(address)) {
     return (
       <SafeAreaView style={[styles.page, styles.centre]} testID="checkout-screen">
@@ -89,7 +103,7 @@ export function CheckoutScreen({ route }: { route: { params: Params } }) {
         </View>
       )}
       <View style={styles.fill}>
-        <CheckoutView address={address} allow={allow} onAddress={onAddress} onLoaded={() => setLoaded(true)} />
+        <CheckoutView address={address} allow={allow} onAddress={onAddress} onPortalPage={onPortalPage} onLoaded={() => setLoaded(true)} />
         {loaded ? null : (
           <View style={styles.loading} testID="checkout-spinner">
             <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />

@@ -13,13 +13,12 @@ import { openImageView } from '../../OpenView/open_viewers';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Notifications, type NotificationItem } from '../../providers/notifications';
-import { Payment } from '../../providers/payment';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
 import { AppBar, Button, ClearAllIcon, colors, fontSizes, spacing, wrapAnywhere } from '../../widgets/ui';
 import { BusyOverlay } from '../../widgets/busy_overlay';
-import { payOnCheckout } from '../money/checkout_flow';
+import { useCheckout } from '../money/payment_pending';
 import { openUserProfile } from '../../widgets/open_profile';
 import { DECORATIVE } from '../../platform/remote_image_types';
 import { useMountEffect } from '../../core/mount_effect';
@@ -52,7 +51,9 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
   const notifications = useWatch(Notifications);
   const profiles = useRead(ProfileProvider);
   const bubbles = useRead(BubbleProvider);
-  const payment = useRead(Payment);
+  const checkout = useCheckout('promotion', () => {
+    if (live.current) closeWith(params, 'success');
+  });
   // The list's load starts with the screen.
   const [busy, setBusy] = useState(1);
   const guard = useInFlight();
@@ -137,7 +138,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
       return;
     }
     void inFlight.run(`notification:${idOf(n)}`, async () => {
-      const result = await payOnCheckout(payment, token, 'promotion', { payoutLink, orderID });
+      const result = await checkout.pay(async () => ({ payoutLink, orderID }));
       if (result === 'success' && live.current) closeWith(params, 'success');
     });
   };
@@ -240,6 +241,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
         onBack={() => closeWith(params, undefined)}
         actions={[{ icon: ClearAllIcon, label: 'Clear all', onPress: () => void deleteAll(), testID: 'notif-clear-all' }]}
       />
+      {checkout.notice}
       {list.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>

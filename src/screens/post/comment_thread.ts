@@ -8,8 +8,12 @@ import { useRead, useWatch } from '../../core/lookup';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
 import { Content, type CommentItem } from '../../providers/content';
+import { lookFor } from '../../widgets/publish/unsure_send';
 
 export const COMMENT_FAILED = 'Your comment could not be sent. Please try again.';
+export const COMMENT_NOT_FOUND = 'Your comment may not have been sent: it is not in the comments. It is still in the field, to send again.';
+export const COMMENT_UNSURE = 'Your comment may have been sent. Check the comments before you send it again.';
+export const COMMENT_ALREADY_SENT = 'Your comment had been sent: it is in the comments.';
 export const EDIT_FAILED = 'Your change could not be saved. Please try again.';
 
 export interface ThreadOptions {
@@ -50,6 +54,23 @@ export interface CommentThread {
 
 const idOf = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
+/** The comments and their replies, in one list. */
+function withReplies(comments: readonly CommentItem[]): CommentItem[] {
+  return comments.flatMap((c) => {
+    const replies = c.replies;
+    const first = typeof replies === 'object' && replies !== null ? Object.values(replies)[0] : undefined;
+    // The backend's replies are comment records, as the thread's own are.
+    return [c, ...(Array.isArray(first) ? (first as CommentItem[]) : [])];
+  });
+}
+
+/** A comment sent with no readable answer: its text, where it went, and the comments known before it. */
+interface Unsure {
+  text: string;
+  parentID: string | null;
+  known: Set<string>;
+}
+
 export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLog }: ThreadOptions): CommentThread {
   const auth = useRead(Auth);
   const content = useWatch(Content);
@@ -63,10 +84,11 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
   const mounted = useRef(true);
   const loadSeq = useRef(0);
   const sending = useRef(false);
+  const unsure = useRef<Unsure | null>(null);
   // Handlers run after awaits: they read the latest values from here.
-  const latest = useRef({ postUrl, text, reply, editCommentID, onLoaded, onPosted });
+  const latest = useRef({ postUrl, text, reply, editCommentID, onLoaded, onPosted, comments });
   useLayoutEffect(() => {
-    latest.current = { postUrl, text, reply, editCommentID, onLoaded, onPosted };
+    latest.current = { postUrl, text, reply, editCommentID, onLoaded, onPosted, comments };
   });
 
   const target = content.commentForEdit;
@@ -97,40 +119,98 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
 
   const dismissKeyboard = () => field.current?.blur();
 
-  const getComments = useCallback(async (url?: string | null) => {
-    const seq = ++loadSeq.current;
-    setLoads((n) => n + 1);
-    try {
-      const list = await content.getComments(auth.token, url === undefined ? latest.current.postUrl : url);
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setComments(list);
-      setLoadFailed(false);
-      latest.current.onLoaded?.(list);
-    } catch (error) {
-      debugLog('Exception-----------', error);
-      if (mounted.current && seq === loadSeq.current) setLoadFailed(true);
-    } finally {
-      // Every load ends a pending reply.
-      if (mounted.current) {
-        setLoads((n) => n - 1);
-        setReply(null);
-        content.saveCommentForReply({});
-        field.current?.blur();
+  const endReply = useCallback(() => {
+    setReply(null);
+    content.saveCommentForReply({});
+    field.current?.blur();
+  }, [content, field]);
+
+  /** Loads the comments; the list, or null when this load failed or a later one took its place. */
+  const load = useCallback(
+    async (url: string | null | undefined, keepReply = false): Promise<CommentItem[] | null> => {
+      const seq = ++loadSeq.current;
+      setLoads((n) => n + 1);
+      try {
+        const list = await content.getComments(auth.token, url === undefined ? latest.current.postUrl : url);
+        if (!mounted.current || seq !== loadSeq.current) return null;
+        setComments(list);
+        setLoadFailed(false);
+        latest.current.onLoaded?.(list);
+        return list;
+      } catch (error) {
+        debugLog('Exception-----------', error);
+        if (mounted.current && seq === loadSeq.current) setLoadFailed(true);
+        return null;
+      } finally {
+        if (mounted.current) {
+          setLoads((n) => n - 1);
+          // Every load ends a pending reply, but the look for an unsure one, whose reply may be sent again.
+          if (!keepReply) endReply();
+        }
       }
-    }
-  }, [auth, content, field]);
+    },
+    [auth, content, endReply],
+  );
+
+  const getComments = useCallback(async (url?: string | null) => {
+    await load(url);
+  }, [load]);
+
+  /** Reloads the comments (keeping the reply) and looks for the unsure comment among the new ones. */
+  const lookForUnsure = (mark: Unsure) =>
+    lookFor(
+      async () => {
+        const list = await load(undefined, true);
+        return list && withReplies(list);
+      },
+      (c) => {
+        const id = idOf(c.commentID);
+        return id !== null && !mark.known.has(id) && idOf(c.userID) === auth.userID && c.comment === mark.text;
+      },
+    );
+
+  const sent = () => {
+    unsure.current = null;
+    setText('');
+    latest.current.onPosted?.();
+  };
 
   const postComment = async (typed: string) => {
     const parentID = latest.current.reply?.id ?? null;
-    const taken = await content.createComment(auth.token, typed, latest.current.postUrl, parentID);
+    const earlier = unsure.current;
+    if (earlier && earlier.text === typed && earlier.parentID === parentID) {
+      // Sent before with no answer: it is looked for first, so that it is not there twice.
+      if ((await lookForUnsure(earlier)) === 'there') {
+        if (!mounted.current) return;
+        showToast(COMMENT_ALREADY_SENT);
+        endReply();
+        sent();
+        return;
+      }
+      if (!mounted.current) return;
+    }
+    const known = new Set(withReplies(latest.current.comments).flatMap((c) => idOf(c.commentID) ?? []));
+    const outcome = await content.createComment(auth.token, typed, latest.current.postUrl, parentID);
     if (!mounted.current) return;
-    if (!taken) {
+    if (outcome === 'refused') {
       showToast(COMMENT_FAILED);
       return;
     }
-    setText('');
-    logged(getComments(undefined), 'comments reload');
-    latest.current.onPosted?.();
+    if (outcome === 'unsure') {
+      const mark = { text: typed, parentID, known };
+      const found = await lookForUnsure(mark);
+      if (!mounted.current) return;
+      if (found !== 'there') {
+        // The text stays, to be sent again once it is known not to be there.
+        unsure.current = mark;
+        showToast(found === 'absent' ? COMMENT_NOT_FOUND : COMMENT_UNSURE);
+        return;
+      }
+      endReply();
+    } else {
+      logged(getComments(undefined), 'comments reload');
+    }
+    sent();
   };
 
   const editComment = async (typed: string, id: string) => {

@@ -1,8 +1,10 @@
 // A bubble's "New Post" page: a caption and at most one kind of media, posted
-// plainly or, in a bubble that earns, as a paid promotion.
+// plainly or, in a bubble that earns, as a paid promotion. An upload whose
+// reply is lost is looked for in the reloaded feed before it is offered again.
 import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { CancelledError, mayHaveBeenSent } from '../../core/backend';
 import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
@@ -11,6 +13,7 @@ import { closeWith, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import type { BubbleModel } from '../../models/bubble_model';
+import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
@@ -24,7 +27,21 @@ import { postFiles } from '../../widgets/publish/upload_files';
 import { showError, usePostMedia } from '../../widgets/publish/use_post_media';
 import { AppBar, Button, colors, DropDownIcon, fontSizes, radius, SwitchTile } from '../../widgets/ui';
 import { PAYMENT_AGREEMENT } from '../money/agreement';
-import { APPROVAL_TEXT, EMPTY_CAPTION_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from './post_texts';
+import { lookFor, reloadedList } from '../../widgets/publish/unsure_send';
+import { useUploadGuard } from '../../widgets/publish/upload_guard';
+import {
+  APPROVAL_TEXT,
+  EMPTY_CAPTION_TEXT,
+  NOT_PUBLISHED_TEXT,
+  POST_NOT_FOUND_TEXT,
+  POST_UNSURE_TEXT,
+  PRICE_UNAVAILABLE_TEXT,
+  PROMOTION_FAILED_TEXT,
+  PROMOTION_UNSURE_TEXT,
+  PUBLISHED_TEXT,
+  STILL_PUBLISHED_TEXT,
+  UPLOAD_FAILED_TEXT,
+} from './post_texts';
 import { useMountEffect } from '../../core/mount_effect';
 
 
@@ -37,6 +54,16 @@ function paymentStarted(reply: Record<string, unknown> | null): boolean {
   return !!reply && typeof reply.orderID === 'string' && reply.orderID !== '' && typeof reply.payoutLink === 'string';
 }
 
+/** A post sent with no readable answer: what it said and the posts the feed held before it. */
+interface Unsure {
+  caption: string;
+  kind: string;
+  known: Set<string | null>;
+}
+
+/** The daily promotion price in cents: not yet loaded, loaded, or not to be had (a failed load, or none above 0). */
+type Price = number | 'loading' | 'unavailable';
+
 export function ContentUploadScreen({ route }: { route: { params: Params } }): ReactElement {
   const { bubble } = route.params;
   const auth = useWatch(Auth);
@@ -45,28 +72,43 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
   const payment = useRead(Payment);
   const { busy, run } = useInFlight();
   const { media, pick, removeImage, removeFile, sheet } = usePostMedia();
+  const guard = useUploadGuard(route.params, STILL_PUBLISHED_TEXT);
 
   const [caption, setCaption] = useState('');
-  const [price, setPrice] = useState(0);
+  const [price, setPrice] = useState<Price>('loading');
   // Set once, from the bubble, when the page is first shown.
   const [{ promote: promoteAtStart, switchHidden }] = useState(() => promotionFlags(bubble));
   const [promote, setPromote] = useState(promoteAtStart);
   const [days, setDays] = useState('1');
-  const [progress, setProgress] = useState<number | null>(null);
+  const [progress, setProgress] = useState<number | 'sending' | null>(null);
   const [sending, setSending] = useState(false);
+  const unsure = useRef<Unsure | null>(null);
 
   const live = useRef(true);
   // One key per page, so that a second tap on either button sends nothing.
   const [key] = useState(() => `publish:${++pages}`);
 
+  const fetchPrice = () => {
+    bubbles
+      .getBubbleContentPromoPricing(auth.token, bubble.vorlaID)
+      .then((reply) => {
+        // A promotion is offered only at a price that has come and is above 0.
+        if (live.current) setPrice(typeof reply.pricing === 'number' && reply.pricing > 0 ? reply.pricing : 'unavailable');
+      })
+      .catch((e: unknown) => {
+        debugLog('promotion price failed:', e);
+        if (live.current) setPrice('unavailable');
+      });
+  };
+
+  const retryPrice = () => {
+    setPrice('loading');
+    fetchPrice();
+  };
+
   useMountEffect(() => {
     live.current = true;
-    logged(
-      bubbles.getBubbleContentPromoPricing(auth.token, bubble.vorlaID).then((reply) => {
-        if (live.current && typeof reply.pricing === 'number') setPrice(reply.pricing);
-      }),
-      'promotion price',
-    );
+    fetchPrice();
     return () => {
       live.current = false;
     };
@@ -76,22 +118,89 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
     if (live.current) closeWith(route.params, true);
   };
 
+  /** A message where the page still shows, a toast once it has been left. */
+  const tell = (text: string) => {
+    if (live.current) void showError(text);
+    else showToast(text);
+  };
+
   /** Uploads the post; the new post's id, or throws with everything kept on the page. */
   const upload = async (promotion?: string): Promise<string | null> => {
     setSending(true);
     setProgress(null);
+    const signal = guard.start();
     try {
       const files = await postFiles(media);
+      if (live.current) setProgress('sending');
       return await content.uploadContent(auth.token, bubble.vorlaID, media.kind, caption, {
         ...files,
         ...(promotion ? { promotion } : {}),
+        signal,
         onProgress: (fraction) => {
           if (live.current) setProgress(fraction);
         },
       });
     } finally {
+      guard.end();
       if (live.current) setSending(false);
     }
+  };
+
+  /** Reloads the feed and finds the unsure post among the new ones. */
+  const lookForPost = async (mark: Unsure): Promise<ContentModel | null | 'unknown'> => {
+    const isIt = (p: ContentModel) => !mark.known.has(p.url) && p.userID === auth.userID && p.description === mark.caption;
+    const found = await lookFor(() => reloadedList(() => content.contentList, () => content.getContent(auth.token, bubble.vorlaID)), isIt);
+    if (found === 'unknown') return 'unknown';
+    return found === 'there' ? (content.contentList.find(isIt) ?? null) : null;
+  };
+
+  /**
+   * Publishes once: the post (its id may be null), or null when it was not
+   * published and the page says why. A post sent before with no answer is
+   * looked for first, so that it is not published twice.
+   */
+  const publish = async (promotion?: string): Promise<{ id: string | null } | null> => {
+    const earlier = unsure.current;
+    if (earlier && earlier.caption === caption && earlier.kind === media.kind) {
+      const found = await lookForPost(earlier);
+      if (found !== null && found !== 'unknown') {
+        unsure.current = null;
+        return { id: found.url };
+      }
+    }
+    const mark: Unsure = { caption, kind: media.kind, known: new Set(content.contentList.map((p) => p.url)) };
+    try {
+      const id = await upload(promotion);
+      unsure.current = null;
+      return { id };
+    } catch (error) {
+      debugLog('upload failed:', error);
+      // Cancelled on leaving: the user was told that it may be published all the same.
+      if (error instanceof CancelledError) return null;
+      if (!mayHaveBeenSent(error)) {
+        tell(live.current ? UPLOAD_FAILED_TEXT : NOT_PUBLISHED_TEXT);
+        return null;
+      }
+      const found = await lookForPost(mark);
+      if (found !== null && found !== 'unknown') {
+        unsure.current = null;
+        return { id: found.url };
+      }
+      // Kept, to be looked for again before it is posted again.
+      unsure.current = mark;
+      tell(found === null ? POST_NOT_FOUND_TEXT : POST_UNSURE_TEXT);
+      return null;
+    }
+  };
+
+  /** After a post that was published: the page closes, or, left already, the feed shows it. */
+  const published = () => {
+    if (live.current) {
+      close();
+      return;
+    }
+    showToast(PUBLISHED_TEXT);
+    logged(content.getContent(auth.token, bubble.vorlaID), 'feed reload after a publish');
   };
 
   const refusedAsEmpty = (): boolean => {
@@ -106,43 +215,30 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
   const postContent = () => {
     if (busy(key) || refusedAsEmpty()) return;
     void run(key, async () => {
-      try {
-        await upload();
-      } catch (error) {
-        debugLog('upload failed:', error);
-        if (live.current) void showError(UPLOAD_FAILED_TEXT);
-        return;
-      }
-      close();
+      if (await publish()) published();
     });
   };
 
   const postPaidContent = () => {
-    if (busy(key) || refusedAsEmpty()) return;
+    if (busy(key) || refusedAsEmpty() || typeof price !== 'number') return;
     void run(key, async () => {
-      let contentID: string | null;
-      try {
-        contentID = await upload('1');
-      } catch (error) {
-        debugLog('upload failed:', error);
-        if (live.current) void showError(UPLOAD_FAILED_TEXT);
-        return;
-      }
+      const post = await publish('1');
+      if (!post) return;
       // The member pays once the owner has approved: no checkout opens here.
       const reply = await payment.intitiatePayment(bubble.vorlaID, String(promotionAmount(price, days)), auth.token, 'promotion', {
         contentType: contentTypeOf(media.kind),
-        contentID,
+        contentID: post.id,
         promotionType: days,
       });
-      if (!live.current) return;
       if (!paymentStarted(reply)) {
         debugLog('promotion payment not started:', reply);
-        await showError(PROMOTION_FAILED_TEXT);
-        close();
+        // No reply at all: the request may have been taken, so it is not told as failed.
+        await showError(reply === null ? PROMOTION_UNSURE_TEXT : PROMOTION_FAILED_TEXT);
+        published();
         return;
       }
       await showDialog({ message: APPROVAL_TEXT, actions: [] });
-      close();
+      published();
     });
   };
 
@@ -160,7 +256,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
 
   return (
     <View style={styles.page} testID="content-upload-screen">
-      <AppBar centerTitle title="New Post" onBack={() => closeWith(route.params, undefined)} actions={postAction ? [postAction] : []} />
+      <AppBar centerTitle title="New Post" onBack={guard.leave} actions={postAction ? [postAction] : []} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" alwaysBounceVertical>
         <AuthorCaption avatar={auth.avatar} name={auth.name} caption={caption} onCaption={setCaption} />
         {(posting || sending) && <UploadProgress progress={sending ? progress : 1} />}
@@ -177,6 +273,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
             days={days}
             onChooseDays={() => void chooseDays()}
             price={price}
+            onRetryPrice={retryPrice}
             promoting={posting}
             onPromotePost={postPaidContent}
           />
@@ -195,12 +292,13 @@ interface PromotionProps {
   onPromote: (on: boolean) => void;
   days: string;
   onChooseDays: () => void;
-  price: number;
+  price: Price;
+  onRetryPrice: () => void;
   promoting: boolean;
   onPromotePost: () => void;
 }
 
-function PromotionSection({ switchShown, promote, onPromote, days, onChooseDays, price, promoting, onPromotePost }: PromotionProps) {
+function PromotionSection({ switchShown, promote, onPromote, days, onChooseDays, price, onRetryPrice, promoting, onPromotePost }: PromotionProps) {
   const daysLabel = DAYS.find((d) => d.value === days)?.label ?? days;
   if (!switchShown && !promote) return null;
   return (
@@ -213,13 +311,24 @@ function PromotionSection({ switchShown, promote, onPromote, days, onChooseDays,
             <Text style={styles.dropDownText}>{daysLabel}</Text>
             <DropDownIcon />
           </Pressable>
-          <Text style={styles.price} testID="promotion-price">
-            {priceLine(price, days)}
-          </Text>
-          {promoting ? (
-            <ActivityIndicator color={colors.primary} style={styles.promoteButton} testID="promote-spinner" />
+          {price === 'loading' ? (
+            <ActivityIndicator color={colors.primary} style={styles.promoteButton} testID="promotion-price-loading" />
+          ) : price === 'unavailable' ? (
+            <View style={styles.unavailable} testID="promotion-unavailable">
+              <Text style={styles.price}>{PRICE_UNAVAILABLE_TEXT}</Text>
+              <Button title="Try again" variant="text" onPress={onRetryPrice} testID="promotion-price-retry" />
+            </View>
           ) : (
-            <Button title="Promote Post" onPress={onPromotePost} style={styles.promoteButton} testID="promote-action" />
+            <>
+              <Text style={styles.price} testID="promotion-price">
+                {priceLine(price, days)}
+              </Text>
+              {promoting ? (
+                <ActivityIndicator color={colors.primary} style={styles.promoteButton} testID="promote-spinner" />
+              ) : (
+                <Button title="Promote Post" onPress={onPromotePost} style={styles.promoteButton} testID="promote-action" />
+              )}
+            </>
           )}
           <Pressable onPress={() => void push('TermsAndConditions', { paragraph: PAYMENT_AGREEMENT })} accessibilityRole="link" testID="promotion-terms">
             <Text style={styles.notice}>
@@ -252,6 +361,7 @@ const styles = StyleSheet.create({
   },
   dropDownText: { fontSize: fontSizes.body, color: colors.text },
   price: { fontSize: 18, color: colors.text },
+  unavailable: { alignItems: 'flex-start', gap: 4 },
   promoteButton: { height: 60, borderRadius: 10 },
   notice: { textAlign: 'center', color: colors.black, fontSize: fontSizes.body },
   terms: { color: colors.link, fontWeight: 'bold', textDecorationLine: 'underline' },

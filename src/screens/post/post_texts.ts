@@ -3,3 +3,11 @@ export const EMPTY_CAPTION_TEXT = "Description can't be empty.";
 export const APPROVAL_TEXT = 'Your post has been sent for approval. You will be informed once your post has been approved.';
 export const UPLOAD_FAILED_TEXT = 'Your post could not be published. What you picked and typed is still here: please try again.';
 export const PROMOTION_FAILED_TEXT = 'Your post was sent, but its promotion could not be started. It is shown as a plain post; please try again later.';
+export const PROMOTION_UNSURE_TEXT =
+  'Your post was sent, but we could not confirm that its promotion was requested. If it was, you will be informed once your post has been approved.';
+export const POST_NOT_FOUND_TEXT = 'Your post may not have been published: it is not in the feed. What you picked and typed is still here, to post again.';
+export const POST_UNSURE_TEXT = 'Your post may have been published. Check the feed before you post it again: what you picked and typed is still here.';
+export const STILL_PUBLISHED_TEXT = 'Your post will still be published.';
+export const PUBLISHED_TEXT = 'Your post has been published.';
+export const NOT_PUBLISHED_TEXT = 'Your post could not be published.';
+export const PRICE_UNAVAILABLE_TEXT = 'Promotion is not available right now.';

@@ -3,9 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes, radius, spacing } from '../ui';
 
-/** `progress` from 0 to 1; null while the files are being prepared. */
-export function UploadProgress({ progress }: { progress: number | null }) {
-  const percent = progress === null ? null : Math.round(progress * 100);
+/**
+ * `progress` from 0 to 1; null while the files are being prepared; "sending"
+ * while they go out with no word of how far (fetch reports none).
+ */
+export function UploadProgress({ progress }: { progress: number | 'sending' | null }) {
+  const percent = typeof progress === 'number' ? Math.round(progress * 100) : null;
   return (
     <View
       style={styles.box}
@@ -14,9 +17,9 @@ export function UploadProgress({ progress }: { progress: number | null }) {
       accessibilityValue={{ min: 0, max: 100, now: percent ?? 0 }}
       testID="upload-progress"
     >
-      <Text style={styles.text}>{percent === null ? 'Preparing…' : `Uploading… ${percent}%`}</Text>
+      <Text style={styles.text}>{progress === 'sending' ? 'Uploading…' : percent === null ? 'Preparing…' : `Uploading… ${percent}%`}</Text>
       <View style={styles.track}>
-        <View style={[styles.bar, { width: `${percent ?? 0}%` }]} />
+        <View style={[styles.bar, progress === 'sending' ? styles.unmeasured : { width: `${percent ?? 0}%` }]} />
       </View>
     </View>
   );
@@ -27,4 +30,5 @@ const styles = StyleSheet.create({
   text: { fontSize: fontSizes.small, color: colors.muted },
   track: { height: 6, borderRadius: radius.sm, backgroundColor: colors.grey300, overflow: 'hidden' },
   bar: { height: 6, backgroundColor: colors.primary },
+  unmeasured: { width: '100%', opacity: 0.35 },
 });

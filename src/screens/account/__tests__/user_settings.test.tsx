@@ -13,7 +13,7 @@ import { openInBrowser } from '../../../platform/external_browser';
 import { composeMail } from '../../../platform/mail';
 import { AuthStatus, type Auth } from '../../../providers/auth';
 import { PASSWORD_PROMPT_TEXT } from '../../../widgets/password_prompt';
-import { DELETE_WARNING, DELETION_FAILED, PRIVATE_HELP, UserSettings } from '../user_settings';
+import { DELETE_WARNING, DELETION_FAILED, DELETION_UNKNOWN, DELETION_UNKNOWN_TITLE, PRIVATE_HELP, UserSettings } from '../user_settings';
 
 jest.mock('../../../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
@@ -186,6 +186,8 @@ describe('account deletion', () => {
   ])('after %s: the "Deletion failed" alert, still signed in on this page', async (_n, reply) => {
     await open();
     backend.once('deleteUser.py delete', reply());
+    // An unreadable answer is checked: the profile is still there.
+    backend.once('profile.py main', json({ status: true, metadata: {} }));
     await answer('Yes');
     const dialog = screen.getByTestId('dialog');
     expect(dialog).toHaveTextContent('Deletion failed', { exact: false });
@@ -217,6 +219,18 @@ describe('account deletion', () => {
     expect(firebase.reauthenticated.map((c) => c.password)).toEqual(renewed);
     expect(backend.requests('deleteUser.py')).toHaveLength(sent);
     expect(screen.getByTestId('dialog')).toHaveTextContent('Deletion failed', { exact: false });
+  });
+
+  it('a deletion that cannot be told done or not says so, never "Deletion failed", and stays signed in here', async () => {
+    await open();
+    jest.spyOn(auth, 'deleteAccount').mockResolvedValue(null);
+    await answer('Yes');
+    const dialog = screen.getByTestId('dialog');
+    expect(dialog).toHaveTextContent(DELETION_UNKNOWN_TITLE, { exact: false });
+    expect(dialog).toHaveTextContent(DELETION_UNKNOWN, { exact: false });
+    expect(dialog).not.toHaveTextContent('Deletion failed', { exact: false });
+    expect(toasts).toEqual([]);
+    expect(routeNames()).toEqual(['Landing', 'UserSettings']);
   });
 
   it('a deletion that succeeds says so and leaves only the initial page', async () => {

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TOKEN } from '../../../../jest/fixtures';
+import { ownBubble, TOKEN } from '../../../../jest/fixtures';
 import { gate, makeWorld, open, renderPages, routeNames, settle, tap, toasts, typeInto as type, type World } from '../../../../jest/harness';
 import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
 import { backend, json, type Answer } from '../../../../jest/scripted_backend';
+import { TimeoutError } from '../../../core/backend';
+import type { BubbleModel } from '../../../models/bubble_model';
 import type { FileRef } from '../../../platform/file_ref';
 import { MAX_LENGTH } from '../../../widgets/field_limits';
-import { CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
+import { BUBBLE_NOT_FOUND, BUBBLE_UNSURE, CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
 
 // A picture that compression would not make smaller goes as picked.
 jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
@@ -147,5 +149,63 @@ describe('creating', () => {
     await tap('create-bubble-close');
     expect(routeNames()).toEqual(['Landing']);
     expect(sent()).toEqual([]);
+  });
+});
+
+describe('a creation whose reply is lost', () => {
+  const OWN = ownBubble({ vorlaID: 'b2001', name: 'Clay' });
+  const MADE = ownBubble({ vorlaID: 'b2100', name: 'Clay', thumbnail: 'media/bubbles/b2100/k.jpg' });
+  const JOINED = ownBubble({ vorlaID: 'b2050', name: 'Clay', ownerStatus: false });
+  /** What each reload of the own bubbles brings; an error fails it, and none is refused and leaves the list as it was. */
+  let lists: (BubbleModel[] | Error)[];
+  const reloads = () => backend.requests('listVorla.py myown');
+
+  beforeEach(() => {
+    world.bubbles.myBubbles = [OWN];
+    lists = [];
+    backend.always('listVorla.py myown', () => {
+      const next = lists.shift();
+      if (next instanceof Error) return next;
+      return next ? json(next.map((b) => b.toJson())) : json({ error: 'refused' }, 500);
+    });
+    backend.once('createVorla.py add', new TimeoutError(30_000));
+  });
+
+  it('found among the own bubbles: made once, and on to its preferences', async () => {
+    lists.push([OWN, MADE]);
+    await type('create-bubble-name', 'Clay');
+    await tap('create-bubble-create');
+    expect(sent()).toHaveLength(1);
+    expect(toasts).toEqual([CREATED]);
+    expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100', thumbnail: 'media/bubbles/b2100/k.jpg', name: 'Clay' });
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it('not there, nor as one the user only joined: says so and keeps the form; Create again looks first and sends nothing once it has come', async () => {
+    lists.push([OWN, JOINED], [OWN, JOINED, MADE]);
+    await type('create-bubble-name', 'Clay');
+    await tap('create-bubble-create');
+    expect(toasts).toEqual([BUBBLE_NOT_FOUND]);
+    expect(routeNames()).toEqual(['Landing', 'CreateBubblePage']);
+    expect(screen.getByTestId('create-bubble-name').props.value).toBe('Clay');
+    await tap('create-bubble-create');
+    expect(sent()).toHaveLength(1);
+    expect(reloads()).toHaveLength(2);
+    expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100' });
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it.each([
+    ['the reload fails', new TypeError('Network request failed')],
+    ['the reload is refused and leaves the list', null],
+  ])('when %s, says the bubble may have been made; Create again, still not there, sends it again', async (_what, failure) => {
+    if (failure) lists.push(failure);
+    await type('create-bubble-name', 'Clay');
+    await tap('create-bubble-create');
+    expect(toasts).toEqual([BUBBLE_UNSURE]);
+    lists.push([OWN]);
+    await tap('create-bubble-create');
+    expect(sent()).toHaveLength(2);
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
 });

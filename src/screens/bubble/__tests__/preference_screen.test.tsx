@@ -6,7 +6,7 @@ import { backend, json, waitForRequests, type Answer } from '../../../../jest/sc
 import { navigationRef } from '../../../core/navigation';
 import type { BubbleModel } from '../../../models/bubble_model';
 import { location, LOCATION_DENIED, LOCATION_SERVICES_OFF, LocationUnavailable, type Position } from '../../../platform/location';
-import { LOCATION_MISSING, PRICE_MISSING, PRICE_TOO_HIGH } from '../preference_rules';
+import { LOCATION_MISSING, PRICE_MISSING, PRICE_TOO_HIGH, PRICE_ZERO } from '../preference_rules';
 import { PreferenceScreen, UPDATE_FAILED } from '../preference_screen';
 
 jest.mock('../../../platform/location', () => ({
@@ -223,6 +223,8 @@ describe('the promotion settings', () => {
 
   it.each([
     ['no price', '', PRICE_MISSING],
+    ['a price of 0 a day', '0', PRICE_ZERO],
+    ['a price of 0 a day with leading zeros', '000', PRICE_ZERO],
     ['an absurd price', '99999999999', PRICE_TOO_HIGH],
   ])('%s is refused before anything is sent', async (_what, price, problem) => {
     backend.once('updatePromotionPricing.py get', promoReply(0, AT_LISBON));

@@ -8,13 +8,14 @@ import { applySettings, backendBase, settings } from '../../../core/settings';
 import { MarketItemModel } from '../../../models/market_item_model';
 import { saveToGallery } from '../../../platform/download';
 import { POLL_MS } from '../../money/checkout_flow';
+import { PENDING_TEXT } from '../../money/payment_pending';
 import { CheckoutScreen } from '../../money/checkout_screen';
 import { DOWNLOAD_FAILED_TEXT, getIndexFromCode, MarketItemDeepLinkView, MarketItemDetailScreen } from '../market_item_screen';
 
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/link_launcher', () => ({ openLink: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/download', () => ({ saveToGallery: jest.fn(async () => undefined) }));
-jest.mock('../../../platform/checkout_view', () => ({ SEES_ADDRESSES: true, CheckoutView: () => null }));
+jest.mock('../../../platform/checkout_view', () => ({ SEES_ADDRESSES: true, CheckoutView: () => null, rewindCheckout: async () => undefined }));
 
 const save = saveToGallery as jest.MockedFunction<typeof saveToGallery>;
 const PORTAL = 'https://pay.vorla.app';
@@ -136,6 +137,52 @@ describe('buying', () => {
     expect(routeNames().at(-1)).toBe('MarketItemScreen');
     expect(toasts).toEqual(['Something went wrong!']);
     expect(shown().action).toBe('PURCHASE');
+  });
+});
+
+describe('a purchase whose payment cannot be confirmed', () => {
+  it('is pending, never cancelled: the notice in place of the button, and a check that finds it paid makes it the buyer\'s', async () => {
+    await openItem();
+    await tap('market-item-action');
+    backend.always('transactionStripe.py status', new TypeError('Network request failed'));
+    // The portal's cancel page, but the last look cannot tell.
+    await act(async () => navigationRef.goBack());
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('market-item-action')).toBeNull();
+    expect(shown().pill).toBe(true);
+
+    backend.always('transactionStripe.py status', json({ status: true }));
+    await tap('payment-pending-check');
+    expect(toasts).toEqual(['Payment Success']);
+    await expect(result).resolves.toBe('success');
+  });
+
+  it('a check that finds it unpaid gives the button back; buying again while pending asks first', async () => {
+    await openItem();
+    await tap('market-item-action');
+    backend.always('transactionStripe.py status', json({ error: 'boom' }, 500));
+    await act(async () => navigationRef.goBack());
+    await settle();
+    await tap('payment-pending-history');
+    expect(routeNames().at(-1)).toBe('TransactionsScreen');
+    await act(async () => navigationRef.goBack());
+    await settle();
+    backend.always('transactionStripe.py status', json({ status: false }));
+    await tap('payment-pending-check');
+    expect(toasts).toEqual(['The payment was not completed.']);
+    expect(shown().action).toBe('PURCHASE');
+    expect(backend.requests('transactionStripe.py initiate')).toHaveLength(1);
+  });
+
+  it('the record that the marketplace list shares is marked bought on success', async () => {
+    await openItem();
+    const record = (navigationRef.getCurrentRoute()?.params as { item: MarketItemModel }).item;
+    await tap('market-item-action');
+    backend.always('transactionStripe.py status', json({ status: true }));
+    await elapse(POLL_MS);
+    expect(record.paid).toBe(true);
   });
 });
 
@@ -262,6 +309,24 @@ describe('the page opened by id', () => {
     await settle();
     expect(screen.queryByTestId('market-item-loading')).toBeNull();
     expect(shown().action).toBe('PURCHASE');
+  });
+
+  it('opened by its address, with nothing under it: a confirmed purchase shows the item bought, DOWNLOAD and no price, and leaves the checkout', async () => {
+    backend.always('getSharedContent.py marketplace', shared());
+    await openByID();
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'DeeplinkMarketItemScreen', params: { itemID: 'm5001' } }] }));
+    await settle();
+    const loads = backend.requests('getSharedContent.py').length;
+    await tap('market-item-action');
+    expect(routeNames()).toEqual(['DeeplinkMarketItemScreen', 'CheckoutScreen']);
+    backend.always('transactionStripe.py status', json({ status: true }));
+    backend.always('getSharedContent.py marketplace', shared({}, { paid: true, filePath: '/media/market/m5001/f.png' }));
+    await elapse(POLL_MS);
+    expect(toasts).toEqual(['Payment Success']);
+    expect(routeNames()).toEqual(['DeeplinkMarketItemScreen']);
+    expect(shown()).toEqual({ pill: false, action: 'DOWNLOAD', terms: true, menu: false });
+    // Loaded again, for the bought file.
+    expect(backend.requests('getSharedContent.py')).toHaveLength(loads + 1);
   });
 
   it("a deletion makes the item's bubble current and opens its MarketPlace tab", async () => {

@@ -11,7 +11,15 @@ import { BAD_PRICE_TEXT, EMPTY_PRICE_TEXT, LARGE_PRICE_TEXT, sizeText } from '..
 import { REFUSED_TEXT } from '../../../widgets/publish/media_slots';
 import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
 import { EditMarketItem } from '../market_edit_screen';
-import { ADDED_TEXT, EMPTY_DESCRIPTION_TEXT, MarketPlaceUploadScreen, NO_FILE_TEXT, UPLOAD_FAILED_TEXT } from '../market_upload_screen';
+import { TimeoutError } from '../../../core/backend';
+import {
+  ADDED_TEXT,
+  EMPTY_DESCRIPTION_TEXT,
+  ITEM_NOT_FOUND_TEXT,
+  MarketPlaceUploadScreen,
+  NO_FILE_TEXT,
+  UPLOAD_FAILED_TEXT,
+} from '../market_upload_screen';
 
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../OpenView/video_frame', () => {
@@ -197,6 +205,43 @@ describe('the upload page', () => {
     await tap('market-publish-action');
     expect(backend.requests('uploadMarket.py new')).toHaveLength(2);
     expect(toasts.at(-1)).toBe(ADDED_TEXT);
+  });
+});
+
+describe('an upload whose reply is lost or late', () => {
+  const openUpload = () => open('MarketUploadScreen', { bubble: bubble({ ownerStatus: true }) });
+  const poster = itemJson({ url: 'm6001', description: 'Poster', price: '8', name: 'Ana Lima' });
+
+  async function fill(): Promise<void> {
+    await openUpload();
+    setNextPick(picture);
+    await tap('market-pick-image');
+    await type('market-description', 'Poster');
+    await type('market-price', '8');
+  }
+
+  it('found in the reloaded items: added once, and the page closes', async () => {
+    await fill();
+    backend.once('uploadMarket.py new', () => {
+      backend.always('listMarket.py list', json({ status: true, data: [poster] }));
+      return new TimeoutError(600_000);
+    });
+    await tap('market-publish-action');
+    expect(backend.requests('uploadMarket.py new')).toHaveLength(1);
+    expect(toasts).toEqual([ADDED_TEXT]);
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('not in the items: says so and keeps the form; Publish again looks first and sends nothing once it has come', async () => {
+    await fill();
+    backend.once('uploadMarket.py new', new TimeoutError(600_000));
+    await tap('market-publish-action');
+    expect(toasts).toEqual([ITEM_NOT_FOUND_TEXT]);
+    expect([value('market-description'), value('market-price')]).toEqual(['Poster', '8']);
+    backend.always('listMarket.py list', json({ status: true, data: [poster] }));
+    await tap('market-publish-action');
+    expect(backend.requests('uploadMarket.py new')).toHaveLength(1);
+    await expect(result).resolves.toBe(true);
   });
 });
 

@@ -12,6 +12,7 @@ import { openInBrowser } from '../../../platform/external_browser';
 import { BubbleDonationScreen, LARGE_DONATION_TEXT, MAX_DONATION } from '../bubble_donation_screen';
 import { POLL_MS, POLL_TICKS, RECHECK_TICKS } from '../checkout_flow';
 import { CheckoutScreen } from '../checkout_screen';
+import { PAY_AGAIN_QUESTION, PENDING_TEXT } from '../payment_pending';
 
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
@@ -25,6 +26,7 @@ jest.mock('../../../platform/checkout_view', () => ({
     mockView.props = props;
     return null;
   },
+  rewindCheckout: async () => undefined,
 }));
 
 const PORTAL = 'https://pay.vorla.app';
@@ -304,6 +306,103 @@ describe('the confirmation poll', () => {
     expect(routeNames().at(-1)).toBe('CheckoutScreen');
     expect(mockView.props).not.toBe(first);
     expect(mockView.props?.address).toBe(`${PORTAL}/checkout/o6002`);
+  });
+});
+
+describe('a payment whose last check cannot tell', () => {
+  const failing = () => backend.always('transactionStripe.py status', new TypeError('Network request failed'));
+
+  it.each([
+    ['the page\'s own Cancel (in the browser)', async () => tap('checkout-cancel')],
+    ['the portal\'s cancel page', async () => act(async () => mockView.props?.onAddress(`${PORTAL}/dashboard/cancel`))],
+    ['going back', async () => act(async () => navigationRef.goBack())],
+  ])('after %s: never "Payment Cancelled"; the donation page shows it pending, and a check that finds it paid closes it', async (_what, leave) => {
+    mockView.seesAddresses = false;
+    await openDonation();
+    await startPaying('11');
+    failing();
+    await elapse(POLL_MS);
+    await leave();
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(routeNames().at(-1)).toBe('BubbleDonationScreen');
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+
+    backend.always('transactionStripe.py status', paid(true));
+    await tap('payment-pending-check');
+    expect(toasts).toEqual(['Payment Success']);
+    expect(routeNames()).toEqual(['Home']);
+    await expect(result).resolves.toBe('success');
+  });
+
+  it('a second donation while one is pending asks first; "No" sends nothing', async () => {
+    await openDonation();
+    await startPaying('11');
+    failing();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    await tap('donation-next');
+    expect(screen.getByText(PAY_AGAIN_QUESTION)).toBeTruthy();
+    await tap('dialog-action-No');
+    expect(sentAmounts()).toEqual(['1100']);
+    await tap('donation-next');
+    await tap('dialog-action-Yes');
+    expect(sentAmounts()).toEqual(['1100', '1100']);
+    expect(routeNames().at(-1)).toBe('CheckoutScreen');
+  });
+
+  it('"Transaction History" opens the history', async () => {
+    await openDonation();
+    await startPaying();
+    failing();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    await tap('payment-pending-history');
+    expect(routeNames().at(-1)).toBe('TransactionsScreen');
+  });
+});
+
+describe('a page opened over the checkout page', () => {
+  it('survives the confirmation: the checkout and the donation pages close by their own keys', async () => {
+    await openDonation();
+    await startPaying();
+    // A push message opens a post over the checkout.
+    await act(async () => {
+      void push('DeeplinkPostScreen', { contentID: 'p4001' });
+    });
+    await settle();
+    expect(routeNames()).toEqual(['Home', 'BubbleDonationScreen', 'CheckoutScreen', 'DeeplinkPostScreen']);
+    backend.always('transactionStripe.py status', paid(true));
+    await elapse(POLL_MS);
+    expect(toasts).toEqual(['Payment Success']);
+    expect(routeNames()).toEqual(['Home', 'DeeplinkPostScreen']);
+    await expect(result).resolves.toBe('success');
+  });
+});
+
+describe("the portal's word, where the page cannot see its addresses", () => {
+  beforeEach(() => {
+    mockView.seesAddresses = false;
+  });
+
+  it('its cancel page closes the checkout with "cancel"', async () => {
+    await openDonation();
+    await startPaying();
+    await act(async () => mockView.props?.onPortalPage('cancel'));
+    await settle();
+    expect(routeNames().at(-1)).toBe('BubbleDonationScreen');
+    expect(toasts).toEqual(['Payment Cancelled']);
+  });
+
+  it('its payment-complete page has the poll ask at once, which closes the checkout', async () => {
+    await openDonation();
+    await startPaying();
+    backend.always('transactionStripe.py status', paid(true));
+    await act(async () => mockView.props?.onPortalPage('complete'));
+    await settle();
+    expect(statusChecks()).toBe(1);
+    expect(routeNames()).toEqual(['Home']);
+    expect(toasts).toEqual(['Payment Success']);
   });
 });
 

@@ -7,6 +7,7 @@ import { closeWith, navigationRef, push } from '../../../core/navigation';
 import { backendBase, settings } from '../../../core/settings';
 import type { Auth } from '../../../providers/auth';
 import { DELETE_FAILED, EMPTY_TEXT, JOIN_FAILED, ListNotificationScreen, REVIEW_FAILED } from '../list_notification_screen';
+import { PENDING_TEXT } from '../../money/payment_pending';
 
 
 const PORTAL = settings.portalAddress;
@@ -298,5 +299,18 @@ describe('paying an approved promotion', () => {
     expect(confirmations()).toHaveLength(asked);
     expect(toasts).toEqual(said);
     expect(top()?.name).toBe('ListNotificationScreen');
+  });
+
+  it('a cancel whose last check fails is pending, not cancelled; a check that finds it paid closes the list', async () => {
+    await pay();
+    backend.always('transactionStripe.py', json({ error: 'boom' }, 502));
+    await act(async () => closeWith(top()?.params, 'cancel'));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+    backend.always('transactionStripe.py', json({ status: true }));
+    await tap('payment-pending-check');
+    expect(toasts).toEqual(['Payment Success']);
+    await expect(closed).resolves.toBe('success');
   });
 });

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pickCalls, resetPicks, setNextPick, withBytes } from '../../../../jest/pick_fakes';
 import { renderInState } from '../../../../jest/harness';
 import { backend, type Sent } from '../../../../jest/scripted_backend';
-import type { BackendReply } from '../../../core/backend';
+import { TimeoutError, type BackendReply } from '../../../core/backend';
+import { onToast } from '../../../core/toast';
+import { ContentModel } from '../../../models/content_model';
 import { Registry } from '../../../core/lookup';
 import { closeWith, push } from '../../../core/navigation';
 import { BubbleModel } from '../../../models/bubble_model';
@@ -13,7 +15,18 @@ import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { Payment } from '../../../providers/payment';
 import { ContentUploadScreen } from '../content_upload_screen';
-import { APPROVAL_TEXT, PROMOTION_FAILED_TEXT, UPLOAD_FAILED_TEXT } from '../post_texts';
+import {
+  APPROVAL_TEXT,
+  POST_NOT_FOUND_TEXT,
+  POST_UNSURE_TEXT,
+  PRICE_UNAVAILABLE_TEXT,
+  PROMOTION_FAILED_TEXT,
+  PROMOTION_UNSURE_TEXT,
+  PUBLISHED_TEXT,
+  STILL_PUBLISHED_TEXT,
+  UPLOAD_FAILED_TEXT,
+} from '../post_texts';
+import { CANCEL_UPLOAD, KEEP_SENDING, LEAVE_TITLE } from '../../../widgets/publish/upload_guard';
 import { PAYMENT_AGREEMENT } from '../../money/agreement';
 import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
 
@@ -35,7 +48,11 @@ function reply(status: number, body: unknown): BackendReply {
 
 let uploadReply: () => Promise<BackendReply>;
 let paymentReply: () => BackendReply;
-let pricing: string;
+let pricing: string | (() => Promise<BackendReply>);
+/** The bubble's feed as the backend has it; null answers the feed request with 500. */
+let feed: ContentModel[] | null;
+let toasts: string[];
+let offToasts: () => void;
 
 /** A request as these tests read it: its script, its fields in wire order, and each file's field and own name. */
 const brief = (r: Sent) => ({ script: r.script, fields: r.fields, files: r.fileRefs.map((ref, i) => [r.files[i].field, ref.name]) });
@@ -58,9 +75,15 @@ const params = { bubble: bubble(), __resultId: 'r1' };
 beforeEach(async () => {
   resetPicks();
   pricing = '150';
+  feed = [];
+  toasts = [];
+  offToasts = onToast((t) => toasts.push(t.text));
   uploadReply = async () => reply(200, { status: true, metadata: { contentID: 'p77' } });
   paymentReply = () => reply(200, { status: true, payoutLink: 'http://127.0.0.1/checkout/o1', orderID: 'o1' });
-  backend.always('updatePromotionPricing.py', () => reply(200, { promotionPricing: pricing, lat: 'NA', lng: 'NA', tags: '' }));
+  backend.always('updatePromotionPricing.py', () =>
+    typeof pricing === 'string' ? reply(200, { promotionPricing: pricing, lat: 'NA', lng: 'NA', tags: '' }) : pricing(),
+  );
+  backend.always('listContent.py', () => (feed ? reply(200, { status: true, data: feed.map((p) => p.toJson()) }) : reply(500, {})));
   backend.always('transactionStripe.py', () => paymentReply());
   // Every upload script answers alike, half-way through its progress first.
   backend.progress = 0.5;
@@ -70,15 +93,20 @@ beforeEach(async () => {
   auth = new Auth();
   await auth.restored;
   auth.token = TOKEN;
+  auth.userID = 'u1001';
   auth.name = 'Ana Lima';
 });
+afterEach(() => offToasts());
+
+let content: Content;
 
 async function show(b: BubbleModel = bubble()): Promise<void> {
   params.bubble = b;
+  content = new Content();
   const registry = new Registry()
     .provide(Auth, auth)
     .provide(BubbleProvider, new BubbleProvider())
-    .provide(Content, new Content())
+    .provide(Content, content)
     .provide(Payment, new Payment());
   renderInState({ registry }, <ContentUploadScreen route={{ params }} />);
   await act(async () => {});
@@ -272,16 +300,17 @@ describe('promotion', () => {
   });
 
   it.each([
-    ['refused', () => reply(400, { status: false })],
-    ['unreadable', () => ({ ...reply(200, {}), json: () => JSON.parse('{') })],
-  ])('a payment that is %s never tells of approval; the post closes as a plain one', async (_, failing) => {
+    ['refused', () => reply(400, { status: false }), PROMOTION_FAILED_TEXT],
+    // It may have been started: not told as failed.
+    ['unreadable', () => ({ ...reply(200, {}), json: () => JSON.parse('{') }), PROMOTION_UNSURE_TEXT],
+  ])('a payment that is %s never tells of approval; the post closes as a plain one', async (_, failing, told) => {
     paymentReply = failing;
     await show(earning({ permissionCode: '0110' }));
     await type('Paid note');
     await tap('promote-action');
     expect(payments()[0].fields.find(([n]) => n === 'contentType')).toEqual(['contentType', 'notes']);
     expect(screen.queryByText(APPROVAL_TEXT)).toBeNull();
-    expect(screen.getByText(PROMOTION_FAILED_TEXT)).toBeTruthy();
+    expect(screen.getByText(told)).toBeTruthy();
     await tapText('EXIT');
     expect(closeMock).toHaveBeenCalledWith(params, true);
   });
@@ -302,5 +331,154 @@ describe('promotion', () => {
     await show(earning({ permissionCode: '0110', userPermission: '100' }));
     expect(screen.getByTestId('post-action')).toBeTruthy();
     expect(screen.queryByTestId('promotion-section')).toBeNull();
+  });
+});
+
+/** A post of the feed, by Ana unless told. */
+function feedPost(url: string, description: string, userID = 'u1001'): ContentModel {
+  return Object.assign(new ContentModel(), {
+    url, vorlaID: 'b1', type: 'notes', description, thumbnail: '', filePath: '', postTime: '1 min ago', timestamp: '100',
+    likes: '0', commentCount: '0', reaction: '-1', pinned: false, isPromoted: false, userID, name: 'Ana Lima', avatar: '', isVerified: false,
+  });
+}
+
+describe('an upload whose reply is lost or late', () => {
+  const late = () => Promise.reject(new TimeoutError(600_000));
+
+  it('found in the reloaded feed: published once, and the page closes', async () => {
+    // The same words posted by someone else, and an earlier post of Ana's, are not it.
+    feed = [feedPost('p1', 'Sunrise run', 'u2')];
+    await show();
+    await type('Sunrise run');
+    uploadReply = async () => {
+      feed = [feedPost('p9', 'Sunrise run'), ...feed!];
+      return late();
+    };
+    await tap('post-action');
+    expect(uploads()).toHaveLength(1);
+    expect(backend.requests('listContent.py')).toHaveLength(1);
+    expect(closeMock).toHaveBeenCalledWith(params, true);
+    expect(screen.queryByText(UPLOAD_FAILED_TEXT)).toBeNull();
+  });
+
+  it('not in the feed: says so and keeps the post; Post again looks first and sends nothing once it has come', async () => {
+    await show();
+    await type('Hill repeats');
+    await pickWith('image', 'gallery', [f('a.png', 'image/png')]);
+    uploadReply = late;
+    await tap('post-action');
+    expect(screen.getByText(POST_NOT_FOUND_TEXT)).toBeTruthy();
+    await tapText('EXIT');
+    expect(screen.getByTestId('caption-field').props.value).toBe('Hill repeats');
+    expect(screen.getByTestId('preview-image-0')).toBeTruthy();
+    // The slow backend has published it meanwhile.
+    feed = [feedPost('p9', 'Hill repeats')];
+    await tap('post-action');
+    expect(uploads()).toHaveLength(1);
+    expect(closeMock).toHaveBeenCalledWith(params, true);
+  });
+
+  it('when the feed cannot be reloaded either, says the post may have been published; Post again sends it', async () => {
+    feed = null;
+    await show();
+    await type('Track night');
+    uploadReply = late;
+    await tap('post-action');
+    expect(screen.getByText(POST_UNSURE_TEXT)).toBeTruthy();
+    await tapText('EXIT');
+    uploadReply = async () => reply(200, { metadata: { contentID: 'p2' } });
+    await tap('post-action');
+    expect(uploads()).toHaveLength(2);
+    expect(closeMock).toHaveBeenCalledWith(params, true);
+  });
+
+  it('a promoted post found in the feed is promoted under its own id', async () => {
+    await show(bubble({ monetization: '1', permissionCode: '0110' }));
+    await type('Paid run');
+    uploadReply = async () => {
+      feed = [feedPost('p9', 'Paid run')];
+      return late();
+    };
+    await tap('promote-action');
+    expect(payments().map((p) => new Map(p.fields).get('contentID'))).toEqual(['p9']);
+    expect(screen.getByText(APPROVAL_TEXT)).toBeTruthy();
+  });
+});
+
+describe('leaving during an upload', () => {
+  /** An upload that ends when the test says; the client gives it up as cancelled when its signal aborts. */
+  function held() {
+    let finish!: () => void;
+    backend.once('uploadNotes.py', () => new Promise<BackendReply>((resolve) => (finish = () => resolve(reply(200, { metadata: { contentID: 'p5' } })))));
+    return { finish: () => act(async () => finish()) };
+  }
+
+  it('asks; "Keep sending" leaves, says the post will still be published, and tells once it is', async () => {
+    await show();
+    await type('Long video');
+    const upload = held();
+    await tap('post-action');
+    await tap('app-bar-back');
+    expect(screen.getByText(LEAVE_TITLE)).toBeTruthy();
+    expect(closeMock).not.toHaveBeenCalled();
+    await tapText(KEEP_SENDING);
+    expect(toasts).toEqual([STILL_PUBLISHED_TEXT]);
+    expect(closeMock).toHaveBeenCalledWith(params, undefined);
+    screen.unmount();
+    await upload.finish();
+    expect(toasts).toEqual([STILL_PUBLISHED_TEXT, PUBLISHED_TEXT]);
+    // The feed is reloaded to show it.
+    expect(backend.requests('listContent.py')).toHaveLength(1);
+  });
+
+  it('"Cancel upload" gives the upload up and leaves without a word more; a dismissed question stays', async () => {
+    await show();
+    await type('Long video');
+    held();
+    await tap('post-action');
+    await tap('app-bar-back');
+    await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+    expect(closeMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('post-spinner')).toBeTruthy();
+    await tap('app-bar-back');
+    await tapText(CANCEL_UPLOAD);
+    expect(closeMock).toHaveBeenCalledWith(params, undefined);
+    expect(screen.queryByText(UPLOAD_FAILED_TEXT)).toBeNull();
+    expect(backend.requests('listContent.py')).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it('with no upload running, back leaves at once', async () => {
+    await show();
+    await tap('app-bar-back');
+    expect(screen.queryByText(LEAVE_TITLE)).toBeNull();
+    expect(closeMock).toHaveBeenCalledWith(params, undefined);
+  });
+});
+
+describe('the promotion price', () => {
+  const earning = () => bubble({ monetization: '1', permissionCode: '0110' });
+
+  it.each([
+    ['a failed load', () => Promise.reject(new TimeoutError(30_000))],
+    ['a price of 0', () => Promise.resolve(reply(200, { promotionPricing: '0', lat: 'NA', lng: 'NA', tags: '' }))],
+    ['a refused load', () => Promise.resolve(reply(500, {}))],
+  ])('after %s offers no promotion, at no price; "Try again" loads it', async (_what, failing) => {
+    pricing = failing;
+    await show(earning());
+    expect(screen.queryByTestId('promote-action')).toBeNull();
+    expect(screen.queryByText('USD 0.00')).toBeNull();
+    expect(screen.getByText(PRICE_UNAVAILABLE_TEXT)).toBeTruthy();
+    pricing = '150';
+    await tap('promotion-price-retry');
+    expect(screen.getByTestId('promotion-price').props.children).toBe('USD 1.50');
+    expect(screen.getByTestId('promote-action')).toBeTruthy();
+  });
+
+  it('offers nothing while the price is on its way', async () => {
+    pricing = () => new Promise(() => undefined);
+    await show(earning());
+    expect(screen.getByTestId('promotion-price-loading')).toBeTruthy();
+    expect(screen.queryByTestId('promote-action')).toBeNull();
   });
 });

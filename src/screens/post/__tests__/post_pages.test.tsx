@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { loggedLines, clearLog } from '../../../core/log';
 import { navigationRef } from '../../../core/navigation';
 import { ContentModel } from '../../../models/content_model';
-import { COMMENT_FAILED, EDIT_FAILED } from '../comment_thread';
+import { TimeoutError, TransportError } from '../../../core/backend';
+import { COMMENT_ALREADY_SENT, COMMENT_FAILED, COMMENT_NOT_FOUND, COMMENT_UNSURE, EDIT_FAILED } from '../comment_thread';
 import { COMMENTS_FAILED } from '../post_parts';
 import * as fixtures from '../../../../jest/fixtures';
 import { comment, replyItem, TOKEN } from '../../../../jest/fixtures';
@@ -179,7 +180,6 @@ describe('writing', () => {
   it.each([
     ['a refusal', () => json({ status: false }, 403)],
     ['status false', () => json({ status: false })],
-    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
   ])('after %s the text stays, the user is told, and nothing is reloaded', async (_what, fail) => {
     await open();
     answer({ 'createComment.py': fail });
@@ -189,6 +189,75 @@ describe('writing', () => {
     expect(screen.getByTestId('comment-field').props.value).toBe('Do not lose me 🙏');
     expect(screen.queryByTestId('comment-sending')).toBeNull();
     expect(backend.fields('retrieveComment.py')).toHaveLength(1);
+  });
+});
+
+describe('a comment whose reply is lost or late', () => {
+  const MINE = 'Do not lose me 🙏';
+  const stored = (id: string) => comment(id, ME, 'Ana Lima', MINE);
+  const lost = () => Promise.reject(new TimeoutError(30_000));
+
+  it.each([
+    ['no reply in time', lost],
+    ['a dropped connection', () => Promise.reject(new TransportError('dropped'))],
+    ['a reply that cannot be read', () => ({ ...json({}), json: () => JSON.parse('{') })],
+  ])('after %s, found in the reloaded comments: sent once, the field is emptied', async (_what, fail) => {
+    await open();
+    answer({
+      'createComment.py': () => {
+        comments = [...THREAD, stored('c9')];
+        return fail();
+      },
+    });
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(backend.fields('createComment.py')).toHaveLength(1);
+    expect(backend.fields('retrieveComment.py')).toHaveLength(2);
+    expect(toasts).toEqual([]);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+    expect(screen.getAllByText(MINE)).toHaveLength(1);
+  });
+
+  it('not in the reloaded comments: says so and keeps the text; a second POST looks again and sends nothing once it has come', async () => {
+    await open();
+    answer({ 'createComment.py': lost });
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(toasts).toEqual([COMMENT_NOT_FOUND]);
+    expect(screen.getByTestId('comment-field').props.value).toBe(MINE);
+    // The slow backend stores it meanwhile.
+    comments = [...THREAD, stored('c9')];
+    await tap('comment-send');
+    expect(backend.fields('createComment.py')).toHaveLength(1);
+    expect(backend.fields('retrieveComment.py')).toHaveLength(3);
+    expect(toasts).toEqual([COMMENT_NOT_FOUND, COMMENT_ALREADY_SENT]);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+  });
+
+  it('a second POST sends again when it is still not there, and a reply stays a reply', async () => {
+    await open();
+    answer({ 'createComment.py': lost });
+    await tap('comment-reply-c2');
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(screen.getByTestId('replying-row')).toBeTruthy();
+    answer();
+    await tap('comment-send');
+    expect(backend.fields('createComment.py')).toEqual([
+      { req: 'add', token: TOKEN, comment: MINE, url: 'p1', parentID: 'c2' },
+      { req: 'add', token: TOKEN, comment: MINE, url: 'p1', parentID: 'c2' },
+    ]);
+    expect(screen.getByTestId('comment-field').props.value).toBe('');
+  });
+
+  it('when the comments cannot be reloaded either, says it may have been sent and keeps the text', async () => {
+    await open();
+    answer({ 'createComment.py': lost, 'retrieveComment.py': () => Promise.reject(new TimeoutError(30_000)) });
+    await typeInto('comment-field', MINE);
+    await tap('comment-send');
+    expect(toasts).toEqual([COMMENT_UNSURE]);
+    expect(screen.getByTestId('comment-field').props.value).toBe(MINE);
+    expect(screen.queryByTestId('comment-sending')).toBeNull();
   });
 });
 

@@ -5,10 +5,12 @@ import { ANA, BEN, CHLOE, DEV, member, ownBubble as bubble, post as seedPost, ro
 import { gate, makeWorld, renderPages, routeNames, tap as press, tapText as pressText, toasts, type Opened, type Page, type World } from '../../../../jest/harness';
 import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
 import { backend, json, ok } from '../../../../jest/scripted_backend';
+import { TimeoutError } from '../../../core/backend';
 import { backendBase } from '../../../core/settings';
 import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
+import { ROOM_NOT_FOUND_TEXT, ROOM_UNSURE_TEXT } from '../create_group_page';
 import { GroupsView } from '../groups_view';
 
 // A picture that compression would not make smaller goes as picked.
@@ -483,6 +485,58 @@ describe('the create room page', () => {
     expect(toasts).toContain('An unknown error occurred! Please try again later!');
     expect(screen.getByTestId('create-room-name').props.value).toBe('Hill Repeats');
     expect(routeNames().at(-1)).toBe('CreateGroupPage');
+  });
+
+  describe('whose reply is lost', () => {
+    const CREW = room();
+    const MADE = room({ groupID: 'g3100', name: 'Hill Repeats' });
+    /** The rooms each reload of the own rooms brings; an error fails it. */
+    let lists: (GroupModel[] | Error)[];
+    const creations = () => backend.requests('createGroup.py add');
+
+    beforeEach(async () => {
+      lists = [];
+      backend.always('listGroups.py myown', () => {
+        const next = lists.shift();
+        if (next instanceof Error) return next;
+        return next ? json(next.map((r) => r.toJson())) : json({ error: 'refused' }, 500);
+      });
+      await open();
+      // The bubble's rooms, loaded as the Rooms tab does before a room is made.
+      lists.push([CREW]);
+      await act(async () => world.groups.getMyGroups(TOKEN, 'b2001'));
+      backend.once('createGroup.py add', new TimeoutError(30_000));
+      backend.always('createGroup.py add', ok());
+      await type('create-room-name', 'Hill Repeats');
+    });
+
+    it('found among the rooms: made once, and the page closes', async () => {
+      lists.push([CREW, MADE]);
+      await press('create-room-submit');
+      expect(creations()).toHaveLength(1);
+      expect(toasts).toEqual(['Room Successfully created!']);
+      expect(routeNames().at(-1)).toBe('BubbleScreen');
+    });
+
+    it('not among them: says so and keeps the name; Create again looks first and sends nothing once it has come', async () => {
+      lists.push([CREW], [CREW, MADE]);
+      await press('create-room-submit');
+      expect(toasts).toEqual([ROOM_NOT_FOUND_TEXT]);
+      expect(screen.getByTestId('create-room-name').props.value).toBe('Hill Repeats');
+      expect(routeNames().at(-1)).toBe('CreateGroupPage');
+      await press('create-room-submit');
+      expect(creations()).toHaveLength(1);
+      expect(routeNames().at(-1)).toBe('BubbleScreen');
+    });
+
+    it('when the rooms cannot be reloaded either, says the room may have been made; Create again, not there, sends it again', async () => {
+      lists.push(new TypeError('Network request failed'), [CREW]);
+      await press('create-room-submit');
+      expect(toasts).toEqual([ROOM_UNSURE_TEXT]);
+      await press('create-room-submit');
+      expect(creations()).toHaveLength(2);
+      expect(routeNames().at(-1)).toBe('BubbleScreen');
+    });
   });
 });
 
