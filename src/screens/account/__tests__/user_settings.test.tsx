@@ -6,6 +6,7 @@ import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { firebase, firebaseUser } from '../../../../jest/app_fakes';
 import { prefsMemory } from '../../../../jest/fakes';
 import { TOKEN } from '../../../../jest/fixtures';
+import { TimeoutError } from '../../../core/backend';
 import { closeDialog, onDialogs } from '../../../core/dialog';
 import { navigationRef } from '../../../core/navigation';
 import { settings } from '../../../core/settings';
@@ -223,8 +224,12 @@ describe('account deletion', () => {
 
   it('a deletion that cannot be told done or not says so, never "Deletion failed", and stays signed in here', async () => {
     await open();
-    jest.spyOn(auth, 'deleteAccount').mockResolvedValue(null);
+    // No reply to the deletion, and the check whether the account is still there cannot tell either.
+    backend.once('deleteUser.py delete', new TimeoutError(30_000));
+    backend.always('profile.py main', json({ error: 'boom' }, 500));
     await answer('Yes');
+    expect(backend.fields('deleteUser.py')).toEqual([{ token: TOKEN, req: 'delete' }]);
+    expect(backend.fields('profile.py main')).toEqual([{ req: 'main', token: TOKEN }]);
     const dialog = screen.getByTestId('dialog');
     expect(dialog).toHaveTextContent(DELETION_UNKNOWN_TITLE, { exact: false });
     expect(dialog).toHaveTextContent(DELETION_UNKNOWN, { exact: false });
