@@ -21,7 +21,7 @@ export type PortalPage = 'cancel' | 'complete';
  * The message that the portal's cancel and payment-complete pages post to the
  * page that frames them: `{ type: "vorla-portal", page: "cancel" | "complete" }`.
  */
-export const PORTAL_MESSAGE = 'vorla-portal';
+const PORTAL_MESSAGE = 'vorla-portal';
 
 export function portalPageOf(data: unknown): PortalPage | null {
   if (typeof data !== 'object' || data === null) return null;

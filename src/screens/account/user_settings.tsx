@@ -38,7 +38,7 @@ import { signOut } from './user_profile_page';
 export const PRIVATE_HELP =
   'By making your account private other users need to ask you before adding to their bubbles/groups';
 export const DELETE_WARNING = 'Deleting this account will delete all of your data from our servers.';
-export const DELETE_QUESTION = 'Do you want to Continue?';
+const DELETE_QUESTION = 'Do you want to Continue?';
 export const DELETION_UNKNOWN_TITLE = 'Deletion not confirmed';
 export const DELETION_UNKNOWN =
   'We could not tell whether your account was deleted: the connection failed. You are still signed in; please check your connection and try again.';

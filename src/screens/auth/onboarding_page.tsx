@@ -27,7 +27,7 @@ import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
 
 /** The question names the bubble as the backend does, never as the link might. */
-export function inviteQuestion(bubbleName: string | null | undefined): string {
+function inviteQuestion(bubbleName: string | null | undefined): string {
   const name = bubbleName?.trim();
   return name ? `You were invited to join a bubble. Do you want to join "${name}" now?` : INVITE_QUESTION;
 }

@@ -49,7 +49,7 @@ export function priceSubtitle(pricing: number): string {
 /** The highest daily price taken, in whole dollars. */
 const MAX_DAILY_PRICE = 100_000;
 export const PRICE_MISSING = 'Enter a promotion price.';
-export const PRICE_NOT_WHOLE = 'Enter the price in whole dollars, like 5.';
+const PRICE_NOT_WHOLE = 'Enter the price in whole dollars, like 5.';
 export const PRICE_ZERO = 'The price must be at least $ 1/day.';
 export const PRICE_TOO_HIGH = `The price can be at most $ ${MAX_DAILY_PRICE}/day.`;
 export const LOCATION_MISSING = 'Choose your location first.';

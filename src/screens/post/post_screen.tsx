@@ -62,7 +62,7 @@ function PostPageCard({ post, groupID, admin, onClose }: CardProps): ReactElemen
   );
 }
 
-export function PostScreen({ avatar, name, contentID, groupID = null, admin, post }: PostScreenProps & { post: ContentModel }): ReactElement {
+function PostScreen({ avatar, name, contentID, groupID = null, admin, post }: PostScreenProps & { post: ContentModel }): ReactElement {
   const bubbles = useWatch(BubbleProvider);
   const auth = useRead(Auth);
   const feed = useFeed({ groupID });
