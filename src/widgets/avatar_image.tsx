@@ -8,7 +8,7 @@ import { imageA11y, type ImageLabel } from '../platform/remote_image_types';
 import { Path, Svg } from './ui/svg';
 
 /** Ring colours, swept clockwise from 3 o'clock: orange, dark blue, teal, red. */
-export const RING_COLORS = [colors.orange, colors.darkBlue, colors.teal, colors.red] as const;
+const RING_COLORS = [colors.orange, colors.darkBlue, colors.teal, colors.red] as const;
 const WEDGES = 48;
 
 function mix(a: string, b: string, t: number): string {

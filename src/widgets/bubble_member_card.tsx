@@ -2,7 +2,7 @@
 // user with the action that adds them.
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useInFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
 import { showToast } from '../core/toast';
@@ -24,7 +24,7 @@ export function shortMemberName(name: string | null | undefined): string {
 }
 
 /** "Admin" wins over "Owner"; other members have no badge. */
-export function memberBadge(member: Pick<MemberModel, 'userPermission' | 'isOwner'>): 'Admin' | 'Owner' | null {
+function memberBadge(member: Pick<MemberModel, 'userPermission' | 'isOwner'>): 'Admin' | 'Owner' | null {
   if (member.userPermission?.charAt(0) === '1') return 'Admin';
   if (member.isOwner === true) return 'Owner';
   return null;
@@ -82,7 +82,7 @@ export function AddMemberCard({ member, type, groupID, bubbleID }: AddMemberCard
       }
       showToast('Added Successfully');
       const reload = type !== 0 ? groups.getMembers(auth.token, groupID, bubbleID) : bubbles.getMembers(auth.token, bubbleID);
-      reload.catch((error: unknown) => debugLog('members reload failed:', error));
+      logged(reload, 'members reload');
     });
 
   let trailing = null;

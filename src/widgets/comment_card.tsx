@@ -60,7 +60,7 @@ function LinkSpan({ link }: { link: string }) {
 }
 
 /** A comment's text with its web addresses, phone numbers and e-mail addresses as links. */
-export function CommentText({ text }: { text: string }) {
+function CommentText({ text }: { text: string }) {
   return (
     <Text selectable style={styles.comment} testID="comment-text">
       {splitTextElements(text).map((part, i) =>
@@ -189,7 +189,7 @@ interface ReplyCardProps extends CommentCallbacks {
 }
 
 /** One reply: the author's menu only, plain text, the time as sent. */
-export function ReplyCard({ item: raw, ...callbacks }: ReplyCardProps) {
+function ReplyCard({ item: raw, ...callbacks }: ReplyCardProps) {
   const auth = useWatch(Auth);
   const bubbles = useWatch(BubbleProvider);
   useWatch(ProfileProvider);

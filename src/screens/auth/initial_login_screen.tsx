@@ -19,8 +19,8 @@ import { fetchPushToken } from './push_token_fetch';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-const loginPicture = require('../../../assets/generated/login.png') as number;
-const logo = require('../../../assets/images/logo.png') as number;
+const loginPicture: number = require('../../../assets/generated/login.png');
+const logo: number = require('../../../assets/images/logo.png');
 
 export { bubbleIdOf, queryValue } from '../../utils/links';
 
@@ -66,11 +66,13 @@ export function InitialLoginScreen() {
   useEffect(() => {
     let stopLinks: (() => void) | null = null;
     let live = true;
-    fetchPushToken(true)
-      .then((token) => (cmToken.current = token))
-      .catch((error: unknown) => debugLog('Getting the push token failed:', error));
-    initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())).catch((error: unknown) =>
-      debugLog('Reading the launch link failed:', error),
+    logged(
+      fetchPushToken(true).then((token) => (cmToken.current = token)),
+      'Getting the push token',
+    );
+    logged(
+      initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())),
+      'Reading the launch link',
     );
     const stopBack = appExit.onBack(() => appExit.exit());
     return () => {

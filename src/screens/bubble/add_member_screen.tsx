@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { navigationRef, replace } from '../../core/navigation';
 import { Auth } from '../../providers/auth';
@@ -31,7 +31,7 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
   // Sent where typing pauses, for the text as it then stands.
   const searchLater = useAfterPause((text: string) => {
     if (text.length < 3) return;
-    profiles.getMembers(bubbleID, groupID, text, auth.token, type).catch((error: unknown) => debugLog('member search failed:', error));
+    logged(profiles.getMembers(bubbleID, groupID, text, auth.token, type), 'member search');
   });
   const search = (text: string) => {
     setSearching(text.length >= 3);

@@ -3,11 +3,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { push, resetToInitial } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -21,6 +21,7 @@ import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { AppBar, PopupMenuButton, type MenuEntry, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
+import { useMountLayoutEffect } from '../../core/mount_effect';
 import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { BubbleNotShown } from './bubble_not_shown';
@@ -40,7 +41,7 @@ const READABLE_CODE = /^[01]{4}$/;
  * four "0"/"1" characters ("-1" for a bubble not set up, or none) gets the
  * single "Home" tab, so that no tab is offered on a guess.
  */
-export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null {
+function bubbleTabs(code: string | null | undefined): BubbleTab[] | null {
   if (!code || !READABLE_CODE.test(code) || code.slice(1) === '000') return null;
   const tabs: BubbleTab[] = ['Home'];
   if (code.charAt(1) === '1') tabs.push('Rooms');
@@ -50,7 +51,7 @@ export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null 
 }
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base; none stays none. */
-export function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
+function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
   return thumbnailAddress(thumbnail) ?? undefined;
 }
 
@@ -157,7 +158,7 @@ function SingleTab() {
 type Counted = () => Promise<void>;
 
 /** The screen of the current bubble; `initialTab` is the position, among the tabs shown, selected first. */
-export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
+function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const bubbles = useWatch(BubbleProvider);
   const auth = useWatch(Auth);
   const content = useRead(Content);
@@ -167,20 +168,17 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const [loadCount, setLoadCount] = useState(0);
 
   // Before the first paint, so the body is a spinner until the feed and the market have both answered.
-  useLayoutEffect(() => {
+  useMountLayoutEffect(() => {
     const token = auth.token;
     const vorlaID = bubbles.currentBubble.vorlaID;
     const counted = (what: string, load: Counted) => {
       setLoadCount((n) => n + 1);
-      load()
-        .catch((error: unknown) => debugLog(`${what} failed:`, error))
-        .finally(() => setLoadCount((n) => n - 1));
+      logged(load(), what).finally(() => setLoadCount((n) => n - 1));
     };
     counted('feed load', () => content.getContent(token, vorlaID));
     counted('market load', () => market.getMarketItems(token, vorlaID));
     groups.refreshRooms(token, vorlaID);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The system back action, like the arrow, first closes the bubble search.
   useEffect(
