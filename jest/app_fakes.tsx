@@ -1,4 +1,8 @@
 // Stand-ins for the platform facilities of the screens, replaced at their seams by jest/app_setup.ts.
+import type { User } from 'firebase/auth';
+
+import { authUser } from './fixtures';
+import type { FacebookResult } from '../src/platform/identity';
 
 interface Gate<T> {
   promise: Promise<T>;
@@ -113,6 +117,15 @@ export function firebaseUser(fields: { email?: string; signedInAt?: number; prov
   };
 }
 
+/** What a Firebase sign-in gives the app: a user, none, an error, or a promise of one (a gate the test opens). */
+export type SignInAnswer = User | null | Error | Promise<User | null>;
+
+/** One request of the sign-in flows to Firebase, with what was typed or which provider's credential. */
+export type FirebaseAsk =
+  | { call: 'signIn' | 'signUp'; email: string; password: string }
+  | { call: 'reset'; email: string }
+  | { call: 'credential'; provider: string };
+
 export const firebase = {
   verificationsSent: [] as unknown[],
   initCalls: 0,
@@ -120,6 +133,41 @@ export const firebase = {
   currentUser: null as ReturnType<typeof firebaseUser> | null,
   deleted: [] as unknown[],
   reauthenticated: [] as { email: string; password: string }[],
+  /** Every sign-in, sign-up, reset and provider sign-in asked of Firebase, in order. */
+  asked: [] as FirebaseAsk[],
+  /** What the next e-mail sign-in, e-mail sign-up and provider sign-in give: by default a verified user. */
+  signIn: authUser() as SignInAnswer,
+  signUp: authUser({ emailVerified: false }) as SignInAnswer,
+  provider: authUser() as SignInAnswer,
+  /** Set, a password reset fails with it. */
+  resetFails: null as Error | null,
+  /** The user a provider sign-in left signed in. */
+  providerUser: null as User | null,
+  reset() {
+    Object.assign(this, { verificationsSent: [], initCalls: 0, failInit: false, currentUser: null, deleted: [], reauthenticated: [], asked: [] });
+    Object.assign(this, { signIn: authUser(), signUp: authUser({ emailVerified: false }), provider: authUser(), resetFails: null, providerUser: null });
+  },
+};
+
+async function signedInWith(answer: SignInAnswer): Promise<{ user: User | null }> {
+  const user = await answer;
+  if (user instanceof Error) throw user;
+  return { user };
+}
+
+/** What the providers' own sign-in dialogs give: Google's tokens (none when no account is chosen), Facebook's result, Apple's token or error. */
+export const identities = {
+  /** The providers whose dialogs were opened, in order. */
+  asked: [] as ('google' | 'facebook' | 'apple')[],
+  google: { idToken: 'google-id-token', accessToken: 'google-access-token' } as { idToken: string | null; accessToken: string | null } | null,
+  facebook: { status: 'success', accessToken: 'facebook-access-token' } as FacebookResult,
+  apple: { identityToken: 'apple-identity-token' } as { identityToken: string | null } | Error,
+  reset() {
+    this.asked = [];
+    this.google = { idToken: 'google-id-token', accessToken: 'google-access-token' };
+    this.facebook = { status: 'success', accessToken: 'facebook-access-token' };
+    this.apple = { identityToken: 'apple-identity-token' };
+  },
 };
 
 export const firebaseModule = {
@@ -140,8 +188,35 @@ export const firebaseModule = {
         async reauthenticateWithCredential(_user: unknown, credential: { email: string; password: string }) {
           firebase.reauthenticated.push(credential);
         },
+        createUserWithEmailAndPassword(_auth: unknown, email: string, password: string) {
+          firebase.asked.push({ call: 'signUp', email, password });
+          return signedInWith(firebase.signUp);
+        },
+        signInWithEmailAndPassword(_auth: unknown, email: string, password: string) {
+          firebase.asked.push({ call: 'signIn', email, password });
+          return signedInWith(firebase.signIn);
+        },
+        async sendPasswordResetEmail(_auth: unknown, email: string) {
+          firebase.asked.push({ call: 'reset', email });
+          if (firebase.resetFails) throw firebase.resetFails;
+        },
+        GoogleAuthProvider: { credential: () => ({ providerId: 'google.com' }) },
+        FacebookAuthProvider: { credential: () => ({ providerId: 'facebook.com' }) },
+        OAuthProvider: class {
+          constructor(readonly providerId: string) {}
+          credential() {
+            return { providerId: this.providerId };
+          }
+        },
+        async signInWithCredential(_auth: unknown, credential: { providerId: string }) {
+          firebase.asked.push({ call: 'credential', provider: credential.providerId });
+          const signedIn = await signedInWith(firebase.provider);
+          // The SDK's current user is the one just signed in.
+          firebase.providerUser = signedIn.user;
+          return signedIn;
+        },
       },
-      auth: () => ({ authStateReady: async () => undefined, currentUser: firebase.currentUser }),
+      auth: () => ({ authStateReady: async () => undefined, currentUser: firebase.providerUser ?? firebase.currentUser }),
       signOut: async () => undefined,
     };
   },

@@ -10,6 +10,9 @@ applySettings({ arrivalGuardMs: 0 });
 
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
+// The backend client, scripted (jest/scripted_backend.ts).
+jest.mock('../src/core/backend', () => jest.requireActual('./scripted_backend').backendModule);
+
 // Storage, in memory (jest/fakes.ts).
 jest.mock('../src/platform/secure_store', () => jest.requireActual('./fakes').secureStoreModule);
 jest.mock('../src/platform/preferences', () => jest.requireActual('./fakes').preferencesModule);
@@ -20,11 +23,32 @@ jest.mock('../src/platform/push_token', () => jest.requireActual('./app_fakes').
 jest.mock('../src/platform/launch_link', () => jest.requireActual('./app_fakes').launchLinkModule);
 jest.mock('../src/platform/app_exit', () => jest.requireActual('./app_fakes').appExitModule);
 jest.mock('../src/platform/external_browser', () => jest.requireActual('./app_fakes').externalBrowserModule);
-// The sign-in identities as they are, but Apple is offered only when a test says so.
+// The providers' sign-in dialogs answer as jest/app_fakes' identities say; Apple is offered only when a test says so.
 jest.mock('../src/platform/identity', () => {
-  const actual = jest.requireActual('../src/platform/identity');
-  const { apple } = jest.requireActual('./app_fakes');
-  return { ...actual, appleIdentity: { ...actual.appleIdentity, isAvailable: async () => apple.available } };
+  const { apple, identities } = jest.requireActual('./app_fakes');
+  return {
+    googleIdentity: {
+      signOut: async () => undefined,
+      async signIn() {
+        identities.asked.push('google');
+        return identities.google;
+      },
+    },
+    facebookIdentity: {
+      async logIn() {
+        identities.asked.push('facebook');
+        return identities.facebook;
+      },
+    },
+    appleIdentity: {
+      isAvailable: async () => apple.available,
+      async signIn() {
+        identities.asked.push('apple');
+        if (identities.apple instanceof Error) throw identities.apple;
+        return identities.apple;
+      },
+    },
+  };
 });
 jest.mock('../src/platform/svg_asset', () => jest.requireActual('./app_fakes').svgAssetModule);
 jest.mock('../src/platform/share', () => ({ shareText: jest.fn(async () => undefined) }));

@@ -31,5 +31,6 @@ const startModules = [
 ];
 
 export function startApp(): void {
+  // Required only now, so the app's code loads after the start modules; require itself is untyped.
   void runInSlices([...startModules, () => (require('./main') as typeof import('./main')).main()]);
 }

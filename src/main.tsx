@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Registry, RegistryProvider } from './core/lookup';
 import { navigationRef, settlePending } from './core/navigation';
 import type { RootStackParamList, RouteName } from './core/routes';
-import { applySettings, settings, type Settings } from './core/settings';
+import { applySettings, settings } from './core/settings';
 import { appTitle, colors } from './widgets/ui';
 import { setDocumentLocale } from './platform/document';
 import { CropHost } from './platform/image_crop';
@@ -115,7 +115,7 @@ export function MyApp() {
 }
 
 export function main(): void {
-  applySettings((Constants.expoConfig?.extra ?? null) as Partial<Settings> | null);
+  applySettings(Constants.expoConfig?.extra ?? null);
   setDocumentLocale(settings.locale);
   registerRootComponent(MyApp);
   // The page this start will most likely show is fetched while the record is read.

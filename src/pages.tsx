@@ -79,7 +79,7 @@ export function preloadHome(signedIn: boolean): void {
 }
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
-export function BoardingPage() {
+function BoardingPage() {
   // Not observed: every Auth notification rebuilds the pages through the registry.
   const auth = useRegistry().get(Auth);
   switch (auth.status) {
@@ -220,6 +220,7 @@ const components = new Map<RouteName, ComponentType<never>>();
 
 /** The component the stack draws for a route: the entry's own, or a page that loads it, in its frame. */
 export function pageComponent<N extends RouteName>(name: N): Page<N> {
+  // The map keeps each route's own component, which a map's types cannot say.
   let c = components.get(name) as Page<N> | undefined;
   if (!c) {
     const entry = pageTable[name];
@@ -238,6 +239,7 @@ export function pageComponent<N extends RouteName>(name: N): Page<N> {
 
 /** The routes of this build, in the table's order: a release build has no development pages. */
 export function builtRoutes(release: boolean): RouteName[] {
+  // Object.keys is typed as plain strings; the table's keys are the routes.
   return (Object.keys(pageTable) as RouteName[]).filter((name) => !(release && pageTable[name].devOnly));
 }
 

@@ -103,4 +103,5 @@ const styles = StyleSheet.create({
 });
 
 /** Same options and navigation as native-stack's, for the screens main.tsx registers. */
+// createNavigatorFactory's return type loses the native stack's option types, which RootStack takes as they are.
 export const createRootStack = createNavigatorFactory(RootStack) as unknown as typeof createNativeStackNavigator;

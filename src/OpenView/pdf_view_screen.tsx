@@ -6,8 +6,6 @@ import { PdfView } from '../platform/pdf_view';
 import { storedPathAddress } from '../utils/media';
 import { colors } from '../widgets/ui';
 
-export const PDF_PAGE_TITLE = 'PDF Document';
-
 export function PdfViewScreen({ route }: PageProps<'PdfViewScreen'>) {
   return (
     <View style={styles.page} testID="pdf-view-screen">

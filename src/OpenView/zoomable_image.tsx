@@ -8,8 +8,8 @@ import { NetworkImage } from './network_image';
 import { colors, ErrorIcon } from '../widgets/ui';
 import { useHeldPagePinch } from '../platform/visual_viewport';
 
-export const MAX_ZOOM = 4;
-export const DOUBLE_TAP_ZOOM = 2.5;
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
 const DOUBLE_TAP_MS = 300;
 
 interface Zoom {

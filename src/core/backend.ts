@@ -2,7 +2,7 @@
 // Nothing else in the app speaks HTTP to the backend.
 import { appendFilePart } from '../platform/form_part';
 import { baseName, type FileRef } from '../platform/file_ref';
-import { RecordTypeError } from '../models/read';
+import { isRecord, RecordTypeError } from '../models/read';
 import { uploadFetch } from '../platform/upload_fetch';
 import { debugLog, registerSecret } from './log';
 import { scriptAddress, settings } from './settings';
@@ -125,7 +125,7 @@ function reqOf(fields: readonly Field[]): string {
   return fields.find(([n]) => n === 'req')?.[1] ?? '';
 }
 
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   const match = contentType?.match(/charset\s*=\s*"?([^";\s]+)"?/i);
   return match ? match[1].toLowerCase() : null;
 }
@@ -274,7 +274,7 @@ function toReply(raw: RawReply): BackendReply {
     status: raw.status,
     contentType: raw.contentType,
     text,
-    json: () => JSON.parse(text) as unknown,
+    json: (): unknown => JSON.parse(text),
   };
 }
 
@@ -375,7 +375,7 @@ export class UploadClient {
     noticeRefusal(fields, raw.status);
     if (raw.status < 200 || raw.status > 299) throw new HttpStatusError(raw.status);
     const text = decodeBody(raw.bytes, raw.contentType ?? 'charset=utf-8');
-    const data = raw.contentType && /json/i.test(raw.contentType) ? (JSON.parse(text) as unknown) : text;
+    const data: unknown = raw.contentType && /json/i.test(raw.contentType) ? JSON.parse(text) : text;
     return { status: raw.status, data };
   }
 }
@@ -402,7 +402,7 @@ export function backendTook(reply: BackendReply | UploadReply, rule: TakenRule =
       return false;
     }
   }
-  const status = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>).status : undefined;
+  const status = isRecord(body) ? body.status : undefined;
   if (rule === 'not refused') return status !== false;
   if (rule === 'flag' && typeof status !== 'boolean') throw new RecordTypeError('status', 'a flag', status ?? null);
   return status === true;

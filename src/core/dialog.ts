@@ -55,6 +55,7 @@ function add<T>(opts: DialogOptions<T>, held: boolean, resolve: (value: T | unde
       id,
       title: opts.title,
       message: opts.message,
+      // One list holds every dialog, whatever its value type: the open dialog resolves with one of its own actions' values.
       actions: opts.actions as DialogAction[],
       dismissible: opts.dismissible ?? true,
       held,

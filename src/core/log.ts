@@ -15,7 +15,7 @@ const lines: string[] = [];
 let sink: ((line: string) => void) | null = (line) => console.log(line);
 
 /** Passwords, nonces, device ids and every name that ends in "token" (idToken, access_token, …). */
-export function isSensitiveKey(key: string): boolean {
+function isSensitiveKey(key: string): boolean {
   const k = key.toLowerCase();
   return k.endsWith('token') || SENSITIVE_KEYS.has(k);
 }
@@ -54,7 +54,7 @@ function masked(value: unknown, depth: number, seen: WeakSet<object>): unknown {
     return value.map((v) => masked(v, depth + 1, seen));
   }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+  for (const [k, v] of Object.entries(value)) {
     out[k] = isSensitiveKey(k) ? MASK : masked(v, depth + 1, seen);
   }
   return out;
@@ -91,7 +91,14 @@ export function setLogSink(next: ((line: string) => void) | null): void {
   sink = next;
 }
 
-/** For calls nobody waits on: a failure goes to the debug log (masked as every line) and no further. */
-export function logged(work: Promise<unknown>, what: string): void {
-  work.catch((error: unknown) => debugLog(`${what} failed:`, error));
+/**
+ * For work whose failure ends with a line in the debug log (masked as every
+ * line) and goes no further: "<what> failed: <error>". The promise it gives
+ * never rejects, for a caller that waits for the work either way.
+ */
+export function logged(work: Promise<unknown>, what: string): Promise<void> {
+  return work.then(
+    () => undefined,
+    (error: unknown) => debugLog(`${what} failed:`, error),
+  );
 }

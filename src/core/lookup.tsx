@@ -36,6 +36,7 @@ export class Registry {
     return this;
   }
 
+  // The maps hold each type's own value, which a map's types cannot say: the casts below read it back.
   get<T>(type: StateType<T>): T {
     if (this.values.has(type)) return this.values.get(type) as T;
     const holder = this.lazy.get(type);

@@ -79,6 +79,7 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
   const resultId = `r${++seq}`;
   lastPush = { name, at: now, resultId };
   return new Promise((resolve) => {
+    // One map holds every page's resolver, whatever its result type.
     pending.set(resultId, resolve as (v: unknown) => void);
     navigationRef.dispatch(StackActions.push(name, { ...(args[0] ?? {}), __resultId: resultId }));
   });
@@ -90,7 +91,7 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
  * over it meanwhile stays; one that is already gone closes nothing else.
  */
 export function closeWith(params: object | undefined, value: unknown): void {
-  const id = (params as ResultParams | undefined)?.__resultId;
+  const id = params && '__resultId' in params && typeof params.__resultId === 'string' ? params.__resultId : undefined;
   if (id) {
     const resolve = pending.get(id);
     pending.delete(id);
@@ -107,6 +108,7 @@ export function closeWith(params: object | undefined, value: unknown): void {
 }
 
 export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
+  // A route's params are an object or none; the compiler cannot see that through the generic `Args<N>`.
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
 }
 

@@ -102,7 +102,7 @@ export function applySettings(extra: SettingsInput | undefined | null): void {
   const { firebase, ...rest } = extra;
   for (const [key, value] of Object.entries(rest)) {
     if (value !== undefined && value !== null && key in settings) {
-      (settings as unknown as Record<string, unknown>)[key] = value;
+      Object.assign(settings, { [key]: value });
     }
   }
   if (firebase) Object.assign(settings.firebase, firebase);
@@ -124,7 +124,7 @@ export function scriptAddress(script: string): string {
 }
 
 /** The settings a release build needs, as the app config names them. */
-export const RELEASE_VARIABLES = {
+const RELEASE_VARIABLES = {
   serviceHost: 'VORLA_SERVICE_HOST',
   portalAddress: 'VORLA_PORTAL_ADDRESS',
   webAddress: 'VORLA_WEB_ADDRESS',

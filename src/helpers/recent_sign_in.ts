@@ -10,7 +10,7 @@ import { googleCredential } from './google_sign_in';
 export type PasswordPrompt = () => Promise<string | null>;
 
 /** Firebase deletes an account only within minutes of a sign-in; this leaves a margin. */
-export const RECENT_SIGN_IN_MS = 4 * 60_000;
+const RECENT_SIGN_IN_MS = 4 * 60_000;
 
 async function freshCredential(user: User, askPassword: PasswordPrompt): Promise<AuthCredential | null> {
   switch (user.providerData[0]?.providerId) {

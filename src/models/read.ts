@@ -14,11 +14,14 @@ export class RecordTypeError extends Error {
   }
 }
 
+/** True for a JSON object: not null, not a list. */
+export function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export function asObject(value: unknown, what = 'record'): Json {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new RecordTypeError(what, 'an object', value);
-  }
-  return value as Json;
+  if (!isRecord(value)) throw new RecordTypeError(what, 'an object', value);
+  return value;
 }
 
 export function asArray(value: unknown, what = 'list'): unknown[] {

@@ -21,10 +21,11 @@ export type PortalPage = 'cancel' | 'complete';
  * The message that the portal's cancel and payment-complete pages post to the
  * page that frames them: `{ type: "vorla-portal", page: "cancel" | "complete" }`.
  */
-export const PORTAL_MESSAGE = 'vorla-portal';
+const PORTAL_MESSAGE = 'vorla-portal';
 
 export function portalPageOf(data: unknown): PortalPage | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { type, page } = data as Record<string, unknown>;
+  const type = 'type' in data ? data.type : undefined;
+  const page = 'page' in data ? data.page : undefined;
   return type === PORTAL_MESSAGE && (page === 'cancel' || page === 'complete') ? page : null;
 }

@@ -12,7 +12,8 @@ function expoCrypto(): typeof ExpoCryptoModule {
 
 /** Fills the array with secure random bytes. */
 export const fillSecurely: ByteSource = (bytes) => {
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  // Hermes has no Web Crypto, though the DOM types say every global scope does.
+  const webCrypto: Partial<Crypto> | undefined = globalThis.crypto;
   if (typeof webCrypto?.getRandomValues === 'function') {
     webCrypto.getRandomValues(bytes);
     return;

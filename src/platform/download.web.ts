@@ -22,6 +22,7 @@ function fetchBlob(address: string): Promise<Blob> {
       received += value.length;
       progress(received);
     }
+    // The read chunks are Uint8Arrays, BlobParts all; TypeScript's typed-array generics do not see it so.
     return new Blob(chunks as BlobPart[], { type: reply.headers.get('content-type') ?? '' });
   });
 }

@@ -16,5 +16,6 @@ export function appendFilePart(form: FormData, field: string, file: FileRef, fil
     type: file.type ?? 'application/octet-stream',
     bytes: async () => new (await import('expo-file-system')).File(uri).bytes(),
   };
+  // React Native's FormData takes a part object in place of a Blob; the DOM types know only Blobs.
   form.append(field, part as unknown as Blob);
 }

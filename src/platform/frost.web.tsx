@@ -14,5 +14,6 @@ export function Frosted({ covered, children, height, testID }: FrostedProps) {
 }
 
 const styles = StyleSheet.create({
+  // backdropFilter is CSS that react-native-web passes through; React Native's style types lack it.
   cover: { position: 'absolute', left: 0, right: 0, top: 0, backgroundColor: colors.frost, backdropFilter: `blur(${FROST_SIGMA}px)` } as ViewStyle,
 });

@@ -37,7 +37,7 @@ export const cropImage: CropImage = async (file: FileRef, options = {}) => {
     const cropped = await ImageCropPicker.openCropper(settings);
     return { name: jpegName(file.name), type: cropped.mime || 'image/jpeg', uri: cropped.path, size: cropped.size };
   } catch (error) {
-    if ((error as { code?: unknown } | null)?.code === CANCELLED) return null;
+    if (typeof error === 'object' && error !== null && 'code' in error && error.code === CANCELLED) return null;
     throw error;
   }
 };

@@ -14,8 +14,7 @@ export const presetRatios: Record<Exclude<CropPreset, 'original'>, number> = {
   '16x9': 16 / 9,
 };
 
-/** The presets in the order each platform's cropper offers them. */
-export const ANDROID_PRESETS: readonly CropPreset[] = ['square', '3x2', 'original', '4x3', '16x9'];
+/** The presets in the order the cropper page offers them. */
 export const OTHER_PRESETS: readonly CropPreset[] = ['original', 'square', '3x2', '4x3', '5x3', '5x4', '7x5', '16x9'];
 
 export const ANDROID_CROP_TITLE = 'Crop images';

@@ -69,7 +69,10 @@ export function fetchLinkPreview(link: string): Promise<LinkMetadata | null> {
   if (!found) {
     found = fetchWithPolicy(link);
     known.set(link, found);
-    if (known.size > KEEP) known.delete(known.keys().next().value as string);
+    if (known.size > KEEP) {
+      const oldest = known.keys().next();
+      if (!oldest.done) known.delete(oldest.value);
+    }
   }
   return found;
 }

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { debugLog } from '../core/log';
+import { logged } from '../core/log';
 import { viewableDocumentAddress } from '../utils/media';
 import { colors, fontSizes, spacing } from '../widgets/ui/tokens';
 import { openInBrowser } from './external_browser';
@@ -17,11 +17,10 @@ export function pdfViewerAddress(address: string): string {
 }
 
 function SystemViewer({ address }: { address: string }) {
-  const open = () => openInBrowser(address).catch((e: unknown) => debugLog('opening the document failed:', e));
+  const open = () => logged(openInBrowser(address), 'opening the document');
+  // Opened once per page; the button opens it again.
   useEffect(() => {
-    void open();
-    // Opened once per page; the button opens it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    logged(openInBrowser(address), 'opening the document');
   }, [address]);
   return (
     <View style={styles.loading} testID="pdf-view">

@@ -7,7 +7,7 @@ export const preferences = {
     const raw = await AsyncStorage.getItem(key);
     if (raw === null) return null;
     try {
-      const v = JSON.parse(raw) as unknown;
+      const v: unknown = JSON.parse(raw);
       return typeof v === 'string' ? v : raw;
     } catch {
       return raw;

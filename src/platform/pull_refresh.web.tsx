@@ -21,9 +21,10 @@ export function PullRefreshControl({ refreshing, onRefresh, enabled = true, colo
   });
 
   useEffect(() => {
+    // On the web a View's ref is its DOM element; React Native's types know only the native view.
     const node = frame.current as unknown as HTMLElement | null;
     if (!node) return undefined;
-    const atTop = () => ((node.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
+    const atTop = () => (node.firstElementChild?.scrollTop ?? 0) <= 0;
     let tracking = false;
     let pulling = false;
     let startX = 0;

@@ -23,11 +23,12 @@ export interface PushMessages {
 /** A message from outside the app's own types: every data value becomes text, anything else is dropped. */
 export function readPushMessage(raw: unknown): PushMessage | null {
   if (typeof raw !== 'object' || raw === null) return null;
-  const { notification, data } = raw as { notification?: unknown; data?: unknown };
+  const notification = 'notification' in raw ? raw.notification : undefined;
+  const data = 'data' in raw ? raw.data : undefined;
   const text = (v: unknown) => (typeof v === 'string' ? v : null);
   const part =
     typeof notification === 'object' && notification !== null
-      ? { title: text((notification as { title?: unknown }).title), body: text((notification as { body?: unknown }).body) }
+      ? { title: text('title' in notification ? notification.title : undefined), body: text('body' in notification ? notification.body : undefined) }
       : null;
   const values: Record<string, string> = {};
   if (typeof data === 'object' && data !== null) {

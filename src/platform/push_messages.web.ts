@@ -7,9 +7,11 @@ import { readPushMessage, type PushListener, type PushMessages } from './push_me
 
 export type { PushMessage } from './push_message_types';
 
-interface PushWindow {
-  __vorlaPush?: { foreground: (raw: unknown) => void; open: (raw: unknown) => void };
-  __vorlaPushLaunch?: unknown;
+declare global {
+  interface Window {
+    __vorlaPush?: { foreground: (raw: unknown) => void; open: (raw: unknown) => void };
+    __vorlaPushLaunch?: unknown;
+  }
 }
 
 const foreground = new Set<PushListener>();
@@ -28,8 +30,7 @@ function deliver(to: Set<PushListener>, raw: unknown): void {
 
 function installSeam(): void {
   if (!seamOpen()) return;
-  const w = window as unknown as PushWindow;
-  w.__vorlaPush ??= { foreground: (raw) => deliver(foreground, raw), open: (raw) => deliver(opened, raw) };
+  window.__vorlaPush ??= { foreground: (raw) => deliver(foreground, raw), open: (raw) => deliver(opened, raw) };
 }
 
 export const pushMessages: PushMessages = {
@@ -38,7 +39,7 @@ export const pushMessages: PushMessages = {
     installSeam();
     if (launchTaken || !seamOpen()) return null;
     launchTaken = true;
-    return readPushMessage((window as unknown as PushWindow).__vorlaPushLaunch);
+    return readPushMessage(window.__vorlaPushLaunch);
   },
   onForeground(listener) {
     installSeam();

@@ -3,6 +3,7 @@
 // a development build asks the local stand-in; a release build asks nothing.
 import { debugLog } from '../core/log';
 import { scriptAddress, settings } from '../core/settings';
+import { isRecord } from '../models/read';
 import type { Address, Position } from './location_types';
 
 const TIMEOUT_MS = 10_000;
@@ -22,8 +23,8 @@ export async function reverseGeocode(position: Position): Promise<Address | null
     const query = new URLSearchParams({ lat: String(position.latitude), lng: String(position.longitude) });
     const response = await fetch(`${address}?${query.toString()}`, { signal: controller.signal });
     if (response.status !== 200) return null;
-    const body = (await response.json()) as { status?: unknown; city?: unknown; country?: unknown } | null;
-    if (body?.status !== true || typeof body.city !== 'string' || body.city === '') return null;
+    const body: unknown = await response.json();
+    if (!isRecord(body) || body.status !== true || typeof body.city !== 'string' || body.city === '') return null;
     return { city: body.city, country: typeof body.country === 'string' ? body.country : '' };
   } catch (error) {
     debugLog('reverse geocoding failed:', error);

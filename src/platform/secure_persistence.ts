@@ -18,6 +18,7 @@ type Value = Record<string, unknown> | string;
  * own instance of the class, with no arguments.
  */
 export function securePersistence(store: SecureStoreApi): Persistence {
+  // Firebase's Persistence type is opaque: it names none of the methods it calls.
   return class SecurePersistence {
     static type = 'LOCAL' as const;
     readonly type = 'LOCAL' as const;
@@ -47,7 +48,8 @@ export function securePersistence(store: SecureStoreApi): Persistence {
       }
       if (!json) return null;
       try {
-        return JSON.parse(json) as Value;
+        const value: Value = JSON.parse(json);
+        return value;
       } catch {
         return null;
       }

@@ -56,6 +56,7 @@ export const secureStore = {
     if (!available()) return memory.get(key) ?? null;
     const sealed = await tx<Sealed | undefined>('readonly', (s) => s.get(`v:${key}`));
     if (!sealed) return null;
+    // A stored Uint8Array is a BufferSource; TypeScript's typed-array generics do not see it so.
     const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await sealingKey(), sealed.data);
     return new TextDecoder().decode(plain);
   },

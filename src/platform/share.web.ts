@@ -6,13 +6,14 @@ import { showToast } from '../core/toast';
 export const COPIED_TOAST = 'Link copied to clipboard';
 
 export async function shareText(text: string): Promise<void> {
-  const nav = globalThis.navigator as (Navigator & { share?: (data: ShareData) => Promise<void> }) | undefined;
+  // Not every browser shares, though the DOM types say every navigator does.
+  const nav: Partial<Navigator> | undefined = globalThis.navigator;
   if (nav && typeof nav.share === 'function') {
     try {
       await nav.share({ text });
     } catch (error) {
       // The user closed the sheet.
-      if ((error as { name?: string } | null)?.name === 'AbortError') return;
+      if (typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError') return;
       throw error;
     }
     return;

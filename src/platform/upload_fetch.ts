@@ -3,4 +3,5 @@
 // where this one honours `redirect: 'manual'`.
 import { fetch as expoFetch } from 'expo/fetch';
 
+// Expo's fetch takes and gives the standard's shapes under its own type names.
 export const uploadFetch = expoFetch as unknown as typeof fetch;

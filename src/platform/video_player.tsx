@@ -61,6 +61,7 @@ export function useVideoController(address: string): VideoController {
   return controller;
 }
 
+// A surface shows only a controller made by useVideoController above: the shared type cannot name the player inside.
 export function VideoSurface({ controller, style }: { controller: VideoController; style?: StyleProp<ViewStyle> }) {
   return <VideoView player={(controller as ExpoVideoController).player} style={style} nativeControls={false} contentFit="contain" />;
 }

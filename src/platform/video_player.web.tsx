@@ -83,6 +83,7 @@ export function useVideoController(address: string): VideoController {
 
 const fill: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
 
+// A surface shows only a controller made by useVideoController above: the shared type cannot name the element inside.
 export function VideoSurface({ controller, style }: { controller: VideoController; style?: StyleProp<ViewStyle> }) {
   const c = controller as HtmlVideoController;
   const [element, setElement] = useState<HTMLVideoElement | null>(null);

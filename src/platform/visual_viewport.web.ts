@@ -42,7 +42,7 @@ let touchActionBefore = '';
 
 /** Keeps the browser from zooming the page by a trackpad's pinch (a wheel with ctrl) or Safari's gesture. */
 function blockZoom(event: Event): void {
-  if (event.type !== 'wheel' || (event as WheelEvent).ctrlKey) event.preventDefault();
+  if (event.type !== 'wheel' || ('ctrlKey' in event && event.ctrlKey === true)) event.preventDefault();
 }
 
 const ZOOM_EVENTS = ['wheel', 'gesturestart', 'gesturechange'] as const;
@@ -76,6 +76,7 @@ export function useHeldPagePinch(view: RefObject<unknown>, onPinch: (factor: num
   useEffect(() => {
     if (typeof document === 'undefined') return;
     hold();
+    // On the web a View's ref is its DOM element; React Native's types know only the native view.
     const node = view.current as HTMLElement | null;
     const wheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;

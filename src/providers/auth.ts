@@ -5,7 +5,7 @@ import { showAlert } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
-import { asObject, readBool, readText, type Json } from '../models/read';
+import { asObject, isRecord, readBool, readText, type Json } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
 import type { PasswordPrompt } from '../helpers/recent_sign_in';
 import type { FileRef } from '../platform/file_ref';
@@ -16,14 +16,14 @@ import { AuthStatus } from './auth_status';
 
 export { AuthStatus };
 
-export const USER_DATA_KEY = 'userData';
-export const INVITEE = 'INVITEE';
-export const HASINVITED = 'HASINVITED';
-export const INVITEEB = 'INVITEEB';
-export const HASINVITEDB = 'HASINVITEDB';
+const USER_DATA_KEY = 'userData';
+const INVITEE = 'INVITEE';
+const HASINVITED = 'HASINVITED';
+const INVITEEB = 'INVITEEB';
+const HASINVITEDB = 'HASINVITEDB';
 
 /** The keys of the stored sign-in record, in the order they are written. */
-export const USER_DATA_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email', 'isVerified', 'isPrivate'] as const;
+const USER_DATA_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email', 'isVerified', 'isPrivate'] as const;
 export type UserDataKey = (typeof USER_DATA_KEYS)[number];
 
 export type AuthType = 'GoogleAuth' | 'FacebookAuth' | 'AppleAuth' | 'Email';
@@ -42,7 +42,7 @@ export class SignInError extends Error {
 }
 
 /** Told to the user when the backend account is gone but the sign-in account could not be removed. */
-export const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
+const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
 export const DELETED_SIGNED_OUT_TEXT =
   'Your account has been deleted, but its sign-in could not be removed from this device. You have been signed out.';
 
@@ -110,7 +110,7 @@ export class Auth extends ChangeNotifier {
     } catch (error) {
       // A record that cannot be decrypted never will be: remove it rather than fail at every start.
       debugLog('The stored sign-in record cannot be read; it is removed:', error);
-      await this.removeUserData().catch(logFailure('removing the unreadable record'));
+      await logged(this.removeUserData(), 'removing the unreadable record');
     }
     if (raw === null) {
       raw = await preferences.getString(USER_DATA_KEY);
@@ -123,7 +123,7 @@ export class Auth extends ChangeNotifier {
         } catch (error) {
           debugLog('Moving the sign-in record into protected storage failed:', error);
         } finally {
-          await preferences.remove(USER_DATA_KEY).catch(logFailure('removing the plain sign-in record'));
+          await logged(preferences.remove(USER_DATA_KEY), 'removing the plain sign-in record');
         }
       }
     }
@@ -133,7 +133,7 @@ export class Auth extends ChangeNotifier {
       // Without a token and a user id it signs nobody in: it counts as none, and goes.
       if (raw !== null) {
         debugLog('The stored sign-in record holds no sign-in; it is removed.');
-        await this.removeUserData().catch(logFailure('removing the record'));
+        await logged(this.removeUserData(), 'removing the record');
       }
       noteStored(false);
       this.status = AuthStatus.unauthenticated;
@@ -181,7 +181,7 @@ export class Auth extends ChangeNotifier {
     if (!TOKEN_REFUSED.has(reply.status) || token !== this.token) return;
     debugLog('The backend refuses the sign-in: signing out');
     await this.forgetSignIn();
-    showAlert(SIGNED_OUT_TITLE, SIGNED_OUT_TEXT).catch(logFailure('the sign-out notice'));
+    logged(showAlert(SIGNED_OUT_TITLE, SIGNED_OUT_TEXT), 'the sign-out notice');
   }
 
   // ---- Sign-in and registration with the backend ----
@@ -472,7 +472,7 @@ export class Auth extends ChangeNotifier {
       }
       // The backend token is dead now: signed out, whatever Firebase says.
       await this.forgetSignIn();
-      showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT).catch(logFailure('the deletion notice'));
+      logged(showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
       return true;
     }
   }
@@ -557,7 +557,7 @@ export class Auth extends ChangeNotifier {
   /** Signs out; should that fail, this device forgets the sign-in all the same. */
   private async forgetSignIn(): Promise<void> {
     if (await this.logout()) return;
-    await this.removeUserData().catch(logFailure('removing the sign-in record'));
+    await logged(this.removeUserData(), 'removing the sign-in record');
     this.token = null;
     this.status = AuthStatus.unauthenticated;
     this.notifyListeners();
@@ -604,7 +604,6 @@ export class Auth extends ChangeNotifier {
   }
 }
 
-const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 /** A stored record that signs someone in: a JSON object with a non-empty token and user id. */
 function usableRecord(raw: string): Record<string, unknown> | null {
@@ -614,8 +613,8 @@ function usableRecord(raw: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  if (!isRecord(value)) return null;
+  const record = value;
   const filled = (v: unknown) => typeof v === 'string' && v.trim() !== '';
   return filled(record.token) && filled(record.userID) ? record : null;
 }

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
 import { BubbleModel } from '../models/bubble_model';
 import { MemberModel } from '../models/member_model';
-import { asArray, asObject, readText, RecordTypeError } from '../models/read';
+import { asArray, asObject, isRecord, readText, RecordTypeError } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
 import { randomLettersAndDigits } from '../platform/random';
 import type { Auth } from './auth';
@@ -43,7 +43,7 @@ export function bubbleImageName(): string {
 
 /** The `status` of an upload reply; a reply without a boolean one is refused. */
 function uploadStatus(data: unknown): boolean {
-  const status = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>).status : undefined;
+  const status = isRecord(data) ? data.status : undefined;
   if (typeof status !== 'boolean') throw new RecordTypeError('status', 'a flag', status ?? null);
   return status;
 }
@@ -80,7 +80,6 @@ export function decimalText(n: number): string {
   return Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
-const logFailure = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 let keySeq = 0;
 /** A fresh unique key: lists that carry it are rebuilt from scratch. */
@@ -345,7 +344,7 @@ export class BubbleProvider extends ChangeNotifier {
       if (reply.status !== 200 || !uploadStatus(reply.data)) return [false, null];
       const body = asObject(reply.data, 'created bubble');
       const created: CreateBubbleResult = [true, readText(body, 'vorlaID'), readText(body, 'thumbnail')];
-      this.getMyBubbles(token).catch(logFailure('my bubbles reload'));
+      logged(this.getMyBubbles(token), 'my bubbles reload');
       this.renewRefreshKey();
       return created;
     });
@@ -413,7 +412,7 @@ export class BubbleProvider extends ChangeNotifier {
     if (vorlaID !== null) this.left.add(vorlaID);
     if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);
     this.notifyListeners();
-    this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
+    logged(this.getMyBubbles(token, true), 'my bubbles reload');
     return true;
   }
 
@@ -474,10 +473,10 @@ export class BubbleProvider extends ChangeNotifier {
       }
       if (fromList) {
         if (vorlaID !== null) this.left.add(vorlaID);
-        this.getMyBubbles(token, true).catch(logFailure('my bubbles reload'));
-        this.getExploreBubbles(token).catch(logFailure('explore bubbles reload'));
+        logged(this.getMyBubbles(token, true), 'my bubbles reload');
+        logged(this.getExploreBubbles(token), 'explore bubbles reload');
       } else {
-        this.getMembers(ownToken ?? token, vorlaID).catch(logFailure('members reload'));
+        logged(this.getMembers(ownToken ?? token, vorlaID), 'members reload');
       }
       this.renewRefreshKey();
       this.notifyListeners();
@@ -533,7 +532,7 @@ export class BubbleProvider extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
-    this.getMembers(token, vorlaID).catch(logFailure('members reload'));
+    logged(this.getMembers(token, vorlaID), 'members reload');
     this.renewRefreshKey();
     this.notifyListeners();
     return true;

@@ -39,14 +39,17 @@ export function mediaWord(script: string): string {
 /** The key that comes first in the reply's own text (JSON objects put number-like keys first). */
 function firstKeyInText(text: string): string | null {
   const match = /^\s*\{\s*("(?:[^"\\]|\\.)*")/.exec(text);
-  return match ? (JSON.parse(match[1]) as string) : null;
+  if (!match) return null;
+  // The pattern matched one JSON string: it parses to that string.
+  const key: unknown = JSON.parse(match[1]);
+  return typeof key === 'string' ? key : null;
 }
 
 /** What became of a request that creates something: taken, refused, or unsure when no readable reply came. */
 export type Sent = 'taken' | 'refused' | 'unsure';
 
 function statusOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null ? (body as { status?: unknown }).status : undefined;
+  return typeof body === 'object' && body !== null && 'status' in body ? body.status : undefined;
 }
 
 /** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */

@@ -262,7 +262,7 @@ export class GroupProvider extends PostFeedState {
       const reply = await postMultipart(ROOM_SCRIPT, fields, [['thumbnail', image]]);
       if (!backendTook(reply)) return false;
       const metadata = asObject(reply.json(), 'reply').metadata;
-      thumbnail = typeof metadata === 'object' && metadata !== null ? (metadata as Record<string, unknown>).thumbnail : undefined;
+      thumbnail = typeof metadata === 'object' && metadata !== null && 'thumbnail' in metadata ? metadata.thumbnail : undefined;
       return true;
     });
     if (!updated) return null;

@@ -20,7 +20,7 @@ export interface BubbleInvite {
 }
 
 /** The invite link of a bubble, made anew on every call. */
-export function getDynamicLink({ vorlaID, title, description, imageUrl }: BubbleInvite): string {
+function getDynamicLink({ vorlaID, title, description, imageUrl }: BubbleInvite): string {
   const link = bubbleInviteTarget(vorlaID);
   debugLog('bubble invite target:', link);
   return buildShareLink({ link, title, description, imageUrl });

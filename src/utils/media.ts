@@ -23,7 +23,7 @@ function serviceOrigin(): string | null {
 }
 
 /** The address when it parses as one on the service's own origin (scheme, host and port), else null. */
-export function onService(address: string): string | null {
+function onService(address: string): string | null {
   try {
     return new URL(address).origin === serviceOrigin() ? address : null;
   } catch {

@@ -159,7 +159,7 @@ const PHONE = /^[+0]\d+[\d-]+\d$/;
  * Null for anything else (a detected "address" can carry any scheme before its
  * "@", such as "javascript:…//@x.com").
  */
-export function linkTarget(text: string): string | null {
+function linkTarget(text: string): string | null {
   if (WEB.test(text)) return text;
   if (PHONE.test(text)) return `tel:${text}`;
   const at = text.lastIndexOf('@');

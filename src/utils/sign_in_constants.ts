@@ -9,13 +9,13 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const ERROR_TITLE = 'Error';
 export const ERROR_BUTTON = 'Ok';
 
-export const EMAIL_IN_USE = 'This email is already in use. Please use another email.';
-export const OTHER_PROVIDER = 'This email is already in use with some other authentication provider. Please use another email/login method.';
-export const WRONG_PASSWORD = 'This email/password combination is incorrect. Please try again';
-export const USER_NOT_FOUND = 'This email id is not registered. Please register first.';
-export const INVALID_EMAIL = 'This email id is invalid. Please use a valid email.';
+const EMAIL_IN_USE = 'This email is already in use. Please use another email.';
+const OTHER_PROVIDER = 'This email is already in use with some other authentication provider. Please use another email/login method.';
+const WRONG_PASSWORD = 'This email/password combination is incorrect. Please try again';
+const USER_NOT_FOUND = 'This email id is not registered. Please register first.';
+const INVALID_EMAIL = 'This email id is invalid. Please use a valid email.';
 
-export const OTHER_PROVIDER_CODE = 'account-exists-with-different-credential';
+const OTHER_PROVIDER_CODE = 'account-exists-with-different-credential';
 
 export interface ErrorRule {
   /** The error's text must contain one of these. */
@@ -41,7 +41,7 @@ export const SIGNUP_ERRORS: readonly ErrorRule[] = [
 /** Social sign-in shows only the provider conflict. */
 export const SOCIAL_ERRORS: readonly ErrorRule[] = [{ codes: [OTHER_PROVIDER_CODE], message: OTHER_PROVIDER }];
 
-export function errorMessageFor(rules: readonly ErrorRule[], text: string): string | null {
+function errorMessageFor(rules: readonly ErrorRule[], text: string): string | null {
   for (const rule of rules) if (rule.codes.some((c) => text.includes(c))) return rule.message;
   return null;
 }
@@ -61,7 +61,7 @@ export function signInErrorMessage(rules: readonly ErrorRule[], error: unknown):
 
 /** The text an error is matched by: its string form plus its code, which Firebase keeps apart. */
 export function errorText(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
+  const code = typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   const base = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   return typeof code === 'string' && !base.includes(code) ? `${base} [${code}]` : base;
 }

@@ -17,7 +17,7 @@ import { thumbnailAddress } from '../utils/media';
 import { afterLongPress } from '../platform/long_press';
 
 /** Material's orange accent, shade 400. */
-export const UNREAD_DOT = colors.unread;
+const UNREAD_DOT = colors.unread;
 export const UNKNOWN_ERROR = 'Unknown error occurred, Please try again later!';
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base. */

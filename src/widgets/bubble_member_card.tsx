@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/log';
+import { debugLog, logged } from '../core/log';
 import { useInFlight } from '../core/in_flight';
 import { afterLongPress } from '../platform/long_press';
 import { useRead } from '../core/lookup';
@@ -26,7 +26,7 @@ export function shortMemberName(name: string | null | undefined): string {
 }
 
 /** "Admin" wins over "Owner"; other members have no badge. */
-export function memberBadge(member: Pick<MemberModel, 'userPermission' | 'isOwner'>): 'Admin' | 'Owner' | null {
+function memberBadge(member: Pick<MemberModel, 'userPermission' | 'isOwner'>): 'Admin' | 'Owner' | null {
   if (member.userPermission?.charAt(0) === '1') return 'Admin';
   if (member.isOwner === true) return 'Owner';
   return null;
@@ -115,7 +115,7 @@ export const AddMemberCard = memo(function AddMemberCard({ member, adding, type,
       }
       showToast('Added Successfully');
       const reload = type !== 0 ? groups.getMembers(auth.token, groupID, bubbleID) : bubbles.getMembers(auth.token, bubbleID);
-      reload.catch((error: unknown) => debugLog('members reload failed:', error));
+      logged(reload, 'members reload');
     });
 
   let trailing = null;

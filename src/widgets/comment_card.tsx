@@ -58,7 +58,7 @@ function LinkSpan({ link }: { link: string }) {
 }
 
 /** A comment's text with its web addresses, phone numbers and e-mail addresses as links. */
-export function CommentText({ text }: { text: string }) {
+function CommentText({ text }: { text: string }) {
   return (
     <Text selectable style={styles.comment} testID="comment-text">
       {splitTextElements(text).map((part, i) =>

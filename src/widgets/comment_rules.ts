@@ -96,7 +96,7 @@ export function countAfterReaction(from: number, to: number, count: number): num
   return count;
 }
 
-export const LINK_LABEL_MAX = 30;
+const LINK_LABEL_MAX = 30;
 
 /** A link as a comment shows it: its host and path, cut to 29 characters and "…" past 30. */
 export function linkLabel(link: string): string {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 
 interface FeatureDiscoveryApi {
   /** Ids of the first-use overlays currently shown; nothing starts a discovery yet. */
@@ -10,8 +10,4 @@ const FeatureDiscoveryContext = createContext<FeatureDiscoveryApi>({ active: [] 
 /** Holds first-use overlays for the screens below it. */
 export function FeatureDiscovery({ children }: { children: ReactNode }) {
   return <FeatureDiscoveryContext.Provider value={{ active: [] }}>{children}</FeatureDiscoveryContext.Provider>;
-}
-
-export function useFeatureDiscovery(): FeatureDiscoveryApi {
-  return useContext(FeatureDiscoveryContext);
 }

@@ -19,19 +19,19 @@ import { Button, colors, fontSizes, spacing, Toggle } from './ui';
 
 const MUTED = '0000';
 const UNMUTED = '1111';
-export const NOTIF_KINDS = ['Likes', 'Comments', 'New Post', 'Room'] as const;
+const NOTIF_KINDS = ['Likes', 'Comments', 'New Post', 'Room'] as const;
 
 /** One flag per kind, on while that kind is muted ("0"); a kind the code lacks counts as delivered. */
-export function mutedKinds(code: string | null | undefined): boolean[] {
+function mutedKinds(code: string | null | undefined): boolean[] {
   return NOTIF_KINDS.map((_, i) => (code ?? '').charAt(i) === '0');
 }
 
-export function codeOfMutedKinds(flags: readonly boolean[]): string {
+function codeOfMutedKinds(flags: readonly boolean[]): string {
   return flags.map((muted) => (muted ? '0' : '1')).join('');
 }
 
 /** Back to the landing page below every other page; it stays mounted, so the lists just reloaded show there. */
-export function backToLanding(): void {
+function backToLanding(): void {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const first = root?.routes[0]?.name;
   if (first === '/' || first === '/initial' || first === 'Landing') {

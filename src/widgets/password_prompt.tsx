@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DialogFrame } from './dialog_frame';
 import { Button, colors, fontSizes, radius, spacing } from './ui';
 
-export const PASSWORD_PROMPT_TITLE = 'Confirm your password';
+const PASSWORD_PROMPT_TITLE = 'Confirm your password';
 export const PASSWORD_PROMPT_TEXT = 'For your safety, enter your password again to delete your account.';
 
 /** The dialog to render, and `ask`, which opens it and resolves with the password or null when declined. */

@@ -11,9 +11,9 @@ import { DialogFrame } from './dialog_frame';
 import { CloseIcon, colors, fontSizes, radius, spacing } from './ui';
 import { imageA11y } from '../platform/remote_image_types';
 
-export const BANNER_MS = 5000;
+const BANNER_MS = 5000;
 
-const logo = require('../../assets/images/logo.png') as number;
+const logo: number = require('../../assets/images/logo.png');
 
 interface Banner {
   id: number;

@@ -5,7 +5,7 @@ import { debugLog } from '../core/log';
 import { showToast } from '../core/toast';
 import { confirmWithProgress, withProgress } from './ui/dialogs';
 
-export const RELOAD_FAILED_TEXT = 'The posts could not be reloaded.';
+const RELOAD_FAILED_TEXT = 'The posts could not be reloaded.';
 
 /** Asks `question` (none: runs at once); true when the change ran, whatever its outcome. */
 export async function confirmThenReload(question: string | null, progressText: string, change: () => Promise<unknown>, reload: () => Promise<unknown>): Promise<boolean> {

@@ -20,9 +20,9 @@ export const REPORT_REASONS = [
   "It's sexually inappropriate",
   'Other',
 ] as const;
-export const REPORTED_TOAST = 'Success ! Reported to our servers';
+const REPORTED_TOAST = 'Success ! Reported to our servers';
 
-export function ReportSheet({ onChoose, onClose }: { onChoose: (reason: string) => void; onClose: () => void }) {
+function ReportSheet({ onChoose, onClose }: { onChoose: (reason: string) => void; onClose: () => void }) {
   return (
     <GuardedModal transparent visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>

@@ -9,7 +9,7 @@ import { colors, ChevronRightIcon, HelpIcon, Toggle } from './ui';
 export type TileIcon = ComponentType<{ size?: number; color?: string }>;
 
 /** Material's blue-grey, shade 800. */
-export const BLUE_GREY_800 = colors.blueGrey800;
+const BLUE_GREY_800 = colors.blueGrey800;
 
 export interface SettingsTileProps {
   icon: TileIcon;

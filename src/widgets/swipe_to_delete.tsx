@@ -6,8 +6,8 @@ import { Animated, I18nManager, StyleSheet, View, type GestureResponderEvent, ty
 
 import { colors, DeleteIcon, spacing } from './ui';
 
-export const SWIPE_MS = 200;
-export const CLOSE_MS = 300;
+const SWIPE_MS = 200;
+const CLOSE_MS = 300;
 
 export interface SwipeToDeleteProps {
   /** Resolves true when the entry is gone; false brings the row back. */

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CloseIcon, colors, spacing } from './ui';
 
 /** The tags in a typed text; ";" separates tags, so it never ends up inside one. */
-export function tagsIn(text: string): string[] {
+function tagsIn(text: string): string[] {
   return text
     .split(';')
     .map((t) => t.trim())

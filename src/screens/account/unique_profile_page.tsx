@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -25,7 +25,6 @@ const COUNTER = 64;
 
 export const NOT_LOADED = 'This profile could not be loaded.';
 
-const log = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
 
 // The web build's typings of Defs leave out its children.
 const GradientDefs = Defs as unknown as ComponentType<{ children?: ReactNode }>;
@@ -86,7 +85,7 @@ function BubbleTile({ bubble, size, onPress }: { bubble: BubbleModel; size: numb
   );
 }
 
-export function UniqueProfilePage({ userID }: { userID: string }) {
+function UniqueProfilePage({ userID }: { userID: string }) {
   // Looked up anew at every build: a new signed-in state brings a new provider.
   const profiles = useWatch(ProfileProvider);
   const bubbles = useWatch(BubbleProvider);
@@ -100,7 +99,7 @@ export function UniqueProfilePage({ userID }: { userID: string }) {
     // In a profile's list `isMember` tells whether the signed-in user belongs to the bubble.
     bubble.memberStatus = bubble.isMember;
     bubbles.saveSelectedBubble(bubble);
-    push('BubbleScreen').catch(log('opening the bubble'));
+    logged(push('BubbleScreen'), 'opening the bubble');
   };
 
   let body;
@@ -120,7 +119,7 @@ export function UniqueProfilePage({ userID }: { userID: string }) {
         <View style={{ height: height / 70 }} />
         <View style={styles.header}>
           <Pressable
-            onPress={() => void openImageView(profile.thumbnail).catch(log('opening the avatar'))}
+            onPress={() => logged(openImageView(profile.thumbnail), 'opening the avatar')}
             accessibilityRole="imagebutton"
             accessibilityLabel="Avatar"
             testID="unique-profile-avatar"

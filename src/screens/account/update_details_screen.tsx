@@ -5,7 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
 import { showToast } from '../../core/toast';
 import { deviceRegionCode } from '../../platform/device_region';
@@ -48,12 +48,11 @@ export function UpdateDetailsScreen() {
     if (!file) return;
     original.current = file;
     setPicked(file);
-    crop.current = cropImage(file)
-      .then((cropped) => {
-        // A cancelled crop keeps the picture as picked.
-        if (cropped && original.current === file) setPicked(cropped);
-      })
-      .catch((error: unknown) => debugLog('cropping the avatar failed; the picture is kept as picked:', error));
+    const cropped = cropImage(file).then((result) => {
+      // A cancelled crop keeps the picture as picked, and so does a failed one.
+      if (result && original.current === file) setPicked(result);
+    });
+    crop.current = logged(cropped, 'cropping the avatar');
     setChanged(true);
   };
 
@@ -106,7 +105,7 @@ export function UpdateDetailsScreen() {
         ) : (
           <Pressable
             style={styles.centre}
-            onPress={() => void choose().catch((e: unknown) => debugLog('picking the avatar failed:', e))}
+            onPress={() => logged(choose(), 'picking the avatar')}
             accessibilityRole="imagebutton"
             accessibilityLabel="Change avatar"
             testID="update-avatar"
@@ -132,7 +131,7 @@ export function UpdateDetailsScreen() {
             title="Update"
             color={colors.accent}
             busy={auth.isUpdating || busy(UPDATE)}
-            onPress={() => void run(UPDATE, update).catch((e: unknown) => debugLog('profile update failed:', e))}
+            onPress={() => logged(run(UPDATE, update), 'profile update')}
             style={styles.update}
             testID="update-button"
           />

@@ -23,7 +23,7 @@ export const INVITE_TEXT =
 export { profileInviteTarget };
 
 /** The invite link as shared, with the profile invite's social preview. */
-export async function getDynamicLink(longLink: string): Promise<string> {
+async function getDynamicLink(longLink: string): Promise<string> {
   return buildShareLink({ link: longLink, title: 'vorla', description: 'Own. Engage. Earn.' });
 }
 
@@ -119,7 +119,7 @@ export function UserProfilePage() {
       <SettingsTile
         icon={SettingsIcon}
         title="Account Settings"
-        onTap={() => void push('UserSettings').catch((e: unknown) => debugLog('account settings failed:', e))}
+        onTap={() => logged(push('UserSettings'), 'account settings')}
         testID="profile-account-settings"
       />
       <View style={styles.divider} />

@@ -5,7 +5,7 @@ import { Fragment, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { inFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
 import { push, resetToInitial } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -38,22 +38,20 @@ import { signOut } from './user_profile_page';
 export const PRIVATE_HELP =
   'By making your account private other users need to ask you before adding to their bubbles/groups';
 export const DELETE_WARNING = 'Deleting this account will delete all of your data from our servers.';
-export const DELETE_QUESTION = 'Do you want to Continue?';
+const DELETE_QUESTION = 'Do you want to Continue?';
 export const DELETION_UNKNOWN_TITLE = 'Deletion not confirmed';
 export const DELETION_UNKNOWN =
   'We could not tell whether your account was deleted: the connection failed. You are still signed in; please check your connection and try again.';
 export const DELETION_FAILED =
   'Sorry, You cannot delete your vorla account!. The reasons may be :\n\n1. You still have promotion(s) running in your bubble(s)\n2. You have to redeem your earnings';
 
-const log = (what: string) => (error: unknown) => debugLog(`${what} failed:`, error);
-
 /** A message to the service's contact address with the row's title as subject. */
-export function mailToService(subject: string): Promise<void> {
+function mailToService(subject: string): Promise<void> {
   return composeMail({ recipients: [settings.contactEmail], subject, body: '' });
 }
 
 /** Asks, deletes, and either leaves for the initial page or explains the refusal. */
-export async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promise<void> {
+async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promise<void> {
   const answer = await showDialog<boolean>({
     title: DELETE_WARNING,
     message: DELETE_QUESTION,
@@ -90,7 +88,7 @@ export function UserSettings() {
 
   const setPrivate = (value: boolean) => {
     auth.makeUserPrivatePublic(value).catch((error: unknown) => {
-      log('privacy change')(error);
+      debugLog('privacy change failed:', error);
       rebuild();
     });
   };
@@ -99,7 +97,7 @@ export function UserSettings() {
     [
       'GENERAL',
       [
-        { key: 'update-details', icon: EditIcon, title: 'Update Details', onTap: () => void push('UpdateDetails').catch(log('update details')) },
+        { key: 'update-details', icon: EditIcon, title: 'Update Details', onTap: () => logged(push('UpdateDetails'), 'update details') },
         {
           key: 'private',
           icon: AccountIcon,
@@ -110,28 +108,28 @@ export function UserSettings() {
           hasHelperText: true,
           helperText: PRIVATE_HELP,
         },
-        { key: 'logout', icon: LogoutIcon, title: 'Logout', onTap: () => void signOut(auth).catch(log('sign-out')) },
+        { key: 'logout', icon: LogoutIcon, title: 'Logout', onTap: () => logged(signOut(auth), 'sign-out') },
         {
           key: 'delete',
           icon: DeleteIcon,
           title: 'Delete Account',
           widgetColor: colors.red,
-          onTap: () => void confirmAndDelete(auth, ask).catch(log('account deletion')),
+          onTap: () => logged(confirmAndDelete(auth, ask), 'account deletion'),
         },
       ],
     ],
     [
       'FEEDBACK',
       [
-        { key: 'feedback', icon: FeedbackIcon, title: 'App Feedback', onTap: () => void mailToService('App Feedback').catch(log('feedback mail')) },
-        { key: 'bug-report', icon: BugReportIcon, title: 'Bug Report', onTap: () => void mailToService('Bug Report').catch(log('bug report mail')) },
+        { key: 'feedback', icon: FeedbackIcon, title: 'App Feedback', onTap: () => logged(mailToService('App Feedback'), 'feedback mail') },
+        { key: 'bug-report', icon: BugReportIcon, title: 'Bug Report', onTap: () => logged(mailToService('Bug Report'), 'bug report mail') },
       ],
     ],
     [
       'LEGAL',
       [
-        { key: 'privacy', icon: PrivacyTipIcon, title: 'Privacy Policy', onTap: () => void openInBrowser(settings.privacyPolicyAddress).catch(log('privacy policy')) },
-        { key: 'eula', icon: FileIcon, title: 'EULA', onTap: () => void openInBrowser(settings.licenceAgreementAddress).catch(log('licence agreement')) },
+        { key: 'privacy', icon: PrivacyTipIcon, title: 'Privacy Policy', onTap: () => logged(openInBrowser(settings.privacyPolicyAddress), 'privacy policy') },
+        { key: 'eula', icon: FileIcon, title: 'EULA', onTap: () => logged(openInBrowser(settings.licenceAgreementAddress), 'licence agreement') },
       ],
     ],
   ];

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert, showDialog } from '../../core/dialog';
 import { firebaseSession } from '../../core/firebase';
-import { debugLog, registerSecret } from '../../core/log';
+import { debugLog, logged, registerSecret } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
 import { Auth } from '../../providers/auth';
@@ -31,9 +31,10 @@ import { LockIcon, MailIcon } from '../../widgets/ui';
 type Errors = { email: string | null; password: string | null };
 
 function sendVerificationLink(user: User): void {
-  firebaseSession()
-    .then(({ sdk }) => sdk.sendEmailVerification(user))
-    .catch((error: unknown) => debugLog('Sending the verification e-mail failed:', error));
+  logged(
+    firebaseSession().then(({ sdk }) => sdk.sendEmailVerification(user)),
+    'Sending the verification e-mail',
+  );
 }
 
 /** Signs a user in with an e-mail address and a password. */
@@ -55,7 +56,7 @@ export function EmailLoginScreen() {
     registerSecret(password);
     counter.raise();
     try {
-      const result = await auth.emailLogin({ email, password }, token.current as string);
+      const result = await auth.emailLogin({ email, password }, token.current ?? '');
       if (!result) return;
       const [verification, user] = result;
       // The backend did not take the sign-in: say so rather than nothing.

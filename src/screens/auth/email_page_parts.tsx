@@ -4,7 +4,7 @@ import { appTitle, colors, latoText } from '../../widgets/ui';
 import { EMAIL_SLOGAN } from '../../utils/sign_in_constants';
 import { imageA11y } from '../../platform/remote_image_types';
 
-const logo = require('../../../assets/images/logo.png') as number;
+const logo: number = require('../../../assets/images/logo.png');
 
 /** The logo in its white circle and the slogan, on top of both e-mail pages. */
 export function EmailPageHeader({ heading, headingSize }: { heading: string; headingSize: number }) {

@@ -70,7 +70,7 @@ export function EmailSignupScreen() {
     registerSecret(values.name);
     registerSecret(values.email);
     registerSecret(values.password);
-    const pushToken = token.current as string;
+    const pushToken = token.current ?? '';
     counter.raise();
     let lowered = false;
     try {

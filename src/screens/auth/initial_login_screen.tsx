@@ -20,8 +20,8 @@ import { fetchPushToken } from './push_token_fetch';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-const loginPicture = require('../../../assets/generated/login.png') as number;
-const logo = require('../../../assets/images/logo.png') as number;
+const loginPicture: number = require('../../../assets/generated/login.png');
+const logo: number = require('../../../assets/images/logo.png');
 
 export { bubbleIdOf, queryValue } from '../../utils/links';
 
@@ -69,12 +69,14 @@ export function InitialLoginScreen() {
     let live = true;
     // The token is for a later tap: the Firebase app it starts loads once the page is drawn.
     const stopToken = afterPaint(() => {
-      fetchPushToken(true)
-        .then((token) => (cmToken.current = token))
-        .catch((error: unknown) => debugLog('Getting the push token failed:', error));
+      logged(
+        fetchPushToken(true).then((token) => (cmToken.current = token)),
+        'Getting the push token',
+      );
     });
-    initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())).catch((error: unknown) =>
-      debugLog('Reading the launch link failed:', error),
+    logged(
+      initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())),
+      'Reading the launch link',
     );
     const stopBack = appExit.onBack(() => appExit.exit());
     return () => {

@@ -24,10 +24,10 @@ import { SvgAsset } from '../../platform/svg_asset';
 import { confirm } from '../../widgets/ui/dialogs';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-export const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
+const INVITE_QUESTION = 'You were invited to join a bubble. Do you want to join it now?';
 
 /** The question names the bubble as the backend does, never as the link might. */
-export function inviteQuestion(bubbleName: string | null | undefined): string {
+function inviteQuestion(bubbleName: string | null | undefined): string {
   const name = bubbleName?.trim();
   return name ? `You were invited to join a bubble. Do you want to join "${name}" now?` : INVITE_QUESTION;
 }
@@ -39,7 +39,7 @@ export function inviteQuestion(bubbleName: string | null | undefined): string {
  * without the user's word. A bubble that cannot be looked up leaves the invite
  * for the next build; one the backend no longer has is dropped unasked.
  */
-export function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth, ask: (question: string) => Promise<boolean> = confirm): Promise<void> {
+function checkIfBubbleInvite(bubbles: BubbleProvider, auth: Auth, ask: (question: string) => Promise<boolean> = confirm): Promise<void> {
   return inFlight
     .run('bubble-invite', async () => {
       if (!(await auth.hasInviteeBubble())) return;
@@ -65,36 +65,36 @@ export const INTRO_PAGES: readonly IntroPage[] = [
   {
     title: ['Congratulations for choosing ', 'freedom!'],
     body: 'Freedom from your traditional messaging and social media platforms that monetise from your data and engagement!',
-    image: require('../../../assets/images/onboarding_1.svg') as number,
+    image: require('../../../assets/images/onboarding_1.svg'),
     vector: true,
   },
   {
     title: ['Welcome to ', 'vorla!'],
     body: 'vorla is not like any other messaging app or your normal social media app. In vorla, you own the engagement!',
-    image: require('../../../assets/images/onboarding_2.png') as number,
+    image: require('../../../assets/images/onboarding_2.png'),
     vector: false,
   },
   {
     title: ['More power to your ', 'engagements', ' with bubbles!'],
     body: 'vorla allows you to engage with your family, friends and followers through the concept of bubbles\n\nEach bubble is your own space (either private or public) where YOU control the entire engagement',
-    image: require('../../../assets/images/onboarding_3.svg') as number,
+    image: require('../../../assets/images/onboarding_3.svg'),
     vector: true,
   },
   {
     title: ['Experience the', ' difference!'],
     body: 'You can create as many bubbles as you want and engage with your friends, family and followers\n\nWhether its on a topic of interest, or you want to say your thoughts, or you just want to engage privately with your family and friends, vorla allows you to engage seamlessly',
-    image: require('../../../assets/images/onboarding_4.svg') as number,
+    image: require('../../../assets/images/onboarding_4.svg'),
     vector: true,
   },
   {
     title: ['Explore cool ways to ', 'earn'],
     body: 'Social media and messaging apps have always made money out of your engagement!  vorla is different, it allows YOU to monetise your engagement! You can earn money by \n\nAccepting ads (at a price set by YOU! )\n\nSelling your digital content\n\nAccepting donations',
-    image: require('../../../assets/images/onboarding_5.png') as number,
+    image: require('../../../assets/images/onboarding_5.png'),
     vector: false,
   },
 ];
 
-const logo = require('../../../assets/images/logo.png') as number;
+const logo: number = require('../../../assets/images/logo.png');
 // The illustrations are drawn at 800 by 640.
 const IMAGE_RATIO = 640 / 800;
 

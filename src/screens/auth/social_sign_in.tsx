@@ -68,7 +68,7 @@ export async function socialSignIn(
 }
 
 /** Sign in with Apple is offered only where the platform has it (iOS). */
-export function useAppleSignIn(): boolean {
+function useAppleSignIn(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     // Elsewhere it never is, and asking would load the sign-in flows with the first page.
@@ -86,7 +86,7 @@ export function useAppleSignIn(): boolean {
   return available;
 }
 
-const googleIcon = require('../../../assets/images/google-icon.svg') as number;
+const googleIcon: number = require('../../../assets/images/google-icon.svg');
 
 /** The square sign-in buttons: Google, Facebook, Apple where offered, and optionally e-mail. */
 export function SocialButtons({ onPress, onEmail }: { onPress: (kind: SocialKind) => void; onEmail?: () => void }) {

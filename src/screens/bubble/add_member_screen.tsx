@@ -5,7 +5,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { navigationRef, replace } from '../../core/navigation';
 import type { MemberModel } from '../../models/member_model';
@@ -34,7 +34,7 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
   // Sent where typing pauses, for the text as it then stands.
   const searchLater = useAfterPause((text: string) => {
     if (text.length < 3) return;
-    profiles.getMembers(bubbleID, groupID, text, auth.token, type).catch((error: unknown) => debugLog('member search failed:', error));
+    logged(profiles.getMembers(bubbleID, groupID, text, auth.token, type), 'member search');
   });
   const search = (text: string) => {
     setSearching(text.length >= 3);

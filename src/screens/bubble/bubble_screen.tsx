@@ -4,11 +4,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useRegistry, useWatch, type Registry } from '../../core/lookup';
 import { push, resetToInitial } from '../../core/navigation';
 import { usePageVisibility } from '../../core/page_focus';
@@ -26,6 +26,7 @@ import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { AppBar, PopupMenuButton, type MenuEntry, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
+import { useMountLayoutEffect } from '../../core/mount_effect';
 import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { BubbleNotShown } from './bubble_not_shown';
@@ -45,7 +46,7 @@ const READABLE_CODE = /^[01]{4}$/;
  * four "0"/"1" characters ("-1" for a bubble not set up, or none) gets the
  * single "Home" tab, so that no tab is offered on a guess.
  */
-export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null {
+function bubbleTabs(code: string | null | undefined): BubbleTab[] | null {
   if (!code || !READABLE_CODE.test(code) || code.slice(1) === '000') return null;
   const tabs: BubbleTab[] = ['Home'];
   if (code.charAt(1) === '1') tabs.push('Rooms');
@@ -55,7 +56,7 @@ export function bubbleTabs(code: string | null | undefined): BubbleTab[] | null 
 }
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base; none stays none. */
-export function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
+function bubbleImageAddress(thumbnail: string | null | undefined): string | undefined {
   return thumbnailAddress(thumbnail) ?? undefined;
 }
 
@@ -228,7 +229,7 @@ function useOwnBubble(registry: Registry, loaded: boolean, reload: () => void): 
 }
 
 /** The screen of the current bubble; `initialTab` is the position, among the tabs shown, selected first. */
-export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
+function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const bubbles = useWatch(BubbleProvider);
   const auth = useWatch(Auth);
   const registry = useRegistry();
@@ -241,9 +242,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     const vorlaID = registry.get(BubbleProvider).currentBubble.vorlaID;
     const counted = (what: string, load: Counted) => {
       setLoadCount((n) => n + 1);
-      load()
-        .catch((error: unknown) => debugLog(`${what} failed:`, error))
-        .finally(() => setLoadCount((n) => n - 1));
+      logged(load(), what).finally(() => setLoadCount((n) => n - 1));
     };
     counted('feed load', () => registry.get(Content).getContent(token, vorlaID));
     counted('market load', () => registry.get(Market).getMarketItems(token, vorlaID));
@@ -251,10 +250,7 @@ export function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   }, [registry]);
 
   // Before the first paint, so the body is a spinner from the start.
-  useLayoutEffect(() => {
-    openLoads();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useMountLayoutEffect(openLoads);
 
   useOwnBubble(registry, loadCount === 0, openLoads);
 

@@ -5,13 +5,12 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRegistry, useWatch } from '../../core/lookup';
 import { navigationRef, push } from '../../core/navigation';
 import { showToast } from '../../core/toast';
 import type { BubbleModel } from '../../models/bubble_model';
 import type { MemberModel } from '../../models/member_model';
-import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { thumbnailAddress } from '../../utils/media';
@@ -21,8 +20,8 @@ import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_di
 import { MemberList } from '../../widgets/member_list';
 import { NotificationSettingsCard } from '../../widgets/notification_settings_card';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
+import { useSettingsForm } from '../../widgets/settings_form_state';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
-import { pickPicture } from '../../widgets/publish/pick_check';
 
 export interface BubbleRoles {
   owner: boolean;
@@ -30,14 +29,14 @@ export interface BubbleRoles {
   manager: boolean;
 }
 
-export function bubbleRoles(bubble: Pick<BubbleModel, 'ownerStatus' | 'userPermission'>): BubbleRoles {
+function bubbleRoles(bubble: Pick<BubbleModel, 'ownerStatus' | 'userPermission'>): BubbleRoles {
   const owner = bubble.ownerStatus === true;
   const admin = bubble.userPermission?.charAt(0) === '1';
   return { owner, admin, manager: owner || admin };
 }
 
 /** What a long press on a member's row opens for the viewer. */
-export function memberLongPress(roles: BubbleRoles, member: Pick<MemberModel, 'userID' | 'isOwner'>, viewerID: string | null): 'actions' | 'remove' | null {
+function memberLongPress(roles: BubbleRoles, member: Pick<MemberModel, 'userID' | 'isOwner'>, viewerID: string | null): 'actions' | 'remove' | null {
   if (member.userID === viewerID) return null;
   if (roles.owner) return 'actions';
   if (roles.admin && member.isOwner !== true) return 'remove';
@@ -56,20 +55,15 @@ export function SettingsScreen() {
   const bubble = bubbles.currentBubble;
   const roles = bubbleRoles(bubble);
 
-  const [editing, setEditing] = useState(false);
-  const [name, setName] = useState(bubble.name ?? '');
-  const [description, setDescription] = useState(bubble.description ?? '');
+  const form = useSettingsForm(bubble);
+  const { editing, name, setName, description, setDescription, picked } = form;
   const [nameError, setNameError] = useState<string | null>(null);
-  const [picked, setPicked] = useState<FileRef | null>(null);
   const [isPublic, setIsPublic] = useState(() => bubble.private === '0');
   const [memberDialog, setMemberDialog] = useState<MemberDialog>(null);
 
   const switchEditing = () => {
-    setPicked(null);
-    setName(bubble.name ?? '');
-    setDescription(bubble.description ?? '');
     setNameError(null);
-    setEditing((on) => !on);
+    form.switchEditing();
   };
 
   const tapImage = async () => {
@@ -77,12 +71,7 @@ export function SettingsScreen() {
       void push('ImageView', { url: thumbnailAddress(bubble.thumbnail) });
       return;
     }
-    try {
-      const file = await pickPicture();
-      if (file) setPicked(file);
-    } catch (error) {
-      debugLog('picture not picked:', error);
-    }
+    await form.pickPicture('picture');
   };
 
   const flipPublic = (value: boolean) => {
@@ -98,31 +87,16 @@ export function SettingsScreen() {
       }
       setNameError(null);
       const before = { name: bubble.name, description: bubble.description };
-      bubble.name = name;
-      bubble.description = description;
-      let saved = false;
-      try {
-        if (!picked) {
-          saved = await bubbles.updateBubble(auth.token, bubble);
-        } else {
-          const thumbnail = await bubbles.updateBubbleWithImage(auth.token, bubble, picked);
-          if (thumbnail !== null) {
-            bubble.thumbnail = thumbnail;
-            setPicked(null);
-            saved = true;
-          }
-        }
-      } catch (error) {
-        debugLog('bubble not saved:', error);
-      }
-      if (saved) {
-        setEditing(false);
-      } else {
-        // The backend kept the old values, and so does the record; the form keeps what was typed.
-        bubble.name = before.name;
-        bubble.description = before.description;
-        showToast('Something went wrong!');
-      }
+      const saved = await form.save({
+        apply: () => Object.assign(bubble, { name, description }),
+        // The backend kept the old values, and so does the record.
+        restore: () => Object.assign(bubble, before),
+        update: () => bubbles.updateBubble(auth.token, bubble),
+        updateWithImage: (file) => bubbles.updateBubbleWithImage(auth.token, bubble, file),
+        setThumbnail: (address) => (bubble.thumbnail = address),
+        what: 'bubble',
+      });
+      if (!saved) showToast('Something went wrong!');
       // Other views of the bubble show what is now stored.
       bubbles.notifyListeners();
     });

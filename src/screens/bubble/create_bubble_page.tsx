@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, replace } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -26,7 +26,7 @@ export const BUBBLE_NOT_FOUND = 'Your bubble may not have been created: it is no
 export const BUBBLE_UNSURE = 'Your bubble may have been created. Check your bubbles before you create it again: what you typed is still here.';
 
 /** A name of blanks is no name. */
-export function nameProblem(name: string): string | null {
+function nameProblem(name: string): string | null {
   return name.trim() === '' ? NAME_MISSING : null;
 }
 
@@ -60,8 +60,9 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   };
 
   const pickPicture = () =>
-    void run('create-bubble-picture', () => pickCroppedPicture(setPicked, PICTURE_QUALITY)).catch((error: unknown) =>
-      debugLog('picture pick failed:', error),
+    logged(
+      run('create-bubble-picture', () => pickCroppedPicture(setPicked, PICTURE_QUALITY)),
+      'picture pick',
     );
 
   const create = () =>

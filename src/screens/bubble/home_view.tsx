@@ -92,12 +92,9 @@ export function HomeView(): ReactElement {
 
   const refresh = () => {
     setRefreshing(true);
-    content
-      .getContent(auth.token, bubble.vorlaID)
-      .catch((e: unknown) => debugLog('feed refresh failed:', e))
-      .finally(() => {
-        if (mounted.current) setRefreshing(false);
-      });
+    logged(content.getContent(auth.token, bubble.vorlaID), 'feed refresh').finally(() => {
+      if (mounted.current) setRefreshing(false);
+    });
   };
 
   const openPost = (post: ContentModel, admin: boolean | null) => {
@@ -128,7 +125,7 @@ export function HomeView(): ReactElement {
 
   const openUpload = async () => {
     const result = await push('ContentUploadScreen', { bubble });
-    if (result !== undefined && result !== null) content.getContent(auth.token, bubble.vorlaID).catch((e: unknown) => debugLog('feed reload failed:', e));
+    if (result !== undefined && result !== null) logged(content.getContent(auth.token, bubble.vorlaID), 'feed reload');
   };
 
   const member = bubble.memberStatus === true;
@@ -222,12 +219,9 @@ export function BubbleFeedPage({ route }: PageProps<'BubbleFeed'>): ReactElement
   useEffect(() => {
     if (!opened) return;
     let live = true;
-    content
-      .getContent(auth.token, vorlaID)
-      .catch((e: unknown) => debugLog('feed page load failed:', e))
-      .finally(() => {
-        if (live) setLoaded(vorlaID);
-      });
+    logged(content.getContent(auth.token, vorlaID), 'feed page load').finally(() => {
+      if (live) setLoaded(vorlaID);
+    });
     return () => {
       live = false;
     };

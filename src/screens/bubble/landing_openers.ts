@@ -1,7 +1,7 @@
 // What the landing screen opens for push messages and opened links: a post by
 // its id, a bubble by its id, or the notification list. Each task takes the
 // screen's scope, so that a screen that has gone away opens nothing afterwards.
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import type { Registry } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -23,10 +23,9 @@ export interface Scope {
 /** A foreground message waits this long before its banner shows. */
 export const BANNER_DELAY_MS = 3000;
 
-const log = (what: string) => (error: unknown) => debugLog(what, error);
 
 /** Opens a post by its id; without one there is nothing to find. */
-export function launchDeepLink(contentID: string | null | undefined): void {
+function launchDeepLink(contentID: string | null | undefined): void {
   if (!contentID) {
     void push('NotFound');
     return;
@@ -39,7 +38,7 @@ export function launchDeepLink(contentID: string | null | undefined): void {
  * that does not come back is not found: the one current before is not shown
  * under its name.
  */
-export async function openBubbleFromID(scope: Scope, vorlaID: string | null | undefined): Promise<void> {
+async function openBubbleFromID(scope: Scope, vorlaID: string | null | undefined): Promise<void> {
   if (!vorlaID) throw new Error('No bubble id to open.');
   const bubbles = scope.registry().get(BubbleProvider);
   const auth = scope.registry().get(Auth);
@@ -61,7 +60,7 @@ export async function openBubbleFromID(scope: Scope, vorlaID: string | null | un
   void push('BubbleScreen');
 }
 
-export function openNotificationList(): void {
+function openNotificationList(): void {
   void push('ListNotificationScreen');
 }
 
@@ -74,7 +73,7 @@ export function resetLaunchLink(): void {
 }
 
 /** A bubble link opens its bubble unless an invite to it is pending; a user invite is ignored; anything else is a post. */
-export async function handleLink(scope: Scope, text: string): Promise<void> {
+async function handleLink(scope: Scope, text: string): Promise<void> {
   const { live } = scope;
   const target = readOpenedLink(text);
   switch (target.kind) {
@@ -103,14 +102,14 @@ export async function initDynamicLinks(scope: Scope): Promise<(() => void) | nul
   const link = launchLinkTaken ? null : await launchLinks.getLaunchLink();
   if (link !== null) {
     launchLinkTaken = true;
-    if (scope.live()) await handleLink(scope, link).catch(log('launch link failed:'));
+    if (scope.live()) await logged(handleLink(scope, link), 'launch link');
     return null;
   }
   return launchLinks.onLaterLink(
     (later) => {
       if (later === null) return;
       debugLog('later link:', later);
-      handleLink(scope, later).catch(log('later link failed:'));
+      logged(handleLink(scope, later), 'later link');
     },
     (error) => debugLog('onLinkError', error instanceof Error ? error.message : String(error)),
   );
@@ -121,14 +120,14 @@ const type = (m: PushMessage) => m.data.type;
 function openLaunchMessage(scope: Scope, m: PushMessage): void {
   debugLog('onLaunch: ', m.data);
   if (type(m) === 'post') launchDeepLink(m.data.contentID);
-  else if (type(m) === 'new_user_added') openBubbleFromID(scope, m.data.vorlaID).catch(log('opening the bubble failed:'));
+  else if (type(m) === 'new_user_added') logged(openBubbleFromID(scope, m.data.vorlaID), 'opening the bubble');
   else openNotificationList();
 }
 
 function openOpenedMessage(scope: Scope, m: PushMessage): void {
   debugLog('onLaunch 2: ', m);
   if (type(m) === 'post') launchDeepLink(m.data.contentID);
-  else if (type(m) === 'new_user_added') openBubbleFromID(scope, m.data.vorlaID).catch(log('opening the bubble failed:'));
+  else if (type(m) === 'new_user_added') logged(openBubbleFromID(scope, m.data.vorlaID), 'opening the bubble');
   else if (type(m) === 'notif_center') openNotificationList();
 }
 
@@ -140,7 +139,7 @@ function showForegroundMessage(scope: Scope, m: PushMessage): void {
     showAddedDialog({
       image: m.data.image ?? null,
       body: part.body,
-      onVisit: () => openBubbleFromID(scope, m.data.vorlaID).catch(log('opening the bubble failed:')),
+      onVisit: () => logged(openBubbleFromID(scope, m.data.vorlaID), 'opening the bubble'),
     });
     return;
   }
@@ -163,13 +162,13 @@ function showForegroundMessage(scope: Scope, m: PushMessage): void {
 /** Permission, the launch message and the listeners; returns the function that stops listening. */
 export async function listenToNotifications(scope: Scope): Promise<() => void> {
   const { live } = scope;
-  await pushMessages.requestPermission().catch(log('push permission failed:'));
-  pushMessages
-    .getLaunchMessage()
-    .then((m) => {
+  await logged(pushMessages.requestPermission(), 'push permission');
+  logged(
+    pushMessages.getLaunchMessage().then((m) => {
       if (m && live()) openLaunchMessage(scope, m);
-    })
-    .catch(log('launch message failed:'));
+    }),
+    'launch message',
+  );
   const stopForeground = pushMessages.onForeground((m) => {
     if (live()) showForegroundMessage(scope, m);
   });

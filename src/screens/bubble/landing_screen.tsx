@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRegistry, useWatch } from '../../core/lookup';
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { push } from '../../core/navigation';
 import { colors, AddIcon, BellIcon, SearchIcon } from '../../widgets/ui';
 import { appExit } from '../../platform/app_exit';
@@ -27,10 +27,11 @@ import { BubblesSection } from '../../widgets/bubbles_section';
 import { ExploreSection } from '../../widgets/explore_section';
 import { initDynamicLinks, listenToNotifications } from './landing_openers';
 import { imageA11y } from '../../platform/remote_image_types';
+import { useMountEffect } from '../../core/mount_effect';
 
 export const TAB_TITLES = ['MY BUBBLES', "WHAT'S PUBLIC"] as const;
 
-const logo = require('../../../assets/images/logo.png') as number;
+const logo: number = require('../../../assets/images/logo.png');
 
 export function LandingScreen() {
   const bubbles = useWatch(BubbleProvider);
@@ -56,7 +57,8 @@ export function LandingScreen() {
   }, [registry]);
 
   const started = useRef(false);
-  useEffect(() => {
+  // With the state objects of the first build.
+  useMountEffect(() => {
     if (started.current) return;
     started.current = true;
     // Each step starts on its own; the pages show what the providers hold.
@@ -68,12 +70,8 @@ export function LandingScreen() {
       else stop();
     };
     const scope = { registry: () => registryRef.current, live: () => live };
-    initDynamicLinks(scope)
-      .then(keep)
-      .catch((e: unknown) => debugLog('links setup failed:', e));
-    listenToNotifications(scope)
-      .then(keep)
-      .catch((e: unknown) => debugLog('push setup failed:', e));
+    logged(initDynamicLinks(scope).then(keep), 'links setup');
+    logged(listenToNotifications(scope).then(keep), 'push setup');
     const token = auth.token;
     logged(notifications.getNotifications(token, '0'), 'notifications load');
     logged(bubbles.getMyBubbles(token, true), 'my bubbles load');
@@ -85,9 +83,7 @@ export function LandingScreen() {
       live = false;
       for (const stop of stops) stop();
     };
-    // Runs once, with the state objects of the first build.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // Every Auth notification brings a new, empty Notifications (a refreshed profile among them):
   // the bell's dot is asked for again, so it keeps following the backend. An action still running

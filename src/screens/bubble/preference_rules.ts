@@ -4,8 +4,8 @@
 import type { BubbleModel } from '../../models/bubble_model';
 import type { Address, Position } from '../../platform/location_types';
 
-export const GENERAL_TITLES = ['Enable users to post', 'Enable Rooms'] as const;
-export const MONETIZATION_TITLES = ['Sell your content', 'Accept ads and make money', 'Accept Donations'] as const;
+const GENERAL_TITLES = ['Enable users to post', 'Enable Rooms'] as const;
+const MONETIZATION_TITLES = ['Sell your content', 'Accept ads and make money', 'Accept Donations'] as const;
 export const SWITCH_TITLES = [...GENERAL_TITLES, ...MONETIZATION_TITLES] as const;
 export const ADS_SWITCH = 3;
 
@@ -47,9 +47,9 @@ export function priceSubtitle(pricing: number): string {
 }
 
 /** The highest daily price taken, in whole dollars. */
-export const MAX_DAILY_PRICE = 100_000;
+const MAX_DAILY_PRICE = 100_000;
 export const PRICE_MISSING = 'Enter a promotion price.';
-export const PRICE_NOT_WHOLE = 'Enter the price in whole dollars, like 5.';
+const PRICE_NOT_WHOLE = 'Enter the price in whole dollars, like 5.';
 export const PRICE_ZERO = 'The price must be at least $ 1/day.';
 export const PRICE_TOO_HIGH = `The price can be at most $ ${MAX_DAILY_PRICE}/day.`;
 export const LOCATION_MISSING = 'Choose your location first.';

@@ -2,12 +2,12 @@
 // the daily price, place and tags for promoting posts in it. It works on the
 // current bubble, for a bubble just created (`isNew`) or an existing one.
 import { usePreventRemove } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, replace } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -33,10 +33,11 @@ import {
   toggleChanged,
 } from './preference_rules';
 import { imageA11y } from '../../platform/remote_image_types';
+import { useMountEffect } from '../../core/mount_effect';
 
 export const UPDATE_FAILED = 'Some unknown error occurred! Try again later.';
 
-const logo = require('../../../assets/images/logo.png') as number;
+const logo: number = require('../../../assets/images/logo.png');
 
 /** A place shown by its coordinates when no name is known for it. */
 const coordinatesText = (p: Position) => `${p.latitude.toFixed(4)}, ${p.longitude.toFixed(4)}`;
@@ -97,16 +98,14 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     live.current = true;
     const timer = setTimeout(() => void loadPromoPricing(), 0);
     return () => {
       live.current = false;
       clearTimeout(timer);
     };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const setSwitch = (index: number, on: boolean) => {
     setValues((v) => v.map((x, i) => (i === index ? on : x)));
@@ -181,7 +180,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
       Object.assign(bubble, fields);
       bubbles.notifyListeners();
       if (isNew) {
-        bubbles.getMyBubbles(auth.token).catch((error: unknown) => debugLog('my bubbles reload failed:', error));
+        logged(bubbles.getMyBubbles(auth.token), 'my bubbles reload');
         afterNewBubbleSaved(bubble);
       } else {
         closeWith(route.params, true);
@@ -189,7 +188,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
     });
 
   const learnToEarn = () => {
-    openLink(`${settings.portalAddress}/dashboard/learntoearn`).catch((error: unknown) => debugLog('learn page not opened:', error));
+    logged(openLink(`${settings.portalAddress}/dashboard/learntoearn`), 'opening the learn page');
   };
 
   const showUpdate = isNew || changed.length > 0;

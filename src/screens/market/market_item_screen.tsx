@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, push, replace, resetToInitial } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -15,6 +15,7 @@ import { showToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
 import { MarketItemModel } from '../../models/market_item_model';
 import { saveToGallery } from '../../platform/download';
+import type { DownloadKind } from '../../platform/download_types';
 import { Auth, AuthStatus } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Market } from '../../providers/market';
@@ -28,11 +29,11 @@ import { orderOf } from '../money/checkout_flow';
 import { useCheckout } from '../money/payment_pending';
 import { openPortalPage } from './market_place_view';
 
-export const BUYER_TERMS_PATH = '/dashboard/market-terms-and-conditions';
-export const DELETE_QUESTION = 'Are you sure you want to delete this item ?';
-export const NOT_STARTED_TEXT = 'Something went wrong!';
+const BUYER_TERMS_PATH = '/dashboard/market-terms-and-conditions';
+const DELETE_QUESTION = 'Are you sure you want to delete this item ?';
+const NOT_STARTED_TEXT = 'Something went wrong!';
 export const DOWNLOAD_FAILED_TEXT = 'The file could not be downloaded. Please try again.';
-export const LOAD_FAILED_TEXT = 'This item could not be loaded.';
+const LOAD_FAILED_TEXT = 'This item could not be loaded.';
 
 /** The bubble screen's position of the MarketPlace tab: after Rooms when the bubble has them. */
 export function getIndexFromCode(code: string | null | undefined): number {
@@ -40,7 +41,7 @@ export function getIndexFromCode(code: string | null | undefined): number {
 }
 
 /** The toast after a saved file, by the item's type. */
-const SAVED_TEXT: Record<string, string> = { image: 'Image Downloaded to Gallery', video: 'Video Downloaded to Gallery' };
+const SAVED_TEXT: Record<DownloadKind, string> = { image: 'Image Downloaded to Gallery', video: 'Video Downloaded to Gallery' };
 
 /** The file's own name: the last part of its stored path. */
 function downloadName(item: MarketItemModel): string {
@@ -106,16 +107,15 @@ function useItemActions(item: MarketItemModel, onBought: () => void) {
 
   const download = () =>
     guarded(async () => {
-      const type = item.type ?? '';
-      const saved = SAVED_TEXT[type];
-      if (!saved || !item.filePath) {
-        debugLog('nothing to download for item', item.url, type);
+      const type = item.type === 'image' || item.type === 'video' ? item.type : null;
+      if (!type || !item.filePath) {
+        debugLog('nothing to download for item', item.url, item.type ?? '');
         showToast(DOWNLOAD_FAILED_TEXT);
         return;
       }
       try {
-        await saveToGallery(storedPathAddress(item.filePath), type as 'image' | 'video', downloadName(item));
-        showToast(saved);
+        await saveToGallery(storedPathAddress(item.filePath), type, downloadName(item));
+        showToast(SAVED_TEXT[type]);
       } catch (error) {
         debugLog('download failed:', error);
         showToast(DOWNLOAD_FAILED_TEXT);
@@ -201,7 +201,7 @@ function useOwnerMenu(item: MarketItemModel, bubble: BubbleModel, afterDelete: (
 
   const edit = async () => {
     const result = await push('MarketEditScreen', { item, bubble });
-    if (result !== undefined) market.getMarketItems(auth.token, bubble.vorlaID).catch((error: unknown) => debugLog('market reload failed:', error));
+    if (result !== undefined) logged(market.getMarketItems(auth.token, bubble.vorlaID), 'market reload');
   };
 
   const remove = async () => {

@@ -14,7 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -30,14 +30,14 @@ import { cardLabel, gridPlaces, opensInGrid, previewAddress, type TilePlace } fr
 import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, LoadFailed, LoadFailedBar, PlayIcon, radius, revisionOf, spacing, useListHandler, wrapAnywhere } from '../../widgets/ui';
 import { DECORATIVE } from '../../platform/remote_image_types';
 
-export const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
+const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
 export const EMPTY_MARKET_TEXT = 'Market items are empty !';
 export const MARKET_FAILED_TEXT = 'The market items could not be loaded.';
 export const SELLER_TERMS_PATH = '/dashboard/market-terms-and-conditions-admin';
 
 /** A portal page opened with the URL launcher; a failure to open it is ignored. */
 export function openPortalPage(path: string): void {
-  openLink(`${settings.portalAddress.replace(/\/+$/, '')}${path}`).catch((error: unknown) => debugLog('portal page not opened:', error));
+  logged(openLink(`${settings.portalAddress.replace(/\/+$/, '')}${path}`), 'opening the portal page');
 }
 
 interface CardProps {
@@ -60,7 +60,7 @@ function Preview({ item, style }: { item: MarketItemModel; style: object }) {
 }
 
 /** A grid tile: the preview, the label pill and, for a video, a play badge. */
-export function MarketCard({ item, onTap, owner, testID }: CardProps) {
+function MarketCard({ item, onTap, owner, testID }: CardProps) {
   // The name holds the pill's text, so that what is read out matches what is seen.
   return (
     <Pressable style={styles.fill} onPress={onTap} accessibilityRole="button" accessibilityLabel={`${item.description || 'Market item'}, ${cardLabel(item, owner)}`} testID={testID}>
@@ -80,7 +80,7 @@ export function MarketCard({ item, onTap, owner, testID }: CardProps) {
 }
 
 /** A list entry: the preview, the description, the seller and the label in a circle. */
-export function NewMarketCard({ item, onTap, owner, testID }: CardProps) {
+function NewMarketCard({ item, onTap, owner, testID }: CardProps) {
   return (
     // Named by its texts, as seen.
     <Pressable style={styles.listCard} onPress={onTap} accessibilityRole="button" testID={testID}>

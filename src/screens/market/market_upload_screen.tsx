@@ -29,9 +29,9 @@ export const NO_FILE_TEXT = 'Please choose an image or a video to sell.';
 export const ADDED_TEXT = 'Item added successfully!';
 export const UPLOAD_FAILED_TEXT = 'Unknown error occurred!';
 export const ITEM_NOT_FOUND_TEXT = 'Your item may not have been added: it is not in the marketplace. What you picked and typed is still here, to publish again.';
-export const ITEM_UNSURE_TEXT = 'Your item may have been added. Check the marketplace before you publish it again: what you picked and typed is still here.';
-export const STILL_ADDED_TEXT = 'Your item will still be added.';
-export const POPULAR_AMOUNTS = ['2', '5', '10'] as const;
+const ITEM_UNSURE_TEXT = 'Your item may have been added. Check the marketplace before you publish it again: what you picked and typed is still here.';
+const STILL_ADDED_TEXT = 'Your item will still be added.';
+const POPULAR_AMOUNTS = ['2', '5', '10'] as const;
 
 type Params = RootStackParamList['MarketUploadScreen'];
 

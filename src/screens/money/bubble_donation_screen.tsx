@@ -23,14 +23,14 @@ import { useOpenedBubble } from '../bubble/use_opened_bubble';
 
 type Params = RootStackParamList['BubbleDonationScreen'];
 
-export const POPULAR_AMOUNTS = ['25', '50', '100'] as const;
+const POPULAR_AMOUNTS = ['25', '50', '100'] as const;
 
 /** The largest donation, in whole dollars: more is refused with its own message before anything is sent. */
 export const MAX_DONATION = 10_000;
 export const LARGE_DONATION_TEXT = `A donation can be at most USD ${MAX_DONATION}.`;
 
 /** The typed dollars in cents, as sent; null for an amount that is not a whole number above zero. */
-export function donationCents(typed: string): string | null {
+function donationCents(typed: string): string | null {
   if (!/^\d+$/.test(typed)) return null;
   const dollars = typed.replace(/^0+/, '');
   return dollars === '' ? null : `${dollars}00`;

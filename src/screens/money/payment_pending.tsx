@@ -16,8 +16,8 @@ import { Button, colors, confirm, fontSizes, radius, spacing } from '../../widge
 import { checkPending, payOnCheckout, type CheckoutOrder, type CheckoutResult } from './checkout_flow';
 
 export const PENDING_TEXT = 'We could not confirm your payment yet. If it went through, it will show in your transaction history.';
-export const STILL_PENDING_TEXT = 'We could not confirm your payment yet.';
-export const NOT_PAID_TEXT = 'The payment was not completed.';
+const STILL_PENDING_TEXT = 'We could not confirm your payment yet.';
+const NOT_PAID_TEXT = 'The payment was not completed.';
 export const PAY_AGAIN_QUESTION = 'Your last payment could not be confirmed yet. Do you want to pay again?';
 
 export interface Checkout {

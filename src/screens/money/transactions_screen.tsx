@@ -31,7 +31,7 @@ function CreditsHalf({ label, total, color, testID }: { label: string; total: st
   );
 }
 
-export function CreditsCard({ earned, spent }: { earned: string; spent: string }) {
+function CreditsCard({ earned, spent }: { earned: string; spent: string }) {
   return (
     <View style={styles.credits} testID="credits-card">
       <CreditsHalf label="Earned" total={earned} color={colors.green} testID="credits-earned" />
@@ -41,7 +41,7 @@ export function CreditsCard({ earned, spent }: { earned: string; spent: string }
   );
 }
 
-export function TransactionCard({ entry, index }: { entry: TransactionHistory; index: number }) {
+function TransactionCard({ entry, index }: { entry: TransactionHistory; index: number }) {
   const received = entry.type === '1';
   const id = entry.transactionID ?? String(index);
   const bill = () => {

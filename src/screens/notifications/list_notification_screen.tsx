@@ -21,12 +21,13 @@ import { BusyOverlay } from '../../widgets/busy_overlay';
 import { useCheckout } from '../money/payment_pending';
 import { openUserProfile } from '../../widgets/open_profile';
 import { DECORATIVE } from '../../platform/remote_image_types';
+import { useMountEffect } from '../../core/mount_effect';
 
 export const EMPTY_TEXT = 'No New Notifications';
 export const NOTIFICATIONS_FAILED_TEXT = 'The notifications could not be loaded.';
 export const JOIN_FAILED = 'The invitation could not be accepted. Please try again.';
 export const DELETE_FAILED = 'The notification could not be deleted. Please try again.';
-export const CLEAR_FAILED = 'The notifications could not be cleared. Please try again.';
+const CLEAR_FAILED = 'The notifications could not be cleared. Please try again.';
 export const REVIEW_FAILED = 'Your answer could not be sent. Please try again.';
 
 /** The length of the backend base address that a promotion request's link starts with. */
@@ -40,7 +41,7 @@ const idOf = (n: NotificationItem): string => (n.id === undefined || n.id === nu
 const typeOf = (n: NotificationItem): string => (n.type === undefined || n.type === null ? '' : String(n.type));
 
 /** What a promotion review sends for the post: a point, then the link without the base address. */
-export function reviewContentValue(contentID: string): string | null {
+function reviewContentValue(contentID: string): string | null {
   return contentID.length < BASE_LENGTH ? null : `.${contentID.slice(BASE_LENGTH)}`;
 }
 
@@ -75,16 +76,11 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
     }
   }, []);
 
-  useEffect(() => {
-    notifications
-      .getNotifications(auth.token, '1')
-      .catch((e: unknown) => debugLog('notifications load failed:', e))
-      .finally(() => {
-        if (live.current) setBusy((n) => n - 1);
-      });
-    // Loads once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useMountEffect(() => {
+    logged(notifications.getNotifications(auth.token, '1'), 'notifications load').finally(() => {
+      if (live.current) setBusy((n) => n - 1);
+    });
+  });
 
   const token = auth.token;
 
@@ -170,7 +166,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
       debugLog(`LINK: ${contentID ?? ''}`);
       if (type === 'notify_2' && contentID) void push('DeeplinkPostScreen', { contentID, promotionPreview: true });
       if (type === 'notify_4') {
-        profiles.getUserDetails(token, auth.userID).catch((e: unknown) => debugLog('user details load failed:', e));
+        logged(profiles.getUserDetails(token, auth.userID), 'user details load');
         void push('TransactionsScreen');
       }
       return;

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
@@ -59,6 +59,7 @@ function withReplies(comments: readonly CommentItem[]): CommentItem[] {
   return comments.flatMap((c) => {
     const replies = c.replies;
     const first = typeof replies === 'object' && replies !== null ? Object.values(replies)[0] : undefined;
+    // The backend's replies are comment records, as the thread's own are.
     return [c, ...(Array.isArray(first) ? (first as CommentItem[]) : [])];
   });
 }
@@ -207,7 +208,7 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
       }
       endReply();
     } else {
-      getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
+      logged(getComments(undefined), 'comments reload');
     }
     sent();
   };
@@ -224,7 +225,7 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
         return;
       }
       setText('');
-      getComments(undefined).catch((e: unknown) => debugLog('comments reload failed:', e));
+      logged(getComments(undefined), 'comments reload');
     } finally {
       if (mounted.current && taken) {
         setEditCommentID(null);

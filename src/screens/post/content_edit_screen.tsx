@@ -18,7 +18,7 @@ import { AppBar, Button, colors, fontSizes } from '../../widgets/ui';
 import { EMPTY_CAPTION_TEXT } from './post_texts';
 
 /** The upload script of each kind of post; other types are not edited. */
-export const EDIT_SCRIPTS: Record<string, PostKind> = { image: IMAGES, video: VIDEO, notes: NOTES, audio: AUDIO, pdf: PDF };
+const EDIT_SCRIPTS: Record<string, PostKind> = { image: IMAGES, video: VIDEO, notes: NOTES, audio: AUDIO, pdf: PDF };
 
 type Params = RootStackParamList['ContentEditScreen'];
 

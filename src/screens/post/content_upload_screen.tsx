@@ -1,13 +1,13 @@
 // A bubble's "New Post" page: a caption and at most one kind of media, posted
 // plainly or, in a bubble that earns, as a paid promotion. An upload whose
 // reply is lost is looked for in the reloaded feed before it is offered again.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CancelledError, mayHaveBeenSent } from '../../core/backend';
 import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -42,6 +42,7 @@ import {
   STILL_PUBLISHED_TEXT,
   UPLOAD_FAILED_TEXT,
 } from './post_texts';
+import { useMountEffect } from '../../core/mount_effect';
 
 
 type Params = RootStackParamList['ContentUploadScreen'];
@@ -105,15 +106,13 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
     fetchPrice();
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     live.current = true;
     fetchPrice();
     return () => {
       live.current = false;
     };
-    // The price is asked once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const close = () => {
     if (live.current) closeWith(route.params, true);
@@ -201,7 +200,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
       return;
     }
     showToast(PUBLISHED_TEXT);
-    content.getContent(auth.token, bubble.vorlaID).catch((e: unknown) => debugLog('feed reload after a publish failed:', e));
+    logged(content.getContent(auth.token, bubble.vorlaID), 'feed reload after a publish');
   };
 
   const refusedAsEmpty = (): boolean => {

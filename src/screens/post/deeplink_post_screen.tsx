@@ -1,6 +1,6 @@
 // A post known only by its id (a shared link, a push message, a notification):
 // it is fetched with its bubble, which becomes the current one, then its comments.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
@@ -19,6 +19,7 @@ import { PostCard } from '../../widgets/Reactions/post_card';
 import { Button, colors, spacing } from '../../widgets/ui';
 import { useCommentThread } from './comment_thread';
 import { CommentList, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
+import { useMountEffect } from '../../core/mount_effect';
 
 export type DeeplinkPostScreenProps = RootStackParamList['DeeplinkPostScreen'];
 
@@ -67,7 +68,7 @@ function DeeplinkPostCard({ shown, promotionPreview, refresh, onClose }: CardPro
   );
 }
 
-export function DeeplinkPostScreen({ contentID, promotionPreview = false }: DeeplinkPostScreenProps): ReactElement {
+function DeeplinkPostScreen({ contentID, promotionPreview = false }: DeeplinkPostScreenProps): ReactElement {
   const auth = useRead(Auth);
   const bubbles = useRead(BubbleProvider);
   const content = useRead(Content);
@@ -139,15 +140,13 @@ export function DeeplinkPostScreen({ contentID, promotionPreview = false }: Deep
     getDataRef.current = getData;
   });
 
-  useEffect(() => {
+  useMountEffect(() => {
     mounted.current = true;
     logged(fetchPost(), 'post load');
     return () => {
       mounted.current = false;
     };
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const leave = usePostBack(thread);
 

@@ -22,6 +22,7 @@ import { PostCard } from '../../widgets/Reactions/post_card';
 import { useCommentThread } from './comment_thread';
 import { NotFoundScreen } from './not_found_screen';
 import { CommentList, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
+import { useMountEffect } from '../../core/mount_effect';
 
 export type PostScreenProps = RootStackParamList['PostScreen'];
 
@@ -61,7 +62,7 @@ function PostPageCard({ post, groupID, admin, onClose }: CardProps): ReactElemen
   );
 }
 
-export function PostScreen({ avatar, name, contentID, groupID = null, admin, post }: PostScreenProps & { post: ContentModel }): ReactElement {
+function PostScreen({ avatar, name, contentID, groupID = null, admin, post }: PostScreenProps & { post: ContentModel }): ReactElement {
   const bubbles = useWatch(BubbleProvider);
   const auth = useRead(Auth);
   const feed = useFeed({ groupID });
@@ -73,12 +74,10 @@ export function PostScreen({ avatar, name, contentID, groupID = null, admin, pos
   const field = useRef<TextInput>(null);
   const thread = useCommentThread({ postUrl: contentID, field, onLoaded: writeBack, mentionLog: 'POST_SCREEN Called>>>>>>>>>>>>' });
 
-  useEffect(() => {
+  useMountEffect(() => {
     debugLog('post-screen -> ', groupID !== null);
     logged(thread.getComments(), 'comments load');
-    // Once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const leave = usePostBack(thread);
   // A bubble post's name leads to the bubble's settings; the members fill in as it opens.

@@ -1,11 +1,11 @@
 // Who reacted to a post, a comment or a reply: one tab for all reactions and
 // one for each reaction that occurs.
 import { FlashList } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRegistry } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -17,6 +17,7 @@ import { AvatarImage } from '../../widgets/avatar_image';
 import { reactionIcon, reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { openUserProfile } from '../../widgets/open_profile';
 import { AssetImage } from '../../platform/asset_image';
+import { useMountEffect } from '../../core/mount_effect';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
 export type ReactionCounts = Record<number, number>;
@@ -24,12 +25,12 @@ export type ReactionCounts = Record<number, number>;
 const text = (v: unknown): string | null => (v === undefined || v === null ? null : String(v));
 
 /** The tab key of an entry: its reaction id plus one, or null for an id outside 0 to 5. */
-export function entryKey(entry: ReactionEntry): number | null {
+function entryKey(entry: ReactionEntry): number | null {
   const id = reactionNumber(text(entry.reactionID));
   return id !== null && id >= 0 && id <= 5 ? id + 1 : null;
 }
 
-export function countReactions(entries: readonly ReactionEntry[]): { counts: ReactionCounts; tabs: number[] } {
+function countReactions(entries: readonly ReactionEntry[]): { counts: ReactionCounts; tabs: number[] } {
   const counts: ReactionCounts = { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0, 6: 0 };
   for (const entry of entries) {
     counts[0] += 1;
@@ -95,7 +96,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
   const [pagesHeight, setPagesHeight] = useState(0);
   const pageSize = { width, height: pagesHeight > 0 ? pagesHeight : windowHeight };
 
-  useEffect(() => {
+  useMountEffect(() => {
     let live = true;
     let count = 0;
     const step = (by: number) => {
@@ -124,9 +125,7 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
     return () => {
       live = false;
     };
-    // Fetched once, when the page is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const goTo = (i: number) => {
     setSelected(i);
@@ -217,12 +216,11 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
 /** The page on the root stack. */
 export function ReactionStatsPage({ route }: { route: { params: RootStackParamList['ReactionStats'] } }) {
   const registry = useRegistry();
-  const log = (error: unknown) => debugLog('reaction list tap failed:', error);
   return (
     <ReactionStats
       contentID={route.params.contentID}
       onClose={() => closeWith(route.params, undefined)}
-      onOpenImage={(address) => void openImageView(address).catch(log)}
+      onOpenImage={(address) => logged(openImageView(address), 'reaction list tap')}
       onOpenProfile={(userID, token) => openUserProfile(registry, userID, token)}
     />
   );

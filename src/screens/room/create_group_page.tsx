@@ -20,9 +20,9 @@ import { NameDescriptionFields, SwitchRow } from '../../widgets/settings_form';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-export const NAME_MISSING = 'Please enter a name for your Room!';
-export const CREATED_TEXT = 'Room Successfully created!';
-export const CREATE_FAILED_TEXT = 'An unknown error occurred! Please try again later!';
+const NAME_MISSING = 'Please enter a name for your Room!';
+const CREATED_TEXT = 'Room Successfully created!';
+const CREATE_FAILED_TEXT = 'An unknown error occurred! Please try again later!';
 export const ROOM_NOT_FOUND_TEXT = 'Your room may not have been created: it is not in your rooms. What you typed is still here, to create it again.';
 export const ROOM_UNSURE_TEXT = 'Your room may have been created. Check your rooms before you create it again: what you typed is still here.';
 
@@ -32,7 +32,7 @@ type Params = RootStackParamList['CreateGroupPage'];
 const PICTURE_QUALITY = 20;
 
 /** A name of spaces only is refused like an empty one: the backend takes no blank names. */
-export function roomNameError(name: string): string | null {
+function roomNameError(name: string): string | null {
   return name.trim() === '' ? NAME_MISSING : null;
 }
 

@@ -1,6 +1,6 @@
 // One room's page: its avatar and name, its posts with pull-to-refresh and
 // paging, and the add-post button that hides while the user scrolls down.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
@@ -18,6 +18,7 @@ import { FeedCard } from '../../widgets/feed/feed_card';
 import { roomRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
 import { AppBar, colors, LoadFailed, LoadFailedBar, revisionOf, spacing, SpinnerPage, useListHandler } from '../../widgets/ui';
+import { useMountEffect } from '../../core/mount_effect';
 
 type Params = RootStackParamList['GroupContentScreen'];
 
@@ -46,15 +47,13 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     }
   };
 
-  useEffect(() => {
+  useMountEffect(() => {
     live.current = true;
     void loadFirstPage();
     return () => {
       live.current = false;
     };
-    // The first page loads once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const getGroupContent = () => {
     setIsLoading(true);
@@ -79,12 +78,9 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
 
   const refresh = () => {
     setRefreshing(true);
-    groups
-      .getGroupContent(auth.token, room.vorlaID, room.groupID)
-      .catch((error: unknown) => debugLog('room feed refresh failed:', error))
-      .finally(() => {
-        if (live.current) setRefreshing(false);
-      });
+    logged(groups.getGroupContent(auth.token, room.vorlaID, room.groupID), 'room feed refresh').finally(() => {
+      if (live.current) setRefreshing(false);
+    });
   };
 
   const openPost = (post: ContentModel) => {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react
 
 import { CancelledError, HttpStatusError, mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -69,7 +69,7 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
         if (live.current) closeWith(route.params, true);
         else {
           showToast(PUBLISHED_TEXT);
-          groups.getGroupContent(auth.token, vorlaID, groupID).catch((e: unknown) => debugLog('room feed reload failed:', e));
+          logged(groups.getGroupContent(auth.token, vorlaID, groupID), 'room feed reload');
         }
       }
     });

@@ -7,7 +7,7 @@ import { AppBar, colors, EmptyState } from '../../widgets/ui';
 import { GroupContentScreen } from './group_content_screen';
 import { GroupSettingsScreen } from './group_settings_screen';
 
-export const MISSING_ROOM_TEXT = 'This room cannot be opened from this address.';
+const MISSING_ROOM_TEXT = 'This room cannot be opened from this address.';
 
 /** A room page opened again from a web address has no room record to show. */
 function hasRoom(params: { room?: unknown } | undefined): boolean {

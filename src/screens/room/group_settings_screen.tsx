@@ -14,7 +14,6 @@ import { showToast } from '../../core/toast';
 import { flagAt } from '../../models/bubble_model';
 import type { GroupModel } from '../../models/group_model';
 import type { MemberModel } from '../../models/member_model';
-import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { openUserProfile } from '../../widgets/open_profile';
@@ -24,17 +23,17 @@ import { DialogFrame, YesNoActions } from '../../widgets/dialog_frame';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
 import { MemberList } from '../../widgets/member_list';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
+import { useSettingsForm } from '../../widgets/settings_form_state';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
-import { pickPicture } from '../../widgets/publish/pick_check';
 
-export const VALUE_MISSING = 'Please enter a value';
-export const SAVE_FAILED_TEXT = 'Something went wrong!';
-export const LEAVE_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
+const VALUE_MISSING = 'Please enter a value';
+const SAVE_FAILED_TEXT = 'Something went wrong!';
+const LEAVE_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
 
 type Params = RootStackParamList['GroupSettingsScreen'];
 
 /** What a long press on a member's row opens for the viewer. */
-export function roomMemberLongPress(roomAdmin: boolean, member: Pick<MemberModel, 'userID' | 'userPermission'>, viewerID: string | null): 'actions' | 'remove' | null {
+function roomMemberLongPress(roomAdmin: boolean, member: Pick<MemberModel, 'userID' | 'userPermission'>, viewerID: string | null): 'actions' | 'remove' | null {
   if (member.userID === viewerID) return null;
   if (roomAdmin) return 'actions';
   return flagAt(member.userPermission, 1) ? 'remove' : null;
@@ -83,11 +82,9 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   const { busy, run } = useInFlight();
   const roomAdmin = room.admin === true;
 
-  const [isEditing, setIsEditing] = useState(false);
-  const [name, setName] = useState(room.name ?? '');
-  const [description, setDescription] = useState(room.description ?? '');
+  const form = useSettingsForm(room);
+  const { editing: isEditing, name, setName, description, setDescription, picked: pickedImage } = form;
   const [errors, setErrors] = useState<{ name: boolean; description: boolean }>({ name: false, description: false });
-  const [pickedImage, setPickedImage] = useState<FileRef | null>(null);
   const [isPrivateRoom, setIsPrivateRoom] = useState(() => room.private === '1');
   // The privacy the backend holds: a flip that is never saved is put back.
   const [storedPrivate, setStoredPrivate] = useState(room.private);
@@ -96,11 +93,8 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   const switchEditing = () => {
     if (isEditing) Object.assign(room, { private: storedPrivate });
     setIsPrivateRoom(room.private === '1');
-    setPickedImage(null);
-    setName(room.name ?? '');
-    setDescription(room.description ?? '');
     setErrors({ name: false, description: false });
-    setIsEditing((on) => !on);
+    form.switchEditing();
   };
 
   const flipPrivate = (on: boolean) => {
@@ -110,12 +104,7 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
 
   const tapImage = async () => {
     if (!isEditing) return;
-    try {
-      const file = await pickPicture();
-      if (file) setPickedImage(file);
-    } catch (error) {
-      debugLog('room picture not picked:', error);
-    }
+    await form.pickPicture('room picture');
   };
 
   const save = () =>
@@ -125,30 +114,16 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
       setErrors(check);
       if (check.name || check.description) return;
       const before = { name: room.name, description: room.description, private: storedPrivate };
-      Object.assign(room, { name, description, private: isPrivateRoom ? '1' : '0' });
-      let saved = false;
-      try {
-        if (!pickedImage) {
-          saved = await groups.updateGroup(auth.token, room);
-        } else {
-          const address = await groups.updateGroupWithImage(auth.token, room, pickedImage);
-          if (address !== null) {
-            Object.assign(room, { thumbnail: address });
-            setPickedImage(null);
-            saved = true;
-          }
-        }
-      } catch (error) {
-        debugLog('room not saved:', error);
-      }
-      if (saved) {
-        setStoredPrivate(room.private);
-        setIsEditing(false);
-      } else {
-        // The record shows what the backend kept; the form keeps what was typed.
-        Object.assign(room, before);
-        showToast(SAVE_FAILED_TEXT);
-      }
+      const saved = await form.save({
+        apply: () => Object.assign(room, { name, description, private: isPrivateRoom ? '1' : '0' }),
+        restore: () => Object.assign(room, before),
+        update: () => groups.updateGroup(auth.token, room),
+        updateWithImage: (file) => groups.updateGroupWithImage(auth.token, room, file),
+        setThumbnail: (address) => Object.assign(room, { thumbnail: address }),
+        what: 'room',
+      });
+      if (saved) setStoredPrivate(room.private);
+      else showToast(SAVE_FAILED_TEXT);
       groups.notifyListeners();
     });
 

@@ -1,6 +1,6 @@
 // A bubble's Rooms tab: the user's rooms and the rooms to join, with a room
 // search. It shows what GroupProvider holds; the bubble screen loads the lists.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -24,13 +24,14 @@ import { BubbleProvider } from '../../providers/bubble_provider';
 import { GroupProvider } from '../../providers/group_provider';
 import { GroupCard } from '../../widgets/group_card';
 import { PostButton } from '../../widgets/publish/post_button';
+import { useMountEffect } from '../../core/mount_effect';
 import { useAfterPause } from '../../core/after_pause';
 import { MAX_LENGTH } from '../../widgets/field_limits';
 
 const TABS = ['MY ROOMS', 'EXPLORE'] as const;
 /** Shorter texts send nothing; an empty field searches with the empty text. */
-export const MIN_SEARCH = 3;
-export const CREATE_ROOM_TOOLTIP = 'Create a room.';
+const MIN_SEARCH = 3;
+const CREATE_ROOM_TOOLTIP = 'Create a room.';
 
 function RoomGrid({ rooms, width, isBubbleOwner, testID }: { rooms: GroupModel[]; width: number; isBubbleOwner?: boolean | null; testID: string }) {
   const cell = (width - 16) / 2;
@@ -57,10 +58,9 @@ export function GroupsView({ bubble }: { bubble: BubbleModel }) {
   const pager = useRef<ScrollView>(null);
 
   // A new Rooms tab starts on the user's rooms, whatever an earlier one chose.
-  useEffect(() => {
+  useMountEffect(() => {
     groups.changeTab('my');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const chooseTab = (index: number) => {
     setPage(index);

@@ -1,9 +1,9 @@
 // The row of actions under a post: the reaction count (who reacted), the
 // reaction button, the views the enclosing card adds, and share.
-import { useMemo, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { useRegistry } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { LikesCountError, type ContentModel } from '../../models/content_model';
@@ -37,7 +37,7 @@ type PostList = Pick<PostFeed, 'contentItems' | 'changeLikesCount' | 'changeReac
  * longer in the list, or whose stored reaction is not a whole number, is left
  * alone and nothing is sent.
  */
-export async function reactInList(
+async function reactInList(
   list: PostList,
   content: Pick<Content, 'reactToContent'>,
   token: string | null,
@@ -69,7 +69,7 @@ export async function reactInList(
   await content.reactToContent(token, post.url, post.type, next);
 }
 
-export function shareDescription(bubbleName: string): string {
+function shareDescription(bubbleName: string): string {
   return `Click here to view my post on ${bubbleName} bubble on vorla`;
 }
 
@@ -78,14 +78,12 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
   const { url, type } = post;
   const registry = useRegistry();
   // Made once with the bar, as its own list.
-  const extras = useMemo(
-    () => extraActions.map((view, i) => (
+  const [extras] = useState(() =>
+    extraActions.map((view, i) => (
       <View key={i} style={{ marginLeft: width / 40 }}>
         {view}
       </View>
     )),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
 
   const react = async (next: number) => {
@@ -123,13 +121,13 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
             key={reaction}
             reaction={reaction}
             height={35}
-            onChange={(next) => void react(next).catch((error: unknown) => debugLog('reaction failed:', error))}
+            onChange={(next) => logged(react(next), 'reaction')}
           />
         </View>
         {extras}
       </View>
       <Pressable
-        onPress={() => void share().catch((error: unknown) => debugLog('share failed:', error))}
+        onPress={() => logged(share(), 'share')}
         accessibilityRole="button"
         accessibilityLabel="Share"
         testID="share-button"

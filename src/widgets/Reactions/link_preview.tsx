@@ -5,7 +5,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { NetworkImage } from '../../OpenView/network_image';
 import { fetchLinkPreview, type LinkMetadata } from '../../platform/link_preview';
 import { DECORATIVE } from '../../platform/remote_image_types';
@@ -18,14 +18,14 @@ export interface LinkPreviewData {
 }
 
 /** The preview of the first web address in a text, or none. */
-export function previewOf(text: string): LinkPreviewData | null {
+function previewOf(text: string): LinkPreviewData | null {
   const link = splitTextElements(text).find((e) => e.type === TextElementType.link && /^https?:\/\//.test(e.text));
   if (!link) return null;
   const host = /^https?:\/\/([^/?#]+)/.exec(link.text)?.[1] ?? link.text;
   return { link: link.text, host };
 }
 
-const tap = (link: string) => void openTappedLink(link).catch((error: unknown) => debugLog('link not opened:', error));
+const tap = (link: string) => void logged(openTappedLink(link), 'opening the link');
 
 /** What was fetched for a link, with the link it was asked for. */
 export type PreviewData = LinkMetadata & { request: string };
@@ -48,11 +48,12 @@ export function LinkPreview({ text, width, previewData = null, onPreviewData }: 
   useEffect(() => {
     if (link === null || have || !onPreviewData) return;
     let live = true;
-    fetchLinkPreview(link)
-      .then((found) => {
+    logged(
+      fetchLinkPreview(link).then((found) => {
         if (live && found) onPreviewData({ ...found, request: link });
-      })
-      .catch((error: unknown) => debugLog('link preview failed:', error));
+      }),
+      'link preview',
+    );
     return () => {
       live = false;
     };

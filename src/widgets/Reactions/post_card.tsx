@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { debugLog } from '../../core/log';
+import { logged } from '../../core/log';
 import { backendBase } from '../../core/settings';
 import { countOf, type ContentModel } from '../../models/content_model';
 import type { FeedAddress } from '../../providers/post_feed';
@@ -23,7 +23,7 @@ import { LinkPreview, type PreviewData } from './link_preview';
 
 /** How long a PDF card waits before asking again for a preview the service is still making. */
 export const PDF_RELOAD_MS = 6000;
-export const READ_MORE_LENGTH = 240;
+const READ_MORE_LENGTH = 240;
 
 export interface PostCardProps {
   /** The record its feed holds (or the page of a post opened by id fetched). */
@@ -42,24 +42,24 @@ export interface PostCardProps {
 }
 
 /** An image post's entries as addresses; other types' entries stand as they are, when on the service. */
-export function changeImageUrl(type: string | null, url: string | null, media: readonly string[]): string[] {
+function changeImageUrl(type: string | null, url: string | null, media: readonly string[]): string[] {
   return (type ?? '').includes('image') ? imagePostMediaAddresses(url ?? '', media) : media.map(serviceMediaEntry);
 }
 
 /** The last web address, phone number or e-mail address in a text, or none. */
-export function lastLink(text: string): string | null {
+function lastLink(text: string): string | null {
   const last = findLinks(text).at(-1);
   return last ? text.slice(last.start, last.end) : null;
 }
 
 /** The service has not made the document's preview yet. */
-export function pdfPreviewPending(media: readonly string[]): boolean {
+function pdfPreviewPending(media: readonly string[]): boolean {
   return (media[0] ?? '').includes('None');
 }
 
-const opened = (p: Promise<unknown>) => void p.catch((error: unknown) => debugLog('viewer not opened:', error));
+const opened = (p: Promise<unknown>) => void logged(p, 'opening the viewer');
 
-const openLinkTapped = (link: string) => void openTappedLink(link).catch((error: unknown) => debugLog('link not opened:', error));
+const openLinkTapped = (link: string) => void logged(openTappedLink(link), 'opening the link');
 
 function SingleImage({ address, height }: { address: string; height: number }) {
   // The state fills the picture's box: sized by its content, it shrank to a thin pill.
@@ -133,17 +133,16 @@ export function PostCard({ post, feed, extraActions, showFull, isViewOnly = fals
     if (!waitsForPreview) return;
     let live = true;
     const timer = setTimeout(() => {
-      registry
+      const reloaded = registry
         .get(Content)
         .getDynamicLinkContent(registry.get(Auth).token, url)
         .then((found) => {
           const again = found.status === true ? found.content : undefined;
           if (live && again && again.url === url && again.thumbnail !== null) setReloaded(changeImageUrl(type, url, splitMedia(again.thumbnail)));
-        })
-        .catch((error: unknown) => debugLog('pdf preview reload failed:', error))
-        .finally(() => {
-          if (live) setAsked((n) => n + 1);
         });
+      logged(reloaded, 'pdf preview reload').finally(() => {
+        if (live) setAsked((n) => n + 1);
+      });
     }, PDF_RELOAD_MS);
     return () => {
       live = false;

@@ -20,7 +20,7 @@ interface Props {
 }
 
 /** The quick reaction of a tap: set "0" on none, withdraw anything else. */
-export function quickReaction(shown: number): number {
+function quickReaction(shown: number): number {
   return shown === -1 ? 0 : -1;
 }
 

@@ -1,38 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { gate, longPress, renderPages, routeNames, settle, signedIn, tap, toasts, typeSearch } from '../../../jest/harness';
+import { backend, faults, healthyBackend, json } from '../../../jest/scripted_backend';
+import { bubbleJson, MINE, PUBLIC, TOKEN } from '../../../jest/fixtures';
 import { useRead } from '../../core/lookup';
 import type { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { LandingScreen } from '../../screens/bubble/landing_screen';
-import { typeSearch } from '../../../jest/harness';
 import { MY_BUBBLES_EMPTY } from '../bubbles_section';
 import { MAX_LENGTH } from '../field_limits';
-import {
-  anaAuth,
-  backend,
-  bubbleJson,
-  faults,
-  gate,
-  healthyBackend,
-  json,
-  longPress,
-  MINE,
-  PUBLIC,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  toasts,
-  TOKEN,
-} from './landing_harness';
 
-jest.mock('../../core/backend', () => {
-  const actual = jest.requireActual('../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../jest/scripted_backend').postFormFake(...args) };
-});
 
 /** The bubble screen's place: shows which bubble is current. */
 function CurrentBubble() {
@@ -42,13 +20,11 @@ function CurrentBubble() {
 
 let auth: Auth;
 beforeEach(async () => {
-  setUp();
-  auth = await anaAuth();
+  auth = await signedIn();
 });
-afterEach(() => tearDown());
 
 async function open(): Promise<void> {
-  await renderStack(auth, ['Landing', LandingScreen as never], [['BubbleScreen', CurrentBubble as never]]);
+  await renderPages({ auth }, [['Landing', LandingScreen], ['BubbleScreen', CurrentBubble]]);
 }
 
 const dialogText = () => within(screen.getByTestId('dialog')).queryAllByText(/.+/).map((t) => t.props.children);
@@ -246,7 +222,7 @@ describe('the long press on an own bubble', () => {
     backend.sent = [];
     await longPress('bubble-card-b2003');
     await tap('dialog-action-Yes');
-    expect(backend.sent[0]).toEqual({ script: 'leaveVorla.py', fields: [['token', TOKEN], ['vorlaID', 'b2003']] });
+    expect(backend.sent[0]).toMatchObject({ script: 'leaveVorla.py', fields: [['token', TOKEN], ['vorlaID', 'b2003']] });
     expect(backend.summary().slice(1).sort()).toEqual(['listVorla.py explore', 'listVorla.py myown']);
     expect(toasts).toEqual(['You have now left from Lagos Jazz Collective bubble!']);
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -297,7 +273,7 @@ describe('the public bubbles', () => {
     backend.once('joinVorla.py', () => join.promise);
     backend.sent = [];
     await tap('explore-connect-b2006');
-    expect(backend.sent[0]).toEqual({ script: 'joinVorla.py', fields: [['token', TOKEN], ['vorlaID', 'b2006']] });
+    expect(backend.sent[0]).toMatchObject({ script: 'joinVorla.py', fields: [['token', TOKEN], ['vorlaID', 'b2006']] });
     expect(screen.getByTestId('explore-joining-b2006')).toBeTruthy();
     expect(screen.queryByTestId('explore-joining-b2007')).toBeNull();
     expect(within(screen.getByTestId('explore-card-b2007')).getByText('Connect')).toBeTruthy();

@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 import type { TextInput } from 'react-native';
 
+import { bubble, itemJson, ownBubble } from '../../../jest/fixtures';
+import { makeWorld, renderInState, type World } from '../../../jest/harness';
 import { MarketItemModel } from '../../models/market_item_model';
-import { bubble, makeWorld, renderInWorld, type World } from '../../../jest/bubble_harness';
-import { itemJson, marketBubble } from '../../../jest/market_harness';
 import { AddMemberScreen } from '../../screens/bubble/add_member_screen';
 import { CompleteDetailsScreen } from '../../screens/auth/complete_details_screen';
 import { EmailSignupScreen } from '../../screens/auth/email_signup_screen';
@@ -23,12 +23,12 @@ const none = () => undefined;
 const fields = { name: '', onChangeName: none, nameLabel: 'Name', nameError: null, description: '', onChangeDescription: none, descriptionLabel: 'Description' };
 const ids = { name: 'settings-name', nameError: 'settings-name-error', description: 'settings-description' };
 const thread = { text: '', setText: none, comments: [], isLoading: false, loadFailed: false, replyName: null, editing: false, isPosting: false } as unknown as CommentThread;
-const market = { params: { bubble: marketBubble({ ownerStatus: true }), item: MarketItemModel.fromJson(itemJson()) } };
+const market = { params: { bubble: bubble({ ownerStatus: true }), item: MarketItemModel.fromJson(itemJson()) } };
 
 let world: World;
 beforeEach(async () => {
   world = await makeWorld();
-  world.bubbles.saveSelectedBubble(bubble());
+  world.bubbles.saveSelectedBubble(ownBubble());
 });
 
 describe('every text field takes at most what fits it', () => {
@@ -48,10 +48,10 @@ describe('every text field takes at most what fits it', () => {
     ['a new item\'s description', () => <MarketPlaceUploadScreen route={market} />, 'market-description', MAX_LENGTH.itemDescription],
     ['an item\'s description when edited', () => <EditMarketItem route={market} />, 'market-edit-description', MAX_LENGTH.itemDescription],
     ['the bubble search', () => <BubbleSearchBox testID="bubble-search" />, 'bubble-search', MAX_LENGTH.search],
-    ['the room search', () => <GroupsView bubble={bubble()} />, 'rooms-search', MAX_LENGTH.search],
+    ['the room search', () => <GroupsView bubble={ownBubble()} />, 'rooms-search', MAX_LENGTH.search],
     ['the member search', () => <AddMemberScreen route={{ params: { bubbleID: 'b2001', groupID: '', type: 0 } }} />, 'add-member-search', MAX_LENGTH.search],
   ])('%s', async (_field, view, testID, cap) => {
-    renderInWorld(world, view());
+    renderInState({ registry: world.registry }, view());
     expect((await screen.findByTestId(testID)).props.maxLength).toBe(cap);
   });
 });

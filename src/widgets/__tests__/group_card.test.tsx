@@ -3,32 +3,28 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearLog, loggedLines } from '../../core/log';
 import { navigationRef } from '../../core/navigation';
 import { settings } from '../../core/settings';
+import { gate, makeWorld, renderInState, toasts, type World } from '../../../jest/harness';
+import { room, TOKEN } from '../../../jest/fixtures';
+import { backend, json, ok, type Answer } from '../../../jest/scripted_backend';
 import type { GroupModel } from '../../models/group_model';
-import { GroupProvider } from '../../providers/group_provider';
-import { makeWorld, renderInWorld, room, TOKEN, type World } from '../../../jest/bubble_harness';
 import { GroupCard } from '../group_card';
 
-
 let world: World;
-let joinLeave: jest.SpyInstance;
-let deleteGroup: jest.SpyInstance;
-let reloadMine: jest.SpyInstance;
-let reloadOthers: jest.SpyInstance;
 
 beforeEach(async () => {
   clearLog();
-  joinLeave = jest.spyOn(GroupProvider.prototype, 'joinLeaveGroup').mockResolvedValue(true);
-  deleteGroup = jest.spyOn(GroupProvider.prototype, 'deleteGroup').mockResolvedValue(true);
-  reloadMine = jest.spyOn(GroupProvider.prototype, 'getMyGroups').mockResolvedValue(undefined);
-  reloadOthers = jest.spyOn(GroupProvider.prototype, 'getExploreGroups').mockResolvedValue(undefined);
+  backend.always('joinLeaveGroup.py', ok());
+  backend.always('deleteGroups.py delete', ok());
+  backend.always('listGroups.py', json([]));
   world = await makeWorld();
 });
 
-afterEach(() => jest.restoreAllMocks());
+const joinLeave = (req: string) => ({ groupID: 'g3001', vorlaID: 'b2001', req, token: TOKEN });
+const reloads = () => backend.summary().filter((r) => r.startsWith('listGroups.py'));
 
 function show(...rooms: GroupModel[]): void {
-  renderInWorld(
-    world,
+  renderInState(
+    { registry: world.registry },
     <>
       {rooms.map((r) => (
         <GroupCard key={r.groupID} room={r} />
@@ -79,16 +75,15 @@ describe('the picture', () => {
 
 describe('joining', () => {
   it.each([
-    ['a join', () => Promise.resolve(true), 'Joined Successfully'],
-    ['a refused join', () => Promise.resolve(false), 'Unknown Error occurred!'],
-    ['a join that fails without a reply', () => Promise.reject(new TypeError('Network request failed')), 'Unknown Error occurred!'],
-  ])('%s: the request for this room, then its toast', async (_n, outcome, toast) => {
-    joinLeave.mockImplementation(outcome);
-    const r = room();
-    show(r);
+    ['a join', ok(), 'Joined Successfully'],
+    ['a refused join', json({ status: false }), 'Unknown Error occurred!'],
+    ['a join that fails without a reply', new TypeError('Network request failed'), 'Unknown Error occurred!'],
+  ] as [string, Answer, string][])('%s: the request for this room, then its toast', async (_n, outcome, toast) => {
+    backend.always('joinLeaveGroup.py', outcome);
+    show(room());
     await press(screen.getByText('Join'));
-    expect(joinLeave).toHaveBeenCalledWith(TOKEN, r, 'join');
-    expect(world.toasts).toEqual([toast]);
+    expect(backend.fields('joinLeaveGroup.py')).toEqual([joinLeave('join')]);
+    expect(toasts).toEqual([toast]);
   });
 
   it('only the card of the room being joined spins', async () => {
@@ -124,24 +119,23 @@ describe('leaving', () => {
   });
 
   it('leaving: the request, the toast, and the dialog closes', async () => {
-    const r = room({ memberStatus: true });
-    show(r);
+    show(room({ memberStatus: true }));
     await longPress('room-card-g3001');
     await press(screen.getByText('Leave'));
-    expect(joinLeave).toHaveBeenCalledWith(TOKEN, r, 'leave');
-    expect(world.toasts).toEqual(['You have removed yourself from the room!']);
+    expect(backend.fields('joinLeaveGroup.py')).toEqual([joinLeave('leave')]);
+    expect(toasts).toEqual(['You have removed yourself from the room!']);
     expect(screen.queryByTestId('room-action-dialog')).toBeNull();
   });
 
   it.each([
-    ['refused', () => Promise.resolve(false)],
-    ['failed without a reply', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('a leave %s keeps the dialog open with "Leave" again', async (_n, outcome) => {
-    joinLeave.mockImplementation(outcome);
+    ['refused', json({ status: false })],
+    ['failed without a reply', new TypeError('Network request failed')],
+  ] as [string, Answer][])('a leave %s keeps the dialog open with "Leave" again', async (_n, outcome) => {
+    backend.always('joinLeaveGroup.py', outcome);
     show(room({ memberStatus: true }));
     await longPress('room-card-g3001');
     await press(screen.getByText('Leave'));
-    expect(world.toasts).toEqual(['Unknown error occurred, Please try again later!']);
+    expect(toasts).toEqual(['Unknown error occurred, Please try again later!']);
     expect(screen.getByTestId('room-action-dialog')).toBeTruthy();
     expect(screen.getByText('Leave')).toBeTruthy();
   });
@@ -176,45 +170,45 @@ describe('deleting', () => {
   it('"Yes": the delete, both room lists reloaded, both dialogs closed, the toast', async () => {
     await confirm();
     await press(screen.getByText('Yes'));
-    expect(deleteGroup).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
-    expect(reloadMine).toHaveBeenCalledWith(TOKEN, 'b2001');
-    expect(reloadOthers).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(backend.fields('deleteGroups.py')).toEqual([{ token: TOKEN, req: 'delete', vorlaID: 'b2001', groupID: 'g3001' }]);
+    expect(backend.fields('listGroups.py myown')).toEqual([{ req: 'myown', token: TOKEN, vorlaID: 'b2001' }]);
+    expect(backend.fields('listGroups.py recommended')).toEqual([{ req: 'recommended', token: TOKEN, vorlaID: 'b2001' }]);
     expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
     expect(screen.queryByTestId('room-action-dialog')).toBeNull();
-    expect(world.toasts).toEqual(['You have now deleted your room']);
+    expect(toasts).toEqual(['You have now deleted your room']);
   });
 
   it.each([
-    ['refused', () => Promise.resolve(false), false],
-    ['failed without a reply', () => Promise.reject(new TypeError('Network request failed')), true],
-  ])('a delete %s closes the confirmation only, and "Delete" can be tapped again', async (_n, outcome, logged) => {
-    deleteGroup.mockImplementation(outcome);
+    ['refused', json({ status: false }, 500), false],
+    ['failed without a reply', new TypeError('Network request failed'), true],
+  ] as [string, Answer, boolean][])('a delete %s closes the confirmation only, and "Delete" can be tapped again', async (_n, outcome, logged) => {
+    backend.always('deleteGroups.py delete', outcome);
     await confirm();
     await press(screen.getByText('Yes'));
-    expect(world.toasts).toEqual(['Something went work!']);
+    expect(toasts).toEqual(['Something went work!']);
     expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
     expect(screen.getByTestId('room-action-dialog')).toBeTruthy();
-    expect(reloadMine).not.toHaveBeenCalled();
+    expect(reloads()).toEqual([]);
     expect(loggedLines().some((l) => l.startsWith('room delete failed:'))).toBe(logged);
     await press(screen.getByText('Delete'));
     expect(screen.getByTestId('room-delete-confirm')).toBeTruthy();
   });
 
   it('while the delete runs a spinner replaces "Yes" and "No"', async () => {
-    let finish: (v: boolean) => void = () => undefined;
-    deleteGroup.mockReturnValue(new Promise<boolean>((r) => (finish = r)));
+    const deleted = gate<ReturnType<typeof ok>>();
+    backend.always('deleteGroups.py delete', () => deleted.promise);
     await confirm();
     await press(screen.getByText('Yes'));
     expect(screen.getByTestId('room-delete-spinner')).toBeTruthy();
     expect(screen.queryByText('No')).toBeNull();
-    await act(async () => finish(true));
+    await act(async () => deleted.resolve(ok()));
     expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
   });
 
   it('"No" closes the confirmation only', async () => {
     await confirm();
     await press(screen.getByText('No'));
-    expect(deleteGroup).not.toHaveBeenCalled();
+    expect(backend.requests('deleteGroups.py')).toEqual([]);
     expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
     expect(screen.getByTestId('room-action-dialog')).toBeTruthy();
   });

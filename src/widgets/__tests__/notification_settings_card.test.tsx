@@ -1,32 +1,47 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
+import { ownBubble as bubble, TOKEN } from '../../../jest/fixtures';
+import { gate, makeWorld, renderPages, routeNames, toasts, type World } from '../../../jest/harness';
+import { backend, json, ok } from '../../../jest/scripted_backend';
 import type { BubbleModel } from '../../models/bubble_model';
 import { shareText } from '../../platform/share';
-import { navigationRef } from '../../core/navigation';
-import { BubbleProvider } from '../../providers/bubble_provider';
-import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../jest/bubble_harness';
-import { renderSettingsPage, routeNames } from '../../../jest/settings_harness';
+import { closeWith, navigationRef } from '../../core/navigation';
 
 jest.mock('../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 const share = shareText as jest.MockedFunction<typeof shareText>;
 let world: World;
-let updateNotifs: jest.SpyInstance;
 
 beforeEach(async () => {
   share.mockClear();
-  updateNotifs = jest.spyOn(BubbleProvider.prototype, 'updateNotifs').mockResolvedValue(true);
+  backend.always('updateNotifCode.py update', ok());
+  backend.always('listVorla.py', json([]));
   world = await makeWorld();
 });
 
-afterEach(() => jest.restoreAllMocks());
+/** Closes with "success" on a tap, as a paid donation does. */
+function DonationStub({ route }: { route: { params?: object } }) {
+  return (
+    <Pressable testID="donation-paid" onPress={() => closeWith(route.params, 'success')}>
+      <Text>donation</Text>
+    </Pressable>
+  );
+}
 
 async function open(fields: Partial<BubbleModel> = {}): Promise<BubbleModel> {
   const current = bubble({ private: '0', notifCode: '1111', ...fields });
   world.bubbles.saveSelectedBubble(current);
-  await renderSettingsPage(world, 'BubbleSettingsScreen');
+  await renderPages({ registry: world.registry }, ['BubbleSettingsScreen', ['BubbleDonationScreen', DonationStub]], {
+    first: 'Landing',
+    open: [['BubbleScreen'], ['BubbleSettingsScreen']],
+  });
   return current;
 }
+
+/** The notification code saved for b2001, as sent. */
+const notifCode = (code: string) => ({ token: TOKEN, req: 'update', notifCode: code, vorlaID: 'b2001' });
+const listLoads = () => backend.summary().filter((r) => r.startsWith('listVorla.py'));
 
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 const flip = (id: string, value: boolean) => act(async () => fireEvent(screen.getByTestId(id), 'valueChange', value));
@@ -71,23 +86,20 @@ describe('muting', () => {
     await flip('notif-mute-switch', true);
     expect(current.notifCode).toBe('0000');
     await flip('notif-mute-switch', false);
-    expect(updateNotifs.mock.calls).toEqual([
-      ['b2001', '0000', TOKEN],
-      ['b2001', '1111', TOKEN],
-    ]);
+    expect(backend.fields('updateNotifCode.py')).toEqual([notifCode('0000'), notifCode('1111')]);
     expect(current.notifCode).toBe('1111');
   });
 
   it('a refused mute puts the switch and the code back and says so', async () => {
-    const reply = deferred<boolean>();
-    updateNotifs.mockReturnValue(reply.promise);
+    const reply = gate<ReturnType<typeof json>>();
+    backend.always('updateNotifCode.py update', () => reply.promise);
     const current = await open({ notifCode: '0101' });
     await flip('notif-mute-switch', true);
     expect(switchValue('notif-mute-switch')).toBe(true);
-    await act(async () => reply.resolve(false));
+    await act(async () => reply.resolve(json({ status: false }, 500)));
     expect(switchValue('notif-mute-switch')).toBe(false);
     expect(current.notifCode).toBe('0101');
-    expect(world.toasts).toEqual(['Something went wrong!']);
+    expect(toasts).toEqual(['Something went wrong!']);
   });
 });
 
@@ -98,19 +110,19 @@ describe('custom notifications', () => {
     expect(kinds()).toEqual([true, false, true, true]);
     for (const i of [0, 2, 3]) await flip(`notif-kind-${i}`, false);
     await press('notif-save');
-    expect(updateNotifs).toHaveBeenCalledWith('b2001', '1111', TOKEN);
+    expect(backend.fields('updateNotifCode.py')).toEqual([notifCode('1111')]);
     expect(current.notifCode).toBe('1111');
     expect(screen.queryByTestId('notif-dialog')).toBeNull();
     // Every kind on gives "0000"; the card's own switch does not follow the dialog.
     await press('notif-custom');
     for (const i of [0, 1, 2, 3]) await flip(`notif-kind-${i}`, true);
     await press('notif-save');
-    expect(updateNotifs).toHaveBeenLastCalledWith('b2001', '0000', TOKEN);
+    expect(backend.fields('updateNotifCode.py').at(-1)).toEqual(notifCode('0000'));
     expect(switchValue('notif-mute-switch')).toBe(false);
   });
 
   it('a refused save keeps the dialog with its switches and the old code; a tap outside drops the changes', async () => {
-    updateNotifs.mockResolvedValue(false);
+    backend.always('updateNotifCode.py update', json({ status: false }, 500));
     const current = await open({ notifCode: '0101' });
     await press('notif-custom');
     await flip('notif-kind-1', true);
@@ -136,56 +148,57 @@ describe('inviting, leaving and deleting', () => {
   });
 
   it('leaving at once, one request for a double tap, then the landing page', async () => {
-    const reply = deferred<boolean>();
-    const leave = jest.spyOn(BubbleProvider.prototype, 'leaveBubble').mockReturnValue(reply.promise);
+    const reply = gate<ReturnType<typeof json>>();
+    backend.always('leaveVorla.py', () => reply.promise);
     await open({ ownerStatus: false, userPermission: '000' });
     await act(async () => {
       fireEvent.press(screen.getByTestId('notif-leave'));
       fireEvent.press(screen.getByTestId('notif-leave'));
     });
     expect(screen.getByTestId('notif-leave-busy')).toBeTruthy();
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(leave).toHaveBeenCalledWith(TOKEN, 'b2001', true);
-    await act(async () => reply.resolve(true));
-    expect(world.toasts).toEqual(['You have now left from Lisbon Night Runners Bubble']);
+    expect(backend.fields('leaveVorla.py')).toEqual([{ token: TOKEN, vorlaID: 'b2001' }]);
+    await act(async () => reply.resolve(ok()));
+    // Left from the bubble's own page: the user's lists reload, not the bubble's members.
+    expect(backend.summary()).toEqual(['leaveVorla.py', 'listVorla.py myown', 'listVorla.py explore']);
+    expect(toasts).toEqual(['You have now left from Lisbon Night Runners Bubble']);
     expect(routeNames()).toEqual(['Landing']);
   });
 
   it('a refused leave says so and stays', async () => {
-    jest.spyOn(BubbleProvider.prototype, 'leaveBubble').mockResolvedValue(false);
+    backend.always('leaveVorla.py', json({ status: false }, 500));
     await open({ ownerStatus: false, userPermission: '000' });
     await press('notif-leave');
-    expect(world.toasts).toEqual(['Something went wrong!']);
+    expect(backend.fields('leaveVorla.py')).toEqual([{ token: TOKEN, vorlaID: 'b2001' }]);
+    expect(toasts).toEqual(['Something went wrong!']);
     expect(routeNames().at(-1)).toBe('BubbleSettingsScreen');
     expect(screen.getByText('Leave Bubble')).toBeTruthy();
   });
 
   it('a refused deletion is explained; nothing reloads', async () => {
-    const remove = jest.spyOn(BubbleProvider.prototype, 'deleteBubble').mockResolvedValue(false);
-    const mine = jest.spyOn(BubbleProvider.prototype, 'getMyBubbles').mockResolvedValue(undefined);
+    backend.always('deleteBubble.py delete', json({ status: false }));
     await open();
     await press('notif-delete');
     // A tap outside does not close the question.
     await press('delete-dialog-scrim');
     await press('delete-yes');
-    expect(remove).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(backend.fields('deleteBubble.py')).toEqual([{ token: TOKEN, vorlaID: 'b2001', req: 'delete' }]);
     expect(await screen.findByText('There are promotions running in this bubble.You cannot delete this bubble right now')).toBeTruthy();
     expect(screen.getByText('Deletion failed')).toBeTruthy();
-    expect(mine).not.toHaveBeenCalled();
+    expect(listLoads()).toEqual([]);
     expect(routeNames().at(-1)).toBe('BubbleSettingsScreen');
   });
 
   it('a deletion marks both lists loading, reloads them and returns to the landing page', async () => {
-    jest.spyOn(BubbleProvider.prototype, 'deleteBubble').mockResolvedValue(true);
-    const mine = jest.spyOn(BubbleProvider.prototype, 'getMyBubbles').mockResolvedValue(undefined);
-    const explore = jest.spyOn(BubbleProvider.prototype, 'getExploreBubbles').mockResolvedValue(undefined);
+    backend.always('deleteBubble.py delete', json({ status: true }));
+    // The lists' replies are held: both stay loading until they come.
+    backend.always('listVorla.py', () => gate<ReturnType<typeof json>>().promise);
     await open();
     await press('notif-delete');
     await press('delete-yes');
     expect([world.bubbles.myBubblesLoading, world.bubbles.exploreBubblesLoading]).toEqual([true, true]);
-    expect(mine).toHaveBeenCalledWith(TOKEN);
-    expect(explore).toHaveBeenCalledWith(TOKEN);
-    expect(world.toasts).toEqual(['You have now deleted your Bubble']);
+    expect(backend.fields('listVorla.py myown')).toContainEqual({ req: 'myown', token: TOKEN });
+    expect(backend.fields('listVorla.py explore')).toEqual([{ req: 'explore', token: TOKEN }]);
+    expect(toasts).toEqual(['You have now deleted your Bubble']);
     expect(routeNames()).toEqual(['Landing']);
   });
 });

@@ -1,46 +1,38 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { getQuery } from '../../core/backend';
+import { TOKEN } from '../../../jest/fixtures';
+import { makeWorld, renderInState } from '../../../jest/harness';
+import { backend, ok } from '../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../core/log';
-import { Registry, RegistryProvider } from '../../core/lookup';
 import { onToast } from '../../core/toast';
-import { Auth } from '../../providers/auth';
 import { Report } from '../../providers/report';
 import { REPORT_REASONS, REPORT_TITLE, ReportSheetHost } from '../report_sheet';
 
-jest.mock('../../core/backend', () => ({ getQuery: jest.fn() }));
-
-const TOKEN = 'tok-ana-5f2c81d9';
-const sent = getQuery as jest.MockedFunction<typeof getQuery>;
-const reply = { status: 200, contentType: 'application/json', text: '{"status":true}', json: () => ({ status: true }) };
+/** The reports as sent. */
+const sent = () => backend.requests('reportContent.py');
 
 let events: string[] = [];
 let offToast: () => void;
 beforeEach(() => {
   events = [];
-  sent.mockReset();
-  sent.mockImplementation(async () => {
+  backend.always('reportContent.py', () => {
     events.push('request');
-    return reply;
+    return ok();
   });
   offToast = onToast((t) => events.push(`toast: ${t.text}`));
 });
 afterEach(() => offToast());
 
-function mount() {
-  const auth = Object.assign(Object.create(Auth.prototype) as Auth, { token: TOKEN });
-  return render(
-    <RegistryProvider registry={new Registry().provide(Auth, auth)}>
-      <ReportSheetHost />
-    </RegistryProvider>,
-  );
+async function mount() {
+  const world = await makeWorld();
+  renderInState({ registry: world.registry }, <ReportSheetHost />);
 }
 
 const open = (url: string | null) => act(() => new Report().reportPostOrComment(url));
 
 describe('the report sheet', () => {
-  it('opens from anywhere with its title and the five reasons in order', () => {
-    mount();
+  it('opens from anywhere with its title and the five reasons in order', async () => {
+    await mount();
     expect(screen.queryByTestId('report-sheet')).toBeNull();
     open('p4001');
     expect(screen.getByText(REPORT_TITLE)).toBeTruthy();
@@ -51,24 +43,24 @@ describe('the report sheet', () => {
   });
 
   it.each(REPORT_REASONS.map((r) => [r]))('a tap on "%s" thanks the user, closes, then sends that text for the post', async (reason) => {
-    mount();
+    await mount();
     open('p4001');
     fireEvent.press(screen.getByText(reason));
     expect(screen.queryByTestId('report-sheet')).toBeNull();
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(sent()).toHaveLength(1));
     expect(events).toEqual(['toast: Success ! Reported to our servers', 'request']);
-    expect(sent).toHaveBeenCalledWith('reportContent.py', [
+    expect(sent()[0]).toMatchObject({ form: 'query', fields: [
       ['token', TOKEN],
       ['req', 'report'],
       ['text', reason],
       ['contentID', 'p4001'],
-    ]);
+    ] });
   });
 
   it('closes and thanks the user even when the device is offline; the failure is only logged', async () => {
-    sent.mockRejectedValueOnce(new TypeError('Network request failed'));
+    backend.once('reportContent.py', new TypeError('Network request failed'));
     clearLog();
-    mount();
+    await mount();
     open('p4002');
     fireEvent.press(screen.getByText('Other'));
     expect(screen.queryByTestId('report-sheet')).toBeNull();
@@ -76,21 +68,21 @@ describe('the report sheet', () => {
     await waitFor(() => expect(loggedLines().some((l) => l.includes('report failed') && l.includes('Network request failed'))).toBe(true));
   });
 
-  it('a tap beside the sheet closes it and sends nothing', () => {
-    mount();
+  it('a tap beside the sheet closes it and sends nothing', async () => {
+    await mount();
     open('p4001');
     fireEvent.press(screen.getByTestId('report-sheet-scrim'));
     expect(screen.queryByTestId('report-sheet')).toBeNull();
-    expect(sent).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
     expect(events).toEqual([]);
   });
 
   it('reports the post of the latest request', async () => {
-    mount();
+    await mount();
     open('p4001');
     open('p4005');
     fireEvent.press(screen.getByText("It's spam"));
-    await waitFor(() => expect(sent).toHaveBeenCalledTimes(1));
-    expect(sent.mock.calls[0][1]).toContainEqual(['contentID', 'p4005']);
+    await waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].fields).toContainEqual(['contentID', 'p4005']);
   });
 });

@@ -70,8 +70,8 @@ export function pageRoles(post: Pick<ContentModel, 'userID'>, admin: boolean | n
   return { author: isAuthor(post, userID), moderator: admin === true, pins: false };
 }
 
-export const DELETE_QUESTION = 'Are you sure you want to delete this post ?';
-export const PIN_QUESTION = 'Are you sure you want to pin this post ?';
+const DELETE_QUESTION = 'Are you sure you want to delete this post ?';
+const PIN_QUESTION = 'Are you sure you want to pin this post ?';
 
 interface PostMenuOptions {
   post: ContentModel;

@@ -22,7 +22,7 @@ export function opensInGrid(view: string | null | undefined): boolean {
 }
 
 /** Prices are whole dollars, at most this many. */
-export const MAX_PRICE = 999_999;
+const MAX_PRICE = 999_999;
 
 export const EMPTY_PRICE_TEXT = 'Please enter an amount!';
 export const BAD_PRICE_TEXT = 'Please enter a whole number of dollars.';
@@ -63,7 +63,7 @@ export function fileName(file: FileRef): string {
   return path.split('/').pop() || file.name;
 }
 
-export const GRID_GAP = 10;
+const GRID_GAP = 10;
 const COLUMNS = 4;
 const SPAN = 2;
 

@@ -24,6 +24,7 @@ export function useChoiceSheet(): { ask: <T extends string>(choices: readonly Sh
   const ask = useCallback(<T extends string>(choices: readonly SheetChoice<T>[]) => {
     current.current?.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
+      // The open sheet resolves with one of its own choices' values, whatever their type.
       const next: Open = { choices, resolve: resolve as (v: string | undefined) => void };
       current.current = next;
       setOpen(next);

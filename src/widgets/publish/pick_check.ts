@@ -32,7 +32,7 @@ export function tooLargeText(word: MediaWord): string {
   return `This ${KIND_NAME[word]} is larger than ${PICK_LIMITS[word] / MB} MB. Please choose a smaller one.`;
 }
 
-export const UNREADABLE_TEXT = 'This file could not be read. Please choose another one.';
+const UNREADABLE_TEXT = 'This file could not be read. Please choose another one.';
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AddIcon, colors, fontSizes, radius, spacing } from '../ui';
 import { afterLongPress } from '../../platform/long_press';
 
-export const POST_TOOLTIP = 'Curate content to this bubble.';
+const POST_TOOLTIP = 'Curate content to this bubble.';
 const TOOLTIP_MS = 1500;
 
 /** `label` names the button and is its tooltip, shown on a long press. */

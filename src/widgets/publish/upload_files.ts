@@ -6,11 +6,11 @@ import { compressVideo } from '../../platform/video_compressor';
 import { fileOf, IMAGES, VIDEO, type Media } from './media_slots';
 
 /** Pictures go up at 70% quality and 70% of their size. */
-export const IMAGE_QUALITY = 70;
-export const IMAGE_SIZE_PERCENT = 70;
+const IMAGE_QUALITY = 70;
+const IMAGE_SIZE_PERCENT = 70;
 
 /** Compressed copies in list order, made one after the other; a picture that cannot be compressed goes as it is. */
-export async function compressedImages(images: readonly FileRef[]): Promise<FileRef[]> {
+async function compressedImages(images: readonly FileRef[]): Promise<FileRef[]> {
   const out: FileRef[] = [];
   for (const image of images) {
     try {

@@ -10,7 +10,7 @@ import { closeWith } from '../../core/navigation';
 import { showToast } from '../../core/toast';
 
 export const LEAVE_TITLE = 'Your upload is still being sent';
-export const LEAVE_QUESTION = 'Cancel it? If it has already reached us, it may be published all the same.';
+const LEAVE_QUESTION = 'Cancel it? If it has already reached us, it may be published all the same.';
 export const KEEP_SENDING = 'Keep sending';
 export const CANCEL_UPLOAD = 'Cancel upload';
 

@@ -4,7 +4,7 @@ import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { loadAsync } from 'expo-font';
 
-import { debugLog } from '../../core/log';
+import { debugLog, logged } from '../../core/log';
 import { fonts } from './tokens';
 
 /** The longest a page waits for its font before it shows in the system font. */
@@ -19,12 +19,10 @@ export function loadFonts(): Promise<void> {
       debugLog('fonts still loading; the system font stands in');
       resolve();
     }, FONT_WAIT_MS);
-    loadAsync({ [fonts.lato]: Lato_400Regular, [fonts.latoBold]: Lato_700Bold })
-      .catch((error: unknown) => debugLog('fonts not loaded:', error))
-      .finally(() => {
-        clearTimeout(timer);
-        resolve();
-      });
+    logged(loadAsync({ [fonts.lato]: Lato_400Regular, [fonts.latoBold]: Lato_700Bold }), 'loading the fonts').finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
   });
   return loading;
 }

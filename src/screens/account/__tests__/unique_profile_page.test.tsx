@@ -1,31 +1,15 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { gate, renderPages, routeNames, settle, signedIn, tap } from '../../../../jest/harness';
+import { backend, faults, json } from '../../../../jest/scripted_backend';
+import { bubbleJson, TOKEN } from '../../../../jest/fixtures';
 import { useRegistry } from '../../../core/lookup';
 import type { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
-import {
-  anaAuth,
-  backend,
-  bubbleJson,
-  faults,
-  gate,
-  json,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  TOKEN,
-} from '../../../widgets/__tests__/landing_harness';
 import { openUserProfile } from '../../../widgets/open_profile';
 import { NOT_LOADED, UniqueProfileRoute } from '../unique_profile_page';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../widgets/__tests__/landing_harness').postFormFake(...args) };
-});
 
 const BEN = 'u1002';
 
@@ -62,15 +46,11 @@ function OwnStub() {
 
 let auth: Auth;
 beforeEach(async () => {
-  setUp();
-  auth = await anaAuth({ userID: 'u1001' });
-  await renderStack(auth, ['Opener', Opener], [
-    ['UniqueProfilePage', UniqueProfileRoute as never],
-    ['UserProfilePage', OwnStub],
-  ]);
+  auth = await signedIn({ userID: 'u1001' });
+  await renderPages({ auth }, [['Opener', Opener], ['UniqueProfilePage', UniqueProfileRoute],
+    ['UserProfilePage', OwnStub]]);
 });
 afterEach(() => {
-  tearDown();
   jest.restoreAllMocks();
 });
 

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { TOKEN } from '../../../../jest/fixtures';
+import { gate, renderPages, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { pickCalls, resetPicks, setNextCrop, setNextPick } from '../../../../jest/pick_fakes';
+import { backend, json, ok } from '../../../../jest/scripted_backend';
 import { navigationRef } from '../../../core/navigation';
 import { deviceRegionCode } from '../../../platform/device_region';
 import type { FileRef } from '../../../platform/file_ref';
 import type { Auth } from '../../../providers/auth';
-import { anaAuth, gate, renderStack, settle, setUp, tap, tearDown, toasts } from '../../../widgets/__tests__/landing_harness';
 import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
 import { UpdateDetailsScreen } from '../update_details_screen';
 
@@ -24,22 +26,30 @@ const VALID_GB = '07400123456';
 const VALID_GB_2 = '07400123457';
 
 let auth: Auth;
-let update: jest.SpyInstance;
+
+/** The profile updates as sent: the fields by name, each file's field and name, and the files. */
+const updates = () => backend.requests('profile.py update').map((r) => ({ fields: Object.fromEntries(r.fields), files: r.files, fileRefs: r.fileRefs }));
+/** An update with a picture, as sent. */
+const withPicture = (phoneNumber: string, picture: FileRef) => ({
+  fields: { token: TOKEN, name: 'Ana Lima', phoneNumber, iso: 'GB', req: 'update' },
+  files: [{ field: 'avatar', name: 'Ana Limaavatar' }],
+  fileRefs: [picture],
+});
 
 beforeEach(() => {
-  setUp();
   resetPicks();
   region.mockReturnValue('GB');
-});
-afterEach(() => {
-  tearDown();
-  jest.restoreAllMocks();
+  backend.always('profile.py update', ok());
+  // A taken update reloads the profile, which holds what was sent.
+  backend.always('profile.py main', () => {
+    const sent = backend.fields('profile.py update').at(-1);
+    return json({ status: true, metadata: { name: sent?.name ?? 'Ana Lima', email: 'ana@example.com', phoneNumber: sent?.phoneNumber ?? VALID_GB, iso: 'GB', avatar: '', isVerified: true }, transactionHistory: [] });
+  });
 });
 
 async function open(fields: Partial<Auth> = {}): Promise<void> {
-  auth = await anaAuth({ phoneNumber: VALID_GB, iso: 'PT', ...fields });
-  update = jest.spyOn(auth, 'updateUserDetails').mockResolvedValue(true);
-  await renderStack(auth, ['Landing', () => <Text>landing</Text>], [['UpdateDetails', UpdateDetailsScreen as never]]);
+  auth = await signedIn({ phoneNumber: VALID_GB, iso: 'PT', ...fields });
+  await renderPages({ auth }, [['Landing', () => <Text>landing</Text>], ['UpdateDetails', UpdateDetailsScreen]]);
   await act(async () => {
     navigationRef.navigate('UpdateDetails');
   });
@@ -77,7 +87,7 @@ describe('the form', () => {
     expect(screen.getByTestId('update-email').props.placeholder).toBe('Email');
     await typePhone(VALID_GB_2);
     await tap('update-button');
-    expect(update.mock.calls[0][0]).toBe('User');
+    expect(updates().map((u) => u.fields.name)).toEqual(['User']);
   });
 
   it('a valid new number offers "Update", an invalid one hides it with the error, the own number back hides it', async () => {
@@ -128,7 +138,7 @@ describe('"Update"', () => {
     await pick();
     await typePhone(VALID_GB_2);
     await tap('update-button');
-    expect(update.mock.calls).toEqual([['Ana Lima', VALID_GB_2, cropped, 'GB']]);
+    expect(updates()).toEqual([withPicture(VALID_GB_2, cropped)]);
     expect(toasts).toEqual(['Successfully Updated!']);
     expect(updateShown()).toBe(false);
     expect(screen.queryByTestId('picked-avatar')).toBeNull();
@@ -139,31 +149,31 @@ describe('"Update"', () => {
     setNextCrop('cancel');
     await pick();
     await tap('update-button');
-    expect(update.mock.calls).toEqual([['Ana Lima', VALID_GB, photo, 'GB']]);
+    expect(updates()).toEqual([withPicture(VALID_GB, photo)]);
   });
 
   it('on failure says so and keeps the form, so it can be sent again', async () => {
     await open();
-    update.mockResolvedValueOnce(false);
+    backend.once('profile.py update', json({ error: 'refused' }, 500));
     await pick();
     await tap('update-button');
     expect(toasts).toEqual(['Something Went Wrong!']);
     expect(updateShown()).toBe(true);
     expect(screen.getByTestId('picked-avatar')).toBeTruthy();
     await tap('update-button');
-    expect(update).toHaveBeenCalledTimes(2);
-    expect(update.mock.calls[1]).toEqual(update.mock.calls[0]);
+    expect(updates()).toHaveLength(2);
+    expect(updates()[1]).toEqual(updates()[0]);
   });
 
   it('a second tap while the update runs sends nothing more', async () => {
     await open();
-    const held = gate<boolean>();
-    update.mockReturnValueOnce(held.promise);
+    const held = gate();
+    backend.once('profile.py update', () => held.promise.then(ok));
     await pick();
     await tap('update-button');
     await tap('update-button');
-    expect(update).toHaveBeenCalledTimes(1);
-    await act(async () => held.resolve(true));
+    expect(updates()).toHaveLength(1);
+    await act(async () => held.resolve());
     await settle();
     expect(toasts).toEqual(['Successfully Updated!']);
   });

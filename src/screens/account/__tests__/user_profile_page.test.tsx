@@ -1,40 +1,24 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, healthyBackend } from '../../../../jest/scripted_backend';
 import { secureMemory } from '../../../../jest/fakes';
 import { navigationRef } from '../../../core/navigation';
 import { onToast } from '../../../core/toast';
 import { shareText } from '../../../platform/share';
 import type { Auth } from '../../../providers/auth';
-import {
-  anaAuth,
-  backend,
-  healthyBackend,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  toasts,
-} from '../../../widgets/__tests__/landing_harness';
 import { LandingScreen } from '../../bubble/landing_screen';
 import { INVITE_TEXT, UserProfilePage } from '../user_profile_page';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../../jest/scripted_backend').postFormFake(...args) };
-});
 
 const shared = shareText as jest.MockedFunction<typeof shareText>;
 
 let auth: Auth;
 beforeEach(() => {
-  setUp();
   shared.mockClear();
   healthyBackend();
 });
-afterEach(() => tearDown());
 
 function SettingsStub() {
   return <Text testID="page-UserSettings">settings</Text>;
@@ -43,11 +27,9 @@ function SettingsStub() {
 /** The landing screen with the profile page pushed over it; the account settings only when asked for. */
 async function open(fields: Partial<Auth> = {}, withSettings = false): Promise<void> {
   // A stored picture: the landing below loads no profile of its own.
-  auth = await anaAuth({ avatar: 'http://127.0.0.1:8787/test/media/avatars/u1001.jpg', ...fields });
-  await renderStack(auth, ['Landing', LandingScreen as never], [
-    ['UserProfilePage', UserProfilePage as never],
-    ...(withSettings ? ([['UserSettings', SettingsStub]] as [string, () => React.JSX.Element][]) : []),
-  ]);
+  auth = await signedIn({ avatar: 'http://127.0.0.1:8787/test/media/avatars/u1001.jpg', ...fields });
+  await renderPages({ auth }, [['Landing', LandingScreen], ['UserProfilePage', UserProfilePage],
+    ...(withSettings ? ([['UserSettings', SettingsStub]] as [string, () => React.JSX.Element][]) : [])]);
   await act(async () => {
     navigationRef.navigate('UserProfilePage');
   });

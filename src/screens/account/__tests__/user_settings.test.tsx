@@ -1,34 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { firebase, firebaseUser } from '../../../../jest/app_fakes';
+import { prefsMemory } from '../../../../jest/fakes';
+import { TOKEN } from '../../../../jest/fixtures';
+import { TimeoutError } from '../../../core/backend';
 import { closeDialog, onDialogs } from '../../../core/dialog';
 import { navigationRef } from '../../../core/navigation';
 import { settings } from '../../../core/settings';
 import { openInBrowser } from '../../../platform/external_browser';
 import { composeMail } from '../../../platform/mail';
 import { AuthStatus, type Auth } from '../../../providers/auth';
-import {
-  anaAuth,
-  backend,
-  faults,
-  gate,
-  json,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  toasts,
-} from '../../../widgets/__tests__/landing_harness';
 import { PASSWORD_PROMPT_TEXT } from '../../../widgets/password_prompt';
 import { DELETE_WARNING, DELETION_FAILED, DELETION_UNKNOWN, DELETION_UNKNOWN_TITLE, PRIVATE_HELP, UserSettings } from '../user_settings';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../widgets/__tests__/landing_harness').postFormFake(...args) };
-});
 jest.mock('../../../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 
@@ -41,23 +28,19 @@ function UpdateStub() {
 
 let auth: Auth;
 beforeEach(() => {
-  setUp();
   mail.mockReset().mockResolvedValue(undefined);
   browser.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
   // Dialogs live at module level: none may reach the next test.
   onDialogs((open) => open.forEach((d) => closeDialog(d.id, undefined)))();
-  tearDown();
   jest.restoreAllMocks();
 });
 
 async function open(fields: Partial<Auth> = {}): Promise<void> {
-  auth = await anaAuth({ status: AuthStatus.authenticated, ...fields });
-  await renderStack(auth, ['Landing', () => <Text>landing</Text>], [
-    ['UserSettings', UserSettings as never],
-    ['UpdateDetails', UpdateStub],
-  ]);
+  auth = await signedIn({ status: AuthStatus.authenticated, ...fields });
+  await renderPages({ auth }, [['Landing', () => <Text>landing</Text>], ['UserSettings', UserSettings],
+    ['UpdateDetails', UpdateStub]]);
   await act(async () => {
     navigationRef.navigate('UserSettings');
   });
@@ -146,12 +129,13 @@ describe('the private account switch', () => {
 describe('sign-out', () => {
   it('on success says so and leaves only the initial page; on failure says so and stays', async () => {
     await open();
-    const logout = jest.spyOn(auth, 'logout').mockResolvedValueOnce(false);
+    // The stored sign-in cannot be cleared: the sign-out fails.
+    prefsMemory.failNext = new Error('store unavailable');
     await tap('settings-logout');
     expect(toasts).toEqual(['Something went wrong!']);
     expect(routeNames()).toEqual(['Landing', 'UserSettings']);
+    expect(auth.status).toBe(AuthStatus.authenticated);
 
-    logout.mockRestore();
     await tap('settings-logout');
     expect(toasts).toEqual(['Something went wrong!', 'Logged out Successfully!']);
     expect(routeNames()).toEqual(['/initial']);
@@ -240,8 +224,12 @@ describe('account deletion', () => {
 
   it('a deletion that cannot be told done or not says so, never "Deletion failed", and stays signed in here', async () => {
     await open();
-    jest.spyOn(auth, 'deleteAccount').mockResolvedValue(null);
+    // No reply to the deletion, and the check whether the account is still there cannot tell either.
+    backend.once('deleteUser.py delete', new TimeoutError(30_000));
+    backend.always('profile.py main', json({ error: 'boom' }, 500));
     await answer('Yes');
+    expect(backend.fields('deleteUser.py')).toEqual([{ token: TOKEN, req: 'delete' }]);
+    expect(backend.fields('profile.py main')).toEqual([{ req: 'main', token: TOKEN }]);
     const dialog = screen.getByTestId('dialog');
     expect(dialog).toHaveTextContent(DELETION_UNKNOWN_TITLE, { exact: false });
     expect(dialog).toHaveTextContent(DELETION_UNKNOWN, { exact: false });
@@ -252,8 +240,11 @@ describe('account deletion', () => {
 
   it('a deletion that succeeds says so and leaves only the initial page', async () => {
     await open();
-    jest.spyOn(auth, 'deleteAccount').mockResolvedValue(true);
+    const user = firebase.currentUser;
+    backend.once('deleteUser.py delete', json({ status: true }));
     await answer('Yes');
+    expect(backend.fields('deleteUser.py')).toEqual([{ token: TOKEN, req: 'delete' }]);
+    expect(firebase.deleted).toEqual([user]);
     expect(toasts).toEqual(['Account deleted successfully!']);
     expect(routeNames()).toEqual(['/initial']);
   });

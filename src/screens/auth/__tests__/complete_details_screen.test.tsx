@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { Auth } from '../../../providers/auth';
-import { BubbleProvider } from '../../../providers/bubble_provider';
 import { gate } from '../../../../jest/app_fakes';
-import { expectRoutes, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
+import { TOKEN } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
+import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
+import type { Auth } from '../../../providers/auth';
 
 // The real picker seam over a scripted library: this test checks what the seam asks the library for.
 jest.unmock('../../../platform/image_picker');
@@ -14,19 +15,26 @@ const picker = ImagePicker.launchImageLibraryAsync as jest.Mock;
 const chosen = { canceled: false, assets: [{ uri: 'file:///photos/me.jpg', fileName: 'me.jpg', mimeType: 'image/jpeg' }] };
 let auth: Auth;
 
-beforeEach(async () => {
-  resetFakes();
-  picker.mockReset();
-  jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
-});
+/** The profile updates as sent: the fields, and each file's field and name. */
+const updates = () => backend.requests('profile.py update').map((r) => ({ fields: Object.fromEntries(r.fields), files: r.files, fileRefs: r.fileRefs }));
+const REFUSED = json({ error: 'refused' }, 500);
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(async () => {
+  picker.mockReset();
+  backend.always('profile.py update', ok());
+  // A taken update reloads the profile.
+  backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar: '', isVerified: true }, transactionHistory: [] }));
+  backend.always('listVorla.py', json([]));
+  backend.always('getNotifications.py', json({ status: true, data: [], isNewNotif: '0' }));
+  auth = await signedOut();
+  // Signed up a moment ago: the backend's token is there.
+  auth.token = TOKEN;
+});
 
 async function open(name: string | null, phone: string | null = null): Promise<void> {
   auth.name = name;
   auth.phoneNumber = phone;
-  await renderPages(auth, 'CompleteDetails');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'CompleteDetails' });
   await screen.findByTestId('complete-details-screen');
 }
 
@@ -87,38 +95,41 @@ describe('the changed flag', () => {
 
 describe('Finish', () => {
   it('after only picking an image sends "User", an empty phone, the image and no country code', async () => {
-    const update = jest.spyOn(auth, 'updateUserDetails').mockResolvedValue(true);
     await open(null);
     picker.mockResolvedValueOnce(chosen);
     await tap(screen.getByTestId('complete-avatar'));
     await tap(screen.getByTestId('finish-button'));
-    expect(update.mock.calls).toEqual([['User', '', { name: 'me.jpg', type: 'image/jpeg', uri: 'file:///photos/me.jpg' }]]);
+    expect(updates()).toEqual([
+      {
+        fields: { token: TOKEN, name: 'User', phoneNumber: '', req: 'update' },
+        files: [{ field: 'avatar', name: 'Useravatar' }],
+        fileRefs: [{ name: 'me.jpg', type: 'image/jpeg', uri: 'file:///photos/me.jpg' }],
+      },
+    ]);
     expect(screen.getByText('Successfully Updated!')).toBeTruthy();
     await expectRoutes(['Landing']);
   });
 
   it('sends the phone as typed and, without an image, none', async () => {
-    const update = jest.spyOn(auth, 'updateUserDetails').mockResolvedValue(true);
     await open('Ana Lima');
     fireEvent.changeText(screen.getByTestId('phone-field'), '+1 (555) 0100');
     await tap(screen.getByTestId('finish-button'));
-    expect(update).toHaveBeenCalledWith('Ana Lima', '+1 (555) 0100', undefined);
+    expect(updates()).toEqual([{ fields: { token: TOKEN, name: 'Ana Lima', phoneNumber: '+1 (555) 0100', req: 'update' }, files: [], fileRefs: [] }]);
   });
 
   it('an empty name shows its message and sends nothing', async () => {
-    const update = jest.spyOn(auth, 'updateUserDetails');
     await open('Ana Lima');
     fireEvent.changeText(screen.getByTestId('name-field'), '');
     await tap(screen.getByTestId('finish-button'));
     expect(screen.getByText('Please enter a name!')).toBeTruthy();
-    expect(update).not.toHaveBeenCalled();
+    expect(updates()).toEqual([]);
   });
 
-  it.each([
-    ['refused', () => Promise.resolve(false)],
-    ['failed', () => Promise.reject(new TypeError('Network request failed'))],
+  it.each<[string, Answer]>([
+    ['refused', REFUSED],
+    ['failed', new TypeError('Network request failed')],
   ])('a %s update keeps the values and the picked image for another try', async (_n, outcome) => {
-    jest.spyOn(auth, 'updateUserDetails').mockImplementation(outcome);
+    backend.always('profile.py update', outcome);
     await open('Ana Lima');
     picker.mockResolvedValueOnce(chosen);
     await tap(screen.getByTestId('complete-avatar'));
@@ -132,22 +143,14 @@ describe('Finish', () => {
   });
 
   it('shows a spinner in its place while the update runs', async () => {
-    const g = gate<boolean>();
-    jest.spyOn(auth, 'updateUserDetails').mockImplementation(() => {
-      auth.isUpdating = true;
-      auth.notifyListeners();
-      return g.promise;
-    });
+    const g = gate();
+    backend.always('profile.py update', () => g.promise.then(() => REFUSED));
     await open('Ana Lima');
     fireEvent.changeText(screen.getByTestId('name-field'), 'Ana L.');
     await tap(screen.getByTestId('finish-button'));
     expect(screen.getByTestId('finish-spinner')).toBeTruthy();
     expect(screen.queryByText('Finish')).toBeNull();
-    await act(async () => {
-      auth.isUpdating = false;
-      auth.notifyListeners();
-      g.resolve(false);
-    });
+    await act(async () => g.resolve());
     expect(screen.getByText('Finish')).toBeTruthy();
   });
 });

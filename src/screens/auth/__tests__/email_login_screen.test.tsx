@@ -1,28 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
+import { authUser, ID_TOKEN } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
+import { accountReply, backend, json } from '../../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
-
 
 const EMAIL = 'ana.typed@example.com';
 const PASSWORD = 'typed-secret-81';
 let auth: Auth;
 
+/** The e-mail sign-ins asked of Firebase, and the sign-ins sent to the backend. */
+const signIns = () => firebase.asked.filter((a) => a.call === 'signIn');
+const verifications = () => backend.fields('signup.py verify');
+const verification = (deviceID: string) => ({ userID: 'fb-uid-1', req: 'verify', deviceID, idToken: ID_TOKEN });
+
 beforeEach(async () => {
-  resetFakes();
   clearLog();
-  jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+  backend.always('signup.py verify', accountReply(true));
+  backend.always('listVorla.py', json([]));
+  auth = await signedOut();
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function open(): Promise<void> {
-  await renderPages(auth, 'EmailLogin');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailLogin' });
   await screen.findByTestId('email-login-screen');
 }
 
@@ -34,30 +37,29 @@ function fill(email = EMAIL, password = PASSWORD): void {
 describe('the push token', () => {
   it('shows only the spinner until the token is there, then the form', async () => {
     push.next = gate();
-    await renderPages(auth, 'EmailLogin');
+    await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailLogin' });
     expect(screen.getByTestId('token-loading')).toBeTruthy();
     expect(screen.queryByTestId('login-button')).toBeNull();
     expect(firebase.initCalls).toBe(1);
     expect(push.permissionRequests).toBe(1);
     await act(async () => push.next?.resolve('push-tok-late'));
-    const login = jest.spyOn(auth, 'emailLogin').mockResolvedValue(null);
     fill();
     await tap(screen.getByTestId('login-button'));
-    expect(login).toHaveBeenCalledWith({ email: EMAIL, password: PASSWORD }, 'push-tok-late');
+    expect(signIns()).toEqual([{ call: 'signIn', email: EMAIL, password: PASSWORD }]);
+    expect(verifications()).toEqual([verification('push-tok-late')]);
   });
 
   it('passes "" when the service gives no token', async () => {
     push.token = null;
-    const login = jest.spyOn(auth, 'emailLogin').mockResolvedValue(null);
     await open();
     fill();
     await tap(screen.getByTestId('login-button'));
-    expect(login).toHaveBeenCalledWith(expect.anything(), '');
+    expect(verifications()).toEqual([verification('')]);
   });
 
   it('after a failed fetch offers another try instead of spinning for ever', async () => {
     push.next = gate();
-    await renderPages(auth, 'EmailLogin');
+    await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailLogin' });
     await act(async () => push.next?.reject(new Error('messaging unavailable')));
     expect(screen.getByText('Sign-in is not available right now.')).toBeTruthy();
     push.next = null;
@@ -72,25 +74,25 @@ describe('signing in', () => {
     ['the password empty', EMAIL, '', 1],
     ['the e-mail empty', '', PASSWORD, 1],
   ])('with %s shows the required messages and sends nothing', async (_n, email, password, count) => {
-    const login = jest.spyOn(auth, 'emailLogin');
     await open();
     fill(email, password);
     await tap(screen.getByTestId('login-button'));
     expect(screen.getAllByText('This field is required.')).toHaveLength(count);
-    expect(login).not.toHaveBeenCalled();
+    expect(firebase.asked).toEqual([]);
+    expect(backend.sent).toEqual([]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
   it('sends an address that is not well formed as typed', async () => {
-    const login = jest.spyOn(auth, 'emailLogin').mockResolvedValue(null);
     await open();
     fill('not an address ', 'x');
     await tap(screen.getByTestId('login-button'));
-    expect(login).toHaveBeenCalledWith({ email: 'not an address ', password: 'x' }, 'push-tok-7d1e');
+    expect(signIns()).toEqual([{ call: 'signIn', email: 'not an address ', password: 'x' }]);
+    expect(verifications()).toEqual([verification('push-tok-7d1e')]);
   });
 
   it('a verified account known to the backend goes to onboarding, in this page\'s place', async () => {
-    jest.spyOn(auth, 'emailLogin').mockResolvedValue([[true, 'tok-x'], fakeUser()]);
+    backend.always('signup.py verify', accountReply(true, { token: 'tok-x' }));
     await open();
     fill();
     await tap(screen.getByTestId('login-button'));
@@ -98,17 +100,19 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['no user', null, false],
-    ['a backend that did not answer HTTP 200', [null, fakeUser()], true],
-    ['a backend that does not know the account', [[false, null], fakeUser()], true],
-  ] as const)('with %s stays, with the overlay gone and the values kept', async (_n, result, told) => {
-    const g = gate<typeof result>();
-    jest.spyOn(auth, 'emailLogin').mockReturnValue(g.promise as never);
+    ['no user', null, accountReply(true), false],
+    ['a backend that did not answer HTTP 200', authUser(), json({ error: 'boom' }, 500), true],
+    ['a backend that does not know the account', authUser(), accountReply(false, { token: null }), true],
+  ])('with %s stays, with the overlay gone and the values kept', async (_n, user, reply, told) => {
+    const g = gate<typeof user>();
+    firebase.signIn = g.promise;
+    backend.always('signup.py verify', reply);
     await open();
     fill();
     await tap(screen.getByTestId('login-button'));
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    await act(async () => g.resolve(result));
+    await act(async () => g.resolve(user));
+    expect(verifications()).toHaveLength(user ? 1 : 0);
     if (told) {
       expect(screen.getByText('Something went wrong while signing you in. Please try again.')).toBeTruthy();
       await tap(screen.getByTestId('dialog-action-Ok'));
@@ -124,11 +128,13 @@ describe('signing in', () => {
     ['"Ok" sends nothing', 'dialog-action-Ok', 0],
     ['a tap outside sends nothing', 'Dismiss', 0],
   ])('an unverified account gets "Not Verified": %s', async (_n, control, sent) => {
-    const user = fakeUser({ emailVerified: false });
-    jest.spyOn(auth, 'emailLogin').mockResolvedValue([[true, ''], user]);
+    const user = authUser({ emailVerified: false });
+    firebase.signIn = user;
     await open();
     fill();
     await tap(screen.getByTestId('login-button'));
+    // An address not yet verified makes no backend request.
+    expect(verifications()).toEqual([]);
     expect(screen.getByText('Not Verified')).toBeTruthy();
     expect(screen.getByText('The account registered with this email is not verified. Please verify the account.')).toBeTruthy();
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
@@ -158,7 +164,7 @@ describe('sign-in errors', () => {
     ['an unknown error', firebaseError('too-many-requests'), 'Something went wrong while signing you in. Please try again.'],
     ['a wrong password where the address is protected from enumeration', firebaseError('invalid-credential'), 'Something went wrong while signing you in. Please try again.'],
   ])('%s', async (_n, error, message) => {
-    jest.spyOn(auth, 'emailLogin').mockRejectedValue(error);
+    firebase.signIn = error;
     await open();
     fill();
     await tap(screen.getByTestId('login-button'));
@@ -175,7 +181,7 @@ describe('sign-in errors', () => {
   });
 
   it('never writes the typed address or password to the log', async () => {
-    jest.spyOn(auth, 'emailLogin').mockRejectedValue(new Error(`user-not-found: ${EMAIL} with ${PASSWORD}`));
+    firebase.signIn = new Error(`user-not-found: ${EMAIL} with ${PASSWORD}`);
     await open();
     fill();
     await tap(screen.getByTestId('login-button'));
@@ -195,19 +201,20 @@ describe('the other ways out', () => {
   });
 
   it('a social sign-in shows no overlay, and a known account goes to onboarding', async () => {
-    const g = gate<boolean>();
-    const login = jest.spyOn(auth, 'googleLogin').mockReturnValue(g.promise);
+    const g = gate<ReturnType<typeof authUser>>();
+    firebase.provider = g.promise;
     await open();
     await tap(screen.getByTestId('sign-in-google'));
-    expect(login).toHaveBeenCalledWith('push-tok-7d1e');
+    expect(firebase.asked).toEqual([{ call: 'credential', provider: 'google.com' }]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    await act(async () => g.resolve(true));
+    await act(async () => g.resolve(authUser()));
+    expect(verifications()).toEqual([verification('push-tok-7d1e')]);
     await expectRoutes(['OnBoarding']);
     expect(loggedLines()).toContain('Navigator pushing to Landing screen');
   });
 
   it('a social provider conflict shows the "Error" dialog', async () => {
-    jest.spyOn(auth, 'facebookLogin').mockRejectedValue(firebaseError('account-exists-with-different-credential'));
+    firebase.provider = firebaseError('account-exists-with-different-credential');
     await open();
     await tap(screen.getByTestId('sign-in-facebook'));
     expect(
@@ -226,12 +233,13 @@ describe('the password reset sheet', () => {
   }
   const opacity = () => StyleSheet.flatten(screen.getByTestId('reset-password-button').props.style).opacity;
 
+  const resets = () => firebase.asked.filter((a) => a.call === 'reset');
+
   it('is dimmed and inert while empty, bright from the first character', async () => {
-    const reset = jest.spyOn(auth, 'forgetPassword').mockResolvedValue(undefined);
     await openSheet();
     expect(opacity()).toBe(0.6);
     await tap(screen.getByTestId('reset-password-button'));
-    expect(reset).not.toHaveBeenCalled();
+    expect(resets()).toEqual([]);
     expect(screen.getByTestId('forgot-password-sheet')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('reset-email-field'), 'a');
     expect(opacity()).not.toBe(0.6);
@@ -240,23 +248,22 @@ describe('the password reset sheet', () => {
   });
 
   it('sends the text as typed, closes and tells the user at once, whatever the request answers', async () => {
-    const reset = jest.spyOn(auth, 'forgetPassword').mockRejectedValue(firebaseError('user-not-found'));
+    firebase.resetFails = firebaseError('user-not-found');
     await openSheet();
     fireEvent.changeText(screen.getByTestId('reset-email-field'), '   ');
     await tap(screen.getByTestId('reset-password-button'));
-    expect(reset).toHaveBeenCalledWith('   ');
+    expect(resets()).toEqual([{ call: 'reset', email: '   ' }]);
     expect(screen.queryByTestId('forgot-password-sheet')).toBeNull();
     expect(screen.getByText('Password Reset link has been sent to your mail, please reset your password using the link.')).toBeTruthy();
     await waitFor(() => expect(loggedLines().some((l) => l.includes('Password reset request failed'))).toBe(true));
   });
 
   it('closed another way sends nothing and tells nothing', async () => {
-    const reset = jest.spyOn(auth, 'forgetPassword').mockResolvedValue(undefined);
     await openSheet();
     fireEvent.changeText(screen.getByTestId('reset-email-field'), EMAIL);
     await tap(screen.getByTestId('sheet-dismiss'));
     expect(screen.queryByTestId('forgot-password-sheet')).toBeNull();
-    expect(reset).not.toHaveBeenCalled();
+    expect(resets()).toEqual([]);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

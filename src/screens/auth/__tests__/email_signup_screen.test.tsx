@@ -1,28 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { apple, firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
+import { authUser, ID_TOKEN } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
+import { accountReply, backend, json, type Answer } from '../../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
-import { BubbleProvider } from '../../../providers/bubble_provider';
 import { validateSignup, type SignupForm } from '../email_signup_screen';
-import { apple, firebase, firebaseError, gate, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
-
 
 const FORM: SignupForm = { name: 'Ana Typed', email: 'ana.typed@example.com', password: 'secret-9f2', confirm: 'secret-9f2' };
 const SUCCESS = 'Registration Successful. A verification email has been sent to your mail. Please verify your account.';
 let auth: Auth;
 
-beforeEach(async () => {
-  resetFakes();
-  clearLog();
-  jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+/** The registrations sent to the backend, by field. */
+const registrations = () => backend.fields('signup.py new');
+/** A registration as sent for the Firebase user fb-uid-1, with the push token; `fields` change it. */
+const registration = (authType: string, name: string, fields: Record<string, string> = {}) => ({
+  userID: 'fb-uid-1', name, authType, deviceID: 'push-tok-7d1e', phoneNumber: '', avatar: '', email: 'ana@example.com', lng: '0', lat: '0', req: 'new', idToken: ID_TOKEN, ...fields,
 });
 
-afterEach(() => jest.restoreAllMocks());
+beforeEach(async () => {
+  clearLog();
+  // A new account is not known to the backend yet; its registration is taken.
+  backend.always('signup.py verify', accountReply(false, { token: null }));
+  backend.always('signup.py new', accountReply(true));
+  backend.always('listVorla.py', json([]));
+  auth = await signedOut();
+});
 
 async function open(): Promise<void> {
-  await renderPages(auth, 'EmailSignup');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailSignup' });
   await screen.findByTestId('email-signup-screen');
 }
 
@@ -53,27 +60,26 @@ describe('the sign-up form rules', () => {
 
 describe('signing up', () => {
   it('with every field empty shows four required messages and sends nothing', async () => {
-    const signup = jest.spyOn(auth, 'emailSignup');
     await open();
     await tap(screen.getByTestId('signup-button'));
     expect(screen.getAllByText('This field is required.')).toHaveLength(4);
-    expect(signup).not.toHaveBeenCalled();
+    expect(firebase.asked).toEqual([]);
+    expect(backend.sent).toEqual([]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
   it('compares the confirmation with the password as it is now', async () => {
-    const signup = jest.spyOn(auth, 'emailSignup');
     await open();
     fill();
     fireEvent.changeText(screen.getByTestId('password-field'), 'secret-changed');
     await tap(screen.getByTestId('signup-button'));
     expect(screen.getByText('Passwords do not match.')).toBeTruthy();
-    expect(signup).not.toHaveBeenCalled();
+    expect(firebase.asked).toEqual([]);
   });
 
   it('waits for the push token without starting the app again', async () => {
     push.next = gate();
-    await renderPages(auth, 'EmailSignup');
+    await renderPages({ auth }, SIGN_IN_PAGES, { first: 'EmailSignup' });
     expect(screen.getByTestId('token-loading')).toBeTruthy();
     expect(firebase.initCalls).toBe(0);
     expect(push.permissionRequests).toBe(1);
@@ -82,15 +88,19 @@ describe('signing up', () => {
   });
 
   it('creates the account, registers it with "Email" and the values, then tells the user and opens the sign-in', async () => {
-    const user = fakeUser({ emailVerified: false });
-    const g = gate<void>();
-    jest.spyOn(auth, 'emailSignup').mockResolvedValue([[false, 'tok-new'], user]);
-    const register = jest.spyOn(auth, 'register').mockReturnValue(g.promise);
+    const user = authUser({ emailVerified: false });
+    const g = gate();
+    firebase.signUp = user;
+    backend.always('signup.py verify', accountReply(false, { token: 'tok-new' }));
+    backend.always('signup.py new', () => g.promise.then(() => accountReply(true)));
     await open();
     fill();
     await tap(screen.getByTestId('signup-button'));
-    expect(auth.emailSignup).toHaveBeenCalledWith({ name: FORM.name, email: FORM.email, password: FORM.password }, 'push-tok-7d1e');
-    expect(register).toHaveBeenCalledWith(user, 'Email', 'push-tok-7d1e', expect.objectContaining({ name: FORM.name }));
+    expect(firebase.asked).toEqual([{ call: 'signUp', email: FORM.email, password: FORM.password }]);
+    expect(backend.fields('signup.py verify')).toEqual([{ userID: 'fb-uid-1', req: 'verify', deviceID: 'push-tok-7d1e', idToken: ID_TOKEN }]);
+    expect(firebase.verificationsSent).toEqual([user]);
+    // A Firebase user without a display name is registered under the typed name.
+    expect(registrations()).toEqual([registration('Email', FORM.name)]);
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
     await act(async () => g.resolve());
     // The overlay is gone before the dialog shows.
@@ -103,12 +113,11 @@ describe('signing up', () => {
   });
 
   it('with no user created skips the registration and still ends on the sign-in', async () => {
-    jest.spyOn(auth, 'emailSignup').mockResolvedValue(null);
-    const register = jest.spyOn(auth, 'register');
+    firebase.signUp = null;
     await open();
     fill();
     await tap(screen.getByTestId('signup-button'));
-    expect(register).not.toHaveBeenCalled();
+    expect(registrations()).toEqual([]);
     await tap(screen.getByLabelText('Dismiss'));
     await expectRoutes(['EmailLogin']);
   });
@@ -119,20 +128,22 @@ describe('sign-up errors', () => {
   const conflict = 'This email is already in use with some other authentication provider. Please use another email/login method.';
   const invalid = 'This email id is invalid. Please use a valid email.';
 
+  const generic = 'Something went wrong while signing you in. Please try again.';
+  const failingSignUp = (error: Error) => () => (firebase.signUp = error);
+  const failingRegistration = (answer: Answer) => () => backend.always('signup.py new', answer);
+
   it.each([
-    ['email-already-in-use', 'emailSignup', firebaseError('email-already-in-use'), inUse],
-    ['ERROR_EMAIL_ALREADY_IN_USE', 'emailSignup', new Error('ERROR_EMAIL_ALREADY_IN_USE'), inUse],
-    ['a provider conflict', 'emailSignup', firebaseError('account-exists-with-different-credential'), conflict],
-    ['invalid-email', 'emailSignup', firebaseError('invalid-email'), invalid],
-    ['ERROR_INVALID_EMAIL', 'emailSignup', new Error('ERROR_INVALID_EMAIL'), invalid],
-    ['both in-use and invalid, by the order of the table', 'emailSignup', new Error('email-already-in-use invalid-email'), inUse],
-    ['an unknown error', 'emailSignup', firebaseError('network-request-failed'), 'Something went wrong while signing you in. Please try again.'],
-    ['a failed registration', 'register', new TypeError('Network request failed'), 'Something went wrong while signing you in. Please try again.'],
-    ['a refused registration', 'register', new Error('The registration was refused (HTTP 500)'), 'Something went wrong while signing you in. Please try again.'],
-  ] as const)('%s', async (_n, failing, error, message) => {
-    jest.spyOn(auth, 'emailSignup').mockResolvedValue([[false, null], fakeUser({ emailVerified: false })]);
-    jest.spyOn(auth, 'register').mockResolvedValue(undefined);
-    jest.spyOn(auth, failing).mockRejectedValue(error);
+    ['email-already-in-use', failingSignUp(firebaseError('email-already-in-use')), inUse],
+    ['ERROR_EMAIL_ALREADY_IN_USE', failingSignUp(new Error('ERROR_EMAIL_ALREADY_IN_USE')), inUse],
+    ['a provider conflict', failingSignUp(firebaseError('account-exists-with-different-credential')), conflict],
+    ['invalid-email', failingSignUp(firebaseError('invalid-email')), invalid],
+    ['ERROR_INVALID_EMAIL', failingSignUp(new Error('ERROR_INVALID_EMAIL')), invalid],
+    ['both in-use and invalid, by the order of the table', failingSignUp(new Error('email-already-in-use invalid-email')), inUse],
+    ['an unknown error', failingSignUp(firebaseError('network-request-failed')), generic],
+    ['a failed registration', failingRegistration(new TypeError('Network request failed')), generic],
+    ['a refused registration', failingRegistration(json({ error: 'refused' }, 500)), generic],
+  ])('%s', async (_n, fail, message) => {
+    fail();
     await open();
     fill();
     await tap(screen.getByTestId('signup-button'));
@@ -149,7 +160,7 @@ describe('sign-up errors', () => {
   });
 
   it('never writes the typed name, address or passwords to the log', async () => {
-    jest.spyOn(auth, 'emailSignup').mockRejectedValue(new Error(`invalid-email ${FORM.email} ${FORM.name} ${FORM.password}`));
+    firebase.signUp = new Error(`invalid-email ${FORM.email} ${FORM.name} ${FORM.password}`);
     await open();
     fill();
     await tap(screen.getByTestId('signup-button'));
@@ -169,13 +180,14 @@ describe('the other ways out', () => {
 
   it('a new Apple account is registered and completes its profile, with no overlay', async () => {
     apple.available = true;
-    const user = fakeUser({ uid: 'apple-uid-2' });
-    const g = gate<void>();
-    jest.spyOn(auth, 'appleLogin').mockResolvedValue([true, user, 'AppleAuth', 'push-tok-7d1e']);
-    const register = jest.spyOn(auth, 'register').mockReturnValue(g.promise);
+    const g = gate();
+    firebase.provider = authUser({ uid: 'apple-uid-2' });
+    backend.always('signup.py new', () => g.promise.then(() => accountReply(true)));
     await open();
     await tap(await screen.findByTestId('sign-in-apple'));
-    expect(register).toHaveBeenCalledWith(user, 'AppleAuth', 'push-tok-7d1e');
+    expect(firebase.asked).toEqual([{ call: 'credential', provider: 'apple.com' }]);
+    // An Apple account is registered with no name.
+    expect(registrations()).toEqual([registration('AppleAuth', '', { userID: 'apple-uid-2' })]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     await act(async () => g.resolve());
     await expectRoutes(['CompleteDetails']);

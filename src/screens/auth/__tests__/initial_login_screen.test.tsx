@@ -1,28 +1,35 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { apple, browser, exit, firebase, firebaseError, gate, identities, links, push } from '../../../../jest/app_fakes';
 import { prefsMemory } from '../../../../jest/fakes';
+import { authUser, ID_TOKEN } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
+import { accountReply, backend, json } from '../../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../../core/log';
 import { settings } from '../../../core/settings';
 import type { Auth } from '../../../providers/auth';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { bubbleIdOf, queryValue } from '../initial_login_screen';
-import { apple, browser, exit, firebase, firebaseError, gate, links, push } from '../../../../jest/app_fakes';
-import { expectRoutes, fakeUser, renderPages, resetFakes, routeNames, signedOutAuth, tap } from '../../../../jest/auth_harness';
-
+import { bubbleIdOf, InitialLoginScreen, queryValue } from '../initial_login_screen';
 
 let auth: Auth;
 
+/** The sign-ins and registrations sent to the backend, by field. */
+const verifications = () => backend.fields('signup.py verify');
+const registrations = () => backend.fields('signup.py new');
+const verification = (userID = 'fb-uid-1') => ({ userID, req: 'verify', deviceID: 'push-tok-7d1e', idToken: ID_TOKEN });
+
 beforeEach(async () => {
-  resetFakes();
   clearLog();
-  jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  auth = await signedOutAuth();
+  // An account the backend knows, unless a test says otherwise.
+  backend.always('signup.py verify', accountReply(true));
+  backend.always('signup.py new', accountReply(true));
+  backend.always('listVorla.py', json([]));
+  auth = await signedOut();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 async function open(): Promise<void> {
-  await renderPages(auth, '/');
+  await renderPages({ auth }, [['/', InitialLoginScreen], ...SIGN_IN_PAGES]);
   await screen.findByTestId('initial-login-screen');
   // Once the screen is drawn it warms the push token for a sign-in tap.
   await waitFor(() => expect(push.tokenRequests).toBe(1));
@@ -94,36 +101,56 @@ describe('link reading', () => {
   });
 });
 
-const user = fakeUser({ uid: 'apple-uid-9' });
+const appleUser = authUser({ uid: 'apple-uid-9' });
+const giveUp = {
+  google: () => (identities.google = null),
+  facebook: () => (identities.facebook = { status: 'cancelled' }),
+};
 
 describe('social sign-in', () => {
   it.each([
-    ['Google', 'sign-in-google', 'googleLogin', true, ['OnBoarding']],
-    ['Google, given up', 'sign-in-google', 'googleLogin', false, ['/']],
-    ['Facebook', 'sign-in-facebook', 'facebookLogin', true, ['OnBoarding']],
-    ['Facebook, given up', 'sign-in-facebook', 'facebookLogin', false, ['/']],
-  ] as const)('%s', async (_name, button, method, result, routes) => {
-    const login = jest.spyOn(auth, method).mockResolvedValue(result);
+    ['Google', 'sign-in-google', 'google', false, ['OnBoarding']],
+    ['Google, given up', 'sign-in-google', 'google', true, ['/']],
+    ['Facebook', 'sign-in-facebook', 'facebook', false, ['OnBoarding']],
+    ['Facebook, given up', 'sign-in-facebook', 'facebook', true, ['/']],
+  ] as const)('%s', async (_name, button, provider, givenUp, routes) => {
+    if (givenUp) giveUp[provider]();
     await open();
     await tap(screen.getByTestId(button));
     await expectRoutes([...routes]);
-    expect(login).toHaveBeenCalledWith('push-tok-7d1e');
+    expect(identities.asked).toEqual([provider]);
+    // Given up, nothing reaches Firebase or the backend.
+    expect(firebase.asked).toEqual(givenUp ? [] : [{ call: 'credential', provider: `${provider}.com` }]);
+    expect(verifications()).toEqual(givenUp ? [] : [verification()]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 
   it.each([
-    ['a known account goes to onboarding', [true], ['OnBoarding'], false],
-    ['a new account is registered and completes its profile', [true, user, 'AppleAuth', 'push-tok-7d1e'], ['CompleteDetails'], true],
-    ['an unverified reply changes nothing', [false], ['/'], false],
-  ] as const)('Apple: %s', async (_name, result, routes, registers) => {
+    ['a known account goes to onboarding', true, ['OnBoarding']],
+    ['a new account is registered and completes its profile', false, ['CompleteDetails']],
+  ] as const)('Apple: %s', async (_name, known, routes) => {
     apple.available = true;
-    jest.spyOn(auth, 'appleLogin').mockResolvedValue(result as never);
-    const register = jest.spyOn(auth, 'register').mockResolvedValue(undefined);
+    firebase.provider = appleUser;
+    backend.always('signup.py verify', accountReply(known, known ? {} : { token: null }));
     await open();
     await tap(await screen.findByTestId('sign-in-apple'));
     await expectRoutes([...routes]);
-    if (registers) expect(register).toHaveBeenCalledWith(user, 'AppleAuth', 'push-tok-7d1e');
-    else expect(register).not.toHaveBeenCalled();
+    expect(verifications()).toEqual([verification('apple-uid-9')]);
+    expect(registrations()).toEqual(
+      known
+        ? []
+        : [{ userID: 'apple-uid-9', name: '', authType: 'AppleAuth', deviceID: 'push-tok-7d1e', phoneNumber: '', avatar: '', email: 'ana@example.com', lng: '0', lat: '0', req: 'new', idToken: ID_TOKEN }],
+    );
+  });
+
+  it('Apple: an unverified reply changes nothing', async () => {
+    // No reply of the backend makes the Apple sign-in give "not verified": the screen's answer to it is checked on Auth alone.
+    apple.available = true;
+    jest.spyOn(auth, 'appleLogin').mockResolvedValue([false]);
+    await open();
+    await tap(await screen.findByTestId('sign-in-apple'));
+    await expectRoutes(['/']);
+    expect(registrations()).toEqual([]);
   });
 
   it('offers Apple only where the platform has it', async () => {
@@ -135,11 +162,11 @@ describe('social sign-in', () => {
 
   it('fails at once, without a request, while the push token is not known', async () => {
     push.next = gate();
-    const login = jest.spyOn(auth, 'googleLogin').mockResolvedValue(true);
     await open();
     await tap(screen.getByTestId('sign-in-google'));
     await act(async () => {});
-    expect(login).not.toHaveBeenCalled();
+    expect(identities.asked).toEqual([]);
+    expect(backend.sent).toEqual([]);
     await tap(await screen.findByTestId('dialog-action-Ok'));
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(routeNames()).toEqual(['/']);
@@ -149,12 +176,12 @@ describe('social sign-in', () => {
   const other = firebaseError('network-request-failed');
 
   it.each([
-    ['Google', 'sign-in-google', 'googleLogin', false],
-    ['Facebook', 'sign-in-facebook', 'facebookLogin', true],
-    ['Apple', 'sign-in-apple', 'appleLogin', true],
-  ] as const)('%s: a provider conflict is told while the overlay is still up, other errors with the generic message', async (_n, button, method, logs) => {
+    ['Google', 'sign-in-google', false],
+    ['Facebook', 'sign-in-facebook', true],
+    ['Apple', 'sign-in-apple', true],
+  ] as const)('%s: a provider conflict is told while the overlay is still up, other errors with the generic message', async (_n, button, logs) => {
     apple.available = true;
-    const login = jest.spyOn(auth, method).mockRejectedValueOnce(conflict).mockRejectedValueOnce(other);
+    firebase.provider = conflict;
     await open();
 
     await tap(await screen.findByTestId(button));
@@ -166,8 +193,9 @@ describe('social sign-in', () => {
     await tap(screen.getByTestId('dialog-action-Ok'));
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
 
+    firebase.provider = other;
     await tap(screen.getByTestId(button));
-    await waitFor(() => expect(login).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(firebase.asked).toHaveLength(2));
     expect(await screen.findByText('Something went wrong while signing you in. Please try again.')).toBeTruthy();
     await tap(screen.getByTestId('dialog-action-Ok'));
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
@@ -178,11 +206,13 @@ describe('social sign-in', () => {
 
   it('a failed registration of a new Apple account is told, keeps the screen and lowers the overlay', async () => {
     apple.available = true;
-    jest.spyOn(auth, 'appleLogin').mockResolvedValue([true, user, 'AppleAuth', 'push-tok-7d1e']);
-    jest.spyOn(auth, 'register').mockRejectedValue(new Error('The registration gave no token'));
+    firebase.provider = appleUser;
+    backend.always('signup.py verify', accountReply(false, { token: null }));
+    // The registration gives no token.
+    backend.always('signup.py new', accountReply(true, { token: '' }));
     await open();
     await tap(await screen.findByTestId('sign-in-apple'));
-    await waitFor(() => expect(auth.register).toHaveBeenCalled());
+    await waitFor(() => expect(registrations()).toHaveLength(1));
     await tap(await screen.findByTestId('dialog-action-Ok'));
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(routeNames()).toEqual(['/']);
@@ -190,10 +220,10 @@ describe('social sign-in', () => {
 
   it('a cancelled Apple dialog shows nothing', async () => {
     apple.available = true;
-    jest.spyOn(auth, 'appleLogin').mockRejectedValue(Object.assign(new Error('The user canceled the authorization attempt'), { code: 'ERR_REQUEST_CANCELED' }));
+    identities.apple = Object.assign(new Error('The user canceled the authorization attempt'), { code: 'ERR_REQUEST_CANCELED' });
     await open();
     await tap(await screen.findByTestId('sign-in-apple'));
-    await waitFor(() => expect(auth.appleLogin).toHaveBeenCalled());
+    await waitFor(() => expect(identities.asked).toEqual(['apple']));
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();

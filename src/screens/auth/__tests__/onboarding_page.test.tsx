@@ -1,33 +1,31 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { prefsMemory } from '../../../../jest/fakes';
+import { bubbleJson, TOKEN } from '../../../../jest/fixtures';
+import { expectRoutes, renderPages, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
+import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../../core/log';
 import type { Auth } from '../../../providers/auth';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { expectRoutes, renderPages, resetFakes, signedOutAuth, tap } from '../../../../jest/auth_harness';
-import { BubbleModel } from '../../../models/bubble_model';
 import { INTRO_PAGES } from '../onboarding_page';
 
-
 let auth: Auth;
-let join: jest.SpyInstance;
-let find: jest.SpyInstance;
+/** The bubble joins and the look-ups of the invited bubble, as sent. */
+const joins = () => backend.fields('joinVorla.py');
+const lookUps = () => backend.fields('listVorla.py single');
 
 beforeEach(async () => {
-  resetFakes();
   clearLog();
-  join = jest.spyOn(BubbleProvider.prototype, 'joinBubble').mockResolvedValue(true);
-  find = jest.spyOn(BubbleProvider.prototype, 'findBubble').mockImplementation(async (_token, vorlaID) =>
-    vorlaID === 'b2003' ? Object.assign(new BubbleModel(), { vorlaID, name: 'Lagos Jazz Collective' }) : null,
-  );
-  auth = await signedOutAuth();
-  auth.token = 'tok-ana-5f2c81d9';
+  backend.always('joinVorla.py', ok());
+  // The backend has b2003 only.
+  backend.always('listVorla.py single', (f) => json(f.vorlaID === 'b2003' ? [bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' })] : []));
+  // A join reloads both bubble lists.
+  backend.always('listVorla.py', json([]));
+  auth = await signedOut();
+  auth.token = TOKEN;
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function open(): Promise<void> {
-  await renderPages(auth, 'OnBoarding');
+  await renderPages({ auth }, SIGN_IN_PAGES, { first: 'OnBoarding' });
   await screen.findByTestId('onboarding-page');
 }
 
@@ -40,7 +38,7 @@ describe('the pending bubble invite', () => {
     await open();
     await notifyAuth();
     await notifyAuth();
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
   });
 
   const invited = () => {
@@ -53,18 +51,18 @@ describe('the pending bubble invite', () => {
     invited();
     await open();
     expect(await screen.findByText('You were invited to join a bubble. Do you want to join "Lagos Jazz Collective" now?')).toBeTruthy();
-    expect(find).toHaveBeenCalledWith('tok-ana-5f2c81d9', 'b2003');
-    expect(join).not.toHaveBeenCalled();
+    expect(lookUps()).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b2003' }]);
+    expect(joins()).toEqual([]);
     expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
     await notifyAuth();
     await tap(screen.getByTestId('dialog-action-Yes'));
-    await waitFor(() => expect(join).toHaveBeenCalledTimes(1));
-    expect(join).toHaveBeenLastCalledWith('tok-ana-5f2c81d9', 'b2003');
+    await waitFor(() => expect(joins()).toHaveLength(1));
+    expect(joins()).toEqual([{ token: TOKEN, vorlaID: 'b2003' }]);
     expect(loggedLines()).toEqual(expect.arrayContaining(['functn has invitee', 'functn join success']));
     await notifyAuth();
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(join).toHaveBeenCalledTimes(1);
+    expect(joins()).toHaveLength(1);
   });
 
   it('joins nothing on No, and does not ask again', async () => {
@@ -74,19 +72,19 @@ describe('the pending bubble invite', () => {
     await notifyAuth();
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
     expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
   });
 
-  it.each([
-    ['a refused join', () => Promise.resolve(false), false],
-    ['a failed join', () => Promise.reject(new TypeError('Network request failed')), true],
+  it.each<[string, Answer, boolean]>([
+    ['a refused join', json({ error: 'refused' }, 500), false],
+    ['a failed join', new TypeError('Network request failed'), true],
   ])('%s ends the check quietly and leaves the pager alone', async (_n, outcome, logged) => {
     invited();
-    join.mockImplementation(outcome);
+    backend.always('joinVorla.py', outcome);
     await open();
     await tap(await screen.findByTestId('dialog-action-Yes'));
-    await waitFor(() => expect(join).toHaveBeenCalled());
+    await waitFor(() => expect(joins()).toHaveLength(1));
     await act(async () => {});
     expect(loggedLines()).not.toContain('functn join success');
     expect(loggedLines().some((l) => l.includes('The bubble invite check failed'))).toBe(logged);
@@ -97,18 +95,18 @@ describe('the pending bubble invite', () => {
     prefsMemory.map.set('INVITEEB', 'b9999');
     prefsMemory.map.set('HASINVITEDB', 'true');
     await open();
-    await waitFor(() => expect(find).toHaveBeenCalled());
+    await waitFor(() => expect(lookUps()).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
     expect(Object.fromEntries(prefsMemory.map)).toEqual(cleared);
   });
 
   it('a look-up that fails keeps the invite, and the next build asks', async () => {
     invited();
-    find.mockRejectedValueOnce(new TypeError('Network request failed'));
+    backend.once('listVorla.py single', new TypeError('Network request failed'));
     await open();
-    await waitFor(() => expect(find).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(lookUps()).toHaveLength(1));
     await act(async () => {});
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(prefsMemory.map.get('HASINVITEDB')).toBe('true');
@@ -120,7 +118,7 @@ describe('the pending bubble invite', () => {
     prefsMemory.failNext = new Error('store unavailable');
     await open();
     await act(async () => {});
-    expect(join).not.toHaveBeenCalled();
+    expect(joins()).toEqual([]);
     expect(screen.getByTestId('onboarding-next')).toBeTruthy();
   });
 });

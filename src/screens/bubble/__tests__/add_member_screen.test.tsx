@@ -1,41 +1,39 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CHLOE, member, ownBubble as bubble, TOKEN } from '../../../../jest/fixtures';
+import { gate, makeWorld, renderPages, routeNames, toasts, typeSearch, type World } from '../../../../jest/harness';
+import { backend, json, ok } from '../../../../jest/scripted_backend';
+import type { RootStackParamList } from '../../../core/routes';
 import type { MemberModel } from '../../../models/member_model';
 import { shareText } from '../../../platform/share';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { GroupProvider } from '../../../providers/group_provider';
-import { ProfileProvider } from '../../../providers/profile_provider';
 import { shortMemberName } from '../../../widgets/bubble_member_card';
-import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
-import { member, renderSettingsPage, routeNames } from '../../../../jest/settings_harness';
-import { typeSearch } from '../../../../jest/harness';
 
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 const share = shareText as jest.MockedFunction<typeof shareText>;
 let world: World;
-let search: jest.SpyInstance;
 
+const EMI = { userID: 'u1005', name: 'Emi Sato', token: 'tok-emi-7a9d2e61' };
 const FOUND = () => [
-  member({ userID: 'u1005', name: 'Emi Sato', token: 'tok-emi-7a9d2e61', memberStatus: false }),
-  member({ userID: 'u1003', name: 'Chloé Martin', token: 'tok-chloe-1d7e6a42', memberStatus: false, isPrivate: '1' }),
+  member({ ...EMI, memberStatus: false }),
+  member({ userID: CHLOE.userID, name: CHLOE.name, token: CHLOE.token, memberStatus: false, isPrivate: '1' }),
 ];
+const found = (members: MemberModel[]) => json(members.map((m) => ({ ...m })));
+/** The searches sent, for a bubble ("searchUser") or a room ("searchUserCommunity"). */
+const searches = () => backend.fields('listUsers.py').filter((f) => f.req?.startsWith('searchUser'));
 
 beforeEach(async () => {
   share.mockClear();
   world = await makeWorld();
-  // A search fills the results as the stand-in would.
-  search = jest.spyOn(ProfileProvider.prototype, 'getMembers').mockImplementation(async function (this: ProfileProvider) {
-    this.members = FOUND();
-    this.notifyListeners();
-  });
+  // A search finds Emi and Chloé, as the stand-in would.
+  backend.always('listUsers.py searchUser', () => found(FOUND()));
+  backend.always('listUsers.py searchUserCommunity', () => found(FOUND()));
+  backend.always('listUsers.py', json([]));
   world.bubbles.saveSelectedBubble(bubble());
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-async function open(params = { bubbleID: 'b2001', groupID: '', type: 0, bubble: world.bubbles.currentBubble } as { bubbleID: string; groupID: string; type: number; showNext?: boolean; bubble?: ReturnType<typeof bubble> }) {
-  await renderSettingsPage(world, 'AddMemberScreen', params);
+async function open(params: RootStackParamList['AddMemberScreen'] = { bubbleID: 'b2001', groupID: '', type: 0, bubble: world.bubbles.currentBubble }) {
+  await renderPages({ registry: world.registry }, ['AddMemberScreen'], { first: 'Landing', open: [['BubbleScreen'], ['AddMemberScreen', params]] });
 }
 
 const type = (text: string) => typeSearch('add-member-search', text);
@@ -44,13 +42,13 @@ describe('searching', () => {
   it('sends nothing under three letters; every longer text searches; back to two hides the results', async () => {
     await open();
     for (const text of ['', 'e', 'em']) await type(text);
-    expect(search).not.toHaveBeenCalled();
+    expect(searches()).toEqual([]);
     expect(screen.getByText('No Search Results')).toBeTruthy();
     await type('emi');
     await type('emi ');
-    expect(search.mock.calls).toEqual([
-      ['b2001', '', 'emi', TOKEN, 0],
-      ['b2001', '', 'emi ', TOKEN, 0],
+    expect(searches()).toEqual([
+      { req: 'searchUser', token: TOKEN, vorlaID: 'b2001', search: 'emi' },
+      { req: 'searchUser', token: TOKEN, vorlaID: 'b2001', search: 'emi ' },
     ]);
     expect(screen.getByText('Emi Sato')).toBeTruthy();
     await type('em');
@@ -61,20 +59,17 @@ describe('searching', () => {
   it('waits for typing to rest, then searches the text it rests on; dropping under three letters meanwhile sends nothing', async () => {
     await open();
     for (const text of ['e', 'em', 'emi', 'emi s']) fireEvent.changeText(screen.getByTestId('add-member-search'), text);
-    expect(search).not.toHaveBeenCalled();
+    expect(searches()).toEqual([]);
     await type('emi sa');
-    expect(search.mock.calls).toEqual([['b2001', '', 'emi sa', TOKEN, 0]]);
+    expect(searches()).toEqual([{ req: 'searchUser', token: TOKEN, vorlaID: 'b2001', search: 'emi sa' }]);
     fireEvent.changeText(screen.getByTestId('add-member-search'), 'emi sat');
     await type('em');
-    expect(search).toHaveBeenCalledTimes(1);
+    expect(searches()).toHaveLength(1);
     expect(screen.getByText('No Search Results')).toBeTruthy();
   });
 
   it('a search that finds nobody shows an empty list, not "No Search Results"', async () => {
-    search.mockImplementation(async function (this: ProfileProvider) {
-      this.members = [];
-      this.notifyListeners();
-    });
+    backend.always('listUsers.py searchUser', found([]));
     await open();
     await type('zzz');
     expect(screen.getByTestId('add-member-results')).toBeTruthy();
@@ -84,56 +79,42 @@ describe('searching', () => {
 
 describe('adding', () => {
   it('a double tap adds once; the row reads "Added" and the bubble\'s members reload', async () => {
-    const reply = deferred<boolean>();
-    const add = jest.spyOn(ProfileProvider.prototype, 'addMemberToBubbleOrGroup').mockImplementation(function (this: ProfileProvider, _v, _g, m: MemberModel) {
-      this.isAdding = true;
-      this.addingMemberToken = m.token ?? '';
-      this.notifyListeners();
-      return reply.promise.then((ok) => {
-        this.isAdding = false;
-        if (ok) m.memberStatus = true;
-        this.notifyListeners();
-        return ok;
-      });
-    });
-    const reload = jest.spyOn(BubbleProvider.prototype, 'getMembers').mockResolvedValue(undefined);
+    const reply = gate<ReturnType<typeof json>>();
+    backend.always('joinVorla.py', () => reply.promise);
     await open();
     await type('emi');
     await act(async () => {
       fireEvent.press(screen.getByTestId('add-card-action-u1005'));
       fireEvent.press(screen.getByTestId('add-card-action-u1005'));
     });
-    expect(add).toHaveBeenCalledTimes(1);
-    expect(add.mock.calls[0].slice(0, 2)).toEqual(['b2001', '']);
-    expect(add.mock.calls[0][3]).toBe(0);
+    // A bubble invite, with the added member's own token.
+    expect(backend.fields('joinVorla.py')).toEqual([{ token: EMI.token, vorlaID: 'b2001', invite: 'true' }]);
     // Only the row being added spins.
     expect(screen.getByTestId('add-card-busy-u1005')).toBeTruthy();
     expect(screen.getByText('Request')).toBeTruthy();
-    await act(async () => reply.resolve(true));
-    expect(world.toasts).toEqual(['Added Successfully']);
+    await act(async () => reply.resolve(ok()));
+    expect(toasts).toEqual(['Added Successfully']);
     expect(screen.getByText('Added')).toBeTruthy();
-    expect(reload).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(backend.fields('listUsers.py bubbleMember')).toEqual([{ req: 'bubbleMember', token: TOKEN, vorlaID: 'b2001' }]);
   });
 
   it('adding to a room reloads the room\'s members; a refusal keeps the action and says so', async () => {
-    const add = jest.spyOn(ProfileProvider.prototype, 'addMemberToBubbleOrGroup').mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-    const roomReload = jest.spyOn(GroupProvider.prototype, 'getMembers').mockResolvedValue(undefined);
+    backend.once('joinLeaveGroup.py join', ok());
+    backend.always('joinLeaveGroup.py join', json({ status: false }));
     await open({ bubbleID: 'b2001', groupID: 'g3002', type: 1 });
     await type('chl');
-    expect(search).toHaveBeenCalledWith('b2001', 'g3002', 'chl', TOKEN, 1);
+    expect(searches()).toEqual([{ req: 'searchUserCommunity', token: TOKEN, vorlaID: 'b2001', groupID: 'g3002', searchGroupMember: 'chl' }]);
     await act(async () => fireEvent.press(screen.getByTestId('add-card-action-u1003')));
-    expect(roomReload).toHaveBeenCalledWith(TOKEN, 'g3002', 'b2001');
+    expect(backend.fields('listUsers.py groupMembers')).toEqual([{ req: 'groupMembers', token: TOKEN, vorlaID: 'b2001', groupID: 'g3002' }]);
     await act(async () => fireEvent.press(screen.getByTestId('add-card-action-u1005')));
-    expect(add).toHaveBeenCalledTimes(2);
-    expect(world.toasts).toEqual(['Added Successfully', 'Something went wrong!']);
+    const join = (token: string) => ({ groupID: 'g3002', vorlaID: 'b2001', req: 'join', token });
+    expect(backend.fields('joinLeaveGroup.py')).toEqual([join(CHLOE.token), join(EMI.token)]);
+    expect(toasts).toEqual(['Added Successfully', 'Something went wrong!']);
     expect(screen.getByTestId('add-card-action-u1005')).toBeTruthy();
   });
 
   it('a private user who was added reads "Requested"', async () => {
-    search.mockImplementation(async function (this: ProfileProvider) {
-      this.members = [member({ userID: 'u1003', name: 'Chloé Martin', isPrivate: '1', memberStatus: true })];
-      this.notifyListeners();
-    });
+    backend.always('listUsers.py searchUser', found([member({ userID: 'u1003', name: 'Chloé Martin', isPrivate: '1', memberStatus: true })]));
     await open();
     await type('chl');
     expect(screen.getByText('Requested')).toBeTruthy();

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { bubbleJson, ownBubble as bubble, room, TOKEN } from '../../../../jest/fixtures';
+import { gate, makeWorld, renderPages, routeNames, toasts, type World } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
 import { clearLog, loggedLines } from '../../../core/log';
+import { navigationRef } from '../../../core/navigation';
+import type { RootStackParamList } from '../../../core/routes';
 import { settings } from '../../../core/settings';
-import { BubbleModel } from '../../../models/bubble_model';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { Content } from '../../../providers/content';
-import { GroupProvider } from '../../../providers/group_provider';
-import { Market } from '../../../providers/market';
+import type { BubbleModel } from '../../../models/bubble_model';
 import { shareText } from '../../../platform/share';
-import { bubble, deferred, makeWorld, renderBubbleScreen, room, routeNames, TOKEN, type World } from '../../../../jest/bubble_harness';
 
 // The feed tab is its own view, with its own tests.
 jest.mock('../home_view', () => {
@@ -25,42 +25,36 @@ jest.mock('../../market/market_place_view', () => {
 const share = shareText as jest.MockedFunction<typeof shareText>;
 
 let world: World;
-let getContent: jest.SpyInstance;
-let getMarket: jest.SpyInstance;
-let getMyGroups: jest.SpyInstance;
-let getExploreGroups: jest.SpyInstance;
-let closeSearch: jest.SpyInstance;
+
+const EMPTY_FEED = () => json({ status: true, data: [] });
+/** The loads of the bubble's feed, its market and its two room lists, as sent. */
+const feedLoads = () => backend.fields('listContent.py');
+const marketLoads = () => backend.fields('listMarket.py');
+const myRooms = () => backend.fields('listGroups.py myown');
+const otherRooms = () => backend.fields('listGroups.py recommended');
+const of = (vorlaID: string | null) => ({ token: TOKEN, vorlaID });
 
 beforeEach(async () => {
   clearLog();
   share.mockReset().mockResolvedValue(undefined);
-  getContent = jest.spyOn(Content.prototype, 'getContent').mockResolvedValue(undefined);
-  getMarket = jest.spyOn(Market.prototype, 'getMarketItems').mockResolvedValue(undefined);
-  getMyGroups = jest.spyOn(GroupProvider.prototype, 'getMyGroups').mockResolvedValue(undefined);
-  getExploreGroups = jest.spyOn(GroupProvider.prototype, 'getExploreGroups').mockResolvedValue(undefined);
-  closeSearch = jest.spyOn(BubbleProvider.prototype, 'closeSearch');
+  backend.always('listContent.py home', EMPTY_FEED);
+  backend.always('listMarket.py list', EMPTY_FEED);
+  backend.always('listGroups.py', json([]));
+  backend.always('listVorla.py', json([]));
+  backend.always('listUsers.py bubbleMember', json([]));
   world = await makeWorld();
 });
 
 afterEach(() => jest.restoreAllMocks());
 
+/** The bubble screen pushed over a landing stub, with its route's parameters. */
+async function renderBubbleScreen(params?: RootStackParamList['BubbleScreen']): Promise<void> {
+  await renderPages({ registry: world.registry }, ['BubbleScreen'], { first: 'Landing', open: [['BubbleScreen', params]] });
+}
+
 async function open(fields: Partial<BubbleModel> = {}, initialTab?: number): Promise<void> {
   world.bubbles.saveSelectedBubble(bubble(fields));
-  if (initialTab === undefined) {
-    await renderBubbleScreen(world);
-    return;
-  }
-  // The route takes no parameters: a caller that returns to a tab renders the screen with its position.
-  const { BubbleScreen } = jest.requireActual<typeof import('../bubble_screen')>('../bubble_screen');
-  const { renderInWorld } = jest.requireActual<typeof import('../../../../jest/bubble_harness')>('../../../../jest/bubble_harness');
-  const { NavigationContainer } = jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
-  renderInWorld(
-    world,
-    <NavigationContainer>
-      <BubbleScreen initialTab={initialTab} />
-    </NavigationContainer>,
-  );
-  await act(async () => {});
+  await renderBubbleScreen(initialTab === undefined ? undefined : { initialTab });
 }
 
 const tabButtons = () => ['Home', 'Rooms', 'MarketPlace', 'Events'].filter((t) => screen.queryByTestId(`bubble-tab-${t}`));
@@ -111,21 +105,17 @@ describe('the tabs follow the permission code', () => {
     await act(async () => world.bubbles.changeCurrentBubbleMemberStatus());
     expect(tabButtons()).toEqual(['Home', 'Rooms', 'MarketPlace', 'Events']);
     // The feed and the market do not reload on a join: they belong to the opening.
-    expect(getContent).toHaveBeenCalledTimes(1);
-    expect(getMarket).toHaveBeenCalledTimes(1);
+    expect(feedLoads()).toHaveLength(1);
+    expect(marketLoads()).toHaveLength(1);
   });
 
   it('joined from inside, the bubble lists its rooms at once: the backend shows them to members only', async () => {
     // As the backend does: no rooms for a non-member, the bubble's rooms once joined.
-    getExploreGroups.mockImplementation(async function (this: GroupProvider) {
-      this.exploreGroups = world.bubbles.currentBubble.memberStatus === true ? [room({ name: 'Starter Rescue' })] : [];
-      this.notifyListeners();
-    });
+    backend.always('listGroups.py recommended', () => json(world.bubbles.currentBubble.memberStatus === true ? [room({ name: 'Starter Rescue' }).toJson()] : []));
     await open({ permissionCode: '1100', memberStatus: false, ownerStatus: false, userPermission: '000' });
     await act(async () => world.bubbles.changeCurrentBubbleMemberStatus());
-    expect(getMyGroups).toHaveBeenLastCalledWith(TOKEN, 'b2001');
-    expect(getExploreGroups).toHaveBeenLastCalledWith(TOKEN, 'b2001');
-    for (const spy of [getMyGroups, getExploreGroups]) expect(spy).toHaveBeenCalledTimes(2);
+    expect(myRooms()).toEqual([{ req: 'myown', ...of('b2001') }, { req: 'myown', ...of('b2001') }]);
+    expect(otherRooms()).toEqual([{ req: 'recommended', ...of('b2001') }, { req: 'recommended', ...of('b2001') }]);
 
     await act(async () => fireEvent.press(screen.getByTestId('bubble-tab-Rooms')));
     await act(async () => fireEvent.press(await screen.findByTestId('rooms-tab-explore')));
@@ -162,11 +152,10 @@ describe('the tabs follow the permission code', () => {
 describe('opening', () => {
   it('loads the feed, the market and both room lists of the current bubble, with the user\'s token', async () => {
     await open();
-    expect(getContent).toHaveBeenCalledWith(TOKEN, 'b2001');
-    expect(getMarket).toHaveBeenCalledWith(TOKEN, 'b2001');
-    expect(getMyGroups).toHaveBeenCalledWith(TOKEN, 'b2001');
-    expect(getExploreGroups).toHaveBeenCalledWith(TOKEN, 'b2001');
-    for (const spy of [getContent, getMarket, getMyGroups, getExploreGroups]) expect(spy).toHaveBeenCalledTimes(1);
+    expect(feedLoads()).toEqual([{ req: 'home', ...of('b2001'), communityID: 'public' }]);
+    expect(marketLoads()).toEqual([{ req: 'list', ...of('b2001') }]);
+    expect(myRooms()).toEqual([{ req: 'myown', ...of('b2001') }]);
+    expect(otherRooms()).toEqual([{ req: 'recommended', ...of('b2001') }]);
     expect(screen.getByTestId('bubble-name').props.children).toBe('Lisbon Night Runners');
   });
 
@@ -174,11 +163,11 @@ describe('opening', () => {
     ['the feed then the market', 'feed', 'market'],
     ['the market then the feed', 'market', 'feed'],
   ])('the spinner stays until both counted loads end (%s), whatever the room loads do', async (_n, firstDone, secondDone) => {
-    const feed = deferred();
-    const items = deferred();
-    getContent.mockReturnValue(feed.promise);
-    getMarket.mockReturnValue(items.promise);
-    getMyGroups.mockRejectedValue(new Error('rooms down'));
+    const feed = gate();
+    const items = gate();
+    backend.always('listContent.py home', () => feed.promise.then(EMPTY_FEED));
+    backend.always('listMarket.py list', () => items.promise.then(EMPTY_FEED));
+    backend.always('listGroups.py myown', new Error('rooms down'));
     await open();
     expect(screen.getByTestId('bubble-spinner')).toBeTruthy();
     expect(screen.queryByTestId('home-view')).toBeNull();
@@ -191,8 +180,8 @@ describe('opening', () => {
   });
 
   it.each([
-    ['a failed feed load', () => getContent.mockRejectedValue(new TypeError('Network request failed')), 'feed load failed:'],
-    ['a failed market load', () => getMarket.mockRejectedValue(new SyntaxError('Unexpected token')), 'market load failed:'],
+    ['a failed feed load', () => backend.always('listContent.py home', new TypeError('Network request failed')), 'feed load failed:'],
+    ['a failed market load', () => backend.always('listMarket.py list', new SyntaxError('Unexpected token')), 'market load failed:'],
   ])('%s is logged and still ends the spinner', async (_n, fail, line) => {
     fail();
     await open();
@@ -202,55 +191,46 @@ describe('opening', () => {
   });
 
   it('opened by address, it first makes that bubble current, then loads it', async () => {
-    const single = jest.spyOn(BubbleProvider.prototype, 'getSingleBubble').mockImplementation(async function (this: BubbleProvider) {
-      this.saveSelectedBubble(bubble({ vorlaID: 'b2003', name: 'Lagos Jazz Collective', permissionCode: '1100', ownerStatus: false }));
-      return true;
-    });
-    await renderBubbleScreen(world, { vorlaID: 'b2003' });
+    backend.always('listVorla.py single', json([bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective', permissionCode: '1100' })]));
+    await renderBubbleScreen({ vorlaID: 'b2003' });
     await screen.findByTestId('bubble-screen');
-    expect(single).toHaveBeenCalledWith(TOKEN, 'b2003');
-    expect(single.mock.invocationCallOrder[0]).toBeLessThan(getContent.mock.invocationCallOrder[0]);
-    expect(getContent).toHaveBeenCalledWith(TOKEN, 'b2003');
+    expect(backend.fields('listVorla.py single')).toEqual([{ req: 'single', ...of('b2003') }]);
+    expect(backend.summary().indexOf('listVorla.py single')).toBeLessThan(backend.summary().indexOf('listContent.py home'));
+    expect(feedLoads()).toEqual([{ req: 'home', ...of('b2003'), communityID: 'public' }]);
     expect(screen.getByTestId('bubble-name').props.children).toBe('Lagos Jazz Collective');
     expect(tabButtons()).toEqual(['Home', 'Rooms']);
   });
 
   it.each([
-    ['that the backend says is not there', (single: jest.SpyInstance) => single.mockResolvedValue(false), 'bubble-not-found', 'This bubble is not available.'],
-    ['whose load fails', (single: jest.SpyInstance) => single.mockRejectedValue(new TypeError('Network request failed')), 'bubble-load-failed', 'This bubble could not be loaded.'],
+    ['that the backend says is not there', () => backend.always('listVorla.py single', json([])), 'bubble-not-found', 'This bubble is not available.'],
+    ['whose load fails', () => backend.always('listVorla.py single', new TypeError('Network request failed')), 'bubble-load-failed', 'This bubble could not be loaded.'],
   ])('opened by the address of a bubble %s, it says so, never the bubble shown before nor a nameless one', async (_case, answer, testID, text) => {
     world.bubbles.saveSelectedBubble(bubble());
-    answer(jest.spyOn(BubbleProvider.prototype, 'getSingleBubble'));
-    await renderBubbleScreen(world, { vorlaID: 'b2999' });
+    answer();
+    await renderBubbleScreen({ vorlaID: 'b2999' });
     await screen.findByTestId(testID);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('bubble-screen')).toBeNull();
     expect(screen.queryByText('Connect')).toBeNull();
     expect(world.bubbles.currentBubble.vorlaID).toBeNull();
-    expect(getContent).not.toHaveBeenCalled();
+    expect(feedLoads()).toEqual([]);
   });
 
   it('a failed load of the addressed bubble is asked again by Retry, and then the bubble opens', async () => {
-    const single = jest
-      .spyOn(BubbleProvider.prototype, 'getSingleBubble')
-      .mockRejectedValueOnce(new TypeError('Network request failed'))
-      .mockImplementationOnce(async function (this: BubbleProvider) {
-        this.saveSelectedBubble(bubble({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' }));
-        return true;
-      });
-    await renderBubbleScreen(world, { vorlaID: 'b2003' });
+    backend.once('listVorla.py single', new TypeError('Network request failed'));
+    backend.always('listVorla.py single', json([bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' })]));
+    await renderBubbleScreen({ vorlaID: 'b2003' });
     await act(async () => fireEvent.press(await screen.findByTestId('bubble-load-failed-retry')));
     await screen.findByTestId('bubble-screen');
-    expect(single).toHaveBeenCalledTimes(2);
+    expect(backend.fields('listVorla.py single')).toHaveLength(2);
     expect(screen.getByTestId('bubble-name').props.children).toBe('Lagos Jazz Collective');
-    expect(getContent).toHaveBeenCalledWith(TOKEN, 'b2003');
+    expect(feedLoads()).toEqual([{ req: 'home', ...of('b2003'), communityID: 'public' }]);
   });
 });
 
 describe('the app bar', () => {
   it('the avatar opens the bubble\'s picture full screen', async () => {
     await open();
-    const { navigationRef } = jest.requireActual<typeof import('../../../core/navigation')>('../../../core/navigation');
     const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
     await act(async () => fireEvent.press(screen.getByTestId('bubble-avatar')));
     expect(dispatch).toHaveBeenCalledWith(
@@ -272,38 +252,43 @@ describe('the menu', () => {
     if (!offered) return;
     await act(async () => fireEvent.press(screen.getByTestId('bubble-menu-Preferences')));
     await waitFor(() => expect(routeNames()).toEqual(['Landing', 'BubbleScreen', 'PreferenceScreen']));
-    expect(screen.getByTestId('preferences-stub')).toHaveTextContent('isNew false');
+    expect(screen.getByTestId('page-PreferenceScreen')).toHaveTextContent('{"isNew":false}');
   });
 });
 
 describe('the address', () => {
   it('a bubble opened from a list takes its id into its route, so a reload of the address opens it', async () => {
     await open({ vorlaID: 'b2001' });
-    const { navigationRef } = jest.requireActual<typeof import('../../../core/navigation')>('../../../core/navigation');
     expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({ name: 'BubbleScreen', params: { vorlaID: 'b2001' } });
   });
 });
 
 describe('leaving', () => {
-  it('the back arrow closes the bubble search first, then leaves the screen', async () => {
+  const listReloads = () => backend.fields('listVorla.py');
+
+  it('the back arrow closes the bubble search first, with the user\'s token, then leaves the screen', async () => {
     await open();
+    world.bubbles.searchOpen = true;
     expect(routeNames()).toEqual(['Landing', 'BubbleScreen']);
     await act(async () => fireEvent.press(screen.getByTestId('bubble-back')));
-    expect(closeSearch).toHaveBeenCalledWith(TOKEN);
+    expect(world.bubbles.searchOpen).toBe(false);
+    expect(listReloads()).toEqual([{ req: 'myown', token: TOKEN }, { req: 'explore', token: TOKEN }]);
     await waitFor(() => expect(routeNames()).toEqual(['Landing']));
   });
 
+  it('with no search open, the back arrow reloads nothing', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('bubble-back')));
+    await waitFor(() => expect(routeNames()).toEqual(['Landing']));
+    expect(listReloads()).toEqual([]);
+  });
+
   it('the system back action closes the search too, and a search left open reloads both bubble lists', async () => {
-    const reloadMine = jest.spyOn(BubbleProvider.prototype, 'getMyBubbles').mockResolvedValue(undefined);
-    const reloadPublic = jest.spyOn(BubbleProvider.prototype, 'getExploreBubbles').mockResolvedValue(undefined);
     await open();
     world.bubbles.searchOpen = true;
-    const { navigationRef } = jest.requireActual<typeof import('../../../core/navigation')>('../../../core/navigation');
     await act(async () => navigationRef.goBack());
-    expect(closeSearch).toHaveBeenCalledWith(TOKEN);
     expect(world.bubbles.searchOpen).toBe(false);
-    expect(reloadMine).toHaveBeenCalledTimes(1);
-    expect(reloadPublic).toHaveBeenCalledTimes(1);
+    expect(listReloads()).toEqual([{ req: 'myown', token: TOKEN }, { req: 'explore', token: TOKEN }]);
     await waitFor(() => expect(routeNames()).toEqual(['Landing']));
   });
 });
@@ -342,7 +327,7 @@ describe('the invite', () => {
     await open();
     await act(async () => fireEvent.press(screen.getByTestId('bubble-share')));
     expect(loggedLines().some((l) => l.startsWith('bubble invite not shared:'))).toBe(true);
-    expect(world.toasts).toEqual([]);
+    expect(toasts).toEqual([]);
     expect(screen.getByTestId('bubble-screen')).toBeTruthy();
   });
 
@@ -359,12 +344,14 @@ describe('the settings', () => {
     ['the menu entry "Settings"', ['bubble-menu', 'bubble-menu-settings']],
   ])("%s starts loading the members and opens the bubble's settings", async (_what, taps) => {
     await open({ ownerStatus: false, userPermission: '000' });
-    const members = jest.spyOn(BubbleProvider.prototype, 'getMembers').mockResolvedValue(undefined);
-    const { navigationRef } = jest.requireActual<typeof import('../../../core/navigation')>('../../../core/navigation');
-    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+    // The members asked for by the time each page opens.
+    const askedAtOpen: number[] = [];
+    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => {
+      askedAtOpen.push(backend.requests('listUsers.py bubbleMember').length);
+    });
     for (const id of taps) await act(async () => fireEvent.press(screen.getByTestId(id)));
-    expect(members).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(backend.fields('listUsers.py bubbleMember')).toEqual([{ req: 'bubbleMember', ...of('b2001') }]);
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'BubbleSettingsScreen' }) }));
-    expect(members.mock.invocationCallOrder[0]).toBeLessThan(dispatch.mock.invocationCallOrder[0]);
+    expect(askedAtOpen).toEqual([1]);
   });
 });

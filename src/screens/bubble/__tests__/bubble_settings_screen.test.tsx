@@ -1,23 +1,24 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CHLOE, MEMBERS, ownBubble as bubble, TOKEN } from '../../../../jest/fixtures';
+import { gate, makeWorld, renderPages, routeNames, toasts, type World } from '../../../../jest/harness';
 import { setNextPick } from '../../../../jest/pick_fakes';
+import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
 import { navigationRef } from '../../../core/navigation';
 import type { BubbleModel } from '../../../models/bubble_model';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { ProfileProvider } from '../../../providers/profile_provider';
-import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
-import { MEMBERS, renderSettingsPage, routeNames } from '../../../../jest/settings_harness';
 
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
 let world: World;
-const spy = <K extends keyof BubbleProvider>(name: K) => jest.spyOn(BubbleProvider.prototype, name as never) as jest.SpyInstance;
 
 beforeEach(async () => {
   world = await makeWorld();
+  backend.always('listUsers.py bubbleMember', () => json(MEMBERS().map((m) => ({ ...m }))));
+  backend.always('profile.py', json({ status: true, metadata: {}, data: [] }));
 });
 
-afterEach(() => jest.restoreAllMocks());
+/** The bubble updates sent: the record's fields, and the files that went with them. */
+const updates = () => backend.requests('createVorla.py update');
 
 const ROLES = {
   owner: { viewer: 'u1001', fields: { ownerStatus: true, userPermission: '100' } },
@@ -31,7 +32,7 @@ async function open(role: keyof typeof ROLES, fields: Partial<BubbleModel> = {})
   const current = bubble({ private: '0', description: 'Runs at night', notifCode: '1111', monetization: '1', donation: '1', ...ROLES[role].fields, ...fields });
   world.bubbles.saveSelectedBubble(current);
   world.bubbles.members = MEMBERS();
-  await renderSettingsPage(world, 'BubbleSettingsScreen');
+  await renderPages({ registry: world.registry }, ['BubbleSettingsScreen', 'AddMemberScreen'], { first: 'Landing', open: [['BubbleScreen'], ['BubbleSettingsScreen']] });
   return current;
 }
 
@@ -95,42 +96,42 @@ describe('what each role sees', () => {
 
 describe('editing the bubble', () => {
   it('an empty name blocks SAVE; a saved edit writes the record and leaves edit mode', async () => {
-    const update = spy('updateBubble').mockResolvedValue(true);
+    backend.always('createVorla.py update', json({ status: true }));
     const current = await open('admin');
     await press('settings-edit');
     fireEvent.changeText(screen.getByTestId('settings-name-field'), '  ');
     await press('settings-save');
     expect(screen.getByText('Please enter a value')).toBeTruthy();
-    expect(update).not.toHaveBeenCalled();
+    expect(updates()).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId('settings-name-field'), 'Night Joggers');
     fireEvent.changeText(screen.getByTestId('settings-description-field'), '');
     await press('settings-save');
-    expect(update).toHaveBeenCalledTimes(1);
-    expect(update.mock.calls[0][0]).toBe(TOKEN);
-    expect(update.mock.calls[0][1]).toBe(current);
+    expect(updates().map((r) => Object.fromEntries(r.fields))).toEqual([
+      expect.objectContaining({ name: 'Night Joggers', description: '', token: TOKEN, req: 'update', vorlaID: current.vorlaID }),
+    ]);
     expect(current).toMatchObject({ name: 'Night Joggers', description: '' });
     expect(screen.getByTestId('settings-name')).toHaveTextContent('Night Joggers');
   });
 
   it.each([
-    ['refused', () => spy('updateBubble').mockResolvedValue(false)],
-    ['unreachable', () => spy('updateBubble').mockRejectedValue(new TypeError('Network request failed'))],
-  ])('a save the backend %s puts the record back, says so and keeps the typed text', async (_what, fail) => {
-    fail();
+    ['refused', json({ status: false })],
+    ['unreachable', new TypeError('Network request failed')],
+  ] as [string, Answer][])('a save the backend %s puts the record back, says so and keeps the typed text', async (_what, fail) => {
+    backend.always('createVorla.py update', fail);
     const current = await open('owner');
     await press('settings-edit');
     fireEvent.changeText(screen.getByTestId('settings-name-field'), 'Night Joggers');
     await press('settings-save');
+    expect(updates().map((r) => Object.fromEntries(r.fields).name)).toEqual(['Night Joggers']);
     expect(current.name).toBe('Lisbon Night Runners');
-    expect(world.toasts).toEqual(['Something went wrong!']);
+    expect(toasts).toEqual(['Something went wrong!']);
     expect(screen.getByTestId('settings-name-field').props.value).toBe('Night Joggers');
     expect(screen.getByTestId('settings-save')).not.toBeDisabled();
   });
 
   it('a picked picture goes with the save, and the returned one shows afterwards', async () => {
-    const withImage = spy('updateBubbleWithImage').mockResolvedValue('media/bubbles/b2001/new.png');
-    const plain = spy('updateBubble');
+    backend.always('createVorla.py update', json({ status: true, metadata: { thumbnail: 'media/bubbles/b2001/new.png' } }));
     const current = await open('owner');
     const file = { name: 'new.png', type: 'image/png', uri: 'file:///new.png' };
     // Outside edit mode the picture opens full screen.
@@ -146,8 +147,10 @@ describe('editing the bubble', () => {
     await press('settings-image');
     expect(shown('settings-picked')).toBe(true);
     await press('settings-save');
-    expect(plain).not.toHaveBeenCalled();
-    expect(withImage).toHaveBeenCalledWith(TOKEN, current, file);
+    // One update, with the picture.
+    expect(updates()).toHaveLength(1);
+    expect(updates()[0]).toMatchObject({ fileRefs: [file], files: [{ field: 'thumbnail' }] });
+    expect(Object.fromEntries(updates()[0].fields)).toMatchObject({ token: TOKEN, vorlaID: current.vorlaID, name: current.name });
     expect(current.thumbnail).toBe('media/bubbles/b2001/new.png');
     expect(shown('settings-picked')).toBe(false);
     expect(shown('settings-name')).toBe(true);
@@ -166,52 +169,52 @@ describe('editing the bubble', () => {
 
 describe('admins and removal', () => {
   it('a double tap on "Set User as Admin" sends one request; success closes the dialog', async () => {
-    const pending = deferred<boolean>();
-    const change = spy('changeBubbleAdmin').mockReturnValue(pending.promise);
+    const pending = gate<ReturnType<typeof json>>();
+    backend.always('adminAction.py addVorlaAdmin', () => pending.promise);
     await open('owner');
     await longPress('u1002');
     expect(screen.getByText('Set User as Admin')).toBeTruthy();
     await doubleTap('member-admin-action');
     expect(shown('member-actions-busy')).toBe(true);
-    expect(change).toHaveBeenCalledTimes(1);
-    expect(change).toHaveBeenCalledWith(TOKEN, 'u1002', 'b2001', false);
-    await act(async () => pending.resolve(true));
+    expect(backend.fields('adminAction.py')).toEqual([{ token: TOKEN, vorlaID: 'b2001', userID: 'u1002', req: 'addVorlaAdmin', permissionCode: '100' }]);
+    await act(async () => pending.resolve(ok()));
     expect(shown('member-actions')).toBe(false);
-    expect(world.toasts).toEqual(['Changes applied to bubble']);
+    expect(toasts).toEqual(['Changes applied to bubble']);
   });
 
   it('a refused revoke says so and offers the choices again', async () => {
-    const change = spy('changeBubbleAdmin').mockResolvedValue(false);
+    backend.always('adminAction.py addVorlaAdmin', json({ status: false }, 500));
     await open('owner');
     await longPress('u1004');
     await press('member-admin-action');
-    expect(change).toHaveBeenCalledWith(TOKEN, 'u1004', 'b2001', true);
-    expect(world.toasts).toEqual(['Something went wrong']);
+    expect(backend.fields('adminAction.py')).toEqual([{ token: TOKEN, vorlaID: 'b2001', userID: 'u1004', req: 'addVorlaAdmin', permissionCode: '000' }]);
+    expect(toasts).toEqual(['Something went wrong']);
     expect(screen.getByText('Revoke Admin access')).toBeTruthy();
   });
 
   it("removing sends the member's token once and reloads the list with the user's", async () => {
-    const pending = deferred<boolean>();
-    const leave = spy('leaveBubble').mockReturnValue(pending.promise);
+    const pending = gate<ReturnType<typeof json>>();
+    backend.always('leaveVorla.py', () => pending.promise);
     await open('owner');
     await longPress('u1003');
     await press('member-remove-action');
     expect(screen.getByText('Are you sure you want to remove this member?')).toBeTruthy();
     await doubleTap('remove-yes');
     expect(shown('remove-yes')).toBe(false);
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(leave).toHaveBeenCalledWith('tok-chloe-1d7e6a42', 'b2001', false, TOKEN);
-    await act(async () => pending.resolve(true));
+    expect(backend.fields('leaveVorla.py')).toEqual([{ token: CHLOE.token, vorlaID: 'b2001' }]);
+    await act(async () => pending.resolve(ok()));
+    expect(backend.fields('listUsers.py bubbleMember')).toEqual([{ req: 'bubbleMember', token: TOKEN, vorlaID: 'b2001' }]);
     expect(shown('remove-member')).toBe(false);
-    expect(world.toasts).toEqual(['Removed Member Successfully']);
+    expect(toasts).toEqual(['Removed Member Successfully']);
   });
 
   it('a failed removal says so and keeps the dialog with its answers', async () => {
-    spy('leaveBubble').mockRejectedValue(new TypeError('Network request failed'));
+    backend.always('leaveVorla.py', new TypeError('Network request failed'));
     await open('admin');
     await longPress('u1002');
     await press('remove-yes');
-    expect(world.toasts).toEqual(['Something went wrong']);
+    expect(backend.requests('leaveVorla.py')).toHaveLength(1);
+    expect(toasts).toEqual(['Something went wrong']);
     expect(shown('remove-yes')).toBe(true);
     await press('remove-no');
     expect(shown('remove-member')).toBe(false);
@@ -220,20 +223,17 @@ describe('admins and removal', () => {
 
 describe('a member row', () => {
   it("a tap on another member's row loads that user's profile and opens it", async () => {
-    const load = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails').mockResolvedValue(undefined);
     await open('member');
     await press('member-row-u1001');
-    expect(load).toHaveBeenCalledWith('u1001', TOKEN);
+    expect(backend.fields('profile.py profile')).toEqual([{ userID: 'u1001', token: TOKEN, req: 'profile' }]);
     expect(navigationRef.getRootState()?.routes.at(-1)).toMatchObject({ name: 'UniqueProfilePage', params: expect.objectContaining({ userID: 'u1001' }) });
   });
 
   it("a tap on one's own row opens the public profile too, renewing nothing of the account", async () => {
-    const load = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails').mockResolvedValue(undefined);
-    const own = jest.spyOn(world.auth, 'getUserDetails').mockResolvedValue(undefined as never);
     await open('member');
     await press('member-row-u1002');
-    expect(load).toHaveBeenCalledWith('u1002', TOKEN);
-    expect(own).not.toHaveBeenCalled();
+    expect(backend.fields('profile.py profile')).toEqual([{ userID: 'u1002', token: TOKEN, req: 'profile' }]);
+    expect(backend.requests('profile.py main')).toEqual([]);
     expect(routeNames().at(-1)).toBe('UniqueProfilePage');
   });
 });

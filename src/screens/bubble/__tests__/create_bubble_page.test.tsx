@@ -1,40 +1,32 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ownBubble, TOKEN } from '../../../../jest/fixtures';
+import { gate, makeWorld, open, renderPages, routeNames, settle, tap, toasts, typeInto as type, type World } from '../../../../jest/harness';
 import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
+import { backend, json, type Answer } from '../../../../jest/scripted_backend';
 import { TimeoutError } from '../../../core/backend';
 import type { BubbleModel } from '../../../models/bubble_model';
 import type { FileRef } from '../../../platform/file_ref';
-import type { BubbleProvider } from '../../../providers/bubble_provider';
 import { MAX_LENGTH } from '../../../widgets/field_limits';
 import { BUBBLE_NOT_FOUND, BUBBLE_UNSURE, CREATE_FAILED, CREATED, CreateBubblePage, NAME_MISSING } from '../create_bubble_page';
-import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
-import { open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
-
 
 // A picture that compression would not make smaller goes as picked.
 jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
 
 const PHOTO: FileRef = { name: 'kiln.png', type: 'image/png', uri: 'file:///photos/kiln.png' };
-
-type CreateArgs = Parameters<BubbleProvider['createBubble']>;
+const CREATED_REPLY = () => json({ status: true, vorlaID: 'b2100', thumbnail: 'media/bubbles/b2100/k.jpg' });
 
 let world: World;
-let create: jest.SpyInstance<ReturnType<BubbleProvider['createBubble']>, CreateArgs>;
-/** What each creation carried, copied when it was sent. */
-let sent: { record: Partial<BubbleModel>; image: FileRef | null | undefined }[];
+/** The creations sent: their fields by name and their files. */
+const sent = () => backend.requests('createVorla.py add').map((r) => ({ record: Object.fromEntries(r.fields), image: r.fileRefs[0] ?? null }));
 
 beforeEach(async () => {
   world = await makeWorld();
-  sent = [];
-  create = jest.spyOn(world.bubbles, 'createBubble').mockImplementation(async (_token, record, image) => {
-    sent.push({ record: { ...record }, image });
-    return [true, 'b2100', 'media/bubbles/b2100/k.jpg'];
-  });
-  await renderPages(world, [['CreateBubblePage', CreateBubblePage]]);
+  backend.always('createVorla.py add', CREATED_REPLY);
+  backend.always('listVorla.py', json([]));
+  await renderPages({ registry: world.registry }, [['CreateBubblePage', CreateBubblePage]], { first: 'Landing' });
   await open('CreateBubblePage', undefined);
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('the name', () => {
   it.each([
@@ -45,7 +37,7 @@ describe('the name', () => {
     expect(screen.queryByText(NAME_MISSING)).toBeNull();
     await tap('create-bubble-create');
     expect(screen.getByText(NAME_MISSING)).toBeTruthy();
-    expect(create).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
     await type('create-bubble-name', 'K');
     expect(screen.queryByText(NAME_MISSING)).toBeNull();
     await type('create-bubble-name', ' ');
@@ -58,7 +50,7 @@ describe('the name', () => {
     expect(long).toHaveLength(MAX_LENGTH.name);
     await type('create-bubble-name', long);
     await tap('create-bubble-create');
-    expect(sent[0].record.name).toBe(long);
+    expect(sent()[0].record.name).toBe(long);
   });
 });
 
@@ -75,7 +67,7 @@ describe('the public switch', () => {
       });
     }
     await tap('create-bubble-create');
-    expect(sent[0].record.private).toBe(expected);
+    expect(sent()[0].record.private).toBe(expected);
   });
 });
 
@@ -89,14 +81,21 @@ describe('creating', () => {
     await type('create-bubble-description', 'Wheel-throwing notes.');
     await tap('create-bubble-create');
 
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(create.mock.calls[0][0]).toBe(TOKEN);
-    expect(sent[0]).toEqual({
-      record: expect.objectContaining({ name: 'Clay & Kiln', description: 'Wheel-throwing notes.', private: '1', memberStatus: true }),
-      image: expect.objectContaining({ name: 'kiln.jpg', type: 'image/jpeg' }),
+    expect(sent()).toEqual([
+      {
+        record: { name: 'Clay & Kiln', description: 'Wheel-throwing notes.', code: '-1', private: '1', token: TOKEN },
+        image: expect.objectContaining({ name: 'kiln.jpg', type: 'image/jpeg' }),
+      },
+    ]);
+    expect(toasts).toEqual([CREATED]);
+    expect(world.bubbles.currentBubble).toMatchObject({
+      vorlaID: 'b2100',
+      thumbnail: 'media/bubbles/b2100/k.jpg',
+      ownerStatus: true,
+      memberStatus: true,
+      userPermission: '000',
+      name: 'Clay & Kiln',
     });
-    expect(world.toasts).toEqual([CREATED]);
-    expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100', thumbnail: 'media/bubbles/b2100/k.jpg', ownerStatus: true, userPermission: '000', name: 'Clay & Kiln' });
     // Not a selection: nothing was added to the history.
     expect(world.bubbles.selectedBubbles).toEqual([]);
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
@@ -108,79 +107,76 @@ describe('creating', () => {
     expect(screen.queryByTestId('create-bubble-picked')).toBeNull();
     await type('create-bubble-name', 'Clay');
     await tap('create-bubble-create');
-    expect(sent[0].image).toBeNull();
+    expect(sent()[0].image).toBeNull();
   });
 
   it.each([
-    ['refused', () => Promise.resolve([false, null] as const)],
-    ['without an answer', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('%s: says so and keeps the form and the picture for another try', async (_what, failure) => {
-    create.mockImplementationOnce(failure as never);
+    ['refused', json({ status: false })],
+    ['without an answer', new TypeError('Network request failed')],
+  ] as [string, Answer][])('%s: says so and keeps the form and the picture for another try', async (_what, failure) => {
+    backend.once('createVorla.py add', failure);
     setNextPick(PHOTO);
     await tap('create-bubble-picture');
     await type('create-bubble-name', 'Clay');
     await type('create-bubble-description', 'Notes');
     await tap('create-bubble-create');
-    expect(world.toasts).toEqual([CREATE_FAILED]);
+    expect(toasts).toEqual([CREATE_FAILED]);
     expect(routeNames()).toEqual(['Landing', 'CreateBubblePage']);
     expect(screen.getByTestId('create-bubble-name').props.value).toBe('Clay');
     expect(screen.getByTestId('create-bubble-description').props.value).toBe('Notes');
     expect(screen.getByTestId('create-bubble-picked')).toBeTruthy();
 
     await tap('create-bubble-create');
-    expect(sent.at(-1)?.image).toEqual(expect.objectContaining({ name: 'kiln.jpg' }));
+    expect(sent().at(-1)?.image).toEqual(expect.objectContaining({ name: 'kiln.jpg' }));
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
 
   it('a double tap makes one bubble', async () => {
-    const reply = deferred<[true, string, string]>();
-    create.mockImplementationOnce(() => reply.promise);
+    const reply = gate<ReturnType<typeof json>>();
+    backend.once('createVorla.py add', () => reply.promise);
     await type('create-bubble-name', 'Clay');
     await act(async () => {
       fireEvent.press(screen.getByTestId('create-bubble-create'));
       fireEvent.press(screen.getByTestId('create-bubble-create'));
     });
-    await act(async () => reply.resolve([true, 'b2100', '']));
+    await act(async () => reply.resolve(json({ status: true, vorlaID: 'b2100', thumbnail: '' })));
     await settle();
-    expect(create).toHaveBeenCalledTimes(1);
+    expect(sent()).toHaveLength(1);
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
 
   it('the close control leaves without asking', async () => {
     await tap('create-bubble-close');
     expect(routeNames()).toEqual(['Landing']);
-    expect(create).not.toHaveBeenCalled();
+    expect(sent()).toEqual([]);
   });
 });
 
 describe('a creation whose reply is lost', () => {
-  const OWN = bubble({ vorlaID: 'b2001', name: 'Clay', ownerStatus: true });
-  const MADE = bubble({ vorlaID: 'b2100', name: 'Clay', ownerStatus: true, thumbnail: 'media/bubbles/b2100/k.jpg' });
-  const JOINED = bubble({ vorlaID: 'b2050', name: 'Clay', ownerStatus: false });
-  let reload: jest.SpyInstance;
-  /** What each reload of the own bubbles brings; an error fails it, and none leaves the list as it was. */
+  const OWN = ownBubble({ vorlaID: 'b2001', name: 'Clay' });
+  const MADE = ownBubble({ vorlaID: 'b2100', name: 'Clay', thumbnail: 'media/bubbles/b2100/k.jpg' });
+  const JOINED = ownBubble({ vorlaID: 'b2050', name: 'Clay', ownerStatus: false });
+  /** What each reload of the own bubbles brings; an error fails it, and none is refused and leaves the list as it was. */
   let lists: (BubbleModel[] | Error)[];
+  const reloads = () => backend.requests('listVorla.py myown');
 
   beforeEach(() => {
     world.bubbles.myBubbles = [OWN];
     lists = [];
-    reload = jest.spyOn(world.bubbles, 'getMyBubbles').mockImplementation(async () => {
+    backend.always('listVorla.py myown', () => {
       const next = lists.shift();
-      if (next instanceof Error) throw next;
-      if (next) world.bubbles.myBubbles = next;
+      if (next instanceof Error) return next;
+      return next ? json(next.map((b) => b.toJson())) : json({ error: 'refused' }, 500);
     });
-    create.mockImplementationOnce(async (_token, record) => {
-      sent.push({ record: { ...record }, image: null });
-      throw new TimeoutError(30_000);
-    });
+    backend.once('createVorla.py add', new TimeoutError(30_000));
   });
 
   it('found among the own bubbles: made once, and on to its preferences', async () => {
     lists.push([OWN, MADE]);
     await type('create-bubble-name', 'Clay');
     await tap('create-bubble-create');
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(world.toasts).toEqual([CREATED]);
+    expect(sent()).toHaveLength(1);
+    expect(toasts).toEqual([CREATED]);
     expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100', thumbnail: 'media/bubbles/b2100/k.jpg', name: 'Clay' });
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
@@ -189,12 +185,12 @@ describe('a creation whose reply is lost', () => {
     lists.push([OWN, JOINED], [OWN, JOINED, MADE]);
     await type('create-bubble-name', 'Clay');
     await tap('create-bubble-create');
-    expect(world.toasts).toEqual([BUBBLE_NOT_FOUND]);
+    expect(toasts).toEqual([BUBBLE_NOT_FOUND]);
     expect(routeNames()).toEqual(['Landing', 'CreateBubblePage']);
     expect(screen.getByTestId('create-bubble-name').props.value).toBe('Clay');
     await tap('create-bubble-create');
-    expect(create).toHaveBeenCalledTimes(1);
-    expect(reload).toHaveBeenCalledTimes(2);
+    expect(sent()).toHaveLength(1);
+    expect(reloads()).toHaveLength(2);
     expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100' });
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
@@ -206,10 +202,10 @@ describe('a creation whose reply is lost', () => {
     if (failure) lists.push(failure);
     await type('create-bubble-name', 'Clay');
     await tap('create-bubble-create');
-    expect(world.toasts).toEqual([BUBBLE_UNSURE]);
+    expect(toasts).toEqual([BUBBLE_UNSURE]);
     lists.push([OWN]);
     await tap('create-bubble-create');
-    expect(create).toHaveBeenCalledTimes(2);
+    expect(sent()).toHaveLength(2);
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
 });

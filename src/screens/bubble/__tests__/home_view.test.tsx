@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { RefreshControl } from 'react-native';
 
-import type { BackendReply, Field } from '../../../core/backend';
+import { renderInState } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
+import type { BackendReply } from '../../../core/backend';
 import { clearLog, loggedLines } from '../../../core/log';
-import { Registry, RegistryProvider } from '../../../core/lookup';
+import { Registry } from '../../../core/lookup';
 import { push } from '../../../core/navigation';
 import { BubbleModel } from '../../../models/bubble_model';
 import { ContentModel } from '../../../models/content_model';
@@ -12,17 +14,11 @@ import { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { ProfileProvider } from '../../../providers/profile_provider';
-import { Report } from '../../../providers/report';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { ToastHost } from '../../../widgets/toast_host';
+import { onReportSheet } from '../../../providers/report';
 import { HomeView } from '../home_view';
 
 // Every page the feed opens is taken as registered.
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), push: jest.fn(), useCanOpen: () => () => true }));
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: jest.fn() };
-});
 // The post body is its own widget: a small stand-in shows the text and the extra actions and keeps its inputs.
 jest.mock('../../../widgets/Reactions/post_card', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
@@ -50,7 +46,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   return { ...actual, measureParentSize: box(390, 800), measureFirstChildLayout: box(390, 800), measureItemLayout: box(390, 100) };
 });
 
-const backend = jest.requireMock('../../../core/backend') as { postForm: jest.Mock; MissingFieldError: new (f: string) => Error };
 const pushMock = push as jest.Mock;
 const postCards = (jest.requireMock('../../../widgets/Reactions/post_card') as { cards: Record<string, unknown>[] }).cards;
 
@@ -74,8 +69,9 @@ const feedReply = (list: ContentModel[]) => reply(200, { status: true, data: lis
 
 type Handler = (script: string, fields: Record<string, string>) => Promise<BackendReply> | BackendReply;
 let handler: Handler;
-let sent: { script: string; fields: Record<string, string> }[];
-const sentTo = (script: string) => sent.filter((s) => s.script === script).map((s) => s.fields);
+/** Every request as sent: its script and its fields by name. */
+const sent = () => backend.sent.map((r) => ({ script: r.script, fields: Object.fromEntries(r.fields) }));
+const sentTo = (script: string) => backend.fields(script);
 
 function member(extra: Partial<BubbleModel> = {}): BubbleModel {
   return Object.assign(new BubbleModel(), {
@@ -91,15 +87,10 @@ let profiles: ProfileProvider;
 
 beforeEach(async () => {
   clearLog();
-  sent = [];
   postCards.length = 0;
   handler = () => feedReply([]);
-  backend.postForm.mockImplementation(async (script: string, fields: readonly Field[]) => {
-    for (const [name, value] of fields) if (value === null || value === undefined) throw new backend.MissingFieldError(name);
-    const f = Object.fromEntries(fields as [string, string][]);
-    sent.push({ script, fields: f });
-    return handler(script, f);
-  });
+  // The feed's requests answer as the test's handler says.
+  backend.always('*', (_fields, request) => handler(request.script, Object.fromEntries(request.fields.map(([n, v]) => [n, v ?? '']))));
   pushMock.mockReset().mockResolvedValue(undefined);
   auth = new Auth();
   await auth.restored;
@@ -123,13 +114,7 @@ async function show(bubble: BubbleModel, list: ContentModel[]): Promise<void> {
     .provide(BubbleProvider, bubbles)
     .provide(Content, content)
     .provide(ProfileProvider, profiles);
-  render(
-    <RegistryProvider registry={registry}>
-      <HomeView />
-      <DialogHost />
-      <ToastHost />
-    </RegistryProvider>,
-  );
+  renderInState({ registry }, <HomeView />);
   await act(async () => {});
 }
 
@@ -272,11 +257,7 @@ describe('a Content made anew behind the tab (after an Auth notification)', () =
     bubbles.currentBubble = member();
     const registry = new Registry().provide(Auth, auth).provide(BubbleProvider, bubbles).provide(Content, content).provide(ProfileProvider, profiles);
     handler = () => feedReply(posts(1, 2));
-    render(
-      <RegistryProvider registry={registry}>
-        <Opener />
-      </RegistryProvider>,
-    );
+    renderInState({ registry }, <Opener />);
     await act(async () => {});
     expect(screen.getByText('Post number 1')).toBeTruthy();
     expect(sentTo('listContent.py')).toHaveLength(1);
@@ -437,7 +418,7 @@ describe('the menu', () => {
     await choose('Delete');
     expect(screen.getByText('Are you sure you want to delete this post ?')).toBeTruthy();
     await tap('dialog-action-No');
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
@@ -458,7 +439,7 @@ describe('the menu', () => {
     expect(screen.getByText(progress)).toBeTruthy();
     // The question stays open under the progress.
     expect(screen.getByTestId('dialog-below', { includeHiddenElements: true })).toHaveTextContent(question, { exact: false });
-    expect(sent).toEqual([request, { script: 'listContent.py', fields: { req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' } }]);
+    expect(sent()).toEqual([request, { script: 'listContent.py', fields: { req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' } }]);
     await act(async () => reload.resolve(feedReply([post(7)])));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('dialog-below', { includeHiddenElements: true })).toBeNull();
@@ -483,17 +464,19 @@ describe('the menu', () => {
     pushMock.mockResolvedValueOnce(undefined);
     await choose('Edit');
     expect(pushMock).toHaveBeenLastCalledWith('ContentEditScreen', { content: p });
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     pushMock.mockResolvedValueOnce(true);
     await choose('Edit');
     expect(sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
   });
 
   it('"Report" opens the report sheet for the post', async () => {
-    const report = jest.spyOn(Report.prototype, 'reportPostOrComment').mockImplementation(() => undefined);
+    const asked: (string | null)[] = [];
+    const stop = onReportSheet((url) => asked.push(url));
     await show(member(), [post(1)]);
     await choose('Report');
-    expect(report).toHaveBeenCalledWith('p1');
+    stop();
+    expect(asked).toEqual(['p1']);
   });
 });
 
@@ -516,23 +499,22 @@ describe('opening', () => {
   });
 
   it('the avatar and the name start the profile load and open the profile page', async () => {
-    const load = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails').mockRejectedValue(new TypeError('Network request failed'));
+    backend.always('profile.py profile', new TypeError('Network request failed'));
     await show(member(), posts(1, 1));
     await tap('post-avatar-0');
     await tap('post-author-0');
-    expect(load.mock.calls).toEqual([['u2', TOKEN], ['u2', TOKEN]]);
+    expect(backend.fields('profile.py profile')).toEqual([{ userID: 'u2', token: TOKEN, req: 'profile' }, { userID: 'u2', token: TOKEN, req: 'profile' }]);
     expect(pushMock.mock.calls).toEqual([['UniqueProfilePage', { userID: 'u2' }], ['UniqueProfilePage', { userID: 'u2' }]]);
     await act(async () => {});
     expect(loggedLines().some((l) => l.includes('opening the profile failed'))).toBe(true);
   });
 
   it("the user's own post opens the public profile page too, and renews nothing of the account", async () => {
-    const load = jest.spyOn(ProfileProvider.prototype, 'getUserProfileDetails').mockResolvedValue(undefined);
-    const own = jest.spyOn(auth, 'getUserDetails').mockResolvedValue(undefined);
+    backend.always('profile.py profile', json({ status: true, metadata: {}, data: [] }));
     await show(member(), [post(0, { userID: 'u1' })]);
     await tap('post-author-0');
-    expect(own).not.toHaveBeenCalled();
-    expect(load.mock.calls).toEqual([['u1', TOKEN]]);
+    expect(backend.requests('profile.py main')).toEqual([]);
+    expect(backend.fields('profile.py profile')).toEqual([{ userID: 'u1', token: TOKEN, req: 'profile' }]);
     expect(pushMock.mock.calls).toEqual([['UniqueProfilePage', { userID: 'u1' }]]);
   });
 });

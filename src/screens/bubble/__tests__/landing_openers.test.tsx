@@ -1,38 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { renderPages, routeNames, settle, signedIn, tap } from '../../../../jest/harness';
+import { backend, healthyBackend, json } from '../../../../jest/scripted_backend';
+import { bubbleJson } from '../../../../jest/fixtures';
 import { openedLinks, push } from '../../../../jest/message_fakes';
 import { navigationRef } from '../../../core/navigation';
 import { backendBase } from '../../../core/settings';
 import type { PushMessage } from '../../../platform/push_message_types';
 import type { Auth } from '../../../providers/auth';
-import {
-  anaAuth,
-  backend,
-  bubbleJson,
-  healthyBackend,
-  json,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-} from '../../../widgets/__tests__/landing_harness';
 import { BANNER_DELAY_MS, resetLaunchLink } from '../landing_openers';
 import { LandingScreen } from '../landing_screen';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../widgets/__tests__/landing_harness').postFormFake(...args) };
-});
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
-
-function Stub({ route }: { route: { name: string; params?: object } }) {
-  const { __resultId: _r, ...params } = (route.params ?? {}) as Record<string, unknown>;
-  return <Text testID={`page-${route.name}`}>{JSON.stringify(params)}</Text>;
-}
-const STUBS = ['DeeplinkPostScreen', 'ListNotificationScreen', 'NotFound'].map((n) => [n, Stub as never] as [string, never]);
 
 const message = (data: Record<string, string>, notification: PushMessage['notification'] = { title: 'Vorla', body: 'Something new' }): PushMessage => ({
   notification,
@@ -41,23 +20,21 @@ const message = (data: Record<string, string>, notification: PushMessage['notifi
 
 let auth: Auth;
 beforeEach(async () => {
-  setUp();
   push.reset();
   openedLinks.reset();
   resetLaunchLink();
   healthyBackend();
-  backend.always('listVorla.py single', (f) => (f.get('vorlaID') === 'b2003' ? json([bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' })]) : json([])));
+  backend.always('listVorla.py single', (f) => (f.vorlaID === 'b2003' ? json([bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective' })]) : json([])));
   // A stored picture: the landing loads no profile, so the start asks for notifications once.
-  auth = await anaAuth({ avatar: 'http://127.0.0.1/a.jpg' });
+  auth = await signedIn({ avatar: 'http://127.0.0.1/a.jpg' });
 });
-afterEach(() => tearDown());
 
 async function open(): Promise<void> {
-  await renderStack(auth, ['Landing', LandingScreen as never], STUBS);
+  await renderPages({ auth }, [['Landing', LandingScreen]]);
 }
 
 const top = () => navigationRef.getCurrentRoute();
-const singleFetches = () => backend.requests('listVorla.py').filter((r) => new Map(r.fields).get('req') === 'single');
+const singleFetches = () => backend.requests('listVorla.py single');
 
 describe('push messages', () => {
   it.each([

@@ -1,33 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { gate, renderPages, routeNames, settle, signedIn, tap, typeSearch } from '../../../../jest/harness';
+import { backend, faults, healthyBackend, json } from '../../../../jest/scripted_backend';
+import { MINE, PUBLIC, TOKEN } from '../../../../jest/fixtures';
 import { exit } from '../../../../jest/app_fakes';
-import { typeSearch } from '../../../../jest/harness';
-import {
-  anaAuth,
-  backend,
-  faults,
-  gate,
-  healthyBackend,
-  json,
-  MINE,
-  PUBLIC,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  TOKEN,
-} from '../../../widgets/__tests__/landing_harness';
 import { navigationRef } from '../../../core/navigation';
 import type { Auth } from '../../../providers/auth';
 import { LandingScreen, TAB_TITLES } from '../landing_screen';
 import { UserProfilePage } from '../../account/user_profile_page';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../../jest/scripted_backend').postFormFake(...args) };
-});
 
 const PICTURE = 'http://127.0.0.1:8797/media/avatars/u1001.jpg';
 
@@ -36,14 +17,12 @@ const WIDTH = 750;
 
 let auth: Auth;
 beforeEach(async () => {
-  setUp();
   exit.reset();
-  auth = await anaAuth();
+  auth = await signedIn();
 });
-afterEach(() => tearDown());
 
 async function open(): Promise<void> {
-  await renderStack(auth, ['Landing', LandingScreen as never], [['UserProfilePage', UserProfilePage as never]]);
+  await renderPages({ auth }, [['Landing', LandingScreen], ['UserProfilePage', UserProfilePage]]);
 }
 
 /** The pager coming to rest on a page, as after a swipe or a tab's animation. */

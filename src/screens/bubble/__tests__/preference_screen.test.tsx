@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ownBubble as bubble, TOKEN } from '../../../../jest/fixtures';
+import { flip, gate, makeWorld, open, renderPages, routeNames, settle, tap, toasts, typeInto as type, type World } from '../../../../jest/harness';
+import { backend, json, waitForRequests, type Answer } from '../../../../jest/scripted_backend';
 import { navigationRef } from '../../../core/navigation';
-import { BubbleModel } from '../../../models/bubble_model';
+import type { BubbleModel } from '../../../models/bubble_model';
 import { location, LOCATION_DENIED, LOCATION_SERVICES_OFF, LocationUnavailable, type Position } from '../../../platform/location';
-import type { BubbleProvider, PromoPricing } from '../../../providers/bubble_provider';
 import { LOCATION_MISSING, PRICE_MISSING, PRICE_TOO_HIGH, PRICE_ZERO } from '../preference_rules';
 import { PreferenceScreen, UPDATE_FAILED } from '../preference_screen';
-import { bubble, deferred, makeWorld, TOKEN, type World } from '../../../../jest/bubble_harness';
-import { flip, open, renderPages, routeNames, settle, tap, type } from '../../../../jest/setup_harness';
 
 jest.mock('../../../platform/location', () => ({
   ...jest.requireActual('../../../platform/location_types'),
@@ -18,40 +18,35 @@ const currentPosition = location.currentPosition as jest.MockedFunction<typeof l
 const reverseGeocode = location.reverseGeocode as jest.MockedFunction<typeof location.reverseGeocode>;
 
 const LISBON: Position = { latitude: 38.7223, longitude: -9.1393 };
-const NONE: PromoPricing = { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
+
+/** The promotion settings as the backend keeps them: a price in cents, the place as decimal text, the tags joined by ";". */
+const promoReply = (pricing = 0, place = { lat: '0', lng: '0' }, tags = '') => json({ promotionPricing: String(pricing), ...place, tags });
+const AT_LISBON = { lat: '38.7223', lng: '-9.1393' };
+const promoLoads = () => backend.fields('updatePromotionPricing.py get');
+const promoUpdates = () => backend.fields('updatePromotionPricing.py update');
+/** The bubble's flags as each update sent them: its code, then "monetization" (earning and donations). */
+const sentFlags = () => backend.fields('createVorla.py update').map((f) => [f.code, f.monetization]);
 
 let world: World;
 let record: BubbleModel;
-let promo: jest.SpyInstance;
-let promoUpdate: jest.SpyInstance;
-let update: jest.SpyInstance<ReturnType<BubbleProvider['updateBubble']>, Parameters<BubbleProvider['updateBubble']>>;
-let reload: jest.SpyInstance;
-/** The records sent by each update, copied when sent. */
-let sentRecords: Partial<BubbleModel>[];
 
 beforeEach(async () => {
   world = await makeWorld();
-  sentRecords = [];
   currentPosition.mockReset();
   reverseGeocode.mockReset().mockImplementation(async (p) => (p.latitude === LISBON.latitude ? { city: 'Lisbon', country: 'Portugal' } : null));
-  promo = jest.spyOn(world.bubbles, 'getBubbleContentPromoPricing').mockResolvedValue(NONE);
-  promoUpdate = jest.spyOn(world.bubbles, 'updateBubbleContentPromoPricingWithLocation').mockResolvedValue(undefined);
-  update = jest.spyOn(world.bubbles, 'updateBubble').mockImplementation(async (_t, b) => {
-    sentRecords.push({ permissionCode: b.permissionCode, monetization: b.monetization, donation: b.donation });
-    return true;
-  });
-  reload = jest.spyOn(world.bubbles, 'getMyBubbles').mockResolvedValue(undefined);
+  backend.always('updatePromotionPricing.py get', promoReply());
+  backend.always('updatePromotionPricing.py update', json({ status: true }));
+  backend.always('createVorla.py update', json({ status: true }));
+  backend.always('listVorla.py myown', json([]));
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 async function openFor(fields: Partial<BubbleModel>, isNew = false): Promise<{ closed: Promise<unknown> }> {
   record = bubble({ vorlaID: 'b2001', monetization: '0', donation: '0', ...fields });
   world.bubbles.saveSelectedBubble(record);
-  await renderPages(world, [['PreferenceScreen', PreferenceScreen]]);
+  await renderPages({ registry: world.registry }, [['PreferenceScreen', PreferenceScreen]], { first: 'Landing' });
   const opened = await open('PreferenceScreen', { isNew });
   // The promotion settings load on the page's first tick, and their answer lands after it.
-  await waitFor(() => expect(promo).toHaveBeenCalled());
+  await waitForRequests('updatePromotionPricing.py get');
   await settle();
   return opened;
 }
@@ -91,8 +86,8 @@ describe('the switches', () => {
     await openFor(fields, isNew);
     for (const [i, v] of flips) await flip(`preferences-switch-${i}`, v);
     await tap('preferences-update');
-    expect(update.mock.calls[0][0]).toBe(TOKEN);
-    expect(sentRecords).toEqual([expected]);
+    expect(backend.fields('createVorla.py update')[0]).toMatchObject({ token: TOKEN, req: 'update', vorlaID: 'b2001' });
+    expect(sentFlags()).toEqual([[expected.permissionCode, expected.monetization + expected.donation]]);
     expect(record).toMatchObject(expected);
   });
 });
@@ -107,13 +102,13 @@ describe('saving', () => {
     await expect(closed).resolves.toBe(true);
     expect(routeNames()).toEqual(['Landing']);
     expect(seen.at(-1)).toBe('1100');
-    expect(reload).not.toHaveBeenCalled();
+    expect(backend.requests('listVorla.py')).toEqual([]);
   });
 
   it('a new bubble reloads the own list and goes on to adding members in its place', async () => {
     await openFor({ permissionCode: '-1' }, true);
     await tap('preferences-update');
-    expect(reload).toHaveBeenCalledWith(TOKEN);
+    expect(backend.fields('listVorla.py')).toEqual([{ req: 'myown', token: TOKEN }]);
     expect(routeNames()).toEqual(['Landing', 'AddMemberScreen']);
     expect(JSON.parse(String(screen.getByTestId('page-AddMemberScreen').props.children))).toMatchObject({
       bubbleID: 'b2001',
@@ -125,14 +120,14 @@ describe('saving', () => {
   });
 
   it.each([
-    ['refused', () => Promise.resolve(false)],
-    ['without an answer', () => Promise.reject(new TypeError('Network request failed'))],
-  ])('%s: says so, keeps the choices on screen and the record as stored', async (_what, failure) => {
+    ['refused', json({ status: false })],
+    ['without an answer', new TypeError('Network request failed')],
+  ] as [string, Answer][])('%s: says so, keeps the choices on screen and the record as stored', async (_what, failure) => {
     await openFor({ permissionCode: '1000' });
-    update.mockImplementationOnce(failure);
+    backend.once('createVorla.py update', failure);
     await flip('preferences-switch-2', true);
     await tap('preferences-update');
-    expect(world.toasts).toEqual([UPDATE_FAILED]);
+    expect(toasts).toEqual([UPDATE_FAILED]);
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
     expect(switches()).toEqual([true, false, true, false, false]);
     expect(record.permissionCode).toBe('1000');
@@ -144,24 +139,24 @@ describe('saving', () => {
 
   it('a double tap sends one update', async () => {
     await openFor({ permissionCode: '1000' });
-    const reply = deferred<boolean>();
-    update.mockImplementationOnce(() => reply.promise);
+    const reply = gate<ReturnType<typeof json>>();
+    backend.once('createVorla.py update', () => reply.promise);
     await flip('preferences-switch-1', true);
     await act(async () => {
       fireEvent.press(screen.getByTestId('preferences-update'));
       fireEvent.press(screen.getByTestId('preferences-update'));
     });
-    await act(async () => reply.resolve(true));
+    await act(async () => reply.resolve(json({ status: true })));
     await settle();
-    expect(update).toHaveBeenCalledTimes(1);
+    expect(sentFlags()).toHaveLength(1);
   });
 });
 
 describe('the promotion settings', () => {
   it('load on opening; a stored place is named, 0, 0 is not looked up', async () => {
-    promo.mockResolvedValueOnce({ pricing: 500, latlng: LISBON, tags: ['running'] });
+    backend.once('updatePromotionPricing.py get', promoReply(500, AT_LISBON, 'running'));
     await openFor({ permissionCode: '1110', monetization: '1' });
-    expect(promo).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(promoLoads()).toEqual([{ token: TOKEN, req: 'get', vorlaID: 'b2001' }]);
     expect(screen.getByTestId('preferences-price')).toHaveTextContent('$ 5/day');
     expect(reverseGeocode).toHaveBeenCalledWith(LISBON);
     await flip('preferences-switch-3', false);
@@ -173,12 +168,12 @@ describe('the promotion settings', () => {
 
   it('with none stored, asks no place name', async () => {
     await openFor({ permissionCode: '1110' });
-    expect(promo).toHaveBeenCalledTimes(1);
+    expect(promoLoads()).toHaveLength(1);
     expect(reverseGeocode).not.toHaveBeenCalled();
   });
 
   it('turning ads on prefills the stored price; "Cancel" turns it off and withdraws "Update"', async () => {
-    promo.mockResolvedValueOnce({ pricing: 1240, latlng: LISBON, tags: [] });
+    backend.once('updatePromotionPricing.py get', promoReply(1240, AT_LISBON));
     await openFor({ permissionCode: '1110', monetization: '0' });
     await flip('preferences-switch-3', true);
     expect(screen.getByTestId('promotion-dialog')).toBeTruthy();
@@ -187,7 +182,7 @@ describe('the promotion settings', () => {
     expect(screen.queryByTestId('promotion-dialog')).toBeNull();
     expect(switches()[3]).toBe(false);
     expect(updateShown()).toBe(false);
-    expect(promoUpdate).not.toHaveBeenCalled();
+    expect(promoUpdates()).toEqual([]);
   });
 
   it('Back with the dialog open closes the dialog as "Cancel" does and keeps the page; Back again leaves it', async () => {
@@ -200,7 +195,7 @@ describe('the promotion settings', () => {
     expect(routeNames().at(-1)).toBe('PreferenceScreen');
     await act(async () => navigationRef.goBack());
     expect(routeNames().at(-1)).not.toBe('PreferenceScreen');
-    expect(promoUpdate).not.toHaveBeenCalled();
+    expect(promoUpdates()).toEqual([]);
   });
 
   it('"Done" sends the price, the tags and the found position, then shows the reloaded price', async () => {
@@ -214,9 +209,11 @@ describe('the promotion settings', () => {
       await type('promotion-tags-field', tag);
       await act(async () => fireEvent(screen.getByTestId('promotion-tags-field'), 'submitEditing'));
     }
-    promo.mockResolvedValueOnce({ pricing: 700, latlng: LISBON, tags: ['night runs', 'lisbon'] });
+    backend.once('updatePromotionPricing.py get', promoReply(700, AT_LISBON, 'night runs;lisbon'));
     await tap('promotion-done');
-    expect(promoUpdate).toHaveBeenCalledWith(TOKEN, '7', 'b2001', 'night runs;lisbon', LISBON);
+    expect(promoUpdates()).toEqual([
+      { token: TOKEN, req: 'update', promotionPricing: '700', vorlaID: 'b2001', tags: 'night runs;lisbon', lat: '38.7223', lng: '-9.1393' },
+    ]);
     expect(screen.queryByTestId('promotion-dialog')).toBeNull();
     expect(screen.getByTestId('preferences-price')).toHaveTextContent('$ 7/day');
     // The switch stays on; the bubble's own flag is saved by "Update".
@@ -230,13 +227,13 @@ describe('the promotion settings', () => {
     ['a price of 0 a day with leading zeros', '000', PRICE_ZERO],
     ['an absurd price', '99999999999', PRICE_TOO_HIGH],
   ])('%s is refused before anything is sent', async (_what, price, problem) => {
-    promo.mockResolvedValueOnce({ pricing: 0, latlng: LISBON, tags: [] });
+    backend.once('updatePromotionPricing.py get', promoReply(0, AT_LISBON));
     await openFor({ permissionCode: '1110', monetization: '0' });
     await flip('preferences-switch-3', true);
     await type('promotion-price', price);
     await tap('promotion-done');
     expect(screen.getByTestId('promotion-problem')).toHaveTextContent(problem);
-    expect(promoUpdate).not.toHaveBeenCalled();
+    expect(promoUpdates()).toEqual([]);
     expect(screen.getByTestId('promotion-dialog')).toBeTruthy();
   });
 
@@ -254,7 +251,7 @@ describe('the promotion settings', () => {
     await type('promotion-price', '5');
     await tap('promotion-done');
     expect(screen.getByTestId('promotion-problem')).toHaveTextContent(LOCATION_MISSING);
-    expect(promoUpdate).not.toHaveBeenCalled();
+    expect(promoUpdates()).toEqual([]);
   });
 
   it.each([
@@ -278,11 +275,11 @@ describe('the promotion settings', () => {
     expect(screen.getByTestId('promotion-location')).toHaveTextContent('10.5000, -20.2500');
     await type('promotion-price', '3');
     await tap('promotion-done');
-    expect(promoUpdate).toHaveBeenCalledWith(TOKEN, '3', 'b2001', '', { latitude: 10.5, longitude: -20.25 });
+    expect(promoUpdates()).toEqual([{ token: TOKEN, req: 'update', promotionPricing: '300', vorlaID: 'b2001', tags: '', lat: '10.5', lng: '-20.25' }]);
   });
 
   it('a refused load keeps the page working and shows no price', async () => {
-    promo.mockResolvedValueOnce({});
+    backend.once('updatePromotionPricing.py get', json({}, 500));
     await openFor({ permissionCode: '1110', monetization: '1' });
     expect(screen.queryByTestId('preferences-price')).toBeNull();
     expect(screen.queryByTestId('preferences-price-spinner')).toBeNull();

@@ -1,23 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { bubble, bubbleJson, itemJson, TOKEN } from '../../../../jest/fixtures';
+import { gate, type Page, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { closeWith, navigationRef, push, settlePending } from '../../../core/navigation';
 import { applySettings, backendBase, settings } from '../../../core/settings';
 import { MarketItemModel } from '../../../models/market_item_model';
 import { saveToGallery } from '../../../platform/download';
-import { BubbleProvider } from '../../../providers/bubble_provider';
-import { backend, faults, gate, json, routeNames, settle, setUp, tap, tearDown, toasts, TOKEN } from '../../../widgets/__tests__/landing_harness';
 import { POLL_MS } from '../../money/checkout_flow';
 import { PENDING_TEXT } from '../../money/payment_pending';
 import { CheckoutScreen } from '../../money/checkout_screen';
 import { DOWNLOAD_FAILED_TEXT, getIndexFromCode, MarketItemDeepLinkView, MarketItemDetailScreen } from '../market_item_screen';
-import { itemJson, marketBubble, renderMarket, sent } from '../../../../jest/market_harness';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  const h = () => jest.requireActual('../../../../jest/market_harness');
-  return { ...actual, postForm: (...a: unknown[]) => h().postFormByName(...a), postMultipart: (...a: unknown[]) => h().postMultipartFake(...a) };
-});
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/link_launcher', () => ({ openLink: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/download', () => ({ saveToGallery: jest.fn(async () => undefined) }));
@@ -27,24 +21,16 @@ const save = saveToGallery as jest.MockedFunction<typeof saveToGallery>;
 const PORTAL = 'https://pay.vorla.app';
 const originalPortal = settings.portalAddress;
 
-function Page({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID={`page-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
-}
-
-const PAGES: [string, never][] = [
-  ['MarketItemScreen', MarketItemDetailScreen as never],
-  ['DeeplinkMarketItemScreen', MarketItemDeepLinkView as never],
-  ['CheckoutScreen', CheckoutScreen as never],
-  ['MarketEditScreen', Page as never],
-  ['NotFound', Page as never],
-  ['BubbleScreen', Page as never],
-  ['TransactionsScreen', Page as never],
+const PAGES: Page[] = [
+  ['MarketItemScreen', MarketItemDetailScreen],
+  ['DeeplinkMarketItemScreen', MarketItemDeepLinkView],
+  ['CheckoutScreen', CheckoutScreen],
 ];
+const renderMarket = async () => renderPages({ auth: await signedIn({ avatar: null }) }, PAGES, { first: 'Home' });
 
 let result: Promise<unknown>;
 
 beforeEach(() => {
-  setUp();
   jest.useFakeTimers();
   applySettings({ portalAddress: PORTAL });
   save.mockReset().mockResolvedValue(undefined);
@@ -59,7 +45,6 @@ afterEach(async () => {
     settlePending();
   });
   await settle();
-  tearDown();
   jest.useRealTimers();
   applySettings({ portalAddress: originalPortal });
 });
@@ -67,9 +52,9 @@ afterEach(async () => {
 const item = (over: Record<string, unknown> = {}) => MarketItemModel.fromJson(itemJson(over));
 
 async function openItem(fields: Record<string, unknown> = {}, bubbleFields = {}, owner = false): Promise<void> {
-  await renderMarket(['Home', Page as never], PAGES);
+  await renderMarket();
   await act(async () => {
-    result = push('MarketItemScreen', { item: item(fields), bubble: marketBubble(bubbleFields), owner });
+    result = push('MarketItemScreen', { item: item(fields), bubble: bubble(bubbleFields), owner });
   });
   await settle();
 }
@@ -118,9 +103,9 @@ describe('buying', () => {
       fireEvent.press(screen.getByTestId('market-item-action'));
     });
     await settle();
-    const starts = sent('transactionStripe.py', 'initiate');
+    const starts = backend.fields('transactionStripe.py initiate');
     expect(starts).toHaveLength(1);
-    expect(Object.fromEntries(starts[0])).toEqual({ req: 'initiate', token: TOKEN, type: 'marketplace', currency: 'USD', amount: '1200', contentID: 'm5001', vorlaID: 'b2001' });
+    expect(starts[0]).toEqual({ req: 'initiate', token: TOKEN, type: 'marketplace', currency: 'USD', amount: '1200', contentID: 'm5001', vorlaID: 'b2001' });
     expect(routeNames().at(-1)).toBe('CheckoutScreen');
 
     backend.always('transactionStripe.py status', json({ status: true }));
@@ -188,7 +173,7 @@ describe('a purchase whose payment cannot be confirmed', () => {
     await tap('payment-pending-check');
     expect(toasts).toEqual(['The payment was not completed.']);
     expect(shown().action).toBe('PURCHASE');
-    expect(sent('transactionStripe.py', 'initiate')).toHaveLength(1);
+    expect(backend.requests('transactionStripe.py initiate')).toHaveLength(1);
   });
 
   it('the record that the marketplace list shares is marked bought on success', async () => {
@@ -246,7 +231,7 @@ describe("the owner's menu", () => {
   ])('"Delete" asks, deletes the item by its id and opens the bubble of code %s at tab %i over the item page', async (permissionCode, tab) => {
     await openItem({}, { ownerStatus: true, permissionCode }, true);
     await deleteItem();
-    expect(Object.fromEntries(sent('uploadMarket.py', 'delete')[0])).toEqual({ req: 'delete', token: TOKEN, vorlaID: 'b2001', path: 'm5001' });
+    expect(backend.fields('uploadMarket.py delete')[0]).toEqual({ req: 'delete', token: TOKEN, vorlaID: 'b2001', path: 'm5001' });
     expect(toasts).toEqual(['Deleted Successfully']);
     expect(routeNames()).toEqual(['Home', 'MarketItemScreen', 'BubbleScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ vorlaID: 'b2001', initialTab: tab });
@@ -268,10 +253,10 @@ describe("the owner's menu", () => {
       await tap('market-item-menu');
       await tap('market-item-edit');
       expect(routeNames().at(-1)).toBe('MarketEditScreen');
-      const before = sent('listMarket.py').length;
+      const before = backend.requests('listMarket.py').length;
       await act(async () => closeWith(navigationRef.getCurrentRoute()?.params, closing));
       await settle();
-      expect(sent('listMarket.py').length - before).toBe(loads);
+      expect(backend.requests('listMarket.py').length - before).toBe(loads);
     }
   });
 });
@@ -281,7 +266,7 @@ describe('the page opened by id', () => {
     json({ status: true, data: [itemJson(itemOver)], vorlaName: 'Lisbon Night Runners', vorlaThumbnail: 'media/b.png', vorlaAdmin: false, vorlaID: 'b2001', ...over });
 
   async function openByID(): Promise<void> {
-    await renderMarket(['Home', Page as never], PAGES);
+    await renderMarket();
     await act(async () => {
       result = push('DeeplinkMarketItemScreen', { itemID: 'm5001' });
     });
@@ -291,7 +276,7 @@ describe('the page opened by id', () => {
   it('an item the backend reports missing is replaced by the not-found page', async () => {
     backend.always('getSharedContent.py marketplace', json({ status: false }));
     await openByID();
-    expect(Object.fromEntries(sent('getSharedContent.py')[0])).toEqual({ token: TOKEN, contentID: 'm5001', req: 'marketplace' });
+    expect(backend.fields('getSharedContent.py')[0]).toEqual({ token: TOKEN, contentID: 'm5001', req: 'marketplace' });
     expect(routeNames()).toEqual(['Home', 'NotFound']);
   });
 
@@ -319,7 +304,7 @@ describe('the page opened by id', () => {
     await openByID();
     await tap('market-item-action');
     expect(routeNames().at(-1)).toBe('CheckoutScreen');
-    expect(sent('transactionStripe.py', 'initiate')[0].get('contentID')).toBe('m5001');
+    expect(backend.fields('transactionStripe.py initiate')[0].contentID).toBe('m5001');
     await act(async () => navigationRef.goBack());
     await settle();
     expect(screen.queryByTestId('market-item-loading')).toBeNull();
@@ -331,7 +316,7 @@ describe('the page opened by id', () => {
     await openByID();
     await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'DeeplinkMarketItemScreen', params: { itemID: 'm5001' } }] }));
     await settle();
-    const loads = sent('getSharedContent.py').length;
+    const loads = backend.requests('getSharedContent.py').length;
     await tap('market-item-action');
     expect(routeNames()).toEqual(['DeeplinkMarketItemScreen', 'CheckoutScreen']);
     backend.always('transactionStripe.py status', json({ status: true }));
@@ -341,22 +326,18 @@ describe('the page opened by id', () => {
     expect(routeNames()).toEqual(['DeeplinkMarketItemScreen']);
     expect(shown()).toEqual({ pill: false, action: 'DOWNLOAD', terms: true, menu: false });
     // Loaded again, for the bought file.
-    expect(sent('getSharedContent.py')).toHaveLength(loads + 1);
+    expect(backend.requests('getSharedContent.py')).toHaveLength(loads + 1);
   });
 
   it("a deletion makes the item's bubble current and opens its MarketPlace tab", async () => {
     backend.always('getSharedContent.py marketplace', shared({ vorlaAdmin: true }));
-    const single = jest.spyOn(BubbleProvider.prototype, 'getSingleBubble').mockImplementation(async function (this: BubbleProvider) {
-      this.saveSelectedBubble(marketBubble({ permissionCode: '1110', ownerStatus: true }));
-      return true;
-    });
+    backend.always('listVorla.py single', json([bubbleJson({ permissionCode: '1110', ownerStatus: true })]));
     await openByID();
     await tap('market-item-menu');
     await tap('market-item-delete');
     await tap('dialog-action-Yes');
-    expect(single).toHaveBeenCalledWith(TOKEN, 'b2001');
+    expect(backend.fields('listVorla.py single')).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b2001' }]);
     expect(routeNames()).toEqual(['Home', 'BubbleScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ initialTab: 2 });
-    single.mockRestore();
   });
 });

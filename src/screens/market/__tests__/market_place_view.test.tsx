@@ -1,30 +1,38 @@
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useEffect } from 'react';
 
+import { bubble, itemJson } from '../../../../jest/fixtures';
+import { gate, renderPages, routeNames, settle, signedIn, tap } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
 import { closeWith, navigationRef } from '../../../core/navigation';
+import { useRead } from '../../../core/lookup';
+import type { BubbleModel } from '../../../models/bubble_model';
 import { openLink } from '../../../platform/link_launcher';
-import { backend, gate, json, routeNames, settle, setUp, tap, tearDown } from '../../../widgets/__tests__/landing_harness';
+import { Market } from '../../../providers/market';
 import { gridPlaces } from '../../../widgets/market/market_rules';
-import { EMPTY_MARKET_TEXT, tilesNear } from '../market_place_view';
-import { itemJson, marketBubble, renderTab, sent } from '../../../../jest/market_harness';
+import { EMPTY_MARKET_TEXT, MarketPlaceView, tilesNear } from '../market_place_view';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  const h = () => jest.requireActual('../../../../jest/market_harness');
-  return { ...actual, postForm: (...a: unknown[]) => h().postFormByName(...a), postMultipart: (...a: unknown[]) => h().postMultipartFake(...a) };
-});
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/link_launcher', () => ({ openLink: jest.fn(async () => undefined) }));
 
 const opened = openLink as jest.MockedFunction<typeof openLink>;
 
-function Page({ route }: { route: { name: string } }) {
-  return <Text testID={`page-${route.name}`}>{route.name}</Text>;
+let tabBubble = bubble();
+
+/** The tab as the bubble screen shows it: the items loaded first. */
+function TabPage() {
+  const market = useRead(Market);
+  useEffect(() => {
+    void market.getMarketItems('tok', tabBubble.vorlaID);
+  }, [market]);
+  return <MarketPlaceView bubble={tabBubble} />;
 }
-const PAGES: [string, never][] = [
-  ['MarketItemScreen', Page as never],
-  ['MarketUploadScreen', Page as never],
-];
+
+/** The MarketPlace tab of a bubble, over the item list the backend answers. */
+async function renderTab(b: BubbleModel): Promise<void> {
+  tabBubble = b;
+  await renderPages({ auth: await signedIn({ avatar: null }) }, [['Tab', TabPage]]);
+}
 
 const ITEMS = [
   itemJson({ url: 'm1', price: '12', paid: false, type: 'image' }),
@@ -33,11 +41,9 @@ const ITEMS = [
 ];
 
 beforeEach(() => {
-  setUp();
   opened.mockClear();
   backend.always('listMarket.py list', json({ status: true, data: ITEMS }));
 });
-afterEach(tearDown);
 
 const labels = () => screen.getAllByTestId('market-card-label').map((t) => t.props.children as string);
 
@@ -46,7 +52,7 @@ describe('the cards', () => {
     ['the owner sees the price on every item, bought or not', true, ['$ 12', '$ 5', '$ 8']],
     ['another member sees "Paid" on what they bought', false, ['$ 12', 'Paid', 'Paid']],
   ])('%s', async (_what, owner, expected) => {
-    await renderTab(marketBubble({ ownerStatus: owner }));
+    await renderTab(bubble({ ownerStatus: owner }));
     expect(labels()).toEqual(expected);
     // Only the video's tile carries the play badge.
     expect(screen.getAllByTestId('market-card-video')).toHaveLength(1);
@@ -59,17 +65,17 @@ describe('the cards', () => {
     ['Grid', 'market-list'],
     ['', 'market-list'],
   ])('a bubble whose view is %p opens in %s, and the toggle switches without loading', async (view, first) => {
-    await renderTab(marketBubble({ view }));
+    await renderTab(bubble({ view }));
     expect(screen.getByTestId(first)).toBeTruthy();
-    const loads = sent('listMarket.py').length;
+    const loads = backend.requests('listMarket.py').length;
     await tap('market-view-toggle');
     expect(screen.getByTestId(first === 'market-grid' ? 'market-list' : 'market-grid')).toBeTruthy();
     expect(screen.queryByTestId(first)).toBeNull();
-    expect(sent('listMarket.py')).toHaveLength(loads);
+    expect(backend.requests('listMarket.py')).toHaveLength(loads);
   });
 
   it('the list shows no video badge', async () => {
-    await renderTab(marketBubble({ view: 'list' }));
+    await renderTab(bubble({ view: 'list' }));
     expect(labels()).toHaveLength(3);
     expect(screen.queryByTestId('market-card-video')).toBeNull();
   });
@@ -109,13 +115,13 @@ describe('the staggered grid', () => {
 describe('the empty state and the spinner', () => {
   it('an empty list says so', async () => {
     backend.always('listMarket.py list', json({ status: true, data: [] }));
-    await renderTab(marketBubble());
+    await renderTab(bubble());
     expect(screen.getByText(EMPTY_MARKET_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('market-spinner')).toBeNull();
   });
 
   it('a reload shows the spinner until it ends; the empty text comes only after it', async () => {
-    await renderTab(marketBubble(), PAGES);
+    await renderTab(bubble());
     await tap('market-card-0');
     const reply = gate<ReturnType<typeof json>>();
     backend.once('listMarket.py list', () => reply.promise);
@@ -139,18 +145,18 @@ describe('opening an item', () => {
     ['no result', undefined, 0],
     ['another result', 'cancel', 0],
   ])('opens the tapped item; a page that closes with %s: the reloads counted', async (_what, result, reloads) => {
-    await renderTab(marketBubble({ ownerStatus: false }), PAGES);
+    await renderTab(bubble({ ownerStatus: false }));
     await tap('market-card-1');
     expect(routeNames().at(-1)).toBe('MarketItemScreen');
     expect(itemPage()).toMatchObject({ item: { url: 'm2' }, owner: false });
-    const before = sent('listMarket.py').length;
+    const before = backend.requests('listMarket.py').length;
     await act(async () => closeWith(itemPage(), result));
     await settle();
-    expect(sent('listMarket.py').length - before).toBe(reloads);
+    expect(backend.requests('listMarket.py').length - before).toBe(reloads);
   });
 
   it('a failed reload leaves the list as it was and the spinner goes', async () => {
-    await renderTab(marketBubble(), PAGES);
+    await renderTab(bubble());
     await tap('market-card-0');
     backend.once('listMarket.py list', new TypeError('Network request failed'));
     await act(async () => closeWith(itemPage(), 'success'));
@@ -166,12 +172,12 @@ describe('selling', () => {
     ['an admin who does not own the bubble', { ownerStatus: false, userPermission: '100' }, true],
     ['a plain member', { ownerStatus: false, userPermission: '000' }, false],
   ])('%s: the publish button shown is %j', async (_who, fields, shown) => {
-    await renderTab(marketBubble(fields), PAGES);
+    await renderTab(bubble(fields));
     expect(!!screen.queryByTestId('market-publish')).toBe(shown);
   });
 
   it('asks for the terms on every tap: "Decline" and a tap outside keep the tab, "Agree" opens the upload page', async () => {
-    await renderTab(marketBubble({ ownerStatus: true }), PAGES);
+    await renderTab(bubble({ ownerStatus: true }));
     await tap('market-publish');
     await tap('market-terms-decline');
     expect(screen.queryByTestId('market-terms')).toBeNull();

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { bubble, itemJson, TOKEN } from '../../../../jest/fixtures';
+import { type Page, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
 import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
 import { navigationRef, push, settlePending } from '../../../core/navigation';
 import { MarketItemModel } from '../../../models/market_item_model';
 import type { FileRef } from '../../../platform/file_ref';
-import { backend, json, routeNames, settle, setUp, tap, tearDown, toasts, TOKEN } from '../../../widgets/__tests__/landing_harness';
 import { BAD_PRICE_TEXT, EMPTY_PRICE_TEXT, LARGE_PRICE_TEXT, sizeText } from '../../../widgets/market/market_rules';
 import { REFUSED_TEXT } from '../../../widgets/publish/media_slots';
 import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
@@ -19,27 +20,19 @@ import {
   NO_FILE_TEXT,
   UPLOAD_FAILED_TEXT,
 } from '../market_upload_screen';
-import { itemJson, marketBubble, renderMarket, sent, sentFiles } from '../../../../jest/market_harness';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  const h = () => jest.requireActual('../../../../jest/market_harness');
-  return { ...actual, postForm: (...a: unknown[]) => h().postFormByName(...a), postMultipart: (...a: unknown[]) => h().postMultipartFake(...a) };
-});
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../OpenView/video_frame', () => {
   const { Text: T } = jest.requireActual('react-native');
   return { VideoFrame: ({ url }: { url: string }) => <T testID="video-frame">{url}</T> };
 });
 
-function Home() {
-  return <Text testID="page-Home">home</Text>;
-}
-
-const PAGES: [string, never][] = [
-  ['MarketUploadScreen', MarketPlaceUploadScreen as never],
-  ['MarketEditScreen', EditMarketItem as never],
+const PAGES: Page[] = [
+  ['MarketUploadScreen', MarketPlaceUploadScreen],
+  ['MarketEditScreen', EditMarketItem],
 ];
+/** The files of every multipart request, in order. */
+const sentFiles = () => backend.sent.filter((r) => r.form === 'multipart').map(({ script, files }) => ({ script, files }));
 
 const picture: FileRef = { name: 'sunset.png', type: 'image/png', uri: 'file:///pics/sunset.png', size: 1_572_864 };
 const cover: FileRef = { name: 'cover.jpg', type: 'image/jpeg', uri: 'file:///pics/cover.jpg', size: 500_000 };
@@ -49,7 +42,6 @@ const pdf: FileRef = { name: 'terms.pdf', type: 'application/pdf', uri: 'file://
 let result: Promise<unknown>;
 
 beforeEach(() => {
-  setUp();
   resetPicks();
   jest.useFakeTimers();
   backend.always('uploadMarket.py new', json({ status: true, url: 'm6001' }));
@@ -63,12 +55,11 @@ afterEach(async () => {
     jest.runOnlyPendingTimers();
   });
   await settle();
-  tearDown();
   jest.useRealTimers();
 });
 
 async function open<N extends 'MarketUploadScreen' | 'MarketEditScreen'>(name: N, params: object): Promise<void> {
-  await renderMarket(['Home', Home as never], PAGES);
+  await renderPages({ auth: await signedIn({ avatar: null }) }, PAGES, { first: 'Home' });
   await act(async () => {
     result = push(name, params as never);
   });
@@ -79,7 +70,7 @@ const type = (testID: string, text: string) => act(async () => fireEvent.changeT
 const value = (testID: string) => screen.getByTestId(testID).props.value as string;
 
 describe('the upload page', () => {
-  const openUpload = () => open('MarketUploadScreen', { bubble: marketBubble({ ownerStatus: true }) });
+  const openUpload = () => open('MarketUploadScreen', { bubble: bubble({ ownerStatus: true }) });
 
   async function pick(kind: 'image' | 'video', file: FileRef): Promise<void> {
     setNextPick(file);
@@ -98,7 +89,7 @@ describe('the upload page', () => {
     await type('market-price', price);
     await tap('market-publish-action');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(sent('uploadMarket.py')).toEqual([]);
+    expect(backend.requests('uploadMarket.py')).toEqual([]);
   });
 
   it('takes a price of "0" and sends it as typed', async () => {
@@ -108,7 +99,7 @@ describe('the upload page', () => {
     await type('market-price', '0');
     await tap('market-publish-action');
     await settle();
-    expect(sent('uploadMarket.py').map((m) => Object.fromEntries(m).price)).toEqual(['0']);
+    expect(backend.fields('uploadMarket.py').map((f) => f.price)).toEqual(['0']);
   });
 
   it('a form without a file sends nothing and says what is missing', async () => {
@@ -117,7 +108,7 @@ describe('the upload page', () => {
     await tap('market-amount-5');
     await tap('market-publish-action');
     expect(toasts).toEqual([NO_FILE_TEXT]);
-    expect(sent('uploadMarket.py')).toEqual([]);
+    expect(backend.requests('uploadMarket.py')).toEqual([]);
   });
 
   it('the price takes digits only; a chip overwrites it and typing edits the chip\'s text', async () => {
@@ -144,10 +135,10 @@ describe('the upload page', () => {
       fireEvent.press(screen.getByTestId('market-publish-action'));
     });
     await settle();
-    expect(sent('uploadMarket.py').map((m) => [...m])).toEqual([
+    expect(backend.requests('uploadMarket.py').map((r) => r.fields)).toEqual([
       [['req', 'new'], ['token', TOKEN], ['vorlaID', 'b2001'], ['description', '  Poster  '], ['type', 'image'], ['price', '007']],
     ]);
-    expect(sentFiles).toEqual([{ script: 'uploadMarket.py', files: [{ field: 'file', name: 'sunset.png' }] }]);
+    expect(sentFiles()).toEqual([{ script: 'uploadMarket.py', files: [{ field: 'file', name: 'sunset.png' }] }]);
     expect(toasts).toEqual([ADDED_TEXT]);
     expect(routeNames()).toEqual(['Home']);
     await expect(result).resolves.toBe(true);
@@ -165,10 +156,10 @@ describe('the upload page', () => {
     await tap('market-amount-2');
     backend.once('uploadMarket.py new', json({ error: 'no' }, 500));
     await tap('market-publish-action');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }, { field: 'thumbnail', name: 'cover.jpg' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }, { field: 'thumbnail', name: 'cover.jpg' }]);
     await tap('market-thumbnail-clear');
     await tap('market-publish-action');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'file', name: 'clip.mp4' }]);
   });
 
   it('clearing a video and picking a picture sends no preview', async () => {
@@ -181,7 +172,7 @@ describe('the upload page', () => {
     await type('market-description', 'Poster');
     await tap('market-amount-5');
     await tap('market-publish-action');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'file', name: 'sunset.png' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'file', name: 'sunset.png' }]);
   });
 
   it.each([
@@ -212,13 +203,13 @@ describe('the upload page', () => {
     expect([value('market-description'), value('market-price')]).toEqual(['Poster', '8']);
     expect(screen.getByText('sunset.png')).toBeTruthy();
     await tap('market-publish-action');
-    expect(sent('uploadMarket.py', 'new')).toHaveLength(2);
+    expect(backend.requests('uploadMarket.py new')).toHaveLength(2);
     expect(toasts.at(-1)).toBe(ADDED_TEXT);
   });
 });
 
 describe('an upload whose reply is lost or late', () => {
-  const openUpload = () => open('MarketUploadScreen', { bubble: marketBubble({ ownerStatus: true }) });
+  const openUpload = () => open('MarketUploadScreen', { bubble: bubble({ ownerStatus: true }) });
   const poster = itemJson({ url: 'm6001', description: 'Poster', price: '8', name: 'Ana Lima' });
 
   async function fill(): Promise<void> {
@@ -236,7 +227,7 @@ describe('an upload whose reply is lost or late', () => {
       return new TimeoutError(600_000);
     });
     await tap('market-publish-action');
-    expect(sent('uploadMarket.py', 'new')).toHaveLength(1);
+    expect(backend.requests('uploadMarket.py new')).toHaveLength(1);
     expect(toasts).toEqual([ADDED_TEXT]);
     await expect(result).resolves.toBe(true);
   });
@@ -249,7 +240,7 @@ describe('an upload whose reply is lost or late', () => {
     expect([value('market-description'), value('market-price')]).toEqual(['Poster', '8']);
     backend.always('listMarket.py list', json({ status: true, data: [poster] }));
     await tap('market-publish-action');
-    expect(sent('uploadMarket.py', 'new')).toHaveLength(1);
+    expect(backend.requests('uploadMarket.py new')).toHaveLength(1);
     await expect(result).resolves.toBe(true);
   });
 });
@@ -259,7 +250,7 @@ describe('the edit page', () => {
   let record: MarketItemModel;
   const openEdit = async (over: Record<string, unknown> = {}) => {
     record = item(over);
-    await open('MarketEditScreen', { item: record, bubble: marketBubble({ ownerStatus: true }) });
+    await open('MarketEditScreen', { item: record, bubble: bubble({ ownerStatus: true }) });
   };
   const updateShown = () => !!screen.queryByTestId('market-edit-update');
 
@@ -279,10 +270,10 @@ describe('the edit page', () => {
     await type('market-edit-description', '');
     await type('market-edit-price', '15');
     await tap('market-edit-update');
-    expect(sent('uploadMarket.py').map((m) => [...m])).toEqual([
+    expect(backend.requests('uploadMarket.py').map((r) => r.fields)).toEqual([
       [['req', 'update'], ['token', TOKEN], ['vorlaID', 'b2001'], ['path', 'm5001'], ['description', ''], ['price', '15']],
     ]);
-    expect(sentFiles.at(-1)?.files).toEqual([]);
+    expect(sentFiles().at(-1)?.files).toEqual([]);
     expect([record.description, record.price]).toEqual(['', '15']);
     expect(toasts).toEqual(['Updated Successfully']);
     await expect(result).resolves.toBe(true);
@@ -312,7 +303,7 @@ describe('the edit page', () => {
     await type('market-edit-price', price);
     await tap('market-edit-update');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(sent('uploadMarket.py')).toEqual([]);
+    expect(backend.requests('uploadMarket.py')).toEqual([]);
   });
 
   it('a video takes a new preview picture, sent with a changed text; a picture item has no such row', async () => {
@@ -322,7 +313,7 @@ describe('the edit page', () => {
     expect(updateShown()).toBe(false);
     await type('market-edit-description', 'New');
     await tap('market-edit-update');
-    expect(sentFiles.at(-1)?.files).toEqual([{ field: 'thumbnail', name: 'cover.jpg' }]);
+    expect(sentFiles().at(-1)?.files).toEqual([{ field: 'thumbnail', name: 'cover.jpg' }]);
   });
 
   it.each([

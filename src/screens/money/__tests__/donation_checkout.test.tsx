@@ -1,36 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, faults, json } from '../../../../jest/scripted_backend';
+import { bubbleJson, TOKEN } from '../../../../jest/fixtures';
 import { applySettings, settings } from '../../../core/settings';
 import { navigationRef, push, settlePending } from '../../../core/navigation';
 import type { CheckoutViewProps } from '../../../platform/checkout_view';
 import { AuthStatus } from '../../../providers/auth';
 import { openInBrowser } from '../../../platform/external_browser';
-import {
-  anaAuth,
-  backend,
-  bubbleJson,
-  faults,
-  gate,
-  json,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  toasts,
-  TOKEN,
-} from '../../../widgets/__tests__/landing_harness';
 import { BubbleDonationScreen, LARGE_DONATION_TEXT, MAX_DONATION } from '../bubble_donation_screen';
 import { POLL_MS, POLL_TICKS, RECHECK_TICKS } from '../checkout_flow';
 import { CheckoutScreen } from '../checkout_screen';
 import { PAY_AGAIN_QUESTION, PENDING_TEXT } from '../payment_pending';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../widgets/__tests__/landing_harness').postFormFake(...args) };
-});
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 // The web view at its seam: the test plays the page's moves through the props it was given.
@@ -57,16 +40,10 @@ function Home() {
   return <Text testID="page-Home">home</Text>;
 }
 
-/** A page that a push message opens over whatever shows. */
-function Pushed() {
-  return <Text testID="page-Pushed">post</Text>;
-}
-
 const originalPortal = settings.portalAddress;
 let result: Promise<unknown>;
 
 beforeEach(() => {
-  setUp();
   jest.useFakeTimers();
   applySettings({ portalAddress: PORTAL });
   mockView.props = null;
@@ -83,20 +60,15 @@ afterEach(async () => {
     settlePending();
   });
   await settle();
-  tearDown();
   jest.useRealTimers();
   applySettings({ portalAddress: originalPortal });
 });
 
 /** The donation page for b2001 over a home page; `result` is what it closes with. */
 async function openDonation(): Promise<void> {
-  const auth = await anaAuth({ status: AuthStatus.authenticated });
-  await renderStack(auth, ['Home', Home as never], [
-    ['BubbleDonationScreen', BubbleDonationScreen as never],
-    ['CheckoutScreen', CheckoutScreen as never],
-    ['DeeplinkPostScreen', Pushed as never],
-    ['TransactionsScreen', Pushed as never],
-  ]);
+  const auth = await signedIn({ status: AuthStatus.authenticated });
+  await renderPages({ auth }, [['Home', Home], ['BubbleDonationScreen', BubbleDonationScreen],
+    ['CheckoutScreen', CheckoutScreen]]);
   await act(async () => {
     result = push('BubbleDonationScreen', { vorlaID: 'b2001' });
   });

@@ -1,16 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
+import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
+import { TOKEN } from '../../../../jest/fixtures';
 import { openInBrowser } from '../../../platform/external_browser';
 import { openInAppBrowser } from '../../../platform/in_app_browser';
-import { anaAuth, backend, gate, json, renderStack, routeNames, settle, setUp, tap, tearDown, toasts, TOKEN } from '../../../widgets/__tests__/landing_harness';
 import { colors } from '../../../widgets/ui';
 import { TransactionsScreen } from '../transactions_screen';
 import { UserProfilePage } from '../../account/user_profile_page';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../widgets/__tests__/landing_harness').postFormFake(...args) };
-});
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/in_app_browser', () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
@@ -26,16 +24,14 @@ function entry(over: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
-  setUp();
   browser.mockClear();
   inApp.mockClear();
 });
-afterEach(() => tearDown());
 
 /** The own profile page, then its "Transaction History" row with the details refresh answered by `reply`. */
 async function openTransactions(reply: unknown = json({ status: true, metadata: METADATA })): Promise<void> {
-  const auth = await anaAuth();
-  await renderStack(auth, ['UserProfilePage', UserProfilePage as never], [['TransactionsScreen', TransactionsScreen as never]]);
+  const auth = await signedIn();
+  await renderPages({ auth }, [['UserProfilePage', UserProfilePage], ['TransactionsScreen', TransactionsScreen]]);
   backend.always('profile.py main', reply as never);
   await tap('profile-transactions');
 }

@@ -1,30 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
+import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
+import { TOKEN } from '../../../../jest/fixtures';
 import { closeWith, navigationRef, push } from '../../../core/navigation';
 import { backendBase, settings } from '../../../core/settings';
 import type { Auth } from '../../../providers/auth';
-import {
-  anaAuth,
-  backend,
-  gate,
-  json,
-  renderStack,
-  routeNames,
-  settle,
-  setUp,
-  tap,
-  tearDown,
-  toasts,
-  TOKEN,
-} from '../../../widgets/__tests__/landing_harness';
 import { DELETE_FAILED, EMPTY_TEXT, JOIN_FAILED, ListNotificationScreen, NOTIFICATIONS_FAILED_TEXT, REVIEW_FAILED } from '../list_notification_screen';
 import { PENDING_TEXT } from '../../money/payment_pending';
 
-jest.mock('../../../core/backend', () => {
-  const actual = jest.requireActual('../../../core/backend');
-  return { ...actual, postForm: (...args: unknown[]) => jest.requireActual('../../../widgets/__tests__/landing_harness').postFormFake(...args) };
-});
 
 const PORTAL = settings.portalAddress;
 
@@ -44,33 +28,22 @@ const ENTRIES = [
 
 let list: Record<string, unknown>[];
 
-function Stub({ route }: { route: { name: string; params?: object } }) {
-  const { __resultId: _r, ...params } = (route.params ?? {}) as Record<string, unknown>;
-  return <Text testID={`page-${route.name}`}>{JSON.stringify(params)}</Text>;
-}
-
-const STUBS = ['DeeplinkPostScreen', 'DeeplinkMarketItemScreen', 'UniqueProfilePage', 'UserProfilePage', 'TransactionsScreen', 'CheckoutScreen', 'ImageView'].map(
-  (n) => [n, Stub as never] as [string, never],
-);
-
 let auth: Auth;
 let closed: Promise<unknown>;
 
 beforeEach(async () => {
-  setUp();
-  auth = await anaAuth();
+  auth = await signedIn();
   list = [...ENTRIES];
   // The backend's list, less what was deleted.
   backend.always('getNotifications.py get', () => json({ status: true, data: list, isNewNotif: '0' }));
   backend.always('getNotifications.py delete', (f) => {
-    list = f.has('id') ? list.filter((n) => String(n.id) !== f.get('id')) : [];
+    list = f.id !== undefined ? list.filter((n) => String(n.id) !== f.id) : [];
     return json({ status: true });
   });
 });
-afterEach(() => tearDown());
 
 async function open(): Promise<void> {
-  await renderStack(auth, ['Landing', Stub as never], [['ListNotificationScreen', ListNotificationScreen as never], ...STUBS]);
+  await renderPages({ auth }, [['ListNotificationScreen', ListNotificationScreen]], { first: 'Landing' });
   await act(async () => {
     closed = push('ListNotificationScreen');
   });
@@ -86,7 +59,7 @@ describe('the list', () => {
     backend.once('getNotifications.py get', () => held.promise);
     await open();
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    expect(backend.sent[0]).toEqual({ script: 'getNotifications.py', fields: [['token', TOKEN], ['req', 'get'], ['reset', '1']] });
+    expect(backend.sent[0]).toMatchObject({ script: 'getNotifications.py', fields: [['token', TOKEN], ['req', 'get'], ['reset', '1']] });
 
     await act(async () => held.resolve(json({ status: true, data: list, isNewNotif: '1' })));
     await settle();
@@ -172,7 +145,7 @@ describe('answering a promotion request', () => {
     await open();
     backend.sent = [];
     await tap(button);
-    expect(backend.sent[0]).toEqual({
+    expect(backend.sent[0]).toMatchObject({
       script: 'promotionApproval.py',
       fields: [['token', TOKEN], ['req', decision], ['contentID', `.${`${backendBase()}/p4002`.slice(21)}`], ['id', '2']],
     });

@@ -1,26 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { BackendReply, Field } from '../../../core/backend';
-import { Registry, RegistryProvider } from '../../../core/lookup';
+import { TOKEN } from '../../../../jest/fixtures';
+import { makeWorld, renderInState } from '../../../../jest/harness';
+import { backend, ok } from '../../../../jest/scripted_backend';
 import { closeWith } from '../../../core/navigation';
 import { ContentModel } from '../../../models/content_model';
-import { Auth } from '../../../providers/auth';
-import { Content } from '../../../providers/content';
-import { ToastHost } from '../../../widgets/toast_host';
 import { ContentEditScreen } from '../content_edit_screen';
 
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), closeWith: jest.fn() }));
-jest.mock('../../../core/backend', () => ({ ...jest.requireActual('../../../core/backend'), postMultipart: jest.fn() }));
 jest.mock('../../../OpenView/video_frame', () => {
   const { Text } = jest.requireActual('react-native');
   return { VideoFrame: ({ url }: { url: string }) => <Text testID="video-frame">{url}</Text> };
 });
 
-const backend = jest.requireMock('../../../core/backend') as { postMultipart: jest.Mock };
 const closeMock = closeWith as jest.Mock;
-const TOKEN = 'tok-ana-5f2c81d9';
-
-const ok: BackendReply = { status: 200, contentType: 'application/json', text: '{"status":true}', json: () => ({ status: true }) };
 
 function post(extra: Partial<ContentModel>): ContentModel {
   return Object.assign(new ContentModel(), {
@@ -32,26 +25,19 @@ function post(extra: Partial<ContentModel>): ContentModel {
 let params: { content: ContentModel; __resultId: string };
 
 async function show(p: ContentModel): Promise<void> {
-  const auth = new Auth();
-  await auth.restored;
-  auth.token = TOKEN;
+  const world = await makeWorld();
   params = { content: p, __resultId: 'r1' };
-  render(
-    <RegistryProvider registry={new Registry().provide(Auth, auth).provide(Content, new Content())}>
-      <ContentEditScreen route={{ params }} />
-      <ToastHost />
-    </RegistryProvider>,
-  );
+  renderInState({ registry: world.registry }, <ContentEditScreen route={{ params }} />);
   await act(async () => {});
 }
 
 const caption = (text: string) => act(async () => fireEvent.changeText(screen.getByTestId('edit-caption'), text));
 const update = () => act(async () => fireEvent.press(screen.getByTestId('update-action')));
-const sentScripts = () => backend.postMultipart.mock.calls.map(([script]) => script as string);
+const sentScripts = () => backend.requests().map((r) => `${r.script} ${r.form}`);
 
 beforeEach(() => {
   closeMock.mockReset();
-  backend.postMultipart.mockReset().mockResolvedValue(ok);
+  backend.always('*', ok());
 });
 
 describe('editing a caption', () => {
@@ -66,8 +52,8 @@ describe('editing a caption', () => {
     expect(screen.getByTestId('edit-caption').props.value).toBe('Old text');
     await caption('  ');
     await update();
-    expect(sentScripts()).toEqual([script]);
-    const fields = backend.postMultipart.mock.calls[0][1] as Field[];
+    expect(sentScripts()).toEqual([`${script} multipart`]);
+    const { fields } = backend.requests()[0];
     expect(fields.slice(0, 4)).toEqual([['req', 'update'], ['token', TOKEN], ['vorlaID', 'b1'], ['description', '  ']]);
     expect(fields.find(([n]) => n === 'path')).toEqual(['path', 'p9']);
     expect(closeMock).toHaveBeenCalledWith(params, true);
@@ -84,7 +70,7 @@ describe('editing a caption', () => {
 
   it.each([
     ['an unknown type, sending nothing', post({ type: 'poll' }), () => undefined, []],
-    ['a failed request', post({}), () => backend.postMultipart.mockRejectedValue(new TypeError('Network request failed')), ['uploadNotes.py']],
+    ['a failed request', post({}), () => backend.always('*', new TypeError('Network request failed')), ['uploadNotes.py multipart']],
   ])('closes with true after %s', async (_, p, arrange, scripts) => {
     arrange();
     await show(p);

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { CancelledError, TimeoutError, type BackendReply, type Field, type FilePart } from '../../../core/backend';
+import { pickCalls, resetPicks, setNextPick, withBytes } from '../../../../jest/pick_fakes';
+import { renderInState } from '../../../../jest/harness';
+import { backend, type Sent } from '../../../../jest/scripted_backend';
+import { TimeoutError, type BackendReply } from '../../../core/backend';
 import { onToast } from '../../../core/toast';
 import { ContentModel } from '../../../models/content_model';
-import { Registry, RegistryProvider } from '../../../core/lookup';
+import { Registry } from '../../../core/lookup';
 import { closeWith, push } from '../../../core/navigation';
 import { BubbleModel } from '../../../models/bubble_model';
 import type { FileRef } from '../../../platform/file_ref';
@@ -11,8 +14,6 @@ import { Auth } from '../../../providers/auth';
 import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { Payment } from '../../../providers/payment';
-import { DialogHost } from '../../../widgets/dialog_host';
-import { ToastHost } from '../../../widgets/toast_host';
 import { ContentUploadScreen } from '../content_upload_screen';
 import {
   APPROVAL_TEXT,
@@ -27,17 +28,14 @@ import {
 } from '../post_texts';
 import { CANCEL_UPLOAD, KEEP_SENDING, LEAVE_TITLE } from '../../../widgets/publish/upload_guard';
 import { PAYMENT_AGREEMENT } from '../../money/agreement';
-import { pickCalls, resetPicks, setNextPick, withBytes } from '../../../../jest/pick_fakes';
 import { PICK_LIMITS, tooLargeText } from '../../../widgets/publish/pick_check';
 
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), push: jest.fn(), closeWith: jest.fn() }));
-jest.mock('../../../core/backend', () => ({ ...jest.requireActual('../../../core/backend'), postForm: jest.fn(), postMultipart: jest.fn() }));
 // A compressed copy is told apart from its original by its name.
 jest.mock('../../../platform/image_compressor', () => ({
   compressImage: jest.fn(async (file: { name: string }) => ({ ...file, name: `small-${file.name}` })),
 }));
 
-const backend = jest.requireMock('../../../core/backend') as { postForm: jest.Mock; postMultipart: jest.Mock; MissingFieldError: new (f: string) => Error };
 const closeMock = closeWith as jest.Mock;
 const pushMock = push as jest.Mock;
 
@@ -48,12 +46,6 @@ function reply(status: number, body: unknown): BackendReply {
   return { status, contentType: 'application/json', text, json: () => JSON.parse(text) };
 }
 
-interface Sent {
-  script: string;
-  fields: [string, string][];
-  files: [string, string][];
-}
-let sent: Sent[];
 let uploadReply: () => Promise<BackendReply>;
 let paymentReply: () => BackendReply;
 let pricing: string | (() => Promise<BackendReply>);
@@ -62,8 +54,10 @@ let feed: ContentModel[] | null;
 let toasts: string[];
 let offToasts: () => void;
 
-const uploads = () => sent.filter((s) => s.script.startsWith('upload'));
-const payments = () => sent.filter((s) => s.script === 'transactionStripe.py');
+/** A request as these tests read it: its script, its fields in wire order, and each file's field and own name. */
+const brief = (r: Sent) => ({ script: r.script, fields: r.fields, files: r.fileRefs.map((ref, i) => [r.files[i].field, ref.name]) });
+const uploads = () => backend.sent.filter((r) => r.script.startsWith('upload')).map(brief);
+const payments = () => backend.requests('transactionStripe.py').map(brief);
 
 const f = (name: string, type?: string): FileRef => ({ name, type, uri: `file:///picked/${name}` });
 const pdf = (name: string): FileRef => withBytes(f(name), '%PDF-1.7\n');
@@ -80,31 +74,20 @@ const params = { bubble: bubble(), __resultId: 'r1' };
 
 beforeEach(async () => {
   resetPicks();
-  sent = [];
   pricing = '150';
   feed = [];
   toasts = [];
   offToasts = onToast((t) => toasts.push(t.text));
   uploadReply = async () => reply(200, { status: true, metadata: { contentID: 'p77' } });
   paymentReply = () => reply(200, { status: true, payoutLink: 'http://127.0.0.1/checkout/o1', orderID: 'o1' });
-  const record = (script: string, fields: readonly Field[], files: readonly FilePart[] = []) => {
-    for (const [name, value] of fields) if (value === null || value === undefined) throw new backend.MissingFieldError(name);
-    sent.push({ script, fields: fields as [string, string][], files: files.map(([field, file]) => [field, file.name]) });
-  };
-  backend.postForm.mockImplementation(async (script: string, fields: readonly Field[]) => {
-    record(script, fields);
-    if (script === 'updatePromotionPricing.py') {
-      return typeof pricing === 'string' ? reply(200, { promotionPricing: pricing, lat: 'NA', lng: 'NA', tags: '' }) : pricing();
-    }
-    if (script === 'listContent.py') return feed ? reply(200, { status: true, data: feed.map((p) => p.toJson()) }) : reply(500, {});
-    if (script === 'transactionStripe.py') return paymentReply();
-    return reply(404, {});
-  });
-  backend.postMultipart.mockImplementation(async (script: string, fields: readonly Field[], files: readonly FilePart[], options?: { onProgress?: (n: number) => void }) => {
-    record(script, fields, files);
-    options?.onProgress?.(0.5);
-    return uploadReply();
-  });
+  backend.always('updatePromotionPricing.py', () =>
+    typeof pricing === 'string' ? reply(200, { promotionPricing: pricing, lat: 'NA', lng: 'NA', tags: '' }) : pricing(),
+  );
+  backend.always('listContent.py', () => (feed ? reply(200, { status: true, data: feed.map((p) => p.toJson()) }) : reply(500, {})));
+  backend.always('transactionStripe.py', () => paymentReply());
+  // Every upload script answers alike, half-way through its progress first.
+  backend.progress = 0.5;
+  backend.always('*', (_fields, request) => (request.script.startsWith('upload') ? uploadReply() : reply(404, {})));
   closeMock.mockReset();
   pushMock.mockReset().mockResolvedValue(undefined);
   auth = new Auth();
@@ -125,13 +108,7 @@ async function show(b: BubbleModel = bubble()): Promise<void> {
     .provide(BubbleProvider, new BubbleProvider())
     .provide(Content, content)
     .provide(Payment, new Payment());
-  render(
-    <RegistryProvider registry={registry}>
-      <ContentUploadScreen route={{ params }} />
-      <DialogHost />
-      <ToastHost />
-    </RegistryProvider>,
-  );
+  renderInState({ registry }, <ContentUploadScreen route={{ params }} />);
   await act(async () => {});
 }
 
@@ -379,7 +356,7 @@ describe('an upload whose reply is lost or late', () => {
     };
     await tap('post-action');
     expect(uploads()).toHaveLength(1);
-    expect(sent.filter((r) => r.script === 'listContent.py')).toHaveLength(1);
+    expect(backend.requests('listContent.py')).toHaveLength(1);
     expect(closeMock).toHaveBeenCalledWith(params, true);
     expect(screen.queryByText(UPLOAD_FAILED_TEXT)).toBeNull();
   });
@@ -429,16 +406,10 @@ describe('an upload whose reply is lost or late', () => {
 });
 
 describe('leaving during an upload', () => {
-  /** An upload that ends when the test says, and fails as cancelled when its signal aborts. */
+  /** An upload that ends when the test says; the client gives it up as cancelled when its signal aborts. */
   function held() {
     let finish!: () => void;
-    backend.postMultipart.mockImplementationOnce(async (script: string, fields: readonly Field[], files: readonly FilePart[], options?: { signal?: AbortSignal }) => {
-      sent.push({ script, fields: fields as [string, string][], files: files.map(([field, file]) => [field, file.name]) });
-      return new Promise<BackendReply>((resolve, reject) => {
-        finish = () => resolve(reply(200, { metadata: { contentID: 'p5' } }));
-        options?.signal?.addEventListener('abort', () => reject(new CancelledError()));
-      });
-    });
+    backend.once('uploadNotes.py', () => new Promise<BackendReply>((resolve) => (finish = () => resolve(reply(200, { metadata: { contentID: 'p5' } })))));
     return { finish: () => act(async () => finish()) };
   }
 
@@ -457,7 +428,7 @@ describe('leaving during an upload', () => {
     await upload.finish();
     expect(toasts).toEqual([STILL_PUBLISHED_TEXT, PUBLISHED_TEXT]);
     // The feed is reloaded to show it.
-    expect(sent.filter((r) => r.script === 'listContent.py')).toHaveLength(1);
+    expect(backend.requests('listContent.py')).toHaveLength(1);
   });
 
   it('"Cancel upload" gives the upload up and leaves without a word more; a dismissed question stays', async () => {
@@ -473,7 +444,7 @@ describe('leaving during an upload', () => {
     await tapText(CANCEL_UPLOAD);
     expect(closeMock).toHaveBeenCalledWith(params, undefined);
     expect(screen.queryByText(UPLOAD_FAILED_TEXT)).toBeNull();
-    expect(sent.filter((r) => r.script === 'listContent.py')).toHaveLength(0);
+    expect(backend.requests('listContent.py')).toHaveLength(0);
     expect(toasts).toEqual([]);
   });
 

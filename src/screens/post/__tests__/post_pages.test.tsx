@@ -5,31 +5,18 @@ import { navigationRef } from '../../../core/navigation';
 import { ContentModel } from '../../../models/content_model';
 import { TimeoutError, TransportError } from '../../../core/backend';
 import { COMMENT_ALREADY_SENT, COMMENT_FAILED, COMMENT_NOT_FOUND, COMMENT_UNSURE, EDIT_FAILED } from '../comment_thread';
-import { POST_LOAD_FAILED } from '../deeplink_post_screen';
 import { COMMENTS_FAILED } from '../post_parts';
-import {
-  bubble,
-  closeAllDialogs,
-  comment,
-  deferred,
-  makePostWorld,
-  ME,
-  post,
-  reply,
-  replyItem,
-  routeNames,
-  showDeeplinkPostScreen,
-  showPostScreen,
-  tap,
-  tapText,
-  TOKEN,
-  typeInto,
-  type PostWorld,
-} from '../../../../jest/post_harness';
+import * as fixtures from '../../../../jest/fixtures';
+import { comment, replyItem, TOKEN } from '../../../../jest/fixtures';
+import { gate, makeWorld, renderPages, routeNames, tap, tapText, toasts, typeInto, type Page, type World } from '../../../../jest/harness';
+import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
+import type { RootStackParamList } from '../../../core/routes';
+import { DeeplinkPostScreenPage, POST_LOAD_FAILED } from '../deeplink_post_screen';
+import { NotFoundScreen } from '../not_found_screen';
+import { PostScreenPage } from '../post_screen';
 
 jest.mock('../../../platform/link_launcher', () => ({ canOpenLink: jest.fn(async () => true), openLink: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-jest.mock('../../../core/backend', () => ({ ...jest.requireActual('../../../core/backend'), postForm: jest.fn() }));
 // The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
 jest.mock('../../../widgets/Reactions/post_card', () => {
   const { View } = jest.requireActual('react-native');
@@ -41,7 +28,6 @@ jest.mock('../../../widgets/Reactions/post_card', () => {
   return { PostCard, cards };
 });
 
-const backend = jest.requireMock('../../../core/backend') as { postForm: jest.Mock; MissingFieldError: new (f: string) => Error };
 const bodies = (jest.requireMock('../../../widgets/Reactions/post_card') as { cards: Record<string, unknown>[] }).cards;
 
 // Ben's comment with Dev's reply, and Chloé's with none: 3 in all.
@@ -50,21 +36,38 @@ const THREAD = [
   comment('c2', 'u3', 'Chloé Martin', 'Can I bring a friend?'),
 ];
 
-let w: PostWorld;
+// Ben's note p1 in the bubble b1, which Ana (ME) belongs to.
+const ME = fixtures.ANA.userID;
+const post = (extra: Partial<ContentModel> = {}) => fixtures.post({ url: 'p1', vorlaID: 'b1', userID: 'u2', ...extra });
+const bubble = (extra: Parameters<typeof fixtures.bubble>[0] = {}) => fixtures.bubble({ vorlaID: 'b1', name: 'Runners', thumbnail: 'media/b1.jpg', ...extra });
+
+let w: World;
 let comments: unknown[];
 
-function answer(extra: Record<string, (f: Record<string, string>) => ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>> = {}) {
-  w.handle((script, f) => {
-    if (extra[script]) return extra[script](f);
-    if (script === 'retrieveComment.py') return reply(200, { comments });
-    return reply(200, { status: true });
-  });
+/** Every request succeeds and the comments are the thread's, but for the scripts given. */
+function answer(extra: Record<string, Answer> = {}) {
+  backend.clearAnswers();
+  backend.always('*', ok());
+  backend.always('retrieveComment.py', () => json({ comments }));
+  for (const [script, a] of Object.entries(extra)) backend.always(script, a);
 }
+
+const PAGES: Page[] = [
+  ['PostScreen', PostScreenPage],
+  ['DeeplinkPostScreen', DeeplinkPostScreenPage],
+  ['NotFound', NotFoundScreen],
+];
+
+/** The landing stub with the post page of `params` on top. */
+const showPostScreen = (world: World, params: RootStackParamList['PostScreen']) =>
+  renderPages({ registry: world.registry }, PAGES, { first: 'Landing', open: [['PostScreen', params]] });
+const showDeeplinkPostScreen = (world: World, params: RootStackParamList['DeeplinkPostScreen']) =>
+  renderPages({ registry: world.registry }, PAGES, { first: 'Landing', open: [['DeeplinkPostScreen', params]] });
 
 beforeEach(async () => {
   clearLog();
   bodies.length = 0;
-  w = await makePostWorld(backend.postForm, backend.MissingFieldError);
+  w = await makeWorld();
   comments = THREAD;
   answer();
   w.bubbles.currentBubble = bubble();
@@ -72,7 +75,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  closeAllDialogs();
   w.bubbles.dispose();
 });
 
@@ -88,7 +90,7 @@ describe('opening', () => {
   it('loads the comments, shows them with their replies and writes the count back to the feed entry only', async () => {
     w.groups.contentList = [post({ commentCount: '9' }), post({ commentCount: '9' })];
     await open();
-    expect(w.sentTo('retrieveComment.py')).toEqual([{ req: 'get', token: TOKEN, url: 'p1' }]);
+    expect(backend.fields('retrieveComment.py')).toEqual([{ req: 'get', token: TOKEN, url: 'p1' }]);
     expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
     expect(screen.getByTestId('reply-card-r1')).toBeTruthy();
     expect(screen.getByText('Runners')).toBeTruthy();
@@ -142,7 +144,7 @@ describe("the bar's name", () => {
   ])('%s', async (_what, isGroup, loads, top) => {
     await open({ isGroup, groupId: isGroup ? 'g1' : null });
     await tap('post-bubble-name');
-    expect(w.sentTo('listUsers.py').map((f) => f.req === 'bubbleMember' && f.vorlaID === 'b1' && 'bubble')).toEqual(loads);
+    expect(backend.fields('listUsers.py').map((f) => f.req === 'bubbleMember' && f.vorlaID === 'b1' && 'bubble')).toEqual(loads);
     expect(routeNames().at(-1)).toBe(top);
   });
 });
@@ -155,38 +157,38 @@ describe('writing', () => {
     await open();
     await typeInto('comment-field', text);
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')).toEqual([]);
+    expect(backend.fields('createComment.py')).toEqual([]);
   });
 
   it('sends a long text with emoji and right-to-left script exactly, once for a double tap, then reloads', async () => {
     await open();
     const text = `${'Long run. '.repeat(300)}🏃‍♀️🔥 שלום עולם مرحبا`;
-    const sending = deferred<ReturnType<typeof reply>>();
+    const sending = gate<ReturnType<typeof json>>();
     answer({ 'createComment.py': () => sending.promise });
     await typeInto('comment-field', text);
     await tap('comment-send');
     await tap('comment-send');
     expect(screen.getByTestId('comment-sending')).toBeTruthy();
-    await act(async () => sending.resolve(reply(200, { status: true })));
-    expect(w.sent.filter((s) => s.script === 'createComment.py').map((s) => s.order)).toEqual([['req', 'token', 'comment', 'url']]);
-    expect(w.sentTo('createComment.py')[0]).toEqual({ req: 'add', token: TOKEN, comment: text, url: 'p1' });
-    expect(w.sentTo('retrieveComment.py')).toHaveLength(2);
+    await act(async () => sending.resolve(json({ status: true })));
+    expect(backend.requests('createComment.py').map((r) => r.fields.map(([name]) => name))).toEqual([['req', 'token', 'comment', 'url']]);
+    expect(backend.fields('createComment.py')[0]).toEqual({ req: 'add', token: TOKEN, comment: text, url: 'p1' });
+    expect(backend.fields('retrieveComment.py')).toHaveLength(2);
     expect(screen.getByTestId('comment-field').props.value).toBe('');
     expect(screen.queryByTestId('comment-sending')).toBeNull();
   });
 
   it.each([
-    ['a refusal', () => reply(403, { status: false })],
-    ['status false', () => reply(200, { status: false })],
+    ['a refusal', () => json({ status: false }, 403)],
+    ['status false', () => json({ status: false })],
   ])('after %s the text stays, the user is told, and nothing is reloaded', async (_what, fail) => {
     await open();
     answer({ 'createComment.py': fail });
     await typeInto('comment-field', 'Do not lose me 🙏');
     await tap('comment-send');
-    expect(w.toasts).toEqual([COMMENT_FAILED]);
+    expect(toasts).toEqual([COMMENT_FAILED]);
     expect(screen.getByTestId('comment-field').props.value).toBe('Do not lose me 🙏');
     expect(screen.queryByTestId('comment-sending')).toBeNull();
-    expect(w.sentTo('retrieveComment.py')).toHaveLength(1);
+    expect(backend.fields('retrieveComment.py')).toHaveLength(1);
   });
 });
 
@@ -198,7 +200,7 @@ describe('a comment whose reply is lost or late', () => {
   it.each([
     ['no reply in time', lost],
     ['a dropped connection', () => Promise.reject(new TransportError('dropped'))],
-    ['a reply that cannot be read', () => ({ ...reply(200, {}), json: () => JSON.parse('{') })],
+    ['a reply that cannot be read', () => ({ ...json({}), json: () => JSON.parse('{') })],
   ])('after %s, found in the reloaded comments: sent once, the field is emptied', async (_what, fail) => {
     await open();
     answer({
@@ -209,9 +211,9 @@ describe('a comment whose reply is lost or late', () => {
     });
     await typeInto('comment-field', MINE);
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')).toHaveLength(1);
-    expect(w.sentTo('retrieveComment.py')).toHaveLength(2);
-    expect(w.toasts).toEqual([]);
+    expect(backend.fields('createComment.py')).toHaveLength(1);
+    expect(backend.fields('retrieveComment.py')).toHaveLength(2);
+    expect(toasts).toEqual([]);
     expect(screen.getByTestId('comment-field').props.value).toBe('');
     expect(screen.getAllByText(MINE)).toHaveLength(1);
   });
@@ -221,14 +223,14 @@ describe('a comment whose reply is lost or late', () => {
     answer({ 'createComment.py': lost });
     await typeInto('comment-field', MINE);
     await tap('comment-send');
-    expect(w.toasts).toEqual([COMMENT_NOT_FOUND]);
+    expect(toasts).toEqual([COMMENT_NOT_FOUND]);
     expect(screen.getByTestId('comment-field').props.value).toBe(MINE);
     // The slow backend stores it meanwhile.
     comments = [...THREAD, stored('c9')];
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')).toHaveLength(1);
-    expect(w.sentTo('retrieveComment.py')).toHaveLength(3);
-    expect(w.toasts).toEqual([COMMENT_NOT_FOUND, COMMENT_ALREADY_SENT]);
+    expect(backend.fields('createComment.py')).toHaveLength(1);
+    expect(backend.fields('retrieveComment.py')).toHaveLength(3);
+    expect(toasts).toEqual([COMMENT_NOT_FOUND, COMMENT_ALREADY_SENT]);
     expect(screen.getByTestId('comment-field').props.value).toBe('');
   });
 
@@ -241,7 +243,7 @@ describe('a comment whose reply is lost or late', () => {
     expect(screen.getByTestId('replying-row')).toBeTruthy();
     answer();
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')).toEqual([
+    expect(backend.fields('createComment.py')).toEqual([
       { req: 'add', token: TOKEN, comment: MINE, url: 'p1', parentID: 'c2' },
       { req: 'add', token: TOKEN, comment: MINE, url: 'p1', parentID: 'c2' },
     ]);
@@ -253,7 +255,7 @@ describe('a comment whose reply is lost or late', () => {
     answer({ 'createComment.py': lost, 'retrieveComment.py': () => Promise.reject(new TimeoutError(30_000)) });
     await typeInto('comment-field', MINE);
     await tap('comment-send');
-    expect(w.toasts).toEqual([COMMENT_UNSURE]);
+    expect(toasts).toEqual([COMMENT_UNSURE]);
     expect(screen.getByTestId('comment-field').props.value).toBe(MINE);
     expect(screen.queryByTestId('comment-sending')).toBeNull();
   });
@@ -266,7 +268,7 @@ describe('replying', () => {
     expect(screen.getByTestId('replying-row').props.children).toBe('Replying to Chloé Martin');
     await typeInto('comment-field', 'Sure!');
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')).toEqual([{ req: 'add', token: TOKEN, comment: 'Sure!', url: 'p1', parentID: 'c2' }]);
+    expect(backend.fields('createComment.py')).toEqual([{ req: 'add', token: TOKEN, comment: 'Sure!', url: 'p1', parentID: 'c2' }]);
     expect(screen.queryByTestId('replying-row')).toBeNull();
     expect(w.content.commentForReply).toEqual({});
   });
@@ -278,7 +280,7 @@ describe('replying', () => {
     expect(screen.getByTestId('comment-field').props.value).toBe('@Dev Patel  ');
     await typeInto('comment-field', '@Dev Patel  thanks');
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')[0]).toMatchObject({ comment: '@Dev Patel  thanks', parentID: 'c1' });
+    expect(backend.fields('createComment.py')[0]).toMatchObject({ comment: '@Dev Patel  thanks', parentID: 'c1' });
   });
 
   it('the clear icon ends the reply and keeps the text', async () => {
@@ -287,8 +289,8 @@ describe('replying', () => {
     await typeInto('comment-field', 'half');
     await tap('replying-row-clear');
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')[0]).not.toHaveProperty('parentID');
-    expect(w.sentTo('createComment.py')[0].comment).toBe('half');
+    expect(backend.fields('createComment.py')[0]).not.toHaveProperty('parentID');
+    expect(backend.fields('createComment.py')[0].comment).toBe('half');
   });
 });
 
@@ -308,10 +310,10 @@ describe('editing and deleting', () => {
     expect(screen.getByTestId('comment-field').props.value).toBe(text);
     await typeInto('comment-field', 'Changed ✨');
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')).toEqual([{ req: 'edit', token: TOKEN, hash: id, comment: 'Changed ✨', url: 'p1' }]);
+    expect(backend.fields('createComment.py')).toEqual([{ req: 'edit', token: TOKEN, hash: id, comment: 'Changed ✨', url: 'p1' }]);
     expect(screen.queryByTestId('editing-row')).toBeNull();
     expect(screen.getByTestId('comment-field').props.value).toBe('');
-    expect(w.sentTo('retrieveComment.py')).toHaveLength(2);
+    expect(backend.fields('retrieveComment.py')).toHaveLength(2);
   });
 
   it('a reply started while editing still saves the edit', async () => {
@@ -322,22 +324,22 @@ describe('editing and deleting', () => {
     expect(screen.getByTestId('replying-row')).toBeTruthy();
     expect(screen.getByTestId('editing-row')).toBeTruthy();
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')[0]).toMatchObject({ req: 'edit', hash: 'c1', comment: 'Mine' });
+    expect(backend.fields('createComment.py')[0]).toMatchObject({ req: 'edit', hash: 'c1', comment: 'Mine' });
   });
 
   it('a failed edit keeps the new text and the edit, and says so', async () => {
     await open();
     await tap('comment-menu-c1');
     await tapText('Edit');
-    answer({ 'createComment.py': () => reply(500, { status: false }) });
+    answer({ 'createComment.py': () => json({ status: false }, 500) });
     await typeInto('comment-field', 'Changed');
     await tap('comment-send');
-    expect(w.toasts).toEqual([EDIT_FAILED]);
+    expect(toasts).toEqual([EDIT_FAILED]);
     expect(screen.getByTestId('editing-row')).toBeTruthy();
     expect(screen.getByTestId('comment-field').props.value).toBe('Changed');
     answer();
     await tap('comment-send');
-    expect(w.sentTo('createComment.py').map((f) => f.hash)).toEqual(['c1', 'c1']);
+    expect(backend.fields('createComment.py').map((f) => f.hash)).toEqual(['c1', 'c1']);
     expect(screen.queryByTestId('editing-row')).toBeNull();
   });
 
@@ -349,7 +351,7 @@ describe('editing and deleting', () => {
     expect(screen.queryByTestId('editing-row')).toBeNull();
     await typeInto('comment-field', 'New one');
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')[0]).toMatchObject({ req: 'add', comment: 'New one' });
+    expect(backend.fields('createComment.py')[0]).toMatchObject({ req: 'add', comment: 'New one' });
   });
 
   it('deletes after the question, with the progress dialog, then reloads; "No" sends nothing', async () => {
@@ -358,16 +360,16 @@ describe('editing and deleting', () => {
     await tapText('Delete');
     expect(screen.getByText('Are you sure you want to delete this comment ?')).toBeTruthy();
     await tapText('No');
-    expect(w.sentTo('deleteContent.py')).toEqual([]);
-    const deleting = deferred<ReturnType<typeof reply>>();
+    expect(backend.fields('deleteContent.py')).toEqual([]);
+    const deleting = gate<ReturnType<typeof json>>();
     answer({ 'deleteContent.py': () => deleting.promise });
     await tap('reply-menu-r1');
     await tapText('Delete');
     await tapText('Yes');
     expect(screen.getByText('Deleting Comment...')).toBeTruthy();
     comments = comments.slice(1);
-    await act(async () => deleting.resolve(reply(200, { status: true })));
-    expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'comment', token: TOKEN, path: 'p1', hash: 'r1' }]);
+    await act(async () => deleting.resolve(json({ status: true })));
+    expect(backend.fields('deleteContent.py')).toEqual([{ req: 'comment', token: TOKEN, path: 'p1', hash: 'r1' }]);
     expect(screen.queryByText('Deleting Comment...')).toBeNull();
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.queryByTestId('reply-card-r1')).toBeNull();
@@ -408,21 +410,21 @@ describe('reactions on comments', () => {
   it('a comment shows the new reaction at once and its count after the answer; a reply counts at once', async () => {
     comments = [comment('c1', 'u2', 'Ben', 'Hi', [replyItem('r1', 'u4', 'Dev', 'Yo', { reactionCount: 3 })])];
     await open();
-    const liking = deferred<ReturnType<typeof reply>>();
+    const liking = gate<ReturnType<typeof json>>();
     answer({ 'likes.py': () => liking.promise });
     const commentButton = () => screen.getByTestId('comment-card-c1').findAll((n) => n.props.testID === 'reaction-button')[0];
     await act(async () => fireEvent.press(commentButton()));
     expect(commentButton().props.accessibilityValue).toEqual({ text: '0' });
     expect(screen.getByTestId('comment-reactions-c1')).toHaveTextContent('0');
-    await act(async () => liking.resolve(reply(200, { status: true })));
+    await act(async () => liking.resolve(json({ status: true })));
     expect(screen.getByTestId('comment-reactions-c1')).toHaveTextContent('1');
 
-    const replying = deferred<ReturnType<typeof reply>>();
+    const replying = gate<ReturnType<typeof json>>();
     answer({ 'likes.py': () => replying.promise });
     await act(async () => fireEvent.press(screen.getByTestId('reply-card-r1').findAll((n) => n.props.testID === 'reaction-button')[0]));
     expect(screen.getByTestId('reply-reactions-r1')).toHaveTextContent('4');
-    await act(async () => replying.resolve(reply(200, { status: true })));
-    expect(w.sentTo('likes.py')).toEqual([
+    await act(async () => replying.resolve(json({ status: true })));
+    expect(backend.fields('likes.py')).toEqual([
       { req: 'like', token: TOKEN, contentID: 'c1', contentType: 'comment', reactionID: '0' },
       { req: 'like', token: TOKEN, contentID: 'r1', contentType: 'comment', reactionID: '0' },
     ]);
@@ -495,40 +497,37 @@ describe("the post's menu", () => {
     await tapText('Delete');
     expect(screen.getByText('Are you sure you want to delete this post ?')).toBeTruthy();
     await tapText('Yes');
-    expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
-    expect(w.sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
+    expect(backend.fields('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
+    expect(backend.fields('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
     expect(routeNames()).toEqual(['Landing']);
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
   });
 });
 
 describe('a post opened by its id', () => {
-  type Answer = ReturnType<typeof reply> | Promise<ReturnType<typeof reply>>;
-
   const shared = (extra: Partial<ContentModel> = {}) =>
-    reply(200, { status: true, data: [post({ vorlaID: 'b7', commentCount: '1', ...extra }).toJson()], vorlaName: 'Jazz Collective', vorlaThumbnail: 'media/b7.jpg', vorlaAdmin: false });
+    json({ status: true, data: [post({ vorlaID: 'b7', commentCount: '1', ...extra }).toJson()], vorlaName: 'Jazz Collective', vorlaThumbnail: 'media/b7.jpg', vorlaAdmin: false });
 
-  function answerById(extra: Record<string, () => Answer> = {}) {
-    w.handle((script) => {
-      if (extra[script]) return extra[script]();
-      if (script === 'getSharedContent.py') return shared();
-      if (script === 'listVorla.py') return reply(200, [bubble({ vorlaID: 'b7', name: 'Jazz Collective' }).toJson()]);
-      if (script === 'retrieveComment.py') return reply(200, { comments: [comment('c1', 'u2', 'Ben Okafor', 'Count me in!')] });
-      return reply(200, { status: true });
+  function answerById(extra: Record<string, Answer> = {}) {
+    comments = [comment('c1', 'u2', 'Ben Okafor', 'Count me in!')];
+    answer({
+      'getSharedContent.py': () => shared(),
+      'listVorla.py': () => json([bubble({ vorlaID: 'b7', name: 'Jazz Collective' }).toJson()]),
+      ...extra,
     });
   }
 
   beforeEach(() => answerById());
 
   const openById = (promotionPreview = false) => showDeeplinkPostScreen(w, { contentID: 'p1', promotionPreview });
-  const scripts = () => w.sent.map((s) => s.script);
+  const scripts = () => backend.sent.map((s) => s.script);
 
   it('fetches the post, makes its bubble the current one, then loads the comments', async () => {
     await openById();
     expect(scripts()).toEqual(['getSharedContent.py', 'listVorla.py', 'retrieveComment.py']);
-    expect(w.sent[0].order).toEqual(['token', 'contentID', 'req']);
-    expect(w.sentTo('getSharedContent.py')).toEqual([{ token: TOKEN, contentID: 'p1', req: 'get' }]);
-    expect(w.sentTo('listVorla.py')).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b7' }]);
+    expect(backend.sent[0].fields.map(([name]) => name)).toEqual(['token', 'contentID', 'req']);
+    expect(backend.fields('getSharedContent.py')).toEqual([{ token: TOKEN, contentID: 'p1', req: 'get' }]);
+    expect(backend.fields('listVorla.py')).toEqual([{ req: 'single', token: TOKEN, vorlaID: 'b7' }]);
     expect(w.bubbles.currentBubble.vorlaID).toBe('b7');
     expect(screen.getByTestId('post-bubble-name').props.children).toBe('Jazz Collective');
     expect(screen.getByTestId('comment-card-c1')).toBeTruthy();
@@ -538,16 +537,16 @@ describe('a post opened by its id', () => {
   });
 
   it('a post that is gone puts the not-found page in its place', async () => {
-    answerById({ 'getSharedContent.py': () => reply(200, { status: false }) });
+    answerById({ 'getSharedContent.py': () => json({ status: false }) });
     await openById();
     expect(routeNames()).toEqual(['Landing', 'NotFound']);
     expect(screen.getByText('This Content is not available anymore.')).toBeTruthy();
   });
 
-  it.each<[string, () => Answer]>([
-    ['an HTTP error', () => reply(500, {})],
+  it.each<[string, Answer]>([
+    ['an HTTP error', () => json({}, 500)],
     ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
-    ['status true without a post', () => reply(200, { status: true, data: [] })],
+    ['status true without a post', () => json({ status: true, data: [] })],
   ])('after %s it offers a retry instead of a spinner that never ends', async (_what, fail) => {
     answerById({ 'getSharedContent.py': fail });
     await openById();
@@ -559,7 +558,7 @@ describe('a post opened by its id', () => {
   });
 
   it('shows the busy overlay until the post arrives; a failed bubble request leaves the post shown without comments', async () => {
-    const fetching = deferred<ReturnType<typeof reply>>();
+    const fetching = gate<ReturnType<typeof json>>();
     answerById({ 'getSharedContent.py': () => fetching.promise, 'listVorla.py': () => Promise.reject(new TypeError('down')) });
     await openById();
     expect(screen.getByTestId('post-busy')).toBeTruthy();
@@ -580,10 +579,10 @@ describe('a post opened by its id', () => {
 
   it('a new comment is followed by two comment loads and one reload of the post', async () => {
     await openById();
-    w.sent.length = 0;
+    backend.sent.length = 0;
     await typeInto('comment-field', 'Nice 🎷');
     await tap('comment-send');
-    expect(w.sentTo('createComment.py')).toEqual([{ req: 'add', token: TOKEN, comment: 'Nice 🎷', url: 'p1' }]);
+    expect(backend.fields('createComment.py')).toEqual([{ req: 'add', token: TOKEN, comment: 'Nice 🎷', url: 'p1' }]);
     expect(scripts().filter((s) => s === 'retrieveComment.py')).toHaveLength(2);
     expect(scripts().filter((s) => s === 'getSharedContent.py')).toHaveLength(1);
     expect(screen.queryByTestId('post-busy')).toBeNull();
@@ -595,8 +594,8 @@ describe('a post opened by its id', () => {
     await tap('post-page-menu');
     await tapText('Delete');
     await act(async () => {});
-    expect(w.sentTo('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
-    expect(w.sentTo('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b7', communityID: 'public' }]);
+    expect(backend.fields('deleteContent.py')).toEqual([{ req: 'notes', token: TOKEN, path: 'p1' }]);
+    expect(backend.fields('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b7', communityID: 'public' }]);
     expect(routeNames()).toEqual(['Landing']);
   });
 });

@@ -1,32 +1,31 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Registry, RegistryProvider } from '../../../core/lookup';
-import { Auth } from '../../../providers/auth';
-import { Content, type ReactionEntry } from '../../../providers/content';
+import { TOKEN } from '../../../../jest/fixtures';
+import { makeWorld, renderInState } from '../../../../jest/harness';
+import { backend, json, type Answer } from '../../../../jest/scripted_backend';
+import type { BackendReply } from '../../../core/backend';
+import type { ReactionEntry } from '../../../providers/content';
 import { ReactionStats } from '../reaction_stats_screen';
 
-
-const TOKEN = 'tok-ana-5f2c81d9';
 const entry = (reactionID: string, name: string): ReactionEntry => ({ reactionID, name, userID: `u-${name}`, thumbnail: `https://img.test/${name}.png` });
 
-function mount(answer: () => Promise<ReactionEntry[] | null>) {
-  const auth = Object.assign(Object.create(Auth.prototype) as Auth, { token: TOKEN });
-  const content = new Content();
-  const stats = jest.spyOn(content, 'getReactionStats').mockImplementation(answer);
+/** The page over the backend's answer to its one load. */
+async function mount(answer: Answer) {
+  backend.always('listReaction.py list', answer);
+  const world = await makeWorld();
   const opened = { image: jest.fn(), profile: jest.fn(), close: jest.fn() };
-  render(
-    <RegistryProvider registry={new Registry().provide(Auth, auth).provide(Content, content)}>
-      <ReactionStats contentID="p1" onClose={opened.close} onOpenImage={opened.image} onOpenProfile={opened.profile} />
-    </RegistryProvider>,
+  renderInState(
+    { registry: world.registry },
+    <ReactionStats contentID="p1" onClose={opened.close} onOpenImage={opened.image} onOpenProfile={opened.profile} />,
   );
-  return { stats, opened };
+  return { opened };
 }
 
 describe('who reacted', () => {
   it('counts by reaction into tabs in key order; a reaction page shows only its rows', async () => {
-    const { stats } = mount(async () => [entry('3', 'Ben'), entry('0', 'Ana'), entry('0', 'Emi')]);
+    await mount(json([entry('3', 'Ben'), entry('0', 'Ana'), entry('0', 'Emi')]));
     await waitFor(() => expect(screen.getByTestId('reaction-tab-0')).toBeTruthy());
-    expect(stats).toHaveBeenCalledWith(TOKEN, 'p1');
+    expect(backend.fields('listReaction.py')).toEqual([{ token: TOKEN, contentID: 'p1', req: 'list' }]);
     const tabs = screen.getAllByRole('tab').map((t) => t.props.testID);
     expect(tabs).toEqual(['reaction-tab-0', 'reaction-tab-1', 'reaction-tab-4']);
     expect(screen.getByTestId('reaction-tab-0')).toHaveTextContent(/^All\s*3$/);
@@ -42,7 +41,7 @@ describe('who reacted', () => {
   });
 
   it('an avatar opens the picture, the row the profile', async () => {
-    const { opened } = mount(async () => [entry('1', 'Chloe')]);
+    const { opened } = await mount(json([entry('1', 'Chloe')]));
     const page = await screen.findByTestId('reaction-page-0');
     fireEvent.press(within(page).getByTestId('reaction-row-avatar'));
     expect(opened.image).toHaveBeenCalledWith('https://img.test/Chloe.png');
@@ -51,17 +50,15 @@ describe('who reacted', () => {
     expect(opened.profile).toHaveBeenCalledWith('u-Chloe', TOKEN);
   });
 
-  it.each([
-    ['no list', async () => null],
-    ['an empty list', async () => []],
-    ['a failure', async () => Promise.reject(new Error('unreadable'))],
+  it.each<[string, () => BackendReply | Error]>([
+    ['no list', () => json(null)],
+    ['an empty list', () => json([])],
+    ['an unreadable list', () => json({ reactions: 'unreadable' })],
+    ['a dropped connection', () => new TypeError('Network request failed')],
   ])('%s: the spinner goes and no tabs show', async (_, answer) => {
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    mount(async () => {
-      await gate;
-      return answer();
-    });
+    await mount(() => gate.then(answer));
     expect(screen.getByTestId('reaction-stats-busy')).toBeTruthy();
     await act(async () => release());
     await waitFor(() => expect(screen.queryByTestId('reaction-stats-busy')).toBeNull());
@@ -70,7 +67,7 @@ describe('who reacted', () => {
   });
 
   it('the close icon closes the page', async () => {
-    const { opened } = mount(async () => []);
+    const { opened } = await mount(json([]));
     fireEvent.press(screen.getByTestId('reaction-stats-close'));
     expect(opened.close).toHaveBeenCalled();
   });

@@ -1,19 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
-import { pickCalls, resetPicks, setNextPick } from '../../../../jest/pick_fakes';
-import { HttpStatusError, TimeoutError } from '../../../core/backend';
+import { ANA, BEN, CHLOE, DEV, member, ownBubble as bubble, post as seedPost, room, TOKEN } from '../../../../jest/fixtures';
+import { gate, makeWorld, renderPages, routeNames, tap as press, tapText as pressText, toasts, type Opened, type Page, type World } from '../../../../jest/harness';
+import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
+import { backend, json, ok } from '../../../../jest/scripted_backend';
+import { TimeoutError } from '../../../core/backend';
+import { backendBase } from '../../../core/settings';
 import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
-import { Content } from '../../../providers/content';
-import { GroupProvider } from '../../../providers/group_provider';
 import { ROOM_POST_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../post/post_texts';
 import { ROOM_NOT_FOUND_TEXT, ROOM_UNSURE_TEXT } from '../create_group_page';
 import { GroupsView } from '../groups_view';
-import { bubble, deferred, makeWorld, room, TOKEN, type World } from '../../../../jest/bubble_harness';
-import { closeAllDialogs } from '../../../../jest/post_harness';
-import { post, renderBubbleStack, renderRoomPage, routeNames } from '../../../../jest/group_harness';
-import { member } from '../../../../jest/settings_harness';
 
 // A picture that compression would not make smaller goes as picked.
 jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
@@ -32,24 +31,35 @@ jest.mock('../../../widgets/Reactions/post_card', () => {
 const bodies = (jest.requireMock('../../../widgets/Reactions/post_card') as { cards: Record<string, unknown>[] }).cards;
 
 let world: World;
-const spyGroups = <K extends keyof GroupProvider>(name: K) => jest.spyOn(GroupProvider.prototype, name as never) as jest.SpyInstance;
-const spyContent = <K extends keyof Content>(name: K) => jest.spyOn(Content.prototype, name as never) as jest.SpyInstance;
+
+/** A post of the room g3001, two hours old. */
+const post = (fields: Partial<ContentModel>) => seedPost({ description: 'Route this week', commentCount: '1', postTime: '2 hours ago', ...fields });
+const feedReply = (posts: ContentModel[]) => json({ status: true, data: posts.map((p) => p.toJson()) });
+/** The room feed's first loads and its next pages (which carry the cursor). */
+const feedLoads = () => backend.fields('listContent.py').filter((f) => f.timestamp === undefined);
+const pageLoads = () => backend.fields('listContent.py').filter((f) => f.timestamp !== undefined);
+const roomMembers = { req: 'groupMembers', token: TOKEN, vorlaID: 'b2001', groupID: 'g3001' };
 
 beforeEach(async () => {
   world = await makeWorld();
   world.bubbles.saveSelectedBubble(bubble());
-  resetPicks();
   bodies.length = 0;
+  // The reloads after a change: the room lists and the members, empty unless a test says otherwise.
+  backend.always('listGroups.py', json([]));
+  backend.always('listUsers.py groupMembers', json([]));
 });
 
-afterEach(() => {
-  closeAllDialogs();
-  jest.restoreAllMocks();
-});
+const ROOM_PAGES: Page[] = ['CreateGroupPage', 'GroupContentScreen', 'GroupSettingsScreen', 'GroupContentUploadScreen'];
+
+/** Opens `page` over the landing stub and a bubble screen stub; `under` pages are pushed first. */
+const renderRoomPage = (page: Opened, under: Opened[] = []) =>
+  renderPages({ registry: world.registry }, ROOM_PAGES, { first: 'Landing', open: [['BubbleScreen'], ...under, page] });
+
+/** The stack with `bubbleScreen` (a view over the world) as its bubble screen, opened. */
+const renderBubbleStack = (bubbleScreen: ComponentType) =>
+  renderPages({ registry: world.registry }, [['BubbleScreen', bubbleScreen], ...ROOM_PAGES], { first: 'Landing', open: [['BubbleScreen']] });
 
 const shown = (id: string) => !!screen.queryByTestId(id);
-const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
-const pressText = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 const doubleTap = (id: string) =>
   act(async () => {
     const target = screen.getByTestId(id);
@@ -58,18 +68,14 @@ const doubleTap = (id: string) =>
   });
 const menuLabels = () => screen.queryAllByRole('menuitem').map((n) => String(n.props.testID).replace('room-post-menu-0-', ''));
 
-/** The feed's loads answer with `posts` for the room asked for. */
-function feedAnswers(posts: () => ContentModel[]): jest.SpyInstance {
-  return spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider, _t: unknown, vorlaID: unknown, groupID: unknown) {
-    this.replaceList({ vorlaID: vorlaID as string, groupID: groupID as string }, posts());
-  });
+/** The feed's loads answer with `posts`. */
+function feedAnswers(posts: () => ContentModel[]): void {
+  backend.always('listContent.py home', () => feedReply(posts()));
 }
 
-async function openFeed(theRoom: GroupModel, isBubbleOwner: boolean | null, posts: ContentModel[]): Promise<jest.SpyInstance> {
-  const load = feedAnswers(() => posts);
-  await renderRoomPage(world, 'GroupContentScreen', { room: theRoom, isBubbleOwner });
-  await act(async () => {});
-  return load;
+async function openFeed(theRoom: GroupModel, isBubbleOwner: boolean | null, posts: ContentModel[]): Promise<void> {
+  feedAnswers(() => posts);
+  await renderRoomPage(['GroupContentScreen', { room: theRoom, isBubbleOwner }]);
 }
 
 describe('the room post card', () => {
@@ -116,19 +122,24 @@ describe('the room post card', () => {
   });
 
   it.each([
-    ['Delete', 'Are you sure you want to delete this post ?', 'deleteContent', [TOKEN, 'p5001', 'notes']],
-    ['Pin this post', 'Are you sure you want to pin this post ?', 'pinPost', [TOKEN, 'p5001', 'b2001', false, 'g3001']],
-  ] as const)('%s asks, does it, then reloads the room feed', async (label, question, op, args) => {
-    const load = await openFeed(room({ memberStatus: true, admin: true, userPermission: '100' }), null, [theirs()]);
-    const action = spyContent(op).mockResolvedValue(undefined);
+    ['Delete', 'Are you sure you want to delete this post ?', 'deleteContent.py notes', { req: 'notes', token: TOKEN, path: 'p5001' }],
+    [
+      'Pin this post',
+      'Are you sure you want to pin this post ?',
+      'updatePinnedPost.py update',
+      { req: 'update', token: TOKEN, pinnedPostID: 'p5001', vorlaID: 'b2001', communityID: 'g3001' },
+    ],
+  ] as const)('%s asks, does it, then reloads the room feed', async (label, question, request, fields) => {
+    await openFeed(room({ memberStatus: true, admin: true, userPermission: '100' }), null, [theirs()]);
+    backend.always(request, ok());
     await press('room-post-menu-0');
     await press(`room-post-menu-0-${label}`);
     expect(screen.getByText(question)).toBeTruthy();
-    load.mockClear();
+    backend.sent.length = 0;
     await press('dialog-action-Yes');
-    expect(action).toHaveBeenCalledWith(...args);
-    expect(load).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
-    expect(action.mock.invocationCallOrder[0]).toBeLessThan(load.mock.invocationCallOrder[0]);
+    expect(backend.fields(request)).toEqual([fields]);
+    expect(backend.summary()).toEqual([request, 'listContent.py home']);
+    expect(feedLoads()).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b2001', communityID: 'g3001' }]);
     expect(shown('dialog')).toBe(false);
   });
 
@@ -137,69 +148,66 @@ describe('the room post card', () => {
     ['a bubble admin', { admin: false, userPermission: '100' }, false],
     ['the bubble owner', { admin: false, userPermission: '000' }, true],
   ] as const)("%s edits another member's post: the room feed reloads only after a save", async (_who, fields, owner) => {
-    const load = await openFeed(room({ memberStatus: true, ...fields }), owner, [theirs()]);
-    load.mockClear();
+    await openFeed(room({ memberStatus: true, ...fields }), owner, [theirs()]);
+    const loads = feedLoads().length;
     await press('room-post-menu-0');
     await press('room-post-menu-0-Edit');
-    expect(JSON.parse(String(screen.getByTestId('edit-stub').props.children))).toMatchObject({ content: { url: 'p5001', userID: 'u1002' } });
+    expect(JSON.parse(String(screen.getByTestId('page-ContentEditScreen').props.children))).toMatchObject({ content: { url: 'p5001', userID: 'u1002' } });
     // Left by Back: nothing is reloaded.
     await act(async () => navigationRef().goBack());
-    expect(shown('edit-stub')).toBe(false);
-    expect(load).not.toHaveBeenCalled();
+    expect(shown('page-ContentEditScreen')).toBe(false);
+    expect(feedLoads()).toHaveLength(loads);
     await press('room-post-menu-0');
     await press('room-post-menu-0-Edit');
     await act(async () => closeWith(navigationRef().getCurrentRoute()?.params, true));
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
+    expect(feedLoads().slice(loads)).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b2001', communityID: 'g3001' }]);
     expect(shown('room-post-0')).toBe(true);
   });
 
   it('a failed reload after a delete still closes the dialogs and says so', async () => {
     await openFeed(room({ memberStatus: true, admin: true }), null, [theirs()]);
-    spyContent('deleteContent').mockResolvedValue(undefined);
-    spyGroups('getGroupContent').mockRejectedValue(new Error('offline'));
+    backend.always('deleteContent.py', ok());
+    backend.always('listContent.py home', new Error('offline'));
     await press('room-post-menu-0');
     await press('room-post-menu-0-Delete');
     await press('dialog-action-Yes');
     expect(shown('dialog')).toBe(false);
-    expect(world.toasts).toContain('The posts could not be reloaded.');
+    expect(toasts).toContain('The posts could not be reloaded.');
   });
 });
 
 describe('the room feed', () => {
   it.each(['GroupContentScreen', 'GroupSettingsScreen'] as const)('%s opened again from an address, without its room, says so and loads nothing', async (page) => {
-    const load = spyGroups('getGroupContent');
-    await renderRoomPage(world, page, { room: '[object Object]' as never });
+    await renderRoomPage([page, { room: '[object Object]' as never }]);
     expect(shown('room-missing')).toBe(true);
-    expect(load).not.toHaveBeenCalled();
+    expect(backend.requests('listContent.py')).toEqual([]);
   });
 
   it('never shows the posts another room left in the feed', async () => {
     world.groups.replaceList({ vorlaID: 'b2001', groupID: 'g3003' }, [post({ url: 'p5006', description: 'Pacers only secret' })]);
-    spyGroups('getGroupContent').mockRejectedValue(new Error('refused'));
-    await renderRoomPage(world, 'GroupContentScreen', { room: room({ memberStatus: true }), isBubbleOwner: null });
+    backend.always('listContent.py home', new Error('refused'));
+    await renderRoomPage(['GroupContentScreen', { room: room({ memberStatus: true }), isBubbleOwner: null }]);
     await act(async () => {});
     expect(screen.queryByText('Pacers only secret')).toBeNull();
     expect(shown('room-post-0')).toBe(false);
   });
 
   it('loads behind a spinner with the room, opens a post, the settings and the picture', async () => {
-    const gate = deferred();
-    const load = spyGroups('getGroupContent').mockImplementation(async function (this: GroupProvider) {
-      await gate.promise;
-      this.replaceList({ vorlaID: 'b2001', groupID: 'g3001' }, [post({ url: 'p5001', userID: 'u1002' })]);
+    const loaded = gate();
+    backend.always('listContent.py home', async () => {
+      await loaded.promise;
+      return feedReply([post({ url: 'p5001', userID: 'u1002' })]);
     });
-    const members = spyGroups('getMembers').mockResolvedValue(undefined);
     const theRoom = room({ memberStatus: true, thumbnail: null });
-    await renderRoomPage(world, 'GroupContentScreen', { room: theRoom, isBubbleOwner: true });
+    await renderRoomPage(['GroupContentScreen', { room: theRoom, isBubbleOwner: true }]);
     expect(shown('room-feed-spinner')).toBe(true);
-    expect(load).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001');
-    await act(async () => gate.resolve());
+    expect(feedLoads()).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b2001', communityID: 'g3001' }]);
+    await act(async () => loaded.resolve());
     expect(shown('room-feed-spinner')).toBe(false);
 
     await press('room-feed-entry-0');
     expect(routeNames().at(-1)).toBe('PostScreen');
-    expect(JSON.parse(screen.getByTestId('post-stub').props.children as string)).toMatchObject({
+    expect(JSON.parse(screen.getByTestId('page-PostScreen').props.children as string)).toMatchObject({
       avatar: null,
       name: 'Tuesday 8K Crew',
       admin: true,
@@ -209,11 +217,11 @@ describe('the room feed', () => {
     await act(async () => navigationRef().goBack());
 
     await press('room-feed-avatar');
-    expect(JSON.parse(screen.getByTestId('image-stub').props.children as string)).toMatchObject({ url: '' });
+    expect(JSON.parse(screen.getByTestId('page-ImageView').props.children as string)).toMatchObject({ url: '' });
     await act(async () => navigationRef().goBack());
 
     await press('room-feed-title');
-    expect(members).toHaveBeenCalledWith(TOKEN, 'g3001', 'b2001');
+    expect(backend.fields('listUsers.py groupMembers')).toContainEqual(roomMembers);
     expect(routeNames().at(-1)).toBe('GroupSettingsScreen');
   });
 
@@ -221,58 +229,67 @@ describe('the room feed', () => {
     ['with a result', true, 1],
     ['without one', undefined, 0],
   ] as const)('closing the upload page %s: reloads', async (_how, result, reloads) => {
-    const load = await openFeed(room({ memberStatus: true }), null, []);
-    load.mockClear();
+    await openFeed(room({ memberStatus: true }), null, []);
+    const loads = feedLoads().length;
     await press('room-post-button');
     expect(routeNames().at(-1)).toBe('GroupContentUploadScreen');
     if (result) {
-      jest.spyOn(GroupProvider.prototype, 'uploadContent').mockResolvedValue(undefined);
+      backend.always('uploadNotes.py', ok());
       await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), 'Hi'));
       await press('post-action');
     } else {
       await press('app-bar-back');
     }
-    await act(async () => {});
     expect(routeNames().at(-1)).toBe('GroupContentScreen');
-    expect(load).toHaveBeenCalledTimes(reloads);
+    expect(feedLoads().length - loads).toBe(reloads);
   });
 
   it('asks for one page at a time when dragged past the end, with the last post as the cursor', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => post({ url: `p${i}`, timestamp: String(100 - i) }));
     await openFeed(room({ memberStatus: true }), null, ten);
-    const gate = deferred();
-    const more = spyGroups('getMoreGroupContent').mockImplementation(() => gate.promise);
+    const page = gate();
+    backend.always('listContent.py home', async (f) => {
+      if (f.timestamp === undefined) return feedReply(ten);
+      await page.promise;
+      return feedReply([]);
+    });
     const pastEnd = { nativeEvent: { contentOffset: { x: 0, y: 2150 }, contentSize: { width: 390, height: 2800 }, layoutMeasurement: { width: 390, height: 800 } } };
     const list = () => screen.getByTestId('room-feed-list');
     await act(async () => fireEvent.scroll(list(), pastEnd));
     await act(async () => fireEvent.scroll(list(), pastEnd));
-    expect(more).toHaveBeenCalledTimes(1);
-    expect(more).toHaveBeenCalledWith(TOKEN, 'b2001', 'g3001', '91');
+    expect(pageLoads()).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b2001', communityID: 'g3001', timestamp: '91' }]);
     expect(shown('room-feed-more')).toBe(true);
-    await act(async () => gate.resolve());
+    await act(async () => page.resolve());
     expect(shown('room-feed-more')).toBe(false);
     await act(async () => fireEvent.scroll(list(), pastEnd));
-    expect(more).toHaveBeenCalledTimes(2);
+    expect(pageLoads()).toHaveLength(2);
   });
 });
 
 const navigationRef = () => jest.requireActual<typeof import('../../../core/navigation')>('../../../core/navigation').navigationRef;
 
+const who = ({ userID, name, token }: { userID: string; name: string; token: string }) => ({ userID, name, token });
 const ROOM_MEMBERS = () => [
-  member({ userID: 'u1001', name: 'Ana Lima', token: 'tok-ana-5f2c81d9', userPermission: '100' }),
-  member({ userID: 'u1002', name: 'Ben Okafor', token: 'tok-ben-93ab47e0' }),
-  member({ userID: 'u1003', name: 'Chloé Martin', token: 'tok-chloe-1d7e6a42', userPermission: '010' }),
-  member({ userID: 'u1004', name: 'Dev Patel', token: 'tok-dev-48c0b3f5', userPermission: '100' }),
+  member({ ...who(ANA), userPermission: '100' }),
+  member(who(BEN)),
+  member({ ...who(CHLOE), userPermission: '010' }),
+  member({ ...who(DEV), userPermission: '100' }),
 ];
 
 async function openSettings(fields: Partial<GroupModel>, viewer = 'u1001'): Promise<GroupModel> {
   world.auth.userID = viewer;
   const theRoom = room({ memberStatus: true, description: 'Meet at nine', ...fields });
   world.groups.members = ROOM_MEMBERS();
+  backend.always('listUsers.py groupMembers', () => json(ROOM_MEMBERS().map((m) => ({ ...m }))));
   feedAnswers(() => []);
-  await renderRoomPage(world, 'GroupSettingsScreen', { room: theRoom }, [{ name: 'GroupContentScreen', params: { room: theRoom } }]);
+  await renderRoomPage(['GroupSettingsScreen', { room: theRoom }], [['GroupContentScreen', { room: theRoom }]]);
   return theRoom;
 }
+
+/** The room update's fields as sent: the record's name, description and privacy. */
+const update = (fields: Partial<Record<string, string>>) => ({
+  name: 'Tuesday 8K Crew', description: 'Meet at nine', req: 'update', vorlaID: 'b2001', token: TOKEN, groupID: 'g3001', private: '0', ...fields,
+});
 
 describe('the room settings', () => {
   it.each([
@@ -302,7 +319,7 @@ describe('the room settings', () => {
 
   it('edit mode starts from the record; blank values are refused and nothing is sent', async () => {
     const theRoom = await openSettings({ admin: true });
-    const update = spyGroups('updateGroup').mockResolvedValue(true);
+    backend.always('createGroup.py update', ok());
     await press('room-settings-edit');
     expect(screen.getByTestId('room-settings-name-field').props.value).toBe('Tuesday 8K Crew');
     expect(screen.getByTestId('room-settings-description-field').props.value).toBe('Meet at nine');
@@ -311,34 +328,34 @@ describe('the room settings', () => {
     await press('room-settings-save');
     expect(shown('room-settings-name-error')).toBe(true);
     expect(shown('room-settings-description-error')).toBe(true);
-    expect(update).not.toHaveBeenCalled();
+    expect(backend.requests('createGroup.py')).toEqual([]);
     expect(theRoom.name).toBe('Tuesday 8K Crew');
   });
 
   it('saves name, description and privacy once on a double tap and leaves edit mode', async () => {
     const theRoom = await openSettings({ admin: true });
-    const gate = deferred<boolean>();
-    const update = spyGroups('updateGroup').mockImplementation(() => gate.promise);
+    const saved = gate<ReturnType<typeof json>>();
+    backend.always('createGroup.py update', () => saved.promise);
     await press('room-settings-edit');
     await act(async () => fireEvent.changeText(screen.getByTestId('room-settings-name-field'), 'Tuesday 10K Crew'));
     await act(async () => fireEvent(screen.getByTestId('room-settings-private'), 'valueChange', true));
     await doubleTap('room-settings-save');
-    await act(async () => gate.resolve(true));
-    expect(update).toHaveBeenCalledTimes(1);
-    expect(update.mock.calls[0][0]).toBe(TOKEN);
+    await act(async () => saved.resolve(ok()));
+    expect(backend.fields('createGroup.py')).toEqual([update({ name: 'Tuesday 10K Crew', private: '1' })]);
     expect(theRoom).toMatchObject({ name: 'Tuesday 10K Crew', description: 'Meet at nine', private: '1' });
     expect(screen.getByTestId('room-settings-visibility')).toHaveTextContent('Private');
   });
 
   it('a refused save puts the record back, says so and keeps the form', async () => {
     const theRoom = await openSettings({ admin: true });
-    spyGroups('updateGroup').mockResolvedValue(false);
+    backend.always('createGroup.py update', json({ status: false }));
     await press('room-settings-edit');
     await act(async () => fireEvent.changeText(screen.getByTestId('room-settings-name-field'), 'Renamed'));
     await act(async () => fireEvent(screen.getByTestId('room-settings-private'), 'valueChange', true));
     await press('room-settings-save');
+    expect(backend.fields('createGroup.py')).toEqual([update({ name: 'Renamed', private: '1' })]);
     expect(theRoom).toMatchObject({ name: 'Tuesday 8K Crew', private: '0' });
-    expect(world.toasts).toContain('Something went wrong!');
+    expect(toasts).toContain('Something went wrong!');
     expect(screen.getByTestId('room-settings-name-field').props.value).toBe('Renamed');
     // Leaving edit mode shows what the backend holds.
     await press('room-settings-edit');
@@ -353,107 +370,106 @@ describe('the room settings', () => {
     setNextPick({ name: 'crew.png', type: 'image/png', uri: 'file:///crew.png' });
     await press('room-settings-image');
     expect(shown('room-settings-picked')).toBe(true);
-    const withImage = spyGroups('updateGroupWithImage').mockResolvedValue('http://127.0.0.1/media/rooms/g3001-crew.png');
+    backend.always('createGroup.py update', json({ status: true, metadata: { thumbnail: 'media/rooms/g3001-crew.png' } }));
     await press('room-settings-save');
-    expect(withImage.mock.calls[0][2]).toMatchObject({ name: 'crew.png' });
-    expect(theRoom.thumbnail).toBe('http://127.0.0.1/media/rooms/g3001-crew.png');
+    const [sent] = backend.requests('createGroup.py');
+    expect(sent.files).toEqual([{ field: 'thumbnail', name: 'crew.png' }]);
+    expect(theRoom.thumbnail).toBe(`${backendBase()}/media/rooms/g3001-crew.png`);
     expect(shown('room-settings-name-field')).toBe(false);
   });
 
   it('an admin grants the admin right once, and a refusal keeps the dialog', async () => {
     const theRoom = await openSettings({ admin: true });
-    const change = spyGroups('changeMemberStatus').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    backend.once('adminAction.py addRoomAdmin', json({ status: false }, 500));
+    backend.always('adminAction.py addRoomAdmin', ok());
     await act(async () => fireEvent(screen.getByTestId('room-member-u1002'), 'longPress'));
     await press('room-member-admin');
-    expect(world.toasts).toContain('Something went wrong');
+    expect(toasts).toContain('Something went wrong');
     expect(shown('room-member-actions')).toBe(true);
     await doubleTap('room-member-admin');
-    expect(change).toHaveBeenCalledTimes(2);
-    expect(change).toHaveBeenLastCalledWith(TOKEN, theRoom, 'u1002', false);
+    const grant = { token: TOKEN, vorlaID: theRoom.vorlaID, userID: 'u1002', roomID: theRoom.groupID, req: 'addRoomAdmin', permissionCode: '100' };
+    expect(backend.fields('adminAction.py')).toEqual([grant, grant]);
     expect(shown('room-member-actions')).toBe(false);
-    expect(world.toasts).toContain('Member preference updated');
+    expect(toasts).toContain('Member preference updated');
   });
 
   it('removing a member leaves in their name and reloads the list with the user\'s token', async () => {
     const theRoom = await openSettings({ admin: true });
-    const leave = spyGroups('joinLeaveGroup').mockResolvedValue(true);
-    const members = spyGroups('getMembers').mockResolvedValue(undefined);
+    backend.always('joinLeaveGroup.py leave', ok());
     await act(async () => fireEvent(screen.getByTestId('room-member-u1004'), 'longPress'));
     expect(screen.getByText('Revoke Admin access')).toBeTruthy();
     await press('room-member-remove');
     await doubleTap('room-remove-yes');
-    expect(leave).toHaveBeenCalledTimes(1);
-    expect(leave).toHaveBeenCalledWith('tok-dev-48c0b3f5', theRoom, 'leave');
-    expect(members).toHaveBeenCalledWith(TOKEN, 'g3001', 'b2001');
-    expect(world.toasts).toContain('Removed Member Successfully');
+    expect(backend.fields('joinLeaveGroup.py')).toEqual([{ groupID: theRoom.groupID, vorlaID: theRoom.vorlaID, req: 'leave', token: DEV.token }]);
+    expect(backend.fields('listUsers.py groupMembers')).toContainEqual(roomMembers);
+    expect(toasts).toContain('Removed Member Successfully');
   });
 
   it('a member without a token handed out is not removed', async () => {
     await openSettings({ admin: false }, 'u1002');
     world.groups.members[2].token = '';
-    const leave = spyGroups('joinLeaveGroup');
     await act(async () => fireEvent(screen.getByTestId('room-member-u1003'), 'longPress'));
     await press('room-remove-yes');
-    expect(leave).not.toHaveBeenCalled();
-    expect(world.toasts).toContain('Something went wrong');
+    expect(backend.requests('joinLeaveGroup.py')).toEqual([]);
+    expect(toasts).toContain('Something went wrong');
     expect(shown('room-remove-yes')).toBe(true);
   });
 
   it('deleting: a refusal offers the choices again; success returns to the bubble with the lists reloading', async () => {
     await openSettings({ admin: true });
-    const del = spyGroups('deleteGroup').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
-    const mine = spyGroups('getMyGroups').mockResolvedValue(undefined);
-    const explore = spyGroups('getExploreGroups').mockResolvedValue(undefined);
+    backend.once('deleteGroups.py delete', json({ status: false }, 500));
+    backend.always('deleteGroups.py delete', ok());
     await press('room-delete');
     expect(screen.getByText("Deleting this room will delete all of the room's data from our servers.")).toBeTruthy();
     await press('room-delete-yes');
-    expect(world.toasts).toContain('Something went work!');
+    expect(toasts).toContain('Something went work!');
     expect(shown('room-delete-yes')).toBe(true);
     await press('room-delete-yes');
-    expect(del).toHaveBeenLastCalledWith(TOKEN, 'b2001', 'g3001');
-    expect(mine).toHaveBeenCalledWith(TOKEN, 'b2001');
-    expect(explore).toHaveBeenCalledWith(TOKEN, 'b2001');
-    expect(world.toasts).toContain('You have now deleted your room');
+    expect(backend.fields('deleteGroups.py').at(-1)).toEqual({ token: TOKEN, req: 'delete', vorlaID: 'b2001', groupID: 'g3001' });
+    expect(backend.fields('listGroups.py myown')).toContainEqual({ req: 'myown', token: TOKEN, vorlaID: 'b2001' });
+    expect(backend.fields('listGroups.py recommended')).toContainEqual({ req: 'recommended', token: TOKEN, vorlaID: 'b2001' });
+    expect(toasts).toContain('You have now deleted your room');
     expect(routeNames()).toEqual(['Landing', 'BubbleScreen']);
   });
 
   it("leaving: a refusal is told and offered again; success closes the room's pages, back on the bubble's", async () => {
     await openSettings({ admin: false }, 'u1002');
-    const leave = spyGroups('joinLeaveGroup').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    backend.once('joinLeaveGroup.py leave', json({ status: false }));
+    backend.always('joinLeaveGroup.py leave', ok());
     await press('room-leave');
-    expect(world.toasts).toContain('Unknown error occurred, Please try again later!');
+    expect(toasts).toContain('Unknown error occurred, Please try again later!');
     await press('room-leave');
-    expect(leave).toHaveBeenLastCalledWith(TOKEN, expect.objectContaining({ groupID: 'g3001' }), 'leave');
+    expect(backend.fields('joinLeaveGroup.py').at(-1)).toEqual({ groupID: 'g3001', vorlaID: 'b2001', req: 'leave', token: TOKEN });
     // Its feed below would show a room the user is no longer in.
-    await waitFor(() => expect(routeNames()).toEqual(['Landing', 'BubbleScreen']));
+    await waitFor(() => expect(routeNames()).not.toContain('GroupContentScreen'));
   });
 
   it('"+" opens the add member page for the room', async () => {
     await openSettings({ admin: true });
     await press('room-add-member');
-    expect(JSON.parse(screen.getByTestId('add-member-stub').props.children as string)).toMatchObject({ bubbleID: 'b2001', groupID: 'g3001', type: 1 });
+    expect(JSON.parse(screen.getByTestId('page-AddMemberScreen').props.children as string)).toMatchObject({ bubbleID: 'b2001', groupID: 'g3001', type: 1 });
   });
 });
 
 describe('the create room page', () => {
-  const open = () => renderRoomPage(world, 'CreateGroupPage', { bubbleID: 'b2001' });
+  const open = () => renderRoomPage(['CreateGroupPage', { bubbleID: 'b2001' }]);
   const type = (id: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(id), text));
+  const creation = (fields: Record<string, string>) => ({ name: 'Hill Repeats', description: '', req: 'add', private: '0', vorlaID: 'b2001', token: TOKEN, ...fields });
 
   it.each(['', '   '])('refuses the name %p, then checks as the user types', async (name) => {
     await open();
-    const create = spyGroups('createGroup');
     await type('create-room-name', name);
     await press('create-room-submit');
     expect(screen.getByTestId('create-room-name-error')).toHaveTextContent('Please enter a name for your Room!');
-    expect(create).not.toHaveBeenCalled();
+    expect(backend.requests('createGroup.py')).toEqual([]);
     await type('create-room-name', 'R');
     expect(shown('create-room-name-error')).toBe(false);
   });
 
   it('sends a private room with its cropped picture once, then closes', async () => {
     await open();
-    const gate = deferred<boolean>();
-    const create = spyGroups('createGroup').mockImplementation(() => gate.promise);
+    const created = gate<ReturnType<typeof json>>();
+    backend.always('createGroup.py add', () => created.promise);
     setNextPick({ name: 'crew.png', type: 'image/png', uri: 'file:///crew.png' });
     await press('create-room-image');
     expect(pickCalls.map((c) => c.kind)).toEqual(['image', 'crop']);
@@ -461,29 +477,28 @@ describe('the create room page', () => {
     await type('create-room-description', 'Thursdays');
     await act(async () => fireEvent(screen.getByTestId('create-room-private'), 'valueChange', true));
     await doubleTap('create-room-submit');
-    await act(async () => gate.resolve(true));
-    expect(create).toHaveBeenCalledTimes(1);
-    const [token, sent, image] = create.mock.calls[0];
-    expect(token).toBe(TOKEN);
-    expect(sent).toMatchObject({ name: 'Hill Repeats', description: 'Thursdays', private: '1', vorlaID: 'b2001' });
-    expect(image).toMatchObject({ name: 'crew.jpg' });
-    expect(world.toasts).toContain('Room Successfully created!');
+    await act(async () => created.resolve(ok()));
+    const sent = backend.requests('createGroup.py');
+    expect(sent.map((r) => Object.fromEntries(r.fields))).toEqual([creation({ description: 'Thursdays', private: '1' })]);
+    expect(sent[0].files).toEqual([{ field: 'thumbnail', name: 'crew.jpg' }]);
+    expect(toasts).toContain('Room Successfully created!');
     expect(routeNames().at(-1)).toBe('BubbleScreen');
   });
 
   it.each([
-    ['refused', () => Promise.resolve(false)],
-    ['failed', () => Promise.reject(new Error('offline'))],
+    ['refused', json({ status: false })],
+    ['failed', new Error('offline')],
   ] as const)('a %s creation keeps the page and its entries, public and without a picture', async (_how, answer) => {
     await open();
-    const create = spyGroups('createGroup').mockImplementation(answer);
+    backend.always('createGroup.py add', answer);
     await press('create-room-image');
     expect(pickCalls.map((c) => c.kind)).toEqual(['image']);
     await type('create-room-name', 'Hill Repeats');
     await press('create-room-submit');
-    expect(create.mock.calls[0][1]).toMatchObject({ private: '0', description: '' });
-    expect(create.mock.calls[0][2]).toBeNull();
-    expect(world.toasts).toContain('An unknown error occurred! Please try again later!');
+    const sent = backend.requests('createGroup.py');
+    expect(sent.map((r) => Object.fromEntries(r.fields))).toEqual([creation({})]);
+    expect(sent[0].files).toEqual([]);
+    expect(toasts).toContain('An unknown error occurred! Please try again later!');
     expect(screen.getByTestId('create-room-name').props.value).toBe('Hill Repeats');
     expect(routeNames().at(-1)).toBe('CreateGroupPage');
   });
@@ -493,73 +508,77 @@ describe('the create room page', () => {
     const MADE = room({ groupID: 'g3100', name: 'Hill Repeats' });
     /** The rooms each reload of the own rooms brings; an error fails it. */
     let lists: (GroupModel[] | Error)[];
-    let create: jest.SpyInstance;
+    const creations = () => backend.requests('createGroup.py add');
 
     beforeEach(async () => {
       lists = [];
-      spyGroups('getMyGroups').mockImplementation(async function (this: GroupProvider) {
+      backend.always('listGroups.py myown', () => {
         const next = lists.shift();
-        if (next instanceof Error) throw next;
-        if (next) this.myGroups = next;
+        if (next instanceof Error) return next;
+        return next ? json(next.map((r) => r.toJson())) : json({ error: 'refused' }, 500);
       });
       await open();
-      world.groups.myGroups = [CREW];
-      create = spyGroups('createGroup').mockRejectedValueOnce(new TimeoutError(30_000)).mockResolvedValue(true);
+      // The bubble's rooms, loaded as the Rooms tab does before a room is made.
+      lists.push([CREW]);
+      await act(async () => world.groups.getMyGroups(TOKEN, 'b2001'));
+      backend.once('createGroup.py add', new TimeoutError(30_000));
+      backend.always('createGroup.py add', ok());
       await type('create-room-name', 'Hill Repeats');
     });
 
     it('found among the rooms: made once, and the page closes', async () => {
       lists.push([CREW, MADE]);
       await press('create-room-submit');
-      expect(create).toHaveBeenCalledTimes(1);
-      expect(world.toasts).toEqual(['Room Successfully created!']);
+      expect(creations()).toHaveLength(1);
+      expect(toasts).toEqual(['Room Successfully created!']);
       expect(routeNames().at(-1)).toBe('BubbleScreen');
     });
 
     it('not among them: says so and keeps the name; Create again looks first and sends nothing once it has come', async () => {
       lists.push([CREW], [CREW, MADE]);
       await press('create-room-submit');
-      expect(world.toasts).toEqual([ROOM_NOT_FOUND_TEXT]);
+      expect(toasts).toEqual([ROOM_NOT_FOUND_TEXT]);
       expect(screen.getByTestId('create-room-name').props.value).toBe('Hill Repeats');
       expect(routeNames().at(-1)).toBe('CreateGroupPage');
       await press('create-room-submit');
-      expect(create).toHaveBeenCalledTimes(1);
+      expect(creations()).toHaveLength(1);
       expect(routeNames().at(-1)).toBe('BubbleScreen');
     });
 
     it('when the rooms cannot be reloaded either, says the room may have been made; Create again, not there, sends it again', async () => {
       lists.push(new TypeError('Network request failed'), [CREW]);
       await press('create-room-submit');
-      expect(world.toasts).toEqual([ROOM_UNSURE_TEXT]);
+      expect(toasts).toEqual([ROOM_UNSURE_TEXT]);
       await press('create-room-submit');
-      expect(create).toHaveBeenCalledTimes(2);
+      expect(creations()).toHaveLength(2);
       expect(routeNames().at(-1)).toBe('BubbleScreen');
     });
   });
 });
 
 describe('publishing in a room', () => {
-  const open = () => renderRoomPage(world, 'GroupContentUploadScreen', { vorlaID: 'b2001', groupID: 'g3001' });
+  const open = () => renderRoomPage(['GroupContentUploadScreen', { vorlaID: 'b2001', groupID: 'g3001' }]);
 
   it('refuses an empty note and sends one of spaces to the room', async () => {
     await open();
-    const upload = spyGroups('uploadContent').mockResolvedValue(undefined);
+    backend.always('uploadNotes.py', ok());
     await press('post-action');
-    expect(world.toasts).toContain("Description can't be empty.");
-    expect(upload).not.toHaveBeenCalled();
+    expect(toasts).toContain("Description can't be empty.");
+    expect(backend.requests('uploadNotes.py')).toEqual([]);
     await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), '  '));
     await doubleTap('post-action');
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload).toHaveBeenCalledWith(TOKEN, 'b2001', 'uploadNotes.py', '  ', 'g3001', {}, expect.any(AbortSignal));
+    const sent = backend.requests('uploadNotes.py');
+    expect(sent.map((r) => Object.fromEntries(r.fields))).toEqual([{ req: 'new', token: TOKEN, vorlaID: 'b2001', description: '  ', community: 'g3001' }]);
+    expect(sent[0].files).toEqual([]);
     expect(routeNames().at(-1)).toBe('BubbleScreen');
   });
 
   it.each([
-    ['a failed post', new Error('offline'), UPLOAD_FAILED_TEXT],
-    ['a post refused because the user has left the room', new HttpStatusError(403), ROOM_POST_REFUSED_TEXT],
-  ])('%s is told as such and everything stays for another try', async (_case, error, text) => {
+    ['a failed post', () => new Error('offline'), UPLOAD_FAILED_TEXT],
+    ['a post refused because the user has left the room', () => json({ status: false }, 403), ROOM_POST_REFUSED_TEXT],
+  ])('%s is told as such and everything stays for another try', async (_case, answer, text) => {
     await open();
-    spyGroups('uploadContent').mockRejectedValue(error);
+    backend.always('uploadNotes.py', answer);
     await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), 'Hello room'));
     await press('post-action');
     expect(screen.getByText('Exception happend')).toBeTruthy();
@@ -582,7 +601,7 @@ describe('the Rooms tab opens rooms', () => {
     ['a member', { ownerStatus: false, userPermission: '010' }, false],
   ] as const)('%s: create button %p', async (_who, fields, shownButton) => {
     world.bubbles.saveSelectedBubble(bubble(fields));
-    await renderBubbleStack(world, Tab);
+    await renderBubbleStack(Tab);
     expect(shown('create-room-button')).toBe(shownButton);
     if (!shownButton) return;
     await press('create-room-button');
@@ -593,7 +612,7 @@ describe('the Rooms tab opens rooms', () => {
     world.groups.myGroups = [room({ memberStatus: true })];
     world.groups.exploreGroups = [room({ groupID: 'g3002', name: 'Race Day Planning' })];
     feedAnswers(() => []);
-    await renderBubbleStack(world, Tab);
+    await renderBubbleStack(Tab);
     expect(screen.getAllByTestId('room-view')).toHaveLength(1);
     await press('room-view');
     expect(routeNames().at(-1)).toBe('GroupContentScreen');

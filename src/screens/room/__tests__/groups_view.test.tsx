@@ -1,31 +1,28 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { ownBubble, room, TOKEN } from '../../../../jest/fixtures';
+import { makeWorld, renderInState, typeSearch, type World } from '../../../../jest/harness';
+import { backend, json } from '../../../../jest/scripted_backend';
 import { freshKey } from '../../../providers/bubble_provider';
-import { GroupProvider } from '../../../providers/group_provider';
-import { typeSearch } from '../../../../jest/harness';
 import { GroupsView } from '../groups_view';
 import { EventsView } from '../../bubble/events_view';
-import { bubble, makeWorld, renderInWorld, room, TOKEN, type World } from '../../../../jest/bubble_harness';
-
 
 let world: World;
-let searchMine: jest.SpyInstance;
-let searchOthers: jest.SpyInstance;
 
 beforeEach(async () => {
-  searchMine = jest.spyOn(GroupProvider.prototype, 'getSearchMyGroups').mockResolvedValue(undefined);
-  searchOthers = jest.spyOn(GroupProvider.prototype, 'getSearchExploreGroups').mockResolvedValue(undefined);
+  backend.always('listGroups.py', json([]));
   world = await makeWorld();
-  world.bubbles.saveSelectedBubble(bubble());
+  world.bubbles.saveSelectedBubble(ownBubble());
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 async function openTab(): Promise<void> {
-  renderInWorld(world, <GroupsView bubble={world.bubbles.currentBubble} />);
+  renderInState({ registry: world.registry }, <GroupsView bubble={world.bubbles.currentBubble} />);
   await act(async () => {});
 }
+
+/** The searches sent for one list ("myown" or "recommended"). */
+const searches = (req: string) => backend.fields(`listGroups.py ${req}`).filter((f) => f.search !== undefined);
 
 const notify = () => act(async () => world.groups.notifyListeners());
 
@@ -40,24 +37,19 @@ describe('the Rooms tab', () => {
   it('waits for typing to rest: a burst of keystrokes, or a shorter text in the meantime, sends only the text it rests on', async () => {
     await openTab();
     for (const text of ['T', 'Tu', 'Tue', 'Tues']) fireEvent.changeText(screen.getByTestId('rooms-search'), text);
-    expect(searchMine).not.toHaveBeenCalled();
+    expect(searches('myown')).toEqual([]);
     await typeSearch('rooms-search', 'Tuesd');
-    expect(searchMine.mock.calls.map((c) => c[0])).toEqual(['Tuesd']);
+    expect(searches('myown').map((f) => f.search)).toEqual(['Tuesd']);
     fireEvent.changeText(screen.getByTestId('rooms-search'), 'Tuesda');
     await typeSearch('rooms-search', 'Tu');
-    expect(searchMine.mock.calls.map((c) => c[0])).toEqual(['Tuesd']);
+    expect(searches('myown').map((f) => f.search)).toEqual(['Tuesd']);
   });
 
   it('searches from the third character or on an empty field, with the token and the current bubble', async () => {
     await openTab();
-    const sent: string[] = [];
-    for (const text of ['T', 'Tu', 'Tue', 'Tues', 'Tu', '']) {
-      await typeSearch('rooms-search', text);
-      sent.push(...searchMine.mock.calls.slice(sent.length).map((c) => c[0] as string));
-    }
-    expect(sent).toEqual(['Tue', 'Tues', '']);
-    for (const call of searchMine.mock.calls) expect(call.slice(1)).toEqual([TOKEN, 'b2001']);
-    expect(searchOthers).not.toHaveBeenCalled();
+    for (const text of ['T', 'Tu', 'Tue', 'Tues', 'Tu', '']) await typeSearch('rooms-search', text);
+    expect(searches('myown')).toEqual(['Tue', 'Tues', ''].map((search) => ({ req: 'myown', token: TOKEN, vorlaID: 'b2001', search })));
+    expect(searches('recommended')).toEqual([]);
   });
 
   it('a tap on a tab chooses the list searches fill; a swipe only turns the page', async () => {
@@ -67,12 +59,12 @@ describe('the Rooms tab', () => {
     expect(screen.getByTestId('rooms-tab-explore').props.accessibilityState).toEqual({ selected: true });
     expect(world.groups.tab).toBe('my');
     await typeSearch('rooms-search', 'Race');
-    expect(searchMine).toHaveBeenLastCalledWith('Race', TOKEN, 'b2001');
+    expect(searches('myown').at(-1)).toEqual({ req: 'myown', token: TOKEN, vorlaID: 'b2001', search: 'Race' });
 
     await act(async () => fireEvent.press(screen.getByTestId('rooms-tab-explore')));
     expect(world.groups.tab).toBe('explore');
     await typeSearch('rooms-search', 'Race');
-    expect(searchOthers).toHaveBeenLastCalledWith('Race', TOKEN, 'b2001');
+    expect(searches('recommended').at(-1)).toEqual({ req: 'recommended', token: TOKEN, vorlaID: 'b2001', search: 'Race' });
 
     await act(async () => fireEvent.press(screen.getByTestId('rooms-tab-my')));
     expect(world.groups.tab).toBe('my');
@@ -127,7 +119,7 @@ describe('the Rooms tab', () => {
 
 describe('the Events tab', () => {
   it('shows twenty alike sample cards and nothing more', async () => {
-    renderInWorld(world, <EventsView />);
+    renderInState({ registry: world.registry }, <EventsView />);
     expect(screen.getAllByTestId('event-card')).toHaveLength(20);
     for (const text of ['20', 'AUG', 'Event title', '8:30 AM', 'Maharahtra']) expect(screen.getAllByText(text)).toHaveLength(20);
   });

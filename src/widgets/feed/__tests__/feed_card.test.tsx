@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { makeWorld, renderInWorld, type World } from '../../../../jest/bubble_harness';
-import { post } from '../../../../jest/group_harness';
+import { post } from '../../../../jest/fixtures';
+import { makeWorld, renderInState, type World } from '../../../../jest/harness';
 import type { ContentModel } from '../../../models/content_model';
 import { revisionOf } from '../../ui';
 import { FeedCard } from '../feed_card';
@@ -48,7 +48,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('the feed card in the browser', () => {
   it("handed another post, shows that post's own body at once, made once", () => {
-    renderInWorld(world, <Cell first={post({ url: 'p1', likes: '2' })} />);
+    renderInState({ registry: world.registry }, <Cell first={post({ url: 'p1', likes: '2' })} />);
     act(() => jest.runOnlyPendingTimers());
     expect(body()).toBe('p1');
     act(() => handTo(post({ url: 'p2', likes: '5' })));
@@ -58,7 +58,7 @@ describe('the feed card in the browser', () => {
   });
 
   it('remakes the body of its own post once, a turn after that post changed', () => {
-    renderInWorld(world, <Cell first={post({ url: 'p1', likes: '2' })} />);
+    renderInState({ registry: world.registry }, <Cell first={post({ url: 'p1', likes: '2' })} />);
     act(() => jest.runOnlyPendingTimers());
     act(() => handTo(post({ url: 'p1', likes: '3' })));
     expect(made).toEqual(['p1:2']);

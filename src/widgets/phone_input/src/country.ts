@@ -1,3 +1,5 @@
+import { isRecord } from '../../../models/read';
+
 /** One entry of the phone input's country list. */
 export interface Country {
   /** Asset path of the flag: "assets/phone_input/flags/" + lower-case code + ".png". */
@@ -8,7 +10,7 @@ export interface Country {
   readonly callingCode: string;
 }
 
-export function flagAssetOf(regionCode: string): string {
+function flagAssetOf(regionCode: string): string {
   return `assets/phone_input/flags/${regionCode.toLowerCase()}.png`;
 }
 
@@ -19,7 +21,7 @@ export function flagAssetOf(regionCode: string): string {
 export function countriesFromJson(data: unknown): Country[] {
   if (!Array.isArray(data)) throw new Error('country list is not an array');
   return data.map((entry: unknown, index) => {
-    const record = entry as Record<string, unknown> | null;
+    const record = isRecord(entry) ? entry : null;
     const code = record?.alpha_2_code;
     const dial = record?.dial_code;
     if (typeof code !== 'string' || typeof dial !== 'string') {

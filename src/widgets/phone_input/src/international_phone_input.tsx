@@ -11,7 +11,7 @@ import {
   type TextInputSelectionChangeEventData,
 } from 'react-native';
 
-import { debugLog } from '../../../core/log';
+import { logged } from '../../../core/log';
 import { colors, DropDownIcon, GuardedModal } from '../../ui';
 import { chooseInitialCountry, type Country } from './country';
 import { fetchCountryData } from './country_list';
@@ -86,7 +86,7 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
     const country = selectedRef.current;
     if (number === '' || !country) return;
     const code = country.regionCode;
-    PhoneService.parsePhoneNumber(number, code)
+    const checked = PhoneService.parsePhoneNumber(number, code)
       .then(async (answer) => {
         if (!mounted.current) return;
         const valid = answer === true;
@@ -97,8 +97,8 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
         }
         const normalised = await PhoneService.getNormalizedPhoneNumber(number, code);
         report(number, normalised, true);
-      })
-      .catch((error: unknown) => debugLog('phone number not checked:', error));
+      });
+    logged(checked, 'checking the phone number');
   }, [report]);
 
   const onChangeText = (next: string) => {
