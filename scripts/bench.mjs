@@ -1,8 +1,10 @@
 // Start-up benchmark of the web build: time until the first page shows and the
 // JavaScript it loads, beside a bare one-screen page from the same toolchain.
 // Then a feed benchmark: a bubble's feed of 1,000 posts scrolled to its end,
-// page by page, beside the same feed at 100 posts.
-// Usage: npm run bench [-- --runs N] [--skip-build] [--keep-builds] [--feed-only]
+// page by page, beside the same feed at 100 posts. Then the scale benchmark
+// (scripts/lib/bench_scale.mjs): every long list at 50 and at 1,000 entries,
+// and a reaction two and twenty pages deep.
+// Usage: npm run bench [-- --runs N] [--skip-build] [--keep-builds] [--feed-only] [--scale-only [--lists a,b]]
 import { Buffer } from 'node:buffer';
 import { accessSync, constants, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -13,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { scaleBench } from './lib/bench_scale.mjs';
 import { buildEnv, exportWeb, root, run, serveStatic, stopAll, testPorts, waitFor } from './lib/services.mjs';
 
 // Ports of the bench's own, apart from the test suite's, so both may run at once;
@@ -28,7 +31,7 @@ const FEED_TIMEOUT_MS = 10 * 60 * 1000;
 const FIRST_PAGE_SETTLE_MS = 1500;
 const WARMUP = 1;
 const SHOW_TIMEOUT_MS = 30000;
-const OVERALL_TIMEOUT_MS = 20 * 60 * 1000;
+const OVERALL_TIMEOUT_MS = 60 * 60 * 1000;
 
 const benchDir = path.join(root, 'bench');
 const resultsDir = path.join(benchDir, 'results');
@@ -66,11 +69,13 @@ const { values: opts } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     'keep-builds': { type: 'boolean', default: false },
     'feed-only': { type: 'boolean', default: false },
+    'scale-only': { type: 'boolean', default: false },
+    lists: { type: 'string' },
     help: { type: 'boolean', short: 'h', default: false },
   },
 });
 if (opts.help) {
-  console.log('npm run bench -- [--runs N] [--skip-build] [--keep-builds] [--feed-only]');
+  console.log('npm run bench -- [--runs N] [--skip-build] [--keep-builds] [--feed-only] [--scale-only [--lists landing,reactions,…]]');
   process.exit(0);
 }
 const runs = Number(opts.runs);
@@ -270,6 +275,20 @@ async function control(method, route, body) {
   return reply;
 }
 
+/** The url of the first post of a bubble's feed, as Ana's feed shows it. */
+async function firstPostOf(vorlaID) {
+  const body = new URLSearchParams([
+    ['req', 'home'],
+    ['token', 'tok-ana-5f2c81d9'],
+    ['vorlaID', vorlaID],
+    ['communityID', 'public'],
+  ]);
+  const res = await fetch(`${SERVICE_URL}/test/listContent.py`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  const url = (await res.json()).data?.[0]?.url;
+  if (typeof url !== 'string') throw new Error(`${vorlaID} has no first post`);
+  return url;
+}
+
 // Runs in the page before its own scripts: the longest task until the feed's first page is up,
 // then the longest task and the longest frame while a scroll runs.
 function watchFrames() {
@@ -439,7 +458,9 @@ async function main() {
   );
 
   const feedOnly = opts['feed-only'];
-  const built = existsSync(path.join(appDist, 'index.html')) && (feedOnly || existsSync(path.join(baselineDist, 'index.html')));
+  const scaleOnly = opts['scale-only'];
+  const needsBaseline = !feedOnly;
+  const built = existsSync(path.join(appDist, 'index.html')) && (!needsBaseline || existsSync(path.join(baselineDist, 'index.html')));
   if (opts['skip-build'] && built) {
     console.log('Reusing the builds in bench/results/.');
   } else {
@@ -447,7 +468,7 @@ async function main() {
     console.log('Building the app …');
     // A transform cache of the bench's own: the shared one may hold the app config of the tests' ports.
     await exportWeb({ outDir: appDist, env: { ...buildEnv({ ...testPorts, service: SERVICE_PORT }), TMPDIR: benchTmp } });
-    if (!feedOnly) {
+    if (needsBaseline) {
       console.log('Building the baseline …');
       await buildBaseline();
     }
@@ -459,21 +480,27 @@ async function main() {
   let browser;
   try {
     servers.push(await serveStatic(appDist, APP_PORT));
-    if (!feedOnly) servers.push(await serveStatic(baselineDist, BASELINE_PORT));
+    if (needsBaseline) servers.push(await serveStatic(baselineDist, BASELINE_PORT));
     const executablePath = findChromium();
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
-    if (!feedOnly) {
+    let startup = null;
+    if (needsBaseline) {
       // The feed is measured even when the start-up run fails; the exit code still tells.
       try {
-        await startupBench(browser, executablePath);
+        startup = await startupBench(browser, executablePath);
       } catch (e) {
         console.error(`The start-up benchmark failed: ${e instanceof Error ? e.message : e}`);
         process.exitCode = 1;
       }
     }
-    // The feed needs the stand-in: without it there is nothing to scroll.
+    // The feed and the lists need the stand-in: without it there is nothing to scroll.
     if (serviceState !== 'started') throw new Error(`The feed benchmark needs the stand-in backend, which was ${serviceState}`);
-    await feedBench(browser);
+    if (!scaleOnly) await feedBench(browser);
+    if (!feedOnly) {
+      const env = { appUrl: `http://127.0.0.1:${APP_PORT}`, control, firstPostOf, storeUser, storedUser: STORED_USER, shotPath: (name) => path.join(resultsDir, `scale-${name}-failed.png`) };
+      const result = await scaleBench(browser, env, { startup, only: opts.lists?.split(',') });
+      writeFileSync(path.join(resultsDir, 'scale-last.json'), `${JSON.stringify({ ...result, at: new Date().toISOString() }, null, 2)}\n`);
+    }
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
@@ -491,6 +518,15 @@ async function startupBench(browser, executablePath) {
       textSelector: '[data-testid="landing-screen"]',
       expectText: 'MY BUBBLES',
     },
+    // The first page a new user sees: nothing stored, so the sign-in page.
+    signedOut: {
+      name: 'signed out',
+      url: `http://127.0.0.1:${APP_PORT}/`,
+      storedUser: false,
+      selector: '[data-testid="initial-login-screen"]',
+      textSelector: '[data-testid="initial-login-screen"]',
+      expectText: 'Own.',
+    },
     baseline: {
       name: 'baseline',
       url: `http://127.0.0.1:${BASELINE_PORT}/`,
@@ -500,7 +536,7 @@ async function startupBench(browser, executablePath) {
       expectText: 'Hello',
     },
   };
-  const samples = { app: [], baseline: [] };
+  const samples = { app: [], signedOut: [], baseline: [] };
   const errors = new Set();
   const outside = new Set();
   console.log(`Chromium: ${executablePath}; ${WARMUP} warm-up + ${runs} runs each`);
@@ -510,7 +546,7 @@ async function startupBench(browser, executablePath) {
   );
   for (let i = 0; i < WARMUP + runs; i++) {
     // Alternating the order keeps either side from always running on a warmer machine.
-    const order = i % 2 ? ['baseline', 'app'] : ['app', 'baseline'];
+    const order = i % 2 ? ['baseline', 'signedOut', 'app'] : ['app', 'signedOut', 'baseline'];
     const line = [];
     for (const key of order) {
       const s = await measure(browser, targets[key]);
@@ -523,6 +559,7 @@ async function startupBench(browser, executablePath) {
   }
 
   const app = summarise(samples.app);
+  const signedOut = summarise(samples.signedOut);
   const baseline = summarise(samples.baseline);
   const ratio = {
     timeToShown: round(app.ms / baseline.ms, 3),
@@ -531,6 +568,10 @@ async function startupBench(browser, executablePath) {
     jsSent: round(app.sent / baseline.sent, 3),
   };
   printTable(app, baseline, ratio);
+  console.log(
+    `signed-out first page: ${signedOut.ms.toFixed(1)} ms to shown (${(signedOut.ms / baseline.ms).toFixed(2)} × the baseline), ` +
+      `${(signedOut.sent / 1024).toFixed(1)} KiB of JavaScript as sent in ${signedOut.scripts.length} scripts: ${signedOut.scripts.join(', ')}`,
+  );
   for (const e of errors) console.warn(`page error: ${e}`);
   for (const u of outside) console.warn(`request to a non-loopback address (blocked): ${u}`);
 
@@ -545,6 +586,7 @@ async function startupBench(browser, executablePath) {
     `${JSON.stringify({ ...result, at: new Date().toISOString(), samples }, null, 2)}\n`,
   );
   console.log(`\nBENCH_JSON ${JSON.stringify(result)}`);
+  return { signedOutMs: signedOut.ms, bareMs: baseline.ms };
 }
 
 try {

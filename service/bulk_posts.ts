@@ -64,9 +64,8 @@ export function addBulkPosts(store: Store, input: unknown): ControlReply {
   return { status: 200, body: { ok: true, posts: store.posts.filter(inFeed).length } };
 }
 
-/** Answers the routes of this file; null for any other route. */
-export async function bulkPostsControl(route: string, store: Store, req: http.IncomingMessage): Promise<ControlReply | null> {
-  if (route !== 'POST /bulk-posts') return null;
+/** A control route's JSON body handed to `handle`; a body that is no JSON is refused. */
+export async function withJsonBody(req: http.IncomingMessage, handle: (input: unknown) => ControlReply): Promise<ControlReply> {
   let input: unknown;
   try {
     input = JSON.parse((await readRaw(req)).toString('utf8'));
@@ -74,5 +73,11 @@ export async function bulkPostsControl(route: string, store: Store, req: http.In
     if (e instanceof SyntaxError) return badRequest(e.message);
     throw e;
   }
-  return addBulkPosts(store, input);
+  return handle(input);
+}
+
+/** Answers the routes of this file; null for any other route. */
+export async function bulkPostsControl(route: string, store: Store, req: http.IncomingMessage): Promise<ControlReply | null> {
+  if (route !== 'POST /bulk-posts') return null;
+  return withJsonBody(req, (input) => addBulkPosts(store, input));
 }

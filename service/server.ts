@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { ParsedBody } from './body';
 import { BodyError, parseBody, readRaw } from './body';
+import { bulkListControl } from './bulk_lists';
 import { bulkPostsControl } from './bulk_posts';
 import type { Fault } from './faults';
 import { FaultError, FaultQueue, mistype } from './faults';
@@ -188,7 +189,7 @@ export function createService(opts: { seed?: boolean } = {}): Service {
 
   async function handleControl(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
     const route = `${req.method} ${url.pathname.slice('/__control'.length)}`;
-    const extra = await bulkPostsControl(route, store, req);
+    const extra = (await bulkPostsControl(route, store, req)) ?? (await bulkListControl(route, store, req));
     if (extra) return send(res, extra.status, extra.body);
     switch (route) {
       case 'GET /health':

@@ -14,8 +14,9 @@ import { appTitle, colors } from './widgets/ui';
 import { setDocumentLocale } from './platform/document';
 import { CropHost } from './platform/image_crop';
 import { lockPortrait } from './platform/orientation';
+import { maybeStored } from './platform/stored_sign_in';
 import { createRootStack } from './root_stack';
-import { addressOf, builtRoutes, defaultPageOptions, LandingScreen, pageComponent, pagePaths, pageTable } from './pages';
+import { addressOf, builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable, preloadHome } from './pages';
 import { Auth } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
 import { DialogHost } from './widgets/dialog_host';
@@ -117,6 +118,6 @@ export function main(): void {
   applySettings(Constants.expoConfig?.extra ?? null);
   setDocumentLocale(settings.locale);
   registerRootComponent(MyApp);
-  // Most starts restore a sign-in: fetch the landing page while the record is read.
-  void LandingScreen.preload();
+  // The page this start will most likely show is fetched while the record is read.
+  preloadHome(maybeStored());
 }

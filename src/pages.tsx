@@ -70,8 +70,13 @@ function signIn() {
   return Promise.all([import('./screens/auth'), font]).then(([auth]) => auth);
 }
 
-export const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').then((m) => m.LandingScreen));
+const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').then((m) => m.LandingScreen));
 const InitialLoginScreen = lazyPage(() => signIn().then((m) => m.InitialLoginScreen));
+
+/** Fetches the home page the start will most likely show while the stored sign-in is read: the landing, or the sign-in page. */
+export function preloadHome(signedIn: boolean): void {
+  void (signedIn ? LandingScreen : InitialLoginScreen).preload();
+}
 
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
 function BoardingPage() {

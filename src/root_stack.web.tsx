@@ -1,7 +1,8 @@
 // The app's page stack in a browser: native-stack's web view brings React
 // Navigation's elements and colour libraries onto the first page, for a
 // header that only a few pages show. This one renders the focused page and
-// keeps the pages below mounted but hidden, so going back finds them as they were.
+// keeps the pages below mounted but hidden, so going back finds them as they
+// were; a hidden page follows no state object until it is on top again.
 import {
   createNavigatorFactory,
   StackRouter,
@@ -18,9 +19,10 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PageFocus, PageFocusContext } from './core/page_focus';
 import { BackIcon, colors, fontSizes, IconButton, spacing } from './widgets/ui';
 
 function RootStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior }: NativeStackNavigatorProps) {
@@ -60,10 +62,15 @@ function RootStack({ id, initialRouteName, children, layout, screenListeners, sc
 }
 
 const Scene = memo(function Scene({ focused, background, header, children }: { focused: boolean; background: string; header: ReactNode; children: ReactNode }) {
+  const [focus] = useState(() => new PageFocus(focused));
+  // Before the browser paints: the page below stops listening as the new one shows.
+  useLayoutEffect(() => focus.set(focused), [focus, focused]);
   return (
     <View aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: background, display: focused ? 'flex' : 'none' }]}>
       {header}
-      <View style={styles.fill}>{children}</View>
+      <PageFocusContext.Provider value={focus}>
+        <View style={styles.fill}>{children}</View>
+      </PageFocusContext.Provider>
     </View>
   );
 });

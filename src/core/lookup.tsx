@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { ChangeNotifier } from './observable';
+import { usePageFocus } from './page_focus';
 
 export type StateType<T> = abstract new (...args: any[]) => T;
 
@@ -64,17 +65,44 @@ export function useRegistry(): Registry {
   return registry;
 }
 
-/** Looks a state object up and re-renders the caller on each of its notifications. */
+/**
+ * Looks a state object up and re-renders the caller on each of its
+ * notifications, while its page is shown: a page hidden below another catches
+ * up once, when it comes back on top.
+ */
 export function useWatch<T extends ChangeNotifier>(type: StateType<T>): T {
   const value = useRegistry().get(type);
+  const page = usePageFocus();
+  // The version last read while shown: a hidden page's snapshot stands still.
+  const seen = useRef(value.version);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      value.addListener(onChange);
-      return () => value.removeListener(onChange);
+      let listening = false;
+      const follow = () => {
+        const shown = page?.shown ?? true;
+        if (shown === listening) return;
+        listening = shown;
+        if (shown) {
+          value.addListener(onChange);
+          onChange();
+        } else {
+          value.removeListener(onChange);
+        }
+      };
+      follow();
+      page?.addListener(follow);
+      return () => {
+        page?.removeListener(follow);
+        if (listening) value.removeListener(onChange);
+      };
     },
-    [value],
+    [value, page],
   );
-  useSyncExternalStore(subscribe, () => value.version, () => value.version);
+  const snapshot = () => {
+    if (page?.shown ?? true) seen.current = value.version;
+    return seen.current;
+  };
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   return value;
 }
 

@@ -6,6 +6,7 @@ import type { Auth } from 'firebase/auth';
 import type { ReactNode, RefObject } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
+import type { AvatarLayerProps } from './avatar_ring_types';
 import type { ReleaseContext } from '../core/settings';
 import type { CheckoutViewProps } from './checkout_view_types';
 import type { DocumentPicking } from './document_picker';
@@ -19,7 +20,7 @@ import type { LinkMetadata } from './link_preview_types';
 import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
 import type { PushMessages } from './push_message_types';
-import type { RemoteImageProps, SvgAssetProps } from './remote_image_types';
+import type { AssetImageProps, RemoteImageProps, SvgAssetProps } from './remote_image_types';
 import type { ByteSource } from './random_chars';
 import type { VideoController } from './video_player_types';
 
@@ -30,7 +31,11 @@ export interface Contracts {
   boot: { startApp(): void };
   /** Runs the steps in order; the web spreads them over tasks. */
   slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
+  /** A bundled picture at a fixed size (a plain image element on the web). */
+  asset_image: { AssetImage(props: AssetImageProps): ReactNode };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
+  /** An avatar's ring with its white disc, and its badge (each one element on the web). */
+  avatar_ring: { AvatarRing(props: AvatarLayerProps): ReactNode; AvatarBadge(props: AvatarLayerProps): ReactNode };
   /** The checkout page; `SEES_ADDRESSES` tells whether it reports the addresses it moves to. */
   checkout_view: { SEES_ADDRESSES: boolean; CheckoutView(props: CheckoutViewProps): ReactNode; rewindCheckout(): Promise<void> };
   /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */
@@ -80,6 +85,8 @@ export interface Contracts {
   /** Whether a list card's heavy part may draw yet (later, one card a task, in a browser). */
   staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number; useStaggeredKey(key: string): string };
   svg_asset: { SvgAsset(props: SvgAssetProps): ReactNode };
+  /** Whether a sign-in record may be stored, known at once, and the note of it kept beside the record. */
+  stored_sign_in: { maybeStored(): boolean; noteStored(stored: boolean): void };
   secure_store: {
     secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };
   };

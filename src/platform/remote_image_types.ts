@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 export type ImageFit = 'cover' | 'contain';
 
 /** A picture that only decorates: hidden from assistive tech rather than read out with an empty name. */
@@ -12,6 +14,16 @@ export interface RemoteImageProps {
   label: ImageLabel;
   onLoad(): void;
   onError(): void;
+  testID?: string;
+}
+
+export interface AssetImageProps {
+  /** A bundled picture (`require` of a .png). */
+  source: number;
+  size: number;
+  label: ImageLabel;
+  /** Its margins only. */
+  style?: StyleProp<Pick<ViewStyle, 'margin' | 'marginHorizontal' | 'marginVertical'>>;
   testID?: string;
 }
 

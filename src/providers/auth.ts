@@ -11,6 +11,7 @@ import type { PasswordPrompt } from '../helpers/recent_sign_in';
 import type { FileRef } from '../platform/file_ref';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { noteStored } from '../platform/stored_sign_in';
 import { AuthStatus } from './auth_status';
 
 export { AuthStatus };
@@ -134,6 +135,7 @@ export class Auth extends ChangeNotifier {
         debugLog('The stored sign-in record holds no sign-in; it is removed.');
         await logged(this.removeUserData(), 'removing the record');
       }
+      noteStored(false);
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
       return false;
@@ -147,6 +149,7 @@ export class Auth extends ChangeNotifier {
     this.phoneNumber = textOf(record.phoneNumber);
     this.isPrivate = textOf(record.isPrivate);
     debugLog('Restored the sign-in of user', this.userID);
+    noteStored(true);
     this.status = AuthStatus.authenticated;
     this.notifyListeners();
     return true;
@@ -521,14 +524,17 @@ export class Auth extends ChangeNotifier {
     const record: Record<string, unknown> = {};
     for (const key of keys) record[key] = (key in values ? values[key] : this[key]) ?? null;
     await secureStore.write(USER_DATA_KEY, JSON.stringify(record));
+    noteStored(true);
   }
 
   async removeUserData(): Promise<void> {
+    noteStored(false);
     await secureStore.remove(USER_DATA_KEY);
   }
 
   async logout(): Promise<boolean> {
     try {
+      noteStored(false);
       await Promise.all([preferences.clear(), secureStore.remove(USER_DATA_KEY)]);
       this.token = null;
       this.name = null;

@@ -19,6 +19,12 @@ function readRooms(body: unknown): GroupModel[] {
 
 export type RoomTab = 'my' | 'explore';
 
+export interface RoomsSnapshot {
+  readonly of: string | null;
+  readonly my: GroupModel[];
+  readonly explore: GroupModel[];
+}
+
 /** The rooms of the bubble being viewed, the feed of the room last opened, and every room request. */
 export class GroupProvider extends PostFeedState {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
@@ -76,6 +82,19 @@ export class GroupProvider extends PostFeedState {
       this.groupsLoading = false;
       this.notifyListeners();
     }
+  }
+
+  /** The room lists as they stand, to be put back with `restoreRooms`. */
+  roomsSnapshot(): RoomsSnapshot {
+    return { of: this.roomsOf, my: this.myGroups, explore: this.exploreGroups };
+  }
+
+  /** Puts back the rooms of a bubble shown again, as they were when another bubble's replaced them. */
+  restoreRooms(snapshot: RoomsSnapshot): void {
+    this.roomsOf = snapshot.of;
+    this.myGroups = snapshot.my;
+    this.exploreGroups = snapshot.explore;
+    this.notifyListeners();
   }
 
   /** Both of a bubble's room lists, each started on its own; a failure is logged. */

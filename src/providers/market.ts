@@ -37,6 +37,17 @@ export class Market extends ChangeNotifier {
     return [...this.items];
   }
 
+  /**
+   * Puts back the items of a bubble shown again, as they were when another
+   * bubble's replaced them; a reply still coming for the other bubble is dropped.
+   */
+  restoreItems(vorlaID: string | null, items: MarketItemModel[], failed: boolean): void {
+    this.itemsOf = vorlaID;
+    this.items = items;
+    this.itemsFailed = failed;
+    this.notifyListeners();
+  }
+
   async getMarketItems(token: string | null, vorlaID: string | null): Promise<void> {
     if (this.itemsOf !== vorlaID) {
       this.items = [];

@@ -141,6 +141,18 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
     this.notifyListeners();
   }
 
+  /**
+   * Puts back posts a page kept while another feed replaced them: a page of the
+   * first bubble shows its own posts again, and a reply still coming for the
+   * other feed is dropped. `failed`: its latest first page had not come.
+   */
+  restoreFeed(feed: FeedAddress, posts: ContentModel[], failed = false): void {
+    const key = keyOf(feed.vorlaID, feedIDOf(feed.groupID));
+    this.asked = key;
+    this.failedKey = failed ? key : null;
+    this.replaceList(feed, posts);
+  }
+
   /** The page after `cursor`, the `timestamp` of the last post held; no duplicate is removed. */
   protected async nextPage(token: string | null, vorlaID: string | null, feedID: string, cursor: string | null): Promise<void> {
     const key = keyOf(vorlaID, feedID);

@@ -1,18 +1,17 @@
 // One of the user's bubbles in the "MY BUBBLES" list.
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert, showDialog } from '../core/dialog';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
-import { useRead } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
 import { push } from '../core/navigation';
 import { colors, LockIcon, PeopleIcon, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import { openImageView } from '../OpenView/open_viewers';
-import { Auth } from '../providers/auth';
-import { BubbleProvider } from '../providers/bubble_provider';
+import type { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { thumbnailAddress } from '../utils/media';
 import { afterLongPress } from '../platform/long_press';
@@ -26,9 +25,16 @@ export function bubbleThumbnailAddress(thumbnail: string | null | undefined): st
   return thumbnailAddress(thumbnail);
 }
 
-export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
-  const provider = useRead(BubbleProvider);
-  const auth = useRead(Auth);
+export interface BubbleCardProps {
+  bubble: BubbleModel;
+  /** `revisionOf(bubble)`: the card draws again when it changes. */
+  revision: string;
+  provider: BubbleProvider;
+  token: string | null;
+}
+
+/** Given by its list what it shows: the list reads the state objects once for all its cards. */
+export const BubbleCard = memo(function BubbleCard({ bubble, provider, token }: BubbleCardProps) {
   const id = bubble.vorlaID ?? '';
 
   const open = () => {
@@ -48,7 +54,7 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   const longPress = () => {
     // One dialog and one request per bubble, however often the card is pressed.
     const key = bubble.ownerStatus === true ? actionKeys.deleteBubble(bubble.vorlaID) : actionKeys.leaveBubble(bubble.vorlaID);
-    logged(inFlight.run(key, () => confirmLeaveOrDelete(provider, auth.token, bubble)), 'bubble long press');
+    logged(inFlight.run(key, () => confirmLeaveOrDelete(provider, token, bubble)), 'bubble long press');
   };
 
   const badge = bubble.ownerStatus === true ? 'Owner' : bubble.userPermission?.charAt(0) === '1' ? 'Admin' : null;
@@ -56,7 +62,7 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
   return (
     <Pressable style={styles.card} onPress={open} onLongPress={afterLongPress(longPress)} testID={`bubble-card-${id}`} accessibilityRole="button">
       <Pressable onPress={openPicture} testID={`bubble-card-picture-${id}`} accessibilityLabel="Picture">
-        <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
+        <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} inList />
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.name}>{bubble.name ?? ''}</Text>
@@ -77,7 +83,7 @@ export function BubbleCard({ bubble }: { bubble: BubbleModel }) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** The long-press dialog: the owner deletes the bubble, anyone else leaves it. */
 async function confirmLeaveOrDelete(provider: BubbleProvider, token: string | null, bubble: BubbleModel): Promise<void> {

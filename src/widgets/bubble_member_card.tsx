@@ -1,10 +1,12 @@
 // Rows of people: a member of a bubble or room with their badge, and a found
 // user with the action that adds them.
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, logged } from '../core/log';
 import { useInFlight } from '../core/in_flight';
-import { useRead, useWatch } from '../core/lookup';
+import { afterLongPress } from '../platform/long_press';
+import { useRead } from '../core/lookup';
 import { showToast } from '../core/toast';
 import type { MemberModel } from '../models/member_model';
 import { Auth } from '../providers/auth';
@@ -34,7 +36,7 @@ export function BubbleMemberCard({ member }: { member: MemberModel }) {
   const badge = memberBadge(member);
   return (
     <View style={styles.row}>
-      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} />
+      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} inList />
       <View style={styles.title}>
         <Text style={styles.name} numberOfLines={1}>
           {shortMemberName(member.name)}
@@ -50,23 +52,54 @@ export function BubbleMemberCard({ member }: { member: MemberModel }) {
   );
 }
 
+export interface MemberRowProps {
+  member: MemberModel;
+  /** `revisionOf(member)`: the row draws again when it changes. */
+  revision: string;
+  /** A tap; none leaves the row without one. */
+  onPress?: (member: MemberModel) => void;
+  onLongPress: (member: MemberModel) => void;
+  /** Read out for the row. */
+  label?: string;
+  testID: string;
+}
+
+/** A member list's row: the card, with the list's tap and long press, given what it shows. */
+export const MemberRow = memo(function MemberRow({ member, onPress, onLongPress, label, testID }: MemberRowProps) {
+  return (
+    <Pressable
+      onPress={onPress ? () => onPress(member) : undefined}
+      onLongPress={afterLongPress(() => onLongPress(member))}
+      delayLongPress={500}
+      {...(label === undefined ? {} : { accessibilityRole: 'button' as const, accessibilityLabel: label })}
+      testID={testID}
+    >
+      <BubbleMemberCard member={member} />
+    </Pressable>
+  );
+});
+
 export interface AddMemberCardProps {
   member: MemberModel;
+  /** `revisionOf(member)`: the card draws again when it changes. */
+  revision: string;
+  /** This member's addition is in flight. */
+  adding: boolean;
   /** 0 adds to the bubble, anything else to the room. */
   type: number;
   groupID: string;
   bubbleID: string;
 }
 
-export function AddMemberCard({ member, type, groupID, bubbleID }: AddMemberCardProps) {
-  const profiles = useWatch(ProfileProvider);
+/** A user found by the search, given by the list what it shows. */
+export const AddMemberCard = memo(function AddMemberCard({ member, adding, type, groupID, bubbleID }: AddMemberCardProps) {
+  const profiles = useRead(ProfileProvider);
   const auth = useRead(Auth);
   const bubbles = useRead(BubbleProvider);
   const groups = useRead(GroupProvider);
   const { run } = useInFlight();
   const id = member.userID ?? '';
   const isPrivate = member.isPrivate === '1';
-  const adding = profiles.isAdding && profiles.addingMemberToken === member.token;
 
   const add = () =>
     void run(`add-member:${type}:${groupID}:${bubbleID}:${id}`, async () => {
@@ -98,7 +131,7 @@ export function AddMemberCard({ member, type, groupID, bubbleID }: AddMemberCard
 
   return (
     <View style={styles.row} testID={`add-card-${id}`}>
-      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} />
+      <AvatarImage size={30} url={member.avatar} label={member.name || 'Member Name'} inList />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {member.name || 'Member Name'}
@@ -108,7 +141,7 @@ export function AddMemberCard({ member, type, groupID, bubbleID }: AddMemberCard
       {trailing}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, gap: spacing.lg },

@@ -1,13 +1,14 @@
 // The landing screen's "MY BUBBLES" page.
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAfterPause } from '../core/after_pause';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
-import { colors, listRefresh, LoadFailed, LoadFailedBar, SearchIcon } from './ui';
+import { colors, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf, SearchIcon } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
+import type { BubbleModel } from '../models/bubble_model';
 import { BubbleCard } from './bubble_card';
 import { MAX_LENGTH } from './field_limits';
 
@@ -61,6 +62,11 @@ export function SectionFiller({ onRefresh, top = false, children }: { onRefresh:
 export function BubblesSection() {
   const provider = useWatch(BubbleProvider);
   const auth = useRead(Auth);
+  const token = auth.token;
+  const renderItem = useCallback(
+    ({ item }: { item: BubbleModel }) => <BubbleCard bubble={item} revision={revisionOf(item)} provider={provider} token={token} />,
+    [provider, token],
+  );
 
   if (provider.myBubblesLoading) return <CentredSpinner testID="my-bubbles-loading" />;
 
@@ -103,7 +109,10 @@ export function BubblesSection() {
         key={provider.refreshKey}
         data={list}
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
-        renderItem={({ item }) => <BubbleCard bubble={item} />}
+        // Every notification may have changed a record in place: each card shown compares its revision.
+        extraData={provider.version}
+        renderItem={renderItem}
+        {...LIGHT_WINDOW}
         contentContainerStyle={styles.list}
         refreshControl={listRefresh(false, refresh)}
         testID="my-bubbles-list"

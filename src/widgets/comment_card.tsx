@@ -1,43 +1,41 @@
-// One comment under a post, with its replies stacked under it, and the reply
-// card. Both edit and answer through the page's comment field.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// One comment under a post and one reply, each a row of the post page's list,
+// given what it shows by the list. Both edit and answer through the page's comment field.
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, logged } from '../core/log';
-import { useRead, useRegistry, useWatch } from '../core/lookup';
+import { useRead, useRegistry } from '../core/lookup';
 import { push } from '../core/navigation';
 import { shareText } from '../platform/share';
 import { Auth } from '../providers/auth';
-import { BubbleProvider } from '../providers/bubble_provider';
 import { Content, type CommentItem } from '../providers/content';
-import { ProfileProvider } from '../providers/profile_provider';
 import { openUserProfile } from './open_profile';
-import {
-  commentMenu,
-  countAfterReaction,
-  isBubbleManager,
-  isMine,
-  linkLabel,
-  readComment,
-  readReply,
-  replyMenu,
-  type CommentMenuItem,
-  type ReplyView,
-} from './comment_rules';
+import { commentMenu, countAfterReaction, linkLabel, readComment, readReply, replyMenu, type CommentMenuItem, type ReplyView } from './comment_rules';
 import { openTappedLink, splitTextElements, TextElementType } from '../utils/read_more_text';
 import { AvatarImage } from './avatar_image';
 import { ReactionButton } from './Reactions/reaction_button';
 import { colors, confirmWithProgress, fontSizes, PopupMenuButton, ReplyIcon, shrinkingText, spacing, VerifiedIcon, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
 
+/** The page's handlers, one object for every card of the list. */
 export interface CommentCallbacks {
   postUrl: string | null;
   /** Reloads the page's comments. */
   refresh: () => Promise<void>;
-  /** Makes the page's field answer this comment. */
-  onReply: () => void;
+  /** Makes the page's field answer the comment of this name and id. */
+  onReply: (name: string, commentID: string | null) => void;
   /** Writes the mention of `Content`'s reply target into the page's field. */
   onMention: () => void;
+}
+
+/** What the list tells a card besides its record. */
+interface RowProps {
+  item: CommentItem;
+  /** `revisionOf(item)`: the card draws again when it changes. */
+  revision: string;
+  /** The viewer wrote it and is a member of the bubble. */
+  mine: boolean;
+  callbacks: CommentCallbacks;
 }
 
 const REACTION_HEIGHT = 28;
@@ -117,10 +115,11 @@ interface ShellProps {
   onReact: (to: number) => void;
   callbacks: CommentCallbacks;
   testPrefix: 'comment' | 'reply';
+  onReply: () => void;
 }
 
 /** The shape both cards share: the avatar, then a bubble with the header, the text and the action row. */
-function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onReact, callbacks, testPrefix }: ShellProps) {
+function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onReact, callbacks, testPrefix, onReply }: ShellProps) {
   const content = useRead(Content);
   const auth = useRead(Auth);
   const openProfile = useOpenProfile(item.userID);
@@ -145,7 +144,7 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
   return (
     <View style={styles.row} testID={`${testPrefix}-card-${id}`}>
       <Pressable onPress={openProfile} disabled={!openProfile} accessibilityLabel={`${item.name}'s profile`}>
-        <AvatarImage size={avatarSize} url={item.avatar} label={item.name || 'User'} />
+        <AvatarImage size={avatarSize} url={item.avatar} label={item.name || 'User'} inList />
       </Pressable>
       <View style={styles.bubble}>
         <View style={styles.header}>
@@ -158,7 +157,7 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
         {body}
         <View style={styles.actions}>
           <Pressable
-            onPress={callbacks.onReply}
+            onPress={onReply}
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="Reply"
@@ -184,87 +183,69 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
   );
 }
 
-interface ReplyCardProps extends CommentCallbacks {
-  item: CommentItem;
+interface ReplyCardProps extends RowProps {
+  /** The comment it answers: a reply to it answers that comment and mentions this reply's author. */
+  parentName: string;
+  parentID: string | null;
 }
 
-/** One reply: the author's menu only, plain text, the time as sent. */
-function ReplyCard({ item: raw, ...callbacks }: ReplyCardProps) {
-  const auth = useWatch(Auth);
-  const bubbles = useWatch(BubbleProvider);
-  useWatch(ProfileProvider);
+/** One reply, indented under its comment: the author's menu only, plain text, the time as sent. */
+export const ReplyCard = memo(function ReplyCard({ item: raw, mine, parentName, parentID, callbacks }: ReplyCardProps) {
+  const content = useRead(Content);
   const item = readReply(raw);
   const { reaction, onReact } = useCardReaction(item, true);
 
-  return (
-    <CardShell
-      item={item}
-      avatarSize={40}
-      menu={replyMenu(isMine(item.userID, auth.userID, bubbles.currentBubble))}
-      body={<Text style={styles.comment}>{item.comment}</Text>}
-      time={item.time}
-      reaction={reaction}
-      onReact={onReact}
-      callbacks={callbacks}
-      testPrefix="reply"
-    />
-  );
-}
-
-interface CommentCardProps extends CommentCallbacks {
-  item: CommentItem;
-}
-
-/** One comment with its replies indented under it. */
-export function CommentCard({ item: raw, ...callbacks }: CommentCardProps) {
-  const auth = useWatch(Auth);
-  const bubbles = useWatch(BubbleProvider);
-  useWatch(ProfileProvider);
-  const content = useRead(Content);
-  const item = readComment(raw);
-  const bubble = bubbles.currentBubble;
-  const { reaction, onReact } = useCardReaction(item, false);
-
-  // A reply to a reply answers this comment and mentions the reply's author.
-  const replyToReply = (name: string) => () => {
+  const replyToReply = () => {
     debugLog('COMMENT CARD : sub replier>>>>>>>>>>>>>>>>');
-    content.saveCommentForReply({ name });
-    callbacks.onReply();
+    content.saveCommentForReply({ name: item.name });
+    callbacks.onReply(parentName, parentID);
     callbacks.onMention();
   };
 
   return (
-    <View>
+    <View style={styles.replies}>
       <CardShell
         item={item}
-        avatarSize={50}
-        verified={item.isVerified}
-        menu={commentMenu(isMine(item.userID, auth.userID, bubble), isBubbleManager(bubble))}
-        body={<CommentText text={item.comment} />}
-        time={item.time === '0' ? 'Just now' : item.time}
+        avatarSize={40}
+        menu={replyMenu(mine)}
+        body={<Text style={styles.comment}>{item.comment}</Text>}
+        time={item.time}
         reaction={reaction}
         onReact={onReact}
         callbacks={callbacks}
-        testPrefix="comment"
+        testPrefix="reply"
+        onReply={replyToReply}
       />
-      <View style={styles.replies}>
-        {item.replies.map((r, i) => {
-          const reply = readReply(r);
-          return (
-            <ReplyCard
-              key={`${reply.id ?? i}:${reply.reactionID}:${reply.reactionCount}`}
-              item={r}
-              postUrl={callbacks.postUrl}
-              refresh={callbacks.refresh}
-              onReply={replyToReply(reply.name)}
-              onMention={callbacks.onMention}
-            />
-          );
-        })}
-      </View>
     </View>
   );
+});
+
+interface CommentCardProps extends RowProps {
+  /** The viewer owns or administers the bubble. */
+  manager: boolean;
 }
+
+/** One comment; its replies are rows of their own below it. */
+export const CommentCard = memo(function CommentCard({ item: raw, mine, manager, callbacks }: CommentCardProps) {
+  const item = readComment(raw);
+  const { reaction, onReact } = useCardReaction(item, false);
+
+  return (
+    <CardShell
+      item={item}
+      avatarSize={50}
+      verified={item.isVerified}
+      menu={commentMenu(mine, manager)}
+      body={<CommentText text={item.comment} />}
+      time={item.time === '0' ? 'Just now' : item.time}
+      reaction={reaction}
+      onReact={onReact}
+      callbacks={callbacks}
+      testPrefix="comment"
+      onReply={() => callbacks.onReply(item.name, item.id)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: spacing.xs },

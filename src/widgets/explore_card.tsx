@@ -1,28 +1,36 @@
 // A public bubble in the "WHAT'S PUBLIC" grid, with its "Connect" button.
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
-import { useRead, useWatch } from '../core/lookup';
 import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
 import { colors, PeopleIcon, VerifiedIcon } from './ui';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
-import { Auth } from '../providers/auth';
-import { BubbleProvider } from '../providers/bubble_provider';
+import type { BubbleProvider } from '../providers/bubble_provider';
 import { AvatarImage } from './avatar_image';
 import { bubbleThumbnailAddress, UNKNOWN_ERROR } from './bubble_card';
 
 
 const SETTLE_MS = 700;
 
-export function ExploreCard({ bubble, lastJoinRef }: { bubble: BubbleModel; lastJoinRef: { current: number } }) {
-  const provider = useWatch(BubbleProvider);
-  const auth = useRead(Auth);
+export interface ExploreCardProps {
+  bubble: BubbleModel;
+  /** `revisionOf(bubble)`: the card draws again when it changes. */
+  revision: string;
+  /** This bubble's join is in flight. */
+  joining: boolean;
+  provider: BubbleProvider;
+  token: string | null;
+  lastJoinRef: { current: number };
+}
+
+/** Given by its grid what it shows: the grid reads the state objects once for all its tiles. */
+export const ExploreCard = memo(function ExploreCard({ bubble, joining: joiningThis, provider, token, lastJoinRef }: ExploreCardProps) {
   const { width, height } = useWindowDimensions();
   const id = bubble.vorlaID ?? '';
-  const joiningThis = provider.isJoining && provider.joiningBubbleID === bubble.vorlaID;
 
   const open = () => {
     provider.saveSelectedBubble(bubble);
@@ -37,7 +45,7 @@ export function ExploreCard({ bubble, lastJoinRef }: { bubble: BubbleModel; last
     const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), async () => {
       try {
         // The provider takes the joined bubble out of the public list itself.
-        return await provider.joinBubble(auth.token, bubble.vorlaID);
+        return await provider.joinBubble(token, bubble.vorlaID);
       } catch (error) {
         debugLog('join bubble failed:', error);
         return false;
@@ -51,7 +59,7 @@ export function ExploreCard({ bubble, lastJoinRef }: { bubble: BubbleModel; last
   const gap = height / 70;
   return (
     <Pressable style={styles.card} onPress={open} testID={`explore-card-${id}`}>
-      <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
+      <AvatarImage size={width / 7} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} inList />
       <Text style={[styles.name, { fontSize: width / 25, marginTop: gap }]} numberOfLines={1} ellipsizeMode="tail">
         {bubble.name ?? ''}
       </Text>
@@ -75,7 +83,7 @@ export function ExploreCard({ bubble, lastJoinRef }: { bubble: BubbleModel; last
       </Pressable>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,20 +1,38 @@
 // The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
-import { colors, listRefresh, LoadFailed, LoadFailedBar } from './ui';
+import { colors, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BUBBLES_FAILED, BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
+import type { BubbleModel } from '../models/bubble_model';
 
 export function ExploreSection() {
   const provider = useWatch(BubbleProvider);
   const auth = useRead(Auth);
   // When the last join here ended: shared by the tiles, since a joined tile leaves and the next slides in.
   const lastJoinRef = useRef(0);
+  const token = auth.token;
+  const joiningID = provider.isJoining ? provider.joiningBubbleID : null;
+  const renderItem = useCallback(
+    ({ item }: { item: BubbleModel }) => (
+      <View style={styles.cell}>
+        <ExploreCard
+          bubble={item}
+          revision={revisionOf(item)}
+          joining={joiningID !== null && joiningID === item.vorlaID}
+          provider={provider}
+          token={token}
+          lastJoinRef={lastJoinRef}
+        />
+      </View>
+    ),
+    [provider, token, joiningID],
+  );
 
   if (provider.exploreBubblesLoading) return <CentredSpinner testID="explore-bubbles-loading" />;
 
@@ -50,12 +68,10 @@ export function ExploreSection() {
         data={list}
         numColumns={2}
         keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
-        renderItem={({ item }) => (
-          <View style={styles.cell}>
-            <ExploreCard bubble={item} lastJoinRef={lastJoinRef} />
-          </View>
-        )}
+        extraData={provider.version}
+        renderItem={renderItem}
         columnWrapperStyle={styles.row}
+        {...LIGHT_WINDOW}
         contentContainerStyle={styles.grid}
         refreshControl={listRefresh(false, refresh)}
         testID="explore-bubbles-grid"

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { logged } from '../core/log';
+import { usePageFocus } from '../core/page_focus';
 import { listRefresh } from './ui';
 
 /** The backend sends pages of ten: a shorter feed has reached its end. */
@@ -41,6 +42,7 @@ export function useFeedScroll({ count, loadMore, scrollableOnly = false, pastEnd
   const lastOffset = useRef(0);
   const [fab] = useState(() => new Animated.Value(1));
   const fabTarget = useRef(1);
+  const page = usePageFocus();
 
   const showFab = (shown: boolean) => {
     const target = shown ? 1 : 0;
@@ -50,6 +52,8 @@ export function useFeedScroll({ count, loadMore, scrollableOnly = false, pastEnd
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A hidden list measures nothing: its offset would read as the end of the feed.
+    if (page && !page.shown) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const offset = contentOffset.y;
     const maxExtent = contentSize.height - layoutMeasurement.height;

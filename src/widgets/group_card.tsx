@@ -107,7 +107,7 @@ export function GroupCard(props: GroupCardProps) {
       onLongPress={isMember ? afterLongPress(() => setDialog('action')) : undefined}
     >
       <Pressable onPress={() => void push('ImageView', { url: roomThumbnailAddress(room.thumbnail) ?? '' })} testID="room-avatar">
-        <AvatarImage size={80} url={roomThumbnailAddress(room.thumbnail)} label={room.name || 'Room'} />
+        <AvatarImage size={80} url={roomThumbnailAddress(room.thumbnail)} label={room.name || 'Room'} inList />
       </Pressable>
       <Text style={styles.name} numberOfLines={2}>
         {room.name ?? ''}

@@ -7,8 +7,12 @@ import * as boot from '../../boot';
 import * as boot_web from '../../boot.web';
 import * as slices from '../slices';
 import * as slices_web from '../slices.web';
+import * as asset_image from '../asset_image';
+import * as asset_image_web from '../asset_image.web';
 import * as audio_player from '../audio_player';
 import * as audio_player_web from '../audio_player.web';
+import * as avatar_ring from '../avatar_ring';
+import * as avatar_ring_web from '../avatar_ring.web';
 import * as checkout_view from '../checkout_view';
 import * as checkout_view_web from '../checkout_view.web';
 import * as crypto_source from '../crypto_source';
@@ -62,6 +66,8 @@ import * as reverse_geocoder from '../reverse_geocoder';
 import * as reverse_geocoder_web from '../reverse_geocoder.web';
 import * as remote_image_web from '../remote_image.web';
 import * as secure_store from '../secure_store';
+import * as stored_sign_in from '../stored_sign_in';
+import * as stored_sign_in_web from '../stored_sign_in.web';
 import * as secure_store_web from '../secure_store.web';
 import * as share from '../share';
 import * as share_web from '../share.web';
@@ -83,7 +89,9 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   app_exit: [app_exit, app_exit_web],
   boot: [boot, boot_web],
   slices: [slices, slices_web],
+  asset_image: [asset_image, asset_image_web],
   audio_player: [audio_player, audio_player_web],
+  avatar_ring: [avatar_ring, avatar_ring_web],
   checkout_view: [checkout_view, checkout_view_web],
   crypto_source: [crypto_source, crypto_source_web],
   document: [document, document_web],
@@ -112,6 +120,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   remote_image: [remote_image, remote_image_web],
   reverse_geocoder: [reverse_geocoder, reverse_geocoder_web],
   secure_store: [secure_store, secure_store_web],
+  stored_sign_in: [stored_sign_in, stored_sign_in_web],
   share: [share, share_web],
   staggered: [staggered, staggered_web],
   svg_asset: [svg_asset, svg_asset_web],

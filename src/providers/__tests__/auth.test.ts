@@ -4,6 +4,9 @@ import { prefsMemory, secureMemory } from '../../../jest/fakes';
 
 const mockSignOut = jest.fn(async () => undefined);
 jest.mock('../../core/firebase', () => ({ firebaseSession: async () => ({ signOut: mockSignOut }) }));
+// The browser's note of a stored sign-in, which the start reads to fetch its first page early.
+jest.mock('../../platform/stored_sign_in', () => ({ maybeStored: () => true, noteStored: jest.fn() }));
+const noted = (jest.requireMock('../../platform/stored_sign_in') as { noteStored: jest.Mock }).noteStored;
 
 const record = {
   name: 'Ana Lima',
@@ -29,6 +32,7 @@ beforeEach(() => {
   secureMemory.map.clear();
   prefsMemory.map.clear();
   mockSignOut.mockClear();
+  noted.mockClear();
   clearLog();
 });
 
@@ -177,6 +181,29 @@ describe('sign-out', () => {
     breakIt();
     expect(await auth.logout()).toBe(false);
     expect(auth.status).toBe(AuthStatus.authenticated);
+  });
+});
+
+describe('the note of a stored sign-in', () => {
+  it.each<[string, (auth: Auth) => Promise<unknown>, boolean]>([
+    ['a record written', (auth) => auth.storeUserData(), true],
+    ['a record removed', (auth) => auth.removeUserData(), false],
+    ['a sign-out', (auth) => auth.logout(), false],
+  ])('follows %s', async (_what, change, stored) => {
+    const { auth } = await started();
+    noted.mockClear();
+    await change(auth);
+    expect(noted.mock.calls).toEqual([[stored]]);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['a restored record', JSON.stringify(record), true],
+    ['no record', null, false],
+    ['a record that signs nobody in', JSON.stringify({ name: 'Ana Lima' }), false],
+  ])('is put right at start-up after %s', async (_what, stored, expected) => {
+    if (stored !== null) secureMemory.map.set('userData', stored);
+    await started();
+    expect(noted.mock.calls.at(-1)).toEqual([expected]);
   });
 });
 

@@ -146,6 +146,32 @@ describe('the bubble feed', () => {
     expect(urls(c.contentList)).toEqual(['p4027', 'p4028']);
   });
 
+  it('posts put back for their bubble are held as its feed, and a reply still coming for the other bubble is dropped', async () => {
+    const c = await feed();
+    const kept = c.contentList;
+    s.fault({ kind: 'delay', ms: 150, match: { script: 'listContent.py' } });
+    const sent = s.requests().length;
+    const other = c.getContent(ANA.token, 'b2004');
+    await s.waitForRequests(sent + 1);
+    const count = counted(c);
+    c.restoreFeed({ vorlaID: B }, kept);
+    expect(count.n).toBe(1);
+    expect(c.holds({ vorlaID: B })).toBe(true);
+    await other;
+    expect(c.contentList).toBe(kept);
+    expect(c.holds({ vorlaID: 'b2004' })).toBe(false);
+  });
+
+  it.each([true, false])('posts put back say whether their feed had failed to load (%p)', async (failed) => {
+    const c = await feed();
+    s.fault({ kind: 'status', status: 500 });
+    await c.getContent(ANA.token, 'b2004');
+    expect(c.failed({ vorlaID: 'b2004' })).toBe(true);
+    c.restoreFeed({ vorlaID: B }, [], failed);
+    expect(c.failed({ vorlaID: B })).toBe(failed);
+    expect(c.failed({ vorlaID: 'b2004' })).toBe(false);
+  });
+
   it('a non-200 next page changes nothing but notifies', async () => {
     const c = await feed();
     const before = c.contentList;

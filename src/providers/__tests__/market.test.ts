@@ -115,6 +115,19 @@ describe('listing items', () => {
     }
   });
 
+  it("items put back for their bubble stay, with their failed flag, when the other bubble's reply comes late", async () => {
+    const m = await loaded();
+    const kept = m.items;
+    s.fault({ kind: 'delay', ms: 150, match: { script: 'listMarket.py' } });
+    const sent = s.requests().length;
+    const other = m.getMarketItems(ANA.token, 'b2004');
+    await s.waitForRequests(sent + 1);
+    m.restoreItems('b2001', kept, true);
+    await other;
+    expect(m.items).toBe(kept);
+    expect(m.itemsFailed).toBe(true);
+  });
+
   it('fails on a reply without data, and keeps the items', async () => {
     const m = await loaded();
     const before = m.items;

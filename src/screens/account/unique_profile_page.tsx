@@ -70,7 +70,7 @@ function BubbleTile({ bubble, size, onPress }: { bubble: BubbleModel; size: numb
       accessibilityRole="button"
       testID={`profile-bubble-${bubble.vorlaID ?? ''}`}
     >
-      <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} />
+      <AvatarImage size={60} url={bubbleThumbnailAddress(bubble.thumbnail)} label={bubble.name || 'Bubble'} inList />
       <View style={styles.space10} />
       <Text style={styles.tileName} numberOfLines={2}>
         {bubble.name ?? ''}

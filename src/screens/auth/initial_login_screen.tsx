@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterPaint } from '../../core/after_paint';
 import { debugLog, logged } from '../../core/log';
 import { useRead } from '../../core/lookup';
 import { replace } from '../../core/navigation';
@@ -66,10 +67,13 @@ export function InitialLoginScreen() {
   useEffect(() => {
     let stopLinks: (() => void) | null = null;
     let live = true;
-    logged(
-      fetchPushToken(true).then((token) => (cmToken.current = token)),
-      'Getting the push token',
-    );
+    // The token is for a later tap: the Firebase app it starts loads once the page is drawn.
+    const stopToken = afterPaint(() => {
+      logged(
+        fetchPushToken(true).then((token) => (cmToken.current = token)),
+        'Getting the push token',
+      );
+    });
     logged(
       initDynamicLinks(auth, (stop) => (live ? (stopLinks = stop) : stop())),
       'Reading the launch link',
@@ -77,6 +81,7 @@ export function InitialLoginScreen() {
     const stopBack = appExit.onBack(() => appExit.exit());
     return () => {
       live = false;
+      stopToken();
       stopLinks?.();
       stopBack();
     };

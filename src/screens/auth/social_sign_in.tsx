@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../core/dialog';
 import { debugLog } from '../../core/log';
@@ -71,6 +71,8 @@ export async function socialSignIn(
 function useAppleSignIn(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
+    // Elsewhere it never is, and asking would load the sign-in flows with the first page.
+    if (Platform.OS !== 'ios') return undefined;
     let live = true;
     // Asked through the sign-in flows' own chunk, which the sign-in page would otherwise share.
     import('../../helpers/sign_in_flows')

@@ -1,18 +1,21 @@
 // Adding people to a bubble or to one of its rooms: by the bubble's invite
-// link, or by a search of the service's users and a tap on a result.
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+// link, or by a search of the service's users and a tap on a result. One
+// list: the invite and the search box as its header, the users found as its rows.
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { navigationRef, replace } from '../../core/navigation';
+import type { MemberModel } from '../../models/member_model';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import type { PageProps } from '../../core/routes';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { AddMemberCard } from '../../widgets/bubble_member_card';
-import { AppBar, Button, colors, fontSizes, radius, SearchIcon, SendIcon, spacing } from '../../widgets/ui';
+import { AppBar, Button, colors, fontSizes, radius, revisionOf, SearchIcon, SendIcon, spacing } from '../../widgets/ui';
 import { useAfterPause } from '../../core/after_pause';
 import { MAX_LENGTH } from '../../widgets/field_limits';
 
@@ -47,23 +50,33 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   };
 
-  let results;
+  const showsResults = searching && !profiles.isSearching;
+  const addingToken = profiles.isAdding ? profiles.addingMemberToken : null;
+  const renderRow = useCallback(
+    ({ item }: { item: MemberModel }) => (
+      <View style={styles.resultRow}>
+        <AddMemberCard
+          member={item}
+          revision={revisionOf(item)}
+          adding={addingToken !== null && addingToken === item.token}
+          type={type}
+          groupID={groupID}
+          bubbleID={bubbleID}
+        />
+      </View>
+    ),
+    [addingToken, type, groupID, bubbleID],
+  );
+
+  let state = null;
   if (!searching) {
-    results = (
+    state = (
       <Text style={styles.noResults} testID="add-member-none">
         No Search Results
       </Text>
     );
   } else if (profiles.isSearching) {
-    results = <ActivityIndicator color={colors.primary} style={styles.busy} testID="add-member-busy" />;
-  } else {
-    results = (
-      <View style={[styles.results, { minHeight: height * 0.8 }]} testID="add-member-results">
-        {profiles.members.map((m, i) => (
-          <AddMemberCard key={`${m.userID ?? ''}-${i}`} member={m} type={type} groupID={groupID} bubbleID={bubbleID} />
-        ))}
-      </View>
-    );
+    state = <ActivityIndicator color={colors.primary} style={styles.busy} testID="add-member-busy" />;
   }
 
   return (
@@ -73,35 +86,49 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
         onBack={back}
         actions={showNext === true ? [<Button key="next" title="Next" variant="text" color={colors.black} onPress={() => replace('BubbleScreen')} testID="add-member-next" />] : []}
       />
-      <ScrollView contentContainerStyle={{ paddingTop: height / 70 }} keyboardShouldPersistTaps="handled">
-        {invited ? (
-          <Pressable style={styles.inviteCard} onPress={invite} accessibilityRole="button" testID="add-member-invite">
-            <Text style={styles.inviteText}>{'Invite Contacts to your \nBubble'}</Text>
-            <View style={styles.inviteAction}>
-              <SendIcon color={colors.link} />
-              <Text style={styles.inviteWord}>Invite</Text>
+      <FlashList
+        data={showsResults ? profiles.members : []}
+        keyExtractor={(m, i) => `${m.userID ?? ''}-${i}`}
+        extraData={profiles.version}
+        renderItem={renderRow}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingTop: height / 70 }}
+        testID={showsResults ? 'add-member-results' : undefined}
+        ListHeaderComponent={
+          <>
+            {invited ? (
+              <Pressable style={styles.inviteCard} onPress={invite} accessibilityRole="button" testID="add-member-invite">
+                <Text style={styles.inviteText}>{'Invite Contacts to your \nBubble'}</Text>
+                <View style={styles.inviteAction}>
+                  <SendIcon color={colors.link} />
+                  <Text style={styles.inviteWord}>Invite</Text>
+                </View>
+              </Pressable>
+            ) : null}
+            <View style={styles.searchCard}>
+              <Text style={styles.heading}>Find vorlas</Text>
+              <View style={styles.searchBox}>
+                <SearchIcon color={colors.muted} />
+                <TextInput
+                  style={styles.searchField}
+                  onChangeText={search}
+                  maxLength={MAX_LENGTH.search}
+                  placeholder="Enter min. 3 letters to search"
+                  placeholderTextColor={colors.grey500}
+                  accessibilityLabel="Enter min. 3 letters to search"
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  testID="add-member-search"
+                />
+              </View>
+              {state}
+              {showsResults ? <View style={{ height: spacing.md }} /> : null}
             </View>
-          </Pressable>
-        ) : null}
-        <View style={[styles.searchCard, { minHeight: height }]}>
-          <Text style={styles.heading}>Find vorlas</Text>
-          <View style={styles.searchBox}>
-            <SearchIcon color={colors.muted} />
-            <TextInput
-              style={styles.searchField}
-              onChangeText={search}
-              maxLength={MAX_LENGTH.search}
-              placeholder="Enter min. 3 letters to search"
-              placeholderTextColor={colors.grey500}
-              accessibilityLabel="Enter min. 3 letters to search"
-              autoCorrect={false}
-              autoCapitalize="none"
-              testID="add-member-search"
-            />
-          </View>
-          {results}
-        </View>
-      </ScrollView>
+          </>
+        }
+        // The card reaches the bottom of the screen however few rows it holds.
+        ListFooterComponent={<View style={[styles.searchEnd, { minHeight: height * 0.8 }]} />}
+      />
     </View>
   );
 }
@@ -121,7 +148,16 @@ const styles = StyleSheet.create({
   inviteText: { fontSize: 17, color: colors.link },
   inviteAction: { alignItems: 'center' },
   inviteWord: { fontSize: fontSizes.small, color: colors.link },
-  searchCard: { backgroundColor: colors.white, marginHorizontal: spacing.md, padding: spacing.lg, borderRadius: radius.md },
+  searchCard: {
+    backgroundColor: colors.white,
+    marginHorizontal: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    borderTopLeftRadius: radius.md,
+    borderTopRightRadius: radius.md,
+  },
+  resultRow: { backgroundColor: colors.white, marginHorizontal: spacing.md, paddingHorizontal: spacing.lg, paddingBottom: 5 },
+  searchEnd: { backgroundColor: colors.white, marginHorizontal: spacing.md, borderBottomLeftRadius: radius.md, borderBottomRightRadius: radius.md },
   heading: { fontSize: 20, fontWeight: 'bold', color: colors.text, marginBottom: spacing.md },
   searchBox: {
     flexDirection: 'row',
@@ -139,5 +175,4 @@ const styles = StyleSheet.create({
   searchField: { flex: 1, fontSize: fontSizes.body, color: colors.text, paddingVertical: spacing.md },
   noResults: { textAlign: 'center', marginTop: 24, fontSize: fontSizes.body, color: colors.muted },
   busy: { marginTop: 24 },
-  results: { gap: 5, marginTop: spacing.md },
 });

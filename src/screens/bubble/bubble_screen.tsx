@@ -1,21 +1,26 @@
 // A bubble's home: its app bar, and its feed alone or its tabs, as the
-// bubble's permission code says. It always shows BubbleProvider's current bubble.
+// bubble's permission code says. It shows BubbleProvider's current bubble,
+// which it makes its own bubble again whenever it comes back on top.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logged } from '../../core/log';
-import { useRead, useWatch } from '../../core/lookup';
+import { useRead, useRegistry, useWatch, type Registry } from '../../core/lookup';
 import { push, resetToInitial } from '../../core/navigation';
+import { usePageVisibility } from '../../core/page_focus';
 import type { RootStackParamList } from '../../core/routes';
 import { colors } from '../../widgets/ui';
 import { Auth } from '../../providers/auth';
+import type { BubbleModel } from '../../models/bubble_model';
+import type { ContentModel } from '../../models/content_model';
+import type { MarketItemModel } from '../../models/market_item_model';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
-import { GroupProvider } from '../../providers/group_provider';
+import { GroupProvider, type RoomsSnapshot } from '../../providers/group_provider';
 import { Market } from '../../providers/market';
 import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { thumbnailAddress } from '../../utils/media';
@@ -157,28 +162,97 @@ function SingleTab() {
 
 type Counted = () => Promise<void>;
 
+/** What a bubble's page showed when another bubble became current. */
+interface KeptBubble {
+  posts: ContentModel[];
+  /** Its feed's latest first page had not come. */
+  feedFailed: boolean;
+  items: MarketItemModel[];
+  itemsFailed: boolean;
+  rooms: RoomsSnapshot;
+  /** Its opening loads had all answered. */
+  loaded: boolean;
+}
+
+/**
+ * Pages of several bubbles share the one current bubble and its feed, market
+ * and rooms. When another bubble becomes current, this page keeps what it
+ * showed; back on top, it makes its bubble current again and puts the rest
+ * back (loading it afresh when it had not come yet), before it draws.
+ */
+function useOwnBubble(registry: Registry, loaded: boolean, reload: () => void): void {
+  const provider = registry.get(BubbleProvider);
+  const own = useRef<BubbleModel>(provider.currentBubble);
+  const kept = useRef<KeptBubble | null>(null);
+  const latest = useRef({ registry, loaded, reload });
+  useEffect(() => {
+    latest.current = { registry, loaded, reload };
+  });
+
+  useEffect(() => {
+    const follow = () => {
+      const current = provider.currentBubble;
+      // A newer record of the same bubble is still this page's bubble.
+      if (current.vorlaID === own.current.vorlaID) {
+        own.current = current;
+        return;
+      }
+      if (kept.current !== null) return;
+      const r = latest.current.registry;
+      kept.current = {
+        posts: r.get(Content).contentList,
+        feedFailed: r.get(Content).failed({ vorlaID: own.current.vorlaID }),
+        items: r.get(Market).items,
+        itemsFailed: r.get(Market).itemsFailed,
+        rooms: r.get(GroupProvider).roomsSnapshot(),
+        loaded: latest.current.loaded,
+      };
+    };
+    provider.addListener(follow);
+    return () => provider.removeListener(follow);
+  }, [provider]);
+
+  usePageVisibility(
+    () => undefined,
+    () => {
+      const back = kept.current;
+      kept.current = null;
+      if (back === null || provider.currentBubble.vorlaID === own.current.vorlaID) return;
+      const r = latest.current.registry;
+      provider.saveSelectedBubble(own.current);
+      r.get(Content).restoreFeed({ vorlaID: own.current.vorlaID }, back.posts, back.feedFailed);
+      r.get(Market).restoreItems(own.current.vorlaID, back.items, back.itemsFailed);
+      r.get(GroupProvider).restoreRooms(back.rooms);
+      if (!back.loaded) latest.current.reload();
+    },
+  );
+}
+
 /** The screen of the current bubble; `initialTab` is the position, among the tabs shown, selected first. */
 function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const bubbles = useWatch(BubbleProvider);
   const auth = useWatch(Auth);
-  const content = useRead(Content);
-  const market = useRead(Market);
-  const groups = useRead(GroupProvider);
+  const registry = useRegistry();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [loadCount, setLoadCount] = useState(0);
 
-  // Before the first paint, so the body is a spinner until the feed and the market have both answered.
-  useMountLayoutEffect(() => {
-    const token = auth.token;
-    const vorlaID = bubbles.currentBubble.vorlaID;
+  // The feed, the market and the rooms of the current bubble; the body is a spinner until the first two have answered.
+  const openLoads = useCallback(() => {
+    const token = registry.get(Auth).token;
+    const vorlaID = registry.get(BubbleProvider).currentBubble.vorlaID;
     const counted = (what: string, load: Counted) => {
       setLoadCount((n) => n + 1);
       logged(load(), what).finally(() => setLoadCount((n) => n - 1));
     };
-    counted('feed load', () => content.getContent(token, vorlaID));
-    counted('market load', () => market.getMarketItems(token, vorlaID));
-    groups.refreshRooms(token, vorlaID);
-  });
+    counted('feed load', () => registry.get(Content).getContent(token, vorlaID));
+    counted('market load', () => registry.get(Market).getMarketItems(token, vorlaID));
+    registry.get(GroupProvider).refreshRooms(token, vorlaID);
+  }, [registry]);
+
+  // Before the first paint, so the body is a spinner from the start.
+  useMountLayoutEffect(() => openLoads());
+
+  useOwnBubble(registry, loadCount === 0, openLoads);
 
   // The system back action, like the arrow, first closes the bubble search.
   useEffect(
@@ -193,12 +267,14 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
 
   // The backend lists a bubble's rooms to its members only: once the user joins from inside, the rooms come again.
   const member = bubble.memberStatus === true;
-  const wasMember = useRef(member);
+  // Kept with its bubble: another bubble drawn here while the page is hidden is no join.
+  const wasMember = useRef({ of: bubble.vorlaID, member });
+  const groups = registry.get(GroupProvider);
   useEffect(() => {
-    if (member && !wasMember.current) {
+    if (member && !wasMember.current.member && wasMember.current.of === bubble.vorlaID) {
       groups.refreshRooms(auth.token, bubble.vorlaID);
     }
-    wasMember.current = member;
+    wasMember.current = { of: bubble.vorlaID, member };
   }, [member, groups, auth, bubble.vorlaID]);
 
   const back = () => {

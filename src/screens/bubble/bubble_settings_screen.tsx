@@ -2,7 +2,7 @@
 // visibility (edited by its owner and admins), the member's notification
 // card, and the member list with the owner's and admins' actions.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
 import { logged } from '../../core/log';
@@ -15,13 +15,13 @@ import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { thumbnailAddress } from '../../utils/media';
 import { openUserProfile } from '../../widgets/open_profile';
-import { BubbleMemberCard, MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
+import { MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
+import { MemberList } from '../../widgets/member_list';
 import { NotificationSettingsCard } from '../../widgets/notification_settings_card';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
 import { useSettingsForm } from '../../widgets/settings_form_state';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
-import { afterLongPress } from '../../platform/long_press';
 
 export interface BubbleRoles {
   owner: boolean;
@@ -116,80 +116,74 @@ export function SettingsScreen() {
   return (
     <View style={styles.page} testID="bubble-settings">
       <AppBar title="Settings" onBack={back} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.section}>
-          <PictureRow
-            pickedUri={editing ? pickedUri : null}
-            url={address}
-            onPress={() => void tapImage()}
-            accessibilityRole="button"
-            accessibilityLabel={editing ? 'Choose a picture' : 'Picture'}
-            onEdit={roles.manager ? switchEditing : undefined}
-            testIDPrefix="settings"
-          />
-          {editing ? (
-            <>
-              <NameDescriptionFields
-                name={name}
-                onChangeName={setName}
-                nameLabel="Name your Bubble"
-                nameError={nameError}
-                description={description}
-                onChangeDescription={setDescription}
-                descriptionLabel="Describe your Bubble"
-                hints
-                testIDs={{ name: 'settings-name-field', nameError: 'settings-name-error', description: 'settings-description-field' }}
+      <MemberList
+        header={
+          <>
+            <View style={styles.section}>
+              <PictureRow
+                pickedUri={editing ? pickedUri : null}
+                url={address}
+                onPress={() => void tapImage()}
+                accessibilityRole="button"
+                accessibilityLabel={editing ? 'Choose a picture' : 'Picture'}
+                onEdit={roles.manager ? switchEditing : undefined}
+                testIDPrefix="settings"
               />
-              <SwitchRow label="Public" text={'  Public'} value={isPublic} onValueChange={flipPublic} testID="settings-public-switch" />
-              <SaveRow onPress={save} busy={bubbles.isUpdating} style={styles.saveButton} testID="settings-save" />
-            </>
-          ) : (
-            <SettingsSummary name={bubble.name} description={bubble.description} isPrivate={bubble.private !== '0'} testIDPrefix="settings" />
-          )}
-        </View>
+              {editing ? (
+                <>
+                  <NameDescriptionFields
+                    name={name}
+                    onChangeName={setName}
+                    nameLabel="Name your Bubble"
+                    nameError={nameError}
+                    description={description}
+                    onChangeDescription={setDescription}
+                    descriptionLabel="Describe your Bubble"
+                    hints
+                    testIDs={{ name: 'settings-name-field', nameError: 'settings-name-error', description: 'settings-description-field' }}
+                  />
+                  <SwitchRow label="Public" text={'  Public'} value={isPublic} onValueChange={flipPublic} testID="settings-public-switch" />
+                  <SaveRow onPress={save} busy={bubbles.isUpdating} style={styles.saveButton} testID="settings-save" />
+                </>
+              ) : (
+                <SettingsSummary name={bubble.name} description={bubble.description} isPrivate={bubble.private !== '0'} testIDPrefix="settings" />
+              )}
+            </View>
 
-        {bubble.memberStatus === true ? (
-          <View style={styles.cardGap}>
-            <NotificationSettingsCard bubble={bubble} />
-          </View>
-        ) : null}
-
-        <View style={styles.section}>
-          <View style={styles.membersHead}>
-            <Text style={styles.membersTitle}>Bubble Members</Text>
-            {roles.manager ? (
-              <IconButton
-                icon={AddIcon}
-                label="Add members"
-                onPress={() => void push('AddMemberScreen', { bubbleID: bubble.vorlaID ?? '', groupID: '', type: 0, bubble })}
-                testID="settings-add-member"
-              />
+            {bubble.memberStatus === true ? (
+              <View style={styles.cardGap}>
+                <NotificationSettingsCard bubble={bubble} />
+              </View>
             ) : null}
-          </View>
-          {bubbles.membersLoading ? (
-            <ActivityIndicator color={colors.primary} style={styles.membersBusy} testID="members-loading" />
-          ) : (
-            <View style={styles.members}>
-              {bubbles.membersFailed ? (
+
+            <View style={[styles.section, styles.membersTop]}>
+              <View style={styles.membersHead}>
+                <Text style={styles.membersTitle}>Bubble Members</Text>
+                {roles.manager ? (
+                  <IconButton
+                    icon={AddIcon}
+                    label="Add members"
+                    onPress={() => void push('AddMemberScreen', { bubbleID: bubble.vorlaID ?? '', groupID: '', type: 0, bubble })}
+                    testID="settings-add-member"
+                  />
+                ) : null}
+              </View>
+              {!bubbles.membersLoading && bubbles.membersFailed ? (
                 <LoadFailedBar text={MEMBERS_FAILED_TEXT} onRetry={() => logged(bubbles.getMembers(auth.token, bubble.vorlaID), 'members reload')} testID="members-failed" />
               ) : null}
-              {bubbles.members.map((member, i) => (
-                <Pressable
-                  key={`${member.userID ?? ''}-${i}`}
-                  onPress={() => openUserProfile(registry, member.userID, auth.token)}
-                  onLongPress={afterLongPress(() => openDialog(member))}
-                  delayLongPress={500}
-                  accessibilityRole="button"
-                  accessibilityLabel={member.name ?? 'Member'}
-                  testID={`member-row-${member.userID ?? ''}`}
-                >
-                  <BubbleMemberCard member={member} />
-                </Pressable>
-              ))}
             </View>
-          )}
-        </View>
-      </ScrollView>
+          </>
+        }
+        members={bubbles.members}
+        version={bubbles.version}
+        loading={bubbles.membersLoading}
+        loadingTestID="members-loading"
+        onPress={(member) => openUserProfile(registry, member.userID, auth.token)}
+        onLongPress={openDialog}
+        labelled
+        rowTestID="member-row-"
+        gap={10}
+      />
       {memberDialog?.kind === 'actions' ? (
         <MemberActionsDialog
           inFlightKey={`member-admin:${bubble.vorlaID}:${memberDialog.member.userID}`}
@@ -220,12 +214,10 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
-  scroll: { paddingBottom: spacing.xxl },
   section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
   saveButton: { minWidth: 96 },
   cardGap: { marginBottom: spacing.md },
   membersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
-  membersBusy: { marginVertical: spacing.lg },
-  members: { gap: 10, marginTop: spacing.sm },
+  membersTop: { paddingBottom: 0, marginBottom: 0 },
 });

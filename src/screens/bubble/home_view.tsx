@@ -20,7 +20,7 @@ import { feedRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
 import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
-import { colors, LoadFailed, LoadFailedBar, SpinnerPage } from '../../widgets/ui';
+import { colors, LoadFailed, LoadFailedBar, revisionOf, SpinnerPage, useListHandler } from '../../widgets/ui';
 import { Path, Rect, Svg } from '../../widgets/ui/svg';
 import { BubbleNotShown } from './bubble_not_shown';
 import { useOpenedBubble } from './use_opened_bubble';
@@ -101,6 +101,8 @@ export function HomeView(): ReactElement {
     if (post.url === null) return;
     void push('PostScreen', { avatar: bubble.thumbnail, name: bubble.name, contentID: post.url, admin });
   };
+  // One function for every card: a card draws again only when its post changes.
+  const openFromCard = useListHandler((post: ContentModel) => openPost(post, bubble.ownerStatus));
 
   const join = async () => {
     // A second tap while this join is in flight sends nothing and says nothing.
@@ -163,11 +165,12 @@ export function HomeView(): ReactElement {
           <Pressable onPress={() => openPost(item, fullAdmin)} testID={`feed-entry-${index}`}>
             <FeedCard
               post={item}
+              revision={revisionOf(item)}
               index={index}
               feed={address}
               roles={feedRoles(item, bubble, auth.userID)}
               isViewOnly={!member}
-              onOpenPost={() => openPost(item, bubble.ownerStatus)}
+              onOpenPost={openFromCard}
             />
           </Pressable>
         )}

@@ -38,7 +38,10 @@ export function LandingScreen() {
   const auth = useWatch(Auth);
   const notifications = useWatch(Notifications);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  // Each page is as high as the pager (the window's height until it is measured), so its list
+  // scrolls within it rather than growing to its content.
+  const [pagerHeight, setPagerHeight] = useState(0);
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const indexRef = useRef(0);
@@ -185,10 +188,11 @@ export function LandingScreen() {
         onMomentumScrollEnd={onPagerScroll}
         scrollEventThrottle={16}
         style={styles.flex}
+        onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
         testID="landing-pager"
       >
         {pages.map((p, i) => (
-          <View key={i} style={{ width }} testID={`landing-page-${i}`}>
+          <View key={i} style={{ width, height: pagerHeight > 0 ? pagerHeight : windowHeight }} testID={`landing-page-${i}`}>
             {p}
           </View>
         ))}

@@ -1,7 +1,18 @@
 // A bubble's MarketPlace tab: its items as a staggered grid or a list, each
 // opening the item's page, and for the owner and admins the way to sell.
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -15,8 +26,8 @@ import { Market } from '../../providers/market';
 import { NetworkImage } from '../../OpenView/network_image';
 import { DialogFrame } from '../../widgets/dialog_frame';
 import { PostButton } from '../../widgets/publish/post_button';
-import { cardLabel, gridPlaces, opensInGrid, previewAddress } from '../../widgets/market/market_rules';
-import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, LoadFailed, LoadFailedBar, PlayIcon, radius, spacing, wrapAnywhere } from '../../widgets/ui';
+import { cardLabel, gridPlaces, opensInGrid, previewAddress, type TilePlace } from '../../widgets/market/market_rules';
+import { BasketIcon, Button, colors, fontSizes, GridViewIcon, ImageIcon, ListViewIcon, LoadFailed, LoadFailedBar, PlayIcon, radius, revisionOf, spacing, useListHandler, wrapAnywhere } from '../../widgets/ui';
 import { DECORATIVE } from '../../platform/remote_image_types';
 
 const PUBLISH_TOOLTIP = 'Publish/Sell digital content through marketplace.';
@@ -93,6 +104,69 @@ function NewMarketCard({ item, onTap, owner, testID }: CardProps) {
   );
 }
 
+/** The grid's scroll position, in steps of half a screen: the tiles drawn change only when it moves a step. */
+function stepOf(offset: number, viewport: number): number {
+  return Math.max(0, Math.floor(offset / Math.max(1, viewport / 2)));
+}
+
+/** The tiles within a screen above and below the one shown, at scroll step `step`. */
+export function tilesNear(places: readonly TilePlace[], step: number, viewport: number): number[] {
+  const top = (step * viewport) / 2 - viewport;
+  const bottom = top + 3 * viewport;
+  const near: number[] = [];
+  places.forEach((p, i) => {
+    if (p.top + p.height >= top && p.top <= bottom) near.push(i);
+  });
+  return near;
+}
+
+interface GridTileProps {
+  item: MarketItemModel;
+  revision: string;
+  index: number;
+  place: TilePlace;
+  owner: boolean;
+  onOpen: (index: number) => void;
+}
+
+const GridTile = memo(function GridTile({ item, index, place, owner, onOpen }: GridTileProps) {
+  return (
+    <View style={[styles.tile, place]}>
+      <MarketCard item={item} owner={owner} onTap={() => onOpen(index)} testID={`market-card-${index}`} />
+    </View>
+  );
+});
+
+/**
+ * The staggered grid, as high as all its tiles, drawing only those near the
+ * screen: a tile far off is neither made nor asks for its preview.
+ */
+function MarketGrid({ items, width, owner, onOpen }: { items: readonly MarketItemModel[]; width: number; owner: boolean; onOpen: (index: number) => void }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [viewport, setViewport] = useState(0);
+  const shownHeight = viewport > 0 ? viewport : windowHeight;
+  const [step, setStep] = useState(0);
+  const { places, height } = useMemo(() => gridPlaces(items.length, width), [items.length, width]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = stepOf(e.nativeEvent.contentOffset.y, shownHeight);
+    if (next !== step) setStep(next);
+  };
+  return (
+    <ScrollView
+      alwaysBounceVertical
+      contentContainerStyle={{ height }}
+      onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      testID="market-grid"
+    >
+      {tilesNear(places, step, shownHeight).map((i) => (
+        <GridTile key={`${items[i].url ?? ''}:${i}`} item={items[i]} revision={revisionOf(items[i])} index={i} place={places[i]} owner={owner} onOpen={onOpen} />
+      ))}
+    </ScrollView>
+  );
+}
+
 function SellerTerms({ onAgree, onClose }: { onAgree: () => void; onClose: () => void }) {
   return (
     <DialogFrame onDismiss={onClose} testID="market-terms">
@@ -151,13 +225,12 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
     // "success" after a purchase, true after a deletion.
     if ((result === 'success' || result === true) && live.current) await reload();
   };
+  const openTile = useListHandler((index: number) => void open(index));
 
   const agree = () => {
     setTerms(false);
     void push('MarketUploadScreen', { bubble });
   };
-
-  const { places, height } = gridPlaces(items.length, width);
 
   return (
     <View style={styles.page} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="market-tab">
@@ -168,13 +241,7 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
       {market.itemsFailed && items.length > 0 ? <LoadFailedBar text={MARKET_FAILED_TEXT} onRetry={() => void reload()} testID="market-failed" /> : null}
       <View style={styles.items}>
         {grid ? (
-          <ScrollView alwaysBounceVertical contentContainerStyle={{ height }} testID="market-grid">
-            {items.map((item, i) => (
-              <View key={`${item.url ?? ''}:${i}`} style={[styles.tile, places[i]]}>
-                <MarketCard item={item} owner={owner} onTap={() => void open(i)} testID={`market-card-${i}`} />
-              </View>
-            ))}
-          </ScrollView>
+          <MarketGrid items={items} width={width} owner={owner} onOpen={openTile} />
         ) : (
           <FlatList
             data={items}

@@ -16,7 +16,7 @@ import { Notifications, type NotificationItem } from '../../providers/notificati
 import { ProfileProvider } from '../../providers/profile_provider';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { AppBar, Button, ClearAllIcon, colors, fontSizes, LoadFailed, LoadFailedBar, spacing, wrapAnywhere } from '../../widgets/ui';
+import { AppBar, Button, ClearAllIcon, colors, fontSizes, LIGHT_WINDOW, LoadFailed, LoadFailedBar, spacing, wrapAnywhere } from '../../widgets/ui';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { useCheckout } from '../money/payment_pending';
 import { openUserProfile } from '../../widgets/open_profile';
@@ -218,7 +218,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
     const tile = (
       <Pressable onPress={() => onTile(n)} style={styles.tile} testID={`notif-tile-${id}`}>
         <Pressable onPress={() => onAvatar(n)} accessibilityRole="button" accessibilityLabel="Picture" testID={`notif-avatar-${id}`}>
-          <AvatarImage size={50} url={text(n.avatar)} label={DECORATIVE} />
+          <AvatarImage size={50} url={text(n.avatar)} label={DECORATIVE} inList />
         </Pressable>
         <View style={styles.tileText}>
           <Text style={styles.title}>{text(n.text) ?? ''}</Text>
@@ -257,6 +257,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
           keyExtractor={(n, i) => `${idOf(n)}:${i}`}
           renderItem={renderEntry}
           ItemSeparatorComponent={Divider}
+          {...LIGHT_WINDOW}
           bounces
           alwaysBounceVertical
         />

@@ -18,7 +18,7 @@ import { pageRoles, usePostMenu } from '../../widgets/feed/post_menu';
 import { PostCard } from '../../widgets/Reactions/post_card';
 import { Button, colors, spacing } from '../../widgets/ui';
 import { useCommentThread } from './comment_thread';
-import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
+import { CommentList, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
 import { useMountEffect } from '../../core/mount_effect';
 
 export type DeeplinkPostScreenProps = RootStackParamList['DeeplinkPostScreen'];
@@ -153,12 +153,24 @@ function DeeplinkPostScreen({ contentID, promotionPreview = false }: DeeplinkPos
   const avatarUrl = shown?.thumbnail ? thumbnailAddress(shown.thumbnail) : null;
   let body: ReactElement | null = null;
   if (busy === 0 && shown) {
-    body = (
+    const card = <DeeplinkPostCard shown={shown} promotionPreview={promotionPreview} refresh={() => getData()} onClose={leave} />;
+    body = promotionPreview ? (
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <DeeplinkPostCard shown={shown} promotionPreview={promotionPreview} refresh={() => getData()} onClose={leave} />
-        <View style={{ height: 10 }} />
-        {promotionPreview ? null : <CommentSection thread={thread} fieldRef={field} postUrl={shown.post.url} writable />}
+        {card}
       </ScrollView>
+    ) : (
+      <CommentList
+        header={
+          <>
+            {card}
+            <View style={{ height: 10 }} />
+          </>
+        }
+        thread={thread}
+        fieldRef={field}
+        postUrl={shown.post.url}
+        writable
+      />
     );
   } else if (busy === 0 && failed) {
     body = (

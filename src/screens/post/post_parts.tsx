@@ -1,17 +1,21 @@
 // The parts both post pages are made of: the top bar with the bubble, the
-// post's header, and the comments with the field that writes them.
+// post's header, and the list of the comments with the field that writes them.
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
-import { useRead, useRegistry } from '../../core/lookup';
+import { useRead, useRegistry, useWatch } from '../../core/lookup';
 import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
+import { BubbleProvider } from '../../providers/bubble_provider';
+import type { CommentItem } from '../../providers/content';
 import { openUserProfile } from '../../widgets/open_profile';
 import { AvatarImage } from '../../widgets/avatar_image';
-import { CommentCard } from '../../widgets/comment_card';
-import { AppBar, Button, CloseIcon, CommentIcon, colors, fontSizes, IconButton, PopupMenuButton, spacing, VerifiedIcon, type MenuEntry } from '../../widgets/ui';
+import { CommentCard, ReplyCard, type CommentCallbacks } from '../../widgets/comment_card';
+import { isBubbleManager, isMine, readComment, readReply } from '../../widgets/comment_rules';
+import { AppBar, Button, CloseIcon, CommentIcon, colors, fontSizes, IconButton, PopupMenuButton, revisionOf, spacing, VerifiedIcon, type MenuEntry } from '../../widgets/ui';
 import type { CommentThread } from './comment_thread';
 import { MAX_LENGTH } from '../../widgets/field_limits';
 
@@ -108,7 +112,29 @@ function ModeRow({ text, onClear, testID }: { text: string; onClear: () => void;
   );
 }
 
-interface CommentSectionProps {
+/** A row of the comment list: a comment, or one of its replies below it. */
+type CommentRow =
+  | { kind: 'comment'; key: string; item: CommentItem }
+  | { kind: 'reply'; key: string; item: CommentItem; parentName: string; parentID: string | null };
+
+/** The comments in order, each followed by its replies; a key changes with a row's reaction, so its card starts afresh. */
+export function commentRows(comments: readonly CommentItem[]): CommentRow[] {
+  const rows: CommentRow[] = [];
+  comments.forEach((item, i) => {
+    const comment = readComment(item);
+    const id = comment.id ?? String(i);
+    rows.push({ kind: 'comment', key: `c:${id}:${String(item.reactionID)}:${String(item.reactionCount)}`, item });
+    comment.replies.forEach((r, j) => {
+      const reply = readReply(r);
+      rows.push({ kind: 'reply', key: `r:${id}:${reply.id ?? j}:${reply.reactionID}:${reply.reactionCount}`, item: r, parentName: comment.name, parentID: comment.id });
+    });
+  });
+  return rows;
+}
+
+interface CommentListProps {
+  /** The post, above the comments: the list's header. */
+  header: ReactElement;
   thread: CommentThread;
   fieldRef: RefObject<TextInput | null>;
   postUrl: string | null;
@@ -116,75 +142,119 @@ interface CommentSectionProps {
   writable: boolean;
 }
 
-/** "Comments", the cards, the reply and edit rows and the comment field. */
-export function CommentSection({ thread, fieldRef, postUrl, writable }: CommentSectionProps) {
+/** The page's one list: the post, "Comments", the comment and reply cards, then the reply and edit rows and the comment field. */
+export function CommentList({ header, thread, fieldRef, postUrl, writable }: CommentListProps) {
   const auth = useRead(Auth);
+  const bubble = useWatch(BubbleProvider).currentBubble;
+  const viewerID = auth.userID;
+  const member = bubble.memberStatus === true;
+  const manager = isBubbleManager(bubble);
+  // One set of handlers for every card, reaching the thread as it is now.
+  const latest = useRef(thread);
+  useLayoutEffect(() => {
+    latest.current = thread;
+  });
+  const callbacks = useMemo<CommentCallbacks>(
+    () => ({
+      postUrl,
+      refresh: () => latest.current.getComments(),
+      onReply: (name, id) => latest.current.onReply(name, id),
+      onMention: () => latest.current.onMention(),
+    }),
+    [postUrl],
+  );
+  const rows = useMemo(() => commentRows(thread.comments), [thread.comments]);
+  const renderRow = useCallback(
+    ({ item: row }: { item: CommentRow }) => {
+      const mine = isMine(readReply(row.item).userID, viewerID, bubble);
+      const revision = revisionOf(row.item);
+      return (
+        // Keyed by the row: a cell given another row makes its card anew.
+        <View key={row.key} style={styles.section}>
+          {row.kind === 'comment' ? (
+            <CommentCard item={row.item} revision={revision} mine={mine} manager={manager} callbacks={callbacks} />
+          ) : (
+            <ReplyCard item={row.item} revision={revision} mine={mine} parentName={row.parentName} parentID={row.parentID} callbacks={callbacks} />
+          )}
+        </View>
+      );
+    },
+    // `member` as well: joining changes the bubble record in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [viewerID, bubble, member, manager, callbacks],
+  );
   const retry = () => logged(thread.getComments(), 'comments reload');
+
   return (
-    <View style={styles.section}>
-      <Text style={styles.heading}>Comments</Text>
-      {thread.isLoading ? <ActivityIndicator color={colors.primary} testID="comments-spinner" style={styles.spinner} /> : null}
-      {thread.loadFailed && !thread.isLoading ? (
-        <View style={styles.failed} testID="comments-failed">
-          <Text style={styles.failedText}>{COMMENTS_FAILED}</Text>
-          <Button title="Retry" variant="text" onPress={retry} testID="comments-retry" />
-        </View>
-      ) : null}
-      {thread.comments.map((item, i) => {
-        const id = item.commentID === undefined || item.commentID === null ? String(i) : String(item.commentID);
-        return (
-          <CommentCard
-            key={`${id}:${String(item.reactionID)}:${String(item.reactionCount)}`}
-            item={item}
-            postUrl={postUrl}
-            refresh={() => thread.getComments()}
-            onReply={() => thread.onReply(item.name === undefined || item.name === null ? '' : String(item.name), item.commentID === undefined || item.commentID === null ? null : String(item.commentID))}
-            onMention={thread.onMention}
-          />
-        );
-      })}
-      <View style={{ height: 20 }} />
-      {writable && thread.replyName !== null ? (
-        <ModeRow text={`Replying to ${thread.replyName}`} onClear={thread.clearReply} testID="replying-row" />
-      ) : null}
-      {thread.editing ? <ModeRow text="Editing Comment" onClear={thread.clearEdit} testID="editing-row" /> : null}
-      {writable ? (
-        <View style={styles.commentRow}>
-          <AvatarImage size={50} url={auth.avatar} label={auth.name || 'User'} />
-          <View style={{ width: 20 }} />
-          <View style={styles.field}>
-            <TextInput
-              ref={fieldRef}
-              value={thread.text}
-              onChangeText={thread.setText}
-              maxLength={MAX_LENGTH.comment}
-              placeholder="Add a Comment"
-              placeholderTextColor={colors.grey500}
-              style={styles.input}
-              accessibilityLabel="Add a Comment"
-              testID="comment-field"
-              onSubmitEditing={() => logged(thread.send(), 'comment send')}
-            />
-            <Pressable
-              onPress={() => logged(thread.send(), 'comment send')}
-              accessibilityRole="button"
-              accessibilityLabel="Post comment"
-              accessibilityState={{ busy: thread.isPosting }}
-              hitSlop={8}
-              testID="comment-send"
-              style={styles.send}
-            >
-              {thread.isPosting ? (
-                <ActivityIndicator size={20} color={colors.primary} testID="comment-sending" />
-              ) : (
-                <Text style={styles.sendText}>POST</Text>
-              )}
-            </Pressable>
+    <FlashList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      getItemType={(row) => row.kind}
+      renderItem={renderRow}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={pageStyles.body}
+      testID="comment-list"
+      ListHeaderComponent={
+        <>
+          {header}
+          <View style={styles.section}>
+            <Text style={styles.heading}>Comments</Text>
+            {thread.isLoading ? <ActivityIndicator color={colors.primary} testID="comments-spinner" style={styles.spinner} /> : null}
+            {thread.loadFailed && !thread.isLoading ? (
+              <View style={styles.failed} testID="comments-failed">
+                <Text style={styles.failedText}>{COMMENTS_FAILED}</Text>
+                <Button title="Retry" variant="text" onPress={retry} testID="comments-retry" />
+              </View>
+            ) : null}
           </View>
+        </>
+      }
+      ListFooterComponent={
+        <View style={styles.section}>
+          <View style={{ height: 20 }} />
+          {writable && thread.replyName !== null ? (
+            <ModeRow text={`Replying to ${thread.replyName}`} onClear={thread.clearReply} testID="replying-row" />
+          ) : null}
+          {thread.editing ? <ModeRow text="Editing Comment" onClear={thread.clearEdit} testID="editing-row" /> : null}
+          {writable ? (
+            <View style={styles.commentRow}>
+              <AvatarImage size={50} url={auth.avatar} label={auth.name || 'User'} />
+              <View style={{ width: 20 }} />
+              <View style={styles.field}>
+                <TextInput
+                  ref={fieldRef}
+                  value={thread.text}
+                  onChangeText={thread.setText}
+                  maxLength={MAX_LENGTH.comment}
+                  placeholder="Add a Comment"
+                  placeholderTextColor={colors.grey500}
+                  style={styles.input}
+                  accessibilityLabel="Add a Comment"
+                  testID="comment-field"
+                  onSubmitEditing={() => logged(thread.send(), 'comment send')}
+                />
+                <Pressable
+                  onPress={() => logged(thread.send(), 'comment send')}
+                  accessibilityRole="button"
+                  accessibilityLabel="Post comment"
+                  accessibilityState={{ busy: thread.isPosting }}
+                  hitSlop={8}
+                  testID="comment-send"
+                  style={styles.send}
+                >
+                  {thread.isPosting ? (
+                    <ActivityIndicator size={20} color={colors.primary} testID="comment-sending" />
+                  ) : (
+                    <Text style={styles.sendText}>POST</Text>
+                  )}
+                </Pressable>
+              </View>
+            </View>
+          ) : null}
+          <View style={{ height: 20 }} />
         </View>
-      ) : null}
-      <View style={{ height: 20 }} />
-    </View>
+      }
+    />
   );
 }
 

@@ -3,7 +3,7 @@
 // into that record.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactElement } from 'react';
-import { ScrollView, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -21,7 +21,7 @@ import { useFeed, useFeedKeptLoaded, useFeedPost } from '../../widgets/feed/use_
 import { PostCard } from '../../widgets/Reactions/post_card';
 import { useCommentThread } from './comment_thread';
 import { NotFoundScreen } from './not_found_screen';
-import { CommentSection, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
+import { CommentList, commentCountActions, pageStyles, PostBar, PostHeader, usePostBack } from './post_parts';
 import { useMountEffect } from '../../core/mount_effect';
 
 export type PostScreenProps = RootStackParamList['PostScreen'];
@@ -96,10 +96,13 @@ function PostScreen({ avatar, name, contentID, groupID = null, admin, post }: Po
         name={name ?? ''}
         onName={groupID !== null ? undefined : openBubbleSettings}
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-        <PostPageCard post={post} groupID={groupID} admin={admin} onClose={leave} />
-        <CommentSection thread={thread} fieldRef={field} postUrl={contentID} writable={member} />
-      </ScrollView>
+      <CommentList
+        header={<PostPageCard post={post} groupID={groupID} admin={admin} onClose={leave} />}
+        thread={thread}
+        fieldRef={field}
+        postUrl={contentID}
+        writable={member}
+      />
     </View>
   );
 }

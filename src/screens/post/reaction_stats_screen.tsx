@@ -1,7 +1,8 @@
 // Who reacted to a post, a comment or a reply: one tab for all reactions and
 // one for each reaction that occurs.
-import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog, logged } from '../../core/log';
@@ -15,8 +16,8 @@ import { Content, type ReactionEntry } from '../../providers/content';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { reactionIcon, reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { openUserProfile } from '../../widgets/open_profile';
-import { imageA11y } from '../../platform/remote_image_types';
 import { useMountEffect } from '../../core/mount_effect';
+import { AssetImage } from '../../platform/asset_image';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
 export type ReactionCounts = Record<number, number>;
@@ -40,6 +41,35 @@ function countReactions(entries: readonly ReactionEntry[]): { counts: ReactionCo
   return { counts, tabs };
 }
 
+/** A row's height: 8 points above and below a 50-point avatar. */
+export const ROW_HEIGHT = 66;
+
+interface RowProps {
+  entry: ReactionEntry;
+  token: string | null;
+  onOpenImage?: (address: string | null) => void;
+  onOpenProfile?: (userID: string | null, token: string | null) => void;
+}
+
+/** One entry: its avatar (opens the picture), its name, its reaction's icon; elsewhere a tap opens the profile. */
+const ReactionRow = memo(function ReactionRow({ entry, token, onOpenImage, onOpenProfile }: RowProps) {
+  const icon = reactionIcon(text(entry.reactionID));
+  const thumbnail = text(entry.thumbnail);
+  return (
+    <Pressable style={styles.row} onPress={() => onOpenProfile?.(text(entry.userID), token)} accessibilityRole="button" testID="reaction-row">
+      <Pressable onPress={() => onOpenImage?.(thumbnail)} accessibilityRole="imagebutton" accessibilityLabel="Avatar" testID="reaction-row-avatar">
+        <AvatarImage size={50} url={thumbnail} label={text(entry.name) || 'User'} inList />
+      </Pressable>
+      <Text style={styles.name} numberOfLines={1}>
+        {text(entry.name) ?? ''}
+      </Text>
+      {icon !== null ? (
+        <AssetImage source={icon} size={28} style={styles.rowIcon} label={`Reaction ${text(entry.reactionID) ?? ''}`} testID={`row-icon-${text(entry.reactionID)}`} />
+      ) : null}
+    </Pressable>
+  );
+});
+
 export interface ReactionStatsProps {
   contentID: string | null;
   onClose: () => void;
@@ -60,7 +90,11 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
   });
   const [selected, setSelected] = useState(0);
   const pages = useRef<FlatList<number>>(null);
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  // Each page is as high as the pager (the window's height until it is measured), so its list
+  // scrolls within it rather than growing to all its rows.
+  const [pagesHeight, setPagesHeight] = useState(0);
+  const pageSize = { width, height: pagesHeight > 0 ? pagesHeight : windowHeight };
 
   useMountEffect(() => {
     let live = true;
@@ -98,29 +132,14 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
     pages.current?.scrollToIndex({ index: i, animated: true });
   };
 
-  const row = (entry: ReactionEntry, i: number) => {
-    const icon = reactionIcon(text(entry.reactionID));
-    const thumbnail = text(entry.thumbnail);
-    return (
-      <Pressable
-        key={i}
-        style={styles.row}
-        onPress={() => onOpenProfile?.(text(entry.userID), token)}
-        accessibilityRole="button"
-        testID="reaction-row"
-      >
-        <Pressable onPress={() => onOpenImage?.(thumbnail)} accessibilityRole="imagebutton" accessibilityLabel="Avatar" testID="reaction-row-avatar">
-          <AvatarImage size={50} url={thumbnail} label={text(entry.name) || 'User'} />
-        </Pressable>
-        <Text style={styles.name} numberOfLines={1}>
-          {text(entry.name) ?? ''}
-        </Text>
-        {icon ? <Image source={icon} style={styles.rowIcon} {...imageA11y(`Reaction ${text(entry.reactionID) ?? ''}`)} testID={`row-icon-${text(entry.reactionID)}`} /> : null}
-      </Pressable>
-    );
-  };
-
   const { entries, counts, tabs } = data;
+  // Each tab's rows, in list order; only the selected tab's page holds a list.
+  const rowsOf = useMemo(() => new Map(tabs.map((key) => [key, key === 0 ? entries : entries.filter((e) => entryKey(e) === key)])), [entries, tabs]);
+  const renderRow = useCallback(
+    ({ item }: { item: ReactionEntry }) => <ReactionRow entry={item} token={token} onOpenImage={onOpenImage} onOpenProfile={onOpenProfile} />,
+    [token, onOpenImage, onOpenProfile],
+  );
+
   let body;
   if (reqCount > 0) {
     body = (
@@ -150,7 +169,11 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
                 testID={`reaction-tab-${key}`}
                 style={[styles.tab, on && styles.tabOn]}
               >
-                {key === 0 ? <Text style={[styles.tabText, on && styles.tabTextOn]}>All</Text> : <Image source={icon!} style={styles.tabIcon} {...imageA11y(`Reaction ${key}`)} />}
+                {key === 0 || icon === null ? (
+                  <Text style={[styles.tabText, on && styles.tabTextOn]}>All</Text>
+                ) : (
+                  <AssetImage source={icon} size={28} label={`Reaction ${key}`} />
+                )}
                 <View style={styles.gap} />
                 <Text style={[styles.tabText, on && styles.tabTextOn]}>{String(counts[key])}</Text>
               </Pressable>
@@ -160,6 +183,8 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
         <View style={styles.tabGap} />
         <FlatList
           ref={pages}
+          style={styles.fill}
+          onLayout={(e) => setPagesHeight(e.nativeEvent.layout.height)}
           data={tabs}
           horizontal
           pagingEnabled
@@ -167,10 +192,13 @@ export function ReactionStats({ contentID, onClose, onOpenImage, onOpenProfile }
           keyExtractor={(key) => String(key)}
           getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
           onMomentumScrollEnd={(e) => setSelected(Math.round(e.nativeEvent.contentOffset.x / width))}
-          renderItem={({ item: key }) => (
-            <ScrollView style={{ width }} testID={`reaction-page-${key}`}>
-              {entries.map((entry, i) => (key === 0 || entryKey(entry) === key ? row(entry, i) : null))}
-            </ScrollView>
+          extraData={`${selected}:${pagesHeight}`}
+          renderItem={({ item: key, index }) => (
+            <View style={pageSize} testID={`reaction-page-${key}`}>
+              {index === selected ? (
+                <FlashList data={rowsOf.get(key) ?? []} keyExtractor={(_, i) => String(i)} renderItem={renderRow} />
+              ) : null}
+            </View>
           )}
         />
       </View>
@@ -211,10 +239,9 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomColor: colors.primary },
   tabText: { fontSize: 15, color: colors.black },
   tabTextOn: { color: colors.primary },
-  tabIcon: { height: 28, width: 28 },
   gap: { width: 5 },
   tabGap: { height: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   name: { flex: 1, marginLeft: 16, fontSize: 16, color: colors.black },
-  rowIcon: { height: 28, width: 28, margin: 8 },
+  rowIcon: { margin: 8 },
 });

@@ -17,7 +17,7 @@ import { PostButton } from '../../widgets/publish/post_button';
 import { FeedCard } from '../../widgets/feed/feed_card';
 import { roomRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
-import { AppBar, colors, LoadFailed, LoadFailedBar, spacing, SpinnerPage } from '../../widgets/ui';
+import { AppBar, colors, LoadFailed, LoadFailedBar, revisionOf, spacing, SpinnerPage, useListHandler } from '../../widgets/ui';
 import { useMountEffect } from '../../core/mount_effect';
 
 type Params = RootStackParamList['GroupContentScreen'];
@@ -88,6 +88,9 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     void push('PostScreen', { avatar: room.thumbnail, name: room.name, contentID: post.url, groupID: room.groupID, admin: isBubbleOwner ?? null });
   };
 
+  // One function for every card: a card draws again only when its post changes.
+  const openFromCard = useListHandler(openPost);
+
   const openSettings = () => {
     logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members load');
     void push('GroupSettingsScreen', { room });
@@ -136,7 +139,14 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
               bottomInset={30}
               renderItem={({ item, index }) => (
                 <Pressable onPress={() => openPost(item)} testID={`room-feed-entry-${index}`}>
-                  <FeedCard post={item} index={index} feed={address} roles={roomRoles(item, room, isBubbleOwner, auth.userID)} onOpenPost={() => openPost(item)} />
+                  <FeedCard
+                    post={item}
+                    revision={revisionOf(item)}
+                    index={index}
+                    feed={address}
+                    roles={roomRoles(item, room, isBubbleOwner, auth.userID)}
+                    onOpenPost={openFromCard}
+                  />
                 </Pressable>
               )}
             />

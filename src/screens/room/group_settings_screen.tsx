@@ -3,7 +3,7 @@
 // admins' actions.
 import { StackActions } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
@@ -18,13 +18,13 @@ import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { openUserProfile } from '../../widgets/open_profile';
 import { thumbnailAddress } from '../../utils/media';
-import { BubbleMemberCard, MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
+import { MEMBERS_FAILED_TEXT } from '../../widgets/bubble_member_card';
 import { DialogFrame, YesNoActions } from '../../widgets/dialog_frame';
 import { MemberActionsDialog, RemoveMemberDialog } from '../../widgets/member_dialogs';
+import { MemberList } from '../../widgets/member_list';
 import { NameDescriptionFields, PictureRow, SaveRow, SettingsSummary, SwitchRow } from '../../widgets/settings_form';
 import { useSettingsForm } from '../../widgets/settings_form_state';
 import { AddIcon, AppBar, colors, fontSizes, IconButton, LoadFailedBar, spacing } from '../../widgets/ui';
-import { afterLongPress } from '../../platform/long_press';
 
 const VALUE_MISSING = 'Please enter a value';
 const SAVE_FAILED_TEXT = 'Something went wrong!';
@@ -159,92 +159,87 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
   return (
     <View style={styles.page} testID="group-settings">
       <AppBar title="Settings" onBack={back} />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.section}>
-          <PictureRow
-            pickedUri={isEditing ? pickedUri : null}
-            url={thumbnailAddress(room.thumbnail)}
-            onPress={() => void tapImage()}
-            disabled={!isEditing}
-            accessibilityRole={isEditing ? 'button' : 'image'}
-            accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
-            onEdit={roomAdmin ? switchEditing : undefined}
-            testIDPrefix="room-settings"
-          />
-          {isEditing ? (
-            <>
-              <NameDescriptionFields
-                name={name}
-                onChangeName={setName}
-                nameLabel="Room name"
-                nameError={errors.name ? VALUE_MISSING : null}
-                description={description}
-                onChangeDescription={setDescription}
-                descriptionLabel="Room description"
-                descriptionError={errors.description ? VALUE_MISSING : null}
-                testIDs={{
-                  name: 'room-settings-name-field',
-                  nameError: 'room-settings-name-error',
-                  description: 'room-settings-description-field',
-                  descriptionError: 'room-settings-description-error',
-                }}
+      <MemberList
+        header={
+          <>
+            <View style={styles.section}>
+              <PictureRow
+                pickedUri={isEditing ? pickedUri : null}
+                url={thumbnailAddress(room.thumbnail)}
+                onPress={() => void tapImage()}
+                disabled={!isEditing}
+                accessibilityRole={isEditing ? 'button' : 'image'}
+                accessibilityLabel={isEditing ? 'Choose a room picture' : 'Room picture'}
+                onEdit={roomAdmin ? switchEditing : undefined}
+                testIDPrefix="room-settings"
               />
-              <SwitchRow label="Private" value={isPrivateRoom} onValueChange={flipPrivate} testID="room-settings-private" />
-              <SaveRow onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
-            </>
-          ) : (
-            <SettingsSummary name={room.name} description={room.description} isPrivate={room.private !== '0'} testIDPrefix="room-settings" />
-          )}
-        </View>
+              {isEditing ? (
+                <>
+                  <NameDescriptionFields
+                    name={name}
+                    onChangeName={setName}
+                    nameLabel="Room name"
+                    nameError={errors.name ? VALUE_MISSING : null}
+                    description={description}
+                    onChangeDescription={setDescription}
+                    descriptionLabel="Room description"
+                    descriptionError={errors.description ? VALUE_MISSING : null}
+                    testIDs={{
+                      name: 'room-settings-name-field',
+                      nameError: 'room-settings-name-error',
+                      description: 'room-settings-description-field',
+                      descriptionError: 'room-settings-description-error',
+                    }}
+                  />
+                  <SwitchRow label="Private" value={isPrivateRoom} onValueChange={flipPrivate} testID="room-settings-private" />
+                  <SaveRow onPress={save} busy={groups.isUpdating} color={colors.orange} style={styles.saveButton} testID="room-settings-save" />
+                </>
+              ) : (
+                <SettingsSummary name={room.name} description={room.description} isPrivate={room.private !== '0'} testIDPrefix="room-settings" />
+              )}
+            </View>
 
-        <View style={styles.section}>
-          {roomAdmin ? (
-            <Pressable onPress={() => setDialog({ kind: 'delete' })} accessibilityRole="button" testID="room-delete">
-              <Text style={styles.dangerAction}>Delete Room</Text>
-            </Pressable>
-          ) : leaving ? (
-            <ActivityIndicator color={colors.danger} style={styles.leaveBusy} testID="room-leave-busy" />
-          ) : (
-            <Pressable onPress={leave} accessibilityRole="button" testID="room-leave">
-              <Text style={styles.dangerAction}>Leave Room</Text>
-            </Pressable>
-          )}
-        </View>
+            <View style={styles.section}>
+              {roomAdmin ? (
+                <Pressable onPress={() => setDialog({ kind: 'delete' })} accessibilityRole="button" testID="room-delete">
+                  <Text style={styles.dangerAction}>Delete Room</Text>
+                </Pressable>
+              ) : leaving ? (
+                <ActivityIndicator color={colors.danger} style={styles.leaveBusy} testID="room-leave-busy" />
+              ) : (
+                <Pressable onPress={leave} accessibilityRole="button" testID="room-leave">
+                  <Text style={styles.dangerAction}>Leave Room</Text>
+                </Pressable>
+              )}
+            </View>
 
-        <View style={styles.section}>
-          <View style={styles.membersHead}>
-            <Text style={styles.membersTitle}>Room Members</Text>
-            {roomAdmin ? (
-              <IconButton
-                icon={AddIcon}
-                label="Add members"
-                onPress={() => void push('AddMemberScreen', { bubbleID: room.vorlaID ?? '', groupID: room.groupID ?? '', type: 1 })}
-                testID="room-add-member"
-              />
-            ) : null}
-          </View>
-          {groups.membersLoading ? (
-            <ActivityIndicator color={colors.primary} style={styles.membersBusy} testID="room-members-loading" />
-          ) : (
-            <View style={styles.members}>
-              {groups.membersFailed ? (
+            <View style={[styles.section, styles.membersTop]}>
+              <View style={styles.membersHead}>
+                <Text style={styles.membersTitle}>Room Members</Text>
+                {roomAdmin ? (
+                  <IconButton
+                    icon={AddIcon}
+                    label="Add members"
+                    onPress={() => void push('AddMemberScreen', { bubbleID: room.vorlaID ?? '', groupID: room.groupID ?? '', type: 1 })}
+                    testID="room-add-member"
+                  />
+                ) : null}
+              </View>
+              {!groups.membersLoading && groups.membersFailed ? (
                 <LoadFailedBar text={MEMBERS_FAILED_TEXT} onRetry={() => logged(groups.getMembers(auth.token, room.groupID, room.vorlaID), 'room members reload')} testID="room-members-failed" />
               ) : null}
-              {groups.members.map((member, i) => (
-                <Pressable
-                  key={`${member.userID ?? ''}-${i}`}
-                  onPress={openProfile ? () => openProfile(member) : undefined}
-                  onLongPress={afterLongPress(() => longPress(member))}
-                  delayLongPress={500}
-                  testID={`room-member-${member.userID ?? ''}`}
-                >
-                  <BubbleMemberCard member={member} />
-                </Pressable>
-              ))}
             </View>
-          )}
-        </View>
-      </ScrollView>
+          </>
+        }
+        members={groups.members}
+        version={groups.version}
+        loading={groups.membersLoading}
+        loadingTestID="room-members-loading"
+        onPress={openProfile}
+        onLongPress={longPress}
+        rowTestID="room-member-"
+        gap={5}
+      />
       {dialog?.kind === 'actions' ? (
         <MemberActionsDialog
           inFlightKey={`room-admin:${room.groupID}:${dialog.member.userID}`}
@@ -277,15 +272,13 @@ export function GroupSettingsScreen({ room }: Params): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.grey50 },
-  scroll: { paddingBottom: spacing.xxl },
   section: { backgroundColor: colors.white, padding: spacing.lg, marginBottom: spacing.md },
   saveButton: { width: '25%', minWidth: 80, borderRadius: 10 },
   dangerAction: { color: colors.danger, fontSize: fontSizes.button, fontWeight: '600' },
   leaveBusy: { alignSelf: 'flex-start' },
   membersHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   membersTitle: { fontSize: fontSizes.button, fontWeight: 'bold', color: colors.text },
-  membersBusy: { marginVertical: spacing.lg },
-  members: { gap: 5, marginTop: spacing.sm },
+  membersTop: { paddingBottom: 0, marginBottom: 0 },
   danger: { color: colors.danger, fontWeight: 'bold', fontSize: fontSizes.body },
   question: { marginTop: spacing.md, fontSize: fontSizes.body, color: colors.text },
 });

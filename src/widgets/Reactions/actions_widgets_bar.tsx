@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
-import { useRegistry, useWatch } from '../../core/lookup';
+import { useRegistry } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { LikesCountError, type ContentModel } from '../../models/content_model';
 import { shareText } from '../../platform/share';
@@ -77,7 +77,6 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
   const { extraActions, post, feed, likes, reaction, refreshHandler, shareUrl, width } = props;
   const { url, type } = post;
   const registry = useRegistry();
-  const bubbles = useWatch(BubbleProvider);
   // Made once with the bar, as its own list.
   const [extras] = useState(() =>
     extraActions.map((view, i) => (
@@ -99,7 +98,8 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
   };
 
   const share = async () => {
-    const name = bubbles.currentBubble.name ?? '';
+    // The bubble shown as the user shares, read then: the bar follows no state object.
+    const name = registry.get(BubbleProvider).currentBubble.name ?? '';
     const link = buildShareLink({ link: shareUrl, title: name, description: shareDescription(name) });
     await shareText(link);
   };

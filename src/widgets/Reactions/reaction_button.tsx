@@ -1,12 +1,13 @@
 // A reaction button: a tap sets or withdraws the quick reaction, a long press
 // opens the picker of all seven choices.
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { REACTION_IDS, reactionIcon } from './reaction_icons';
 import { colors, GuardedModal } from '../ui';
 import { afterLongPress } from '../../platform/long_press';
-import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
+import { AssetImage } from '../../platform/asset_image';
+import { DECORATIVE } from '../../platform/remote_image_types';
 
 const PICKER_ICON = 28;
 const PICKER_WIDTH = REACTION_IDS.length * (PICKER_ICON + 16) + 16;
@@ -58,7 +59,7 @@ export function ReactionButton({ reaction, height, onChange }: Props) {
         testID="reaction-button"
         style={{ height, justifyContent: 'center' }}
       >
-        {icon ? <Image source={icon} style={{ height: height * 0.8, width: height * 0.8 }} {...imageA11y(DECORATIVE)} testID={`reaction-shown-${shown}`} /> : null}
+        {icon !== null ? <AssetImage source={icon} size={height * 0.8} label={DECORATIVE} testID={`reaction-shown-${shown}`} /> : null}
       </Pressable>
       {picker ? (
         <GuardedModal transparent visible animationType="fade" onRequestClose={() => setPicker(null)}>
@@ -76,7 +77,7 @@ export function ReactionButton({ reaction, height, onChange }: Props) {
                 testID={`reaction-choice-${id}`}
                 style={styles.choice}
               >
-                <Image source={reactionIcon(id)!} style={styles.choiceIcon} {...imageA11y(DECORATIVE)} />
+                <AssetImage source={reactionIcon(id)!} size={PICKER_ICON} label={DECORATIVE} />
               </Pressable>
             ))}
           </View>
@@ -100,5 +101,4 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   choice: { padding: 8 },
-  choiceIcon: { width: PICKER_ICON, height: PICKER_ICON },
 });

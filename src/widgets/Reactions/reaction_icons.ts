@@ -1,9 +1,8 @@
 // The pictures of the reaction ids: -1 (none) and the six reactions 0 to 5.
-import type { ImageSourcePropType } from 'react-native';
-
 export const REACTION_IDS = [-1, 0, 1, 2, 3, 4, 5] as const;
 
-const icons: Record<string, ImageSourcePropType> = {
+// Bundled pictures: each `require` gives the asset's number.
+const icons: Record<string, number> = {
   '-1': require('../../../assets/reaction_icons/-1.png'),
   '0': require('../../../assets/reaction_icons/0.png'),
   '1': require('../../../assets/reaction_icons/1.png'),
@@ -14,7 +13,7 @@ const icons: Record<string, ImageSourcePropType> = {
 };
 
 /** The picture of a reaction id, given as a number or as the text the backend sends; none for an unknown id. */
-export function reactionIcon(id: number | string | null | undefined): ImageSourcePropType | null {
+export function reactionIcon(id: number | string | null | undefined): number | null {
   if (id === null || id === undefined) return null;
   return icons[String(id).trim()] ?? null;
 }

@@ -39,6 +39,14 @@ describe('AvatarImage', () => {
     expect(screen.queryByTestId('account-icon')).toBeNull();
   });
 
+  it('in a list row, loads with the grey disc alone: no spinner', () => {
+    render(<AvatarImage size={30} url={PIC} label="Ana Lima" inList />);
+    expect(screen.getByTestId('avatar-picture-image')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByTestId('avatar-ring')).toBeTruthy();
+    expect(screen.getByTestId('bubble-badge')).toBeTruthy();
+  });
+
   it('shows the error icon inside the ring when the picture fails, ring and badge stay', () => {
     render(<AvatarImage size={50} url={PIC} label="Ana Lima" />);
     imageFailed(screen.getByTestId('avatar-picture-image'));

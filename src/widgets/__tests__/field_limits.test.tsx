@@ -13,7 +13,7 @@ import { CreateBubblePage } from '../../screens/bubble/create_bubble_page';
 import { GroupsView } from '../../screens/room/groups_view';
 import { EditMarketItem } from '../../screens/market/market_edit_screen';
 import { MarketPlaceUploadScreen } from '../../screens/market/market_upload_screen';
-import { CommentSection } from '../../screens/post/post_parts';
+import { CommentList } from '../../screens/post/post_parts';
 import { BubbleSearchBox } from '../bubbles_section';
 import { MAX_LENGTH } from '../field_limits';
 import { CaptionField } from '../publish/caption_field';
@@ -44,7 +44,7 @@ describe('every text field takes at most what fits it', () => {
     ['the name at sign-up', () => <EmailSignupScreen />, 'name-field', MAX_LENGTH.name],
     ['the name on completing a profile', () => <CompleteDetailsScreen />, 'name-field', MAX_LENGTH.name],
     ['a post\'s caption', () => <CaptionField value="" onChangeText={none} lines={4} testID="caption-field" />, 'caption-field', MAX_LENGTH.caption],
-    ['a comment', () => <CommentSection thread={thread} fieldRef={createRef<TextInput>()} postUrl="p1" writable />, 'comment-field', MAX_LENGTH.comment],
+    ['a comment', () => <CommentList header={<></>} thread={thread} fieldRef={createRef<TextInput>()} postUrl="p1" writable />, 'comment-field', MAX_LENGTH.comment],
     ['a new item\'s description', () => <MarketPlaceUploadScreen route={market} />, 'market-description', MAX_LENGTH.itemDescription],
     ['an item\'s description when edited', () => <EditMarketItem route={market} />, 'market-edit-description', MAX_LENGTH.itemDescription],
     ['the bubble search', () => <BubbleSearchBox testID="bubble-search" />, 'bubble-search', MAX_LENGTH.search],

@@ -1,34 +1,51 @@
 // One post of a feed, the bubble's or a room's: the author (who opens their
 // profile), "Promoted", "Pinned" or the time, the menu by the viewer's role,
-// and the post's body.
-import type { ReactElement } from 'react';
+// and the post's body. Its list hands it the record and what the viewer may do;
+// it draws again only when those change, never on another post's notification.
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRegistry, useWatch } from '../../core/lookup';
+import { useRegistry } from '../../core/lookup';
 import { countOf, type ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
-import { BubbleProvider } from '../../providers/bubble_provider';
 import type { FeedAddress } from '../../providers/post_feed';
-import { ProfileProvider } from '../../providers/profile_provider';
 import { useStaggeredKey, useStaggeredReveal } from '../../platform/staggered';
 import { AvatarImage } from '../avatar_image';
 import { openUserProfile } from '../open_profile';
 import { PostCard } from '../Reactions/post_card';
 import { colors, CommentIcon, fontSizes, PinIcon, PopupMenuButton, shrinkingText, spacing, TrendIcon, VerifiedIcon } from '../ui';
 import { usePostMenu, type PostPlace, type PostRoles } from './post_menu';
-import { useFeed } from './use_feed';
+import { feedOf } from './use_feed';
 
 export interface FeedCardProps {
   /** The record the feed holds at `index`. */
   post: ContentModel;
+  /** `revisionOf(post)`: records are edited in place, so this tells the card that its post changed. */
+  revision: string;
   index: number;
   feed: FeedAddress;
   /** What the viewer may do with this post. */
   roles: PostRoles;
   /** The viewer is not a member: no action bar. */
   isViewOnly?: boolean;
-  /** Opens the post's page; absent while it cannot open. */
-  onOpenPost?: () => void;
+  /** Opens the post's page; one function for every card of the list, so that a card is not drawn again for it. */
+  onOpenPost?: (post: ContentModel) => void;
+}
+
+const sameFeed = (a: FeedAddress, b: FeedAddress) => a.vorlaID === b.vorlaID && (a.groupID ?? null) === (b.groupID ?? null);
+const sameRoles = (a: PostRoles, b: PostRoles) => a.author === b.author && a.moderator === b.moderator && a.pins === b.pins;
+
+/** Lists make the address and the roles anew at each render: the card compares what they hold. */
+function sameCard(a: FeedCardProps, b: FeedCardProps): boolean {
+  return (
+    a.post === b.post &&
+    a.revision === b.revision &&
+    a.index === b.index &&
+    (a.isViewOnly ?? false) === (b.isViewOnly ?? false) &&
+    a.onOpenPost === b.onOpenPost &&
+    sameFeed(a.feed, b.feed) &&
+    sameRoles(a.roles, b.roles)
+  );
 }
 
 /** The card's test ids: the bubble feed's and the room feed's kept their own names. */
@@ -60,24 +77,24 @@ function Subline({ post, place, pinnedID }: { post: ContentModel; place: PostPla
   return <Text style={styles.sublineText}>{post.postTime ?? ''}</Text>;
 }
 
-export function FeedCard({ post, index, feed, roles, isViewOnly = false, onOpenPost }: FeedCardProps): ReactElement {
+export const FeedCard = memo(function FeedCard({ post, revision, index, feed, roles, isViewOnly = false, onOpenPost: open }: FeedCardProps): ReactElement {
   const place: PostPlace = feed.groupID ? 'room' : 'feed';
   const ids = idsOf(place, index);
-  const bubbles = useWatch(BubbleProvider);
-  const profiles = useWatch(ProfileProvider);
-  const auth = useWatch(Auth);
-  const posts = useFeed(feed);
   const registry = useRegistry();
-  // The body is made anew at every rebuild (each one follows a notification), so its own state starts afresh.
-  // In the browser a new body waits for a turn of its own: a new page of posts notifies every card.
-  const bodyKey = useStaggeredKey(`${bubbles.version}.${profiles.version}.${auth.version}.${posts.version}`);
+  // The body is made anew whenever the post changes (a reaction among them), so its own state starts from the post again.
+  // In the browser a new body waits for a turn of its own; a card the list hands another post
+  // (it reuses the cells it scrolls away) makes that post's body at once, and only once.
+  const wanted = `${post.url ?? ''}\n${revision}`;
+  const staggered = useStaggeredKey(wanted);
+  const bodyKey = staggered.startsWith(`${post.url ?? ''}\n`) ? staggered : wanted;
   // The body (text with its links, media, actions) comes a task after the header.
   const bodyShown = useStaggeredReveal();
   const menu = usePostMenu({ post, feed, place, roles, testID: ids.menu });
-  const openProfile = () => openUserProfile(registry, post.userID, auth.token);
+  const openProfile = () => openUserProfile(registry, post.userID, registry.get(Auth).token);
+  const onOpenPost = open ? () => open(post) : undefined;
 
   // The count the feed holds now for this post.
-  const count = countOf((posts.postOf(post.url) ?? post).commentCount, 0);
+  const count = countOf((feedOf(registry, feed).postOf(post.url) ?? post).commentCount, 0);
   const comments = (
     <Pressable key="comments" onPress={onOpenPost} disabled={!onOpenPost} style={styles.commentCount} testID={ids.comments}>
       <Text style={styles.commentText}>{count}</Text>
@@ -102,7 +119,7 @@ export function FeedCard({ post, index, feed, roles, isViewOnly = false, onOpenP
     <View style={styles.card} testID={ids.card}>
       <View style={styles.header}>
         <Pressable onPress={openProfile} testID={ids.avatar} accessibilityLabel={`${post.name ?? ''}'s profile`}>
-          <AvatarImage url={post.avatar} size={40} label={post.name || 'User'} />
+          <AvatarImage url={post.avatar} size={40} label={post.name || 'User'} inList />
         </Pressable>
         <View style={styles.headerText}>
           <Pressable onPress={openProfile} style={styles.nameRow} testID={ids.author}>
@@ -126,7 +143,7 @@ export function FeedCard({ post, index, feed, roles, isViewOnly = false, onOpenP
       )}
     </View>
   );
-}
+}, sameCard);
 
 const styles = StyleSheet.create({
   card: { paddingLeft: spacing.md, paddingTop: spacing.md, paddingRight: spacing.md },

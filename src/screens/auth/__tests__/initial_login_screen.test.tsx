@@ -31,6 +31,8 @@ afterEach(() => jest.restoreAllMocks());
 async function open(): Promise<void> {
   await renderPages({ auth }, [['/', InitialLoginScreen], ...SIGN_IN_PAGES]);
   await screen.findByTestId('initial-login-screen');
+  // Once the screen is drawn it warms the push token for a sign-in tap.
+  await waitFor(() => expect(push.tokenRequests).toBe(1));
 }
 
 describe('opening the screen', () => {

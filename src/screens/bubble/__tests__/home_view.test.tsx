@@ -365,11 +365,33 @@ describe('the card header', () => {
     expect(postCards.at(-1)).toEqual(expect.objectContaining({ post: content.contentList[0], feed: { vorlaID: 'b1' }, showFull: false, isViewOnly: viewOnly }));
   });
 
-  it('each notification makes the post body anew', async () => {
+  it('a change of its post makes the post body anew', async () => {
     await show(member(), [post(1)]);
     expect(screen.getByTestId('body-reaction-at-start--1')).toBeTruthy();
     await act(async () => content.changeReaction(0, 3));
     expect(screen.getByTestId('body-reaction-at-start-3')).toBeTruthy();
+  });
+
+  it('a card is drawn again only when its own post changes, not on the notifications of other changes', async () => {
+    await show(member(), posts(1, 3));
+    const drawn = () => postCards.map((card) => (card.post as ContentModel).url);
+    expect(drawn()).toEqual(expect.arrayContaining(['p1', 'p2', 'p3']));
+    postCards.length = 0;
+    await act(async () => {
+      bubbles.notifyListeners();
+      profiles.notifyListeners();
+      content.notifyListeners();
+    });
+    expect(drawn()).toEqual([]);
+    await act(async () => content.changeLikesCount(1, true));
+    expect(drawn()).toEqual(['p2']);
+    // The viewer's role is part of what a card shows: joining draws them all again.
+    postCards.length = 0;
+    await act(async () => {
+      bubbles.currentBubble.ownerStatus = true;
+      bubbles.notifyListeners();
+    });
+    expect(drawn().sort()).toEqual(['p1', 'p2', 'p3']);
   });
 
   it('counts survive counters that are not numbers', async () => {

@@ -10,7 +10,7 @@ import type { BubbleModel } from '../../../models/bubble_model';
 import { openLink } from '../../../platform/link_launcher';
 import { Market } from '../../../providers/market';
 import { gridPlaces } from '../../../widgets/market/market_rules';
-import { EMPTY_MARKET_TEXT, MarketPlaceView } from '../market_place_view';
+import { EMPTY_MARKET_TEXT, MarketPlaceView, tilesNear } from '../market_place_view';
 
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/link_launcher', () => ({ openLink: jest.fn(async () => undefined) }));
@@ -93,6 +93,22 @@ describe('the staggered grid', () => {
     expect(grid.places.map(({ left, top, height: h }) => ({ left, top, height: h }))).toEqual(expected);
     expect(grid.places.every((p) => p.width === 190)).toBe(true);
     expect(grid.height).toBe(height);
+  });
+
+  it.each([
+    ['at the top', 0],
+    ['half a screen down', 1],
+    ['deep in the grid', 60],
+  ])('%s, only the tiles within a screen of the one shown are drawn', (_, step) => {
+    const viewport = 700;
+    const { places } = gridPlaces(1000, 390);
+    const near = tilesNear(places, step, viewport);
+    const shownTop = (step * viewport) / 2;
+    // Every tile that meets the screen is there, and none beyond a screen off either edge.
+    const meets = places.flatMap((p, i) => (p.top < shownTop + viewport && p.top + p.height > shownTop ? [i] : []));
+    expect(meets.every((i) => near.includes(i))).toBe(true);
+    expect(near.every((i) => places[i].top + places[i].height >= shownTop - viewport && places[i].top <= shownTop + 2 * viewport)).toBe(true);
+    expect(near.length).toBeLessThan(40);
   });
 });
 

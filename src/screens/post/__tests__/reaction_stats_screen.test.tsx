@@ -32,6 +32,10 @@ describe('who reacted', () => {
     expect(screen.getByTestId('reaction-tab-1')).toHaveTextContent('2');
     expect(screen.getByTestId('reaction-tab-4')).toHaveTextContent('1');
     expect(within(screen.getByTestId('reaction-page-0')).getAllByTestId('reaction-row')).toHaveLength(3);
+    // One list at a time: the selected tab's; the others hold none until chosen.
+    expect(within(screen.getByTestId('reaction-page-4')).queryAllByTestId('reaction-row')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('reaction-tab-4'));
+    expect(within(screen.getByTestId('reaction-page-0')).queryAllByTestId('reaction-row')).toHaveLength(0);
     expect(within(screen.getByTestId('reaction-page-4')).getAllByTestId('reaction-row')).toHaveLength(1);
     expect(within(screen.getByTestId('reaction-page-4')).getByText('Ben')).toBeTruthy();
   });

@@ -107,6 +107,20 @@ describe('the room post card', () => {
     expect(bodies[bodies.length - 1]).toMatchObject({ feed: { vorlaID: 'b2001', groupID: 'g3001' }, post: { url: 'p5001' } });
   });
 
+  it('is drawn again only when its own post changes, not on the notifications of other changes', async () => {
+    await openFeed(room({ memberStatus: true }), null, [mine(), theirs()]);
+    const drawn = () => bodies.map((body) => (body.post as ContentModel).url);
+    bodies.length = 0;
+    await act(async () => {
+      world.groups.notifyListeners();
+      world.bubbles.notifyListeners();
+    });
+    expect(drawn()).toEqual([]);
+    await act(async () => world.groups.changeCommentCount(1, 9));
+    expect(drawn()).toEqual(['p5001']);
+    expect(screen.getByTestId('room-comment-count-1')).toHaveTextContent('9');
+  });
+
   it.each([
     ['Delete', 'Are you sure you want to delete this post ?', 'deleteContent.py notes', { req: 'notes', token: TOKEN, path: 'p5001' }],
     [

@@ -1,0 +1,8 @@
+// A picture of the app's own, drawn at a fixed size that it never measures.
+import { Image } from 'react-native';
+
+import { imageA11y, type AssetImageProps } from './remote_image_types';
+
+export function AssetImage({ source, size, label, testID, style }: AssetImageProps) {
+  return <Image source={source} style={[{ width: size, height: size }, style]} {...imageA11y(label)} testID={testID} />;
+}
