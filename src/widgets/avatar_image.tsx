@@ -9,6 +9,8 @@ import { AvatarBadge, AvatarRing } from '../platform/avatar_ring';
 import { centred } from '../platform/avatar_ring_types';
 import { imageA11y, type ImageLabel } from '../platform/remote_image_types';
 
+export { RING_COLORS } from '../platform/avatar_ring_types';
+
 export interface AvatarImageProps {
   size: number;
   /** Used as it is: callers build the full address. */

@@ -250,7 +250,7 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   }, [registry]);
 
   // Before the first paint, so the body is a spinner from the start.
-  useMountLayoutEffect(openLoads);
+  useMountLayoutEffect(() => openLoads());
 
   useOwnBubble(registry, loadCount === 0, openLoads);
 

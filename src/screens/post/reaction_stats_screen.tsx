@@ -16,8 +16,8 @@ import { Content, type ReactionEntry } from '../../providers/content';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { reactionIcon, reactionNumber } from '../../widgets/Reactions/reaction_icons';
 import { openUserProfile } from '../../widgets/open_profile';
-import { AssetImage } from '../../platform/asset_image';
 import { useMountEffect } from '../../core/mount_effect';
+import { AssetImage } from '../../platform/asset_image';
 
 /** Key 0 counts every entry, key k (1 to 6) the entries of reaction k - 1. */
 export type ReactionCounts = Record<number, number>;
