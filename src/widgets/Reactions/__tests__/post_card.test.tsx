@@ -10,6 +10,7 @@ import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { GroupProvider } from '../../../providers/group_provider';
 import { fetchLinkPreview } from '../../../platform/link_preview';
+import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
 import { buildShareLink } from '../../../utils/links';
 import { PDF_RELOAD_MS, PostCard, type PostCardProps } from '../post_card';
 
@@ -47,8 +48,10 @@ function setup(posts: ContentModel[] = [], roomPosts: ContentModel[] = []) {
   rooms.contentList = roomPosts;
   const bubbles = new BubbleProvider();
   bubbles.currentBubble.name = 'Lisbon Night Runners';
-  const reacted = jest.spyOn(content, 'reactToContent').mockResolvedValue(undefined);
-  const shared = jest.spyOn(content, 'getDynamicLinkContent').mockResolvedValue({});
+  backend.reset();
+  backend.always('likes.py like', ok());
+  // No post by that id unless a test says otherwise.
+  backend.always('getSharedContent.py get', json({}, 500));
   const registry = new Registry().provide(Auth, auth).provide(Content, content).provide(GroupProvider, rooms).provide(BubbleProvider, bubbles);
   /** The card of post p1, made from the values a feed's record holds. */
   const mount = (p: CardCase) => {
@@ -70,8 +73,23 @@ function setup(posts: ContentModel[] = [], roomPosts: ContentModel[] = []) {
       </RegistryProvider>,
     );
   };
-  return { content, rooms, reacted, shared, mount };
+  return { content, rooms, mount };
 }
+
+/** The reactions sent, as (contentID, contentType, reactionID) with the user's token checked. */
+const reactions = () =>
+  backend.fields('likes.py').map((f) => {
+    expect(f.token).toBe(TOKEN);
+    return [f.contentID, f.contentType, Number(f.reactionID)];
+  });
+/** How often the card asked for its post by id, each time for p1 with the user's token. */
+const sharedLooks = () => {
+  const sent = backend.fields('getSharedContent.py');
+  for (const f of sent) expect(f).toEqual({ token: TOKEN, contentID: 'p1', req: 'get' });
+  return sent.length;
+};
+/** The shared-post reply carrying this post record. */
+const sharedReply = (record: Record<string, unknown>): Answer => json({ status: true, data: [record] });
 
 beforeEach(() => {
   jest.mocked(push).mockClear();
@@ -164,40 +182,42 @@ describe('the PDF preview', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const made = (url = 'p1') => ({ status: true, content: post({ url, type: 'pdf', thumbnail: `${BASE}/${url}.png` }) });
-  const notYet = { status: true, content: post({ url: 'p1', type: 'pdf', thumbnail: 'None' }) };
+  const made = (url = 'p1') => sharedReply({ url, type: 'pdf', thumbnail: `${BASE}/${url}.png`, vorlaID: 'b2001' });
+  const notYet = sharedReply({ url: 'p1', type: 'pdf', thumbnail: 'None', vorlaID: 'b2001' });
   const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
   it('asks for the post alone every 6 s until the preview is made, then shows it and asks no more; the feed list is untouched', async () => {
     const feed = [post({ url: 'p1', type: 'pdf', thumbnail: 'None' })];
-    const { content, shared, mount } = setup(feed);
-    shared.mockResolvedValueOnce(notYet).mockResolvedValueOnce({}).mockResolvedValue(made());
+    const { content, mount } = setup(feed);
+    backend.once('getSharedContent.py get', notYet);
+    backend.once('getSharedContent.py get', json({}, 500));
+    backend.always('getSharedContent.py get', made());
     const list = content.contentList;
     mount({ type: 'pdf', media: ['None'] });
     await tick(PDF_RELOAD_MS - 1);
-    expect(shared).not.toHaveBeenCalled();
+    expect(sharedLooks()).toBe(0);
     await tick(1);
-    expect(shared).toHaveBeenCalledWith(TOKEN, 'p1');
+    expect(sharedLooks()).toBe(1);
     expect(screen.getByTestId('pdf-preview-pending')).toBeTruthy();
     // Still not made, then a failed look-up: it keeps asking, one look every 6 s.
     await tick(PDF_RELOAD_MS - 1);
-    expect(shared).toHaveBeenCalledTimes(1);
+    expect(sharedLooks()).toBe(1);
     await tick(1);
-    expect(shared).toHaveBeenCalledTimes(2);
+    expect(sharedLooks()).toBe(2);
     await tick(PDF_RELOAD_MS);
-    expect(shared).toHaveBeenCalledTimes(3);
+    expect(sharedLooks()).toBe(3);
     expect(screen.getByTestId('pdf-preview-image').props.source).toEqual([{ uri: `${BASE}/p1.png` }]);
     for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
-    expect(shared).toHaveBeenCalledTimes(3);
+    expect(sharedLooks()).toBe(3);
     expect(content.contentList).toBe(list);
   });
 
   it('never shows another post\'s preview: the spinner stays and the card asks again', async () => {
-    const { shared, mount } = setup();
-    shared.mockResolvedValue(made('p9'));
+    const { mount } = setup();
+    backend.always('getSharedContent.py get', made('p9'));
     mount({ type: 'pdf', media: ['None'] });
     for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
-    expect(shared).toHaveBeenCalledTimes(3);
+    expect(sharedLooks()).toBe(3);
     expect(screen.getByTestId('pdf-preview-pending')).toBeTruthy();
   });
 
@@ -205,32 +225,32 @@ describe('the PDF preview', () => {
     ['before its first look', 0],
     ['after two looks', 2],
   ])('a card gone %s asks for nothing more', async (_, looks) => {
-    const { shared, mount } = setup();
-    shared.mockResolvedValue(notYet);
+    const { mount } = setup();
+    backend.always('getSharedContent.py get', notYet);
     const card = mount({ type: 'pdf', media: ['None'] });
     for (let i = 0; i < looks; i++) await tick(PDF_RELOAD_MS);
     card.unmount();
     for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
-    expect(shared).toHaveBeenCalledTimes(looks);
+    expect(sharedLooks()).toBe(looks);
   });
 
   it('a card whose look is under way when it goes asks no more after the answer', async () => {
-    const { shared, mount } = setup();
-    let answer: (value: object) => void = () => undefined;
-    shared.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const { mount } = setup();
+    let answer: () => void = () => undefined;
+    backend.once('getSharedContent.py get', () => new Promise((r) => (answer = () => r(notYet as never))));
     const card = mount({ type: 'pdf', media: ['None'] });
     await tick(PDF_RELOAD_MS);
     card.unmount();
-    await act(async () => answer(notYet));
+    await act(async () => answer());
     for (let i = 0; i < 3; i++) await tick(PDF_RELOAD_MS);
-    expect(shared).toHaveBeenCalledTimes(1);
+    expect(sharedLooks()).toBe(1);
   });
 
   it('a made preview is never asked for', async () => {
-    const { shared, mount } = setup();
+    const { mount } = setup();
     mount({ type: 'pdf', media: [`${BASE}/p1.png`] });
     for (let i = 0; i < 2; i++) await tick(PDF_RELOAD_MS);
-    expect(shared).not.toHaveBeenCalled();
+    expect(sharedLooks()).toBe(0);
   });
 });
 
@@ -248,20 +268,20 @@ describe('reactions', () => {
     ['none, pick 5 on a count sent as null', '-1', 'null', () => longPress(5), 'null', '5', 5],
   ])('%s: count, reaction and request', async (_, reaction, likes, act1, likesAfter, reactionAfter, sent) => {
     const entry = post({ url: 'p1', reaction, likes });
-    const { reacted, mount } = setup([post({ url: 'p0' }), entry]);
+    const { mount } = setup([post({ url: 'p0' }), entry]);
     mount({ index: 1, reaction: Number(reaction), likes: Number(likes) });
     act1();
-    await waitFor(() => expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', sent));
+    await waitFor(() => expect(reactions()).toEqual([['p1', 'note', sent]]));
     expect([entry.likes, entry.reaction]).toEqual([likesAfter, reactionAfter]);
   });
 
   it('a room post changes in the room list, not in the feed', async () => {
     const feedPost = post({ url: 'p1' });
     const roomPost = post({ url: 'p1' });
-    const { reacted, mount } = setup([feedPost], [roomPost]);
+    const { mount } = setup([feedPost], [roomPost]);
     mount({ isGroupPost: true, groupId: 'g1' });
     fireEvent.press(screen.getByTestId('reaction-button'));
-    await waitFor(() => expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', 0));
+    await waitFor(() => expect(reactions()).toEqual([['p1', 'note', 0]]));
     expect([roomPost.likes, roomPost.reaction, feedPost.likes, feedPost.reaction]).toEqual(['5', '0', '4', '-1']);
   });
 
@@ -269,32 +289,35 @@ describe('reactions', () => {
     ['a stored reaction that is no number', [post({ url: 'p1', reaction: 'x' })]],
     ['a list that no longer holds the post', [post({ url: 'p7' })]],
   ])('%s: nothing changes and nothing is sent', async (_, list) => {
-    const { reacted, mount } = setup(list);
+    const { mount } = setup(list);
     mount({});
     fireEvent.press(screen.getByTestId('reaction-button'));
     await act(async () => undefined);
-    expect(reacted).not.toHaveBeenCalled();
+    expect(reactions()).toEqual([]);
     expect(list[0].likes).toBe('4');
   });
 
   it('a moved post is found by its url', async () => {
     const entry = post({ url: 'p1' });
-    const { reacted, mount } = setup([post({ url: 'p0' }), entry]);
+    const { mount } = setup([post({ url: 'p0' }), entry]);
     mount({ index: 0 });
     fireEvent.press(screen.getByTestId('reaction-button'));
-    await waitFor(() => expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', 0));
+    await waitFor(() => expect(reactions()).toEqual([['p1', 'note', 0]]));
     expect(entry.likes).toBe('5');
   });
 
   it('on a post opened by id only sends, then runs the refresh', async () => {
     const entry = post({ url: 'p1' });
-    const { reacted, mount } = setup([entry]);
+    const { mount } = setup([entry]);
     const order: string[] = [];
-    reacted.mockImplementation(async () => void order.push('sent'));
+    backend.always('likes.py like', () => {
+      order.push('sent');
+      return ok();
+    });
     mount({ isDeeplinkCard: true, refreshHandler: () => order.push('refresh') });
     fireEvent.press(screen.getByTestId('reaction-button'));
     await waitFor(() => expect(order).toEqual(['sent', 'refresh']));
-    expect(reacted).toHaveBeenCalledWith(TOKEN, 'p1', 'note', 0);
+    expect(reactions()).toEqual([['p1', 'note', 0]]);
     expect([entry.likes, entry.reaction]).toEqual(['4', '-1']);
   });
 
