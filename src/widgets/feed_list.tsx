@@ -1,10 +1,10 @@
 // A feed of posts: pull to refresh, the next page asked for near the end, and
 // the add-post button that hides while the user scrolls down.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { logged } from '../core/log';
+import { debugLog } from '../core/log';
 import { usePageFocus } from '../core/page_focus';
 import { listRefresh } from './ui';
 
@@ -19,8 +19,10 @@ const FAB_MS = 200;
 export interface FeedScrollOptions {
   /** How many posts the feed holds now. */
   count: () => number;
-  /** Asks for the next page; true once it came. After a failure paging stays off. */
-  loadMore: () => Promise<boolean>;
+  /** Asks for the next page. After a failure paging stays off for the life of the list. */
+  loadMore: () => Promise<void>;
+  /** What a failed page is logged as ("<what> failed:"). */
+  what: string;
   /** Pages only a list long enough to scroll. */
   scrollableOnly?: boolean;
   /**
@@ -36,9 +38,17 @@ function asksForMore(offset: number, maxExtent: number, count: number, scrollabl
   return (!scrollableOnly || maxExtent > 0) && offset > maxExtent - END_MARGIN && count % PAGE_SIZE === 0;
 }
 
-export function useFeedScroll({ count, loadMore, scrollableOnly = false, pastEnd = false }: FeedScrollOptions) {
+export function useFeedScroll({ count, loadMore, what, scrollableOnly = false, pastEnd = false }: FeedScrollOptions) {
   // A next page is on its way or failed: no other one starts.
   const paging = useRef(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const lastOffset = useRef(0);
   const [fab] = useState(() => new Animated.Value(1));
   const fabTarget = useRef(1);
@@ -59,12 +69,13 @@ export function useFeedScroll({ count, loadMore, scrollableOnly = false, pastEnd
     const maxExtent = contentSize.height - layoutMeasurement.height;
     if (!paging.current && asksForMore(offset, maxExtent, count(), scrollableOnly, pastEnd)) {
       paging.current = true;
-      logged(
-        loadMore().then((came) => {
-          if (came) paging.current = false;
-        }),
-        'next page',
-      );
+      setLoadingMore(true);
+      loadMore()
+        .then(() => (paging.current = false))
+        .catch((error: unknown) => debugLog(`${what} failed:`, error))
+        .finally(() => {
+          if (mounted.current) setLoadingMore(false);
+        });
     }
     const delta = offset - lastOffset.current;
     lastOffset.current = offset;
@@ -73,7 +84,7 @@ export function useFeedScroll({ count, loadMore, scrollableOnly = false, pastEnd
   };
 
   const fabStyle = { transform: [{ scale: fab }], transformOrigin: 'bottom' } as const;
-  return { onScroll, fabStyle };
+  return { onScroll, fabStyle, loadingMore };
 }
 
 export interface FeedListProps<T> {

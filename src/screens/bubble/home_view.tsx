@@ -1,5 +1,5 @@
 // A bubble's post feed: the "Home" tab of the bubble screen.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { actionKeys } from '../../core/action_keys';
@@ -64,7 +64,6 @@ export function HomeView(): ReactElement {
   const shownCount = useStaggeredCount(posts.length);
   const shownPosts = shownCount < posts.length ? posts.slice(0, shownCount) : posts;
 
-  const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -74,21 +73,11 @@ export function HomeView(): ReactElement {
     };
   }, []);
 
-  const getMoreContent = useCallback(async () => {
-    setLoadingMore(true);
-    try {
-      await content.loadMore(auth.token, { vorlaID: bubble.vorlaID });
-      return true;
-    } catch (e) {
-      // Paging stays off for the life of the tab.
-      debugLog('next page failed:', e);
-      return false;
-    } finally {
-      if (mounted.current) setLoadingMore(false);
-    }
-  }, [auth, bubble, content]);
-
-  const { onScroll, fabStyle } = useFeedScroll({ count: () => content.contentList.length, loadMore: getMoreContent });
+  const { onScroll, fabStyle, loadingMore } = useFeedScroll({
+    count: () => content.contentList.length,
+    loadMore: () => content.loadMore(auth.token, { vorlaID: bubble.vorlaID }),
+    what: 'next page',
+  });
 
   const refresh = () => {
     setRefreshing(true);

@@ -30,7 +30,6 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   const auth = useRead(Auth);
   // The first page starts loading as the page opens.
   const [isLoading, setIsLoading] = useState(true);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const live = useRef(true);
   const address = { vorlaID: room.vorlaID, groupID: room.groupID };
@@ -60,21 +59,12 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
     return loadFirstPage();
   };
 
-  const getMoreContent = async () => {
-    setIsLoadingMore(true);
-    try {
-      await groups.loadMore(auth.token, address);
-      return true;
-    } catch (error) {
-      // Paging stays off while the page lives.
-      debugLog('next room page failed:', error);
-      return false;
-    } finally {
-      if (live.current) setIsLoadingMore(false);
-    }
-  };
-
-  const { onScroll, fabStyle } = useFeedScroll({ count: () => groups.contentList.length, loadMore: getMoreContent, pastEnd: true });
+  const { onScroll, fabStyle, loadingMore: isLoadingMore } = useFeedScroll({
+    count: () => groups.contentList.length,
+    loadMore: () => groups.loadMore(auth.token, address),
+    what: 'next room page',
+    pastEnd: true,
+  });
 
   const refresh = () => {
     setRefreshing(true);

@@ -26,11 +26,12 @@ function renderFeed(count: number, options: Partial<FeedScrollOptions>): Pages {
       await act(async () => settle?.(came));
     },
   };
+  // A page that came resolves; a failed one rejects.
   const loadMore = () => {
     pages.asked += 1;
-    return new Promise<boolean>((resolve) => (settle = resolve));
+    return new Promise<void>((resolve, reject) => (settle = (came) => (came ? resolve() : reject(new Error('offline')))));
   };
-  render(<Feed count={() => count} loadMore={loadMore} {...options} />);
+  render(<Feed count={() => count} loadMore={loadMore} what="next page" {...options} />);
   return pages;
 }
 
