@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cards as bodies } from '../../../../jest/post_card_fake';
 
 import { loggedLines, clearLog } from '../../../core/log';
 import { navigationRef } from '../../../core/navigation';
@@ -17,18 +18,8 @@ import { PostScreenPage } from '../post_screen';
 
 jest.mock('../../../platform/link_launcher', () => ({ canOpenLink: jest.fn(async () => true), openLink: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
-// The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
-jest.mock('../../../widgets/Reactions/post_card', () => {
-  const { View } = jest.requireActual('react-native');
-  const cards: Record<string, unknown>[] = [];
-  function PostCard(props: Record<string, unknown> & { extraActions: unknown[] }) {
-    cards.push(props);
-    return <View testID="post-body">{props.extraActions as never}</View>;
-  }
-  return { PostCard, cards };
-});
-
-const bodies = (jest.requireMock('../../../widgets/Reactions/post_card') as { cards: Record<string, unknown>[] }).cards;
+// The post body is its own widget (jest/post_card_fake.tsx).
+jest.mock('../../../widgets/Reactions/post_card', () => jest.requireActual('../../../../jest/post_card_fake').postCardModule);
 
 // Ben's comment with Dev's reply, and Chloé's with none: 3 in all.
 const THREAD = [

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { cards as bodies } from '../../../../jest/post_card_fake';
 
 import { ANA, BEN, CHLOE, DEV, member, ownBubble as bubble, post as seedPost, room, TOKEN } from '../../../../jest/fixtures';
 import { gate, makeWorld, renderPages, routeNames, tap as press, tapText as pressText, toasts, type Opened, type Page, type World } from '../../../../jest/harness';
@@ -17,18 +18,8 @@ import { GroupsView } from '../groups_view';
 // A picture that compression would not make smaller goes as picked.
 jest.mock('../../../platform/image_compressor', () => ({ compressImage: jest.fn(async (file: unknown) => file) }));
 
-// The post body is its own widget: a stand-in shows its extra actions and keeps its inputs.
-jest.mock('../../../widgets/Reactions/post_card', () => {
-  const { View } = jest.requireActual('react-native');
-  const cards: Record<string, unknown>[] = [];
-  function PostCard(props: Record<string, unknown> & { extraActions: unknown[] }) {
-    cards.push(props);
-    return <View testID="post-body">{props.extraActions as never}</View>;
-  }
-  return { PostCard, cards };
-});
-
-const bodies = (jest.requireMock('../../../widgets/Reactions/post_card') as { cards: Record<string, unknown>[] }).cards;
+// The post body is its own widget (jest/post_card_fake.tsx).
+jest.mock('../../../widgets/Reactions/post_card', () => jest.requireActual('../../../../jest/post_card_fake').postCardModule);
 
 let world: World;
 
