@@ -93,6 +93,8 @@ describe('account settings', () => {
   it('updates the avatar, cropped, and the phone number, starting on the browser\'s country', async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord(), locale: 'en-GB' }));
     await page.goto(BASE_URL);
+    // As the test above: the landing has its lists before the first tap.
+    await byTestId(page, 'bubble-card-b2001').waitFor();
     await openSettings(page);
     await byTestId(page, 'settings-update-details').click();
     await byTestId(page, 'update-details-screen').waitFor();
