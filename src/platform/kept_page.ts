@@ -55,7 +55,11 @@ export class KeptPage {
 
   /** Scrolls the page back to where it was noted: called once it is drawn again. */
   restoreScroll(): void {
-    for (const [el, top, left] of this.offsets) if (this.host.contains(el)) el.scrollTo({ top, left, behavior: 'instant' });
+    for (const [el, top, left] of this.offsets) {
+      if (!this.host.contains(el)) continue;
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
     this.offsets = [];
   }
 }

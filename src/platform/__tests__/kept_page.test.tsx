@@ -63,15 +63,18 @@ describe('a page kept out of the document', () => {
 
   it('scrolls its scrollers back to where they stood before it left', () => {
     const list = host.querySelector<HTMLElement>('[data-testid="b"]')!;
-    Object.defineProperty(list, 'scrollTop', { value: 480, configurable: true });
-    const scrollTo = jest.fn();
-    list.scrollTo = scrollTo as typeof list.scrollTo;
+    // The offset a browser would report, and what is set once the page is back.
+    let top = 480;
+    const set: number[] = [];
+    Object.defineProperty(list, 'scrollTop', { get: () => top, set: (v: number) => void set.push(v), configurable: true });
     const kept = new KeptPage(host);
     kept.noteScroll();
     kept.park();
+    // Out of the document a scroller has no offset.
+    top = 0;
     kept.unpark();
     kept.restoreScroll();
-    expect(scrollTo).toHaveBeenCalledWith({ top: 480, left: 0, behavior: 'instant' });
+    expect(set).toEqual([480]);
   });
 
   it('stays while it plays sound, which leaving would stop', () => {
