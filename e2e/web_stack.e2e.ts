@@ -41,6 +41,40 @@ describe('the page stack on the web', () => {
     await expect(byTestId(page, 'landing-tab-1').getAttribute('aria-selected')).resolves.toBe('true');
   });
 
+  it('a bubble page two pages down comes back with its cards, its bubble and where its feed was scrolled', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/bubble/b2003`);
+    await byTestId(page, 'home-card-1').waitFor();
+    const firstPost = await byTestId(page, 'home-card-0').textContent();
+    const name = await byTestId(page, 'bubble-name').textContent();
+    // A little way down, with the second card's author still in sight to be tapped.
+    await byTestId(page, 'home-card-1').hover();
+    await page.mouse.wheel(0, 120);
+    const scrollerTop = () => {
+      let el = document.querySelector('[data-testid="home-card-1"]')?.parentElement ?? null;
+      while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      return el?.scrollTop ?? -1;
+    };
+    await page.waitForFunction(scrollerTop);
+    const left = await page.evaluate(scrollerTop);
+    expect(left).toBeGreaterThan(0);
+
+    await byTestId(page, 'post-author-1').click();
+    await byTestId(page, 'unique-profile-page').waitFor();
+    await byTestId(page, 'profile-bubble-b2003').click();
+    await byTestId(page, 'home-card-0').locator('visible=true').waitFor();
+    await page.goBack();
+    await byTestId(page, 'unique-profile-page').waitFor();
+    // The page right below the top one is in the document, out of sight.
+    await expect(byTestId(page, 'home-card-0').count()).resolves.toBe(1);
+    await expect(byTestId(page, 'home-card-0').isVisible()).resolves.toBe(false);
+    await page.goBack();
+    await byTestId(page, 'unique-profile-page').waitFor({ state: 'detached' });
+    await expect(byTestId(page, 'home-card-0').textContent()).resolves.toBe(firstPost);
+    await expect(byTestId(page, 'bubble-name').textContent()).resolves.toBe(name);
+    await expect(page.evaluate(scrollerTop)).resolves.toBe(left);
+  });
+
   it("the header's Back, a reload of a deep address and a typed address", async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await page.goto(BASE_URL);

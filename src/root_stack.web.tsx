@@ -2,7 +2,9 @@
 // Navigation's elements and colour libraries onto the first page, for a
 // header that only a few pages show. This one renders the focused page and
 // keeps the pages below mounted but hidden, so going back finds them as they
-// were; a hidden page follows no state object until it is on top again.
+// were; a hidden page follows no state object until it is on top again. The
+// page right below the top one stays in the document, ready for Back; deeper
+// ones leave it until they are next below the top (kept_page.ts).
 import {
   createNavigatorFactory,
   StackRouter,
@@ -19,10 +21,11 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
-import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PageFocus, PageFocusContext } from './core/page_focus';
+import { KeptPage } from './platform/kept_page';
 import { BackIcon, colors, fontSizes, IconButton, spacing } from './widgets/ui';
 
 function RootStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior }: NativeStackNavigatorProps) {
@@ -41,7 +44,7 @@ function RootStack({ id, initialRouteName, children, layout, screenListeners, sc
         return (
           <Scene
             key={route.key}
-            focused={i === state.index}
+            below={state.index - i}
             background={background}
             header={
               options.headerShown === false ? null : (
@@ -61,15 +64,41 @@ function RootStack({ id, initialRouteName, children, layout, screenListeners, sc
   );
 }
 
-const Scene = memo(function Scene({ focused, background, header, children }: { focused: boolean; background: string; header: ReactNode; children: ReactNode }) {
+/** One page; `below` counts the pages over it: 0 for the one shown. */
+const Scene = memo(function Scene({ below, background, header, children }: { below: number; background: string; header: ReactNode; children: ReactNode }) {
+  const focused = below <= 0;
   const [focus] = useState(() => new PageFocus(focused));
+  const frame = useRef<View>(null);
+  const content = useRef<View>(null);
+  const kept = useRef<KeptPage | null>(null);
   // Before the browser paints: the page below stops listening as the new one shows.
-  useLayoutEffect(() => focus.set(focused), [focus, focused]);
+  useLayoutEffect(() => {
+    // On the web a view's ref is its element.
+    const element = frame.current as unknown as HTMLElement | null;
+    const page = (kept.current ??= content.current ? new KeptPage(content.current as unknown as HTMLElement) : null);
+    if (!element || !page) return;
+    if (focused) {
+      page.unpark();
+      element.style.display = '';
+      page.restoreScroll();
+      focus.set(true);
+      return;
+    }
+    if (element.style.display !== 'none') {
+      focus.set(false);
+      page.noteScroll();
+      element.style.display = 'none';
+    }
+    if (below > 1) page.park();
+    else page.unpark();
+  }, [focus, focused, below]);
   return (
-    <View aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: background, display: focused ? 'flex' : 'none' }]}>
+    <View ref={frame} aria-hidden={!focused} style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
       {header}
       <PageFocusContext.Provider value={focus}>
-        <View style={styles.fill}>{children}</View>
+        <View ref={content} style={styles.fill}>
+          {children}
+        </View>
       </PageFocusContext.Provider>
     </View>
   );
