@@ -2,6 +2,7 @@
 // the order main imports them in; what it leaves out runs with main.
 /* eslint-disable @typescript-eslint/no-require-imports -- each require runs its module when its slice comes */
 import { runInSlices } from './platform/slices';
+import { readEarly } from './platform/stored_sign_in';
 
 const startModules = [
   () => require('react-dom/client'),
@@ -31,6 +32,8 @@ const startModules = [
 ];
 
 export function startApp(): void {
+  // The stored sign-in decides the first page; its read runs while the modules load.
+  readEarly();
   // Required only now, so the app's code loads after the start modules; require itself is untyped.
   void runInSlices([...startModules, () => (require('./main') as typeof import('./main')).main()]);
 }
