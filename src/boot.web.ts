@@ -2,7 +2,7 @@
 // the order main imports them in; what it leaves out runs with main.
 /* eslint-disable @typescript-eslint/no-require-imports -- each require runs its module when its slice comes */
 import { runInSlices } from './platform/slices';
-import { readEarly } from './platform/stored_sign_in';
+import { maybeStored, readEarly } from './platform/stored_sign_in';
 
 const startModules = [
   () => require('react-dom/client'),
@@ -17,6 +17,9 @@ const startModules = [
   () => require('@react-navigation/native'),
   () => require('expo-constants'),
   () => require('expo'),
+  // With no sign-in stored, the first page is the sign-in page, which waits for its font: the
+  // font loads beside the rest of the code. Should its chunk not load, the page's own load tells.
+  () => maybeStored() || import('./widgets/ui/fonts').then((m) => m.loadFonts(), () => undefined),
   () => require('react-native-safe-area-context'),
   () => require('./core/lookup'),
   () => require('./core/navigation'),
