@@ -29,7 +29,9 @@ export function NetworkImage({ address, style, contentFit = 'cover', label, load
   const state: LoadState = !usable ? 'failed' : outcome?.address === address ? outcome.state : 'loading';
 
   return (
-    <View style={[styles.frame, style]} testID={testID}>
+    // The frame alone takes touches: the states swap under a finger held on the picture,
+    // and a press whose target leaves the page never ends in a tap.
+    <View style={[styles.frame, style]} pointerEvents="box-only" testID={testID}>
       {/* A broken picture would draw its name as text under the failure state: it goes, and the state carries the name. */}
       {usable && state !== 'failed' ? (
         <RemoteImage

@@ -27,7 +27,13 @@ export function AvatarImage({ size, url, label, inList = false }: AvatarImagePro
 
   return (
     // The picture (or its failure, or the placeholder) carries the name; ring and badge only decorate.
-    <View style={[styles.box, { width: size, height: size }]} testID="avatar" {...(typeof label === 'string' ? {} : imageA11y(label))}>
+    // Touches land on the box, which stays while the placeholder gives way to the picture under a held finger.
+    <View
+      style={[styles.box, { width: size, height: size }]}
+      pointerEvents="box-only"
+      testID="avatar"
+      {...(typeof label === 'string' ? {} : imageA11y(label))}
+    >
       <AvatarRing size={size} />
       {url ? (
         <NetworkImage

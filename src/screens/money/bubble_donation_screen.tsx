@@ -16,9 +16,10 @@ import { BubbleProvider } from '../../providers/bubble_provider';
 import { Payment } from '../../providers/payment';
 import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
-import { AppBar, Button, colors, EmptyState, radius, spacing } from '../../widgets/ui';
+import { AppBar, Button, colors, EmptyState, LoadFailed, radius, spacing } from '../../widgets/ui';
 import { orderOf } from './checkout_flow';
 import { useCheckout } from './payment_pending';
+import { BUBBLE_LOAD_FAILED_TEXT, BUBBLE_NOT_FOUND_TEXT } from '../bubble/bubble_not_shown';
 import { useOpenedBubble } from '../bubble/use_opened_bubble';
 
 type Params = RootStackParamList['BubbleDonationScreen'];
@@ -37,10 +38,11 @@ function donationCents(typed: string): string | null {
 }
 
 /** The current bubble when it is the one named, else that one loaded (which makes it current) once the user is known. */
-function useDonatedBubble(vorlaID: string): BubbleModel | null | 'failed' {
+function useDonatedBubble(vorlaID: string): { bubble: BubbleModel | 'loading' | 'missing' | 'failed'; retry: () => void } {
   const bubbles = useRead(BubbleProvider);
-  if (useOpenedBubble(vorlaID).state === 'loading') return null;
-  return bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'failed';
+  const { state, retry } = useOpenedBubble(vorlaID);
+  if (state === 'loading' || state === 'failed') return { bubble: state, retry };
+  return { bubble: bubbles.currentBubble.vorlaID === vorlaID ? bubbles.currentBubble : 'missing', retry };
 }
 
 export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
@@ -48,7 +50,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
   const auth = useRead(Auth);
   const payment = useRead(Payment);
   const navigation = useNavigation();
-  const bubble = useDonatedBubble(params.vorlaID);
+  const { bubble, retry } = useDonatedBubble(params.vorlaID);
   const [amount, setAmount] = useState('');
   const { busy, run } = useInFlight();
   const key = `donation-${params.vorlaID}`;
@@ -92,14 +94,16 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
   };
 
   let body;
-  if (bubble === null) {
+  if (bubble === 'loading') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" testID="donation-loading" />
       </View>
     );
   } else if (bubble === 'failed') {
-    body = <EmptyState text="This bubble could not be loaded." testID="donation-failed" />;
+    body = <LoadFailed text={BUBBLE_LOAD_FAILED_TEXT} onRetry={retry} testID="donation-failed" />;
+  } else if (bubble === 'missing') {
+    body = <EmptyState text={BUBBLE_NOT_FOUND_TEXT} testID="donation-missing" />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

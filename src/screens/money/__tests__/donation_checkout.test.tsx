@@ -181,6 +181,35 @@ describe('a start that fails', () => {
   });
 });
 
+describe('the bubble behind the page', () => {
+  /** The donation page for b2001 with no bubble current yet, so it asks for it. */
+  async function openUnloaded(): Promise<void> {
+    const auth = await signedIn({ status: AuthStatus.authenticated });
+    await renderPages({ auth }, [['Home', Home], ['BubbleDonationScreen', BubbleDonationScreen]]);
+    await act(async () => {
+      result = push('BubbleDonationScreen', { vorlaID: 'b2001' });
+    });
+    await settle();
+  }
+
+  it.each(faults)('%s: says it could not be loaded, and Retry brings it', async (_what, make) => {
+    backend.once('listVorla.py single', make);
+    await openUnloaded();
+    expect(screen.getByText('This bubble could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('donation-amount')).toBeNull();
+    await tap('donation-failed-retry');
+    expect(screen.getByTestId('donation-name').props.children).toBe('Lisbon Night Runners');
+  });
+
+  it('none for this user: says it is not available, with nothing to pay', async () => {
+    backend.once('listVorla.py single', json([]));
+    await openUnloaded();
+    expect(screen.getByText('This bubble is not available.')).toBeTruthy();
+    expect(screen.queryByTestId('donation-failed-retry')).toBeNull();
+    expect(screen.queryByTestId('donation-next')).toBeNull();
+  });
+});
+
 describe('the confirmation poll', () => {
   it('asks every 5 seconds; a confirmed payment closes both pages with "success"', async () => {
     await openDonation();
