@@ -65,13 +65,15 @@ const pages = () => import('./screens/pages');
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
 // text, so a restored start never fetches it. The pages wait for it, so their text never
 // shows in another font first (a font that fails to load leaves the system font).
-function signIn() {
+function withFont<T>(page: Promise<T>): Promise<T> {
   const font = import('./widgets/ui/fonts').then((m) => m.loadFonts());
-  return Promise.all([import('./screens/auth'), font]).then(([auth]) => auth);
+  return Promise.all([page, font]).then(([loaded]) => loaded);
 }
+const signIn = () => withFont(import('./screens/auth'));
 
 const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').then((m) => m.LandingScreen));
-const InitialLoginScreen = lazyPage(() => signIn().then((m) => m.InitialLoginScreen));
+// The signed-out first page loads alone, as the landing does; the rest of the road, with its forms, when opened.
+const InitialLoginScreen = lazyPage(() => withFont(import('./screens/auth/initial_login_screen')).then((m) => m.InitialLoginScreen));
 
 /** Fetches the home page the start will most likely show while the stored sign-in is read: the landing, or the sign-in page. */
 export function preloadHome(signedIn: boolean): void {

@@ -69,11 +69,13 @@ beforeEach(() => {
 });
 
 describe('protected storage in the browser', () => {
-  it('seals what it keeps: nothing stored reads as the value', async () => {
+  it('keeps a value sealed, and reads it back, also after a new page load', async () => {
     const store = freshStore();
     await store.write('userData', '{"token":"tok-ana-5f2c81d9"}');
     expect(await store.read('userData')).toBe('{"token":"tok-ana-5f2c81d9"}');
-    expect(JSON.stringify([...data.values()].map((v) => (v as { data?: ArrayBuffer }).data && Buffer.from(v.data!).toString()))).not.toContain('tok-ana');
+    const sealed = [...data.values()].map((v) => (v as { data?: ArrayBuffer }).data).filter((d) => d !== undefined);
+    expect(sealed).toHaveLength(1);
+    expect(Buffer.from(sealed[0]!).toString('latin1')).not.toContain('tok-ana');
     // A new page load reads it back under the same key.
     expect(await freshStore().read('userData')).toBe('{"token":"tok-ana-5f2c81d9"}');
   });
