@@ -2,7 +2,7 @@
 // who may see it, and where it lives on the web. A page takes its parameters as `route.params`.
 import { getPathFromState, useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { Emitter } from './core/emitter';
 import { useRegistry, type Registry } from './core/lookup';
@@ -81,9 +81,10 @@ export function preloadHome(signedIn: boolean): void {
   void (signedIn ? LandingScreen : InitialLoginScreen).preload();
 }
 
-// The start's first frame shows the restore under way, as it does when the record takes a while
+// The start's first render shows the restore under way, as it does when the record takes a while
 // to read: what the restore decides (the home page, a signed-out visitor's way out of a signed-in
-// page) comes in the next frame, once the page stack is up to take it.
+// page) comes in the render after, once the page stack is up to take it. A record read before the
+// first render so costs no frame: the second render comes before the first paint.
 let startDrawn = false;
 const startFrame = new Emitter();
 const onStartDrawn = (listener: () => void) => startFrame.on(listener);
@@ -92,7 +93,7 @@ const isStartDrawn = () => startDrawn;
 /** Whether a page drawn now shows the restore as still under way. */
 function useRestoring(auth: Auth): boolean {
   const drawn = useSyncExternalStore(onStartDrawn, isStartDrawn);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (startDrawn) return;
     startDrawn = true;
     startFrame.emit();
