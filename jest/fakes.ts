@@ -33,6 +33,8 @@ export const prefsMemory = new MemoryStore();
 
 export const secureStoreModule = {
   secureStore: {
+    // Reads here are at once: nothing to start early.
+    prefetch(_key: string) {},
     async read(key: string) {
       await secureMemory.wait();
       secureMemory.check();

@@ -2,6 +2,7 @@
 // the order main imports them in; what it leaves out runs with main.
 /* eslint-disable @typescript-eslint/no-require-imports -- each require runs its module when its slice comes */
 import { runInSlices } from './platform/slices';
+import { maybeStored, readEarly } from './platform/stored_sign_in';
 
 const startModules = [
   () => require('react-dom/client'),
@@ -16,6 +17,9 @@ const startModules = [
   () => require('@react-navigation/native'),
   () => require('expo-constants'),
   () => require('expo'),
+  // With no sign-in stored, the first page is the sign-in page, which waits for its font: the
+  // font loads beside the rest of the code. Should its chunk not load, the page's own load tells.
+  () => maybeStored() || import('./widgets/ui/fonts').then((m) => m.loadFonts(), () => undefined),
   () => require('react-native-safe-area-context'),
   () => require('./core/lookup'),
   () => require('./core/navigation'),
@@ -31,6 +35,8 @@ const startModules = [
 ];
 
 export function startApp(): void {
+  // The stored sign-in decides the first page; its read runs while the modules load.
+  readEarly();
   // Required only now, so the app's code loads after the start modules; require itself is untyped.
   void runInSlices([...startModules, () => (require('./main') as typeof import('./main')).main()]);
 }

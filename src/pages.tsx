@@ -2,8 +2,9 @@
 // who may see it, and where it lives on the web. A page takes its parameters as `route.params`.
 import { getPathFromState, useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
+import { Emitter } from './core/emitter';
 import { useRegistry, type Registry } from './core/lookup';
 import { dropPages, hasNavigated, resetToInitial } from './core/navigation';
 import type { PageProps, RootStackParamList, RouteName } from './core/routes';
@@ -65,24 +66,47 @@ const pages = () => import('./screens/pages');
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
 // text, so a restored start never fetches it. The pages wait for it, so their text never
 // shows in another font first (a font that fails to load leaves the system font).
-function signIn() {
+function withFont<T>(page: Promise<T>): Promise<T> {
   const font = import('./widgets/ui/fonts').then((m) => m.loadFonts());
-  return Promise.all([import('./screens/auth'), font]).then(([auth]) => auth);
+  return Promise.all([page, font]).then(([loaded]) => loaded);
 }
+const signIn = () => withFont(import('./screens/auth'));
 
 const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').then((m) => m.LandingScreen));
-const InitialLoginScreen = lazyPage(() => signIn().then((m) => m.InitialLoginScreen));
+// The signed-out first page loads alone, as the landing does; the rest of the road, with its forms, when opened.
+const InitialLoginScreen = lazyPage(() => withFont(import('./screens/auth/initial_login_screen')).then((m) => m.InitialLoginScreen));
 
 /** Fetches the home page the start will most likely show while the stored sign-in is read: the landing, or the sign-in page. */
 export function preloadHome(signedIn: boolean): void {
   void (signedIn ? LandingScreen : InitialLoginScreen).preload();
 }
 
+// The start's first render shows the restore under way, as it does when the record takes a while
+// to read: what the restore decides (the home page, a signed-out visitor's way out of a signed-in
+// page) comes in the render after, once the page stack is up to take it. A record read before the
+// first render so costs no frame: the second render comes before the first paint.
+let startDrawn = false;
+const startFrame = new Emitter();
+const onStartDrawn = (listener: () => void) => startFrame.on(listener);
+const isStartDrawn = () => startDrawn;
+
+/** Whether a page drawn now shows the restore as still under way. */
+function useRestoring(auth: Auth): boolean {
+  const drawn = useSyncExternalStore(onStartDrawn, isStartDrawn);
+  useLayoutEffect(() => {
+    if (startDrawn) return;
+    startDrawn = true;
+    startFrame.emit();
+  }, []);
+  return !drawn || auth.status === AuthStatus.autoLogin;
+}
+
 /** The home page: the spinner, the signed-in home or the signed-out home, by `Auth.status`. */
 function BoardingPage() {
   // Not observed: every Auth notification rebuilds the pages through the registry.
   const auth = useRegistry().get(Auth);
-  switch (auth.status) {
+  const restoring = useRestoring(auth);
+  switch (restoring ? AuthStatus.autoLogin : auth.status) {
     case AuthStatus.authenticated:
       return <LandingScreen />;
     case AuthStatus.unauthenticated:
@@ -197,7 +221,7 @@ function PageFrame<N extends RouteName>({ name, route, children }: { name: N; ro
   // A page that came with the start (a reload, a typed address) follows no tap.
   const [present] = useState(() => !hasNavigated());
 
-  const restoring = !entry.signedOut && auth.status === AuthStatus.autoLogin;
+  const restoring = useRestoring(auth) && !entry.signedOut;
   let away: 'signed-out' | 'gives-way' | null = null;
   if (!restoring && !entry.signedOut && !auth.token) away = 'signed-out';
   else if (!restoring && entry.opensWith && !entry.opensWith(route.params, registry)) away = 'gives-way';

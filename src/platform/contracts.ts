@@ -86,9 +86,15 @@ export interface Contracts {
   staggered: { useStaggeredReveal(): boolean; useStaggeredCount(total: number): number; useStaggeredKey(key: string): string };
   svg_asset: { SvgAsset(props: SvgAssetProps): ReactNode };
   /** Whether a sign-in record may be stored, known at once, and the note of it kept beside the record. */
-  stored_sign_in: { maybeStored(): boolean; noteStored(stored: boolean): void };
+  stored_sign_in: { maybeStored(): boolean; noteStored(stored: boolean): void; readEarly(): void };
   secure_store: {
-    secureStore: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void>; remove(key: string): Promise<void> };
+    secureStore: {
+      /** Starts a read ahead of its caller, whose next `read` of the key takes it (unless the key was written or removed since). */
+      prefetch(key: string): void;
+      read(key: string): Promise<string | null>;
+      write(key: string, value: string): Promise<void>;
+      remove(key: string): Promise<void>;
+    };
   };
   /** The share sheet; the web copies the text instead. */
   share: { shareText(text: string): Promise<void> };

@@ -51,30 +51,62 @@ async function sealingKey(): Promise<CryptoKey> {
   return key;
 }
 
+async function readSealed(key: string): Promise<string | null> {
+  if (!available()) return memory.get(key) ?? null;
+  const sealed = await tx<Sealed | undefined>('readonly', (s) => s.get(`v:${key}`));
+  if (!sealed) return null;
+  // A stored Uint8Array is a BufferSource; TypeScript's typed-array generics do not see it so.
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await sealingKey(), sealed.data);
+  return new TextDecoder().decode(plain);
+}
+
+// Reads started ahead of their caller; a write or a removal of the key makes its early read stale.
+const early = new Map<string, Promise<string | null>>();
+
+// Every use takes its turn in the order it was asked for: a write still sealing its value must
+// not land after a later write or removal, nor make a second sealing key beside the first.
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(op: () => Promise<T>): Promise<T> {
+  const turn = queue.then(op, op);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
 export const secureStore = {
-  async read(key: string): Promise<string | null> {
-    if (!available()) return memory.get(key) ?? null;
-    const sealed = await tx<Sealed | undefined>('readonly', (s) => s.get(`v:${key}`));
-    if (!sealed) return null;
-    // A stored Uint8Array is a BufferSource; TypeScript's typed-array generics do not see it so.
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await sealingKey(), sealed.data);
-    return new TextDecoder().decode(plain);
+  /** Starts reading `key` now; the next `read` of it takes that result. */
+  prefetch(key: string): void {
+    if (early.has(key)) return;
+    const reading = inTurn(() => readSealed(key));
+    // Its failure is the next read's to report.
+    reading.catch(() => {});
+    early.set(key, reading);
   },
-  async write(key: string, value: string): Promise<void> {
-    if (!available()) {
-      memory.set(key, value);
-      return;
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealingKey(), new TextEncoder().encode(value));
-    await tx('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `v:${key}`));
+  read(key: string): Promise<string | null> {
+    const reading = early.get(key);
+    early.delete(key);
+    return reading ?? inTurn(() => readSealed(key));
   },
-  async remove(key: string): Promise<void> {
-    if (!available()) {
-      memory.delete(key);
-      return;
-    }
-    await tx('readwrite', (s) => s.delete(`v:${key}`));
+  write(key: string, value: string): Promise<void> {
+    early.delete(key);
+    return inTurn(async () => {
+      if (!available()) {
+        memory.set(key, value);
+        return;
+      }
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealingKey(), new TextEncoder().encode(value));
+      await tx('readwrite', (s) => s.put({ iv, data } satisfies Sealed, `v:${key}`));
+    });
+  },
+  remove(key: string): Promise<void> {
+    early.delete(key);
+    return inTurn(async () => {
+      if (!available()) {
+        memory.delete(key);
+        return;
+      }
+      await tx('readwrite', (s) => s.delete(`v:${key}`));
+    });
   },
 };
 

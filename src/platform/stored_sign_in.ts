@@ -5,3 +5,5 @@ export function maybeStored(): boolean {
 }
 
 export function noteStored(_stored: boolean): void {}
+
+export function readEarly(): void {}

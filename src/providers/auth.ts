@@ -112,20 +112,13 @@ export class Auth extends ChangeNotifier {
       debugLog('The stored sign-in record cannot be read; it is removed:', error);
       await logged(this.removeUserData(), 'removing the unreadable record');
     }
+    // A record left in the plain store by an earlier installation moves into protected storage,
+    // and leaves the plain store once read, moved or not. The first page need not wait for it:
+    // the store applies later writes after the move.
+    let moving: Promise<void> = Promise.resolve();
     if (raw === null) {
       raw = await preferences.getString(USER_DATA_KEY);
-      // A record left in the plain store by an earlier installation moves into
-      // protected storage, and leaves the plain store once read, moved or not.
-      if (raw !== null) {
-        const plain = raw;
-        try {
-          if (usableRecord(plain)) await secureStore.write(USER_DATA_KEY, plain);
-        } catch (error) {
-          debugLog('Moving the sign-in record into protected storage failed:', error);
-        } finally {
-          await logged(preferences.remove(USER_DATA_KEY), 'removing the plain sign-in record');
-        }
-      }
+      if (raw !== null) moving = this.movePlainRecord(raw);
     }
 
     const record = raw === null ? null : usableRecord(raw);
@@ -138,6 +131,7 @@ export class Auth extends ChangeNotifier {
       noteStored(false);
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
+      await moving;
       return false;
     }
 
@@ -152,7 +146,18 @@ export class Auth extends ChangeNotifier {
     noteStored(true);
     this.status = AuthStatus.authenticated;
     this.notifyListeners();
+    await moving;
     return true;
+  }
+
+  private async movePlainRecord(plain: string): Promise<void> {
+    try {
+      if (usableRecord(plain)) await secureStore.write(USER_DATA_KEY, plain);
+    } catch (error) {
+      debugLog('Moving the sign-in record into protected storage failed:', error);
+    } finally {
+      await logged(preferences.remove(USER_DATA_KEY), 'removing the plain sign-in record');
+    }
   }
 
   /** The check of a refused token under way, so that a burst of refusals asks once. */

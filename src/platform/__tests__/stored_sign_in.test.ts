@@ -1,4 +1,4 @@
-import { maybeStored, noteStored } from '../stored_sign_in.web';
+import { maybeStored, noteStored, readEarly } from '../stored_sign_in.web';
 
 /** A page's web storage, or one that refuses every use (a browser with storage turned off). */
 function fakeStorage(refuses = false) {
@@ -42,4 +42,12 @@ describe('whether a sign-in may be stored, in the browser', () => {
     expect(maybeStored()).toBe(true);
     expect(() => noteStored(true)).not.toThrow();
   });
+});
+
+it('starts reading the sealed record under the name the restore reads', () => {
+  const { secureStore } = jest.requireMock('../secure_store') as typeof import('../../../jest/fakes').secureStoreModule;
+  const prefetch = jest.spyOn(secureStore, 'prefetch');
+  readEarly();
+  expect(prefetch).toHaveBeenCalledWith('userData');
+  prefetch.mockRestore();
 });

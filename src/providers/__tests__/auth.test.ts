@@ -81,6 +81,27 @@ describe('restoring the sign-in at start-up', () => {
     expect(JSON.parse(secureMemory.map.get('userData')!)).toEqual(record);
   });
 
+  it('signs in from a plain record while it still moves, and the restore ends once it has moved', async () => {
+    prefsMemory.map.set('userData', JSON.stringify(record));
+    const { secureStore } = jest.requireMock('../../platform/secure_store') as typeof import('../../../jest/fakes').secureStoreModule;
+    const real = secureStore.write.bind(secureStore);
+    let finishWrite = () => {};
+    const write = jest.spyOn(secureStore, 'write').mockImplementationOnce((key, value) => new Promise<void>((resolve) => (finishWrite = () => void real(key, value).then(resolve))));
+    const auth = new Auth();
+    let ended = false;
+    void auth.restored.then(() => (ended = true));
+    await new Promise<void>((resolve) => auth.addListener(() => auth.status === AuthStatus.authenticated && resolve()));
+    expect(auth.token).toBe(record.token);
+    expect(write).toHaveBeenCalledWith('userData', JSON.stringify(record));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    finishWrite();
+    await auth.restored;
+    write.mockRestore();
+    expect(JSON.parse(secureMemory.map.get('userData')!)).toEqual(record);
+    expect(prefsMemory.map.has('userData')).toBe(false);
+  });
+
   it('prefers protected storage over a stale plain record', async () => {
     secureMemory.map.set('userData', JSON.stringify(record));
     prefsMemory.map.set('userData', JSON.stringify({ ...record, name: 'Old Name' }));
