@@ -1,5 +1,5 @@
-// A list whose first load fails says so and offers it again; it never says
-// "empty" for what the backend has not said, and Retry brings the list.
+// A list whose first load fails, or a page whose code does not come, says so and
+// offers it again; it never says "empty" for what the backend has not said.
 import type { Page } from 'playwright-core';
 
 import { appPerTest, BASE_URL, byTestId, control, newApp, requestCount, settledRequests, storedRecord } from './harness';
@@ -162,5 +162,24 @@ describe('an address of a bubble', () => {
     await byTestId(page, 'bubble-load-failed-retry').click();
     await byTestId(page, 'home-card-1').waitFor();
     await expect(byTestId(page, 'bubble-name').textContent()).resolves.toBe('Lisbon Night Runners');
+  });
+});
+
+describe("a page whose code does not come", () => {
+  it('says it could not be loaded, and Retry opens it once the code comes', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(BASE_URL);
+    await byTestId(page, 'bubble-card-b2001').waitFor();
+    // Every script asked for from now on fails, as on a connection that has dropped.
+    const scripts = '**/_expo/static/js/**';
+    await page.route(scripts, (route) => route.abort());
+    await byTestId(page, 'landing-avatar').click();
+    await byTestId(page, 'page-load-failed').waitFor();
+    await expect(byTestId(page, 'user-profile-page').count()).resolves.toBe(0);
+
+    await page.unroute(scripts);
+    await byTestId(page, 'page-load-failed-retry').click();
+    await byTestId(page, 'user-profile-page').waitFor();
+    await expect(byTestId(page, 'page-load-failed').count()).resolves.toBe(0);
   });
 });

@@ -5,12 +5,13 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
 import { Emitter } from './core/emitter';
+import { debugLog } from './core/log';
 import { useRegistry, type Registry } from './core/lookup';
 import { dropPages, hasNavigated, resetToInitial } from './core/navigation';
 import type { PageProps, RootStackParamList, RouteName } from './core/routes';
 import { Auth, AuthStatus } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
-import { appTitle, ArrivalGuard, colors, SpinnerPage } from './widgets/ui';
+import { appTitle, ArrivalGuard, colors, LoadFailed, SpinnerPage } from './widgets/ui';
 
 type Page<N extends RouteName> = (props: PageProps<N>) => ReactNode;
 type Params<N extends RouteName> = RootStackParamList[N] | undefined;
@@ -43,21 +44,43 @@ export type PageEntry<N extends RouteName> = (
 // Pages load when they first open, so the first page carries only what it
 // shows. No Suspense here: a revealed boundary is held back for a moment,
 // which the first page would pay for.
+export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded.';
+
 type LazyPage<P> = ((props: P) => ReactElement) & { preload: () => Promise<unknown> };
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let Loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () => {
-    pending ??= load().then((c) => (Loaded = c));
+    // A load that fails is asked again next time (the bundler forgets a chunk that did not come).
+    pending ??= load().then(
+      (c) => (Loaded = c),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
     return pending;
   };
   function Page(props: P) {
-    const [, setReady] = useState(Loaded !== null);
+    const [state, setState] = useState<'loading' | 'ready' | 'failed'>(Loaded ? 'ready' : 'loading');
     useEffect(() => {
-      if (!Loaded) void preload().then(() => setReady(true));
-    }, []);
-    return Loaded ? <Loaded {...props} /> : <SpinnerPage />;
+      if (Loaded || state !== 'loading') return;
+      let live = true;
+      preload().then(
+        () => live && setState('ready'),
+        (error: unknown) => {
+          debugLog('page code not loaded:', error);
+          if (live) setState('failed');
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (Loaded) return <Loaded {...props} />;
+    if (state === 'failed') return <LoadFailed text={PAGE_LOAD_FAILED_TEXT} onRetry={() => setState('loading')} testID="page-load-failed" />;
+    return <SpinnerPage />;
   }
   return Object.assign(Page, { preload });
 }
@@ -78,7 +101,8 @@ const InitialLoginScreen = lazyPage(() => withFont(import('./screens/auth/initia
 
 /** Fetches the home page the start will most likely show while the stored sign-in is read: the landing, or the sign-in page. */
 export function preloadHome(signedIn: boolean): void {
-  void (signedIn ? LandingScreen : InitialLoginScreen).preload();
+  // A chunk that does not come is told by the page itself, which asks again.
+  (signedIn ? LandingScreen : InitialLoginScreen).preload().catch(() => undefined);
 }
 
 // The start's first render shows the restore under way, as it does when the record takes a while
