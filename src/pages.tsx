@@ -41,11 +41,11 @@ export type PageEntry<N extends RouteName> = (
   devOnly?: boolean;
 };
 
+export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded.';
+
 // Pages load when they first open, so the first page carries only what it
 // shows. No Suspense here: a revealed boundary is held back for a moment,
 // which the first page would pay for.
-export const PAGE_LOAD_FAILED_TEXT = 'This page could not be loaded.';
-
 type LazyPage<P> = ((props: P) => ReactElement) & { preload: () => Promise<unknown> };
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
