@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
+import { splitEntry } from '../tools/split_entry.mjs';
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -202,6 +204,7 @@ export async function exportWeb({ outDir, env }) {
   child.stderr.on('data', (c) => (output += c));
   const code = await new Promise((r) => child.on('exit', r));
   if (code !== 0) throw new Error(`The web build failed:\n${output}`);
+  splitEntry(outDir);
   writeFileSync(stamp, key);
 }
 
