@@ -1,3 +1,5 @@
+import type { Route } from 'playwright-core';
+
 import {
   ANA,
   appPerTest,
@@ -57,6 +59,31 @@ describe('the first start', () => {
     await expect(seen(app.page)).resolves.toEqual({ 'boarding-spinner': true });
     await expect(app.page.title()).resolves.toBe('Vorla');
     await expect(app.page.evaluate(() => document.documentElement.lang)).resolves.toBe('en-US');
+  });
+
+  it('fetches the sign-in page’s pictures while the page waits for its font, each once', async () => {
+    const app = (current.current = await newApp());
+    const { page } = app;
+    // The font is held back until the pictures have been asked for.
+    const heldFonts: Route[] = [];
+    let released = false;
+    await page.route(/\/Lato_[^/]*\.ttf/, (route) => void (released ? route.continue() : heldFonts.push(route)));
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (/\/(login|logo)\.[0-9a-f]+\.(svg|png)$/.test(new URL(r.url()).pathname)) pictures.push(new URL(r.url()).pathname);
+    });
+    const asked = Promise.all([page.waitForRequest((r) => /\/login\.[0-9a-f]+\.svg$/.test(r.url())), page.waitForRequest(/\/Lato_[^/]*\.ttf/)]);
+
+    await page.goto(BASE_URL);
+    await asked;
+    await expect(byTestId(page, 'initial-login-screen').count()).resolves.toBe(0);
+    released = true;
+    for (const route of heldFonts) await route.continue();
+
+    await byTestId(page, 'initial-login-screen').waitFor();
+    await expect(page.getByLabel('Vorla').first().isVisible()).resolves.toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(pictures.map((p) => p.replace(/\.[0-9a-f]+\./, '.')).sort()).toEqual(['/assets/assets/generated/sources/login.svg', '/assets/assets/images/logo.png']);
   });
 });
 

@@ -6,6 +6,11 @@ import { maybeStored, readEarly } from './platform/stored_sign_in';
 
 const startModules = [
   () => require('react-dom/client'),
+  // Expo's module sets up the loading of code chunks, which the font's load below needs.
+  () => require('expo'),
+  // With no sign-in stored, the first page is the sign-in page, which waits for its font: the
+  // font loads beside the rest of the code. Should its chunk not load, the page's own load tells.
+  () => maybeStored() || import('./widgets/ui/fonts').then((m) => m.loadFonts(), () => undefined),
   // react-native-web's big parts, each alone, before the modules that use them.
   () => require('react-native-web/dist/exports/StyleSheet'),
   () => require('react-native-web/dist/exports/View'),
@@ -16,10 +21,6 @@ const startModules = [
   () => require('react-native-web/dist/exports/Modal'),
   () => require('@react-navigation/native'),
   () => require('expo-constants'),
-  () => require('expo'),
-  // With no sign-in stored, the first page is the sign-in page, which waits for its font: the
-  // font loads beside the rest of the code. Should its chunk not load, the page's own load tells.
-  () => maybeStored() || import('./widgets/ui/fonts').then((m) => m.loadFonts(), () => undefined),
   () => require('react-native-safe-area-context'),
   () => require('./core/lookup'),
   () => require('./core/navigation'),

@@ -3,6 +3,9 @@ import { Image } from 'react-native';
 
 import { imageA11y, type AssetImageProps } from './remote_image_types';
 
+/** Bundled pictures are files on the phone: nothing to fetch ahead. */
+export function prefetchAssets(_sources: readonly number[]): void {}
+
 export function AssetImage({ source, size, label, testID, style }: AssetImageProps) {
   return <Image source={source} style={[{ width: size, height: size }, style]} {...imageA11y(label)} testID={testID} />;
 }

@@ -16,6 +16,11 @@ function addressOf(source: number): string {
   return uri;
 }
 
+/** Starts fetching bundled pictures that a page about to show draws, so they arrive beside its other needs. */
+export function prefetchAssets(sources: readonly number[]): void {
+  for (const source of sources) new window.Image().src = addressOf(source);
+}
+
 export function AssetImage({ source, size, label, testID, style }: AssetImageProps) {
   return (
     <img

@@ -32,7 +32,7 @@ export interface Contracts {
   /** Runs the steps in order; the web spreads them over tasks. */
   slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
   /** A bundled picture at a fixed size (a plain image element on the web). */
-  asset_image: { AssetImage(props: AssetImageProps): ReactNode };
+  asset_image: { AssetImage(props: AssetImageProps): ReactNode; prefetchAssets(sources: readonly number[]): void };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
   /** An avatar's ring with its white disc, and its badge (each one element on the web). */
   avatar_ring: { AvatarRing(props: AvatarLayerProps): ReactNode; AvatarBadge(props: AvatarLayerProps): ReactNode };

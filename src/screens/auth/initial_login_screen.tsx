@@ -16,12 +16,15 @@ import { readInvite } from '../../utils/links';
 import { unwrapLink } from '../../utils/opened_link';
 import { SLOGAN } from '../../utils/sign_in_constants';
 import { BusyOverlay } from '../../widgets/busy_overlay';
+import { loginPicture } from './login_picture';
 import { fetchPushToken } from './push_token_fetch';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
+import { prefetchAssets } from '../../platform/asset_image';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
-const loginPicture: number = require('../../../assets/generated/login.png');
 const logo: number = require('../../../assets/images/logo.png');
+// The page waits for its font: its pictures, the largest thing it shows, load meanwhile.
+prefetchAssets([loginPicture, logo]);
 
 export { bubbleIdOf, queryValue } from '../../utils/links';
 

@@ -1,0 +1,2 @@
+// The sign-in page's picture (the web draws its vector source instead).
+export const loginPicture: number = require('../../../assets/generated/login.png');
