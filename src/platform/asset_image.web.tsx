@@ -3,7 +3,7 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet } from 'react-native';
 
-import { webImageA11y, type AssetImageProps } from './remote_image_types';
+import { webImageA11y, type AssetImageProps, type AssetPictureProps } from './remote_image_types';
 
 const addresses = new Map<number, string>();
 
@@ -32,6 +32,21 @@ export function AssetImage({ source, size, label, testID, style }: AssetImagePro
       draggable={false}
       data-testid={testID}
       style={{ display: 'block', flexShrink: 0, width: size, height: size, ...(StyleSheet.flatten(style) as object) }}
+    />
+  );
+}
+
+/** Drawn in the frame that lays it out (React Native's web image shows its picture a render after it loads). */
+export function AssetPicture({ source, width, height, label, style, testID }: AssetPictureProps) {
+  return (
+    <img
+      src={addressOf(source)}
+      {...webImageA11y(label)}
+      width={width}
+      height={height}
+      draggable={false}
+      data-testid={testID}
+      style={{ display: 'block', width, height, objectFit: 'cover', ...(StyleSheet.flatten(style) as object) }}
     />
   );
 }

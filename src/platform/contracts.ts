@@ -20,7 +20,7 @@ import type { LinkMetadata } from './link_preview_types';
 import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
 import type { PushMessages } from './push_message_types';
-import type { AssetImageProps, RemoteImageProps, SvgAssetProps } from './remote_image_types';
+import type { AssetImageProps, AssetPictureProps, RemoteImageProps, SvgAssetProps } from './remote_image_types';
 import type { ByteSource } from './random_chars';
 import type { VideoController } from './video_player_types';
 
@@ -32,7 +32,12 @@ export interface Contracts {
   /** Runs the steps in order; the web spreads them over tasks. */
   slices: { runInSlices(steps: readonly (() => unknown)[]): Promise<void> };
   /** A bundled picture at a fixed size (a plain image element on the web). */
-  asset_image: { AssetImage(props: AssetImageProps): ReactNode; prefetchAssets(sources: readonly number[]): void };
+  asset_image: {
+    AssetImage(props: AssetImageProps): ReactNode;
+    /** A bundled picture covering a box (a plain image element on the web, drawn with its page). */
+    AssetPicture(props: AssetPictureProps): ReactNode;
+    prefetchAssets(sources: readonly number[]): void;
+  };
   audio_player: { AudioPlayer(props: { address: string }): ReactNode };
   /** An avatar's ring with its white disc, and its badge (each one element on the web). */
   avatar_ring: { AvatarRing(props: AvatarLayerProps): ReactNode; AvatarBadge(props: AvatarLayerProps): ReactNode };

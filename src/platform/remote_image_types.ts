@@ -27,6 +27,17 @@ export interface AssetImageProps {
   testID?: string;
 }
 
+/** A bundled picture filling its box, cropped to cover it. */
+export interface AssetPictureProps {
+  source: number;
+  width: number;
+  height: number;
+  label: ImageLabel;
+  /** Where the box sits. */
+  style?: StyleProp<Pick<ViewStyle, 'position' | 'left' | 'right' | 'top' | 'bottom'>>;
+  testID?: string;
+}
+
 export interface SvgAssetProps {
   source: number;
   width: number;

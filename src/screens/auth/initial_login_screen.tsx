@@ -19,10 +19,11 @@ import { BusyOverlay } from '../../widgets/busy_overlay';
 import { loginPicture } from './login_picture';
 import { fetchPushToken } from './push_token_fetch';
 import { SocialButtons, socialSignIn, type SocialKind } from './social_sign_in';
-import { prefetchAssets } from '../../platform/asset_image';
+import { AssetPicture, prefetchAssets } from '../../platform/asset_image';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
 
 const logo: number = require('../../../assets/images/logo.png');
+const PICTURE_HEIGHT = 350;
 // The page waits for its font: its pictures, the largest thing it shows, load meanwhile.
 prefetchAssets([loginPicture, logo]);
 
@@ -104,7 +105,7 @@ export function InitialLoginScreen() {
 
   return (
     <View style={styles.page} testID="initial-login-screen">
-      <Image source={loginPicture} style={[styles.picture, { width }]} resizeMode="cover" {...imageA11y(DECORATIVE)} />
+      <AssetPicture source={loginPicture} width={width} height={PICTURE_HEIGHT} style={styles.picture} label={DECORATIVE} />
       <Image
         source={logo}
         style={[styles.logo, { width: width * 0.4, height: width * 0.4 * (180 / 440), top: height * 0.08 }]}
@@ -164,7 +165,7 @@ function PolicyAgreementDialog({ visible, onClose }: { visible: boolean; onClose
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
-  picture: { position: 'absolute', left: 0, bottom: -60, height: 350 },
+  picture: { position: 'absolute', left: 0, bottom: -60 },
   logo: { position: 'absolute', right: 16 },
   column: { alignItems: 'flex-start', paddingRight: 24 },
   slogan: { ...latoText.semiBold, fontSize: 48, color: colors.black, lineHeight: 58 },
