@@ -15,15 +15,15 @@ import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 /** Parts aim at this size: big enough that a part is worth a thread, small enough to spread. */
-export const PART_BYTES = 200_000;
-export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const PART_BYTES = 200_000;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 const PART_NAME = /\.part\d+\.js$/;
 
 /**
  * Cuts a bundle's code before module definitions into `parts` pieces of about equal size,
  * the lines after the last definition (the calls that run the bundle) going with the last piece.
  */
-export function cutBundle(code, parts) {
+function cutBundle(code, parts) {
   const lines = code.split('\n');
   const total = code.length;
   const pieces = [];
