@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import type { RecordedFile, RecordedRequest } from '../service/record';
 
@@ -351,3 +351,50 @@ export async function endCrop(page: Page, how: 'confirm' | 'cancel' = 'confirm')
   await byTestId(page, how === 'confirm' ? 'cropper-confirm' : 'cropper-cancel').click();
   await byTestId(page, 'cropper-page').waitFor({ state: 'detached' });
 }
+
+/**
+ * Why an element cannot be seen, or null when it can: a box with height, inside the viewport, not
+ * covered, not transparent. Page-side source as text: the test files' transform would otherwise
+ * bring helpers into it that the page does not have.
+ */
+const HIDDEN_REASON = `(el) => {
+  const rect = el.getBoundingClientRect();
+  if (rect.width < 1 || rect.height < 1) return 'its box is ' + rect.width + 'x' + rect.height;
+  const w = window.innerWidth, h = window.innerHeight;
+  if (rect.left < -1 || rect.top < -1 || rect.right > w + 1 || rect.bottom > h + 1)
+    return 'its box ' + Math.round(rect.left) + ',' + Math.round(rect.top) + '-' + Math.round(rect.right) + ',' + Math.round(rect.bottom) + ' leaves the ' + w + 'x' + h + ' viewport';
+  for (let e = el; e; e = e.parentElement) {
+    const style = getComputedStyle(e);
+    if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return 'it or a parent is hidden or transparent';
+  }
+  // What a touch at its middle and near its start would reach: the element, inside it, or a parent with nothing over it.
+  const points = [[rect.left + rect.width / 2, rect.top + rect.height / 2], [rect.left + Math.min(4, rect.width / 2), rect.top + rect.height / 2]];
+  for (const p of points) {
+    const hit = document.elementFromPoint(p[0], p[1]);
+    if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+      const id = hit.getAttribute('data-testid');
+      return 'it is covered at ' + Math.round(p[0]) + ',' + Math.round(p[1]) + ' by <' + hit.tagName.toLowerCase() + (id ? ' data-testid="' + id + '"' : '') + '> "' + (hit.textContent || '').slice(0, 40) + '"';
+    }
+  }
+  return null;
+}`;
+
+/**
+ * Waits until one of the elements the locator finds can be seen by a person: a box with height,
+ * inside the viewport, not covered by another element and not transparent. Fails saying why not.
+ */
+export async function expectVisible(locator: Locator, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let reasons: (string | null)[] = [];
+  for (;;) {
+    reasons = await locator.evaluateAll((els, src) => els.map(new Function(`return (${src})`)() as (e: Element) => string | null), HIDDEN_REASON);
+    if (reasons.some((r) => r === null)) return;
+    if (Date.now() > deadline) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${locator} cannot be seen: ${reasons.length ? reasons.join('; ') : 'no such element'}`);
+}
+
+/** Waits until a text (the whole of an element's text) can be seen, as `expectVisible` says. */
+export const expectTextVisible = (page: Page, text: string | RegExp, timeoutMs?: number): Promise<void> =>
+  expectVisible(page.getByText(text, { exact: typeof text === 'string' }), timeoutMs);
