@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type Compon
 import { Emitter } from './core/emitter';
 import { debugLog } from './core/log';
 import { useRegistry, type Registry } from './core/lookup';
-import { dropPages, hasNavigated, resetToInitial } from './core/navigation';
+import { dropPages, hasNavigated, openedHere, resetToInitial } from './core/navigation';
 import type { PageProps, RootStackParamList, RouteName } from './core/routes';
 import { Auth, AuthStatus } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
@@ -29,8 +29,10 @@ export type PageEntry<N extends RouteName> = (
    */
   path?: string;
   /**
-   * What the page needs to show anything. Opened without it (a reload of its bare address, or Back
-   * to a bubble the user has left) it gives way: it leaves the stack, for the landing when it was alone.
+   * What the page needs to show anything, asked of a page that came with the start or by the
+   * browser's history (a reload of its bare address, a typed one, Back to a bubble the user has
+   * left): without it the page gives way, leaving the stack, for the landing when it was alone. A
+   * page this run's push opened has what its opener gave it, and is never asked.
    */
   opensWith?: (params: Params<N>, registry: Registry) => boolean;
   /** Shown to a visitor who is not signed in; every other page is the signed-in user's alone. */
@@ -248,7 +250,7 @@ function PageFrame<N extends RouteName>({ name, route, children }: { name: N; ro
   const restoring = useRestoring(auth) && !entry.signedOut;
   let away: 'signed-out' | 'gives-way' | null = null;
   if (!restoring && !entry.signedOut && !auth.token) away = 'signed-out';
-  else if (!restoring && entry.opensWith && !entry.opensWith(route.params, registry)) away = 'gives-way';
+  else if (!restoring && entry.opensWith && !openedHere(route.params) && !entry.opensWith(route.params, registry)) away = 'gives-way';
   useEffect(() => {
     if (away === 'signed-out') resetToInitial();
     else if (away === 'gives-way') dropPages((r) => r.key === route.key);
@@ -291,13 +293,11 @@ export function builtRoutes(release: boolean): RouteName[] {
   return (Object.keys(pageTable) as RouteName[]).filter((name) => !(release && pageTable[name].devOnly));
 }
 
-/** The linking config's screens: the routes of this build that have a web address. */
+/** The linking config's screens: every route of this build at its web address, its name where it has no path of its own. */
 export function pagePaths(release: boolean): Partial<Record<RouteName, string>> {
   const paths: Partial<Record<RouteName, string>> = {};
-  for (const name of builtRoutes(release)) {
-    const path = pageTable[name].path;
-    if (path !== undefined) paths[name] = path;
-  }
+  // A page shown at its name's address opens there again on a reload.
+  for (const name of builtRoutes(release)) paths[name] = pageTable[name].path ?? name;
   return paths;
 }
 
@@ -315,6 +315,8 @@ type RouteOf = StateOf['routes'][number];
  */
 export function addressOf(state: StateOf, options?: Parameters<typeof getPathFromState>[1]): string {
   const bare = (route: RouteOf): RouteOf => {
+    // The home page shown after a sign-out is the home page, at the home's address.
+    if (route.name === '/initial') return { ...route, name: '/', params: undefined };
     const entry = (pageTable as Record<string, PageEntry<RouteName> | undefined>)[route.name];
     if (!entry || !route.params) return route;
     const params = Object.fromEntries(Object.entries(route.params).filter(([key]) => namedIn(entry.path).includes(key)));

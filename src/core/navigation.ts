@@ -48,6 +48,15 @@ function liveResultIds(): Set<string> {
 
 let navigated = false;
 
+/** The ids of the pages on the stack that this run's own push opened (not the start, not Back to a page gone). */
+const opened = new Set<string>();
+
+/** Whether the page of these params was opened by this run's push, and has been on the stack since. */
+export function openedHere(params: object | undefined): boolean {
+  const id = params && '__resultId' in params ? params.__resultId : undefined;
+  return typeof id === 'string' && opened.has(id);
+}
+
 /** The stack has changed since the app started: pages shown from now on came by navigation, not with the start. */
 export function hasNavigated(): boolean {
   return navigated;
@@ -56,8 +65,10 @@ export function hasNavigated(): boolean {
 /** Called on every navigation change: pages that are gone close with no result. */
 export function settlePending(): void {
   navigated = true;
-  if (pending.size === 0) return;
+  if (pending.size === 0 && opened.size === 0) return;
   const live = liveResultIds();
+  // A page that left comes back only by Back or a reload, with what it needs to be checked again.
+  for (const id of [...opened]) if (!live.has(id)) opened.delete(id);
   for (const [id, resolve] of [...pending]) {
     if (!live.has(id)) {
       pending.delete(id);
@@ -81,6 +92,7 @@ export function push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>
   return new Promise((resolve) => {
     // One map holds every page's resolver, whatever its result type.
     pending.set(resultId, resolve as (v: unknown) => void);
+    opened.add(resultId);
     navigationRef.dispatch(StackActions.push(name, { ...(args[0] ?? {}), __resultId: resultId }));
   });
 }
@@ -101,15 +113,35 @@ export function closeWith(params: object | undefined, value: unknown): void {
       if (r.params?.__resultId === id) found = { routeKey: r.key, navigatorKey };
     });
     const route = found as { routeKey: string; navigatorKey: string | undefined } | null;
-    if (route) navigationRef.dispatch({ ...StackActions.pop(), source: route.routeKey, target: route.navigatorKey });
+    const root = navigationRef.getRootState();
+    // A page that took the place of the only one has nothing below it to go back to.
+    if (route && root?.routes.length === 1 && root.routes[0].key === route.routeKey) openHome();
+    else if (route) navigationRef.dispatch({ ...StackActions.pop(), source: route.routeKey, target: route.navigatorKey });
     return;
   }
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  goBackOrHome();
+}
+
+/** Leaves the page shown: back to the one below it, or to the home page when it was opened alone (its address, a reload). */
+export function goBackOrHome(): void {
+  if (!navigationRef.isReady()) return;
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+  else openHome();
 }
 
 export function replace<N extends RouteName>(name: N, ...args: Args<N>): void {
   // A route's params are an object or none; the compiler cannot see that through the generic `Args<N>`.
   navigationRef.dispatch(StackActions.replace(name, args[0] as object | undefined));
+}
+
+/**
+ * The home page alone on the stack, in place of every page there: the sign-in road that ends here
+ * leaves no page below it, and in a browser no entry of its own in the history.
+ */
+export function openHome(): void {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (state?.routes.length === 1 && state.routes[0].name === '/') return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: '/' }] }));
 }
 
 /** Leaves exactly one route, a fresh home page on "/initial" (nothing to do when that is all there is). */

@@ -1,13 +1,12 @@
 // Another user's public profile: avatar, name, three counters and a grid of
 // their bubbles. The opener starts the load; the page follows ProfileProvider.
-import { useNavigation } from '@react-navigation/native';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
-import { push } from '../../core/navigation';
+import { goBackOrHome, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import type { BubbleModel } from '../../models/bubble_model';
 import { openImageView } from '../../OpenView/open_viewers';
@@ -17,7 +16,7 @@ import { GroupProvider } from '../../providers/group_provider';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { bubbleThumbnailAddress } from '../../widgets/bubble_card';
-import { AppBar, colors, EmptyState, fontSizes, GroupIcon, VerifiedIcon, wrapAnywhere } from '../../widgets/ui';
+import { AppBar, colors, fontSizes, GroupIcon, LoadFailed, VerifiedIcon, wrapAnywhere } from '../../widgets/ui';
 
 const CELL_GAP = 15;
 const GRID_PADDING = 20;
@@ -90,10 +89,20 @@ function UniqueProfilePage({ userID }: { userID: string }) {
   const profiles = useWatch(ProfileProvider);
   const bubbles = useWatch(BubbleProvider);
   useWatch(GroupProvider);
-  useWatch(Auth);
-  const navigation = useNavigation();
+  const auth = useWatch(Auth);
   const { width, height } = useWindowDimensions();
   const cell = (width - 2 * GRID_PADDING - CELL_GAP) / 2;
+
+  const load = () => logged(profiles.getUserProfileDetails(userID, auth.token), 'loading the profile');
+  // An opener asks for the profile before the page opens; opened by its address, a reload or Back,
+  // nobody has: the page asks once for each provider that holds neither this profile nor a load.
+  const asked = useRef<ProfileProvider | null>(null);
+  useEffect(() => {
+    if (asked.current === profiles || profiles.isLoading || profiles.profile.userID === userID) return;
+    asked.current = profiles;
+    load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [profiles, userID]);
 
   const openBubble = (bubble: BubbleModel) => {
     // In a profile's list `isMember` tells whether the signed-in user belongs to the bubble.
@@ -111,7 +120,7 @@ function UniqueProfilePage({ userID }: { userID: string }) {
     );
   } else if (profiles.profile.userID !== userID) {
     // What the provider holds belongs to someone else (or to nobody): it is not shown under this page.
-    body = <EmptyState text={NOT_LOADED} testID="unique-profile-missing" />;
+    body = <LoadFailed text={NOT_LOADED} onRetry={load} testID="unique-profile-missing" />;
   } else {
     const { profile } = profiles;
     body = (
@@ -161,7 +170,7 @@ function UniqueProfilePage({ userID }: { userID: string }) {
 
   return (
     <View style={styles.page} testID="unique-profile-page">
-      <AppBar title="vorla Profile" onBack={() => navigation.goBack()} />
+      <AppBar title="vorla Profile" onBack={goBackOrHome} />
       {body}
     </View>
   );

@@ -1,10 +1,10 @@
 // Changing the account's avatar and phone number; the name and the e-mail
 // address are shown but cannot be edited.
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
+import { goBackOrHome } from '../../core/navigation';
 import { logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
 import { showToast } from '../../core/toast';
@@ -22,7 +22,6 @@ const UPDATE = 'update-details';
 
 export function UpdateDetailsScreen() {
   const auth = useWatch(Auth);
-  const navigation = useNavigation();
   const { busy, run } = useInFlight();
   const [nameText] = useState(() => auth.name ?? 'User');
   const [email] = useState(() => auth.email ?? '');
@@ -91,7 +90,7 @@ export function UpdateDetailsScreen() {
 
   return (
     <View style={styles.page} testID="update-details-screen">
-      <AppBar title="Update Details" onBack={() => navigation.goBack()} />
+      <AppBar title="Update Details" onBack={goBackOrHome} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View style={styles.space30} />
         {picked ? (

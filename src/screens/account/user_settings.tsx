@@ -1,13 +1,12 @@
 // The signed-in user's account settings: details, privacy, sign-out,
 // deletion, feedback by e-mail and the legal pages.
-import { useNavigation } from '@react-navigation/native';
 import { Fragment, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { inFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
-import { push, resetToInitial } from '../../core/navigation';
+import { goBackOrHome, push, resetToInitial } from '../../core/navigation';
 import { settings } from '../../core/settings';
 import { showToast } from '../../core/toast';
 import { openInBrowser } from '../../platform/external_browser';
@@ -80,7 +79,6 @@ type Row = { key: string } & Omit<SettingsTileProps, 'testID'>;
 
 export function UserSettings() {
   const auth = useWatch(Auth);
-  const navigation = useNavigation();
   // An old sign-in is renewed with the password before the account can go.
   const { prompt, ask } = usePasswordPrompt();
   // A privacy change that fails without a reply leaves Auth silent: the switch is put back by hand.
@@ -136,7 +134,7 @@ export function UserSettings() {
 
   return (
     <View style={styles.page} testID="user-settings">
-      <AppBar title="Account Settings" onBack={() => navigation.goBack()} />
+      <AppBar title="Account Settings" onBack={goBackOrHome} />
       <ScrollView style={styles.page}>
         {sections.map(([header, rows]) => (
           <Fragment key={header}>

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../core/log';
 import { useWatch } from '../../core/lookup';
-import { replace } from '../../core/navigation';
+import { openHome } from '../../core/navigation';
 import { colors, AppBar, MailIcon, PersonIcon, PhoneIcon } from '../../widgets/ui';
 import { showToast } from '../../core/toast';
 import type { FileRef } from '../../platform/file_ref';
@@ -87,7 +87,7 @@ export function CompleteDetailsScreen() {
       showToast('Successfully Updated!');
       setPicked(null);
       setChanged(false);
-      replace('Landing');
+      openHome();
     } else {
       showToast('Something Went Wrong!');
     }

@@ -16,7 +16,7 @@ import { actionKeys } from '../../core/action_keys';
 import { inFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useRegistry } from '../../core/lookup';
-import { push } from '../../core/navigation';
+import { openHome } from '../../core/navigation';
 import { appTitle, colors, ArrowForwardIcon } from '../../widgets/ui';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
@@ -125,9 +125,8 @@ export function OnBoardingPage() {
     if (index !== page && index >= 0 && index < INTRO_PAGES.length) setPage(index);
   };
 
-  const onIntroEnd = () => {
-    void push('Landing');
-  };
+  // The landing takes the road's place: Back from it never comes here again.
+  const onIntroEnd = () => openHome();
 
   const last = page === INTRO_PAGES.length - 1;
 

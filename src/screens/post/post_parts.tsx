@@ -6,6 +6,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type ReactElement, type 
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog, logged } from '../../core/log';
+import { goBackOrHome } from '../../core/navigation';
 import { useRead, useRegistry, useWatch } from '../../core/lookup';
 import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
@@ -34,7 +35,7 @@ export function usePostBack(thread: CommentThread): () => void {
   });
   return () => {
     leaving.current = true;
-    if (navigation.canGoBack()) navigation.goBack();
+    goBackOrHome();
   };
 }
 

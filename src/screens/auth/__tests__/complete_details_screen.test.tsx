@@ -107,7 +107,7 @@ describe('Finish', () => {
       },
     ]);
     expect(screen.getByText('Successfully Updated!')).toBeTruthy();
-    await expectRoutes(['Landing']);
+    await expectRoutes(['/']);
   });
 
   it('sends the phone as typed and, without an image, none', async () => {

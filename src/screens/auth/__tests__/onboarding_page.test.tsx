@@ -152,10 +152,10 @@ describe('the pager', () => {
     expect(screen.getByTestId('onboarding-next')).toBeTruthy();
   });
 
-  it('"Done" puts the landing screen on top of onboarding', async () => {
+  it('"Done" shows the home page in place of onboarding, with nothing left below it', async () => {
     await open();
     await tap(screen.getByTestId('onboarding-dot-5'));
     await tap(screen.getByText('Done'));
-    await expectRoutes(['OnBoarding', 'Landing']);
+    await expectRoutes(['/']);
   });
 });
