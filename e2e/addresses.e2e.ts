@@ -110,6 +110,25 @@ describe('a page opened by its address', () => {
   });
 });
 
+describe('the address bar', () => {
+  it.each([
+    ["the portal's own Cancel", (page: Page) => page.frameLocator('iframe[title="Checkout"]').locator('#cancel').click()],
+    ["the page's Cancel", (page: Page) => byTestId(page, 'checkout-cancel').click()],
+  ])('names the item page again after %s of its checkout', async (_name, cancel) => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord(ANA) }));
+    await page.goto(`${BASE_URL}/item/m5003`);
+    await expectTextVisible(page, 'PURCHASE');
+    await byTestId(page, 'market-item-action').click();
+    await byTestId(page, 'checkout-screen').waitFor();
+    await page.frameLocator('iframe[title="Checkout"]').locator('#cancel').waitFor();
+    await cancel(page);
+    await byTestId(page, 'checkout-screen').waitFor({ state: 'detached' });
+    await expectTextVisible(page, 'PURCHASE');
+    await settledRequests();
+    expect(pathOf(page)).toBe('/item/m5003');
+  });
+});
+
 describe('Back on the landing', () => {
   it('after a sign-in keeps the landing, never onboarding or a sign-in page; on the second tab it shows the first', async () => {
     const { page } = (current.current = await newApp());

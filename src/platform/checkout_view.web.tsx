@@ -16,8 +16,24 @@ export type { CheckoutViewProps } from './checkout_view_types';
 
 export const SEES_ADDRESSES = false;
 
-/** The one checkout frame shown, and the browser's history length once its first page had loaded. */
-let shown: { frame: HTMLIFrameElement | null; historyLength: number | null } | null = null;
+/**
+ * The one checkout frame shown, the browser's history length once its first page had loaded, and
+ * whether a portal page that spoke is still loading (it speaks before its load ends).
+ */
+let shown: { frame: HTMLIFrameElement | null; historyLength: number | null; loading: boolean } | null = null;
+
+/** Waits for the frame's next load, or a second at most. */
+function nextLoad(frame: HTMLIFrameElement | null): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      frame?.removeEventListener('load', done);
+      resolve();
+    };
+    const timer = setTimeout(done, 1000);
+    frame?.addEventListener('load', done);
+  });
+}
 
 /**
  * Goes back over the history entries that the frame's own moves added (a
@@ -28,16 +44,13 @@ export function rewindCheckout(): Promise<void> {
   const view = shown;
   const extra = view?.historyLength == null ? 0 : window.history.length - view.historyLength;
   if (!view || extra <= 0) return Promise.resolve();
-  return new Promise((resolve) => {
-    // The frame shows its first page again once the browser is back there.
-    const done = () => {
-      clearTimeout(timer);
-      view.frame?.removeEventListener('load', done);
-      resolve();
-    };
-    const timer = setTimeout(done, 1000);
-    view.frame?.addEventListener('load', done);
+  // A move back asked while the frame still loads a page is lost, and so would be the app's own
+  // after it: the page first ends its load, then the frame shows its first page again.
+  const settled = view.loading ? nextLoad(view.frame) : Promise.resolve();
+  return settled.then(() => {
+    const back = nextLoad(view.frame);
     window.history.go(-extra);
+    return back;
   });
 }
 
@@ -50,15 +63,22 @@ function originOf(address: string): string | null {
 }
 
 /** The history length once the frame's first page has loaded: the entries after it are the frame's own. */
-function noteFirstLoad(): void {
-  if (shown && shown.historyLength === null) shown.historyLength = window.history.length;
+function noteLoad(): void {
+  if (!shown) return;
+  shown.loading = false;
+  if (shown.historyLength === null) shown.historyLength = window.history.length;
+}
+
+/** A portal page spoke: it has not finished loading yet. */
+function notePortalPage(): void {
+  if (shown) shown.loading = true;
 }
 
 export function CheckoutView({ address, onLoaded, onPortalPage }: CheckoutViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
 
   useEffect(() => {
-    const view = { frame: frame.current, historyLength: null };
+    const view = { frame: frame.current, historyLength: null, loading: false };
     shown = view;
     return () => {
       if (shown === view) shown = null;
@@ -66,7 +86,7 @@ export function CheckoutView({ address, onLoaded, onPortalPage }: CheckoutViewPr
   }, []);
 
   const loaded = () => {
-    noteFirstLoad();
+    noteLoad();
     onLoaded();
   };
 
@@ -75,7 +95,9 @@ export function CheckoutView({ address, onLoaded, onPortalPage }: CheckoutViewPr
     const hear = (event: MessageEvent) => {
       if (portal === null || event.origin !== portal || event.source === null || event.source !== frame.current?.contentWindow) return;
       const page = portalPageOf(event.data);
-      if (page) onPortalPage(page);
+      if (!page) return;
+      notePortalPage();
+      onPortalPage(page);
     };
     window.addEventListener('message', hear);
     return () => window.removeEventListener('message', hear);
