@@ -16,10 +16,10 @@ const rooms: Room[] = [
   // Lagos Jazz Collective (Ben's): Ana is in g3005; g3006 is private and hers to neither see nor join.
   room({ groupID: 'g3005', vorlaID: 'b2003', name: 'Rehearsal Room', ownerID: 'u1002', description: 'Charts and takes from Thursday practice.' }),
   room({ groupID: 'g3006', vorlaID: 'b2003', name: 'Setlist Drafts', ownerID: 'u1002', private: '1', description: 'Not for the public yet.' }),
-  // One without a picture, Ana a member.
-  room({ groupID: 'g3010', vorlaID: 'b2003', name: 'Open Mic Nights', ownerID: 'u1002', thumbnail: '', description: 'Put your name down for a slot.' }),
   // Sourdough Science (Dev's): one room Ana may join.
   room({ groupID: 'g3007', vorlaID: 'b2004', name: 'Starter Rescue', ownerID: 'u1004', description: 'Post your sad starter, get help.' }),
+  // Chess in the Park (Ben's): a room without a picture, its id below the others' so that created rooms keep theirs.
+  room({ groupID: 'g3000', vorlaID: 'b2007', name: 'Blitz Ladder', ownerID: 'u1002', thumbnail: '', description: 'Standings and the next pairings.' }),
 ];
 
 const m = (groupID: string, userID: string, admin = false): RoomMember => ({ groupID, userID, admin });
@@ -31,7 +31,7 @@ const roomMembers: RoomMember[] = [
   m('g3004', 'u1002', true), m('g3004', 'u1001'), m('g3004', 'u1003'),
   m('g3005', 'u1002', true), m('g3005', 'u1001'), m('g3005', 'u1005'),
   m('g3006', 'u1002', true), m('g3006', 'u1005'),
-  m('g3010', 'u1002', true), m('g3010', 'u1001'),
+  m('g3000', 'u1002', true),
   m('g3007', 'u1004', true), m('g3007', 'u1002'),
 ];
 

@@ -315,8 +315,6 @@ type RouteOf = StateOf['routes'][number];
  */
 export function addressOf(state: StateOf, options?: Parameters<typeof getPathFromState>[1]): string {
   const bare = (route: RouteOf): RouteOf => {
-    // The home page shown after a sign-out is the home page, at the home's address.
-    if (route.name === '/initial') return { ...route, name: '/', params: undefined };
     const entry = (pageTable as Record<string, PageEntry<RouteName> | undefined>)[route.name];
     if (!entry || !route.params) return route;
     const params = Object.fromEntries(Object.entries(route.params).filter(([key]) => namedIn(entry.path).includes(key)));

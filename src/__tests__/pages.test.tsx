@@ -8,7 +8,7 @@ import { logged } from '../core/log';
 import { useRegistry } from '../core/lookup';
 import { navigationRef } from '../core/navigation';
 import { openImageView } from '../OpenView/open_viewers';
-import { addressOf, builtRoutes, pageComponent, pagePaths, pageTable } from '../pages';
+import { builtRoutes, pageComponent, pagePaths, pageTable } from '../pages';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BubbleCard } from '../widgets/bubble_card';
 import { GroupCard } from '../widgets/group_card';
@@ -43,10 +43,6 @@ describe('the page table', () => {
     const route = state?.routes.at(-1);
     expect([route?.name, route?.params]).toEqual([name, params]);
     expect(getPathFromState(state!, linking(false))).toBe(path);
-  });
-
-  it('gives the home page shown after a sign-out the home address', () => {
-    expect(addressOf({ index: 0, routes: [{ name: '/initial', key: 'k' }] } as never, linking(false))).toBe('/');
   });
 
   it('leaves the development pages out of a release build, and their addresses with them', () => {

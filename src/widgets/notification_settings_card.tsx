@@ -8,7 +8,7 @@ import { showAlert } from '../core/dialog';
 import { useInFlight } from '../core/in_flight';
 import { debugLog, logged } from '../core/log';
 import { useRead, useWatch } from '../core/lookup';
-import { navigationRef, push, resetToInitial } from '../core/navigation';
+import { navigationRef, openHome, push } from '../core/navigation';
 import { showToast } from '../core/toast';
 import type { BubbleModel } from '../models/bubble_model';
 import { Auth } from '../providers/auth';
@@ -37,7 +37,7 @@ function backToLanding(): void {
   if (first === '/' || first === '/initial' || first === 'Landing') {
     if ((root?.routes.length ?? 0) > 1) navigationRef.dispatch(StackActions.popToTop());
   } else {
-    resetToInitial();
+    openHome();
   }
 }
 

@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logged } from '../../core/log';
 import { useRead, useRegistry, useWatch, type Registry } from '../../core/lookup';
-import { push, resetToInitial } from '../../core/navigation';
+import { goBackOrHome, push } from '../../core/navigation';
 import { usePageVisibility } from '../../core/page_focus';
 import type { RootStackParamList } from '../../core/routes';
 import { colors } from '../../widgets/ui';
@@ -279,8 +279,7 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
 
   const back = () => {
     bubbles.closeSearch(auth.token);
-    if (navigation.canGoBack()) navigation.goBack();
-    else resetToInitial();
+    goBackOrHome();
   };
 
   const share = () => {

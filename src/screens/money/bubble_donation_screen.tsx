@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useInFlight } from '../../core/in_flight';
 import { useRead } from '../../core/lookup';
 import { debugLog } from '../../core/log';
-import { closeWith, resetToInitial } from '../../core/navigation';
+import { closeWith, openHome } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { BubbleModel } from '../../models/bubble_model';
@@ -58,7 +58,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
   // A page opened by its address has nothing under it to go back to.
   const leave = (value?: 'success') => {
     if (navigation.canGoBack()) closeWith(params, value);
-    else resetToInitial();
+    else openHome();
   };
   const checkout = useCheckout('donation', () => leave('success'));
 

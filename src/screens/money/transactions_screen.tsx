@@ -1,11 +1,10 @@
 // The signed-in user's money: earned and spent totals, the way to redeem
 // earnings, and the history with a bill for each payment.
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useWatch } from '../../core/lookup';
 import { debugLog, logged } from '../../core/log';
-import { resetToInitial } from '../../core/navigation';
+import { goBackOrHome } from '../../core/navigation';
 import { showToast } from '../../core/toast';
 import type { TransactionHistory } from '../../models/transaction_model';
 import { openInBrowser } from '../../platform/external_browser';
@@ -78,11 +77,7 @@ function TransactionCard({ entry, index }: { entry: TransactionHistory; index: n
 
 export function TransactionsScreen() {
   const profiles = useWatch(ProfileProvider);
-  const navigation = useNavigation();
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else resetToInitial();
-  };
+  const back = goBackOrHome;
 
   const t = profiles.transactions;
   const redeem = () => {
