@@ -25,7 +25,7 @@ import type { ByteSource } from './random_chars';
 import type { VideoController } from './video_player_types';
 
 export interface Contracts {
-  /** The hardware back button and closing the app (nothing on the web). */
+  /** The hardware back button and closing the app; in a browser its Back on the page that holds it, and nothing closes. */
   app_exit: { appExit: { onBack(handler: () => void): () => void; exit(): void } };
   /** Starts the app (the web runs its start-up modules in slices). */
   boot: { startApp(): void };
