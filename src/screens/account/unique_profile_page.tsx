@@ -1,5 +1,6 @@
 // Another user's public profile: avatar, name, three counters and a grid of
-// their bubbles. The opener starts the load; the page follows ProfileProvider.
+// their bubbles. The opener starts the load (opened by its address, the page
+// asks itself); the page follows ProfileProvider.
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { gate, renderPages, routeNames, settle, signedIn, tap } from '../../../../jest/harness';
+import { gate, open, renderPages, routeNames, settle, signedIn, tap } from '../../../../jest/harness';
 import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { bubbleJson, TOKEN } from '../../../../jest/fixtures';
 import { useRegistry } from '../../../core/lookup';
@@ -121,6 +121,17 @@ describe("another user's profile", () => {
       expect(within(screen.getByTestId('unique-profile-missing')).getByText(NOT_LOADED)).toBeTruthy();
     },
   );
+
+  it('opened with nobody asking for the profile (its address, a reload) asks once itself; a failure offers Retry', async () => {
+    backend.once('profile.py profile', json({ error: 'busy' }, 500));
+    await open('UniqueProfilePage', { userID: BEN });
+    expect(backend.fields('profile.py profile')).toEqual([{ userID: BEN, token: TOKEN, req: 'profile' }]);
+    expect(within(screen.getByTestId('unique-profile-missing')).getByText(NOT_LOADED)).toBeTruthy();
+    backend.once('profile.py profile', profileReply(BEN, 'Ben Okafor', BEN_BUBBLES));
+    await tap('unique-profile-missing-retry');
+    expect(screen.getByTestId('unique-profile-name')).toHaveTextContent('Ben Okafor');
+    expect(backend.summary()).toEqual(['profile.py profile', 'profile.py profile']);
+  });
 
   it("the signed-in user's own id opens the public profile page too, renewing nothing of the account", async () => {
     backend.once('profile.py profile', profileReply('u1001', 'Ana Lima', []));
