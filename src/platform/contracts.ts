@@ -17,6 +17,7 @@ import type { CompressOptions } from './image_compressor_types';
 import type { CropImage } from './image_crop_types';
 import type { ImagePicking } from './image_picker';
 import type { LinkMetadata } from './link_preview_types';
+import type { LinkTextProps } from './link_text_types';
 import type { LocationFacility } from './location_types';
 import type { MailMessage } from './mail_message';
 import type { PushMessages } from './push_message_types';
@@ -73,6 +74,8 @@ export interface Contracts {
     };
   };
   /** What a linked page says of itself (nothing in a browser). */
+  /** A link inside a text: only a press on its own characters opens it. */
+  link_text: { LinkText(props: LinkTextProps): ReactNode };
   link_preview: { fetchLinkPreview(link: string): Promise<LinkMetadata | null> };
   location: { location: LocationFacility };
   /** The place at a position (the phone's own geocoder in a release build without a service). */

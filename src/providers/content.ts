@@ -120,7 +120,9 @@ export class Content extends PostFeedState {
    * Sends a post's new description. The request also carries the post's
    * location and promotion, which the backend stores as sent: they are taken
    * from the post's record (given, or found in the feed) so that an edit keeps
-   * them. Coordinates are not part of the record and go as "0".
+   * them. Coordinates are not part of the record and go as "0". The result says
+   * whether the backend took the text, refused it, or may have taken it (a reply
+   * that cannot be read); a request that gets no reply fails.
    */
   async editContent(
     token: string | null,
@@ -130,7 +132,7 @@ export class Content extends PostFeedState {
     url: string | null,
     communityName: string | null,
     post?: ContentModel | null,
-  ): Promise<void> {
+  ): Promise<Sent> {
     const record = post ?? this.contentList.find((p) => p.url !== null && p.url === url) ?? null;
     const promoted = record ? (record.isPromoted === true ? '1' : '0') : '0';
     const location = record ? (record.location ?? '') : 'delhi';
@@ -146,8 +148,13 @@ export class Content extends PostFeedState {
       ['location', location],
       ['path', url],
     ]);
-    reply.json();
     debugLog('edit post:', reply.status);
+    if (reply.status !== 200) return 'refused';
+    try {
+      return statusOf(reply.json()) === false ? 'refused' : 'taken';
+    } catch {
+      return 'unsure';
+    }
   }
 
   async deleteContent(token: string | null, url: string | null, type: string | null): Promise<void> {

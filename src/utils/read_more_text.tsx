@@ -6,6 +6,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from '
 
 import { debugLog } from '../core/log';
 import { canOpenLink, openLink } from '../platform/link_launcher';
+import { LinkText } from '../platform/link_text';
 import { colors } from '../widgets/ui';
 
 export enum TrimMode {
@@ -245,9 +246,7 @@ export function ReadMoreWithLinkify({
       <Text style={textStyle} testID="read-more-text">
         {splitTextElements(shown).map((el, i) =>
           el.type === TextElementType.link ? (
-            <Text key={i} style={{ color: LINK_COLOR }} onPress={() => tapLink(el.text)} accessibilityRole="link">
-              {el.text}
-            </Text>
+            <LinkText key={i} text={el.text} style={{ color: LINK_COLOR }} onPress={() => tapLink(el.text)} />
           ) : (
             <Text key={i} style={style}>
               {el.text}

@@ -25,8 +25,10 @@ function DialogCard({ dialog, top }: { dialog: DialogRequest; top: boolean }) {
     if (dialog.dismissible) closeDialog(dialog.id, undefined);
   };
   return (
-    // A dialog under another stays shown, but only the top one takes taps and is read out.
-    <View style={StyleSheet.absoluteFill} pointerEvents={top ? 'auto' : 'none'} importantForAccessibility={top ? 'auto' : 'no-hide-descendants'} aria-hidden={!top}>
+    // A dialog under another stays shown, but only the top one takes taps and is read out. The top one
+    // sets nothing of its own: in a browser an explicit "auto" would outrank the modal's guard, and the
+    // second tap of the double tap that opened the dialog would dismiss it.
+    <View style={StyleSheet.absoluteFill} pointerEvents={top ? undefined : 'none'} importantForAccessibility={top ? 'auto' : 'no-hide-descendants'} aria-hidden={!top}>
       <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Dismiss">
         <Pressable style={styles.card} testID={top ? 'dialog' : 'dialog-below'} accessibilityRole="alert" onPress={() => undefined}>
           {dialog.progress ? (

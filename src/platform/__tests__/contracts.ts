@@ -44,6 +44,8 @@ import * as long_press from '../long_press';
 import * as long_press_web from '../long_press.web';
 import * as launch_link_web from '../launch_link.web';
 import * as link_preview from '../link_preview';
+import * as link_text from '../link_text';
+import * as link_text_web from '../link_text.web';
 import * as link_preview_web from '../link_preview.web';
 import * as location from '../location';
 import * as location_web from '../location.web';
@@ -109,6 +111,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   in_app_browser: [in_app_browser, in_app_browser_web],
   launch_link: [launch_link, launch_link_web],
   link_preview: [link_preview, link_preview_web],
+  link_text: [link_text, link_text_web],
   location: [location, location_web],
   mail: [mail, mail_web],
   orientation: [orientation, orientation_web],

@@ -286,13 +286,13 @@ describe('editing a post', () => {
   it('sends the new text with the post\'s own location and promotion, which the backend then keeps', async () => {
     const c = await feed();
     const promoted = c.contentList.find((p) => p.url === 'p4010')!;
-    await c.editContent(ANA.token, B, 'uploadImage.py', 'Kit list, updated', 'p4010', 'public');
+    await expect(c.editContent(ANA.token, B, 'uploadImage.py', 'Kit list, updated', 'p4010', 'public')).resolves.toBe('refused');
     // Only Dev, its author, may edit: Ana's request is refused and changes nothing.
     expect(s.service.store.posts.find((p) => p.url === 'p4010')!.description).not.toBe('Kit list, updated');
 
     const dev = await feed('tok-dev-48c0b3f5');
     s.service.record.clear();
-    await dev.editContent('tok-dev-48c0b3f5', B, 'uploadImage.py', 'Kit list, updated', 'p4010', promoted.communityName, promoted);
+    await expect(dev.editContent('tok-dev-48c0b3f5', B, 'uploadImage.py', 'Kit list, updated', 'p4010', promoted.communityName, promoted)).resolves.toBe('taken');
     const [edit] = s.requests();
     expect(edit.contentType).toMatch(/^multipart\/form-data/);
     expect(edit.fields).toEqual([
@@ -637,7 +637,8 @@ describe('every operation under every fault', () => {
     ['getContent', 'listContent.py', (c) => c.getContent(ANA.token, B), { ...all(rejects), status: value(undefined) }],
     ['getMoreContent', 'listContent.py', (c) => c.getMoreContent(ANA.token, B, c.contentList[9].timestamp), { ...all(rejects), status: value(undefined) }],
     ['uploadContent', 'uploadNotes.py', (c) => c.uploadContent(ANA.token, B, 'uploadNotes.py', 'x'), all(rejects)],
-    ['editContent', 'uploadNotes.py', (c) => c.editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', 'public'), { ...all(value(undefined)), malformed: rejects, drop: rejects }],
+    // Refused on its status; unsure when the reply cannot be read; no reply at all fails.
+    ['editContent', 'uploadNotes.py', (c) => c.editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', 'public'), { ...all(value('refused')), malformed: value('unsure'), mistyped: value('taken'), drop: rejects }],
     ['deleteContent', 'deleteContent.py', (c) => c.deleteContent(ANA.token, 'p4001', 'notes'), all(value(undefined))],
     ['pinPost', 'updatePinnedPost.py', (c) => c.pinPost(ANA.token, 'p4001', B, false, 'public'), all(value(undefined))],
     ['getComments', 'retrieveComment.py', (c) => c.getComments(ANA.token, 'p4001'), { ...all(rejects), mistyped: value(expect.any(Array)) }],

@@ -239,15 +239,19 @@ function ItemPage({ menu, children }: { menu: MenuEntry[] | null; children: Reac
 type DetailParams = RootStackParamList['MarketItemScreen'];
 
 /**
- * The item's page from the MarketPlace tab; closes with "success" after a purchase. A deletion opens the
- * bubble anew at its MarketPlace tab, which loads the items afresh, over this page.
+ * The item's page from the MarketPlace tab; closes with "success" after a purchase. A deletion takes the
+ * page off the stack, so that Back never shows what is gone: it closes with true to the MarketPlace tab
+ * that opened it, which loads the items afresh, or, with nothing beneath, gives its place to the bubble
+ * at that tab.
  */
 export function MarketItemDetailScreen({ route }: { route: { params: DetailParams } }) {
   const { item, bubble, owner } = route.params;
   useWatch(Market);
+  const navigation = useNavigation();
   const { busy, purchase, download, pendingNotice } = useItemActions(item, () => closeWith(route.params, 'success'));
   const menu = useOwnerMenu(item, bubble, async () => {
-    void push('BubbleScreen', { vorlaID: bubble.vorlaID ?? undefined, initialTab: getIndexFromCode(bubble.permissionCode) });
+    if (navigation.canGoBack()) closeWith(route.params, true);
+    else replace('BubbleScreen', { vorlaID: bubble.vorlaID ?? undefined, initialTab: getIndexFromCode(bubble.permissionCode) });
   });
   return (
     <ItemPage menu={bubble.ownerStatus === true ? menu : null}>

@@ -2,6 +2,8 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { mayHaveBeenSent } from '../../core/backend';
+import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -10,12 +12,12 @@ import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import { VideoFrame } from '../../OpenView/video_frame';
 import { Auth } from '../../providers/auth';
-import { Content } from '../../providers/content';
+import { Content, type Sent } from '../../providers/content';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { CaptionField } from '../../widgets/publish/caption_field';
 import { AUDIO, IMAGES, NOTES, PDF, VIDEO, type PostKind } from '../../widgets/publish/media_slots';
 import { AppBar, Button, colors, fontSizes } from '../../widgets/ui';
-import { EMPTY_CAPTION_TEXT } from './post_texts';
+import { EDIT_FAILED_TEXT, EDIT_UNSURE_TEXT, EMPTY_CAPTION_TEXT } from './post_texts';
 
 /** The upload script of each kind of post; other types are not edited. */
 const EDIT_SCRIPTS: Record<string, PostKind> = { image: IMAGES, video: VIDEO, notes: NOTES, audio: AUDIO, pdf: PDF };
@@ -54,15 +56,23 @@ export function ContentEditScreen({ route }: { route: { params: Params } }): Rea
     }
     void run(key, async () => {
       const script = EDIT_SCRIPTS[post.type ?? ''];
+      let sent: Sent = 'taken';
       if (script) {
         try {
-          await content.editContent(auth.token, post.vorlaID, script, caption, post.url, post.communityName, post);
+          sent = await content.editContent(auth.token, post.vorlaID, script, caption, post.url, post.communityName, post);
         } catch (error) {
-          // The opener reloads and shows the caption the backend holds.
           debugLog('edit post failed:', error);
+          sent = mayHaveBeenSent(error) ? 'unsure' : 'refused';
         }
       }
-      if (live.current) closeWith(route.params, true);
+      if (sent === 'taken') {
+        if (live.current) closeWith(route.params, true);
+        return;
+      }
+      // The page stays with what was typed, to be sent again.
+      const text = sent === 'unsure' ? EDIT_UNSURE_TEXT : EDIT_FAILED_TEXT;
+      if (live.current) void showDialog({ message: text, actions: [{ label: 'OK', value: true }] });
+      else showToast(text);
     });
   };
 

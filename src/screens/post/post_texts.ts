@@ -13,3 +13,5 @@ export const STILL_PUBLISHED_TEXT = 'Your post will still be published.';
 export const PUBLISHED_TEXT = 'Your post has been published.';
 export const NOT_PUBLISHED_TEXT = 'Your post could not be published.';
 export const PRICE_UNAVAILABLE_TEXT = 'Promotion is not available right now.';
+export const EDIT_FAILED_TEXT = 'Your change was not saved. What you typed is still here: please try again.';
+export const EDIT_UNSURE_TEXT = 'We could not confirm that your change was saved. What you typed is still here: check the post before you try again.';

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { logged } from '../../core/log';
 import { NetworkImage } from '../../OpenView/network_image';
 import { fetchLinkPreview, type LinkMetadata } from '../../platform/link_preview';
+import { LinkText } from '../../platform/link_text';
 import { DECORATIVE } from '../../platform/remote_image_types';
 import { LINK_COLOR, openTappedLink, splitTextElements, TextElementType } from '../../utils/read_more_text';
 import { colors, wrapAnywhere } from '../ui';
@@ -64,9 +65,7 @@ export function LinkPreview({ text, width, previewData = null, onPreviewData }: 
       <Text style={styles.text}>
         {splitTextElements(text).map((e, i) =>
           e.type === TextElementType.link ? (
-            <Text key={i} style={styles.link} onPress={() => tap(e.text)} accessibilityRole="link">
-              {e.text}
-            </Text>
+            <LinkText key={i} text={e.text} style={styles.link} onPress={() => tap(e.text)} />
           ) : (
             <Text key={i}>{e.text}</Text>
           ),

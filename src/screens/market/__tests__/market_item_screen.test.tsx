@@ -225,15 +225,27 @@ describe("the owner's menu", () => {
     await tap('dialog-action-Yes');
   }
 
-  it.each([
-    ['1110', 2],
-    ['1010', 1],
-  ])('"Delete" asks, deletes the item by its id and opens the bubble of code %s at tab %i over the item page', async (permissionCode, tab) => {
-    await openItem({}, { ownerStatus: true, permissionCode }, true);
+  it('"Delete" asks, deletes the item by its id and takes the page off the stack, closing with true for the tab to reload', async () => {
+    await openItem({}, { ownerStatus: true }, true);
     await deleteItem();
     expect(backend.fields('uploadMarket.py delete')[0]).toEqual({ req: 'delete', token: TOKEN, vorlaID: 'b2001', path: 'm5001' });
     expect(toasts).toEqual(['Deleted Successfully']);
-    expect(routeNames()).toEqual(['Home', 'MarketItemScreen', 'BubbleScreen']);
+    await expect(result).resolves.toBe(true);
+    expect(routeNames()).toEqual(['Home']);
+    expect(screen.queryByTestId('market-item-screen')).toBeNull();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['1110', 2],
+    ['1010', 1],
+  ])('with nothing beneath it, a deletion gives its place to the bubble of code %s at tab %i', async (permissionCode, tab) => {
+    await openItem({}, { ownerStatus: true, permissionCode }, true);
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'MarketItemScreen', params: navigationRef.getCurrentRoute()?.params }] }));
+    await settle();
+    await deleteItem();
+    expect(backend.requests('uploadMarket.py')).toHaveLength(1);
+    expect(routeNames()).toEqual(['BubbleScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ vorlaID: 'b2001', initialTab: tab });
     expect(screen.queryByTestId('dialog')).toBeNull();
   });

@@ -2,10 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TOKEN } from '../../../../jest/fixtures';
 import { makeWorld, renderInState } from '../../../../jest/harness';
-import { backend, ok } from '../../../../jest/scripted_backend';
+import { backend, json, ok } from '../../../../jest/scripted_backend';
+import { TimeoutError, TransportError } from '../../../core/backend';
 import { closeWith } from '../../../core/navigation';
 import { ContentModel } from '../../../models/content_model';
 import { ContentEditScreen } from '../content_edit_screen';
+import { EDIT_FAILED_TEXT, EDIT_UNSURE_TEXT } from '../post_texts';
 
 jest.mock('../../../core/navigation', () => ({ ...jest.requireActual('../../../core/navigation'), closeWith: jest.fn() }));
 jest.mock('../../../OpenView/video_frame', () => {
@@ -68,14 +70,36 @@ describe('editing a caption', () => {
     expect(closeMock).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['an unknown type, sending nothing', post({ type: 'poll' }), () => undefined, []],
-    ['a failed request', post({}), () => backend.always('*', new TypeError('Network request failed')), ['uploadNotes.py multipart']],
-  ])('closes with true after %s', async (_, p, arrange, scripts) => {
-    arrange();
-    await show(p);
+  it('closes with true for a post of an unknown type, sending nothing', async () => {
+    await show(post({ type: 'poll' }));
     await update();
-    expect(sentScripts()).toEqual(scripts);
+    expect(sentScripts()).toEqual([]);
+    expect(closeMock).toHaveBeenCalledWith(params, true);
+  });
+
+  it.each([
+    ['an HTTP 500', () => json({ error: 'boom' }, 500), EDIT_FAILED_TEXT],
+    ['status false', () => json({ status: false }), EDIT_FAILED_TEXT],
+    ['a refused token', () => json({ error: 'token' }, 401), EDIT_FAILED_TEXT],
+    ['a reply that cannot be read', () => ({ ...ok(), json: () => JSON.parse('{"st') }), EDIT_UNSURE_TEXT],
+    ['a lost connection', () => new TransportError('connection reset'), EDIT_UNSURE_TEXT],
+    ['no reply in time', () => new TimeoutError(8000), EDIT_UNSURE_TEXT],
+  ])('after %s the page stays with the typed caption and says so; Update sends it again', async (_what, answer, told) => {
+    backend.always('uploadNotes.py', answer());
+    await show(post({}));
+    await caption('New text');
+    await update();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(closeMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId('edit-caption').props.value).toBe('New text');
+
+    await act(async () => fireEvent.press(screen.getByTestId('dialog-action-OK')));
+    backend.always('uploadNotes.py', ok());
+    await update();
+    expect(backend.requests('uploadNotes.py').map((r) => r.fields.find(([n]) => n === 'description'))).toEqual([
+      ['description', 'New text'],
+      ['description', 'New text'],
+    ]);
     expect(closeMock).toHaveBeenCalledWith(params, true);
   });
 

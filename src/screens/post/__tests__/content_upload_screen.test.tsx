@@ -4,6 +4,7 @@ import { pickCalls, resetPicks, setNextPick, withBytes } from '../../../../jest/
 import { renderInState } from '../../../../jest/harness';
 import { backend, type Sent } from '../../../../jest/scripted_backend';
 import { TimeoutError, type BackendReply } from '../../../core/backend';
+import { applySettings } from '../../../core/settings';
 import { onToast } from '../../../core/toast';
 import { ContentModel } from '../../../models/content_model';
 import { Registry } from '../../../core/lookup';
@@ -297,6 +298,36 @@ describe('promotion', () => {
     expect(closeMock).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
     expect(closeMock).toHaveBeenCalledWith(params, true);
+  });
+
+  it('a double tap on "Promote Post" sends one post and one payment; the notice stays through the taps as it comes up and closes on a tap outside after', async () => {
+    jest.useFakeTimers();
+    applySettings({ arrivalGuardMs: 400 });
+    try {
+      await show(earning({ permissionCode: '0110' }));
+      await type('Paid note');
+      const promote = screen.getByTestId('promote-action');
+      await act(async () => {
+        fireEvent.press(promote);
+        fireEvent.press(promote);
+      });
+      await act(async () => {});
+      expect(screen.getByText(APPROVAL_TEXT)).toBeTruthy();
+      // The second tap lands on the scrim as the notice comes up.
+      await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+      expect(screen.getByText(APPROVAL_TEXT)).toBeTruthy();
+      expect(closeMock).not.toHaveBeenCalled();
+      expect(uploads()).toHaveLength(1);
+      expect(payments()).toHaveLength(1);
+
+      await act(async () => jest.advanceTimersByTime(400));
+      await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+      expect(screen.queryByText(APPROVAL_TEXT)).toBeNull();
+      expect(closeMock).toHaveBeenCalledWith(params, true);
+    } finally {
+      applySettings({ arrivalGuardMs: 0 });
+      jest.useRealTimers();
+    }
   });
 
   it.each([
