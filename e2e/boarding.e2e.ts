@@ -18,10 +18,10 @@ const current = appPerTest();
 /** The landing page's loads on opening: the notifications and both bubble lists. */
 const LANDING_LOADS = ['getNotifications.py get', 'listVorla.py explore', 'listVorla.py myown'];
 /**
- * The first time, with no picture stored yet, also the profile; its arrival makes a new, empty
- * Notifications, whose state is asked again.
+ * The first time, with no picture stored yet, also the profile; its arrival makes a new
+ * Notifications for the same user, which holds the list already asked for.
  */
-const FIRST_LOADS = ['getNotifications.py get', ...LANDING_LOADS, 'profile.py main'];
+const FIRST_LOADS = [...LANDING_LOADS, 'profile.py main'];
 
 /**
  * "script req" of every request the stand-in has seen, sorted (parallel loads
@@ -96,7 +96,7 @@ describe('a start with a stored record', () => {
     await expect(seen(app.page)).resolves.toEqual({ 'boarding-spinner': true });
     // Only the landing page's own loads reach the backend.
     await byTestId(app.page, 'bubble-card-b2001').waitFor();
-    await expect(requestNames(5)).resolves.toEqual(FIRST_LOADS);
+    await expect(requestNames(4)).resolves.toEqual(FIRST_LOADS);
 
     // The record moved out of the plain store into sealed storage; a reload restores from there.
     await expect(app.page.evaluate(() => localStorage.getItem('userData'))).resolves.toBeNull();
@@ -104,7 +104,7 @@ describe('a start with a stored record', () => {
     await app.page.reload();
     await byTestId(app.page, 'landing-screen').waitFor();
     await byTestId(app.page, 'bubble-card-b2001').waitFor();
-    await expect(requestNames(8)).resolves.toEqual([...FIRST_LOADS, ...LANDING_LOADS].sort());
+    await expect(requestNames(7)).resolves.toEqual([...FIRST_LOADS, ...LANDING_LOADS].sort());
 
     // The own profile page shows the restored user.
     await byTestId(app.page, 'landing-avatar').click();

@@ -144,7 +144,8 @@ describe('a failed first load', () => {
     const from = await requestCount();
     await byTestId(page, retry ?? `${failed}-retry`).click();
     await byTestId(page, loaded).waitFor();
-    await expect(byTestId(page, failed).count()).resolves.toBe(0);
+    // A kept list shows before the reply: the notice goes when the reply comes.
+    await byTestId(page, failed).waitFor({ state: 'detached' });
     expect((await settledRequests(from, 1, fault)).length).toBeGreaterThanOrEqual(1);
   });
 });

@@ -32,10 +32,10 @@ async function openLanding(page: Page): Promise<number> {
   await byTestId(page, 'landing-screen').waitFor();
   await byTestId(page, 'bubble-card-b2001').waitFor();
   await byTestId(page, 'explore-card-b2006').waitFor({ state: 'attached' });
-  // The stored record has no picture: the profile brings it, and with it a new, empty
-  // Notifications, whose state is asked again.
-  const sent = await requestsSince(0, 5);
-  expect(names(sent)).toEqual(['getNotifications.py get', 'getNotifications.py get', 'listVorla.py explore', 'listVorla.py myown', 'profile.py main']);
+  // The stored record has no picture: the profile brings it, and with it a new Notifications for
+  // the same user, which holds the list already asked for.
+  const sent = await requestsSince(0, 4);
+  expect(names(sent)).toEqual(['getNotifications.py get', 'listVorla.py explore', 'listVorla.py myown', 'profile.py main']);
   expect(sent.find((r) => r.script === 'getNotifications.py')!.fields).toEqual([
     ['token', storedRecord().token],
     ['req', 'get'],

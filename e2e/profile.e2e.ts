@@ -130,6 +130,8 @@ describe('account settings', () => {
     await expect(byTestId(page, 'update-button').count()).resolves.toBe(0);
     const at = (await serviceRequests()).findIndex((r) => r.seq === sent.seq);
     await settledRequests(at + 1, 1, { script: 'profile.py', req: 'main' });
+    // The same user's notifications were asked once, at the start: an update changes none of them.
+    await expect(requestsOf('getNotifications.py', 'get')).resolves.toHaveLength(1);
   });
 
   it('deletes a new account, after which its address cannot sign in', async () => {

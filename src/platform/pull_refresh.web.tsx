@@ -1,7 +1,8 @@
 // The browser draws no refresh control, so a finger's pull down from the top of
-// the list is followed here: a spinner comes down with it, and a pull far enough
-// calls the same refresh as on phones. The list's scroll view renders inside this
-// frame (react-native-web passes it as the child), so its element is the first one.
+// the list is followed here: the list comes down with it, a spinner in the room
+// it leaves above, and a pull far enough calls the same refresh as on phones. The
+// list's scroll view renders inside this frame (react-native-web passes it as the
+// child), inside the part that moves down.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
@@ -9,11 +10,14 @@ import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'r
 const TRIGGER = 60;
 const MAX_PULL = 90;
 const SPINNER = 36;
+/** The room above the list while it refreshes: the spinner and a margin on each side. */
+const REFRESH_ROOM = SPINNER + 16;
 
 type Props = RefreshControlProps & { children?: ReactNode };
 
 export function PullRefreshControl({ refreshing, onRefresh, enabled = true, colors, tintColor, progressBackgroundColor, style, children }: Props) {
   const frame = useRef<View>(null);
+  const moving = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh, enabled });
   useLayoutEffect(() => {
@@ -23,8 +27,9 @@ export function PullRefreshControl({ refreshing, onRefresh, enabled = true, colo
   useEffect(() => {
     // On the web a View's ref is its DOM element; React Native's types know only the native view.
     const node = frame.current as unknown as HTMLElement | null;
-    if (!node) return undefined;
-    const atTop = () => (node.firstElementChild?.scrollTop ?? 0) <= 0;
+    const list = moving.current as unknown as HTMLElement | null;
+    if (!node || !list) return undefined;
+    const atTop = () => (list.firstElementChild?.scrollTop ?? 0) <= 0;
     let tracking = false;
     let pulling = false;
     let startX = 0;
@@ -80,10 +85,14 @@ export function PullRefreshControl({ refreshing, onRefresh, enabled = true, colo
   }, []);
 
   const shown = refreshing || pull > 0;
-  const offset = refreshing ? TRIGGER / 2 : pull - SPINNER;
+  // The list moves down, never under the spinner: the spinner sits in the middle of the room above it.
+  const room = refreshing ? Math.max(REFRESH_ROOM, pull) : pull;
+  const offset = (room - SPINNER) / 2;
   return (
     <View ref={frame} style={[styles.frame, style]}>
-      {children}
+      <View ref={moving} style={[styles.frame, room > 0 ? { transform: [{ translateY: room }] } : null]}>
+        {children}
+      </View>
       {shown ? (
         <View
           style={[styles.spinner, { backgroundColor: progressBackgroundColor, opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER), transform: [{ translateY: offset }] }]}

@@ -15,6 +15,8 @@ export const SECOND_LOAD_MS = 10_000;
 export type SharedItem = Record<string, unknown>;
 
 /** A bubble's marketplace: its items and the requests that change them. */
+
+export const UPDATE_FAILED_TEXT = 'Something went wrong!';
 export class Market extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
@@ -127,7 +129,8 @@ export class Market extends ChangeNotifier {
     return uploaded;
   }
 
-  async updateMarketItem(item: MarketItemModel, bubble: BubbleModel, token: string | null, thumbnail?: FileRef | null): Promise<boolean> {
+  /** `refused` is what a refusal of what was sent (HTTP 400) tells the user; other failures say "Something went wrong!". */
+  async updateMarketItem(item: MarketItemModel, bubble: BubbleModel, token: string | null, thumbnail?: FileRef | null, refused = UPDATE_FAILED_TEXT): Promise<boolean> {
     this.isUpdating = true;
     this.notifyListeners();
     try {
@@ -143,7 +146,8 @@ export class Market extends ChangeNotifier {
       const reply = await postMultipart(Market.uploadMarketUrl, fields, thumbnail ? [['thumbnail', thumbnail]] : []);
       debugLog('update market item:', reply.status);
       const ok = reply.status === 200;
-      showToast(ok ? 'Updated Successfully' : 'Something went wrong!');
+      const refusal = reply.status === 400 ? refused : UPDATE_FAILED_TEXT;
+      showToast(ok ? 'Updated Successfully' : refusal);
       return ok;
     } finally {
       this.isUpdating = false;

@@ -8,9 +8,55 @@ export type NotificationItem = Record<string, unknown>;
 
 const SCRIPT = 'getNotifications.py';
 
+/** Whose list an instance holds: the signed-in user's token as it was when the instance was made. */
+interface Owner {
+  token: string | null;
+}
+
+/** The latest instance made for each owner, which the next one for the same user takes over from. */
+const latest = new WeakMap<Owner, Notifications>();
+
 export class Notifications extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
+
+  /**
+   * True when this instance holds the list of the instance before it, made for the same user: the
+   * root makes a new one on every change of the signed-in state, a refreshed profile among them, and
+   * the same user's list needs no second request for that.
+   */
+  readonly tookOver: boolean;
+  private readonly token: string | null;
+  /** The instance made after this one for the same user, while it has loaded nothing of its own. */
+  private successor: Notifications | null = null;
+  private ownLoads = 0;
+
+  constructor(owner?: Owner | null) {
+    super();
+    this.token = owner?.token ?? null;
+    const before = owner ? latest.get(owner) : undefined;
+    if (owner) latest.set(owner, this);
+    this.tookOver = !!before && before.token !== null && before.token === this.token;
+    if (before && this.tookOver) {
+      this.adopt(before);
+      before.successor = this;
+    }
+  }
+
+  private adopt(from: Notifications): void {
+    this.notifications = from.notifications;
+    this.hasNewNotif = from.hasNewNotif;
+    this.loadFailed = from.loadFailed;
+    this.loaded = from.loaded;
+  }
+
+  /** A load that ends here reaches the instances made since for the same user, which have not loaded since. */
+  private handOn(token: string | null): void {
+    for (let next = this.successor; next && next.ownLoads === 0 && next.token === token; next = next.successor) {
+      next.adopt(this);
+      next.notifyListeners();
+    }
+  }
 
   notifications: NotificationItem[] = [];
   hasNewNotif = false;
@@ -24,6 +70,7 @@ export class Notifications extends ChangeNotifier {
   }
 
   async getNotifications(token: string | null, reset: string): Promise<void> {
+    this.ownLoads += 1;
     let given = false;
     try {
       const reply = await postForm(SCRIPT, [
@@ -43,6 +90,7 @@ export class Notifications extends ChangeNotifier {
       this.loadFailed = !given;
       this.loaded = true;
       this.notifyListeners();
+      this.handOn(token);
     }
   }
 

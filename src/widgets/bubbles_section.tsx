@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, V
 import { useAfterPause } from '../core/after_pause';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
-import { colors, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf, SearchIcon } from './ui';
+import { colors, FLOATING_BUTTON_ROOM, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf, SearchIcon } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import type { BubbleModel } from '../models/bubble_model';
@@ -15,8 +15,11 @@ import { MAX_LENGTH } from './field_limits';
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 export const BUBBLES_FAILED = 'The bubbles could not be loaded.';
 
-/** The search box of both pages: the text where typing pauses is a search, the empty text included. */
-export function BubbleSearchBox({ testID }: { testID: string }) {
+/**
+ * The search box of both pages: the text where typing pauses is a search, the empty text included.
+ * The box of the page whose search was opened takes the typing at once.
+ */
+export function BubbleSearchBox({ scope, testID }: { scope: 'myown' | 'explore'; testID: string }) {
   const provider = useRead(BubbleProvider);
   const auth = useRead(Auth);
   const search = useAfterPause((text: string) => {
@@ -33,6 +36,7 @@ export function BubbleSearchBox({ testID }: { testID: string }) {
         maxLength={MAX_LENGTH.search}
         autoCorrect={false}
         autoCapitalize="none"
+        autoFocus={provider.searchScope === scope}
         testID={testID}
       />
     </View>
@@ -122,7 +126,7 @@ export function BubblesSection() {
 
   return (
     <View style={styles.page} testID="my-bubbles-section">
-      {provider.searchOpen ? <BubbleSearchBox testID="my-bubbles-search" /> : null}
+      {provider.searchOpen ? <BubbleSearchBox scope="myown" testID="my-bubbles-search" /> : null}
       {failed && list.length > 0 ? <LoadFailedBar text={BUBBLES_FAILED} onRetry={refresh} testID="my-bubbles-failed" /> : null}
       {content}
     </View>
@@ -135,7 +139,8 @@ const styles = StyleSheet.create({
   filler: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { textAlign: 'center', fontSize: 15, lineHeight: 22, color: colors.muted },
   top: { justifyContent: 'flex-start' },
-  list: { paddingVertical: 8 },
+  // The last card comes clear of the landing's add button.
+  list: { paddingTop: 8, paddingBottom: FLOATING_BUTTON_ROOM },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
-import { colors, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf } from './ui';
+import { colors, FLOATING_BUTTON_ROOM, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BUBBLES_FAILED, BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
@@ -81,7 +81,7 @@ export function ExploreSection() {
 
   return (
     <View style={styles.page} testID="explore-section">
-      {provider.searchOpen ? <BubbleSearchBox testID="explore-bubbles-search" /> : null}
+      {provider.searchOpen ? <BubbleSearchBox scope="explore" testID="explore-bubbles-search" /> : null}
       {failed && list.length > 0 ? <LoadFailedBar text={BUBBLES_FAILED} onRetry={refresh} testID="explore-bubbles-failed" /> : null}
       {content}
     </View>
@@ -91,7 +91,8 @@ export function ExploreSection() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   empty: { textAlign: 'center', fontSize: 15, color: colors.muted },
-  grid: { paddingHorizontal: 12, paddingVertical: 8 },
+  // The last tiles come clear of the landing's add button.
+  grid: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: FLOATING_BUTTON_ROOM },
   row: { gap: 15 },
   // Two columns of tiles 0.7 as wide as high.
   cell: { flex: 1, maxWidth: '50%', aspectRatio: 0.7 },

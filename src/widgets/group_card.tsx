@@ -30,6 +30,8 @@ export interface GroupCardProps {
 
 type Dialog = 'none' | 'action' | 'confirmDelete';
 
+const ignoreLongPress = () => undefined;
+
 /** The grid card of one room. It keeps the room it was made with: the grid makes new cards after each reload. */
 export function GroupCard(props: GroupCardProps) {
   const [room] = useState(props.room);
@@ -98,15 +100,12 @@ export function GroupCard(props: GroupCardProps) {
   };
 
   const word = room.admin === true ? 'Delete' : 'Leave';
+  // The picture is part of the card: a long press on it is the card's own, and opens no picture.
+  const longPress = isMember ? afterLongPress(() => setDialog('action')) : ignoreLongPress;
 
   return (
-    <Pressable
-      style={styles.card}
-      testID={`room-card-${room.groupID ?? ''}`}
-      onPress={openRoom}
-      onLongPress={isMember ? afterLongPress(() => setDialog('action')) : undefined}
-    >
-      <Pressable onPress={() => void push('ImageView', { url: roomThumbnailAddress(room.thumbnail) ?? '' })} testID="room-avatar">
+    <Pressable style={styles.card} testID={`room-card-${room.groupID ?? ''}`} onPress={openRoom} onLongPress={longPress}>
+      <Pressable onPress={() => void push('ImageView', { url: roomThumbnailAddress(room.thumbnail) ?? '' })} onLongPress={longPress} testID="room-avatar">
         <AvatarImage size={80} url={roomThumbnailAddress(room.thumbnail)} label={room.name || 'Room'} inList />
       </Pressable>
       <Text style={styles.name} numberOfLines={2}>

@@ -249,6 +249,16 @@ describe('changing and deleting an item', () => {
     expect(m.isUpdating).toBe(false);
   });
 
+  it("tells the caller's words when the backend refuses what was sent, and the plain words for a failure of its own", async () => {
+    const m = await loaded();
+    const item = Object.assign(m.items[0], { price: '0' });
+    await expect(m.updateMarketItem(item, bubble('b2001'), ANA.token, null, 'The price 0 was not accepted.')).resolves.toBe(false);
+    expect(s.service.store.marketItems.find((i) => i.url === 'm5001')?.price).not.toBe('0');
+    s.fault({ kind: 'status', status: 500 });
+    await expect(m.updateMarketItem(item, bubble('b2001'), ANA.token, null, 'The price 0 was not accepted.')).resolves.toBe(false);
+    expect(toasts).toEqual(['The price 0 was not accepted.', 'Something went wrong!']);
+  });
+
   it('fails before sending an item without a price, with the flag lowered', async () => {
     const m = await loaded();
     const item = Object.assign(m.items[0], { price: null });

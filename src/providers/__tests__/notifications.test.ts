@@ -1,4 +1,4 @@
-import { ANA, standIn } from '../../../jest/stand_in';
+import { ANA, BEN, standIn } from '../../../jest/stand_in';
 import { Notifications } from '../notifications';
 
 const s = standIn();
@@ -115,5 +115,57 @@ describe('deleting and reviewing', () => {
     await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '5')).resolves.toBe(false);
     s.fault({ kind: 'drop' });
     await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '1')).rejects.toThrow();
+  });
+});
+
+describe('a new instance for the signed-in state', () => {
+  it("for the same user holds the list loaded before it; for another user, or none, it starts empty", async () => {
+    const owner: { token: string | null } = { token: ANA.token };
+    const first = new Notifications(owner);
+    await first.getNotifications(ANA.token, '0');
+    expect(first.notifications.length).toBeGreaterThan(0);
+
+    const same = new Notifications(owner);
+    expect(same.tookOver).toBe(true);
+    expect(same.notifList).toEqual(first.notifList);
+    expect(same.hasNewNotif).toBe(first.hasNewNotif);
+
+    owner.token = BEN.token;
+    const other = new Notifications(owner);
+    expect(other.tookOver).toBe(false);
+    expect(other.notifications).toEqual([]);
+    expect(other.hasNewNotif).toBe(false);
+    expect(other.loaded).toBe(false);
+
+    owner.token = null;
+    const signedOut = new Notifications(owner);
+    expect(signedOut.notifications).toEqual([]);
+    // Signed in again as the first user: that is no take-over of the signed-out one's nothing.
+    owner.token = ANA.token;
+    expect(new Notifications(owner).tookOver).toBe(false);
+    expect(s.requests()).toHaveLength(1);
+  });
+
+  it('for the same user receives the load still on its way when it was made, unless it has loaded since', async () => {
+    const owner = { token: ANA.token };
+    const first = new Notifications(owner);
+    const loading = first.getNotifications(ANA.token, '0');
+    const second = new Notifications(owner);
+    const told = jest.fn();
+    second.addListener(told);
+    await loading;
+    expect(second.loaded).toBe(true);
+    expect(second.notifications.length).toBeGreaterThan(0);
+    expect(told).toHaveBeenCalled();
+
+    // One that has loaded its own list keeps it against a late reply to the one before.
+    s.fault({ kind: 'delay', ms: 300 });
+    const late = first.getNotifications(ANA.token, '0');
+    const third = new Notifications(owner);
+    await third.getNotifications(ANA.token, '1');
+    const own = third.notifications;
+    await late;
+    expect(first.notifications).not.toBe(own);
+    expect(third.notifications).toBe(own);
   });
 });

@@ -20,7 +20,7 @@ import {
   errorText,
   signInErrorMessage,
 } from '../../utils/sign_in_constants';
-import { AuthField } from './auth_field';
+import { AuthField, useEnterToSubmit } from './auth_field';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
 import { ForgotPasswordSheet } from './forgot_password_sheet';
@@ -88,6 +88,11 @@ export function EmailLoginScreen() {
     }
   };
 
+  // Enter while a sign-in runs starts no second one.
+  const [emailEnter, passwordEnter] = useEnterToSubmit([email, password], () => {
+    if (busy === 0) void submit();
+  });
+
   const social = (kind: SocialKind) =>
     void socialSignIn(kind, auth, token.current, undefined, kind === 'google' ? () => debugLog('Navigator pushing to Landing screen') : undefined);
 
@@ -105,6 +110,7 @@ export function EmailLoginScreen() {
             value={email}
             onChangeText={setEmail}
             error={errors.email}
+            {...emailEnter}
             testID="email-field"
           />
           <AuthField
@@ -114,6 +120,7 @@ export function EmailLoginScreen() {
             value={password}
             onChangeText={setPassword}
             error={errors.password}
+            {...passwordEnter}
             testID="password-field"
           />
           <Pressable style={{ alignSelf: 'flex-end', paddingVertical: 8 }} onPress={() => setSheetOpen(true)} accessibilityRole="button">

@@ -22,7 +22,7 @@ import {
   errorText,
   signInErrorMessage,
 } from '../../utils/sign_in_constants';
-import { AuthField } from './auth_field';
+import { AuthField, useEnterToSubmit } from './auth_field';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { EmailPageHeader, OrDivider, PrimaryButton, TokenWait, formStyles } from './email_page_parts';
 import { usePushToken } from './push_token_state';
@@ -93,6 +93,11 @@ export function EmailSignupScreen() {
     replace('EmailLogin');
   };
 
+  // Enter while a sign-up runs starts no second one.
+  const [nameEnter, emailEnter, passwordEnter, confirmEnter] = useEnterToSubmit([form.name, form.email, form.password, form.confirm], () => {
+    if (busy === 0) void submit();
+  });
+
   const social = (kind: SocialKind) => void socialSignIn(kind, auth, token.current);
 
   if (loading || failed) return <TokenWait failed={failed} onRetry={retry} />;
@@ -110,6 +115,7 @@ export function EmailSignupScreen() {
             onChangeText={edit('name')}
             maxLength={MAX_LENGTH.name}
             error={errors.name}
+            {...nameEnter}
             testID="name-field"
           />
           <AuthField
@@ -120,6 +126,7 @@ export function EmailSignupScreen() {
             value={form.email}
             onChangeText={edit('email')}
             error={errors.email}
+            {...emailEnter}
             testID="email-field"
           />
           <AuthField
@@ -129,6 +136,7 @@ export function EmailSignupScreen() {
             value={form.password}
             onChangeText={edit('password')}
             error={errors.password}
+            {...passwordEnter}
             testID="password-field"
           />
           <AuthField
@@ -138,6 +146,7 @@ export function EmailSignupScreen() {
             value={form.confirm}
             onChangeText={edit('confirm')}
             error={errors.confirm}
+            {...confirmEnter}
             testID="confirm-field"
           />
           <PrimaryButton label="Sign up" onPress={() => void submit()} testID="signup-button" />

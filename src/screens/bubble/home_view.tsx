@@ -20,7 +20,7 @@ import { feedRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
 import { FeedList, useFeedScroll } from '../../widgets/feed_list';
 import { PostButton } from '../../widgets/publish/post_button';
-import { colors, LoadFailed, LoadFailedBar, revisionOf, SpinnerPage, useListHandler } from '../../widgets/ui';
+import { colors, FLOATING_BUTTON_ROOM, LoadFailed, LoadFailedBar, revisionOf, SpinnerPage, useListHandler } from '../../widgets/ui';
 import { Path, Rect, Svg } from '../../widgets/ui/svg';
 import { BubbleNotShown } from './bubble_not_shown';
 import { useOpenedBubble } from './use_opened_bubble';
@@ -149,7 +149,8 @@ export function HomeView(): ReactElement {
         onScroll={onScroll}
         refreshing={refreshing}
         onRefresh={refresh}
-        bottomInset={member ? 30 : 0}
+        // The last post, its menu among it, comes clear of the post or Connect button.
+        bottomInset={FLOATING_BUTTON_ROOM}
         renderItem={({ item, index }) => (
           <Pressable onPress={() => openPost(item, fullAdmin)} testID={`feed-entry-${index}`}>
             <FeedCard

@@ -85,13 +85,14 @@ export function LandingScreen() {
     };
   });
 
-  // Every Auth notification brings a new, empty Notifications (a refreshed profile among them):
-  // the bell's dot is asked for again, so it keeps following the backend. An action still running
-  // notifies again when it ends, so the bell is asked once, then.
+  // Every Auth notification brings a new Notifications. One made for the same user holds the list
+  // already loaded (a refreshed profile asks nothing again); one for another user starts empty and
+  // is asked, so the bell follows that user's list. An action still running notifies again when it
+  // ends, so the bell is asked once, then.
   const firstNotifications = useRef(notifications);
   const authBusy = auth.isLoading || auth.isUpdating || auth.isDeleting;
   useEffect(() => {
-    if (notifications === firstNotifications.current || !auth.token || authBusy) return;
+    if (notifications === firstNotifications.current || notifications.tookOver || !auth.token || authBusy) return;
     logged(notifications.getNotifications(auth.token, '0'), 'notifications reload');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [notifications]);

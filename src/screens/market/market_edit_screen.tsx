@@ -13,7 +13,7 @@ import { showToast } from '../../core/toast';
 import { MarketItemModel } from '../../models/market_item_model';
 import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
-import { Market } from '../../providers/market';
+import { Market, UPDATE_FAILED_TEXT } from '../../providers/market';
 import { NetworkImage } from '../../OpenView/network_image';
 import { VideoFrame } from '../../OpenView/video_frame';
 import { storedPathAddress } from '../../utils/media';
@@ -23,6 +23,9 @@ import { colors, fontSizes, AppBar, ImageIcon } from '../../widgets/ui';
 import { MAX_LENGTH } from '../../widgets/field_limits';
 
 type Params = RootStackParamList['MarketEditScreen'];
+
+/** What the backend's refusal of an update with a changed price says. */
+export const priceRefusedText = (price: string) => `The price ${price} was not accepted. Please enter another price.`;
 
 let pages = 0;
 
@@ -80,13 +83,16 @@ export function EditMarketItem({ route }: { route: { params: Params } }) {
     if (problem) return;
     // Sent from a copy: the record shown elsewhere changes only when the backend keeps the change.
     const changedItem = Object.assign(new MarketItemModel(), item, { description, price });
+    // The backend refusing a changed price is most likely refusing the price: it is told so.
+    const refused = price !== (item.price ?? '') ? priceRefusedText(price) : UPDATE_FAILED_TEXT;
     void run(key, async () => {
       let ok = false;
       try {
-        ok = await market.updateMarketItem(changedItem, bubble, auth.token, item.type === 'video' ? thumbnail : null);
+        ok = await market.updateMarketItem(changedItem, bubble, auth.token, item.type === 'video' ? thumbnail : null, refused);
       } catch (error) {
         debugLog('market update failed:', error);
-        showToast('Something went wrong!');
+        showToast(UPDATE_FAILED_TEXT);
+        return;
       }
       if (!ok) return;
       item.description = description;

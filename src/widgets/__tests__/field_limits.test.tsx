@@ -47,7 +47,7 @@ describe('every text field takes at most what fits it', () => {
     ['a comment', () => <CommentList header={<></>} thread={thread} fieldRef={createRef<TextInput>()} postUrl="p1" writable />, 'comment-field', MAX_LENGTH.comment],
     ['a new item\'s description', () => <MarketPlaceUploadScreen route={market} />, 'market-description', MAX_LENGTH.itemDescription],
     ['an item\'s description when edited', () => <EditMarketItem route={market} />, 'market-edit-description', MAX_LENGTH.itemDescription],
-    ['the bubble search', () => <BubbleSearchBox testID="bubble-search" />, 'bubble-search', MAX_LENGTH.search],
+    ['the bubble search', () => <BubbleSearchBox scope="myown" testID="bubble-search" />, 'bubble-search', MAX_LENGTH.search],
     ['the room search', () => <GroupsView bubble={ownBubble()} />, 'rooms-search', MAX_LENGTH.search],
     ['the member search', () => <AddMemberScreen route={{ params: { bubbleID: 'b2001', groupID: '', type: 0 } }} />, 'add-member-search', MAX_LENGTH.search],
   ])('%s', async (_field, view, testID, cap) => {

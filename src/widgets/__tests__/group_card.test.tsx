@@ -71,6 +71,20 @@ describe('the picture', () => {
     await press(screen.getByTestId('room-avatar'));
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ type: 'PUSH', payload: { name: 'ImageView', params: expect.objectContaining({ url }) } }));
   });
+
+  it.each([
+    ['a member', { memberStatus: true, admin: false }, 'Leave'],
+    ["the room's admin", { memberStatus: true, admin: true }, 'Delete'],
+    ['someone not in the room', { memberStatus: false }, null],
+  ])('a long press on it, for %s, does what one on the name does and opens no picture', async (_who, fields, word) => {
+    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => undefined);
+    dispatch.mockClear();
+    show(room(fields));
+    await longPress('room-avatar');
+    expect(dispatch).not.toHaveBeenCalled();
+    if (word) expect(screen.getByText(word)).toBeTruthy();
+    else expect(screen.queryByTestId('room-action-dialog')).toBeNull();
+  });
 });
 
 describe('joining', () => {

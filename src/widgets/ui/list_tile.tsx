@@ -62,10 +62,11 @@ export function ListTile({ onPress, onLongPress, testID, disabled, ...body }: Li
   );
 }
 
-/** A row whose trailing widget is a switch; the row's title names the switch. */
+/** A row whose trailing widget is a switch; the row's title names the switch, and a tap anywhere on the row flips it. */
 export function SwitchTile({ value, onValueChange, testID, disabled, ...body }: SwitchTileProps) {
   return (
-    <View style={styles.row} testID={testID}>
+    // The switch is the control that assistive technology meets; the row is its label.
+    <Pressable style={styles.row} onPress={() => onValueChange(!value)} disabled={disabled} accessible={false} testID={testID}>
       <Body
         {...body}
         trailing={
@@ -78,7 +79,7 @@ export function SwitchTile({ value, onValueChange, testID, disabled, ...body }: 
           />
         }
       />
-    </View>
+    </Pressable>
   );
 }
 

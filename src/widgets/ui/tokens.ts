@@ -90,6 +90,9 @@ export type ColorName = keyof typeof colors;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/** Room under a list's last entry for a floating button at its bottom (56 high, up to 16 above the edge), with a margin. */
+export const FLOATING_BUTTON_ROOM = 88;
+
 export const radius = { sm: 4, md: 8, lg: 12, pill: 999 } as const;
 
 export const fontSizes = { caption: 12, small: 13, body: 15, button: 16, title: 18, headline: 22, display: 28 } as const;

@@ -145,6 +145,42 @@ describe('signing in', () => {
   });
 });
 
+describe('Enter in the form', () => {
+  const enter = (id: string) => act(async () => fireEvent(screen.getByTestId(id), 'submitEditing'));
+
+  it('in the password field signs in, once however often it is pressed while the sign-in runs', async () => {
+    const g = gate<ReturnType<typeof authUser>>();
+    firebase.signIn = g.promise;
+    await open();
+    fill();
+    await enter('password-field');
+    await enter('password-field');
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => g.resolve(authUser()));
+    expect(signIns()).toEqual([{ call: 'signIn', email: EMAIL, password: PASSWORD }]);
+    await expectRoutes(['OnBoarding']);
+  });
+
+  it('in the e-mail field moves on to an empty password, and signs in when the password is there', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('email-field'), EMAIL);
+    expect(screen.getByTestId('email-field').props.returnKeyType).toBe('next');
+    await enter('email-field');
+    expect(firebase.asked).toEqual([]);
+    expect(screen.queryByText('This field is required.')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('password-field'), PASSWORD);
+    await enter('email-field');
+    expect(signIns()).toEqual([{ call: 'signIn', email: EMAIL, password: PASSWORD }]);
+  });
+
+  it('with the fields empty shows the required messages and sends nothing', async () => {
+    await open();
+    await enter('password-field');
+    expect(screen.getAllByText('This field is required.')).toHaveLength(2);
+    expect(backend.sent).toEqual([]);
+  });
+});
+
 describe('sign-in errors', () => {
   const wrong = 'This email/password combination is incorrect. Please try again';
   const conflict = 'This email is already in use with some other authentication provider. Please use another email/login method.';

@@ -123,6 +123,47 @@ describe('signing up', () => {
   });
 });
 
+describe('Enter in the form', () => {
+  const enter = (id: string) => act(async () => fireEvent(screen.getByTestId(id), 'submitEditing'));
+
+  it('in the last field signs up, once however often it is pressed while the sign-up runs', async () => {
+    const g = gate();
+    firebase.signUp = authUser({ emailVerified: false });
+    backend.always('signup.py new', () => g.promise.then(() => accountReply(true)));
+    await open();
+    fill();
+    await enter('confirm-field');
+    await enter('confirm-field');
+    await act(async () => g.resolve());
+    expect(firebase.asked).toEqual([{ call: 'signUp', email: FORM.email, password: FORM.password }]);
+    expect(registrations()).toHaveLength(1);
+    expect(screen.getByText(SUCCESS)).toBeTruthy();
+    await tap(screen.getByTestId('dialog-action-OK'));
+    await expectRoutes(['EmailLogin']);
+  });
+
+  it.each([
+    ['the name, with the rest empty', { ...FORM, email: '', password: '', confirm: '' }, 'name-field'],
+    ['the password, with the confirmation empty', { ...FORM, confirm: '' }, 'password-field'],
+  ])('in %s moves on and sends nothing', async (_n, form, field) => {
+    await open();
+    fill(form);
+    await enter(field);
+    expect(firebase.asked).toEqual([]);
+    expect(screen.queryByText('This field is required.')).toBeNull();
+  });
+
+  it('in an earlier field with every later one filled signs up', async () => {
+    firebase.signUp = null;
+    await open();
+    fill();
+    await enter('name-field');
+    expect(firebase.asked).toEqual([{ call: 'signUp', email: FORM.email, password: FORM.password }]);
+    await tap(screen.getByTestId('dialog-action-OK'));
+    await expectRoutes(['EmailLogin']);
+  });
+});
+
 describe('sign-up errors', () => {
   const inUse = 'This email is already in use. Please use another email.';
   const conflict = 'This email is already in use with some other authentication provider. Please use another email/login method.';

@@ -12,6 +12,8 @@ import { UserProfilePage } from '../../account/user_profile_page';
 
 const PICTURE = 'http://127.0.0.1:8797/media/avatars/u1001.jpg';
 
+const profileReply = (avatar: string) => json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar, isVerified: true }, transactionHistory: [] });
+
 // The test renderer's window width.
 const WIDTH = 750;
 
@@ -49,10 +51,9 @@ describe('opening the landing screen', () => {
       ['getNotifications.py', [['token', TOKEN], ['req', 'get'], ['reset', '0']]],
       ['listVorla.py', [['req', 'myown'], ['token', TOKEN]]],
       ['listVorla.py', [['req', 'explore'], ['token', TOKEN]]],
-      // No picture in the stored record: the profile brings it.
+      // No picture in the stored record: the profile brings it. Its notification brings a new
+      // Notifications for the same user, which holds the list: nothing is asked again.
       ['profile.py', [['req', 'main'], ['token', TOKEN]]],
-      // Its notification brings a new, empty Notifications: the bell's state is asked again.
-      ['getNotifications.py', [['token', TOKEN], ['req', 'get'], ['reset', '0']]],
     ]);
     expect(screen.getByTestId('my-bubbles-loading')).toBeTruthy();
     expect(screen.getByTestId('explore-bubbles-loading')).toBeTruthy();
@@ -66,7 +67,7 @@ describe('opening the landing screen', () => {
     await act(async () => explore.resolve(json(PUBLIC)));
     await settle();
     expect(screen.getByText('Chess in the Park')).toBeTruthy();
-    expect(backend.sent).toHaveLength(5);
+    expect(backend.sent).toHaveLength(4);
   });
 
   it.each(faults)('%s on both lists leaves no spinner and no unhandled failure, and says the lists failed, not that they are empty', async (_name, fault) => {
@@ -197,7 +198,6 @@ describe('the avatar', () => {
 });
 
 describe('the header follows the data', () => {
-  const profileReply = (avatar: string) => json({ status: true, metadata: { name: 'Ana Lima', email: 'ana@example.com', avatar, isVerified: true }, transactionHistory: [] });
 
   it("shows the user's picture once the profile arrives, without opening the profile page", async () => {
     healthyBackend();
@@ -213,33 +213,35 @@ describe('the header follows the data', () => {
     expect(header().queryByTestId('account-icon')).toBeNull();
   });
 
-  it.each([
-    ['keeps', '1', true],
-    ['drops, once the backend says so,', '0', false],
-  ])("%s the bell's dot after a visit to the profile page, which refreshes the profile", async (_name, later, dot) => {
+  it("keeps the bell's dot after a visit to the profile page, which refreshes the profile, and asks nothing again", async () => {
     healthyBackend();
     backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: '1' }));
     backend.always('profile.py main', profileReply(PICTURE));
     await open();
     expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
-    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: later }));
     await tap('landing-avatar');
     await settle();
     await act(async () => navigationRef.goBack());
     await settle();
     expect(routeNames()).toEqual(['Landing']);
-    expect(screen.queryByTestId('landing-bell-dot') !== null).toBe(dot);
+    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
+    expect(backend.sent.filter((r) => r.script === 'getNotifications.py')).toHaveLength(1);
   });
 });
 
-describe("the bell's state after a change of the signed-in user", () => {
-  it.each(['isLoading', 'isUpdating', 'isDeleting'] as const)('is not asked while Auth says %s, and once when that ends', async (flag) => {
+describe("the bell's state after a change of the signed-in state", () => {
+  const asked = () => backend.fields('getNotifications.py get');
+  const notify = () =>
+    act(async () => {
+      auth.notifyListeners();
+    });
+
+  it.each(['isLoading', 'isUpdating', 'isDeleting'] as const)('is not asked again for the same user, around an action that says %s', async (flag) => {
     healthyBackend();
-    backend.always('profile.py main', json({ status: true, metadata: { name: 'Ana Lima', avatar: PICTURE }, transactionHistory: [] }));
+    backend.always('profile.py main', profileReply(PICTURE));
     await open();
     await settle();
-    const asked = () => backend.sent.filter((r) => r.script === 'getNotifications.py').length;
-    const before = asked();
+    const before = asked().length;
     // An action's notifications: its flag raised, then lowered at its end.
     for (const on of [true, true, false]) {
       await act(async () => {
@@ -248,7 +250,40 @@ describe("the bell's state after a change of the signed-in user", () => {
       });
       await settle();
     }
-    expect(asked()).toBe(before + 1);
+    expect(asked()).toHaveLength(before);
+  });
+
+  it("holds the list of the load still on its way when the profile arrives first", async () => {
+    const list = gate<ReturnType<typeof json>>();
+    healthyBackend();
+    backend.once('getNotifications.py get', () => list.promise);
+    backend.always('profile.py main', profileReply(PICTURE));
+    await open();
+    await settle();
+    expect(screen.queryByTestId('landing-bell-dot')).toBeNull();
+    await act(async () => list.resolve(json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: '1' })));
+    await settle();
+    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
+    expect(asked()).toHaveLength(1);
+  });
+
+  it("for another user is asked once with that user's token, and never shows the first user's dot meanwhile", async () => {
+    healthyBackend();
+    backend.always('getNotifications.py get', json({ status: true, data: [{ id: 1, type: 'notify_1' }], isNewNotif: '1' }));
+    backend.always('profile.py main', profileReply(PICTURE));
+    await open();
+    await settle();
+    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
+    const other = gate<ReturnType<typeof json>>();
+    backend.once('getNotifications.py get', () => other.promise);
+    auth.token = 'tok-other-user';
+    await notify();
+    await settle();
+    expect(screen.queryByTestId('landing-bell-dot')).toBeNull();
+    expect(asked().slice(1)).toEqual([{ token: 'tok-other-user', req: 'get', reset: '0' }]);
+    await act(async () => other.resolve(json({ status: true, data: [], isNewNotif: '1' })));
+    await settle();
+    expect(screen.getByTestId('landing-bell-dot')).toBeTruthy();
   });
 });
 

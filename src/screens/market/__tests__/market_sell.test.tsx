@@ -294,6 +294,21 @@ describe('the edit page', () => {
   });
 
   it.each([
+    ['a price of 0', { price: '0' }, 'The price 0 was not accepted. Please enter another price.'],
+    ['a new description alone', { description: 'New' }, 'Something went wrong!'],
+  ])('a refusal of %s by the backend says so in words, and the page stays', async (_what, typed, told) => {
+    backend.once('uploadMarket.py update', json({ status: false, message: 'price is whole dollars' }, 400));
+    await openEdit();
+    if (typed.price !== undefined) await type('market-edit-price', typed.price);
+    if (typed.description !== undefined) await type('market-edit-description', typed.description);
+    await tap('market-edit-update');
+    expect(backend.fields('uploadMarket.py update')).toHaveLength(1);
+    expect(toasts).toEqual([told]);
+    expect([record.description, record.price]).toEqual(['Old text', '12']);
+    expect(routeNames().at(-1)).toBe('MarketEditScreen');
+  });
+
+  it.each([
     ['12.50', BAD_PRICE_TEXT],
     ['-3', BAD_PRICE_TEXT],
     ['', EMPTY_PRICE_TEXT],

@@ -363,6 +363,18 @@ describe('promotion', () => {
     expect(screen.getByTestId('post-action')).toBeTruthy();
     expect(screen.queryByTestId('promotion-section')).toBeNull();
   });
+
+  it('a tap on the "Promote Content" label flips the switch, on and off again', async () => {
+    await show(earning({ permissionCode: '1110' }));
+    const label = () => screen.getByText('Promote Content');
+    await act(async () => fireEvent.press(label()));
+    expect(screen.getByTestId('promote-switch-switch').props.value).toBe(true);
+    expect(screen.getByTestId('promote-action')).toBeTruthy();
+    expect(screen.queryByTestId('post-action')).toBeNull();
+    await act(async () => fireEvent.press(label()));
+    expect(screen.getByTestId('promote-switch-switch').props.value).toBe(false);
+    expect(screen.getByTestId('post-action')).toBeTruthy();
+  });
 });
 
 /** A post of the feed, by Ana unless told. */
