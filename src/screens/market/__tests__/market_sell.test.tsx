@@ -293,7 +293,7 @@ describe('the edit page', () => {
     expect(updateShown()).toBe(true);
   });
 
-  it.each([
+  it.each<[string, { price?: string; description?: string }, string]>([
     ['a price of 0', { price: '0' }, 'The price 0 was not accepted. Please enter another price.'],
     ['a new description alone', { description: 'New' }, 'Something went wrong!'],
   ])('a refusal of %s by the backend says so in words, and the page stays', async (_what, typed, told) => {
