@@ -154,11 +154,13 @@ export interface SettleOptions {
   quietMs?: number;
 }
 
+const matcher = (opts: SettleOptions) => (r: SeenRequest) =>
+  (opts.script === undefined || r.script === opts.script) && (opts.req === undefined || r.req === opts.req) && (opts.match?.(r) ?? true);
+
 /** Every request after the first `from`, and those of them that match, once settled as `settledRequests` says. */
 async function settle(from: number, count: number, opts: SettleOptions): Promise<{ all: SeenRequest[]; matching: SeenRequest[] }> {
   const quietMs = opts.quietMs ?? QUIET_MS;
-  const matches = (r: SeenRequest) =>
-    (opts.script === undefined || r.script === opts.script) && (opts.req === undefined || r.req === opts.req) && (opts.match?.(r) ?? true);
+  const matches = matcher(opts);
   const deadline = Date.now() + 15_000 + quietMs;
   let last = -1;
   let quietSince = Date.now();
@@ -199,6 +201,20 @@ export class RequestCursor {
     const { all, matching } = await settle(this.from, count, opts);
     this.from += all.length;
     return matching;
+  }
+}
+
+/**
+ * Waits until at least `count` requests that match have reached the stand-in after the first `from`,
+ * answered or not: for a request held open (a delay, a hang), where `settledRequests` would wait for its end.
+ */
+export async function arrivedRequests(from: number, count: number, opts: Omit<SettleOptions, 'quietMs'> = {}): Promise<SeenRequest[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const matching = (await serviceRequests()).slice(from).filter(matcher(opts));
+    if (matching.length >= count) return matching;
+    if (Date.now() > deadline) throw new Error(`${count} ${[opts.script, opts.req].filter(Boolean).join(' ')} requests did not reach the stand-in after ${from}`);
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
@@ -291,8 +307,13 @@ export async function signUpToOnboarding(page: Page, user: { name: string; email
   await byTestId(page, 'password-field').fill(user.password);
   await byTestId(page, 'confirm-field').fill(user.password);
   await byTestId(page, 'signup-button').click();
-  await page.getByText(/A verification email has been sent/).waitFor();
+  // The account is made on the shared Auth emulator and then on the stand-in: slow on a busy machine.
+  const dialog = byTestId(page, 'dialog');
+  await dialog.waitFor({ timeout: 45_000 });
+  const said = await dialog.innerText();
+  if (!/A verification email has been sent/.test(said)) throw new Error(`the sign-up of ${user.email} ended in: ${said}`);
   await byTestId(page, 'dialog-action-OK').click();
+  await byTestId(page, 'email-signup-screen').waitFor({ state: 'detached' });
   await byTestId(page, 'email-login-screen').waitFor();
   await verifyEmailInEmulator(user.email);
   await emailSignIn(page, user.email, user.password);
@@ -368,15 +389,22 @@ const HIDDEN_REASON = `(el) => {
     if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return 'it or a parent is hidden or transparent';
   }
   // What a touch at its middle and near its start would reach: the element, inside it, or a parent with nothing over it.
-  const points = [[rect.left + rect.width / 2, rect.top + rect.height / 2], [rect.left + Math.min(4, rect.width / 2), rect.top + rect.height / 2]];
-  for (const p of points) {
-    const hit = document.elementFromPoint(p[0], p[1]);
-    if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
-      const id = hit.getAttribute('data-testid');
-      return 'it is covered at ' + Math.round(p[0]) + ',' + Math.round(p[1]) + ' by <' + hit.tagName.toLowerCase() + (id ? ' data-testid="' + id + '"' : '') + '> "' + (hit.textContent || '').slice(0, 40) + '"';
+  // An element that takes no touches (a title that lets them through) is made to for the test, or it would never be hit.
+  const prior = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')];
+  el.style.setProperty('pointer-events', 'auto', 'important');
+  try {
+    const points = [[rect.left + rect.width / 2, rect.top + rect.height / 2], [rect.left + Math.min(4, rect.width / 2), rect.top + rect.height / 2]];
+    for (const p of points) {
+      const hit = document.elementFromPoint(p[0], p[1]);
+      if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+        const id = hit.getAttribute('data-testid');
+        return 'it is covered at ' + Math.round(p[0]) + ',' + Math.round(p[1]) + ' by <' + hit.tagName.toLowerCase() + (id ? ' data-testid="' + id + '"' : '') + '> "' + (hit.textContent || '').slice(0, 40) + '"';
+      }
     }
+    return null;
+  } finally {
+    el.style.setProperty('pointer-events', prior[0], prior[1]);
   }
-  return null;
 }`;
 
 /**
