@@ -274,6 +274,7 @@ export async function openEmailSignIn(page: Page): Promise<void> {
   await byTestId(page, 'sign-in-email').click();
   await byTestId(page, 'policy-agree').click();
   await byTestId(page, 'email-login-screen').waitFor();
+  await expectTextVisible(page, 'Login with Email');
 }
 
 export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
@@ -297,11 +298,11 @@ export async function signUpAndLand(page: Page, user: { name: string; email: str
   await finishOnboarding(page, user.invited ? 'bubble-screen' : 'landing-screen');
 }
 
-/** Registers, verifies and signs in a new e-mail account, up to the first onboarding page. */
-export async function signUpToOnboarding(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
-  await openEmailSignIn(page);
+/** From the e-mail sign-in page: registers a new account, and is back on the sign-in page once the app says the e-mail was sent. */
+export async function signUpByEmail(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
   await page.getByText('New Here? Create an Account').click();
   await byTestId(page, 'email-signup-screen').waitFor();
+  await expectTextVisible(page, 'Signup with Email');
   await byTestId(page, 'name-field').fill(user.name);
   await byTestId(page, 'email-field').fill(user.email);
   await byTestId(page, 'password-field').fill(user.password);
@@ -315,6 +316,12 @@ export async function signUpToOnboarding(page: Page, user: { name: string; email
   await byTestId(page, 'dialog-action-OK').click();
   await byTestId(page, 'email-signup-screen').waitFor({ state: 'detached' });
   await byTestId(page, 'email-login-screen').waitFor();
+}
+
+/** Registers, verifies and signs in a new e-mail account, up to the first onboarding page. */
+export async function signUpToOnboarding(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
+  await openEmailSignIn(page);
+  await signUpByEmail(page, user);
   await verifyEmailInEmulator(user.email);
   await emailSignIn(page, user.email, user.password);
   await byTestId(page, 'onboarding-page').waitFor();
@@ -338,6 +345,18 @@ export async function pagerAt(page: Page, pagerId: string, index: number): Promi
     },
     { id: pagerId, i: index },
   );
+}
+
+/** Waits until nothing on the page has scrolled for a moment: a wheel's scroll runs on after the wheel. */
+export async function scrollAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __lastScroll?: number };
+    if (w.__lastScroll === undefined) {
+      w.__lastScroll = performance.now();
+      document.addEventListener('scroll', () => (w.__lastScroll = performance.now()), true);
+    }
+    return performance.now() - w.__lastScroll > 200;
+  });
 }
 
 /** Waits until the onboarding pager rests on page `n` (from 1). */
@@ -426,3 +445,7 @@ export async function expectVisible(locator: Locator, timeoutMs = 10_000): Promi
 /** Waits until a text (the whole of an element's text) can be seen, as `expectVisible` says. */
 export const expectTextVisible = (page: Page, text: string | RegExp, timeoutMs?: number): Promise<void> =>
   expectVisible(page.getByText(text, { exact: typeof text === 'string' }), timeoutMs);
+
+/** Waits until the page's title (its top bar's heading) can be seen, as `expectVisible` says. */
+export const expectTitle = (page: Page, title: string, timeoutMs?: number): Promise<void> =>
+  expectVisible(page.getByRole('heading', { name: title, exact: true }), timeoutMs);
