@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 
 import type { RecordedFile, RecordedRequest } from '../service/record';
 
@@ -307,12 +307,20 @@ export async function signUpByEmail(page: Page, user: { name: string; email: str
   await byTestId(page, 'email-field').fill(user.email);
   await byTestId(page, 'password-field').fill(user.password);
   await byTestId(page, 'confirm-field').fill(user.password);
+  // The debug log, to tell which step of a failed sign-up went wrong (it never holds a secret).
+  const log: string[] = [];
+  const keep = (m: ConsoleMessage) => log.push(m.text());
+  page.on('console', keep);
   await byTestId(page, 'signup-button').click();
   // The account is made on the shared Auth emulator and then on the stand-in: slow on a busy machine.
   const dialog = byTestId(page, 'dialog');
   await dialog.waitFor({ timeout: 45_000 });
   const said = await dialog.innerText();
-  if (!/A verification email has been sent/.test(said)) throw new Error(`the sign-up of ${user.email} ended in: ${said}`);
+  page.off('console', keep);
+  if (!/A verification email has been sent/.test(said)) {
+    const sent = (await serviceRequests()).filter((r) => r.script === 'signup.py').map((r) => r.req);
+    throw new Error(`the sign-up of ${user.email} ended in: ${said}\nsignup.py requests: ${sent.join(', ')}\nthe app's log:\n${log.slice(-15).join('\n')}`);
+  }
   await byTestId(page, 'dialog-action-OK').click();
   await byTestId(page, 'email-signup-screen').waitFor({ state: 'detached' });
   await byTestId(page, 'email-login-screen').waitFor();
