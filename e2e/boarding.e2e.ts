@@ -6,6 +6,7 @@ import {
   type AppPage,
   BASE_URL,
   byTestId,
+  expectTextVisible,
   newApp,
   seen,
   settledRequests,
@@ -54,7 +55,7 @@ describe('the first start', () => {
     await traceAppearance(app.page, ['boarding-spinner', 'landing-screen']);
     await app.page.goto(BASE_URL);
     await byTestId(app.page, 'initial-login-screen').waitFor();
-    await expect(app.page.getByText('Continue with').isVisible()).resolves.toBe(true);
+    await expectTextVisible(app.page, 'Continue with');
     await expect(app.page.getByLabel('Vorla').first().isVisible()).resolves.toBe(true);
     await expect(seen(app.page)).resolves.toEqual({ 'boarding-spinner': true });
     await expect(app.page.title()).resolves.toBe('Vorla');

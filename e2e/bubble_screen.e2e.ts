@@ -1,4 +1,4 @@
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, expectVisible, newApp, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -30,6 +30,7 @@ describe('a bubble opened by its address', () => {
     await page.goto(`${BASE_URL}/bubble/b2003`);
     await byTestId(page, 'bubble-screen').waitFor();
     await byTestId(page, 'home-view').waitFor();
+    await expectVisible(byTestId(page, 'bubble-name').filter({ hasText: 'Lagos Jazz Collective' }));
     await expect(byTestId(page, 'bubble-name').textContent()).resolves.toBe('Lagos Jazz Collective');
     const opened = await requestsAfter(0, 5);
     expect(brief(opened[0])).toEqual({

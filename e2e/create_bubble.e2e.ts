@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, endCrop, newApp, requestCount, SERVICE_URL, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, endCrop, expectTextVisible, expectTitle, newApp, requestCount, SERVICE_URL, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -26,6 +26,7 @@ describe('creating a bubble', () => {
     await byTestId(page, 'bubble-card-b2001').waitFor();
     await byTestId(page, 'landing-add').click();
     await byTestId(page, 'create-bubble-page').waitFor();
+    await expectTextVisible(page, 'Create bubble');
 
     // An empty name is refused before anything is sent.
     let mark = await requestCount();
@@ -45,6 +46,7 @@ describe('creating a bubble', () => {
     mark = await requestCount();
     await byTestId(page, 'create-bubble-create').click();
     await byTestId(page, 'preference-screen').waitFor();
+    await expectTitle(page, 'Bubble Preference');
 
     const [created] = await sentSince(mark, 'createVorla.py', 'add');
     expect(created.query).toEqual([['req', 'add']]);

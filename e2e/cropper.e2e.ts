@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, endCrop, newApp, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, endCrop, expectTitle, newApp, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -43,13 +43,13 @@ describe('the cropper in the browser', () => {
   it('opens over the form titled "Cropper" with the presets in order, starting on the picture\'s own ratio; a preset and Done crop to it', async () => {
     const page = await openCreateBubble();
     await pickPicture(page);
-    await page.getByRole('heading', { name: 'Cropper' }).waitFor();
+    await expectTitle(page, 'Cropper');
     const presets = await page.locator('[data-testid^="cropper-preset-"]').allInnerTexts();
     expect(presets).toEqual(['Original', 'Square', '3x2', '4x3', '5x3', '5x4', '7x5', '16x9']);
     await expect(byTestId(page, 'cropper-preset-original').getAttribute('aria-selected')).resolves.toBe('true');
 
     await byTestId(page, 'cropper-preset-16x9').click();
-    await expect(byTestId(page, 'cropper-preset-16x9').getAttribute('aria-selected')).resolves.toBe('true');
+    await page.locator('[data-testid="cropper-preset-16x9"][aria-selected="true"]').waitFor();
     await endCrop(page, 'confirm');
     await expect(shownSize(page)).resolves.toEqual([800, 450]);
   });

@@ -143,10 +143,10 @@ describe('a failed first load', () => {
 
     const from = await requestCount();
     await byTestId(page, retry ?? `${failed}-retry`).click();
-    await byTestId(page, loaded).waitFor();
-    // A kept list shows before the reply: the notice goes when the reply comes.
-    await byTestId(page, failed).waitFor({ state: 'detached' });
+    // A list kept from an earlier load is shown all along: the outcome is what follows the retry's answer.
     expect((await settledRequests(from, 1, fault)).length).toBeGreaterThanOrEqual(1);
+    await byTestId(page, failed).waitFor({ state: 'detached' });
+    await byTestId(page, loaded).waitFor();
   });
 });
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { png } from '../service/media';
 import {
   appPerTest,
+  arrivedRequests,
   BASE_URL,
   byTestId,
   control,
@@ -18,7 +19,7 @@ import {
   storedRecord,
   traceAppearance,
   finishOnboarding,
-  verifyEmailInEmulator,
+  signUpToOnboarding,
 } from './harness';
 
 const current = appPerTest();
@@ -82,20 +83,7 @@ describe('another user on the same device', () => {
 
     // A new account, signed in on the same page: the app's memory is the one Ana left.
     const email = newEmail();
-    await byTestId(page, 'sign-in-email').click();
-    await byTestId(page, 'policy-agree').click();
-    await page.getByText('New Here? Create an Account').click();
-    await byTestId(page, 'name-field').fill('Second User');
-    await byTestId(page, 'email-field').fill(email);
-    await byTestId(page, 'password-field').fill(PASSWORD);
-    await byTestId(page, 'confirm-field').fill(PASSWORD);
-    await byTestId(page, 'signup-button').click();
-    await byTestId(page, 'dialog-action-OK').click();
-    await verifyEmailInEmulator(email);
-    await byTestId(page, 'email-field').fill(email);
-    await byTestId(page, 'password-field').fill(PASSWORD);
-    await byTestId(page, 'login-button').click();
-    await byTestId(page, 'onboarding-page').waitFor();
+    await signUpToOnboarding(page, { name: 'Second User', email, password: PASSWORD });
     await finishOnboarding(page);
     await page.getByText(/^No Bubbles Here/).waitFor();
     // Every load answered and shown.
@@ -163,7 +151,7 @@ describe('a create whose reply is lost', () => {
     await byTestId(page, 'caption-field').fill(note);
     await control('POST', 'faults', { kind: 'lost', match: { script: 'uploadNotes.py', req: 'new' } });
     await byTestId(page, 'post-action').click();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-upload-screen').waitFor({ state: 'detached' });
     await byTestId(page, 'home-card-0').getByText(note).waitFor();
     await settledRequests();
     await expect(page.locator('[data-testid^="home-card-"]', { hasText: note }).count()).resolves.toBe(1);
@@ -204,15 +192,18 @@ describe('an upload', () => {
   it('left by Back while it runs: "Keep sending" leaves, says the post will still be published, and it is', async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await withPicture(page, 'Sent while away');
-    await control('POST', 'faults', { kind: 'delay', ms: 2500, match: { script: 'uploadImage.py' } });
+    // Answered late enough for the question to be answered first, well inside the app's limit on a reply.
+    await control('POST', 'faults', { kind: 'delay', ms: 5000, match: { script: 'uploadImage.py' } });
     await byTestId(page, 'post-action').click();
     await byTestId(page, 'post-spinner').waitFor();
+    // The picture is compressed before it goes: Back is pressed once the upload has reached the stand-in.
+    await arrivedRequests(0, 1, { script: 'uploadImage.py', req: 'new' });
     await page.goBack();
     await byTestId(page, 'dialog').getByText('Your upload is still being sent').waitFor();
     await expect(byTestId(page, 'content-upload-screen').isVisible()).resolves.toBe(true);
     await byTestId(page, 'dialog-action-Keep sending').click();
     await toast(page, 'Your post will still be published.');
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-upload-screen').waitFor({ state: 'detached' });
     await toast(page, 'Your post has been published.');
     await byTestId(page, 'home-card-0').getByText('Sent while away').waitFor();
     await expect(requestsTo('uploadImage.py', 'new')).resolves.toHaveLength(1);
@@ -224,9 +215,10 @@ describe('an upload', () => {
     await control('POST', 'faults', { kind: 'hang', match: { script: 'uploadImage.py' } });
     await byTestId(page, 'post-action').click();
     await byTestId(page, 'post-spinner').waitFor();
+    await arrivedRequests(0, 1, { script: 'uploadImage.py', req: 'new' });
     await byTestId(page, 'app-bar-back').click();
     await byTestId(page, 'dialog-action-Cancel upload').click();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-upload-screen').waitFor({ state: 'detached' });
     // The hung request is given up by the app: the stand-in has nothing left open.
     const sent = await settledRequests();
     expect(sent.filter((r) => r.script === 'uploadImage.py')).toHaveLength(1);

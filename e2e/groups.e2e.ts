@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, BEN, byTestId, endCrop, expectNoTokens, newApp, RequestCursor, SERVICE_URL, storedRecord, withoutToken } from './harness';
+import { ANA, appPerTest, BASE_URL, BEN, byTestId, endCrop, expectNoTokens, expectTitle, expectVisible, newApp, pagerAt, RequestCursor, SERVICE_URL, storedRecord, withoutToken } from './harness';
 
 const current = appPerTest();
 
@@ -68,8 +68,10 @@ describe('rooms', () => {
 
     // Ana adds Ben from the room's settings.
     await openRoom(page, 'g3008');
+    await expectVisible(byTestId(page, 'room-feed-title').filter({ hasText: 'Hill Repeats' }));
     await byTestId(page, 'room-feed-title').click();
     await byTestId(page, 'group-settings').waitFor();
+    await expectTitle(page, 'Settings');
     await byTestId(page, 'room-member-u1001').waitFor();
     await byTestId(page, 'room-add-member').click();
     await byTestId(page, 'add-member-search').fill('Ben');
@@ -87,6 +89,7 @@ describe('rooms', () => {
     page = await openAs(BEN);
     await openRoom(page, 'g3008');
     await byTestId(page, 'room-post-button').click();
+    await expectVisible(byTestId(page, 'group-upload-screen').getByRole('heading', { name: 'New Post', exact: true }));
     await byTestId(page, 'caption-field').fill('Hill session at 7, bring lights 🔦');
     await byTestId(page, 'post-action').click();
     await byTestId(page, 'room-post-0').waitFor();
@@ -143,6 +146,8 @@ describe('rooms', () => {
     await byTestId(page, 'room-card-g3002').waitFor();
     await expect(byTestId(page, 'room-card-g3008').count()).resolves.toBe(0);
     await byTestId(page, 'rooms-tab-explore').click();
+    await pagerAt(page, 'rooms-pager', 1);
+    await byTestId(page, 'explore-rooms').locator('[data-testid="room-card-g3001"]').waitFor();
     await expect(byTestId(page, 'room-card-g3008').count()).resolves.toBe(0);
     const refused = await fetch(`${SERVICE_URL}/test/listContent.py`, {
       method: 'POST',

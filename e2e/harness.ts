@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 
 import type { RecordedFile, RecordedRequest } from '../service/record';
 
@@ -154,11 +154,13 @@ export interface SettleOptions {
   quietMs?: number;
 }
 
+const matcher = (opts: SettleOptions) => (r: SeenRequest) =>
+  (opts.script === undefined || r.script === opts.script) && (opts.req === undefined || r.req === opts.req) && (opts.match?.(r) ?? true);
+
 /** Every request after the first `from`, and those of them that match, once settled as `settledRequests` says. */
 async function settle(from: number, count: number, opts: SettleOptions): Promise<{ all: SeenRequest[]; matching: SeenRequest[] }> {
   const quietMs = opts.quietMs ?? QUIET_MS;
-  const matches = (r: SeenRequest) =>
-    (opts.script === undefined || r.script === opts.script) && (opts.req === undefined || r.req === opts.req) && (opts.match?.(r) ?? true);
+  const matches = matcher(opts);
   const deadline = Date.now() + 15_000 + quietMs;
   let last = -1;
   let quietSince = Date.now();
@@ -199,6 +201,20 @@ export class RequestCursor {
     const { all, matching } = await settle(this.from, count, opts);
     this.from += all.length;
     return matching;
+  }
+}
+
+/**
+ * Waits until at least `count` requests that match have reached the stand-in after the first `from`,
+ * answered or not: for a request held open (a delay, a hang), where `settledRequests` would wait for its end.
+ */
+export async function arrivedRequests(from: number, count: number, opts: Omit<SettleOptions, 'quietMs'> = {}): Promise<SeenRequest[]> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const matching = (await serviceRequests()).slice(from).filter(matcher(opts));
+    if (matching.length >= count) return matching;
+    if (Date.now() > deadline) throw new Error(`${count} ${[opts.script, opts.req].filter(Boolean).join(' ')} requests did not reach the stand-in after ${from}`);
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
@@ -258,6 +274,7 @@ export async function openEmailSignIn(page: Page): Promise<void> {
   await byTestId(page, 'sign-in-email').click();
   await byTestId(page, 'policy-agree').click();
   await byTestId(page, 'email-login-screen').waitFor();
+  await expectTextVisible(page, 'Login with Email');
 }
 
 export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
@@ -281,19 +298,38 @@ export async function signUpAndLand(page: Page, user: { name: string; email: str
   await finishOnboarding(page, user.invited ? 'bubble-screen' : 'landing-screen');
 }
 
-/** Registers, verifies and signs in a new e-mail account, up to the first onboarding page. */
-export async function signUpToOnboarding(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
-  await openEmailSignIn(page);
+/** From the e-mail sign-in page: registers a new account, and is back on the sign-in page once the app says the e-mail was sent. */
+export async function signUpByEmail(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
   await page.getByText('New Here? Create an Account').click();
   await byTestId(page, 'email-signup-screen').waitFor();
+  await expectTextVisible(page, 'Signup with Email');
   await byTestId(page, 'name-field').fill(user.name);
   await byTestId(page, 'email-field').fill(user.email);
   await byTestId(page, 'password-field').fill(user.password);
   await byTestId(page, 'confirm-field').fill(user.password);
+  // The debug log, to tell which step of a failed sign-up went wrong (it never holds a secret).
+  const log: string[] = [];
+  const keep = (m: ConsoleMessage) => log.push(m.text());
+  page.on('console', keep);
   await byTestId(page, 'signup-button').click();
-  await page.getByText(/A verification email has been sent/).waitFor();
+  // The account is made on the shared Auth emulator and then on the stand-in: slow on a busy machine.
+  const dialog = byTestId(page, 'dialog');
+  await dialog.waitFor({ timeout: 45_000 });
+  const said = await dialog.innerText();
+  page.off('console', keep);
+  if (!/A verification email has been sent/.test(said)) {
+    const sent = (await serviceRequests()).filter((r) => r.script === 'signup.py').map((r) => r.req);
+    throw new Error(`the sign-up of ${user.email} ended in: ${said}\nsignup.py requests: ${sent.join(', ')}\nthe app's log:\n${log.slice(-15).join('\n')}`);
+  }
   await byTestId(page, 'dialog-action-OK').click();
+  await byTestId(page, 'email-signup-screen').waitFor({ state: 'detached' });
   await byTestId(page, 'email-login-screen').waitFor();
+}
+
+/** Registers, verifies and signs in a new e-mail account, up to the first onboarding page. */
+export async function signUpToOnboarding(page: Page, user: { name: string; email: string; password: string }): Promise<void> {
+  await openEmailSignIn(page);
+  await signUpByEmail(page, user);
   await verifyEmailInEmulator(user.email);
   await emailSignIn(page, user.email, user.password);
   await byTestId(page, 'onboarding-page').waitFor();
@@ -317,6 +353,18 @@ export async function pagerAt(page: Page, pagerId: string, index: number): Promi
     },
     { id: pagerId, i: index },
   );
+}
+
+/** Waits until nothing on the page has scrolled for a moment: a wheel's scroll runs on after the wheel. */
+export async function scrollAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __lastScroll?: number };
+    if (w.__lastScroll === undefined) {
+      w.__lastScroll = performance.now();
+      document.addEventListener('scroll', () => (w.__lastScroll = performance.now()), true);
+    }
+    return performance.now() - w.__lastScroll > 200;
+  });
 }
 
 /** Waits until the onboarding pager rests on page `n` (from 1). */
@@ -368,15 +416,22 @@ const HIDDEN_REASON = `(el) => {
     if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return 'it or a parent is hidden or transparent';
   }
   // What a touch at its middle and near its start would reach: the element, inside it, or a parent with nothing over it.
-  const points = [[rect.left + rect.width / 2, rect.top + rect.height / 2], [rect.left + Math.min(4, rect.width / 2), rect.top + rect.height / 2]];
-  for (const p of points) {
-    const hit = document.elementFromPoint(p[0], p[1]);
-    if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
-      const id = hit.getAttribute('data-testid');
-      return 'it is covered at ' + Math.round(p[0]) + ',' + Math.round(p[1]) + ' by <' + hit.tagName.toLowerCase() + (id ? ' data-testid="' + id + '"' : '') + '> "' + (hit.textContent || '').slice(0, 40) + '"';
+  // An element that takes no touches (a title that lets them through) is made to for the test, or it would never be hit.
+  const prior = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')];
+  el.style.setProperty('pointer-events', 'auto', 'important');
+  try {
+    const points = [[rect.left + rect.width / 2, rect.top + rect.height / 2], [rect.left + Math.min(4, rect.width / 2), rect.top + rect.height / 2]];
+    for (const p of points) {
+      const hit = document.elementFromPoint(p[0], p[1]);
+      if (hit && hit !== el && !el.contains(hit) && !hit.contains(el)) {
+        const id = hit.getAttribute('data-testid');
+        return 'it is covered at ' + Math.round(p[0]) + ',' + Math.round(p[1]) + ' by <' + hit.tagName.toLowerCase() + (id ? ' data-testid="' + id + '"' : '') + '> "' + (hit.textContent || '').slice(0, 40) + '"';
+      }
     }
+    return null;
+  } finally {
+    el.style.setProperty('pointer-events', prior[0], prior[1]);
   }
-  return null;
 }`;
 
 /**
@@ -398,3 +453,7 @@ export async function expectVisible(locator: Locator, timeoutMs = 10_000): Promi
 /** Waits until a text (the whole of an element's text) can be seen, as `expectVisible` says. */
 export const expectTextVisible = (page: Page, text: string | RegExp, timeoutMs?: number): Promise<void> =>
   expectVisible(page.getByText(text, { exact: typeof text === 'string' }), timeoutMs);
+
+/** Waits until the page's title (its top bar's heading) can be seen, as `expectVisible` says. */
+export const expectTitle = (page: Page, title: string, timeoutMs?: number): Promise<void> =>
+  expectVisible(page.getByRole('heading', { name: title, exact: true }), timeoutMs);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, requestCount, settledRequests, showLandingTab, storedRecord, type SeenRequest } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, expectTextVisible, newApp, requestCount, settledRequests, showLandingTab, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
@@ -30,6 +30,7 @@ const cards = (page: Page, prefix: string) =>
 async function openLanding(page: Page): Promise<number> {
   await page.goto(BASE_URL);
   await byTestId(page, 'landing-screen').waitFor();
+  await expectTextVisible(page, 'MY BUBBLES');
   await byTestId(page, 'bubble-card-b2001').waitFor();
   await byTestId(page, 'explore-card-b2006').waitFor({ state: 'attached' });
   // The stored record has no picture: the profile brings it, and with it a new Notifications for

@@ -2,7 +2,7 @@
 // and the picture viewer's controls stay reachable when the picture is zoomed.
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, control, newApp, SERVICE_URL, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, control, newApp, scrollAtRest, SERVICE_URL, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -114,7 +114,7 @@ describe('the last card', () => {
     // On to the very end of the list.
     for (let i = 0; i < 5; i++) {
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(200);
+      await scrollAtRest(page);
     }
     const card = await last.boundingBox();
     const top = await barTop(page, 'bubble-tab-Home');
@@ -145,9 +145,7 @@ describe("the picture viewer's back arrow", () => {
     const area = await byTestId(page, 'zoomable-image').boundingBox();
     // A double click zooms to 2.5× about the middle; then the picture is dragged down onto the bar.
     await page.mouse.dblclick(area!.x + area!.width / 2, area!.y + area!.height / 2);
-    await page.waitForTimeout(200);
-    const content = await byTestId(page, 'zoomable-image-content').boundingBox();
-    expect(content!.width).toBeGreaterThan(area!.width * 2);
+    await zoomedPast(page, 2, area!.width);
     await page.mouse.move(area!.x + area!.width / 2, area!.y + 100);
     await page.mouse.down();
     await page.mouse.move(area!.x + area!.width / 2, area!.y + 400, { steps: 8 });

@@ -25,7 +25,7 @@ describe('Back after leaving', () => {
     await byTestId(page, 'home-card-0').locator('[data-testid="post-text"]').click();
     await byTestId(page, 'post-screen').waitFor();
     await page.goBack();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'post-screen').waitFor({ state: 'detached' });
     await byTestId(page, 'bubble-title').click();
     await byTestId(page, 'bubble-settings').waitFor();
     await byTestId(page, 'notif-leave').click();

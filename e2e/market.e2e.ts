@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { png } from '../service/media';
-import { ANA, appPerTest, BASE_URL, BEN, byTestId, newApp, servicePayments, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, BEN, byTestId, expectTitle, newApp, servicePayments, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -27,6 +27,7 @@ describe('the marketplace', () => {
     await byTestId(page, 'market-publish').click();
     await byTestId(page, 'market-terms-agree').click();
     await byTestId(page, 'market-upload-screen').waitFor();
+    await expectTitle(page, 'Upload Marketplace Item');
 
     const picture = { name: 'harbour.png', mimeType: 'image/png', buffer: Buffer.from(png(64, 48, [30, 90, 160])) };
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'market-pick-image').click()]);
@@ -65,6 +66,7 @@ describe('the marketplace', () => {
     await expect(byTestId(page, 'market-publish').count()).resolves.toBe(0);
     await byTestId(page, 'market-card-0').click();
     await byTestId(page, 'market-item-screen').waitFor();
+    await expectTitle(page, 'Item Details');
     await expect(byTestId(page, 'market-item-description').textContent()).resolves.toBe('Harbour at dawn');
     await expect(byTestId(page, 'market-item-menu').count()).resolves.toBe(0);
     await byTestId(page, 'market-item-action').getByText('PURCHASE').click();
@@ -100,10 +102,14 @@ describe('the marketplace', () => {
       ['orderID', order.orderID],
       ['type', 'marketplace'],
     ]);
+    // The list reloaded after the confirmation: drawn once its answer is in.
+    await byTestId(page, 'market-card-0').locator('[data-testid="market-card-label"]').getByText('Paid', { exact: true }).waitFor();
     await expect(labelOf(page, 0)).resolves.toBe('Paid');
 
     // Bought, it downloads under its own name with the picture's bytes.
     await byTestId(page, 'market-card-0').click();
+    await byTestId(page, 'market-item-screen').waitFor();
+    await byTestId(page, 'market-item-action').getByText('DOWNLOAD', { exact: true }).waitFor();
     await expect(byTestId(page, 'market-item-price').count()).resolves.toBe(0);
     const [download] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'market-item-action').getByText('DOWNLOAD').click()]);
     expect(download.suggestedFilename()).toBe('harbour.png');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, BEN, byTestId, control, newApp, requestCount, servicePayments, settledRequests, storedRecord, type SeenRequest } from './harness';
+import { ANA, appPerTest, BASE_URL, BEN, byTestId, control, expectTitle, newApp, requestCount, servicePayments, settledRequests, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
@@ -23,6 +23,7 @@ const statusCheck = (orderID: string): [string, string][] => [
 async function openDonation(page: Page): Promise<number> {
   await page.goto(`${BASE_URL}/donate/b2001`);
   await byTestId(page, 'donation-screen').waitFor();
+  await expectTitle(page, 'Donate');
   await expect(byTestId(page, 'donation-name').textContent()).resolves.toBe('Lisbon Night Runners');
   const opened = await requestsSince(0, 1);
   expect(opened.map((r) => [r.script, r.fields])).toEqual([
@@ -95,6 +96,7 @@ describe('donating to a bubble', () => {
     seen += (await requestsSince(seen, 1)).length;
     await byTestId(page, 'profile-transactions').click();
     await byTestId(page, 'transactions-screen').waitFor();
+    await expectTitle(page, 'Transaction Details');
     await byTestId(page, `transaction-card-${orderID}`).waitFor();
     const refreshed = await requestsSince(seen, 1);
     expect(refreshed.filter((r) => r.script === 'profile.py' && r.req === 'main').map((r) => r.fields)).toEqual([
@@ -181,6 +183,8 @@ describe('buying an item opened by its link', () => {
     await checkoutFrame(page).locator('#pay').click();
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached', timeout: 8000 });
     await byTestId(page, 'toast').getByText('Payment Success', { exact: true }).waitFor();
+    // The item is loaded again once confirmed: its action changes when that answer is in.
+    await byTestId(page, 'market-item-action').getByText('DOWNLOAD', { exact: true }).waitFor();
     await expect(byTestId(page, 'market-item-action').textContent()).resolves.toBe('DOWNLOAD');
     await expect(byTestId(page, 'market-item-price').count()).resolves.toBe(0);
     await settledRequests();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, newApp, newEmail, recordWithPicture, SERVICE_URL, settledRequests, signUpAndLand, withoutToken } from './harness';
+import { appPerTest, BASE_URL, byTestId, expectTitle, newApp, newEmail, recordWithPicture, SERVICE_URL, settledRequests, signUpAndLand, withoutToken } from './harness';
 
 const current = appPerTest();
 
@@ -25,6 +25,7 @@ describe('notifications, push messages and opened links', () => {
 
     await byTestId(page, 'landing-bell').click();
     await byTestId(page, 'notification-list').waitFor();
+    await expectTitle(page, 'Notifications');
     await page.getByText('Ben Okafor invited you to join Okafor Family').waitFor();
     await expect(sentTo('getNotifications.py', 2)).resolves.toEqual([
       [['req', 'get'], ['reset', '0']],

@@ -1,7 +1,7 @@
 // The web build used as a phone: touch, the browser's Back and reload, and lists under faults.
 import type { Locator, Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, control, newApp, settledRequests, showLandingTab, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, newApp, requestCount, seen, settledRequests, showLandingTab, storedRecord, traceAppearance } from './harness';
 
 const current = appPerTest();
 
@@ -27,6 +27,8 @@ describe('long presses with touch', () => {
     const button = byTestId(page, 'home-card-1').locator('[data-testid="reaction-button"]');
     await button.waitFor();
     await touchHold(page, button);
+    await byTestId(page, 'reaction-picker').waitFor();
+    // Still open a while after the finger has lifted.
     await page.waitForTimeout(600);
     await expect(byTestId(page, 'reaction-picker').isVisible()).resolves.toBe(true);
     // The hold itself is no tap: nothing was sent.
@@ -43,12 +45,14 @@ describe('long presses with touch', () => {
     const card = byTestId(page, 'room-card-g3005');
     await card.waitFor();
     await touchHold(page, card.locator('[data-testid="room-member-count"]'));
+    await byTestId(page, 'room-action-dialog').waitFor();
     await page.waitForTimeout(600);
     await expect(byTestId(page, 'room-action-dialog').isVisible()).resolves.toBe(true);
 
     await page.goto(BASE_URL);
     await byTestId(page, 'bubble-card-b2002').waitFor();
     await touchHold(page, byTestId(page, 'bubble-card-b2002'));
+    await byTestId(page, 'dialog-action-Yes').waitFor();
     await page.waitForTimeout(600);
     await expect(byTestId(page, 'dialog-action-Yes').isVisible()).resolves.toBe(true);
   });
@@ -57,6 +61,8 @@ describe('long presses with touch', () => {
 describe('back, reload and addresses', () => {
   it('Back after sign-out never shows a signed-in page', async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    const signedIn = ['landing-screen', 'bubble-screen', 'user-profile-page'];
+    await traceAppearance(page, signedIn);
     await page.goto(BASE_URL);
     await byTestId(page, 'bubble-card-b2001').waitFor();
     await byTestId(page, 'bubble-card-b2001').click();
@@ -65,10 +71,14 @@ describe('back, reload and addresses', () => {
     await byTestId(page, 'landing-avatar').click();
     await byTestId(page, 'sign-out').click();
     await byTestId(page, 'initial-login-screen').waitFor();
+    await page.evaluate(() => ((window as unknown as { __seen: Record<string, boolean> }).__seen = {}));
     for (let i = 0; i < 3; i++) {
       await page.goBack().catch(() => null);
+      // Whatever the Back brings has loaded and been drawn; none of it, even for a moment, is signed in.
+      await settledRequests(await requestCount());
       await page.waitForTimeout(700);
-      await expect(page.locator('[data-testid="landing-screen"], [data-testid="bubble-screen"], [data-testid="user-profile-page"]').count()).resolves.toBe(0);
+      await expect(seen(page)).resolves.toEqual({});
+      await expect(page.locator(signedIn.map((id) => `[data-testid="${id}"]`).join(', ')).count()).resolves.toBe(0);
     }
   });
 

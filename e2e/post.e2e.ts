@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, settledRequests, storedRecord, withoutToken } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, expectVisible, newApp, settledRequests, storedRecord, withoutToken } from './harness';
 
 const current = appPerTest();
 
@@ -36,6 +36,7 @@ describe('a post with its comments', () => {
 
     await card.locator('[data-testid="post-text"]').click();
     await byTestId(page, 'post-screen').waitFor();
+    await expectVisible(byTestId(page, 'post-screen').locator('[data-testid="post-bubble-name"]').filter({ hasText: 'Lisbon Night Runners' }));
     await byTestId(page, 'comment-card-c5003').waitFor();
     expect(await sentTo('retrieveComment.py', 0, 1)).toEqual([[['req', 'get'], ['url', 'p4001']]]);
     await expect(byTestId(page, 'reply-card-c5004').isVisible()).resolves.toBe(true);
@@ -76,7 +77,8 @@ describe('a post with its comments', () => {
 
     // Back on the feed, the card counts the new comment; the reply is gone again.
     await byTestId(page, 'post-back').click();
-    await byTestId(page, 'home-card-1').waitFor();
+    await byTestId(page, 'post-screen').waitFor({ state: 'detached' });
+    await byTestId(page, 'comment-count-1').filter({ hasText: '6' }).waitFor();
     await expect(byTestId(page, 'comment-count-1').textContent()).resolves.toContain('6');
   });
 
@@ -92,6 +94,7 @@ describe('a post with its comments', () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await page.goto(`${BASE_URL}/post/p4001`);
     await byTestId(page, 'deeplink-post-screen').waitFor();
+    await expectVisible(byTestId(page, 'post-bubble-name').filter({ hasText: 'Lisbon Night Runners' }));
     await byTestId(page, 'comment-card-c5001').waitFor();
     await expect(byTestId(page, 'post-bubble-name').textContent()).resolves.toBe('Lisbon Night Runners');
     expect(await sentTo('listVorla.py', 0, 1)).toEqual([[['req', 'single'], ['vorlaID', 'b2001']]]);

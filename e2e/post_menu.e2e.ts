@@ -76,6 +76,7 @@ describe('one\'s own name on a post', () => {
     expect(asked).toEqual([['profile.py', 'profile']]);
 
     await byTestId(page, 'app-bar-back').click();
+    await byTestId(page, 'unique-profile-page').waitFor({ state: 'detached' });
     await byTestId(page, 'home-card-2').waitFor();
     await expect(byTestId(page, 'post-author-1').textContent()).resolves.toContain(ANA.name);
     await expect(byTestId(page, 'empty-feed').count()).resolves.toBe(0);

@@ -9,6 +9,7 @@ import {
   byTestId,
   emailSignIn,
   endCrop,
+  expectTitle,
   newApp,
   newEmail,
   openEmailSignIn,
@@ -36,6 +37,7 @@ async function openSettings(page: Page): Promise<void> {
   await byTestId(page, 'landing-avatar').click();
   await byTestId(page, 'profile-account-settings').click();
   await byTestId(page, 'user-settings').waitFor();
+  await expectTitle(page, 'Account Settings');
 }
 
 /** Ana's own details as the stand-in holds them. */
@@ -98,6 +100,7 @@ describe('account settings', () => {
     await openSettings(page);
     await byTestId(page, 'settings-update-details').click();
     await byTestId(page, 'update-details-screen').waitFor();
+    await expectTitle(page, 'Update Details');
     await expect(byTestId(page, 'phone-country-picker').getAttribute('aria-label')).resolves.toBe('Country GB +44');
 
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'update-avatar').click()]);
@@ -162,11 +165,12 @@ describe("another user's profile", () => {
 
     await byTestId(page, 'post-author-2').click();
     await byTestId(page, 'unique-profile-name').getByText('Ben Okafor').waitFor();
+    await expectTitle(page, 'vorla Profile');
     await byTestId(page, 'counter-own').waitFor();
     const [first] = await requestsOf('profile.py', 'profile', 1);
     expect(first.fields.find(([n]) => n === 'userID')?.[1]).toBe('u1002');
     await byTestId(page, 'app-bar-back').click();
-    await expect(byTestId(page, 'unique-profile-page').count()).resolves.toBe(0);
+    await byTestId(page, 'unique-profile-page').waitFor({ state: 'detached' });
 
     await byTestId(page, 'home-card-1').locator('[data-testid="reaction-count"]').click();
     await byTestId(page, 'reaction-page-0').getByText('Ben Okafor').click();

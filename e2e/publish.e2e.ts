@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { onePagePdf, png, toneWav } from '../service/media';
-import { appPerTest, BASE_URL, byTestId, control, newApp, settledRequests, storedRecord, withoutToken } from './harness';
+import { appPerTest, BASE_URL, byTestId, control, expectVisible, newApp, settledRequests, storedRecord, withoutToken } from './harness';
 
 const current = appPerTest();
 
@@ -16,6 +16,7 @@ async function openNewPost(page: Page): Promise<void> {
   await byTestId(page, 'home-card-0').waitFor();
   await byTestId(page, 'post-button').click();
   await byTestId(page, 'content-upload-screen').waitFor();
+  await expectVisible(byTestId(page, 'content-upload-screen').getByRole('heading', { name: 'New Post', exact: true }));
 }
 
 /** Picks files through the browser's own chooser, opened by the action. */
@@ -34,7 +35,7 @@ describe('publishing and editing posts', () => {
     await openNewPost(page);
     await byTestId(page, 'caption-field').fill(note);
     await byTestId(page, 'post-action').click();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-upload-screen').waitFor({ state: 'detached' });
     const [noteUpload] = await uploadsTo('uploadNotes.py', 1);
     expect(noteUpload.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(withoutToken(noteUpload.fields)).toEqual([['req', 'new'], ['vorlaID', BUBBLE], ['description', note]]);
@@ -53,7 +54,7 @@ describe('publishing and editing posts', () => {
     // The other kinds are covered while images are held.
     await byTestId(page, 'tile-cover-video').waitFor();
     await byTestId(page, 'post-action').click();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-upload-screen').waitFor({ state: 'detached' });
     const [imageUpload] = await uploadsTo('uploadImage.py', 1);
     expect(withoutToken(imageUpload.fields)).toEqual([['req', 'new'], ['vorlaID', BUBBLE], ['description', 'Two loaves']]);
     expect(imageUpload.files.map((f) => [f.field, f.filename, f.fieldsBefore])).toEqual([
@@ -76,9 +77,10 @@ describe('publishing and editing posts', () => {
     await byTestId(page, 'post-menu-1').click();
     await page.getByText('Edit', { exact: true }).click();
     await byTestId(page, 'content-edit-screen').waitFor();
+    await expectVisible(byTestId(page, 'content-edit-screen').getByRole('heading', { name: 'Edit Post', exact: true }));
     await byTestId(page, 'edit-caption').fill('Crumb shot at 6 🍞');
     await byTestId(page, 'update-action').click();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-edit-screen').waitFor({ state: 'detached' });
     const edits = (await uploadsTo('uploadNotes.py', 2)).filter((r) => r.req === 'update');
     expect(edits).toHaveLength(1);
     expect(edits[0].files).toEqual([]);
@@ -100,7 +102,7 @@ describe('publishing and editing posts', () => {
     // The page stays live while the upload runs, and tells how far it has gone.
     await byTestId(page, 'upload-progress').waitFor();
     await byTestId(page, 'post-spinner').waitFor();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-upload-screen').waitFor({ state: 'detached' });
     const [audio] = await uploadsTo('uploadAudio.py', 1);
     expect(withoutToken(audio.fields)).toEqual([['req', 'new'], ['vorlaID', BUBBLE], ['description', '']]);
     expect(audio.files.map((f) => [f.field, f.filename, f.fieldsBefore])).toEqual([['audio', 'tone.wav', 4]]);
@@ -112,7 +114,7 @@ describe('publishing and editing posts', () => {
       { name: 'table.pdf', mimeType: 'application/pdf', buffer: Buffer.from(onePagePdf('65% hydration')) },
     ]);
     await byTestId(page, 'post-action').click();
-    await byTestId(page, 'home-view').waitFor();
+    await byTestId(page, 'content-upload-screen').waitFor({ state: 'detached' });
     const [pdf] = await uploadsTo('uploadPDF.py', 1);
     expect(pdf.files.map((f) => [f.field, f.filename])).toEqual([['pdf', 'table.pdf']]);
 

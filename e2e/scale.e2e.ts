@@ -76,6 +76,7 @@ describe('long lists and the page stack', () => {
     expect(pathOf(page)).toBe('/bubble/b2003');
 
     await byTestId(page, 'bubble-back').filter({ visible: true }).click();
+    await page.getByText('Loved the last set. When is the next jam?').waitFor({ state: 'detached' });
     await byTestId(page, 'unique-profile-page').waitFor();
     await byTestId(page, 'app-bar-back').filter({ visible: true }).click();
     await byTestId(page, 'unique-profile-page').waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, newApp, RequestCursor, type SeenRequest, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, expectTitle, newApp, RequestCursor, type SeenRequest, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -34,6 +34,7 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 async function openSettings(page: Page, vorlaID: string, requests: Requests): Promise<void> {
   await byTestId(page, 'bubble-title').click();
   await byTestId(page, 'bubble-settings').waitFor();
+  await expectTitle(page, 'Settings');
   expect((await requests.next(1)).map(brief)).toEqual([membersOf(vorlaID)]);
   await byTestId(page, 'member-row-u1001').waitFor();
 }
@@ -60,7 +61,7 @@ describe('bubble settings', () => {
     await chooser.setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PICTURE });
     await byTestId(page, 'settings-picked').waitFor();
     await byTestId(page, 'settings-save').click();
-    await byTestId(page, 'settings-name').waitFor();
+    await byTestId(page, 'settings-name').filter({ hasText: 'Lisbon Night Joggers' }).waitFor();
     await expect(byTestId(page, 'settings-name').textContent()).resolves.toBe('Lisbon Night Joggers');
     const saved = await requests.next(1);
     expect(saved).toHaveLength(1);
@@ -118,6 +119,7 @@ describe('bubble settings', () => {
     // Emi is found from the third letter and added with her token.
     await byTestId(page, 'settings-add-member').click();
     await byTestId(page, 'add-member-screen').waitFor();
+    await expectTitle(page, 'Add Members');
     await byTestId(page, 'add-member-search').pressSequentially('Em');
     await expect(requests.next(0)).resolves.toEqual([]);
     await byTestId(page, 'add-member-search').pressSequentially('i');
@@ -146,6 +148,7 @@ describe('bubble settings', () => {
       membersOf('b2001'),
     ]);
     await byTestId(page, 'add-member-screen').locator('[data-testid="app-bar-back"]').click();
+    await byTestId(page, 'add-member-screen').waitFor({ state: 'detached' });
     await byTestId(page, 'member-row-u1005').waitFor();
 
     // Muting.

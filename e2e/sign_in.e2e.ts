@@ -7,7 +7,9 @@ import {
   emailSignIn as signIn,
   newApp,
   newEmail,
+  openEmailSignIn as openEmailSignInPage,
   settledRequests,
+  signUpByEmail,
   finishOnboarding,
   verifyEmailInEmulator,
 } from './harness';
@@ -19,23 +21,10 @@ const NAME = 'Rosa Quinn';
 
 async function openEmailSignIn(page: Page): Promise<void> {
   await page.goto(BASE_URL);
-  await byTestId(page, 'sign-in-email').click();
-  await byTestId(page, 'policy-agree').click();
-  await byTestId(page, 'email-login-screen').waitFor();
+  await openEmailSignInPage(page);
 }
 
-async function signUp(page: Page, email: string): Promise<void> {
-  await page.getByText('New Here? Create an Account').click();
-  await byTestId(page, 'email-signup-screen').waitFor();
-  await byTestId(page, 'name-field').fill(NAME);
-  await byTestId(page, 'email-field').fill(email);
-  await byTestId(page, 'password-field').fill(PASSWORD);
-  await byTestId(page, 'confirm-field').fill(PASSWORD);
-  await byTestId(page, 'signup-button').click();
-  await page.getByText(/A verification email has been sent/).waitFor();
-  await byTestId(page, 'dialog-action-OK').click();
-  await byTestId(page, 'email-login-screen').waitFor();
-}
+const signUp = (page: Page, email: string) => signUpByEmail(page, { name: NAME, email, password: PASSWORD });
 
 describe('e-mail sign-up and sign-in', () => {
   it('signs up, verifies through the e-mail link, signs in, passes onboarding and lands; sign-out returns to the start', async () => {

@@ -9,7 +9,9 @@ import {
   control,
   newApp,
   newEmail,
+  requestCount,
   seen,
+  settledRequests,
   signUpAndLand,
   storedRecord,
   traceAppearance,
@@ -34,8 +36,9 @@ async function throughAPost(page: Page): Promise<void> {
   await card.locator('[data-testid="post-text"]').click();
   await byTestId(page, 'post-screen').waitFor();
   await page.goBack();
-  await byTestId(page, 'home-view').waitFor();
+  await byTestId(page, 'post-screen').waitFor({ state: 'detached' });
   await page.goBack();
+  await byTestId(page, 'bubble-screen').waitFor({ state: 'detached' });
   await byTestId(page, 'landing-screen').waitFor();
 }
 
@@ -71,6 +74,7 @@ const roads: Road[] = [
       await byTestId(page, 'settings-update-details').click();
       await byTestId(page, 'update-details-screen').waitFor();
       await page.goBack();
+      await byTestId(page, 'update-details-screen').waitFor({ state: 'detached' });
       await byTestId(page, 'settings-logout').click();
     },
     'Ana Lima',
@@ -123,6 +127,8 @@ describe('signing out', () => {
     for (let back = 0; back < 8; back++) {
       await page.goBack();
       if (!page.url().startsWith(BASE_URL)) break;
+      // What the Back brings has loaded and been drawn before it is judged.
+      await settledRequests(await requestCount());
       await signedOutHere(page, user);
     }
     await page.goto(BASE_URL);

@@ -4,7 +4,7 @@ import os from 'node:os';
 
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, launch, newApp, SERVICE_URL, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, launch, newApp, scrollAtRest, SERVICE_URL, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 const EMI_TOKEN = 'tok-emi-7a9d2e61';
@@ -124,7 +124,12 @@ describe('pull to refresh in the browser', () => {
     await touchPull(page, x, top + 40, 60);
     await page.mouse.move(x, top + 300);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => {
+      let el = document.querySelector('[data-testid="home-card-0"]')?.parentElement ?? null;
+      while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+      return !!el && el.scrollTop > 0;
+    });
+    await scrollAtRest(page);
     await touchPull(page, x, top + 40, 260);
     await settledRequests(0, 0, { quietMs: 900 });
     expect((await feedLoads()).length).toBe(loads);
@@ -137,9 +142,9 @@ describe('pull to refresh in the browser', () => {
     const from = (await settledRequests()).length;
     const box = (await byTestId(page, 'my-bubbles-list').boundingBox())!;
     await touchPull(page, box.x + box.width / 2, box.y + 30, 260);
-    await byTestId(page, 'bubble-card-b2001').waitFor();
     const sent = (await settledRequests(from, 2)).filter((r) => r.script === 'listVorla.py');
     expect(sent.length).toBeGreaterThanOrEqual(2);
+    await byTestId(page, 'bubble-card-b2001').waitFor();
   });
 });
 

@@ -1,7 +1,7 @@
 // The page stack in a browser: links, the browser's Back, the header's Back, reloads and typed addresses.
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, newApp, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, expectTitle, newApp, scrollAtRest, showLandingTab, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -12,7 +12,7 @@ describe('the page stack on the web', () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
     await page.goto(BASE_URL);
     await byTestId(page, 'bubble-card-b2001').waitFor();
-    await byTestId(page, 'landing-tab-1').click();
+    await showLandingTab(page, 1);
     await byTestId(page, 'explore-connect-b2005').waitFor();
 
     await byTestId(page, 'landing-avatar').click();
@@ -22,7 +22,7 @@ describe('the page stack on the web', () => {
     // The page below stays mounted, out of sight.
     await expect(byTestId(page, 'landing-screen').count()).resolves.toBe(1);
     await expect(byTestId(page, 'landing-screen').isVisible()).resolves.toBe(false);
-    await page.getByRole('heading', { name: 'My Account' }).waitFor();
+    await expectTitle(page, 'My Account');
 
     await byTestId(page, 'profile-account-settings').click();
     await byTestId(page, 'user-settings').waitFor();
@@ -56,6 +56,7 @@ describe('the page stack on the web', () => {
       return el?.scrollTop ?? -1;
     };
     await page.waitForFunction(scrollerTop);
+    await scrollAtRest(page);
     const left = await page.evaluate(scrollerTop);
     expect(left).toBeGreaterThan(0);
 
@@ -94,7 +95,7 @@ describe('the page stack on the web', () => {
     // A page opened by its address alone has a header with nothing to go back to.
     await page.goto(`${BASE_URL}/terms`);
     await byTestId(page, 'terms-screen').waitFor();
-    await page.getByRole('heading', { name: 'Terms and Conditions' }).waitFor();
+    await expectTitle(page, 'Terms and Conditions');
     await expect(page.getByRole('button', { name: 'Back', exact: true }).count()).resolves.toBe(0);
 
     await page.goBack();

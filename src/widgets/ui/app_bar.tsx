@@ -117,6 +117,7 @@ const styles = StyleSheet.create({
   iconButton: { padding: spacing.sm },
   // Kept clear of a back button and an action or two at either end.
   middle: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 96 },
-  centred: { flex: 0, textAlign: 'center' },
+  // Sized by its text: a zero flex basis would lay it out 0 px high on the web.
+  centred: { textAlign: 'center' },
   fill: { flex: 1 },
 });
