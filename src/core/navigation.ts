@@ -125,7 +125,9 @@ export function closeWith(params: object | undefined, value: unknown): void {
 /** Leaves the page shown: back to the one below it, or to the home page when it was opened alone (its address, a reload). */
 export function goBackOrHome(): void {
   if (!navigationRef.isReady()) return;
-  if (navigationRef.canGoBack()) navigationRef.goBack();
+  const root = navigationRef.getRootState();
+  // Every page is on the root stack: a bubble's tabs, which keep a history of their own, are not left here.
+  if (root && root.routes.length > 1) navigationRef.dispatch({ ...StackActions.pop(), target: root.key });
   else openHome();
 }
 
