@@ -69,6 +69,13 @@ const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
 ];
 
+// App Transport Security: a release loads nothing but https (prebuild's template
+// would allow any plain-http load); development keeps plain http to the local
+// stand-in and the emulator on this machine or the local network.
+const transport = release
+  ? { NSAllowsArbitraryLoads: false }
+  : { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true, NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } } };
+
 const config: ExpoConfig = {
   name: 'Vorla',
   slug: 'vorla',
@@ -78,7 +85,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   icon: STORE_ASSETS.icon.file,
   platforms: ['ios', 'android', 'web'],
-  ios: { bundleIdentifier: 'app.vorla.client', supportsTablet: false },
+  ios: { bundleIdentifier: 'app.vorla.client', supportsTablet: false, infoPlist: { NSAppTransportSecurity: transport } },
   android: {
     package: 'app.vorla.client',
     adaptiveIcon: { foregroundImage: STORE_ASSETS.adaptive.file, backgroundColor: colors.background },

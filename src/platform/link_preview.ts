@@ -1,8 +1,11 @@
 // Link previews on phones: the page a post links to is read for its title,
-// description and picture. Only https, no cookies, a few seconds and the
-// first 256 KB at most; nothing is sent but the request for the page itself.
+// description and picture. Only public https sites, no cookies, a few seconds
+// and the first 256 KB at most; nothing is sent but the request for the page
+// itself. Redirects are walked here, each hop checked before it is asked, so
+// the fetch goes through Expo's, which honours `redirect: 'manual'`.
 import { debugLog } from '../core/log';
-import { fetchable, PREVIEW_POLICY, readMetadata, type LinkMetadata, type PreviewPolicy } from './link_preview_types';
+import { fetchable, PREVIEW_POLICY, readMetadata, resolveAddress, type LinkMetadata, type PreviewPolicy } from './link_preview_types';
+import { uploadFetch } from './upload_fetch';
 
 export type { LinkMetadata } from './link_preview_types';
 
@@ -34,21 +37,48 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
   return new TextDecoder().decode(bytes);
 }
 
-/** A fetcher under a policy; the app's is `fetchLinkPreview`. */
-export function makeLinkPreviewFetcher(policy: PreviewPolicy = PREVIEW_POLICY) {
+const REDIRECTS = [301, 302, 303, 307, 308];
+
+function drop(response: Response) {
+  void response.body?.cancel?.().catch(() => undefined);
+}
+
+/**
+ * The page a link leads to, after at most the policy's redirects, or null
+ * when a hop is refused, the chain is too long or a fetch followed a
+ * redirect by itself.
+ */
+async function walk(link: string, policy: PreviewPolicy, request: typeof fetch, signal: AbortSignal) {
+  let address = link;
+  for (let hop = 0; ; hop += 1) {
+    if (!fetchable(address, policy)) return null;
+    const response = await request(address, { credentials: 'omit', redirect: 'manual', signal, headers: { Accept: 'text/html' } });
+    if (response.redirected || (response.url && !fetchable(response.url, policy))) {
+      drop(response);
+      return null;
+    }
+    if (!REDIRECTS.includes(response.status)) return { response, address };
+    drop(response);
+    const next = resolveAddress(response.headers.get('location') ?? '', address);
+    if (next === null || hop >= policy.maxRedirects) return null;
+    address = next;
+  }
+}
+
+/** A fetcher under a policy, through a fetch that honours manual redirects; the app's is `fetchLinkPreview`. */
+export function makeLinkPreviewFetcher(policy: PreviewPolicy = PREVIEW_POLICY, request: typeof fetch = uploadFetch) {
   return async function fetchPreview(link: string): Promise<LinkMetadata | null> {
-    if (!fetchable(link, policy)) return null;
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), policy.timeoutMs);
     try {
-      const response = await fetch(link, { credentials: 'omit', signal: controller.signal, headers: { Accept: 'text/html' } });
-      const landed = response.url || link;
-      if (!response.ok || !fetchable(landed, policy)) return null;
-      if (!/text\/html|application\/xhtml/i.test(response.headers.get('content-type') ?? '')) {
-        void response.body?.cancel?.().catch(() => undefined);
+      const landed = await walk(link, policy, request, controller.signal);
+      if (!landed) return null;
+      const { response, address } = landed;
+      if (!response.ok || !/text\/html|application\/xhtml/i.test(response.headers.get('content-type') ?? '')) {
+        drop(response);
         return null;
       }
-      const metadata = readMetadata(await readCapped(response, policy.maxBytes), landed);
+      const metadata = readMetadata(await readCapped(response, policy.maxBytes), address);
       return metadata.title || metadata.description || metadata.image ? metadata : null;
     } catch (error) {
       debugLog('link preview not fetched:', error instanceof Error ? error.name : String(error));

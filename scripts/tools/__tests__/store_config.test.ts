@@ -14,6 +14,7 @@ const root = path.resolve(__dirname, '../../..');
 
 type Attributes = Record<string, string>;
 type Introspected = {
+  extra: Record<string, unknown>;
   icon?: string;
   userInterfaceStyle?: string;
   plugins: (string | [string, Record<string, unknown>])[];
@@ -33,16 +34,34 @@ type Introspected = {
 };
 
 let config: Introspected;
+let release: Introspected;
 
-beforeAll(async () => {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  delete env.VORLA_RELEASE;
+// A phone release build, with made-up addresses and project in place of the real ones.
+const RELEASE_ENV = {
+  VORLA_RELEASE: '1',
+  EAS_BUILD_PLATFORM: 'ios',
+  VORLA_SERVICE_HOST: 'https://service.example.test',
+  VORLA_PORTAL_ADDRESS: 'https://portal.example.test',
+  VORLA_FIREBASE_API_KEY: 'release-api-key',
+  VORLA_FIREBASE_AUTH_DOMAIN: 'release.example.test',
+  VORLA_FIREBASE_PROJECT_ID: 'release-project',
+  VORLA_FIREBASE_APP_ID: '1:111111111111:ios:1111111111111111',
+  VORLA_AUTH_EMULATOR_HOST: '',
+};
+
+async function introspect(vars: Record<string, string>): Promise<Introspected> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...vars };
+  if (!vars.VORLA_RELEASE) delete env.VORLA_RELEASE;
   const { stdout } = await promisify(execFile)(
     path.join(root, 'node_modules', '.bin', 'expo'),
     ['config', '--type', 'introspect', '--json'],
     { cwd: root, env, maxBuffer: 32 * 1024 * 1024 },
   );
-  config = JSON.parse(stdout);
+  return JSON.parse(stdout);
+}
+
+beforeAll(async () => {
+  [config, release] = await Promise.all([introspect({}), introspect(RELEASE_ENV)]);
 }, 60000);
 
 describe('iOS purpose strings', () => {
@@ -71,6 +90,23 @@ describe('iOS purpose strings', () => {
 
   it('runs nothing in the background', () => {
     expect(config.ios.infoPlist.UIBackgroundModes ?? []).toEqual([]);
+  });
+});
+
+describe('iOS transport security', () => {
+  const transport = (built: Introspected) => built.ios.infoPlist.NSAppTransportSecurity as Record<string, unknown>;
+
+  it('a release build loads nothing but https: no arbitrary loads, no exceptions, no local network', () => {
+    expect(release.extra).toMatchObject({ release: true });
+    expect(transport(release)).toEqual({ NSAllowsArbitraryLoads: false });
+  });
+
+  it('a development build reaches the local stand-in over plain http, and nothing else', () => {
+    expect(transport(config)).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsLocalNetworking: true,
+      NSExceptionDomains: { localhost: { NSExceptionAllowsInsecureHTTPLoads: true } },
+    });
   });
 });
 
