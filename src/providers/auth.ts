@@ -43,7 +43,6 @@ export class SignInError extends Error {
 }
 
 /** Told to the user when the backend account is gone but the sign-in account could not be removed. */
-const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
 export const DELETED_SIGNED_OUT_TEXT =
   'Your account has been deleted, but its sign-in could not be removed from this device. You have been signed out.';
 
@@ -509,7 +508,7 @@ export class Auth extends ChangeNotifier {
     }
     this.isDeleting = false;
     if (!(await this.finishDeletion(user))) {
-      logged(showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
+      logged(showAlert(DELETED_TITLE, DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
     }
     return true;
   }
@@ -554,8 +553,7 @@ export class Auth extends ChangeNotifier {
     if (user && user.uid !== marker.firebaseUid) return false;
     debugLog('The backend refuses the sign-in of an account being deleted: finishing the deletion');
     const finished = await this.finishDeletion(user);
-    const [title, text] = finished ? [DELETED_TITLE, DELETED_TEXT] : [DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT];
-    logged(showAlert(title, text), 'the deletion notice');
+    logged(showAlert(DELETED_TITLE, finished ? DELETED_TEXT : DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
     return true;
   }
 
