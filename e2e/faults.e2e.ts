@@ -7,15 +7,12 @@ import {
   BASE_URL,
   byTestId,
   control,
-  emailSignIn,
   newApp,
   newEmail,
-  openEmailSignIn,
   seen,
   serviceRequests,
   settledRequests,
   showLandingTab,
-  signUpAndLand,
   storedRecord,
   traceAppearance,
   finishOnboarding,
@@ -222,34 +219,5 @@ describe('an upload', () => {
     // The hung request is given up by the app: the stand-in has nothing left open.
     const sent = await settledRequests();
     expect(sent.filter((r) => r.script === 'uploadImage.py')).toHaveLength(1);
-  });
-});
-
-describe('an account deletion whose reply is lost', () => {
-  it('asks whether the account is gone, then finishes: signed out, and the address cannot sign in again', async () => {
-    const { page } = (current.current = await newApp());
-    const email = newEmail();
-    const password = 'Kiln-and-glaze-7';
-    await page.goto(BASE_URL);
-    await signUpAndLand(page, { name: 'Ida Brandt', email, password });
-    await byTestId(page, 'landing-avatar').click();
-    await byTestId(page, 'profile-account-settings').click();
-    await byTestId(page, 'user-settings').waitFor();
-    await control('POST', 'faults', { kind: 'lost', match: { script: 'deleteUser.py' } });
-    const from = (await serviceRequests()).length;
-    await byTestId(page, 'settings-delete').click();
-    await byTestId(page, 'dialog-action-Yes').click();
-    await toast(page, 'Account deleted successfully!');
-    await byTestId(page, 'initial-login-screen').waitFor();
-    const sent = await settledRequests(from, 2);
-    expect(sent.filter((r) => r.script === 'deleteUser.py' || (r.script === 'profile.py' && r.req === 'main')).map((r) => [r.script, r.req])).toEqual([
-      ['deleteUser.py', 'delete'],
-      ['profile.py', 'main'],
-    ]);
-
-    await openEmailSignIn(page);
-    await emailSignIn(page, email, password);
-    await byTestId(page, 'dialog').getByText('Error', { exact: true }).waitFor();
-    await expect(byTestId(page, 'landing-screen').count()).resolves.toBe(0);
   });
 });

@@ -141,11 +141,13 @@ export const firebase = {
   provider: authUser() as SignInAnswer,
   /** Set, a password reset fails with it. */
   resetFails: null as Error | null,
+  /** Set, a renewed sign-in fails with it. */
+  reauthFails: null as Error | null,
   /** The user a provider sign-in left signed in. */
   providerUser: null as User | null,
   reset() {
     Object.assign(this, { verificationsSent: [], initCalls: 0, failInit: false, currentUser: null, deleted: [], reauthenticated: [], asked: [] });
-    Object.assign(this, { signIn: authUser(), signUp: authUser({ emailVerified: false }), provider: authUser(), resetFails: null, providerUser: null });
+    Object.assign(this, { signIn: authUser(), signUp: authUser({ emailVerified: false }), provider: authUser(), resetFails: null, reauthFails: null, providerUser: null });
   },
 };
 
@@ -187,6 +189,7 @@ export const firebaseModule = {
         EmailAuthProvider: { credential: (email: string, password: string) => ({ email, password }) },
         async reauthenticateWithCredential(_user: unknown, credential: { email: string; password: string }) {
           firebase.reauthenticated.push(credential);
+          if (firebase.reauthFails) throw firebase.reauthFails;
         },
         createUserWithEmailAndPassword(_auth: unknown, email: string, password: string) {
           firebase.asked.push({ call: 'signUp', email, password });

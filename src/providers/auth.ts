@@ -1,7 +1,7 @@
 import type { User } from 'firebase/auth';
 
 import { backendTook, mayHaveBeenSent, postForm, postMultipart, setRefusedTokenListener, TOKEN_REFUSED, UploadClient, type Field } from '../core/backend';
-import { showAlert } from '../core/dialog';
+import { showAlert, showDialog } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, logged, registerSecret } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
@@ -12,6 +12,7 @@ import type { FileRef } from '../platform/file_ref';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import { noteStored } from '../platform/stored_sign_in';
+import { errorText } from '../utils/sign_in_constants';
 import { AuthStatus } from './auth_status';
 
 export { AuthStatus };
@@ -42,9 +43,32 @@ export class SignInError extends Error {
 }
 
 /** Told to the user when the backend account is gone but the sign-in account could not be removed. */
-const DELETED_SIGNED_OUT_TITLE = 'Account deleted';
 export const DELETED_SIGNED_OUT_TEXT =
   'Your account has been deleted, but its sign-in could not be removed from this device. You have been signed out.';
+
+/** Why a deletion did not end with the account gone; true when it did. */
+export type DeletionFailure = 'wrongPassword' | 'noRecentSignIn' | 'notConfirmed' | 'refused' | 'failed';
+export type DeletionOutcome = true | DeletionFailure;
+
+/** Says that a deletion's outcome is not known yet; holds ids only. */
+const DELETION_MARKER_KEY = 'deletionPending';
+interface DeletionMarker {
+  userID: string | null;
+  firebaseUid: string;
+}
+
+/** Told when an unresolved deletion turns out done. */
+export const DELETED_TITLE = 'Account deleted';
+export const DELETED_TEXT = 'Your account has been deleted, and you have been signed out.';
+
+/** The offer made at a sign-in whose account's deletion this device left unfinished. */
+export const FINISH_DELETION_TITLE = 'Deletion not finished';
+export const FINISH_DELETION_TEXT =
+  'Your Vorla account has been deleted, but its sign-in was left behind. Finish the deletion to remove it; you can then register again with this address.';
+export const FINISH_DELETION_YES = 'Finish deletion';
+export const FINISHED_TEXT = 'Your account has been deleted. You can register again with this address.';
+const FINISH_FAILED_TITLE = 'Deletion failed';
+export const FINISH_FAILED_TEXT = 'The deletion could not be finished. Please sign in and try again.';
 
 /** Told to the user when the backend no longer takes the device's sign-in. */
 export const SIGNED_OUT_TITLE = 'Signed out';
@@ -184,6 +208,7 @@ export class Auth extends ChangeNotifier {
       ['token', token],
     ]);
     if (!TOKEN_REFUSED.has(reply.status) || token !== this.token) return;
+    if (await this.endUnfinishedDeletion()) return;
     debugLog('The backend refuses the sign-in: signing out');
     await this.forgetSignIn();
     logged(showAlert(SIGNED_OUT_TITLE, SIGNED_OUT_TEXT), 'the sign-out notice');
@@ -257,6 +282,7 @@ export class Auth extends ChangeNotifier {
     this.applyAccount(body);
     this.avatar = readText(body, 'avatar');
     await this.storeUserData();
+    await logged(this.clearDeletionMarkerOf(user.uid), 'clearing the deletion marker');
     if (await this.hasInvitee()) {
       logged(this.sendInviteDetails(), 'invite report');
     }
@@ -435,55 +461,169 @@ export class Auth extends ChangeNotifier {
    * backend account is gone the device never stays signed in: if the last step
    * fails, the user is signed out and told so. When the deletion's reply is
    * lost (or refuses the token), the backend is asked whether the account is
-   * still there; null when it cannot tell either, and the user stays signed in.
+   * still there; when it cannot tell either, the deletion stays unresolved
+   * (a stored marker says so) and the user stays signed in.
    */
-  async deleteAccount(askPassword: PasswordPrompt = async () => null): Promise<boolean | null> {
+  async deleteAccount(askPassword: PasswordPrompt = async () => null): Promise<DeletionOutcome> {
     this.isDeleting = true;
     this.notifyListeners();
-    let backendDeleted = false;
+    let outcome: DeletionOutcome;
     try {
-      const session = await firebaseSession();
-      await session.auth().authStateReady();
-      const user = session.auth().currentUser;
-      if (!user) throw new Error('No signed-in Firebase user to delete');
-      if (!(await (await flows()).ensureRecentSignIn(user, askPassword))) {
-        debugLog('account deletion: the sign-in was not renewed');
-        this.isDeleting = false;
-        this.notifyListeners();
-        return false;
-      }
-      const deleted = await this.deleteBackendAccount();
-      if (deleted !== true) {
-        this.isDeleting = false;
-        this.notifyListeners();
-        return deleted;
-      }
-      backendDeleted = true;
-      this.isDeleting = false;
-      await session.sdk.deleteUser(user);
-      await session.signOut();
-      logged(this.removeUserData(), 'removing the sign-in record');
-      // The account's token died with it: nothing signed-in may be shown with it any more.
-      this.token = null;
-      this.status = AuthStatus.unauthenticated;
-      this.notifyListeners();
-      return true;
+      outcome = await this.runDeletion(askPassword);
     } catch (error) {
       debugLog('account deletion failed:', error);
-      this.isDeleting = false;
-      if (!backendDeleted) {
-        this.notifyListeners();
-        return false;
-      }
-      // The backend token is dead now: signed out, whatever Firebase says.
-      await this.forgetSignIn();
-      logged(showAlert(DELETED_SIGNED_OUT_TITLE, DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
-      return true;
+      outcome = 'failed';
     }
+    if (outcome !== true) {
+      this.isDeleting = false;
+      this.notifyListeners();
+    }
+    return outcome;
   }
 
-  /** True once the backend account is gone, false when the backend refused, null when it cannot be told. */
-  private async deleteBackendAccount(): Promise<boolean | null> {
+  private async runDeletion(askPassword: PasswordPrompt): Promise<DeletionOutcome> {
+    const session = await firebaseSession();
+    await session.auth().authStateReady();
+    const user = session.auth().currentUser;
+    if (!user) {
+      debugLog('account deletion: no signed-in Firebase user');
+      return 'noRecentSignIn';
+    }
+    const renewed = await renewSignIn(user, askPassword);
+    if (renewed !== true) return renewed;
+    // Written before anything is sent: a reply that never comes leaves it behind.
+    await secureStore.write(DELETION_MARKER_KEY, JSON.stringify({ userID: this.userID, firebaseUid: user.uid } satisfies DeletionMarker));
+    let deleted: Awaited<ReturnType<Auth['deleteBackendAccount']>>;
+    try {
+      deleted = await this.deleteBackendAccount();
+    } catch (error) {
+      // Refused before it was taken: nothing was deleted.
+      await logged(this.clearDeletionMarker(), 'clearing the deletion marker');
+      throw error;
+    }
+    if (deleted === null) return 'notConfirmed';
+    if (deleted !== true) {
+      await logged(this.clearDeletionMarker(), 'clearing the deletion marker');
+      return deleted;
+    }
+    this.isDeleting = false;
+    if (!(await this.finishDeletion(user))) {
+      logged(showAlert(DELETED_TITLE, DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
+    }
+    return true;
+  }
+
+  /**
+   * The backend account is gone: removes the Firebase user, then the sign-in on
+   * this device, and notifies once. False when Firebase kept its user: the
+   * device is signed out all the same, and the marker stays for a later sign-in.
+   */
+  private async finishDeletion(user: User | null): Promise<boolean> {
+    try {
+      if (!user) throw new Error('No signed-in Firebase user to delete');
+      const session = await firebaseSession();
+      await session.sdk.deleteUser(user);
+      await logged(this.clearDeletionMarker(), 'clearing the deletion marker');
+      await session.signOut();
+    } catch (error) {
+      debugLog('removing the Firebase user failed:', error);
+      // The backend token is dead now: signed out, whatever Firebase says.
+      await this.forgetSignIn();
+      return false;
+    }
+    logged(this.removeUserData(), 'removing the sign-in record');
+    // The account's token died with it: nothing signed-in may be shown with it any more.
+    this.token = null;
+    this.status = AuthStatus.unauthenticated;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * A refused token, proven so by the account check, while this user's deletion
+   * was unresolved: the backend account is gone, so the deletion is finished
+   * and told in one message. False when no deletion of this user was pending.
+   */
+  private async endUnfinishedDeletion(): Promise<boolean> {
+    const marker = await this.deletionMarker();
+    if (!marker || marker.userID !== this.userID) return false;
+    const session = await firebaseSession();
+    await session.auth().authStateReady();
+    const user = session.auth().currentUser;
+    if (user && user.uid !== marker.firebaseUid) return false;
+    debugLog('The backend refuses the sign-in of an account being deleted: finishing the deletion');
+    const finished = await this.finishDeletion(user);
+    logged(showAlert(DELETED_TITLE, finished ? DELETED_TEXT : DELETED_SIGNED_OUT_TEXT), 'the deletion notice');
+    return true;
+  }
+
+  /**
+   * A Firebase user whom the backend does not know signed in. When this
+   * device left that user's deletion unfinished, offers to finish it, which
+   * frees the address to register again; true when the offer was made.
+   */
+  async offerToFinishDeletion(user: User): Promise<boolean> {
+    const marker = await this.deletionMarker();
+    if (!marker || marker.firebaseUid !== user.uid) return false;
+    const finish = await showDialog({
+      title: FINISH_DELETION_TITLE,
+      message: FINISH_DELETION_TEXT,
+      actions: [
+        { label: FINISH_DELETION_YES, value: true, style: 'destructive' },
+        { label: 'Cancel', value: false, style: 'cancel' },
+      ],
+    });
+    const session = await firebaseSession();
+    if (finish !== true) {
+      await logged(session.signOut(), 'signing out of Firebase');
+      return true;
+    }
+    try {
+      await session.sdk.deleteUser(user);
+    } catch (error) {
+      debugLog('finishing the deletion failed:', error);
+      await logged(session.signOut(), 'signing out of Firebase');
+      logged(showAlert(FINISH_FAILED_TITLE, FINISH_FAILED_TEXT), 'the deletion notice');
+      return true;
+    }
+    await logged(this.clearDeletionMarker(), 'clearing the deletion marker');
+    // The sign-in's reply stored a record of nobody: it goes too.
+    await logged(this.removeUserData(), 'removing the sign-in record');
+    logged(showAlert(DELETED_TITLE, FINISHED_TEXT), 'the deletion notice');
+    return true;
+  }
+
+  private async deletionMarker(): Promise<DeletionMarker | null> {
+    let raw: string | null;
+    try {
+      raw = await secureStore.read(DELETION_MARKER_KEY);
+    } catch (error) {
+      debugLog('the deletion marker cannot be read:', error);
+      return null;
+    }
+    if (raw === null) return null;
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (isRecord(value) && typeof value.firebaseUid === 'string') {
+        return { firebaseUid: value.firebaseUid, userID: typeof value.userID === 'string' ? value.userID : null };
+      }
+    } catch {
+      // Unreadable: as good as none.
+    }
+    return null;
+  }
+
+  private clearDeletionMarker(): Promise<void> {
+    return secureStore.remove(DELETION_MARKER_KEY);
+  }
+
+  /** A new account for this Firebase user ends any deletion left unfinished for it. */
+  private async clearDeletionMarkerOf(firebaseUid: string): Promise<void> {
+    if ((await this.deletionMarker())?.firebaseUid === firebaseUid) await this.clearDeletionMarker();
+  }
+
+  /** True once the backend account is gone, null when that cannot be told, else why it stays. */
+  private async deleteBackendAccount(): Promise<true | 'refused' | 'failed' | null> {
     let lost: unknown = null;
     try {
       const reply = await postForm('deleteUser.py', [
@@ -492,19 +632,21 @@ export class Auth extends ChangeNotifier {
       ]);
       if (reply.status === 200) {
         try {
-          return backendTook(reply);
+          return backendTook(reply) ? true : 'refused';
         } catch (error) {
           lost = error;
         }
       } else if (!TOKEN_REFUSED.has(reply.status)) {
-        return false;
+        debugLog('account deletion:', reply.status);
+        return 'failed';
       }
     } catch (error) {
       if (!mayHaveBeenSent(error)) throw error;
       lost = error;
     }
     debugLog('account deletion not answered, asking whether the account is still there:', lost ?? 'token refused');
-    return this.accountGone();
+    const gone = await this.accountGone();
+    return gone === false ? 'failed' : gone;
   }
 
   /** Asks the backend for the profile: a refused token says the account is gone, a profile that it is not. */
@@ -609,6 +751,24 @@ export class Auth extends ChangeNotifier {
   }
 }
 
+
+const WRONG_PASSWORD_CODES = ['wrong-password', 'invalid-credential', 'invalid-login-credentials'];
+const NOT_RENEWED_CODES = ['user-mismatch', 'requires-recent-login', 'popup-closed-by-user', 'cancelled-popup-request', 'ERR_REQUEST_CANCELED', 'ERR_CANCELED'];
+
+/** Makes the sign-in recent enough for a deletion; why not, when it could not be. */
+async function renewSignIn(user: User, askPassword: PasswordPrompt): Promise<true | DeletionFailure> {
+  try {
+    if (await (await flows()).ensureRecentSignIn(user, askPassword)) return true;
+    debugLog('account deletion: the sign-in was not renewed');
+    return 'noRecentSignIn';
+  } catch (error) {
+    debugLog('account deletion: renewing the sign-in failed:', error);
+    const text = errorText(error);
+    if (WRONG_PASSWORD_CODES.some((c) => text.includes(c))) return 'wrongPassword';
+    if (NOT_RENEWED_CODES.some((c) => text.includes(c))) return 'noRecentSignIn';
+    return 'failed';
+  }
+}
 
 /** A stored record that signs someone in: a JSON object with a non-empty token and user id. */
 function usableRecord(raw: string): Record<string, unknown> | null {

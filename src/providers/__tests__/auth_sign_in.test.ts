@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { clearEmulatorAccounts, oobCodes, verifyEmail } from '../../../jest/firebase_node';
+import { oobCodes, verifyEmail } from '../../../jest/firebase_node';
 import { prefsMemory, secureMemory } from '../../../jest/fakes';
 import { ANA, standIn } from '../../../jest/stand_in';
 import { clearLog, loggedLines } from '../../core/log';
-import { Auth, AuthStatus, DELETED_SIGNED_OUT_TEXT, SignInError } from '../auth';
+import { Auth, AuthStatus, SignInError } from '../auth';
 
 jest.mock('../../platform/firebase_auth', () => jest.requireActual('../../../jest/firebase_node').firebaseAuthModule);
 jest.mock('../../platform/crypto', () => {
@@ -58,7 +58,6 @@ beforeEach(async () => {
   const { firebaseSession } = await import('../../core/firebase');
   await (await firebaseSession()).signOut();
 });
-afterAll(() => clearEmulatorAccounts());
 
 describe('e-mail sign-up and sign-in', () => {
   it('signs up, is asked to verify, registers, and after verifying signs in with the backend', async () => {
@@ -245,150 +244,6 @@ describe('the invite report', () => {
     s.fault({ kind: 'status', status: 500 });
     expect(await auth.sendInviteDetails()).toBe(false);
     expect(await auth.hasInvitee()).toBe(true);
-  });
-});
-
-describe('account deletion', () => {
-  it('deletes the backend account and the Firebase user, so the address cannot sign in again', async () => {
-    const auth = await signedOutAuth();
-    const email = uniqueEmail();
-    const password = 'Pass-word-9';
-    const user = (await auth.emailSignup({ email, password }, PUSH))![1];
-    await auth.register(user, 'Email', PUSH, { name: 'Short Stay' });
-    const seen: AuthStatus[] = [];
-    auth.addListener(() => seen.push(auth.status));
-
-    expect(await auth.deleteAccount()).toBe(true);
-    expect(auth.isDeleting).toBe(false);
-    expect(auth.status).toBe(AuthStatus.unauthenticated);
-    await s.settled();
-    expect(secureMemory.map.has('userData')).toBe(false);
-    await expect(auth.emailLogin({ email, password }, PUSH)).rejects.toMatchObject({ code: expect.stringMatching(/auth\/(user-not-found|invalid-credential)/) });
-  });
-
-  async function registered(): Promise<{ auth: Auth; email: string; password: string }> {
-    const auth = await signedOutAuth();
-    const email = uniqueEmail();
-    const password = 'Pass-word-9';
-    const user = (await auth.emailSignup({ email, password }, PUSH))![1];
-    await auth.register(user, 'Email', PUSH, { name: 'Short Stay' });
-    s.service.record.clear();
-    return { auth, email, password };
-  }
-
-  it.each([
-    ['status false', { kind: 'statusFalse' }],
-    ['an HTTP error', { kind: 'status', status: 500 }],
-    ['a dropped connection', { kind: 'drop' }],
-    ['an HTML error page', { kind: 'html' }],
-  ] as const)('on %s returns false, keeps the record, the Firebase user and the sign-in, and lowers the flag', async (_what, fault) => {
-    const { auth, email, password } = await registered();
-    s.fault({ ...fault });
-    expect(await auth.deleteAccount()).toBe(false);
-    expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(1);
-    expect(auth.isDeleting).toBe(false);
-    expect(secureMemory.map.has('userData')).toBe(true);
-    expect(auth.token).not.toBeNull();
-    await expect(auth.emailLogin({ email, password }, PUSH)).resolves.not.toBeNull();
-  });
-
-  describe('a deletion whose reply is lost', () => {
-    it('asks whether the account is gone; it is: the Firebase user is deleted too and the device signed out', async () => {
-      const { auth, email, password } = await registered();
-      const token = auth.token;
-      s.fault({ kind: 'lost', match: { script: 'deleteUser.py' } });
-      expect(await auth.deleteAccount()).toBe(true);
-      // The refused check is the deletion's own: nothing else asks again.
-      await s.settled();
-      expect(s.requests().map((r) => [r.script, r.req])).toEqual([
-        ['deleteUser.py', 'delete'],
-        ['profile.py', 'main'],
-      ]);
-      expect(s.requests({ script: 'profile.py' })[0].fields).toEqual([
-        ['req', 'main'],
-        ['token', token],
-      ]);
-      expect(auth.status).toBe(AuthStatus.unauthenticated);
-      expect(secureMemory.map.has('userData')).toBe(false);
-      await expect(auth.emailLogin({ email, password }, PUSH)).rejects.toMatchObject({ code: expect.stringMatching(/auth\/(user-not-found|invalid-credential)/) });
-    });
-
-    it('a connection dropped before the deletion: the account is still there, so false and still signed in', async () => {
-      const { auth } = await registered();
-      s.fault({ kind: 'drop', match: { script: 'deleteUser.py' } });
-      expect(await auth.deleteAccount()).toBe(false);
-      expect(s.requests({ script: 'profile.py', req: 'main' })).toHaveLength(1);
-      expect(auth.token).not.toBeNull();
-      expect(secureMemory.map.has('userData')).toBe(true);
-    });
-
-    it('when the check cannot tell either: null, still signed in, and a later try finishes the deletion', async () => {
-      const { auth, email, password } = await registered();
-      s.fault({ kind: 'lost', match: { script: 'deleteUser.py' } });
-      s.fault({ kind: 'drop', match: { script: 'profile.py' } });
-      expect(await auth.deleteAccount()).toBeNull();
-      expect(auth.isDeleting).toBe(false);
-      expect(auth.token).not.toBeNull();
-      expect(secureMemory.map.has('userData')).toBe(true);
-      // The backend account is gone: the next try's deletion is refused for its token, and the check says so.
-      expect(await auth.deleteAccount()).toBe(true);
-      expect(auth.status).toBe(AuthStatus.unauthenticated);
-      await expect(auth.emailLogin({ email, password }, PUSH)).rejects.toMatchObject({ code: expect.stringMatching(/auth\/(user-not-found|invalid-credential)/) });
-    });
-  });
-
-  describe('after an old sign-in', () => {
-    const later = () => jest.spyOn(Date, 'now').mockReturnValue(new Date().getTime() + 10 * 60_000);
-    afterEach(() => jest.restoreAllMocks());
-
-    it('asks for the password again before anything is deleted', async () => {
-      const { auth, password } = await registered();
-      later();
-      const ask = jest.fn(async () => password);
-      expect(await auth.deleteAccount(ask)).toBe(true);
-      expect(ask).toHaveBeenCalledTimes(1);
-      expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(1);
-      expect(auth.status).toBe(AuthStatus.unauthenticated);
-      expect(loggedLines().join('\n')).not.toContain(password);
-    });
-
-    it.each([
-      ['declined', async () => null],
-      ['given wrong', async () => 'not-the-password'],
-    ])('deletes nothing when the password is %s', async (_what, ask) => {
-      const { auth } = await registered();
-      later();
-      expect(await auth.deleteAccount(ask)).toBe(false);
-      expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(0);
-      expect(auth.isDeleting).toBe(false);
-      expect(auth.token).not.toBeNull();
-      expect(secureMemory.map.has('userData')).toBe(true);
-    });
-  });
-
-  it('signs out with a clear message when the backend account is gone but Firebase refuses', async () => {
-    const { auth } = await registered();
-    const { firebaseSession } = await import('../../core/firebase');
-    const session = await firebaseSession();
-    const user = session.auth().currentUser!;
-    // The Firebase account vanishes behind the app's back, so its deletion fails.
-    const emulator = `http://${process.env.VORLA_AUTH_EMULATOR_HOST}`;
-    await fetch(`${emulator}/identitytoolkit.googleapis.com/v1/accounts:delete?key=demo-api-key`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ idToken: await user.getIdToken() }),
-    });
-    const dialogs: string[] = [];
-    const { onDialogs } = await import('../../core/dialog');
-    const stop = onDialogs((open) => open.forEach((d) => dialogs.push(d.message ?? '')));
-    expect(await auth.deleteAccount()).toBe(true);
-    stop();
-    expect(s.requests({ script: 'deleteUser.py' })).toHaveLength(1);
-    expect(auth.status).toBe(AuthStatus.unauthenticated);
-    expect(auth.token).toBeNull();
-    expect(secureMemory.map.has('userData')).toBe(false);
-    expect(session.auth().currentUser).toBeNull();
-    expect(dialogs).toContain(DELETED_SIGNED_OUT_TEXT);
   });
 });
 

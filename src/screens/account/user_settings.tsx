@@ -3,6 +3,7 @@
 import { Fragment, useReducer } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showHeldDialog } from '../../core/dialog';
 import { inFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
@@ -12,7 +13,7 @@ import { showToast } from '../../core/toast';
 import { openInBrowser } from '../../platform/external_browser';
 import { composeMail } from '../../platform/mail';
 import type { PasswordPrompt } from '../../helpers/recent_sign_in';
-import { Auth } from '../../providers/auth';
+import { Auth, type DeletionFailure } from '../../providers/auth';
 import { usePasswordPrompt } from '../../widgets/password_prompt';
 import { SettingsTile, type SettingsTileProps } from '../../widgets/settings_tile';
 import {
@@ -27,7 +28,6 @@ import {
   fontSizes,
   LogoutIcon,
   PrivacyTipIcon,
-  showAlert,
   showDialog,
   spacing,
   withProgress,
@@ -38,18 +38,56 @@ export const PRIVATE_HELP =
   'By making your account private other users need to ask you before adding to their bubbles/groups';
 export const DELETE_WARNING = 'Deleting this account will delete all of your data from our servers.';
 const DELETE_QUESTION = 'Do you want to Continue?';
+export const DELETION_FAILED_TITLE = 'Deletion failed';
 export const DELETION_UNKNOWN_TITLE = 'Deletion not confirmed';
 export const DELETION_UNKNOWN =
   'We could not tell whether your account was deleted: the connection failed. You are still signed in; please check your connection and try again.';
 export const DELETION_FAILED =
   'Sorry, You cannot delete your vorla account!. The reasons may be :\n\n1. You still have promotion(s) running in your bubble(s)\n2. You have to redeem your earnings';
+export const DELETION_WRONG_PASSWORD = 'The password you entered is not correct, so your account was not deleted. Please try again.';
+export const DELETION_NO_RECENT_SIGN_IN =
+  'Your account was not deleted: deleting it needs a recent sign-in, which was not confirmed. Please try again and confirm your sign-in when asked, or sign out and sign in again first.';
+export const DELETION_ERROR = 'Your account was not deleted: something went wrong on the way. You are still signed in; please try again.';
+
+/** What a deletion that did not happen tells, by its reason. */
+export const DELETION_FAILURES: Record<DeletionFailure, [title: string, text: string]> = {
+  refused: [DELETION_FAILED_TITLE, DELETION_FAILED],
+  wrongPassword: [DELETION_FAILED_TITLE, DELETION_WRONG_PASSWORD],
+  noRecentSignIn: [DELETION_FAILED_TITLE, DELETION_NO_RECENT_SIGN_IN],
+  notConfirmed: [DELETION_UNKNOWN_TITLE, DELETION_UNKNOWN],
+  failed: [DELETION_FAILED_TITLE, DELETION_ERROR],
+};
 
 /** A message to the service's contact address with the row's title as subject. */
 function mailToService(subject: string): Promise<void> {
   return composeMail({ recipients: [settings.contactEmail], subject, body: '' });
 }
 
-/** Asks, deletes, and either leaves for the initial page or explains the refusal. */
+/**
+ * Tells why the account is still there. A sign-out meanwhile (the unresolved
+ * deletion turning out done) closes it: "still signed in" would then be false.
+ */
+async function tellNotDeleted(auth: Auth, reason: DeletionFailure): Promise<void> {
+  // A sign-up reaches this page with its status still signed out: the token says who is signed in.
+  if (auth.token === null) return;
+  const [title, text] = DELETION_FAILURES[reason];
+  const notice = showHeldDialog({ title, message: text, actions: [{ label: 'Ok', value: true }] });
+  let signedOut = () => {};
+  const gone = new Promise<void>((resolve) => {
+    signedOut = () => {
+      if (auth.token === null) resolve();
+    };
+    auth.addListener(signedOut);
+  });
+  try {
+    await Promise.race([notice.answer, gone]);
+  } finally {
+    auth.removeListener(signedOut);
+    notice.close();
+  }
+}
+
+/** Asks, deletes, and either leaves for the initial page or tells why the account is still there. */
 async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promise<void> {
   const answer = await showDialog<boolean>({
     title: DELETE_WARNING,
@@ -63,15 +101,11 @@ async function confirmAndDelete(auth: Auth, askPassword: PasswordPrompt): Promis
   // One deletion at a time, however often the dialog is answered.
   const deleted = await inFlight.run('delete-account', () => withProgress(DELETE_WARNING, () => auth.deleteAccount(askPassword)));
   if (deleted === undefined) return;
-  if (deleted === null) {
-    await showAlert(DELETION_UNKNOWN_TITLE, DELETION_UNKNOWN, 'Ok');
-    return;
-  }
-  if (deleted) {
+  if (deleted === true) {
     showToast('Account deleted successfully!');
     resetToInitial();
   } else {
-    await showAlert('Deletion failed', DELETION_FAILED, 'Ok');
+    await tellNotDeleted(auth, deleted);
   }
 }
 

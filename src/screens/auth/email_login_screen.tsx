@@ -61,6 +61,8 @@ export function EmailLoginScreen() {
       const [verification, user] = result;
       // The backend did not take the sign-in: say so rather than nothing.
       if (!verification || verification[0] !== true) {
+        // An account it no longer knows may be one whose deletion this device left unfinished.
+        if (verification && (await auth.offerToFinishDeletion(user))) return;
         await showAlert(ERROR_TITLE, GENERIC_SIGN_IN_ERROR, ERROR_BUTTON);
         return;
       }

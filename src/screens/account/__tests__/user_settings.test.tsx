@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { backend, faults, json } from '../../../../jest/scripted_backend';
-import { firebase, firebaseUser } from '../../../../jest/app_fakes';
+import { firebase, firebaseError, firebaseUser } from '../../../../jest/app_fakes';
 import { prefsMemory } from '../../../../jest/fakes';
 import { TOKEN } from '../../../../jest/fixtures';
 import { TimeoutError } from '../../../core/backend';
@@ -14,7 +14,19 @@ import { openInBrowser } from '../../../platform/external_browser';
 import { composeMail } from '../../../platform/mail';
 import { AuthStatus, type Auth } from '../../../providers/auth';
 import { PASSWORD_PROMPT_TEXT } from '../../../widgets/password_prompt';
-import { DELETE_WARNING, DELETION_FAILED, DELETION_UNKNOWN, DELETION_UNKNOWN_TITLE, PRIVATE_HELP, UserSettings } from '../user_settings';
+import {
+  DELETE_WARNING,
+  DELETION_ERROR,
+  DELETION_FAILED,
+  DELETION_FAILED_TITLE,
+  DELETION_FAILURES,
+  DELETION_NO_RECENT_SIGN_IN,
+  DELETION_UNKNOWN,
+  DELETION_UNKNOWN_TITLE,
+  DELETION_WRONG_PASSWORD,
+  PRIVATE_HELP,
+  UserSettings,
+} from '../user_settings';
 
 jest.mock('../../../platform/mail', () => ({ composeMail: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
@@ -181,23 +193,81 @@ describe('account deletion', () => {
     expect(screen.getByTestId('dialog')).toHaveTextContent('Deletion failed', { exact: false });
   });
 
-  it.each([
-    ['a refusal', () => json({ status: false })],
-    ...faults.filter(([n]) => n !== 'a mistyped record'),
-  ])('after %s: the "Deletion failed" alert, still signed in on this page', async (_n, reply) => {
+  const typed = (password: string) => async () => {
+    await act(async () => fireEvent.changeText(screen.getByTestId('password-prompt-field'), password));
+    await tap('password-prompt-confirm');
+  };
+  const oldSignIn = () => (firebase.currentUser = firebaseUser({ signedInAt: Date.now() - 60 * 60_000 }));
+
+  // Each reason its own text; the promotions and earnings text only for the backend's refusal.
+  it.each<[string, () => void, (() => Promise<void>) | null, string, string]>([
+    ['the backend refuses', () => backend.once('deleteUser.py delete', json({ status: false })), null, DELETION_FAILED_TITLE, DELETION_FAILED],
+    ...faults
+      .filter(([n]) => n !== 'a mistyped record')
+      .map(([n, fault]): [string, () => void, null, string, string] => [
+        `${n}, the account still there`,
+        () => {
+          backend.once('deleteUser.py delete', fault());
+          backend.once('profile.py main', json({ status: true, metadata: {} }));
+        },
+        null,
+        DELETION_FAILED_TITLE,
+        DELETION_ERROR,
+      ]),
+    [
+      'no reply, and the check cannot tell',
+      () => {
+        backend.once('deleteUser.py delete', new TimeoutError(30_000));
+        backend.once('profile.py main', json({ error: 'boom' }, 500));
+      },
+      null,
+      DELETION_UNKNOWN_TITLE,
+      DELETION_UNKNOWN,
+    ],
+    [
+      'a wrong password',
+      () => {
+        oldSignIn();
+        firebase.reauthFails = firebaseError('wrong-password');
+      },
+      typed('not-it'),
+      DELETION_FAILED_TITLE,
+      DELETION_WRONG_PASSWORD,
+    ],
+    ['the password not given', oldSignIn, () => tap('password-prompt-cancel'), DELETION_FAILED_TITLE, DELETION_NO_RECENT_SIGN_IN],
+    ['no Firebase sign-in on this device', () => (firebase.currentUser = null), null, DELETION_FAILED_TITLE, DELETION_NO_RECENT_SIGN_IN],
+  ])('%s: its own text, still signed in on this page', async (_n, arrange, prompt, title, text) => {
+    arrange();
     await open();
-    backend.once('deleteUser.py delete', reply());
-    // An unreadable answer is checked: the profile is still there.
-    backend.once('profile.py main', json({ status: true, metadata: {} }));
     await answer('Yes');
+    if (prompt) {
+      await prompt();
+      await settle();
+    }
     const dialog = screen.getByTestId('dialog');
-    expect(dialog).toHaveTextContent('Deletion failed', { exact: false });
-    expect(dialog).toHaveTextContent(DELETION_FAILED.replace(/\n+/g, ' ').slice(0, 40), { exact: false });
+    expect(dialog).toHaveTextContent(title, { exact: false });
+    expect(dialog).toHaveTextContent(text, { exact: false });
+    for (const [, other] of Object.values(DELETION_FAILURES)) if (other !== text) expect(dialog).not.toHaveTextContent(other.slice(0, 40), { exact: false });
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     await tap('dialog-action-Ok');
     expect(dialogShown()).toBe(false);
+    expect(toasts).toEqual([]);
     expect(routeNames()).toEqual(['Landing', 'UserSettings']);
-    expect(auth.status).toBe(AuthStatus.authenticated);
+    expect(auth.token).toBe(TOKEN);
     expect(auth.isDeleting).toBe(false);
+  });
+
+  it('the "not confirmed" notice goes when the sign-in ends meanwhile: never "still signed in" beside a sign-out', async () => {
+    await open();
+    backend.once('deleteUser.py delete', new TimeoutError(30_000));
+    backend.once('profile.py main', json({ error: 'boom' }, 500));
+    await answer('Yes');
+    expect(screen.getByTestId('dialog')).toHaveTextContent(DELETION_UNKNOWN, { exact: false });
+    await act(async () => {
+      await auth.logout();
+    });
+    await settle();
+    expect(dialogShown()).toBe(false);
   });
 
   it.each([

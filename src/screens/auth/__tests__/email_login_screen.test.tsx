@@ -5,8 +5,9 @@ import { firebase, firebaseError, gate, push } from '../../../../jest/app_fakes'
 import { authUser, ID_TOKEN } from '../../../../jest/fixtures';
 import { expectRoutes, renderPages, routeNames, SIGN_IN_PAGES, signedOut, tap } from '../../../../jest/harness';
 import { accountReply, backend, json } from '../../../../jest/scripted_backend';
+import { secureMemory } from '../../../../jest/fakes';
 import { clearLog, loggedLines } from '../../../core/log';
-import type { Auth } from '../../../providers/auth';
+import { FINISH_DELETION_TEXT, FINISH_DELETION_YES, FINISHED_TEXT, type Auth } from '../../../providers/auth';
 
 const EMAIL = 'ana.typed@example.com';
 const PASSWORD = 'typed-secret-81';
@@ -121,6 +122,29 @@ describe('signing in', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(routeNames()).toEqual(['EmailLogin']);
     expect(screen.getByTestId('email-field').props.value).toBe(EMAIL);
+  });
+
+  it.each([
+    ['finished', FINISH_DELETION_YES, 1, FINISHED_TEXT],
+    ['declined', 'Cancel', 0, null],
+  ])('an account whose deletion this device left unfinished is offered to finish it: %s', async (_n, choice, deleted, told) => {
+    secureMemory.map.set('deletionPending', JSON.stringify({ userID: 'u1009', firebaseUid: 'fb-uid-1' }));
+    backend.always('signup.py verify', accountReply(false, { token: null }));
+    await open();
+    fill();
+    await tap(screen.getByTestId('login-button'));
+    expect(screen.getByTestId('dialog')).toHaveTextContent(FINISH_DELETION_TEXT, { exact: false });
+    expect(screen.queryByText('Something went wrong while signing you in. Please try again.')).toBeNull();
+    await tap(screen.getByTestId(`dialog-action-${choice}`));
+    expect(firebase.deleted).toHaveLength(deleted);
+    expect(secureMemory.map.has('deletionPending')).toBe(deleted === 0);
+    if (told) {
+      expect(screen.getByTestId('dialog')).toHaveTextContent(told, { exact: false });
+      await tap(screen.getByTestId('dialog-action-Ok'));
+    }
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(routeNames()).toEqual(['EmailLogin']);
   });
 
   it.each([
