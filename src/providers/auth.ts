@@ -159,8 +159,14 @@ export class Auth extends ChangeNotifier {
   }
 
   private async movePlainRecord(plain: string): Promise<void> {
+    const session = this.session;
     try {
-      if (usableRecord(plain)) await secureStore.write(USER_DATA_KEY, plain);
+      // In turn, so that a sign-out meanwhile is not undone by the move.
+      if (usableRecord(plain)) {
+        await this.inTurn(async () => {
+          if (session === this.session) await secureStore.write(USER_DATA_KEY, plain);
+        });
+      }
     } catch (error) {
       debugLog('Moving the sign-in record into protected storage failed:', error);
     } finally {
