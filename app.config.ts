@@ -24,8 +24,8 @@ const extra = {
   linkDomain: env.VORLA_LINK_DOMAIN ?? 'https://link.vorla.app',
   contactEmail: env.VORLA_CONTACT_EMAIL ?? 'contact@vorla.app',
   reverseGeocoderAddress: env.VORLA_REVERSE_GEOCODER ?? '',
-  googleClientId: env.VORLA_GOOGLE_CLIENT_ID ?? 'vorla-dev.apps.googleusercontent.com',
-  facebookAppId: env.VORLA_FACEBOOK_APP_ID ?? '000000000000000',
+  googleClientId: env.VORLA_GOOGLE_CLIENT_ID ?? dev('vorla-dev.apps.googleusercontent.com'),
+  facebookAppId: env.VORLA_FACEBOOK_APP_ID ?? dev('000000000000000'),
   debugLog: !release && env.VORLA_DEBUG_LOG !== '0',
   // The browser tests shorten the wait for a reply that never comes.
   requestTimeoutMs: Number(env.VORLA_REQUEST_TIMEOUT_MS) || undefined,

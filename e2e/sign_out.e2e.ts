@@ -4,11 +4,14 @@ import type { Page } from 'playwright-core';
 
 import {
   appPerTest,
+  arrivedRequests,
   BASE_URL,
   byTestId,
   control,
+  expectVisible,
   newApp,
   newEmail,
+  recordWithPicture,
   requestCount,
   seen,
   settledRequests,
@@ -139,5 +142,49 @@ describe('signing out', () => {
       await page.goto(`${BASE_URL}${address}`);
       await signedOutHere(page, user);
     }
+  });
+});
+
+/** The browser's note of a stored sign-in, and whether protected storage holds a record. */
+function storedSignIn(page: Page): Promise<{ note: string | null; record: boolean }> {
+  // Written without async: the page runs it as it stands, without the test's helpers.
+  return page.evaluate(
+    () =>
+      new Promise<{ note: string | null; record: boolean }>((resolve) => {
+        const done = (record: boolean) => resolve({ note: localStorage.getItem('vorla:signInStored'), record });
+        const open = indexedDB.open('vorla-secure');
+        open.onerror = () => done(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return done(false);
+          const get = db.transaction('entries').objectStore('entries').getKey('v:userData');
+          get.onsuccess = () => done(get.result !== undefined);
+          get.onerror = () => done(false);
+        };
+      }),
+  );
+}
+
+describe('a profile that comes back after the sign-out', () => {
+  it('is dropped: nothing is stored again, and a reload still shows the first sign-in page', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: recordWithPicture() }));
+    await toLanding(page);
+    await toSettings(page);
+    // The privacy switch reloads the profile; that reload is answered only after the sign-out.
+    await control('POST', 'faults', { kind: 'delay', ms: 3000, match: { script: 'profile.py', req: 'main' } });
+    const from = await requestCount();
+    await byTestId(page, 'settings-private-switch').click();
+    await arrivedRequests(from, 1, { script: 'profile.py', req: 'main' });
+    await byTestId(page, 'settings-logout').click();
+    await expectVisible(byTestId(page, 'initial-login-screen'));
+    await settledRequests(from, 1, { script: 'profile.py', req: 'main' });
+    // The late reply has come: for a moment after, the page must store nothing of it.
+    for (let i = 0; i < 10; i++) {
+      await expect(storedSignIn(page)).resolves.toEqual({ note: null, record: false });
+      await page.waitForTimeout(100);
+    }
+    await page.reload();
+    await expectVisible(byTestId(page, 'initial-login-screen'));
+    await expect(page.getByText('Ana Lima').count()).resolves.toBe(0);
   });
 });

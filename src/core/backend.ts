@@ -194,10 +194,40 @@ function tooLarge(length: string | null): boolean {
   return length !== null && Number(length) > settings.maxReplyBytes;
 }
 
-/** Reads a body; one above the limit is refused (a declared length above it is refused unread). */
-async function readBytes(response: Response): Promise<Uint8Array> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (bytes.length > settings.maxReplyBytes) throw new ReplyTooLargeError(settings.maxReplyBytes);
+/**
+ * Reads a body, refusing it as soon as it passes the limit: a chunked reply
+ * names no length, and is stopped (its connection given up) at the chunk
+ * that crosses it, never held whole. A fetch that gives no stream is read
+ * whole and then checked.
+ */
+async function readBytes(response: Response, giveUp: () => void): Promise<Uint8Array> {
+  const limit = settings.maxReplyBytes;
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw new ReplyTooLargeError(limit);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > limit) {
+      giveUp();
+      reader.cancel().catch(() => undefined);
+      throw new ReplyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
   return bytes;
 }
 
@@ -234,8 +264,11 @@ async function fetchExchange(send: typeof fetch, url: string, init: RequestInit,
       (response.status >= 300 && response.status < 400) ||
       (!!response.url && !sameAddress(response.url, url));
     if (redirected) throw new RedirectError();
-    if (tooLarge(response.headers.get('content-length'))) throw new ReplyTooLargeError(settings.maxReplyBytes);
-    const bytes = await Promise.race([readBytes(response), aborted]);
+    // Given up at once, so that the rest of the body is never fetched.
+    const tooBig = () => fail(new ReplyTooLargeError(settings.maxReplyBytes));
+    if (tooLarge(response.headers.get('content-length'))) tooBig();
+    if (failure) throw failure;
+    const bytes = await Promise.race([readBytes(response, tooBig), aborted]);
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
     const thrown = failure ?? (error instanceof Error ? error : new TransportError(String(error)));

@@ -130,6 +130,8 @@ const RELEASE_VARIABLES = {
   webAddress: 'VORLA_WEB_ADDRESS',
   linkDomain: 'VORLA_LINK_DOMAIN',
   reverseGeocoderAddress: 'VORLA_REVERSE_GEOCODER',
+  googleClientId: 'VORLA_GOOGLE_CLIENT_ID',
+  facebookAppId: 'VORLA_FACEBOOK_APP_ID',
   authEmulatorHost: 'VORLA_AUTH_EMULATOR_HOST',
   apiKey: 'VORLA_FIREBASE_API_KEY',
   authDomain: 'VORLA_FIREBASE_AUTH_DOMAIN',
@@ -173,9 +175,9 @@ const HTTPS_ONLY = ['serviceHost', 'portalAddress', 'webAddress', 'linkDomain'] 
 /**
  * What keeps these values from a release build, one line per setting, each
  * naming its variable: plain http addresses, no geocoder where the device has
- * none, a portal on the web app's own origin, the Auth emulator, and a
- * missing (or demo) Firebase project. The app config runs the same check at
- * build time.
+ * none, a portal on the web app's own origin, the Auth emulator, a
+ * missing (or demo) Firebase project, and missing (or development) Google and
+ * Facebook sign-in ids. The app config runs the same check at build time.
  */
 export function releaseProblems(values: SettingsInput, target: ReleaseTarget): string[] {
   const problems: string[] = [];
@@ -189,6 +191,12 @@ export function releaseProblems(values: SettingsInput, target: ReleaseTarget): s
   const portal = originOf(values.portalAddress);
   if (portal !== null && target.appOrigins.some((o) => originOf(o) === portal)) {
     problems.push(`${v.portalAddress} must not be on the web app's own origin (is "${values.portalAddress ?? ''}")`);
+  }
+  // The development ids would send every sign-in to the test apps at Google and Facebook.
+  for (const key of ['googleClientId', 'facebookAppId'] as const) {
+    const value = values[key]?.trim() ?? '';
+    if (value === '') problems.push(`${v[key]} is not set`);
+    else if (value === defaults[key]) problems.push(`${v[key]} still holds the development value "${value}"`);
   }
   const firebase = values.firebase ?? {};
   if (firebase.authEmulatorHost) problems.push(`${v.authEmulatorHost} must be empty in a release build (is "${firebase.authEmulatorHost}")`);

@@ -101,6 +101,14 @@ export class Auth extends ChangeNotifier {
   /** Resolves when the start-up restore has ended, whatever its outcome. */
   readonly restored: Promise<boolean>;
 
+  /**
+   * The sign-in a reply belongs to: a sign-in's start, a sign-out and a
+   * deletion move it on, and a reply for an earlier one changes nothing.
+   */
+  private session = 0;
+  /** Writes and removals of the stored record, one after the other, so a late write never lands after a removal. */
+  private recordQueue: Promise<unknown> = Promise.resolve();
+
   constructor() {
     super();
     // The newest Auth is the app's: it hears of refused tokens.
@@ -175,8 +183,14 @@ export class Auth extends ChangeNotifier {
   }
 
   private async movePlainRecord(plain: string): Promise<void> {
+    const session = this.session;
     try {
-      if (usableRecord(plain)) await secureStore.write(USER_DATA_KEY, plain);
+      // In turn, so that a sign-out meanwhile is not undone by the move.
+      if (usableRecord(plain)) {
+        await this.inTurn(async () => {
+          if (session === this.session) await secureStore.write(USER_DATA_KEY, plain);
+        });
+      }
     } catch (error) {
       debugLog('Moving the sign-in record into protected storage failed:', error);
     } finally {
@@ -218,18 +232,23 @@ export class Auth extends ChangeNotifier {
 
   /** Identifies a Firebase user to the backend; none when the reply is not HTTP 200. */
   async verifyUser(user: User, pushToken: string): Promise<VerificationResult | null> {
+    const session = ++this.session;
     const reply = await postMultipart('signup.py', [
       ['userID', user.uid],
       ['req', 'verify'],
       ['deviceID', pushToken],
       ['idToken', await idTokenOf(user)],
     ]);
+    this.stillCurrent(session);
     if (reply.status !== 200) return null;
     const body = asObject(reply.json(), 'sign-in reply');
+    // A sign-in the backend took carries the token every later request needs.
+    if (body.status === true && !readText(body, 'token')) throw new SignInError('The sign-in gave no token');
     this.applyAccount(body);
     // The sign-in reply's avatar is not read: the provider's picture is.
     this.avatar = user.providerData[0]?.photoURL ?? null;
-    await this.storeUserData();
+    await this.storeFor(session);
+    this.stillCurrent(session);
     const status = readBool(body, 'status') === true;
     this.status = status ? AuthStatus.authenticated : AuthStatus.unauthenticated;
     this.notifyListeners();
@@ -260,6 +279,7 @@ export class Auth extends ChangeNotifier {
       if (!data) throw new Error('A name is needed to register this account');
       name = data.name ?? '';
     }
+    const session = this.session;
     const reply = await postMultipart('signup.py', [
       ['userID', user.uid],
       ['name', name],
@@ -273,6 +293,7 @@ export class Auth extends ChangeNotifier {
       ['req', 'new'],
       ['idToken', await idTokenOf(user)],
     ]);
+    this.stillCurrent(session);
     if (reply.status !== 200) {
       debugLog('errpr--------');
       throw new SignInError(`The registration was refused (HTTP ${reply.status})`);
@@ -281,7 +302,8 @@ export class Auth extends ChangeNotifier {
     if (!readText(body, 'token')) throw new SignInError('The registration gave no token');
     this.applyAccount(body);
     this.avatar = readText(body, 'avatar');
-    await this.storeUserData();
+    await this.storeFor(session);
+    this.stillCurrent(session);
     await logged(this.clearDeletionMarkerOf(user.uid), 'clearing the deletion marker');
     if (await this.hasInvitee()) {
       logged(this.sendInviteDetails(), 'invite report');
@@ -369,13 +391,17 @@ export class Auth extends ChangeNotifier {
   private readonly uploadClient = new UploadClient();
 
   async getUserDetails(): Promise<void> {
+    const session = this.session;
     this.isLoading = true;
+    let current = true;
     try {
       const reply = await postForm('profile.py', [
         ['req', 'main'],
         ['token', this.token],
       ]);
-      if (reply.status === 200) {
+      // The profile of a sign-in that has ended is not this user's any more.
+      current = session === this.session;
+      if (current && reply.status === 200) {
         const body = asObject(reply.json(), 'profile reply');
         const meta: Json = asObject(body.metadata, 'metadata');
         this.name = readText(meta, 'name');
@@ -386,15 +412,18 @@ export class Auth extends ChangeNotifier {
         this.isVerified = readBool(meta, 'isVerified');
         this.isPrivate = readText(meta, 'isPrivate') ?? '0';
         this.transactions = TransactionModel.fromJson(body);
-        await this.storeUserData();
+        await this.storeFor(session);
       }
     } finally {
-      this.isLoading = false;
-      this.notifyListeners();
+      if (current && session === this.session) {
+        this.isLoading = false;
+        this.notifyListeners();
+      }
     }
   }
 
   async updateUserDetails(name: string | null, phoneNumber: string | null, image?: FileRef | null, iso?: string | null): Promise<boolean> {
+    const session = this.session;
     this.isUpdating = true;
     this.notifyListeners();
     try {
@@ -420,6 +449,7 @@ export class Auth extends ChangeNotifier {
         ];
       }
       const reply = await this.uploadClient.post('profile.py', fields, files);
+      if (session !== this.session) return false;
       if (reply.status !== 200) {
         this.isUpdating = false;
         this.notifyListeners();
@@ -427,12 +457,14 @@ export class Auth extends ChangeNotifier {
       }
       debugLog('profile update:', reply.status);
       this.isUpdating = false;
-      await this.storeUserData();
+      await this.storeFor(session);
       await this.getUserDetails();
+      if (session !== this.session) return false;
       this.notifyListeners();
       return true;
     } catch (error) {
       debugLog('profile update failed:', error);
+      if (session !== this.session) return false;
       this.isUpdating = false;
       this.notifyListeners();
       return false;
@@ -440,16 +472,19 @@ export class Auth extends ChangeNotifier {
   }
 
   async makeUserPrivatePublic(makePrivate: boolean): Promise<boolean> {
+    const session = this.session;
     const reply = await postForm('adminAction.py', [
       ['token', this.token],
       ['req', 'isPrivate'],
       ['private', makePrivate ? '1' : '0'],
     ]);
+    if (session !== this.session) return false;
     if (reply.status !== 200) {
       this.notifyListeners();
       return false;
     }
     await this.getUserDetails();
+    if (session !== this.session) return false;
     this.notifyListeners();
     return true;
   }
@@ -519,6 +554,8 @@ export class Auth extends ChangeNotifier {
    * device is signed out all the same, and the marker stays for a later sign-in.
    */
   private async finishDeletion(user: User | null): Promise<boolean> {
+    // Whatever still comes back for this account is for one that is gone.
+    this.session++;
     try {
       if (!user) throw new Error('No signed-in Firebase user to delete');
       const session = await firebaseSession();
@@ -667,26 +704,45 @@ export class Auth extends ChangeNotifier {
   }
 
   /** Writes the stored sign-in record from the current fields (or the values given), replacing the old one. */
-  async storeUserData(keys: readonly UserDataKey[] = USER_DATA_KEYS, values: Partial<Record<UserDataKey, unknown>> = {}): Promise<void> {
-    const record: Record<string, unknown> = {};
-    for (const key of keys) record[key] = (key in values ? values[key] : this[key]) ?? null;
-    await secureStore.write(USER_DATA_KEY, JSON.stringify(record));
-    noteStored(true);
+  storeUserData(keys: readonly UserDataKey[] = USER_DATA_KEYS, values: Partial<Record<UserDataKey, unknown>> = {}): Promise<void> {
+    return this.storeFor(this.session, keys, values);
   }
 
-  async removeUserData(): Promise<void> {
-    noteStored(false);
-    await secureStore.remove(USER_DATA_KEY);
+  /** Writes the record for `session`; dropped once that sign-in has ended, also while waiting its turn. */
+  private storeFor(session: number, keys: readonly UserDataKey[] = USER_DATA_KEYS, values: Partial<Record<UserDataKey, unknown>> = {}): Promise<void> {
+    const record: Record<string, unknown> = {};
+    for (const key of keys) record[key] = (key in values ? values[key] : this[key]) ?? null;
+    return this.inTurn(async () => {
+      if (session !== this.session) return;
+      await secureStore.write(USER_DATA_KEY, JSON.stringify(record));
+      noteStored(true);
+    });
+  }
+
+  removeUserData(): Promise<void> {
+    return this.inTurn(async () => {
+      noteStored(false);
+      await secureStore.remove(USER_DATA_KEY);
+    });
+  }
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const run = this.recordQueue.then(step);
+    this.recordQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** A throw when the sign-in that sent a request has ended since: its reply changes nothing. */
+  private stillCurrent(session: number): void {
+    if (session !== this.session) throw new SignInError('The sign-in is no longer current');
   }
 
   async logout(): Promise<boolean> {
     try {
-      noteStored(false);
-      await Promise.all([preferences.clear(), secureStore.remove(USER_DATA_KEY)]);
-      this.token = null;
-      this.name = null;
-      this.email = null;
-      this.transactions = null;
+      // From here on, replies for the ending sign-in are dropped.
+      this.session++;
+      await Promise.all([preferences.clear(), this.removeUserData()]);
+      this.forgetFields();
       await (await firebaseSession()).signOut();
       flows()
         .then((f) => f.googleSignOut())
@@ -699,6 +755,22 @@ export class Auth extends ChangeNotifier {
       debugLog('Sign-out failed:', error);
       return false;
     }
+  }
+
+  /** Every field of the signed-out user back to nothing, so no screen shows the last user's. */
+  private forgetFields(): void {
+    this.token = null;
+    this.name = null;
+    this.email = null;
+    this.userID = null;
+    this.phoneNumber = null;
+    this.avatar = null;
+    this.isVerified = null;
+    this.iso = null;
+    this.isPrivate = null;
+    this.transactions = null;
+    this.isLoading = false;
+    this.isUpdating = false;
   }
 
   /** Signs out; should that fail, this device forgets the sign-in all the same. */

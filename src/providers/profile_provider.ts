@@ -33,6 +33,8 @@ export class ProfileProvider extends ChangeNotifier {
   avatar: string | null = null;
   members: MemberModel[] = [];
   isSearching = false;
+  /** The latest member search got no answer it could read: its empty `members` says nothing. */
+  searchFailed = false;
   isAdding = false;
   lastSearch = '';
   /** What the latest member search searched in: a bubble, or a room of it. */
@@ -141,6 +143,7 @@ export class ProfileProvider extends ChangeNotifier {
     const scope = [type === 0 ? 'bubble' : 'room', vorlaID, groupID].join('\u0000');
     this.searchScope = scope;
     this.isSearching = true;
+    this.searchFailed = false;
     this.notifyListeners();
     const fields: Field[] =
       type === 0
@@ -157,13 +160,19 @@ export class ProfileProvider extends ChangeNotifier {
             ['groupID', groupID],
             ['searchGroupMember', search],
           ];
+    // A reply for a text or a bubble or room the user has since changed is dropped.
+    const current = () => this.lastSearch === search && this.searchScope === scope;
     try {
       const reply = await postForm('listUsers.py', fields);
-      // A reply for a text or a bubble or room the user has since changed is dropped.
-      if (this.lastSearch === search && this.searchScope === scope && reply.status === 200) {
+      if (current() && reply.status === 200) {
         // Replaced, not appended: two searches for one text would otherwise list everyone twice.
         this.members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+      } else if (current()) {
+        this.searchFailed = true;
       }
+    } catch (error) {
+      if (current()) this.searchFailed = true;
+      throw error;
     } finally {
       this.isSearching = false;
       this.notifyListeners();

@@ -256,6 +256,66 @@ describe('faults', () => {
   });
 });
 
+describe('a chunked reply larger than the limit', () => {
+  const limit = settings.maxReplyBytes;
+  afterEach(() => applySettings({ maxReplyBytes: limit }));
+
+  /** A loopback server that sends `total` bytes in chunks with no length named, and tells how far it got. */
+  async function chunkedServer(total: number) {
+    const { createServer } = await import('node:http');
+    const seen = { sent: 0, closedEarly: false };
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const chunk = Buffer.alloc(64 * 1024, 0x61);
+      res.on('close', () => {
+        if (!res.writableFinished) seen.closedEarly = true;
+      });
+      const more = () => {
+        while (seen.sent < total && !res.destroyed) {
+          seen.sent += chunk.length;
+          if (!res.write(chunk)) return void res.once('drain', more);
+        }
+        if (!res.destroyed) res.end();
+      };
+      more();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as { port: number };
+    const close = () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      });
+    return { url: `http://127.0.0.1:${port}/test/listVorla.py`, seen, close };
+  }
+
+  it('is refused as soon as it passes the limit: the rest is never fetched', async () => {
+    applySettings({ maxReplyBytes: 256 * 1024 });
+    const total = 64 * 1024 * 1024;
+    const server = await chunkedServer(total);
+    try {
+      await expect(postForm(server.url, myown)).rejects.toBeInstanceOf(ReplyTooLargeError);
+      // The client gave the connection up long before the server had sent it all.
+      for (let i = 0; i < 100 && !server.seen.closedEarly; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(server.seen.closedEarly).toBe(true);
+      expect(server.seen.sent).toBeLessThan(total / 4);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('one within the limit is read whole', async () => {
+    applySettings({ maxReplyBytes: 1024 * 1024 });
+    const server = await chunkedServer(512 * 1024);
+    try {
+      const reply = await postForm(server.url, myown);
+      expect(reply.text).toHaveLength(512 * 1024);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('uploads', () => {
   const limits = { requestTimeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs };
   beforeEach(() => applySettings({ requestTimeoutMs: 300, uploadTimeoutMs: 3000 }));

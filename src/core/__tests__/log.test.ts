@@ -72,6 +72,8 @@ describe('a release build', () => {
     release: true,
     serviceHost: 'https://api.vorla.app',
     portalAddress: 'https://portal.vorla.app',
+    googleClientId: '4242-prod.apps.googleusercontent.com',
+    facebookAppId: '424242424242424',
     firebase: { apiKey: 'AIzaReal', authDomain: 'vorla-prod.firebaseapp.com', projectId: 'vorla-prod', appId: '1:42:web:abc', authEmulatorHost: '' },
   };
 
@@ -87,6 +89,7 @@ describe('a release build', () => {
     ['the Auth emulator', { firebase: { ...good.firebase, authEmulatorHost: '127.0.0.1:9099' } }, 'VORLA_AUTH_EMULATOR_HOST must be empty'],
     ['a missing Firebase key', { firebase: { ...good.firebase, apiKey: '' } }, 'VORLA_FIREBASE_API_KEY is not set'],
     ['the demo project', { firebase: { ...good.firebase, projectId: 'demo-vorla' } }, 'VORLA_FIREBASE_PROJECT_ID still holds the development value'],
+    ['the development Google client id left in place', { googleClientId: undefined }, 'VORLA_GOOGLE_CLIENT_ID still holds the development value'],
   ])('refuses to start with %s, naming the setting', (_what, change, message) => {
     expect(() => applySettings({ ...good, ...change })).toThrow(message);
   });
@@ -121,12 +124,15 @@ describe('the app config of a release build', () => {
     VORLA_FIREBASE_AUTH_DOMAIN: 'vorla-prod.firebaseapp.com',
     VORLA_FIREBASE_PROJECT_ID: 'vorla-prod',
     VORLA_FIREBASE_APP_ID: '1:42:web:abc',
+    VORLA_GOOGLE_CLIENT_ID: '4242-prod.apps.googleusercontent.com',
+    VORLA_FACEBOOK_APP_ID: '424242424242424',
   };
 
   it.each([
     ['a build that may be for the web, without a geocoder', {}, /VORLA_REVERSE_GEOCODER is not set/],
     ['a build with a plain http geocoder', { VORLA_REVERSE_GEOCODER: 'http://geo.vorla.app' }, /VORLA_REVERSE_GEOCODER must be an https address/],
     ['a build with a plain http web address', { EAS_BUILD_PLATFORM: 'ios', VORLA_WEB_ADDRESS: 'http://vorla.app' }, /VORLA_WEB_ADDRESS must be an https address/],
+    ['a build without the Google and Facebook ids', { EAS_BUILD_PLATFORM: 'android', VORLA_GOOGLE_CLIENT_ID: undefined, VORLA_FACEBOOK_APP_ID: undefined }, /VORLA_GOOGLE_CLIENT_ID is not set[\s\S]*VORLA_FACEBOOK_APP_ID is not set/],
     ['a web build whose portal is on the web address', { VORLA_REVERSE_GEOCODER: 'https://geo.vorla.app', VORLA_PORTAL_ADDRESS: 'https://vorla.app/pay' }, /VORLA_PORTAL_ADDRESS must not be on the web app's own origin/],
   ])('refuses %s, naming the variable', (_what, change, message) => {
     process.env = { ...env, ...real, ...change };

@@ -8,6 +8,8 @@ const good: SettingsInput = {
   webAddress: 'https://vorla.app',
   linkDomain: 'https://link.vorla.app',
   reverseGeocoderAddress: 'https://geo.vorla.app/reverse',
+  googleClientId: '4242-prod.apps.googleusercontent.com',
+  facebookAppId: '424242424242424',
   firebase: { apiKey: 'AIzaReal', authDomain: 'vorla-prod.firebaseapp.com', projectId: 'vorla-prod', appId: '1:42:web:abc', authEmulatorHost: '' },
 };
 
@@ -27,6 +29,10 @@ describe('the release check', () => {
     ['a web address that is no address', { webAddress: 'vorla.app' }, web, 'VORLA_WEB_ADDRESS must be an https address (is "vorla.app")'],
     ['no geocoder on the web', { reverseGeocoderAddress: '' }, web, 'VORLA_REVERSE_GEOCODER is not set (the web has no device geocoder)'],
     ['a portal on the web app\'s own origin', { portalAddress: 'https://vorla.app/dashboard' }, web, 'VORLA_PORTAL_ADDRESS must not be on the web app\'s own origin (is "https://vorla.app/dashboard")'],
+    ['no Google client id', { googleClientId: '' }, phone, 'VORLA_GOOGLE_CLIENT_ID is not set'],
+    ['the development Google client id', { googleClientId: 'vorla-dev.apps.googleusercontent.com' }, web, 'VORLA_GOOGLE_CLIENT_ID still holds the development value "vorla-dev.apps.googleusercontent.com"'],
+    ['no Facebook app id', { facebookAppId: ' ' }, web, 'VORLA_FACEBOOK_APP_ID is not set'],
+    ['the development Facebook app id', { facebookAppId: '000000000000000' }, phone, 'VORLA_FACEBOOK_APP_ID still holds the development value "000000000000000"'],
     ['a portal on the page\'s origin, port and all', { portalAddress: 'https://shop.vorla.app:8443' }, { ...web, appOrigins: ['https://shop.vorla.app:8443'] }, 'VORLA_PORTAL_ADDRESS must not be on the web app\'s own origin (is "https://shop.vorla.app:8443")'],
   ])('refuses %s, naming the variable', (_what, change, target, problem) => {
     expect(releaseProblems({ ...good, ...change }, target)).toEqual([problem]);

@@ -172,7 +172,7 @@ describe('the stored record', () => {
 });
 
 describe('sign-out', () => {
-  it('clears the record, the preferences and the token, keeps userID, and notifies once', async () => {
+  it('clears the record, the preferences and every field, and notifies once', async () => {
     secureMemory.map.set('userData', JSON.stringify(record));
     const { auth } = await started();
     await auth.saveInvite('u77');
@@ -187,7 +187,8 @@ describe('sign-out', () => {
     expect(auth.token).toBeNull();
     expect(auth.name).toBeNull();
     expect(auth.email).toBeNull();
-    expect(auth.userID).toBe('u1001');
+    expect(auth.userID).toBeNull();
+    expect(auth.phoneNumber).toBeNull();
     expect(mockSignOut).toHaveBeenCalledTimes(1);
     expect(await auth.hasInvitee()).toBe(false);
     expect(await auth.hasInviteeBubble()).toBe(false);

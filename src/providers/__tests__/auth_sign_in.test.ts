@@ -178,6 +178,44 @@ describe('provider sign-in', () => {
   });
 });
 
+describe('a verify reply that signs nobody in', () => {
+  it.each([
+    ['no token', '{"status":true,"userID":"u9","name":"X"}'],
+    ['a null token', '{"status":true,"token":null,"userID":"u9"}'],
+    ['an empty token', '{"status":true,"token":"","userID":"u9"}'],
+  ])('with %s is a sign-in error: nothing signed in, nothing stored', async (_what, body) => {
+    const auth = await signedOutAuth();
+    const user = (await auth.emailSignup({ email: uniqueEmail(), password: 'Pass-word-1' }, PUSH))![1];
+    await verifyEmail(user.email!);
+    const before = secureMemory.map.get('userData');
+    s.fault({ kind: 'body', body, match: { script: 'signup.py', req: 'verify' } });
+    await expect(auth.emailLogin({ email: user.email!, password: 'Pass-word-1' }, PUSH)).rejects.toBeInstanceOf(SignInError);
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.token).toBeNull();
+    expect(auth.userID).not.toBe('u9');
+    expect(secureMemory.map.get('userData')).toBe(before);
+  });
+
+  it('that lands after sign-out is dropped: it signs nobody in and stores nothing', async () => {
+    const auth = await signedOutAuth();
+    const email = uniqueEmail();
+    const user = (await auth.emailSignup({ email, password: 'Pass-word-1' }, PUSH))![1];
+    await auth.register(user, 'Email', PUSH, { name: 'Late One' });
+    await verifyEmail(email);
+    s.service.record.clear();
+    s.fault({ kind: 'delay', ms: 300, match: { script: 'signup.py', req: 'verify' } });
+    const signingIn = auth.emailLogin({ email, password: 'Pass-word-1' }, PUSH);
+    await s.waitForRequests(1, { script: 'signup.py', req: 'verify' });
+    expect(await auth.logout()).toBe(true);
+    await expect(signingIn).rejects.toBeInstanceOf(SignInError);
+    await s.settled();
+    expect(auth.status).toBe(AuthStatus.unauthenticated);
+    expect(auth.token).toBeNull();
+    expect(auth.userID).toBeNull();
+    expect(secureMemory.map.has('userData')).toBe(false);
+  });
+});
+
 describe('a refused registration fails the sign-in on every road', () => {
   const refusals = [
     ['an HTTP error', { kind: 'status', status: 500, match: { script: 'signup.py', req: 'new' } }],

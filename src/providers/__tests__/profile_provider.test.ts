@@ -289,15 +289,31 @@ describe('searching members to add', () => {
     ['a malformed body', { kind: 'malformed' }, true],
     ['a mistyped record', { kind: 'mistyped' }, true],
     ['a dropped connection', { kind: 'drop' }, true],
-  ] as const)('on %s leaves the results empty and lowers the flag', async (_what, fault, rejects) => {
+  ] as const)('on %s leaves the results empty, lowers the flag and marks the search failed until the next one', async (_what, fault, rejects) => {
     const p = new ProfileProvider();
     await p.getMembers('b2001', '', 'emi', ANA.token, 0);
+    expect(p.searchFailed).toBe(false);
     s.fault({ ...fault });
     const run = p.getMembers('b2001', '', 'emi', ANA.token, 0);
     if (rejects) await expect(run).rejects.toThrow();
     else await run;
     expect(p.members).toEqual([]);
     expect(p.isSearching).toBe(false);
+    expect(p.searchFailed).toBe(true);
+    await p.getMembers('b2001', '', 'emi', ANA.token, 0);
+    expect([names(p.members), p.searchFailed]).toEqual([['Emi Sato'], false]);
+  });
+
+  it("a late answer to an older text leaves the newer search's failure as it is", async () => {
+    const p = new ProfileProvider();
+    s.fault({ kind: 'delay', ms: 150 });
+    const first = p.getMembers('b2001', '', 'ben', ANA.token, 0);
+    await s.waitForRequests(1);
+    s.fault({ kind: 'status', status: 500 });
+    await p.getMembers('b2001', '', 'emi s', ANA.token, 0);
+    expect(p.searchFailed).toBe(true);
+    await first;
+    expect(p.searchFailed).toBe(true);
   });
 });
 

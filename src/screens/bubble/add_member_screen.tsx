@@ -2,7 +2,7 @@
 // link, or by a search of the service's users and a tap on a result. One
 // list: the invite and the search box as its header, the users found as its rows.
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { logged } from '../../core/log';
@@ -15,9 +15,12 @@ import type { PageProps } from '../../core/routes';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { inviteSentence, shareBubbleInvite } from '../../utils/bubble_invite';
 import { AddMemberCard } from '../../widgets/bubble_member_card';
-import { AppBar, Button, colors, fontSizes, radius, revisionOf, SearchIcon, SendIcon, spacing } from '../../widgets/ui';
+import { AppBar, Button, colors, fontSizes, LoadFailed, radius, revisionOf, SearchIcon, SendIcon, spacing } from '../../widgets/ui';
 import { useAfterPause } from '../../core/after_pause';
 import { MAX_LENGTH } from '../../widgets/field_limits';
+
+/** Shown in place of the results when the search got no answer: it found nobody is not known. */
+export const SEARCH_FAILED_TEXT = 'The search could not be done.';
 
 /** `groupID` is empty for a bubble; `type` 0 adds to the bubble, 1 to the room; `bubble` names the invite. */
 export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
@@ -27,16 +30,19 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
   const bubbles = useRead(BubbleProvider);
   const { height } = useWindowDimensions();
   const [searching, setSearching] = useState(false);
+  // The text the results are for, searched again by Retry.
+  const typed = useRef('');
 
   // A room's screen is given no bubble: its invite names the room's bubble, the current one.
   const invited = bubble ?? (bubbles.currentBubble.vorlaID === bubbleID ? bubbles.currentBubble : null);
 
   // Sent where typing pauses, for the text as it then stands.
+  const send = (text: string) => logged(profiles.getMembers(bubbleID, groupID, text, auth.token, type), 'member search');
   const searchLater = useAfterPause((text: string) => {
-    if (text.length < 3) return;
-    logged(profiles.getMembers(bubbleID, groupID, text, auth.token, type), 'member search');
+    if (text.length >= 3) send(text);
   });
   const search = (text: string) => {
+    typed.current = text;
     setSearching(text.length >= 3);
     searchLater(text);
   };
@@ -50,7 +56,8 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   };
 
-  const showsResults = searching && !profiles.isSearching;
+  const failed = searching && !profiles.isSearching && profiles.searchFailed;
+  const showsResults = searching && !profiles.isSearching && !failed;
   const addingToken = profiles.isAdding ? profiles.addingMemberToken : null;
   const renderRow = useCallback(
     ({ item }: { item: MemberModel }) => (
@@ -77,6 +84,8 @@ export function AddMemberScreen({ route }: PageProps<'AddMemberScreen'>) {
     );
   } else if (profiles.isSearching) {
     state = <ActivityIndicator color={colors.primary} style={styles.busy} testID="add-member-busy" />;
+  } else if (failed) {
+    state = <LoadFailed text={SEARCH_FAILED_TEXT} onRetry={() => send(typed.current)} testID="add-member-failed" />;
   }
 
   return (

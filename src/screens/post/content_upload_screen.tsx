@@ -132,7 +132,7 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
     try {
       const files = await postFiles(media);
       if (live.current) setProgress('sending');
-      return await content.uploadContent(auth.token, bubble.vorlaID, media.kind, caption, {
+      const id = await content.uploadContent(auth.token, bubble.vorlaID, media.kind, caption, {
         ...files,
         ...(promotion ? { promotion } : {}),
         signal,
@@ -140,6 +140,9 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
           if (live.current) setProgress(fraction);
         },
       });
+      // A promoted post is not published yet: the approval notice that follows tells what became of it.
+      guard.end(promotion ? undefined : PUBLISHED_TEXT);
+      return id;
     } finally {
       guard.end();
       if (live.current) setSending(false);

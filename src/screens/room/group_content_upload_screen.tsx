@@ -98,6 +98,7 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
       // A room's videos go up compressed (where the platform can).
       const files = await postFiles(media, { compressVideos: true });
       await groups.uploadContent(auth.token, vorlaID, media.kind, caption, groupID, files, signal);
+      guard.end(PUBLISHED_TEXT);
       unsure.current = null;
       return 'published';
     } catch (error) {

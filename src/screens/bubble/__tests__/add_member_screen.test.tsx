@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../../core/routes';
 import type { MemberModel } from '../../../models/member_model';
 import { shareText } from '../../../platform/share';
 import { shortMemberName } from '../../../widgets/bubble_member_card';
+import { SEARCH_FAILED_TEXT } from '../add_member_screen';
 
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
 
@@ -66,6 +67,25 @@ describe('searching', () => {
     await type('em');
     expect(searches()).toHaveLength(1);
     expect(screen.getByText('No Search Results')).toBeTruthy();
+  });
+
+  it.each([
+    ['refused', () => json({}, 500)],
+    ['not answered', () => new Error('offline')],
+  ])('a search that was %s says it failed, not that nobody was found; Retry searches again', async (_what, failure) => {
+    backend.once('listUsers.py searchUser', failure);
+    await open();
+    await type('emi');
+    expect(screen.getByText(SEARCH_FAILED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('add-member-results')).toBeNull();
+    expect(screen.queryByText('No Search Results')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    expect(searches()).toEqual([
+      { req: 'searchUser', token: TOKEN, vorlaID: 'b2001', search: 'emi' },
+      { req: 'searchUser', token: TOKEN, vorlaID: 'b2001', search: 'emi' },
+    ]);
+    expect(screen.queryByText(SEARCH_FAILED_TEXT)).toBeNull();
+    expect(screen.getByText('Emi Sato')).toBeTruthy();
   });
 
   it('a search that finds nobody shows an empty list, not "No Search Results"', async () => {

@@ -491,6 +491,42 @@ describe('leaving during an upload', () => {
     expect(toasts).toEqual([]);
   });
 
+  it.each<[string, BackendReply, (() => void)]>([
+    [
+      'one that went through: the page closes and says the post was published',
+      reply(200, { status: true, metadata: { contentID: 'p5' } }),
+      () => {
+        expect(toasts).toEqual([PUBLISHED_TEXT]);
+        expect(closeMock).toHaveBeenCalledWith(params, true);
+      },
+    ],
+    [
+      'one that was refused: the page stays with the post and says so',
+      reply(500, {}),
+      () => {
+        expect(screen.getByText(UPLOAD_FAILED_TEXT)).toBeTruthy();
+        expect(closeMock).not.toHaveBeenCalled();
+        expect(screen.getByTestId('caption-field').props.value).toBe('Long video');
+      },
+    ],
+  ])('an upload that ends while the question is open closes it, %s', async (_what, answer, outcome) => {
+    await show();
+    await type('Long video');
+    let finish!: () => void;
+    backend.once('uploadNotes.py', () => new Promise<BackendReply>((resolve) => (finish = () => resolve(answer))));
+    await tap('post-action');
+    await tap('app-bar-back');
+    expect(screen.getByText(LEAVE_TITLE)).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByText(LEAVE_TITLE)).toBeNull();
+    expect(screen.queryByText(CANCEL_UPLOAD)).toBeNull();
+    outcome();
+    // Gone, not just under the next dialog.
+    await act(async () => screen.queryAllByText('EXIT').forEach((b) => fireEvent.press(b)));
+    expect(screen.queryByText(LEAVE_TITLE)).toBeNull();
+    expect(uploads()).toHaveLength(1);
+  });
+
   it('with no upload running, back leaves at once', async () => {
     await show();
     await tap('app-bar-back');

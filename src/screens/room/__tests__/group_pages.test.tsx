@@ -11,7 +11,8 @@ import { backendBase } from '../../../core/settings';
 import { closeWith } from '../../../core/navigation';
 import type { ContentModel } from '../../../models/content_model';
 import type { GroupModel } from '../../../models/group_model';
-import { ROOM_POST_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../post/post_texts';
+import { PUBLISHED_TEXT, ROOM_POST_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../post/post_texts';
+import { LEAVE_TITLE } from '../../../widgets/publish/upload_guard';
 import { ROOM_NOT_FOUND_TEXT, ROOM_UNSURE_TEXT } from '../create_group_page';
 import { GroupsView } from '../groups_view';
 
@@ -578,6 +579,23 @@ describe('publishing in a room', () => {
     expect(screen.getByTestId('caption-field').props.value).toBe('Hello room');
     expect(shown('post-action')).toBe(true);
     expect(routeNames().at(-1)).toBe('GroupContentUploadScreen');
+  });
+});
+
+describe('leaving a room post while it uploads', () => {
+  it('an upload that ends while the question is open closes it; the page closes and says the post was published', async () => {
+    await renderRoomPage(['GroupContentUploadScreen', { vorlaID: 'b2001', groupID: 'g3001' }]);
+    const reply = gate<ReturnType<typeof ok>>();
+    backend.always('uploadNotes.py', () => reply.promise);
+    await act(async () => fireEvent.changeText(screen.getByTestId('caption-field'), 'Hello room'));
+    await press('post-action');
+    await press('app-bar-back');
+    expect(screen.getByText(LEAVE_TITLE)).toBeTruthy();
+    await act(async () => reply.resolve(ok()));
+    expect(screen.queryByText(LEAVE_TITLE)).toBeNull();
+    expect(toasts).toContain(PUBLISHED_TEXT);
+    expect(routeNames().at(-1)).toBe('BubbleScreen');
+    expect(backend.requests('uploadNotes.py')).toHaveLength(1);
   });
 });
 
