@@ -47,6 +47,8 @@ const RELEASE_ENV = {
   VORLA_FIREBASE_PROJECT_ID: 'release-project',
   VORLA_FIREBASE_APP_ID: '1:111111111111:ios:1111111111111111',
   VORLA_AUTH_EMULATOR_HOST: '',
+  VORLA_GOOGLE_CLIENT_ID: 'release.apps.googleusercontent.com',
+  VORLA_FACEBOOK_APP_ID: '111111111111111',
 };
 
 async function introspect(vars: Record<string, string>): Promise<Introspected> {
