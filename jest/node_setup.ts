@@ -6,6 +6,7 @@ jest.mock('../src/platform/secure_store', () => jest.requireActual('./fakes').se
 jest.mock('../src/platform/preferences', () => jest.requireActual('./fakes').preferencesModule);
 // Uploads under Node go through its own fetch, which honours `redirect: 'manual'` as the browser's does.
 jest.mock('../src/platform/upload_fetch', () => jest.requireActual('../src/platform/upload_fetch.web'));
+jest.mock('../src/platform/upload_send', () => jest.requireActual('../src/platform/upload_send.web'));
 
 // Keep the debug log in memory only; tests read it through loggedLines().
 setLogSink(null);

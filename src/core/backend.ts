@@ -3,7 +3,7 @@
 import { appendFilePart } from '../platform/form_part';
 import { baseName, type FileRef } from '../platform/file_ref';
 import { isRecord, RecordTypeError } from '../models/read';
-import { uploadFetch } from '../platform/upload_fetch';
+import { sendUpload } from '../platform/upload_send';
 import { debugLog, registerSecret } from './log';
 import { scriptAddress, settings } from './settings';
 
@@ -298,7 +298,7 @@ export function mayHaveBeenSent(error: unknown): boolean {
 
 function exchange(url: string, init: RequestInit, upload: boolean, signal?: AbortSignal): Promise<RawReply> {
   if (!upload) return fetchExchange(fetch, url, init, requestLimits());
-  return fetchExchange(uploadFetch, url, init, uploadLimits(), signal);
+  return fetchExchange(sendUpload, url, init, uploadLimits(), signal);
 }
 
 function toReply(raw: RawReply): BackendReply {

@@ -106,8 +106,10 @@ export interface Contracts {
   };
   /** The share sheet; the web copies the text instead. */
   share: { shareText(text: string): Promise<void> };
-  /** The fetch that uploads go through: one that honours `redirect: 'manual'`. */
+  /** A fetch that honours `redirect: 'manual'`. */
   upload_fetch: { uploadFetch: typeof fetch };
+  /** What multipart uploads are sent with: on phones the file parts go from disk, never through JavaScript. */
+  upload_send: { sendUpload: typeof fetch };
   /** A smaller copy of a video, or null (always on the web). */
   video_compressor: { compressVideo(video: FileRef): Promise<FileRef | null> };
   video_player: {

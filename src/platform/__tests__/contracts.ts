@@ -79,6 +79,8 @@ import * as svg_asset from '../svg_asset';
 import * as svg_asset_web from '../svg_asset.web';
 import * as upload_fetch from '../upload_fetch';
 import * as upload_fetch_web from '../upload_fetch.web';
+import * as upload_send from '../upload_send';
+import * as upload_send_web from '../upload_send.web';
 import * as video_compressor from '../video_compressor';
 import * as video_compressor_web from '../video_compressor.web';
 import * as video_player from '../video_player';
@@ -128,6 +130,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   staggered: [staggered, staggered_web],
   svg_asset: [svg_asset, svg_asset_web],
   upload_fetch: [upload_fetch, upload_fetch_web],
+  upload_send: [upload_send, upload_send_web],
   video_compressor: [video_compressor, video_compressor_web],
   video_player: [video_player, video_player_web],
   visual_viewport: [visual_viewport, visual_viewport_web],
