@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { appPerTest, BASE_URL, byTestId, endCrop, expectTitle, newApp, storedRecord } from './harness';
+import { appPerTest, BASE_URL, byTestId, endCrop, expectTitle, expectVisible, newApp, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -81,5 +81,20 @@ describe('the cropper in the browser', () => {
     await pickPicture(page);
     await endCrop(page, 'confirm');
     await expect(shownSize(page)).resolves.toEqual([800, 640]);
+  });
+
+  it("goes with the page on Back: the page under it shows, uncovered, and the crop's Done has nothing left to reach", async () => {
+    const page = await openCreateBubble();
+    await pickPicture(page);
+    await byTestId(page, 'cropper-image').waitFor();
+    await page.goBack();
+    await byTestId(page, 'cropper-page').waitFor({ state: 'detached' });
+    await byTestId(page, 'create-bubble-page').waitFor({ state: 'detached' });
+    await expectVisible(byTestId(page, 'landing-add'));
+    // Opened again, the page starts without a picture: none was delivered to it.
+    await byTestId(page, 'landing-add').click();
+    await byTestId(page, 'create-bubble-page').waitFor();
+    await expectVisible(byTestId(page, 'create-bubble-picture'));
+    await expect(byTestId(page, 'create-bubble-picked').count()).resolves.toBe(0);
   });
 });

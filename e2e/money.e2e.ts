@@ -155,9 +155,20 @@ describe('a payment on a bad network', () => {
     const frame = checkoutFrame(page);
     await frame.locator('#pay').click();
     await frame.locator('#complete').waitFor();
+    // The frame moves on once more, then the portal's page goes back inside its frame to the first
+    // page: the frame's entries lie ahead of it, and going back over them all would overshoot.
+    const inner = page.frames().find((f) => f.url().includes('/checkout/'))!;
+    await inner.evaluate(() => setTimeout(() => window.location.assign(`${window.location.pathname.replace(/\/pay$/, '')}?again=1`)));
+    await inner.waitForURL(/again=1/);
+    await frame.locator('#paid').waitFor();
+    await inner.evaluate(() => setTimeout(() => window.history.go(-2)));
+    await inner.waitForURL((url) => !url.search.includes('again'));
+    await frame.locator('#paid').waitFor();
     await byTestId(page, 'checkout-cancel').click();
     await byTestId(page, 'checkout-screen').waitFor({ state: 'detached' });
     await byTestId(page, 'payment-pending').waitFor();
+    // The checkout went back to its own entry, not past it: the donation page and its amount stay.
+    await expect(byTestId(page, 'donation-amount').inputValue()).resolves.toBe('11');
     await expect(byTestId(page, 'payment-pending').textContent()).resolves.toContain('We could not confirm your payment yet.');
     await expect(byTestId(page, 'toast').count()).resolves.toBe(0);
     expect((await servicePayments()).find((p) => p.orderID === orderID)?.paid).toBe(true);
