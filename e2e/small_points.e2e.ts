@@ -132,6 +132,32 @@ describe('room under the floating buttons', () => {
   });
 });
 
+describe("a room's feed", () => {
+  it('ends with its last post clear of the post button, which stands higher there', async () => {
+    await control('POST', 'bulk-list', { list: 'roomPosts', groupID: 'g3001', count: 12 });
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/bubble/b2001`);
+    await byTestId(page, 'bubble-tab-Rooms').click();
+    await byTestId(page, 'room-card-g3001').locator('[data-testid="room-view"]').click();
+    const list = byTestId(page, 'room-feed-list');
+    await byTestId(page, 'room-feed-entry-0').waitFor();
+    // Every page of the feed in, then its end.
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(page, list);
+      await settledRequests();
+    }
+    await byTestId(page, 'room-feed-entry-11').waitFor();
+    await scrollToEnd(page, list);
+    // Scrolling down hid the button; a nudge up brings it back over the end of the feed.
+    await page.mouse.wheel(0, -4);
+    const button = byTestId(page, 'room-post-button');
+    await expectVisible(button);
+    const last = byTestId(page, 'room-feed-entry-11');
+    await expectVisible(last);
+    await expect(clearOf(last, button)).resolves.toBe(true);
+  });
+});
+
 describe('the pull spinner', () => {
   it('comes down above the first post, which moves down under it, and goes with the refresh', async () => {
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));

@@ -17,7 +17,7 @@ import { PostButton } from '../../widgets/publish/post_button';
 import { FeedCard } from '../../widgets/feed/feed_card';
 import { roomRoles } from '../../widgets/feed/post_menu';
 import { useFeedKeptLoaded } from '../../widgets/feed/use_feed';
-import { AppBar, colors, LoadFailed, LoadFailedBar, revisionOf, spacing, SpinnerPage, useListHandler } from '../../widgets/ui';
+import { AppBar, colors, FLOATING_BUTTON_ROOM, LoadFailed, LoadFailedBar, revisionOf, spacing, SpinnerPage, useListHandler } from '../../widgets/ui';
 import { useMountEffect } from '../../core/mount_effect';
 
 type Params = RootStackParamList['GroupContentScreen'];
@@ -126,7 +126,8 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
               onScroll={onScroll}
               refreshing={refreshing}
               onRefresh={refresh}
-              bottomInset={30}
+              // The last post, its menu among it, comes clear of the post button, which stands higher here.
+              bottomInset={FLOATING_BUTTON_ROOM + ROOM_FAB_BOTTOM - spacing.lg}
               renderItem={({ item, index }) => (
                 <Pressable onPress={() => openPost(item)} testID={`room-feed-entry-${index}`}>
                   <FeedCard
@@ -156,10 +157,12 @@ export function GroupContentScreen({ room, isBubbleOwner }: Params): ReactElemen
   );
 }
 
+const ROOM_FAB_BOTTOM = 40;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1 },
   list: { flex: 1 },
   more: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  fabSlot: { position: 'absolute', bottom: 40, right: spacing.lg },
+  fabSlot: { position: 'absolute', bottom: ROOM_FAB_BOTTOM, right: spacing.lg },
 });
