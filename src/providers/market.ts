@@ -14,9 +14,9 @@ export const SECOND_LOAD_MS = 10_000;
 /** What a shared item link yields; see `getDynamicLinkContent`. */
 export type SharedItem = Record<string, unknown>;
 
-/** A bubble's marketplace: its items and the requests that change them. */
-
 export const UPDATE_FAILED_TEXT = 'Something went wrong!';
+
+/** A bubble's marketplace: its items and the requests that change them. */
 export class Market extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
