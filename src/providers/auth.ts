@@ -393,15 +393,13 @@ export class Auth extends ChangeNotifier {
   async getUserDetails(): Promise<void> {
     const session = this.session;
     this.isLoading = true;
-    let current = true;
     try {
       const reply = await postForm('profile.py', [
         ['req', 'main'],
         ['token', this.token],
       ]);
       // The profile of a sign-in that has ended is not this user's any more.
-      current = session === this.session;
-      if (current && reply.status === 200) {
+      if (session === this.session && reply.status === 200) {
         const body = asObject(reply.json(), 'profile reply');
         const meta: Json = asObject(body.metadata, 'metadata');
         this.name = readText(meta, 'name');
@@ -415,7 +413,8 @@ export class Auth extends ChangeNotifier {
         await this.storeFor(session);
       }
     } finally {
-      if (current && session === this.session) {
+      // The sign-in only ever moves on: still current now, it was current at the reply too.
+      if (session === this.session) {
         this.isLoading = false;
         this.notifyListeners();
       }
