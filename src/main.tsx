@@ -19,6 +19,7 @@ import { createRootStack } from './root_stack';
 import { addressOf, builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable, preloadHome } from './pages';
 import { Auth } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
+import { PendingPayments } from './providers/pending_payments';
 import { DialogHost } from './widgets/dialog_host';
 import { PushMessageHost } from './widgets/push_message_host';
 import { FeatureDiscovery } from './widgets/feature_discovery';
@@ -85,6 +86,7 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
       new Registry()
         .provide(Auth, auth)
         .provideLazy(BubbleProvider, bubbles)
+        .provide(PendingPayments, PendingPayments.of(auth))
         // Content, Market, ProfileProvider, GroupProvider, Payment, Notifications: at first use.
         .makePerBuild(auth),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -88,13 +88,14 @@ function useItemActions(item: MarketItemModel, onBought: () => void) {
     market.markPaid(item);
     if (live.current) onBought();
   };
-  const checkout = useCheckout('marketplace', bought);
+  const checkout = useCheckout('marketplace', [item.url], bought);
 
   const purchase = (bubble: BubbleModel) =>
     guarded(async () => {
-      const result = await checkout.pay(async () => {
-        // Whole dollars as text: "12" goes as 1200 cents, never parsed.
-        const reply = await payment.intitiatePayment(bubble.vorlaID, `${item.price ?? ''}00`, auth.token, 'marketplace', { marketID: item.url });
+      // Whole dollars as text: "12" goes as 1200 cents, never parsed.
+      const cents = `${item.price ?? ''}00`;
+      const result = await checkout.pay({ id: item.url ?? '', name: item.description ?? '', amount: cents }, async () => {
+        const reply = await payment.intitiatePayment(bubble.vorlaID, cents, auth.token, 'marketplace', { marketID: item.url });
         const order = orderOf(reply);
         if (!order) {
           debugLog('marketplace payment not started:', reply);

@@ -60,7 +60,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
     if (navigation.canGoBack()) closeWith(params, value);
     else openHome();
   };
-  const checkout = useCheckout('donation', () => leave('success'));
+  const checkout = useCheckout('donation', [params.vorlaID], () => leave('success'));
 
   // Digits only: anything else typed or pasted leaves the amount as it was.
   const type = (text: string) => {
@@ -77,7 +77,7 @@ export function BubbleDonationScreen({ route }: { route: { params: Params } }) {
       showToast(LARGE_DONATION_TEXT);
       return;
     }
-    const result = await checkout.pay(async () => {
+    const result = await checkout.pay({ id: params.vorlaID, name: target.name ?? '', amount: cents }, async () => {
       const order = orderOf(await payment.intitiatePayment(target.vorlaID, cents, auth.token, 'donation'));
       if (!order) showToast('Something went wrong!');
       return order;

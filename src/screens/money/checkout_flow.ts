@@ -7,6 +7,7 @@ import { push } from '../../core/navigation';
 import { ChangeNotifier } from '../../core/observable';
 import { showToast } from '../../core/toast';
 import type { Payment, PaymentState } from '../../providers/payment';
+import type { PendingPayment, PendingPayments } from '../../providers/pending_payments';
 import { isCheckoutAddress } from '../../utils/checkout_address';
 
 /** "pending": the backend could not be asked whether it was paid, or did not say. */
@@ -153,7 +154,11 @@ function endOf(state: PaymentState, closed: unknown): CheckoutResult {
   return undefined;
 }
 
-/** Asks once more about a pending order: "success" once paid, "pending" while it cannot tell, undefined when unpaid. */
-export async function checkPending(payment: Payment, token: string | null, type: string, order: CheckoutOrder): Promise<CheckoutResult> {
-  return endOf(await payment.confirmPayment(order.orderID, token, type), undefined);
+/**
+ * Asks once more about a pending payment, which is dropped once the answer is
+ * paid or not paid: "success" once paid, "pending" while it cannot tell,
+ * undefined when unpaid.
+ */
+export async function checkPending(pending: PendingPayments, payment: Payment, token: string | null, entry: PendingPayment): Promise<CheckoutResult> {
+  return endOf(await pending.check(payment, token, entry), undefined);
 }

@@ -1,43 +1,85 @@
-// A payment whose last check could not tell whether it was paid stays on the
-// page that started it as pending: a notice that says so, a check again and
-// the way to the transaction history. Paying again first asks.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+// A payment whose last check could not tell whether it was paid stays pending
+// for its user, kind and target, on every page that starts the same payment,
+// across restarts: a notice that says so, a check again and the way to the
+// transaction history. A new payment of the same thing checks it first, and
+// asks while it still cannot tell.
+import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
 import { logged } from '../../core/log';
-import { useRead } from '../../core/lookup';
+import { useRead, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
 import { Payment } from '../../providers/payment';
+import { PendingPayments, type PaymentKind, type PendingPayment } from '../../providers/pending_payments';
 import { ProfileProvider } from '../../providers/profile_provider';
-import { Button, colors, confirm, fontSizes, radius, spacing } from '../../widgets/ui';
+import { Button, colors, fontSizes, radius, spacing } from '../../widgets/ui';
 import { checkPending, payOnCheckout, type CheckoutOrder, type CheckoutResult } from './checkout_flow';
 
 export const PENDING_TEXT = 'We could not confirm your payment yet. If it went through, it will show in your transaction history.';
 const STILL_PENDING_TEXT = 'We could not confirm your payment yet.';
 const NOT_PAID_TEXT = 'The payment was not completed.';
-export const PAY_AGAIN_QUESTION = 'Your last payment could not be confirmed yet. Do you want to pay again?';
+
+/** Whole cents as dollars, as the pages write them: "$11", "$11.50"; empty for anything but digits. */
+export function dollarsOf(cents: string): string {
+  if (!/^\d+$/.test(cents)) return '';
+  const padded = cents.padStart(3, '0');
+  const dollars = padded.slice(0, -2).replace(/^0+(?=\d)/, '');
+  const rest = padded.slice(-2);
+  return rest === '00' ? `$${dollars}` : `$${dollars}.${rest}`;
+}
+
+/** The question before paying again while a payment of the same thing cannot be confirmed. */
+export function payAgainQuestion(entry: Pick<PendingPayment, 'kind' | 'amount' | 'targetName'>): string {
+  const amount = dollarsOf(entry.amount);
+  const what = amount ? `A payment of ${amount}` : 'A payment';
+  let to = entry.targetName === '' ? '' : ` to ${entry.targetName}`;
+  if (entry.kind === 'promotion') to = ' for your promotion';
+  return `${what}${to} could not be confirmed yet. Check again or pay again?`;
+}
+
+type Answer = 'check' | 'pay';
+
+function askPayAgain(entry: PendingPayment): Promise<Answer | undefined> {
+  return showDialog<Answer | undefined>({
+    title: 'vorla',
+    message: payAgainQuestion(entry),
+    actions: [
+      { label: 'Cancel', value: undefined, style: 'cancel' },
+      { label: 'Check again', value: 'check' },
+      { label: 'Pay again', value: 'pay', style: 'filled' },
+    ],
+  });
+}
+
+/** What one payment is for: its target's id and name, and the amount in whole cents ("" when not known). */
+export interface PaymentTarget {
+  id: string;
+  name: string;
+  amount: string;
+}
 
 export interface Checkout {
-  /** Pays on the checkout page; asks first while an earlier payment is pending. Undefined when the user chose not to. */
-  pay: (order: () => Promise<CheckoutOrder | null>) => Promise<CheckoutResult>;
-  pending: boolean;
+  /** Pays on the checkout page; checks, and asks, first while an earlier payment of the same target is pending. Undefined when the user chose not to. */
+  pay: (target: PaymentTarget, order: () => Promise<CheckoutOrder | null>) => Promise<CheckoutResult>;
   /** The pending payment's notice, or null. */
   notice: ReactElement | null;
 }
 
-let pages = 0;
-
-/** The checkout of one page, of one kind of payment; `onPaid` runs when a pending payment turns out paid. */
-export function useCheckout(type: string, onPaid: () => void): Checkout {
+/**
+ * The checkout of one page, of one kind of payment; `shown` are the targets
+ * whose pending payment the page shows. `onPaid` runs when the notice's check
+ * finds a pending payment paid.
+ */
+export function useCheckout(kind: PaymentKind, shown: readonly (string | null | undefined)[], onPaid: () => void): Checkout {
   const auth = useRead(Auth);
   const payment = useRead(Payment);
   const profiles = useRead(ProfileProvider);
+  const pending = useWatch(PendingPayments);
   const { busy, run } = useInFlight();
-  const [key] = useState(() => `payment-check:${++pages}`);
-  const [pending, setPending] = useState<CheckoutOrder | null>(null);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -46,27 +88,50 @@ export function useCheckout(type: string, onPaid: () => void): Checkout {
     };
   }, []);
 
-  const pay = async (start: () => Promise<CheckoutOrder | null>): Promise<CheckoutResult> => {
-    if (pending && !(await confirm(PAY_AGAIN_QUESTION))) return undefined;
+  /** A check asked for before paying again: "success" when it was paid, "pay" when a new payment may go ahead, undefined to stop. */
+  const before = async (entry: PendingPayment): Promise<CheckoutResult | 'pay'> => {
+    const first = await checkPending(pending, payment, auth.token, entry);
+    if (first === 'success') return 'success';
+    if (first !== 'pending') return 'pay';
+    const answer = await askPayAgain(entry);
+    if (answer === 'pay') return 'pay';
+    if (answer !== 'check') return undefined;
+    const again = await checkPending(pending, payment, auth.token, entry);
+    if (again === 'pending') showToast(STILL_PENDING_TEXT);
+    else if (again !== 'success') showToast(NOT_PAID_TEXT);
+    return again === 'success' ? 'success' : undefined;
+  };
+
+  const pay = async (target: PaymentTarget, start: () => Promise<CheckoutOrder | null>): Promise<CheckoutResult> => {
+    await pending.loaded();
+    const earlier = pending.find(kind, target.id);
+    if (earlier) {
+      const went = await before(earlier);
+      if (went !== 'pay') return went;
+    }
     const order = await start();
     if (!order) return undefined;
-    const result = await payOnCheckout(payment, auth.token, type, order);
-    if (live.current) setPending(result === 'pending' ? order : null);
+    const result = await payOnCheckout(payment, auth.token, kind, order);
+    if (result === 'pending') {
+      await pending.hold({ kind, targetID: target.id, targetName: target.name, amount: target.amount, orderID: order.orderID, checkType: kind });
+    } else if (result === 'success' && earlier) {
+      // Paid again by choice: the earlier one is in the history, not a question any more.
+      await pending.drop(kind, target.id, earlier.orderID);
+    }
     return result;
   };
 
+  const entry = shown.reduce<PendingPayment | null>((found, id) => found ?? (id ? pending.find(kind, id) : null), null);
+  const key = entry ? `payment-check:${kind}:${entry.orderID}` : '';
+
   const checkAgain = () => {
-    if (!pending) return;
+    if (!entry) return;
     void run(key, async () => {
-      const result = await checkPending(payment, auth.token, type, pending);
-      if (!live.current) return;
-      if (result === 'pending') {
-        showToast(STILL_PENDING_TEXT);
-        return;
-      }
-      setPending(null);
-      if (result === 'success') onPaid();
-      else showToast(NOT_PAID_TEXT);
+      const result = await checkPending(pending, payment, auth.token, entry);
+      if (result === 'pending') showToast(STILL_PENDING_TEXT);
+      else if (result === 'success') {
+        if (live.current) onPaid();
+      } else showToast(NOT_PAID_TEXT);
     });
   };
 
@@ -76,7 +141,7 @@ export function useCheckout(type: string, onPaid: () => void): Checkout {
     void push('TransactionsScreen');
   };
 
-  const notice = pending ? (
+  const notice = entry ? (
     <View style={styles.notice} testID="payment-pending">
       <Text style={styles.text}>{PENDING_TEXT}</Text>
       <View style={styles.actions}>
@@ -86,7 +151,7 @@ export function useCheckout(type: string, onPaid: () => void): Checkout {
     </View>
   ) : null;
 
-  return { pay, pending: pending !== null, notice };
+  return { pay, notice };
 }
 
 const styles = StyleSheet.create({

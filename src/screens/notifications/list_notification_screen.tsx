@@ -52,7 +52,9 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
   const notifications = useWatch(Notifications);
   const profiles = useRead(ProfileProvider);
   const bubbles = useRead(BubbleProvider);
-  const checkout = useCheckout('promotion', () => {
+  // The approved promotions that the list shows, whose payment may be pending.
+  const promotions = notifications.notifList.filter((n) => typeOf(n) === 'notify_3').map((n) => text(n.contentID));
+  const checkout = useCheckout('promotion', promotions, () => {
     if (live.current) closeWith(params, 'success');
   });
   // The list's load starts with the screen.
@@ -139,7 +141,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
       return;
     }
     void inFlight.run(`notification:${idOf(n)}`, async () => {
-      const result = await checkout.pay(async () => ({ payoutLink, orderID }));
+      const result = await checkout.pay({ id: orderID, name: '', amount: '' }, async () => ({ payoutLink, orderID }));
       if (result === 'success' && live.current) closeWith(params, 'success');
     });
   };

@@ -12,7 +12,7 @@ import { openInBrowser } from '../../../platform/external_browser';
 import { BubbleDonationScreen, LARGE_DONATION_TEXT, MAX_DONATION } from '../bubble_donation_screen';
 import { POLL_MS, POLL_TICKS, RECHECK_TICKS } from '../checkout_flow';
 import { CheckoutScreen } from '../checkout_screen';
-import { PAY_AGAIN_QUESTION, PENDING_TEXT } from '../payment_pending';
+import { PENDING_TEXT } from '../payment_pending';
 
 jest.mock('../../../platform/app_exit', () => jest.requireActual('../../../../jest/app_fakes').appExitModule);
 jest.mock('../../../platform/external_browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
@@ -364,19 +364,22 @@ describe('a payment whose last check cannot tell', () => {
     await expect(result).resolves.toBe('success');
   });
 
-  it('a second donation while one is pending asks first; "No" sends nothing', async () => {
+  it('a second donation while one is pending checks it, then asks; "Cancel" sends nothing, "Pay again" starts a new order', async () => {
     await openDonation();
     await startPaying('11');
     failing();
     await act(async () => navigationRef.goBack());
     await settle();
+    const checked = statusChecks();
+    await typeAmount('25');
     await tap('donation-next');
-    expect(screen.getByText(PAY_AGAIN_QUESTION)).toBeTruthy();
-    await tap('dialog-action-No');
+    expect(statusChecks()).toBe(checked + 1);
+    expect(screen.getByText('A payment of $11 to Lisbon Night Runners could not be confirmed yet. Check again or pay again?')).toBeTruthy();
+    await tap('dialog-action-Cancel');
     expect(sentAmounts()).toEqual(['1100']);
     await tap('donation-next');
-    await tap('dialog-action-Yes');
-    expect(sentAmounts()).toEqual(['1100', '1100']);
+    await tap('dialog-action-Pay again');
+    expect(sentAmounts()).toEqual(['1100', '2500']);
     expect(routeNames().at(-1)).toBe('CheckoutScreen');
   });
 
