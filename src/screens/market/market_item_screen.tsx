@@ -133,7 +133,7 @@ interface BodyProps {
   preview: boolean;
   /** The action area's spinner; null when the page shows its busy state otherwise. */
   busy: boolean;
-  /** A purchase whose payment could not be confirmed yet, in place of the button. */
+  /** A purchase whose payment could not be confirmed yet, above the button. */
   pendingNotice: ReactElement | null;
   onPurchase: () => void;
   onDownload: () => void;
@@ -168,10 +168,9 @@ function ItemBody({ item, owner, preview, busy, pendingNotice, onPurchase, onDow
       </Text>
       {!owner && (
         <View style={styles.action}>
+          {item.paid !== true && !busy ? pendingNotice : null}
           {busy ? (
             <ActivityIndicator color={colors.primary} testID="market-item-busy" />
-          ) : item.paid !== true && pendingNotice ? (
-            pendingNotice
           ) : (
             <Button
               title={item.paid === true ? 'DOWNLOAD' : 'PURCHASE'}

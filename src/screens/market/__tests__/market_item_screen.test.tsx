@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { bubble, bubbleJson, itemJson, TOKEN } from '../../../../jest/fixtures';
+import { pendingFromEarlierRun } from '../../../../jest/pending_payments';
 import { gate, type Page, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { backend, faults, json } from '../../../../jest/scripted_backend';
 import { closeWith, navigationRef, push, settlePending } from '../../../core/navigation';
@@ -150,7 +151,7 @@ describe('a purchase whose payment cannot be confirmed', () => {
     await settle();
     expect(toasts).toEqual([]);
     expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('market-item-action')).toBeNull();
+    expect(shown().action).toBe('PURCHASE');
     expect(shown().pill).toBe(true);
 
     backend.always('transactionStripe.py status', json({ status: true }));
@@ -174,6 +175,29 @@ describe('a purchase whose payment cannot be confirmed', () => {
     expect(toasts).toEqual(['The payment was not completed.']);
     expect(shown().action).toBe('PURCHASE');
     expect(backend.requests('transactionStripe.py initiate')).toHaveLength(1);
+  });
+
+  it('left pending by an earlier run, it shows on the item\'s page; PURCHASE checks it and asks, and only "Pay again" starts an order', async () => {
+    pendingFromEarlierRun({ kind: 'marketplace', targetID: 'm5001', targetName: 'Sunset over the Tagus', amount: '1200', orderID: 'o6999' });
+    backend.always('transactionStripe.py status', json({ error: 'boom' }, 503));
+    await openItem({ url: 'm5002' });
+    expect(screen.queryByText(PENDING_TEXT)).toBeNull();
+    await act(async () => {
+      navigationRef.goBack();
+      result = push('MarketItemScreen', { item: item(), bubble: bubble(), owner: false });
+    });
+    await settle();
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+    await tap('market-item-action');
+    expect(backend.fields('transactionStripe.py status')).toEqual([{ req: 'status', token: TOKEN, orderID: 'o6999', type: 'marketplace' }]);
+    expect(screen.getByText('A payment of $12 to Sunset over the Tagus could not be confirmed yet. Check again or pay again?')).toBeTruthy();
+    await tap('dialog-action-Cancel');
+    expect(backend.requests('transactionStripe.py initiate')).toEqual([]);
+    expect(shown().action).toBe('PURCHASE');
+    await tap('market-item-action');
+    await tap('dialog-action-Pay again');
+    expect(backend.fields('transactionStripe.py initiate')).toEqual([expect.objectContaining({ amount: '1200', contentID: 'm5001' })]);
+    expect(routeNames().at(-1)).toBe('CheckoutScreen');
   });
 
   it('the record that the marketplace list shares is marked bought on success', async () => {

@@ -3,11 +3,14 @@ import { Text } from 'react-native';
 
 import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { backend, faults, json } from '../../../../jest/scripted_backend';
-import { bubbleJson, TOKEN } from '../../../../jest/fixtures';
+import { ANA, bubbleJson, TOKEN } from '../../../../jest/fixtures';
+import { secureMemory } from '../../../../jest/fakes';
+import { pendingFromEarlierRun } from '../../../../jest/pending_payments';
 import { applySettings, settings } from '../../../core/settings';
 import { navigationRef, push, settlePending } from '../../../core/navigation';
 import type { CheckoutViewProps } from '../../../platform/checkout_view';
 import { AuthStatus } from '../../../providers/auth';
+import { storeKeyOf } from '../../../providers/pending_payments';
 import { openInBrowser } from '../../../platform/external_browser';
 import { BubbleDonationScreen, LARGE_DONATION_TEXT, MAX_DONATION } from '../bubble_donation_screen';
 import { POLL_MS, POLL_TICKS, RECHECK_TICKS } from '../checkout_flow';
@@ -392,6 +395,116 @@ describe('a payment whose last check cannot tell', () => {
     await tap('payment-pending-history');
     expect(routeNames().at(-1)).toBe('TransactionsScreen');
   });
+});
+
+describe('a donation left pending by an earlier visit or run', () => {
+  const QUESTION = 'A payment of $11 to Lisbon Night Runners could not be confirmed yet. Check again or pay again?';
+  const earlier = (targetID = 'b2001') => pendingFromEarlierRun({ kind: 'donation', targetID, targetName: 'Lisbon Night Runners', amount: '1100', orderID: 'o5999' });
+  /** The status check of each order answers as given: true, false, or a failure. */
+  const checks = (byOrder: Record<string, boolean | Error>) =>
+    backend.always('transactionStripe.py status', (f) => {
+      const answer = byOrder[f.orderID ?? ''] ?? false;
+      return answer instanceof Error ? answer : paid(answer);
+    });
+  const unknown = () => new TypeError('Network request failed');
+  const checkedOrders = () => backend.fields('transactionStripe.py status').map((f) => f.orderID);
+
+  beforeEach(() => {
+    earlier();
+    backend.always('transactionStripe.py initiate', started({ payoutLink: `${PORTAL}/checkout/o6002`, orderID: 'o6002' }));
+  });
+
+  it('shows on the page that starts the same payment', async () => {
+    await openDonation();
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+  });
+
+  it('of another bubble, shows nothing here, and NEXT pays with no check first', async () => {
+    earlier('b2002');
+    await openDonation();
+    expect(screen.queryByText(PENDING_TEXT)).toBeNull();
+    await startPaying();
+    expect(checkedOrders()).toEqual([]);
+  });
+
+  it.each([
+    ['paid: says so and closes with "success", with no new order', true, ['Payment Success'], []],
+    ['not paid: no question, the new checkout opens', false, [], ['2500']],
+  ])('NEXT checks it first; %s', async (_what, state, said, amounts) => {
+    checks({ o5999: state });
+    await openDonation();
+    await typeAmount('25');
+    await tap('donation-next');
+    expect(checkedOrders()).toEqual(['o5999']);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(toasts).toEqual(said);
+    expect(sentAmounts()).toEqual(amounts);
+    if (state) await expect(result).resolves.toBe('success');
+    else expect(routeNames().at(-1)).toBe('CheckoutScreen');
+    expect(secureMemory.map.has(storeKeyOf(ANA.userID))).toBe(false);
+  });
+
+  it.each([
+    ['"Cancel"', 'Cancel', {}, [], true],
+    ['"Check again", still unknown', 'Check again', {}, ['We could not confirm your payment yet.'], true],
+    ['"Check again", not paid: the notice goes', 'Check again', { o5999: false }, ['The payment was not completed.'], false],
+  ])('still unknown, it asks; %s sends no new order', async (_what, action, then, said, kept) => {
+    checks({ o5999: unknown() });
+    await openDonation();
+    await typeAmount('25');
+    await tap('donation-next');
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+    checks({ o5999: unknown(), ...then });
+    await tap(`dialog-action-${action}`);
+    expect(toasts).toEqual(said);
+    expect(sentAmounts()).toEqual([]);
+    expect(routeNames().at(-1)).toBe('BubbleDonationScreen');
+    expect(screen.queryByText(PENDING_TEXT) !== null).toBe(kept);
+  });
+
+  it('"Check again" that finds it paid closes with "success"', async () => {
+    checks({ o5999: unknown() });
+    await openDonation();
+    await typeAmount('25');
+    await tap('donation-next');
+    checks({ o5999: true });
+    await tap('dialog-action-Check again');
+    expect(toasts).toEqual(['Payment Success']);
+    await expect(result).resolves.toBe('success');
+    expect(sentAmounts()).toEqual([]);
+  });
+
+  it('"Pay again" starts a new order; cancelled, the earlier one is still pending', async () => {
+    checks({ o5999: unknown() });
+    await openDonation();
+    await startPayingAgain();
+    await act(async () => mockView.props?.onAddress(`${PORTAL}/dashboard/cancel`));
+    await settle();
+    expect(toasts).toEqual(['Payment Cancelled']);
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+    await tap('donation-next');
+    expect(screen.getByText(QUESTION)).toBeTruthy();
+  });
+
+  it('"Pay again" whose new order cannot be confirmed either is asked about by its own amount', async () => {
+    checks({ o5999: unknown(), o6002: unknown() });
+    await openDonation();
+    await startPayingAgain();
+    await act(async () => navigationRef.goBack());
+    await settle();
+    await tap('donation-next');
+    expect(screen.getByText('A payment of $25 to Lisbon Night Runners could not be confirmed yet. Check again or pay again?')).toBeTruthy();
+    expect(checkedOrders().at(-1)).toBe('o6002');
+  });
+
+  /** NEXT with 25 typed, "Pay again" to the new checkout. */
+  async function startPayingAgain(): Promise<void> {
+    await typeAmount('25');
+    await tap('donation-next');
+    await tap('dialog-action-Pay again');
+    expect(sentAmounts()).toEqual(['2500']);
+    expect(routeNames().at(-1)).toBe('CheckoutScreen');
+  }
 });
 
 describe('a page opened over the checkout page', () => {

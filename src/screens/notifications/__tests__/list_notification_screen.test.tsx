@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { gate, renderPages, routeNames, settle, signedIn, tap, toasts } from '../../../../jest/harness';
 import { backend, json } from '../../../../jest/scripted_backend';
 import { TOKEN } from '../../../../jest/fixtures';
+import { pendingFromEarlierRun } from '../../../../jest/pending_payments';
 import { closeWith, navigationRef, push } from '../../../core/navigation';
 import { backendBase, settings } from '../../../core/settings';
 import type { Auth } from '../../../providers/auth';
@@ -316,5 +317,24 @@ describe('paying an approved promotion', () => {
     await tap('payment-pending-check');
     expect(toasts).toEqual(['Payment Success']);
     await expect(closed).resolves.toBe('success');
+  });
+
+  it('left pending by an earlier run, it shows in the list; "Pay & Promote" checks it and asks, and "Pay again" opens the checkout', async () => {
+    pendingFromEarlierRun({ kind: 'promotion', targetID: 'o7001', targetName: '', amount: '', orderID: 'o7001' });
+    backend.always('transactionStripe.py', json({ error: 'boom' }, 503));
+    await open();
+    expect(screen.getByText(PENDING_TEXT)).toBeTruthy();
+    await tap('notif-pay-3');
+    expect(backend.fields('transactionStripe.py')).toEqual([{ req: 'status', token: TOKEN, orderID: 'o7001', type: 'promotion' }]);
+    expect(screen.getByText('A payment for your promotion could not be confirmed yet. Check again or pay again?')).toBeTruthy();
+    await tap('dialog-action-Pay again');
+    expect(top()?.name).toBe('CheckoutScreen');
+  });
+
+  it('a pending promotion that the list no longer holds shows nothing', async () => {
+    pendingFromEarlierRun({ kind: 'promotion', targetID: 'o7999', targetName: '', amount: '', orderID: 'o7999' });
+    await open();
+    expect(screen.getByTestId('notif-pay-3')).toBeTruthy();
+    expect(screen.queryByText(PENDING_TEXT)).toBeNull();
   });
 });
