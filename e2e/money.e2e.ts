@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, BEN, byTestId, control, expectTitle, newApp, requestCount, servicePayments, settledRequests, storedRecord, type SeenRequest } from './harness';
+import { ANA, appPerTest, BASE_URL, BEN, byTestId, control, expectTextVisible, expectTitle, expectVisible, newApp, requestCount, servicePayments, settledRequests, storedRecord, type SeenRequest } from './harness';
 
 const current = appPerTest();
 
@@ -179,6 +179,84 @@ describe('a payment on a bad network', () => {
     await byTestId(page, 'donation-screen').waitFor({ state: 'detached' });
     const orders = (await servicePayments()).filter((p) => p.userID === BEN.userID);
     expect(orders.map((p) => [p.amount, p.paid])).toEqual([['1100', true]]);
+  });
+});
+
+describe('a donation whose outcome stays unknown', () => {
+  const QUESTION = 'A payment of $11 to Lisbon Night Runners could not be confirmed yet. Check again or pay again?';
+  const bensOrders = async () => (await servicePayments()).filter((p) => p.userID === BEN.userID).map((p) => [p.amount, p.paid]);
+
+  /** The bubble's settings, then its donate row, up to the donation page. */
+  async function donateFromSettings(page: Page): Promise<void> {
+    await byTestId(page, 'bubble-settings').waitFor();
+    await byTestId(page, 'notif-donate').click();
+    await byTestId(page, 'donation-screen').waitFor();
+    await expect(byTestId(page, 'donation-name').textContent()).resolves.toBe('Lisbon Night Runners');
+  }
+
+  it('is remembered on the donation page, coming back and after a reload: NEXT asks, and only "Pay again" makes a second order', async () => {
+    const app = (current.current = await newApp({ legacyRecord: storedRecord(BEN) }));
+    const { page } = app;
+    await page.goto(`${BASE_URL}/bubble/b2001`);
+    await byTestId(page, 'bubble-title').click();
+    await donateFromSettings(page);
+    await byTestId(page, 'donation-amount').fill('11');
+    await byTestId(page, 'donation-next').click();
+    await byTestId(page, 'checkout-screen').waitFor();
+
+    // Every check answers 503 from now on; the order is paid on the portal all the same.
+    await control('POST', 'faults', { kind: 'status', status: 503, count: 1000, match: { script: 'transactionStripe.py', req: 'status' } });
+    await checkoutFrame(page).locator('#pay').click();
+    await checkoutFrame(page).locator('#complete').waitFor();
+    await byTestId(page, 'checkout-cancel').click();
+    await byTestId(page, 'checkout-screen').waitFor({ state: 'detached' });
+    await expectVisible(byTestId(page, 'payment-pending'));
+    expect(await bensOrders()).toEqual([['1100', true]]);
+
+    // Back to the settings, and Donate again: the notice is there.
+    await byTestId(page, 'donation-screen').locator('[data-testid="app-bar-back"]').click();
+    await byTestId(page, 'donation-screen').waitFor({ state: 'detached' });
+    await donateFromSettings(page);
+    await expectVisible(byTestId(page, 'payment-pending'));
+    await expectTextVisible(page, 'We could not confirm your payment yet. If it went through, it will show in your transaction history.');
+
+    // NEXT checks the pending order first, and asks.
+    await byTestId(page, 'donation-amount').fill('11');
+    let from = await requestCount();
+    await byTestId(page, 'donation-next').click();
+    await expectTextVisible(page, QUESTION);
+    const checked = await settledRequests(from, 1, { script: 'transactionStripe.py' });
+    expect(payments(checked).map((r) => r.fields[0])).toEqual([['req', 'status']]);
+
+    // Cancel, and "Check again" that still cannot tell, start nothing.
+    await byTestId(page, 'dialog-action-Cancel').click();
+    await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+    await byTestId(page, 'donation-next').click();
+    await expectTextVisible(page, QUESTION);
+    await byTestId(page, 'dialog-action-Check again').click();
+    await byTestId(page, 'toast').getByText('We could not confirm your payment yet.', { exact: true }).waitFor();
+    await expectVisible(byTestId(page, 'payment-pending'));
+    expect(await bensOrders()).toEqual([['1100', true]]);
+
+    // A reload keeps the notice.
+    await page.reload();
+    await byTestId(page, 'donation-screen').waitFor();
+    await expectVisible(byTestId(page, 'payment-pending'));
+    expect(new URL(page.url()).pathname).toBe('/donate/b2001');
+
+    // "Pay again" is the way to a second order.
+    from = await requestCount();
+    await byTestId(page, 'donation-amount').fill('11');
+    await byTestId(page, 'donation-next').click();
+    await expectTextVisible(page, QUESTION);
+    await byTestId(page, 'dialog-action-Pay again').click();
+    await byTestId(page, 'checkout-screen').waitFor();
+    const paidAgain = payments(await settledRequests(from, 2, { script: 'transactionStripe.py' }));
+    expect(paidAgain.slice(0, 2).map((r) => r.fields[0][1])).toEqual(['status', 'initiate']);
+    expect(await bensOrders()).toEqual([
+      ['1100', true],
+      ['1100', false],
+    ]);
   });
 });
 
