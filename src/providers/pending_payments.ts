@@ -130,11 +130,11 @@ export class PendingPayments extends ChangeNotifier {
   }
 
   /** Keeps a payment whose outcome is unknown, in place of any earlier one for the same target. */
-  async hold(entry: Omit<PendingPayment, 'userID' | 'startedAt'>): Promise<void> {
+  async hold(entry: Omit<PendingPayment, 'userID'>): Promise<void> {
     await this.loaded();
     const userID = this.userID;
     if (userID === null) return;
-    const kept: PendingPayment = { ...entry, userID, startedAt: Date.now() };
+    const kept: PendingPayment = { ...entry, userID };
     this.entries = [...this.entries.filter((e) => !sameTarget(e, entry.kind, entry.targetID)), kept];
     this.changed(userID);
   }

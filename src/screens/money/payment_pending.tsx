@@ -109,11 +109,12 @@ export function useCheckout(kind: PaymentKind, shown: readonly (string | null | 
       const went = await before(earlier);
       if (went !== 'pay') return went;
     }
+    const startedAt = Date.now();
     const order = await start();
     if (!order) return undefined;
     const result = await payOnCheckout(payment, auth.token, kind, order);
     if (result === 'pending') {
-      await pending.hold({ kind, targetID: target.id, targetName: target.name, amount: target.amount, orderID: order.orderID, checkType: kind });
+      await pending.hold({ kind, targetID: target.id, targetName: target.name, amount: target.amount, orderID: order.orderID, checkType: kind, startedAt });
     } else if (result === 'success' && earlier) {
       // Paid again by choice: the earlier one is in the history, not a question any more.
       await pending.drop(kind, target.id, earlier.orderID);

@@ -495,6 +495,10 @@ describe('a donation left pending by an earlier visit or run', () => {
     await tap('donation-next');
     expect(screen.getByText('A payment of $25 to Lisbon Night Runners could not be confirmed yet. Check again or pay again?')).toBeTruthy();
     expect(checkedOrders().at(-1)).toBe('o6002');
+    // What the next run reads: the order and what the question shows, nothing of the checkout or the sign-in.
+    expect(JSON.parse(secureMemory.map.get(storeKeyOf(ANA.userID)) ?? '')).toEqual([
+      { userID: ANA.userID, kind: 'donation', targetID: 'b2001', targetName: 'Lisbon Night Runners', amount: '2500', orderID: 'o6002', checkType: 'donation', startedAt: expect.any(Number) },
+    ]);
   });
 
   /** NEXT with 25 typed, "Pay again" to the new checkout. */

@@ -8,7 +8,7 @@ import { Payment } from '../../../providers/payment';
 import { PendingPayments, storeKeyOf, type PaymentKind } from '../../../providers/pending_payments';
 import { dollarsOf, payAgainQuestion } from '../payment_pending';
 
-const donation = { kind: 'donation' as const, targetID: 'b2001', targetName: 'Lisbon Night Runners', amount: '1100', orderID: 'o6001', checkType: 'donation' };
+const donation = { kind: 'donation' as const, targetID: 'b2001', targetName: 'Lisbon Night Runners', amount: '1100', orderID: 'o6001', checkType: 'donation', startedAt: 1 };
 
 /** The stored list of a user, as the next run would read it. */
 const stored = (userID: string): unknown => {
@@ -88,7 +88,7 @@ describe('across restarts', () => {
     expect(secureMemory.map.get(storeKeyOf(ANA.userID))).not.toContain(ANA.token);
 
     const next = await run();
-    expect(next.pending.find('donation', 'b2001')).toEqual({ ...donation, userID: ANA.userID, startedAt: expect.any(Number) });
+    expect(next.pending.find('donation', 'b2001')).toEqual({ ...donation, userID: ANA.userID });
   });
 
   it('a payment held while the stored ones are still being read keeps them', async () => {
@@ -106,9 +106,9 @@ describe('across restarts', () => {
   it.each([
     ['text that is not JSON', '{"oops'],
     ['not a list', '{"orderID":"o6001"}'],
-    ['another user\'s entry', JSON.stringify([{ ...donation, userID: BEN.userID, startedAt: 1 }])],
-    ['an entry without its order', JSON.stringify([{ ...donation, orderID: '', userID: ANA.userID, startedAt: 1 }])],
-    ['an unknown kind', JSON.stringify([{ ...donation, kind: 'tip', userID: ANA.userID, startedAt: 1 }])],
+    ['another user\'s entry', JSON.stringify([{ ...donation, userID: BEN.userID }])],
+    ['an entry without its order', JSON.stringify([{ ...donation, orderID: '', userID: ANA.userID }])],
+    ['an unknown kind', JSON.stringify([{ ...donation, kind: 'tip', userID: ANA.userID }])],
   ])('%s in the store counts as nothing pending', async (_what, raw) => {
     secureMemory.map.set(storeKeyOf(ANA.userID), raw);
     const { pending } = await run();
