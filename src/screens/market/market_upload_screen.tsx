@@ -19,7 +19,7 @@ import { FileRow, pickItemFile, SendRow, ThumbnailRow, type ItemKind } from '../
 import { AppBar, colors, fontSizes, ImageIcon, VideoIcon } from '../../widgets/ui';
 import { descriptionProblem, priceProblem } from '../../widgets/market/market_rules';
 import { MAX_LENGTH } from '../../widgets/field_limits';
-import { reloadedList, useUnsureSend } from '../../widgets/publish/unsure_send';
+import { useUnsureSend } from '../../widgets/publish/unsure_send';
 import { useUploadGuard } from '../../widgets/publish/upload_guard';
 
 export { EMPTY_DESCRIPTION_TEXT } from '../../widgets/market/market_rules';
@@ -110,7 +110,10 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
   // An item has no seller id: the user's own is a new one with what was typed, the page being its owner's or an admin's.
   const unsure = useUnsureSend<ItemDraft, MarketItemModel>({
     listed: () => (read.itemsFailed ? null : read.items),
-    reload: () => reloadedList(() => read.items, () => read.getMarketItems(auth.token, bubble.vorlaID)),
+    reload: async () => {
+      await read.getMarketItems(auth.token, bubble.vorlaID);
+      return read.itemsFailed ? null : read.items;
+    },
     keyOf: (i) => i.url,
     isMine: (i, draft) => (i.description ?? '').trim() === draft.description.trim() && i.price === draft.price && i.type === draft.kind,
     same: (a, b) => a.description === b.description && a.price === b.price && a.kind === b.kind,

@@ -183,7 +183,7 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
     }
     if ('found' in outcome) {
       // The look has reloaded the comments.
-      showToast(COMMENT_ALREADY_SENT);
+      if (outcome.told) showToast(COMMENT_ALREADY_SENT);
       endReply();
     } else {
       logged(getComments(undefined), 'comments reload');

@@ -42,8 +42,11 @@ export interface ListLook<D, E> {
   shown: () => boolean;
 }
 
-/** What a tap came to: sent now, an earlier send found taken, refused, or still open (the user has been told). */
-export type Submitted<T, E> = { sent: T } | { found: E } | { refused: number | null } | 'open';
+/**
+ * What a tap came to: sent now, found taken (`told`: after the user had been
+ * told it was not known), refused, or still open (the user has been told).
+ */
+export type Submitted<T, E> = { sent: T } | { found: E; told: boolean } | { refused: number | null } | 'open';
 
 interface Mark<D> {
   draft: D;
@@ -85,7 +88,7 @@ export class UnsureSend<D, E> {
       if (found === 'unknown') return this.unknown(earlier, look.texts.stillUnknown);
       if (found !== 'absent') {
         this.mark = null;
-        return { found: found.entry };
+        return { found: found.entry, told: true };
       }
     }
     this.mark = null;
@@ -100,7 +103,7 @@ export class UnsureSend<D, E> {
       this.mark = mark;
       return this.unknown(mark, look.texts.unsure);
     }
-    if (found !== 'absent') return { found: found.entry };
+    if (found !== 'absent') return { found: found.entry, told: false };
     this.mark = mark;
     look.tellAbsent(look.texts.notFound);
     return 'open';
@@ -146,7 +149,7 @@ export class UnsureSend<D, E> {
       }
       if (found !== 'unknown') {
         this.mark = null;
-        return { found: found.entry };
+        return { found: found.entry, told: true };
       }
       text = this.look.texts.stillUnknown;
     }
