@@ -94,7 +94,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
       record.name = name.trim();
       record.description = description;
       const outcome = await unsure.submit(record.name, () => bubbles.createBubble(auth.token, record, picked));
-      if (outcome === 'open' || !live.current) return;
+      if (outcome === 'open') return;
       if ('refused' in outcome) {
         showToast(CREATE_FAILED);
         return;

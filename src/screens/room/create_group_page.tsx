@@ -94,7 +94,7 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
       // The backend keeps names trimmed: sent so, the room is found by it.
       const room = Object.assign(new GroupModel(), { name: name.trim(), description, private: isPrivate ? '1' : '0', vorlaID: bubbleID });
       const outcome = await unsure.submit(room.name ?? '', () => groups.createGroup(auth.token, room, image));
-      if (outcome === 'open' || !live.current) return;
+      if (outcome === 'open') return;
       if ('refused' in outcome) {
         showToast(CREATE_FAILED_TEXT);
         return;
