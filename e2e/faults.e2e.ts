@@ -7,6 +7,7 @@ import {
   BASE_URL,
   byTestId,
   control,
+  expectVisible,
   newApp,
   newEmail,
   seen,
@@ -134,6 +135,38 @@ describe('a create whose reply is lost', () => {
     await settledRequests(0, 0);
     await byTestId(page, 'comment-send').click();
     await byTestId(page, 'comment-card-c5009').getByText(text).waitFor();
+    await toast(page, 'Your comment had been sent: it is in the comments.');
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe('');
+    await settledRequests();
+    await expect(page.locator('[data-testid^="comment-card-"]', { hasText: text }).count()).resolves.toBe(1);
+    await expect(requestsTo('createComment.py', 'add')).resolves.toHaveLength(1);
+  });
+
+  it('a comment whose reply is lost while its comments cannot be loaded is sent no second time; Retry finds it once they load', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await page.goto(`${BASE_URL}/post/p4001`);
+    await byTestId(page, 'comment-card-c5003').waitFor();
+    await control('POST', 'faults', { kind: 'lost', match: { script: 'createComment.py', req: 'add' } });
+    // The look after the send, and the one before the next send, both fail.
+    await control('POST', 'faults', { kind: 'status', status: 500, count: 2, match: { script: 'retrieveComment.py' } });
+    const text = 'Twice unlucky 🌧️';
+    await byTestId(page, 'comment-field').fill(text);
+    await byTestId(page, 'comment-send').click();
+    await expectVisible(byTestId(page, 'dialog').getByText('Your comment may have been sent. Check the comments before you send it again.'));
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe(text);
+    await byTestId(page, 'dialog-action-OK').click();
+    await byTestId(page, 'dialog').waitFor({ state: 'detached' });
+
+    await byTestId(page, 'comment-send').click();
+    await expectVisible(byTestId(page, 'dialog').getByText('We still cannot tell whether your comment was sent. Nothing was sent again.'));
+    await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe(text);
+    await expect(requestsTo('createComment.py', 'add')).resolves.toHaveLength(1);
+
+    await byTestId(page, 'dialog-action-Retry').click();
+    const shown = byTestId(page, 'comment-card-c5009').getByText(text);
+    await shown.waitFor();
+    await shown.scrollIntoViewIfNeeded();
+    await expectVisible(shown);
     await toast(page, 'Your comment had been sent: it is in the comments.');
     await expect(byTestId(page, 'comment-field').inputValue()).resolves.toBe('');
     await settledRequests();

@@ -21,7 +21,11 @@ export class MissingFieldError extends Error {
 }
 
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  /** `contentType`: the reply's, where it is known. */
+  constructor(
+    readonly status: number,
+    readonly contentType: string | null = null,
+  ) {
     super(`HTTP status ${status}`);
     this.name = 'HttpStatusError';
   }
@@ -280,14 +284,19 @@ async function fetchExchange(send: typeof fetch, url: string, init: RequestInit,
   }
 }
 
+/** The statuses of a gateway in front of the backend, which usually goes on with the request. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
 /**
  * Whether the backend may have done what a failed request asked: no complete
- * reply came (a timeout, a dropped connection, a cancelled upload), or an
- * HTTP 200 reply came that could not be read. A refusal (a status, a
- * redirect) or a request never sent (a missing field) says no.
+ * reply came (a timeout, a dropped connection, a cancelled upload), a gateway
+ * answered for it (502, 503, 504, or an HTML error page), or an HTTP 200 reply
+ * came that could not be read. A refusal (another status, a redirect) or a
+ * request never sent (a missing field) says no.
  */
 export function mayHaveBeenSent(error: unknown): boolean {
-  if (error instanceof RedirectError || error instanceof MissingFieldError || error instanceof HttpStatusError) return false;
+  if (error instanceof HttpStatusError) return GATEWAY_STATUSES.has(error.status) || /html/i.test(error.contentType ?? '');
+  if (error instanceof RedirectError || error instanceof MissingFieldError) return false;
   return (
     error instanceof TransportError ||
     error instanceof UnreadableReplyError ||
@@ -406,7 +415,7 @@ export class UploadClient {
     const url = address(script);
     const raw = await send(url, { method: 'POST', body: form }, `POST ${baseName(url)} ${reqOf(fields)} (upload)`, files.length > 0);
     noticeRefusal(fields, raw.status);
-    if (raw.status < 200 || raw.status > 299) throw new HttpStatusError(raw.status);
+    if (raw.status < 200 || raw.status > 299) throw new HttpStatusError(raw.status, raw.contentType);
     const text = decodeBody(raw.bytes, raw.contentType ?? 'charset=utf-8');
     const data: unknown = raw.contentType && /json/i.test(raw.contentType) ? JSON.parse(text) : text;
     return { status: raw.status, data };

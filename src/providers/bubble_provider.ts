@@ -1,4 +1,5 @@
 import { backendTook, HttpStatusError, MissingFieldError, postForm, UploadClient, type Field, type NamedFilePart } from '../core/backend';
+import { created, REFUSED, wasSent, type Created } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { showToast } from '../core/toast';
@@ -19,8 +20,11 @@ function readBubbles(body: unknown): BubbleModel[] {
 const CREATE_SCRIPT = 'createVorla.py';
 const PROMOTION_SCRIPT = 'updatePromotionPricing.py';
 
-/** [true, new vorlaID, new thumbnail] for a created bubble, [false, null] otherwise. */
-export type CreateBubbleResult = [true, string | null, string | null] | [false, null];
+/** What the backend gives for a bubble it made. */
+export interface NewBubble {
+  vorlaID: string | null;
+  thumbnail: string | null;
+}
 
 export interface PromoLocation {
   latitude: number;
@@ -329,7 +333,8 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
 
-  async createBubble(token: string | null, bubble: BubbleModel, image?: FileRef | null): Promise<CreateBubbleResult> {
+  /** Makes a bubble; once sent, its new id and picture, and the own bubbles are reloaded. */
+  createBubble(token: string | null, bubble: BubbleModel, image?: FileRef | null): Promise<Created<NewBubble>> {
     return this.withFlag('isCreating', async () => {
       bubble.permissionCode = '-1';
       const fields: Field[] = [
@@ -340,13 +345,20 @@ export class BubbleProvider extends ChangeNotifier {
         ['token', token],
       ];
       const files: NamedFilePart[] = image ? [['thumbnail', image, bubbleImageName()]] : [];
-      const reply = await this.uploadClient.post(`${CREATE_SCRIPT}?req=add`, fields, files);
-      if (reply.status !== 200 || !uploadStatus(reply.data)) return [false, null];
-      const body = asObject(reply.data, 'created bubble');
-      const created: CreateBubbleResult = [true, readText(body, 'vorlaID'), readText(body, 'thumbnail')];
-      logged(this.getMyBubbles(token), 'my bubbles reload');
-      this.renewRefreshKey();
-      return created;
+      const outcome = await created(
+        'create bubble',
+        () => this.uploadClient.post(`${CREATE_SCRIPT}?req=add`, fields, files),
+        (reply): NewBubble | typeof REFUSED => {
+          if (!uploadStatus(reply.data)) return REFUSED;
+          const body = asObject(reply.data, 'created bubble');
+          return { vorlaID: readText(body, 'vorlaID'), thumbnail: readText(body, 'thumbnail') };
+        },
+      );
+      if (wasSent(outcome)) {
+        logged(this.getMyBubbles(token), 'my bubbles reload');
+        this.renewRefreshKey();
+      }
+      return outcome;
     });
   }
 

@@ -1,4 +1,5 @@
-import { backendTook, HttpStatusError, mayHaveBeenSent, postForm, postMultipart, UnreadableReplyError, type Field, type FilePart, type UploadProgress } from '../core/backend';
+import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
+import { created, REFUSED, replyStatus, type Created } from '../core/created';
 import { debugLog } from '../core/log';
 import { ContentModel } from '../models/content_model';
 import { asArray, asObject, readText, RecordTypeError } from '../models/read';
@@ -45,7 +46,7 @@ function firstKeyInText(text: string): string | null {
   return typeof key === 'string' ? key : null;
 }
 
-/** What became of a request that creates something: taken, refused, or unsure when no readable reply came. */
+/** What became of an edit: taken, refused, or unsure when no readable reply came. */
 export type Sent = 'taken' | 'refused' | 'unsure';
 
 function statusOf(body: unknown): unknown {
@@ -77,18 +78,14 @@ export class Content extends PostFeedState {
     return this.getMoreContent(token, feed.vorlaID, this.cursor());
   }
 
-  /**
-   * Publishes a post; the result is the new post's id. The feed is reloaded by
-   * the caller. A 200 reply that cannot be read fails with UnreadableReplyError:
-   * the post may exist.
-   */
-  async uploadContent(
+  /** Publishes a post; what it became, with the new post's id once sent. The feed is reloaded by the caller. */
+  uploadContent(
     token: string | null,
     vorlaID: string | null,
     script: string,
     description: string | null,
     { file, images, promotion, onProgress, signal }: UploadOptions = {},
-  ): Promise<string | null> {
+  ): Promise<Created<string | null>> {
     const fields: Field[] = [
       ['req', 'new'],
       ['token', token],
@@ -99,21 +96,11 @@ export class Content extends PostFeedState {
     const files: FilePart[] = [];
     if (file) files.push([mediaWord(script), file]);
     for (const image of images ?? []) files.push(['thumbnail', image]);
-    try {
-      const reply = await postMultipart(script, fields, files, { onProgress, signal });
-      debugLog('upload:', reply.status);
-      // An id from a refused upload would be taken for a post that exists (and paid for).
-      if (reply.status !== 200) throw new HttpStatusError(reply.status);
-      try {
-        const metadata = asObject(asObject(reply.json(), 'upload reply').metadata, 'metadata');
-        return readText(metadata, 'contentID');
-      } catch (error) {
-        throw new UnreadableReplyError(error);
-      }
-    } catch (error) {
-      debugLog('error >> ', error);
-      throw error;
-    }
+    return created(
+      'upload',
+      () => postMultipart(script, fields, files, { onProgress, signal }),
+      (reply) => (replyStatus(reply) === false ? REFUSED : readText(asObject(asObject(reply.json(), 'upload reply').metadata, 'metadata'), 'contentID')),
+    );
   }
 
   /**
@@ -203,12 +190,8 @@ export class Content extends PostFeedState {
     return asArray(object[key], 'comments').map((c) => asObject(c, 'comment'));
   }
 
-  /**
-   * Writes a comment, or with `parentID` a reply to that comment. The result
-   * says whether the backend took it, refused it, or may have taken it (no
-   * reply, or one that cannot be read): the caller then looks in the comments.
-   */
-  async createComment(token: string | null, comment: string | null, url: string | null, parentID?: string | null): Promise<Sent> {
+  /** Writes a comment, or with `parentID` a reply to that comment; unknown leaves the caller to look in the comments. */
+  createComment(token: string | null, comment: string | null, url: string | null, parentID?: string | null): Promise<Created<null>> {
     const fields: Field[] = [
       ['req', 'add'],
       ['token', token],
@@ -216,19 +199,11 @@ export class Content extends PostFeedState {
       ['url', url],
     ];
     if (parentID !== undefined && parentID !== null) fields.push(['parentID', parentID]);
-    try {
-      const reply = await postForm('createComment.py', fields);
-      debugLog('comment:', reply.status);
-      if (reply.status !== 200) return 'refused';
-      try {
-        return statusOf(reply.json()) === false ? 'refused' : 'taken';
-      } catch {
-        return 'unsure';
-      }
-    } catch (error) {
-      debugLog('comment failed:', error);
-      return mayHaveBeenSent(error) ? 'unsure' : 'refused';
-    }
+    return created(
+      'comment',
+      () => postForm('createComment.py', fields),
+      (reply) => (replyStatus(reply) === false ? REFUSED : null),
+    );
   }
 
   /** The result says whether the backend took the new text. */

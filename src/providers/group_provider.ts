@@ -1,4 +1,5 @@
-import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { backendTook, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { created, REFUSED, replyStatus, wasSent, type Created } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { backendBase } from '../core/settings';
 import { GroupModel } from '../models/group_model';
@@ -204,26 +205,31 @@ export class GroupProvider extends PostFeedState {
     return done;
   }
 
-  async createGroup(token: string | null, room: GroupModel, image?: FileRef | null): Promise<boolean> {
-    const created = await this.withFlag('isCreating', async () => {
+  /** Makes a room; once sent, the user's rooms are reloaded before the result comes. */
+  async createGroup(token: string | null, room: GroupModel, image?: FileRef | null): Promise<Created<null>> {
+    const outcome = await this.withFlag('isCreating', () => {
       debugLog('create room:', room.toJson());
       const files: FilePart[] = image ? [['thumbnail', image]] : [];
-      const reply = await postMultipart(
-        ROOM_SCRIPT,
-        [
-          ['name', room.name],
-          ['description', room.description],
-          ['req', 'add'],
-          ['private', room.private],
-          ['vorlaID', room.vorlaID],
-          ['token', token],
-        ],
-        files,
+      return created(
+        'create room',
+        () =>
+          postMultipart(
+            ROOM_SCRIPT,
+            [
+              ['name', room.name],
+              ['description', room.description],
+              ['req', 'add'],
+              ['private', room.private],
+              ['vorlaID', room.vorlaID],
+              ['token', token],
+            ],
+            files,
+          ),
+        (reply) => (replyStatus(reply) === true ? null : REFUSED),
       );
-      return backendTook(reply);
     });
-    if (created) await this.afterChange(token, room);
-    return created;
+    if (wasSent(outcome)) await this.afterChange(token, room);
+    return outcome;
   }
 
   async updateGroup(token: string | null, room: GroupModel): Promise<boolean> {
@@ -370,7 +376,7 @@ export class GroupProvider extends PostFeedState {
   }
 
   /** Publishes a post into the room; the publishing screen reloads the feed. */
-  async uploadContent(
+  uploadContent(
     token: string | null,
     vorlaID: string | null,
     script: string,
@@ -379,26 +385,28 @@ export class GroupProvider extends PostFeedState {
     media: { file?: FileRef | null; images?: readonly FileRef[] | null } = {},
     /** Gives the upload up (it may have reached the backend all the same). */
     signal?: AbortSignal,
-  ): Promise<void> {
+  ): Promise<Created<null>> {
     const files: FilePart[] = [];
     // The single file's part is named after the kind in the script name: "uploadVideo.py" -> "video".
     if (media.file) files.push([mediaWord(script), media.file]);
     for (const image of media.images ?? []) files.push(['thumbnail', image]);
-    const reply = await postMultipart(
-      script,
-      [
-        ['req', 'new'],
-        ['token', token],
-        ['vorlaID', vorlaID],
-        ['description', description],
-        ['community', groupID],
-      ],
-      files,
-      { signal },
+    return created(
+      'room upload',
+      () =>
+        postMultipart(
+          script,
+          [
+            ['req', 'new'],
+            ['token', token],
+            ['vorlaID', vorlaID],
+            ['description', description],
+            ['community', groupID],
+          ],
+          files,
+          { signal },
+        ),
+      // A refused post (the user has left the room) must not pass for a published one.
+      (reply) => (replyStatus(reply) === false ? REFUSED : null),
     );
-    reply.json();
-    debugLog('room upload:', reply.status);
-    // A refused post (the user has left the room) must not pass for a published one.
-    if (!backendTook(reply, 'not refused')) throw new HttpStatusError(reply.status);
   }
 }

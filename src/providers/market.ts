@@ -1,4 +1,5 @@
 import { postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { created, REFUSED, replyStatus, wasSent, type Created } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { backendBase } from '../core/settings';
@@ -80,6 +81,7 @@ export class Market extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Puts an item up for sale; once sent, the items are reloaded before the result comes, and again later. */
   async uploadMarketItem(
     token: string | null,
     vorlaID: string | null,
@@ -89,33 +91,36 @@ export class Market extends ChangeNotifier {
     thumbnail?: FileRef | null,
     /** Gives the upload up (it may have reached the backend all the same). */
     signal?: AbortSignal,
-  ): Promise<boolean> {
+  ): Promise<Created<null>> {
     this.isUploading = true;
     this.notifyListeners();
-    let uploaded = false;
+    let outcome: Created<null>;
     try {
       const files: FilePart[] = [['file', file]];
       if (thumbnail) files.push(['thumbnail', thumbnail]);
-      const reply = await postMultipart(
-        Market.uploadMarketUrl,
-        [
-          ['req', 'new'],
-          ['token', token],
-          ['vorlaID', vorlaID],
-          ['description', item.description],
-          ['type', type],
-          ['price', item.price],
-        ],
-        files,
-        { signal },
+      outcome = await created(
+        'market upload',
+        () =>
+          postMultipart(
+            Market.uploadMarketUrl,
+            [
+              ['req', 'new'],
+              ['token', token],
+              ['vorlaID', vorlaID],
+              ['description', item.description],
+              ['type', type],
+              ['price', item.price],
+            ],
+            files,
+            { signal },
+          ),
+        (reply) => (replyStatus(reply) === false ? REFUSED : null),
       );
-      if (reply.status !== 200) return false;
-      reply.json();
-      uploaded = true;
     } finally {
       this.isUploading = false;
       this.notifyListeners();
     }
+    if (!wasSent(outcome)) return outcome;
     // The item is stored: a failed reload must not make the upload look failed.
     try {
       await this.getMarketItems(token, vorlaID);
@@ -126,7 +131,7 @@ export class Market extends ChangeNotifier {
     setTimeout(() => {
       logged(this.getMarketItems(token, vorlaID), 'second market reload');
     }, SECOND_LOAD_MS);
-    return uploaded;
+    return outcome;
   }
 
   /** `refused` is what a refusal of what was sent (HTTP 400) tells the user; other failures say "Something went wrong!". */

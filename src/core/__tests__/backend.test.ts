@@ -12,7 +12,11 @@ import {
   TimeoutError,
   UploadClient,
   decodeBody,
+  type BackendReply,
+  type Field,
 } from '../backend';
+import { created, REFUSED, replyStatus } from '../created';
+import { isRecord } from '../../models/read';
 import { clearLog, loggedLines } from '../log';
 import { applySettings, settings } from '../settings';
 
@@ -368,5 +372,44 @@ describe('whether a failed request may have been taken', () => {
   it('a request never sent, or refused with a status, was not taken', async () => {
     expect(mayHaveBeenSent(await postForm('listVorla.py', [['token', null]]).catch((e: unknown) => e))).toBe(false);
     expect(mayHaveBeenSent(new HttpStatusError(500))).toBe(false);
+  });
+});
+
+describe('what a create became', () => {
+  beforeEach(() => applySettings({ requestTimeoutMs: 300, uploadTimeoutMs: 300 }));
+  afterEach(() => applySettings({ requestTimeoutMs: 30_000, uploadTimeoutMs: 120_000 }));
+  const comment: Field[] = [
+    ['req', 'add'],
+    ['token', ANA.token],
+    ['comment', 'Count me in'],
+    ['url', 'p4001'],
+  ];
+  const readStatus = (reply: BackendReply) => (replyStatus(reply) === false ? REFUSED : 'made');
+  const viaForm = () => created('comment', () => postForm('createComment.py', comment), readStatus);
+  const viaUpload = () =>
+    created('bubble', () => new UploadClient().post('createVorla.py?req=add', [['name', 'N'], ['private', '0'], ['token', ANA.token]]), (reply) =>
+      isRecord(reply.data) && reply.data.status === false ? REFUSED : 'made',
+    );
+
+  it.each([
+    ['status false', { kind: 'statusFalse' }, { refused: 200 }],
+    ['a refusal by status', { kind: 'status', status: 500 }, { refused: 500 }],
+    ['a redirect', { kind: 'redirect' }, { refused: null }],
+    ...[502, 503, 504].map((status) => [`a gateway's ${status}`, { kind: 'status', status }, 'unknown'] as const),
+    ['an HTML error page', { kind: 'html', status: 500 }, 'unknown'],
+    ['an unreadable 200', { kind: 'malformed' }, 'unknown'],
+    ['a reply lost after the work was done', { kind: 'lost' }, 'unknown'],
+    ['no reply in time', { kind: 'hang' }, 'unknown'],
+  ] as const)('%s: %p, through either client', async (_what, fault, outcome) => {
+    for (const send of [viaForm, viaUpload]) {
+      s.fault({ ...fault });
+      await expect(send()).resolves.toEqual(outcome);
+      s.service.faults.clear();
+    }
+  });
+
+  it('a request never sent is refused with no status', async () => {
+    await expect(created('comment', () => postForm('createComment.py', [['token', null]]), readStatus)).resolves.toEqual({ refused: null });
+    expect(s.requests()).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import { BubbleModel } from '../../models/bubble_model';
 import type { FileRef } from '../../platform/file_ref';
 import { randomLettersAndDigits } from '../../platform/random';
 import { LETTERS_AND_DIGITS, lettersAndDigits } from '../../platform/random_chars';
-import { BubbleProvider, bubbleImageName, decimalText } from '../bubble_provider';
+import { BubbleProvider, bubbleImageName, decimalText, type NewBubble } from '../bubble_provider';
 
 const s = standIn();
 
@@ -83,13 +83,13 @@ describe('creating a bubble', () => {
       ['token', ANA.token],
     ]);
     expect(req.files).toEqual([]);
-    expect(result).toEqual([true, expect.stringMatching(/^b\d+$/), '']);
+    expect(result).toEqual({ sent: { vorlaID: expect.stringMatching(/^b\d+$/), thumbnail: '' } });
     expect(bubble.permissionCode).toBe('-1');
     expect(p.isCreating).toBe(false);
     expect(p.refreshKey).not.toBe(key);
     await settle();
     expect(s.requests({ script: 'listVorla.py' }).map((r) => r.req)).toEqual(['myown']);
-    expect(mine(p, result[1] as string)?.name).toBe('Fado Evenings');
+    expect(mine(p, (result as { sent: NewBubble }).sent.vorlaID as string)?.name).toBe('Fado Evenings');
   });
 
   it('with a picture sends it last under a random name, and the stand-in serves it at the new thumbnail', async () => {
@@ -97,19 +97,19 @@ describe('creating a bubble', () => {
     const result = await p.createBubble(ANA.token, Object.assign(new BubbleModel(), { name: 'Azulejo Hunters', description: 'Tiles', private: '0' }), picture());
     const [req] = s.requests({ script: 'createVorla.py' });
     expect(req.files).toEqual([{ field: 'thumbnail', filename: expect.stringMatching(IMAGE_NAME), contentType: 'image/png', size: PNG_BYTES.length, fieldsBefore: 5 }]);
-    expect(result[0]).toBe(true);
-    const thumbnail = result[2] as string;
+    expect(result).toEqual({ sent: expect.anything() });
+    const thumbnail = (result as { sent: NewBubble }).sent.thumbnail as string;
     expect(await served(thumbnail)).toEqual(PNG_BYTES);
   });
 
   it.each([
-    ['the backend says no', { kind: 'statusFalse' }],
-    ['HTTP 201', { kind: 'body', status: 201, body: '{"status":true,"vorlaID":"b9"}' }],
-  ] as const)('gives [false, null] when %s, and reloads nothing', async (_what, fault) => {
+    ['the backend says no', { kind: 'statusFalse' }, 200],
+    ['HTTP 201', { kind: 'body', status: 201, body: '{"status":true,"vorlaID":"b9"}' }, 201],
+  ] as const)('is refused when %s, and reloads nothing', async (_what, fault, status) => {
     const p = await loaded();
     const key = p.refreshKey;
     s.fault({ ...fault, match: { script: 'createVorla.py' } });
-    await expect(p.createBubble(ANA.token, Object.assign(new BubbleModel(), { name: 'X', private: '0' }))).resolves.toEqual([false, null]);
+    await expect(p.createBubble(ANA.token, Object.assign(new BubbleModel(), { name: 'X', private: '0' }))).resolves.toEqual({ refused: status });
     expect(p.isCreating).toBe(false);
     expect(p.refreshKey).toBe(key);
     await settle();
@@ -118,7 +118,7 @@ describe('creating a bubble', () => {
 
   it('sends a record without `private` as "null", which the backend refuses', async () => {
     const p = await loaded();
-    await expect(p.createBubble(ANA.token, Object.assign(new BubbleModel(), { name: 'No privacy' }))).resolves.toEqual([false, null]);
+    await expect(p.createBubble(ANA.token, Object.assign(new BubbleModel(), { name: 'No privacy' }))).resolves.toEqual({ refused: 200 });
     expect(s.requests({ script: 'createVorla.py' })[0].fields).toContainEqual(['private', 'null']);
   });
 });
@@ -498,7 +498,7 @@ describe('follow-up loads that fail', () => {
     s.fault({ kind: 'drop', match: { script }, count: 2 });
     clearLog();
     const result = await run(p);
-    expect(result === true || (Array.isArray(result) && result[0] === true)).toBe(true);
+    expect(result === true || (typeof result === 'object' && 'sent' in result)).toBe(true);
     await settle();
     expect(s.requests({ script }).map((r) => r.fault)).toContain('drop');
     expect(loggedLines().some((l) => l.includes('reload failed'))).toBe(true);
@@ -527,7 +527,7 @@ describe('every operation under every fault', () => {
   const DEFAULTS = { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
   // What each operation yields: [status 500, status false, malformed, mistyped, dropped, never answered, an HTML error page].
   const outcomes: Record<string, unknown[]> = {
-    createBubble: [R, [false, null], R, R, R, R, R],
+    createBubble: [{ refused: 500 }, { refused: 200 }, 'unknown', 'unknown', 'unknown', 'unknown', 'unknown'],
     updateBubble: [R, false, R, true, R, R, R],
     updateBubbleWithImage: [null, null, null, null, null, null, null],
     deleteBubble: [false, false, R, true, R, R, false],

@@ -1,5 +1,6 @@
 import { ANA, BEN, standIn } from '../../../jest/stand_in';
 import { MissingFieldError } from '../../core/backend';
+import { wasSent, type Created } from '../../core/created';
 import { clearLog, loggedLines } from '../../core/log';
 import { backendBase } from '../../core/settings';
 import { ContentModel, LikesCountError } from '../../models/content_model';
@@ -19,6 +20,13 @@ function file(name: string, bytes = 'bytes', type = 'image/png'): FileRef {
 }
 
 const urls = (list: ContentModel[]) => list.map((p) => p.url);
+
+/** What a create that was sent gave; a test fails on any other outcome. */
+async function sentValue<T>(outcome: Promise<Created<T>>): Promise<T> {
+  const o = await outcome;
+  if (!wasSent(o)) throw new Error(`not sent: ${JSON.stringify(o)}`);
+  return o.sent;
+}
 
 async function feed(token = ANA.token, vorlaID = B) {
   const c = new Content();
@@ -204,7 +212,7 @@ describe('publishing', () => {
     ['uploadAudio.py', 'audio', 'audio/wav'],
   ])('%s sends the text fields, then the file under "%s" by its base name', async (script, part, type) => {
     const c = new Content();
-    const id = await c.uploadContent(ANA.token, B, script, 'My file', { file: file(`/storage/emulated/0/Download/doc.${part}`, 'data', type) });
+    const id = await sentValue(c.uploadContent(ANA.token, B, script, 'My file', { file: file(`/storage/emulated/0/Download/doc.${part}`, 'data', type) }));
     const [upload] = s.requests();
     expect(upload.script).toBe(script);
     expect(upload.contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -222,7 +230,7 @@ describe('publishing', () => {
   it('sends images as one "thumbnail" part each, in order; the next load lists the post with its media served', async () => {
     const c = new Content();
     const pictures = [file('/tmp/a.png', 'AAA'), file('/tmp/b.png', 'BBBB'), file('/tmp/c.png', 'CC')];
-    const id = await c.uploadContent(ANA.token, B, 'uploadImage.py', '', { images: pictures });
+    const id = await sentValue(c.uploadContent(ANA.token, B, 'uploadImage.py', '', { images: pictures }));
     expect(s.requests()[0].files.map((f) => [f.field, f.filename, f.size])).toEqual([
       ['thumbnail', 'a.png', 3],
       ['thumbnail', 'b.png', 4],
@@ -263,13 +271,13 @@ describe('publishing', () => {
     expect(Buffer.from(await sound.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF');
   });
 
-  it('a refused upload fails, also when its body carries an id, and logs the error', async () => {
+  it('a refused upload is refused, also when its body carries an id, and logs the status', async () => {
     const c = new Content();
     s.fault({ kind: 'body', status: 500, body: '{"status":false,"metadata":{"contentID":"p9999"}}' });
-    await expect(c.uploadContent(ANA.token, B, 'uploadNotes.py', 'x')).rejects.toThrow('HTTP status 500');
-    expect(loggedLines().some((l) => l.startsWith('error >> '))).toBe(true);
+    await expect(c.uploadContent(ANA.token, B, 'uploadNotes.py', 'x')).resolves.toEqual({ refused: 500 });
+    expect(loggedLines()).toContain('upload: 500');
     // Emi is not a member of Ana's bubble.
-    await expect(c.uploadContent(EMI.token, B, 'uploadNotes.py', 'intruder')).rejects.toThrow();
+    await expect(c.uploadContent(EMI.token, B, 'uploadNotes.py', 'intruder')).resolves.toEqual({ refused: expect.any(Number) });
     expect(s.service.store.posts.some((p) => p.description === 'intruder')).toBe(false);
   });
 
@@ -278,7 +286,7 @@ describe('publishing', () => {
     ['metadata without an id', '{"metadata":{}}', null],
   ])('returns the reply\'s id from %s', async (_what, body, id) => {
     s.fault({ kind: 'body', body });
-    await expect(new Content().uploadContent(ANA.token, B, 'uploadNotes.py', 'x')).resolves.toBe(id);
+    await expect(new Content().uploadContent(ANA.token, B, 'uploadNotes.py', 'x')).resolves.toEqual({ sent: id });
   });
 });
 
@@ -454,8 +462,8 @@ describe('comments', () => {
 
   it('writes a comment with four fields and a reply with parentID last; both are listed next', async () => {
     const c = new Content();
-    await expect(c.createComment(BEN.token, 'Nice route', 'p4006')).resolves.toBe('taken');
-    await expect(c.createComment(ANA.token, '@Ben Okafor  thanks!', 'p4006', 'c5006')).resolves.toBe('taken');
+    await expect(c.createComment(BEN.token, 'Nice route', 'p4006')).resolves.toEqual({ sent: null });
+    await expect(c.createComment(ANA.token, '@Ben Okafor  thanks!', 'p4006', 'c5006')).resolves.toEqual({ sent: null });
     const [comment, reply] = s.requests();
     expect(comment.fields).toEqual([
       ['req', 'add'],
@@ -472,7 +480,7 @@ describe('comments', () => {
   });
 
   it('only members comment: an outsider\'s comment is refused and the call still completes', async () => {
-    await expect(new Content().createComment(EMI.token, 'hello', 'p4001')).resolves.toBe('refused');
+    await expect(new Content().createComment(EMI.token, 'hello', 'p4001')).resolves.toEqual({ refused: expect.any(Number) });
     expect(s.service.store.comments.some((x) => x.comment === 'hello')).toBe(false);
   });
 
@@ -636,14 +644,15 @@ describe('every operation under every fault', () => {
   const ops: [string, string, (c: Content) => Promise<unknown>, Record<FaultName, Outcome>][] = [
     ['getContent', 'listContent.py', (c) => c.getContent(ANA.token, B), { ...all(rejects), status: value(undefined) }],
     ['getMoreContent', 'listContent.py', (c) => c.getMoreContent(ANA.token, B, c.contentList[9].timestamp), { ...all(rejects), status: value(undefined) }],
-    ['uploadContent', 'uploadNotes.py', (c) => c.uploadContent(ANA.token, B, 'uploadNotes.py', 'x'), all(rejects)],
+    // Refused on its status or a status false; unknown when no readable reply came, as the post may be stored.
+    ['uploadContent', 'uploadNotes.py', (c) => c.uploadContent(ANA.token, B, 'uploadNotes.py', 'x'), { ...all(value('unknown')), status: value({ refused: 500 }), statusFalse: value({ refused: 200 }) }],
     // Refused on its status; unsure when the reply cannot be read; no reply at all fails.
     ['editContent', 'uploadNotes.py', (c) => c.editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', 'public'), { ...all(value('refused')), malformed: value('unsure'), mistyped: value('taken'), drop: rejects }],
     ['deleteContent', 'deleteContent.py', (c) => c.deleteContent(ANA.token, 'p4001', 'notes'), all(value(undefined))],
     ['pinPost', 'updatePinnedPost.py', (c) => c.pinPost(ANA.token, 'p4001', B, false, 'public'), all(value(undefined))],
     ['getComments', 'retrieveComment.py', (c) => c.getComments(ANA.token, 'p4001'), { ...all(rejects), mistyped: value(expect.any(Array)) }],
-    // Refused on its status; unsure when no readable reply came, as the comment may be stored.
-    ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), { ...all(value('refused')), malformed: value('unsure'), drop: value('unsure'), mistyped: value('taken') }],
+    // Refused on its status; unknown when no readable reply came, as the comment may be stored.
+    ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), { status: value({ refused: 500 }), statusFalse: value({ refused: 200 }), malformed: value('unknown'), drop: value('unknown'), mistyped: value({ sent: null }) }],
     ['editComment', 'createComment.py', (c) => c.editComment(BEN.token, 'p4001', 'c5001', 'x'), { ...all(value(false)), mistyped: value(true) }],
     ['deleteComment', 'deleteContent.py', (c) => c.deleteComment(ANA.token, 'p4001', 'c5001'), all(value(undefined))],
     ['reactToContent', 'likes.py', (c) => c.reactToContent(ANA.token, 'p4001', 'notes', 1), all(value(undefined))],

@@ -1,5 +1,4 @@
 import { ANA, BEN, standIn } from '../../../jest/stand_in';
-import { MissingFieldError } from '../../core/backend';
 import { clearLog, loggedLines } from '../../core/log';
 import { applySettings, backendBase } from '../../core/settings';
 import { GroupModel } from '../../models/group_model';
@@ -292,7 +291,7 @@ describe('creating, updating and deleting rooms', () => {
     const p = provider();
     const room = Object.assign(new GroupModel(), { name: 'Cool-down Chat', description: 'Stretching tips', private: '1', vorlaID: 'b2001' });
     clearLog();
-    await expect(p.createGroup(ANA.token, room, file('/tmp/picked/crop_01.png', 'PNGDATA'))).resolves.toBe(true);
+    await expect(p.createGroup(ANA.token, room, file('/tmp/picked/crop_01.png', 'PNGDATA'))).resolves.toEqual({ sent: null });
     const [create, reload] = s.requests();
     expect(create.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(create.fields).toEqual([
@@ -318,27 +317,28 @@ describe('creating, updating and deleting rooms', () => {
   it('creates without a picture part when none is given', async () => {
     const p = provider();
     const room = Object.assign(new GroupModel(), { name: 'No pic', description: '', private: '0', vorlaID: 'b2001' });
-    await expect(p.createGroup(ANA.token, room)).resolves.toBe(true);
+    await expect(p.createGroup(ANA.token, room)).resolves.toEqual({ sent: null });
     expect(s.requests()[0].files).toEqual([]);
   });
 
-  it('a room with a missing field fails before anything is sent, with the flag lowered', async () => {
+  it('a room with a missing field is refused before anything is sent, with the flag lowered', async () => {
     const p = provider();
     const room = Object.assign(new GroupModel(), { name: 'Half done', private: '0', vorlaID: 'b2001' });
-    await expect(p.createGroup(ANA.token, room)).rejects.toBeInstanceOf(MissingFieldError);
+    await expect(p.createGroup(ANA.token, room)).resolves.toEqual({ refused: null });
     expect(p.isCreating).toBe(false);
     expect(s.requests()).toHaveLength(0);
   });
 
   it.each([
-    ['an HTTP error status', { kind: 'status', status: 500 }],
-    ['status false', { kind: 'statusFalse' }],
-    ['a missing status', { kind: 'body', body: '{"ok":1}' }],
-  ] as const)('creating answered with %s gives false and reloads nothing', async (_what, fault) => {
+    ['an HTTP error status', { kind: 'status', status: 500 }, { refused: 500 }],
+    ['status false', { kind: 'statusFalse' }, { refused: 200 }],
+    ['a missing status', { kind: 'body', body: '{"ok":1}' }, { refused: 200 }],
+    ["a gateway's error", { kind: 'status', status: 504 }, 'unknown'],
+  ] as const)('creating answered with %s is not taken for made and reloads nothing', async (_what, fault, outcome) => {
     const p = provider();
     const room = Object.assign(new GroupModel(), { name: 'R', description: 'D', private: '0', vorlaID: 'b2001' });
     s.fault({ ...fault });
-    await expect(p.createGroup(ANA.token, room)).resolves.toBe(false);
+    await expect(p.createGroup(ANA.token, room)).resolves.toEqual(outcome);
     expect(p.isCreating).toBe(false);
     expect(s.requests()).toHaveLength(1);
   });
@@ -346,7 +346,7 @@ describe('creating, updating and deleting rooms', () => {
   it('only the bubble owner or its admins create rooms', async () => {
     const p = provider(BEN.token);
     const room = Object.assign(new GroupModel(), { name: 'Ben room', description: '', private: '0', vorlaID: 'b2001' });
-    await expect(p.createGroup(BEN.token, room)).resolves.toBe(false);
+    await expect(p.createGroup(BEN.token, room)).resolves.toEqual({ refused: expect.any(Number) });
   });
 
   it('updates name, description and privacy, and reloads my rooms', async () => {
@@ -528,11 +528,11 @@ describe('room members', () => {
 });
 
 describe('what each room request makes of a failure', () => {
-  type Outcome = boolean | null | 'rejects' | 'resolves';
+  type Outcome = boolean | null | 'rejects' | 'resolves' | object | 'unknown';
   const cases: [string, (p: GroupProvider, room: GroupModel) => Promise<unknown>, Outcome[]][] = [
     // outcome for: HTTP 500, status false, malformed body, dropped connection
     ['joinLeaveGroup', (p, r) => p.joinLeaveGroup(ANA.token, r, 'join'), [false, false, 'rejects', 'rejects']],
-    ['createGroup', (p, r) => p.createGroup(ANA.token, Object.assign(new GroupModel(), { name: 'N', description: 'D', private: '0', vorlaID: r.vorlaID })), [false, false, 'rejects', 'rejects']],
+    ['createGroup', (p, r) => p.createGroup(ANA.token, Object.assign(new GroupModel(), { name: 'N', description: 'D', private: '0', vorlaID: r.vorlaID })), [{ refused: 500 }, { refused: 200 }, 'unknown', 'unknown']],
     ['updateGroup', (p, r) => p.updateGroup(ANA.token, r), [false, false, 'rejects', 'rejects']],
     ['updateGroupWithImage', (p, r) => p.updateGroupWithImage(ANA.token, r, file('p.png')), [null, null, 'rejects', 'rejects']],
     ['deleteGroup', (p, r) => p.deleteGroup(ANA.token, r.vorlaID, r.groupID), [false, true, true, 'rejects']],
@@ -553,7 +553,7 @@ describe('what each room request makes of a failure', () => {
       const expected = outcomes[i];
       if (expected === 'rejects') await expect(result).rejects.toThrow();
       else if (expected === 'resolves') await expect(result).resolves.toBeUndefined();
-      else await expect(result).resolves.toBe(expected);
+      else await expect(result).resolves.toEqual(expected);
       await settle();
       expect(flags(p)).toEqual(lowered);
       if (s.requests().length === 1) expect(p.myGroups).toBe(mine);
@@ -643,10 +643,12 @@ describe('the room feed', () => {
 
   it('publishes a video post into the room, the file part named by the kind and pictures after it; the feed then lists it', async () => {
     const p = provider();
-    await p.uploadContent(ANA.token, 'b2001', 'uploadVideo.py', 'Warm-up drills', 'g3001', {
-      file: file('/storage/DCIM/drills.mp4', 'VIDEO', 'video/mp4'),
-      images: [file('/tmp/cover.jpg', 'JPG', 'image/jpeg')],
-    });
+    await expect(
+      p.uploadContent(ANA.token, 'b2001', 'uploadVideo.py', 'Warm-up drills', 'g3001', {
+        file: file('/storage/DCIM/drills.mp4', 'VIDEO', 'video/mp4'),
+        images: [file('/tmp/cover.jpg', 'JPG', 'image/jpeg')],
+      }),
+    ).resolves.toEqual({ sent: null });
     const upload = s.requests()[0];
     expect(upload.script).toBe('uploadVideo.py');
     expect(upload.fields).toEqual([
@@ -668,18 +670,19 @@ describe('the room feed', () => {
   });
 
   it.each([
-    ['a refusal', { kind: 'status', status: 500 }, 'HTTP status 500'],
-    ['status false', { kind: 'statusFalse' }, 'HTTP status 200'],
-    ['a body that is not JSON', { kind: 'malformed' }, ''],
-  ] as const)('publishing fails on %s: it never passes for a published post', async (_case, fault, message) => {
+    ['a refusal', { kind: 'status', status: 500 }, { refused: 500 }],
+    ['status false', { kind: 'statusFalse' }, { refused: 200 }],
+    ['a body that is not JSON', { kind: 'malformed' }, 'unknown'],
+    ["a gateway's error page", { kind: 'html' }, 'unknown'],
+  ] as const)('publishing answered with %s never passes for a published post', async (_case, fault, outcome) => {
     const p = provider();
     s.fault({ ...fault });
-    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).rejects.toThrow(message);
+    await expect(p.uploadContent(ANA.token, 'b2001', 'uploadNotes.py', 'n', 'g3001')).resolves.toEqual(outcome);
   });
 
   it('only members of a room post into it: the refusal is told as such', async () => {
     const p = provider(CHLOE.token);
-    await expect(p.uploadContent(CHLOE.token, 'b2001', 'uploadNotes.py', 'sneaky', 'g3001')).rejects.toMatchObject({ status: 403 });
+    await expect(p.uploadContent(CHLOE.token, 'b2001', 'uploadNotes.py', 'sneaky', 'g3001')).resolves.toEqual({ refused: 403 });
     await provider().getGroupContent(ANA.token, 'b2001', 'g3001');
     expect(s.service.store.posts.some((e) => e.description === 'sneaky')).toBe(false);
   });

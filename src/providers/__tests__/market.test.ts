@@ -143,8 +143,8 @@ describe('uploading an item', () => {
     const m = new Market();
     const seen: boolean[] = [];
     m.addListener(() => seen.push(m.isUploading));
-    const ok = await m.uploadMarketItem(ANA.token, 'b2001', newItem('Dawn at Belém', '007'), png('dawn.png'), 'image', png('dawn_small.png'));
-    expect(ok).toBe(true);
+    const outcome = await m.uploadMarketItem(ANA.token, 'b2001', newItem('Dawn at Belém', '007'), png('dawn.png'), 'image', png('dawn_small.png'));
+    expect(outcome).toEqual({ sent: null });
     expect(seen[0]).toBe(true);
     expect(m.isUploading).toBe(false);
 
@@ -176,20 +176,20 @@ describe('uploading an item', () => {
     expect(s.requests().at(-1)?.fields).toEqual(reload.fields);
   });
 
-  it('gives false when refused, and reloads nothing', async () => {
+  it('is refused for one who may not sell, and reloads nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
     const m = new Market();
-    await expect(m.uploadMarketItem(BEN.token, 'b2001', newItem('mine', '3'), png('x.png'), 'image')).resolves.toBe(false);
+    await expect(m.uploadMarketItem(BEN.token, 'b2001', newItem('mine', '3'), png('x.png'), 'image')).resolves.toEqual({ refused: expect.any(Number) });
     expect(m.isUploading).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
     expect(s.requests()).toHaveLength(1);
   });
 
-  it('fails on a success reply that is not JSON, with the flag lowered and nothing reloaded', async () => {
+  it('is unknown on a success reply that is not JSON, with the flag lowered and nothing reloaded', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
     const m = new Market();
     s.fault({ kind: 'body', body: 'OK' });
-    await expect(m.uploadMarketItem(ANA.token, 'b2001', newItem('d', '3'), png('x.png'), 'image')).rejects.toThrow(SyntaxError);
+    await expect(m.uploadMarketItem(ANA.token, 'b2001', newItem('d', '3'), png('x.png'), 'image')).resolves.toBe('unknown');
     expect(m.isUploading).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -198,7 +198,7 @@ describe('uploading an item', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
     const m = new Market();
     s.fault({ kind: 'drop', match: { script: 'listMarket.py' } });
-    await expect(m.uploadMarketItem(ANA.token, 'b2001', newItem('d', '3'), png('x.png'), 'image')).resolves.toBe(true);
+    await expect(m.uploadMarketItem(ANA.token, 'b2001', newItem('d', '3'), png('x.png'), 'image')).resolves.toEqual({ sent: null });
     jest.advanceTimersByTime(SECOND_LOAD_MS);
     await drain();
     expect(m.items.map((i) => i.description)).toContain('d');
@@ -207,9 +207,9 @@ describe('uploading an item', () => {
   it.each([
     ['price', newItem('d', null)],
     ['description', newItem(null, '3')],
-  ])('fails before sending without a %s', async (missing, item) => {
+  ])('is refused before sending without a %s', async (_missing, item) => {
     const m = new Market();
-    await expect(m.uploadMarketItem(ANA.token, 'b2001', item, png('x.png'), 'image')).rejects.toEqual(new MissingFieldError(missing));
+    await expect(m.uploadMarketItem(ANA.token, 'b2001', item, png('x.png'), 'image')).resolves.toEqual({ refused: null });
     expect(m.isUploading).toBe(false);
     expect(s.requests()).toHaveLength(0);
   });
@@ -344,7 +344,7 @@ describe('every operation under every fault', () => {
   // [status 500, status false, malformed, mistyped, dropped]
   const outcomes: Record<string, unknown[]> = {
     getMarketItems: [undefined, R, R, R, R],
-    uploadMarketItem: [false, true, R, true, R],
+    uploadMarketItem: [{ refused: 500 }, { refused: 200 }, 'unknown', { sent: null }, 'unknown'],
     updateMarketItem: [false, true, true, true, R],
     deleteMarketItem: [false, true, true, true, R],
     getDynamicLinkContent: [{}, { status: false }, {}, shared, {}],
@@ -367,7 +367,8 @@ describe('every operation under every fault', () => {
     if (expected === R) await expect(result).rejects.toThrow();
     else await expect(result).resolves.toEqual(expected);
     expect([m.isUploading, m.isUpdating]).toEqual([false, false]);
-    if (expected !== true) expect(m.items).toBe(before);
+    const taken = expected === true || (typeof expected === 'object' && expected !== null && 'sent' in expected);
+    if (!taken) expect(m.items).toBe(before);
     // Runs the second load of a successful upload inside the test.
     jest.runOnlyPendingTimers();
     await drain();

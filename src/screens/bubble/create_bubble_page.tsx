@@ -1,11 +1,10 @@
 // The form that creates a bubble: picture, name, description and whether it
 // is public. A created bubble goes straight on to its preferences.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith, replace } from '../../core/navigation';
 import { showToast } from '../../core/toast';
@@ -14,7 +13,7 @@ import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { pickCroppedPicture } from '../../widgets/pick_picture';
-import { findSent, reloadedList } from '../../widgets/publish/unsure_send';
+import { reloadedList, useUnsureSend } from '../../widgets/publish/unsure_send';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, IconButton, spacing, Toggle } from '../../widgets/ui';
 import { imageA11y } from '../../platform/remote_image_types';
 import { MAX_LENGTH } from '../../widgets/field_limits';
@@ -23,6 +22,7 @@ export const NAME_MISSING = 'Please enter a name for your bubble!';
 export const CREATE_FAILED = 'An unknown error occurred! Please try again later!';
 export const CREATED = 'Bubble Successfully created!';
 export const BUBBLE_NOT_FOUND = 'Your bubble may not have been created: it is not in your bubbles. What you typed is still here, to create it again.';
+export const BUBBLE_STILL_UNKNOWN = 'We still cannot tell whether your bubble was created. Nothing was sent again.';
 export const BUBBLE_UNSURE = 'Your bubble may have been created. Check your bubbles before you create it again: what you typed is still here.';
 
 /** A name of blanks is no name. */
@@ -46,8 +46,13 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   // Until the first refused attempt, fields are not checked while typing.
   const [firstAttempt, setFirstAttempt] = useState(true);
   const [nameError, setNameError] = useState<string | null>(null);
-  // A bubble sent with no readable answer, looked for again before it is sent again.
-  const unsure = useRef<{ name: string; known: Set<string | null> } | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const changeName = (text: string) => {
     setName(text);
@@ -65,6 +70,18 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
       'picture pick',
     );
 
+  // A bubble is the user's own new one when they own it and it was not among their bubbles before.
+  const unsure = useUnsureSend<string, BubbleModel>({
+    listed: () => (bubbles.myBubblesFailed ? null : bubbles.myBubbles),
+    reload: () => reloadedList(() => bubbles.myBubbles, () => bubbles.getMyBubbles(auth.token, true)),
+    keyOf: (b) => b.vorlaID,
+    isMine: (b, sentName) => b.ownerStatus === true && (b.name ?? '').trim() === sentName,
+    same: (a, b) => a === b,
+    texts: { notFound: BUBBLE_NOT_FOUND, unsure: BUBBLE_UNSURE, stillUnknown: BUBBLE_STILL_UNKNOWN },
+    tellAbsent: showToast,
+    shown: () => live.current,
+  });
+
   const create = () =>
     void run('create-bubble', async () => {
       const problem = nameProblem(name);
@@ -73,10 +90,16 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
         setNameError(problem);
         return;
       }
-      record.name = name;
+      // The backend keeps names trimmed (a cut at the length limit can end one in a space): sent so, it is found by it.
+      record.name = name.trim();
       record.description = description;
-      const made = await send();
-      if (made === null) return;
+      const outcome = await unsure.submit(record.name, () => bubbles.createBubble(auth.token, record, picked));
+      if (outcome === 'open') return;
+      if ('refused' in outcome) {
+        showToast(CREATE_FAILED);
+        return;
+      }
+      const made = 'sent' in outcome ? outcome.sent : outcome.found;
       showToast(CREATED);
       record.vorlaID = made.vorlaID;
       record.thumbnail = made.thumbnail;
@@ -86,47 +109,6 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
       bubbles.currentBubble = record;
       replace('PreferenceScreen', { isNew: true });
     });
-
-  const findBubble = (mark: { name: string; known: Set<string | null> }) =>
-    findSent(
-      () => reloadedList(() => bubbles.myBubbles, () => bubbles.getMyBubbles(auth.token, true)),
-      (b: BubbleModel) => !mark.known.has(b.vorlaID) && b.ownerStatus === true && b.name === mark.name,
-    );
-
-  /** The new bubble's id and picture once made; null when the page has said why not. */
-  const send = async (): Promise<{ vorlaID: string | null; thumbnail: string | null } | null> => {
-    const earlier = unsure.current;
-    if (earlier && earlier.name === name) {
-      const found = await findBubble(earlier);
-      if (typeof found === 'object') {
-        unsure.current = null;
-        return { vorlaID: found.entry.vorlaID, thumbnail: found.entry.thumbnail };
-      }
-    }
-    const mark = { name, known: new Set(bubbles.myBubbles.map((b) => b.vorlaID)) };
-    let result: Awaited<ReturnType<BubbleProvider['createBubble']>>;
-    try {
-      result = await bubbles.createBubble(auth.token, record, picked);
-    } catch (error) {
-      debugLog('create bubble failed:', error);
-      if (!mayHaveBeenSent(error)) {
-        showToast(CREATE_FAILED);
-        return null;
-      }
-      // No readable answer: made or not, the own bubbles tell.
-      const found = await findBubble(mark);
-      if (typeof found === 'object') return { vorlaID: found.entry.vorlaID, thumbnail: found.entry.thumbnail };
-      unsure.current = mark;
-      showToast(found === 'absent' ? BUBBLE_NOT_FOUND : BUBBLE_UNSURE);
-      return null;
-    }
-    unsure.current = null;
-    if (result[0] !== true) {
-      showToast(CREATE_FAILED);
-      return null;
-    }
-    return { vorlaID: result[1], thumbnail: result[2] };
-  };
 
   const creating = bubbles.isCreating || busy('create-bubble');
 

@@ -5,9 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { CancelledError, mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
@@ -21,7 +19,7 @@ import { FileRow, pickItemFile, SendRow, ThumbnailRow, type ItemKind } from '../
 import { AppBar, colors, fontSizes, ImageIcon, VideoIcon } from '../../widgets/ui';
 import { descriptionProblem, priceProblem } from '../../widgets/market/market_rules';
 import { MAX_LENGTH } from '../../widgets/field_limits';
-import { lookFor, reloadedList } from '../../widgets/publish/unsure_send';
+import { useUnsureSend } from '../../widgets/publish/unsure_send';
 import { useUploadGuard } from '../../widgets/publish/upload_guard';
 
 export { EMPTY_DESCRIPTION_TEXT } from '../../widgets/market/market_rules';
@@ -30,10 +28,18 @@ export const ADDED_TEXT = 'Item added successfully!';
 export const UPLOAD_FAILED_TEXT = 'Unknown error occurred!';
 export const ITEM_NOT_FOUND_TEXT = 'Your item may not have been added: it is not in the marketplace. What you picked and typed is still here, to publish again.';
 const ITEM_UNSURE_TEXT = 'Your item may have been added. Check the marketplace before you publish it again: what you picked and typed is still here.';
+export const ITEM_STILL_UNKNOWN_TEXT = 'We still cannot tell whether your item was added. Nothing was sent again.';
 const STILL_ADDED_TEXT = 'Your item will still be added.';
 const POPULAR_AMOUNTS = ['2', '5', '10'] as const;
 
 type Params = RootStackParamList['MarketUploadScreen'];
+
+/** An item as sent. */
+interface ItemDraft {
+  description: string;
+  price: string;
+  kind: ItemKind;
+}
 
 let pages = 0;
 
@@ -45,8 +51,6 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
   const { busy, run } = useInFlight();
   const [key] = useState(() => `market-upload:${++pages}`);
   const guard = useUploadGuard(route.params, STILL_ADDED_TEXT);
-  // An item sent with no readable answer, looked for again before it is sent again.
-  const unsure = useRef<{ description: string; price: string; known: Set<string | null> } | null>(null);
 
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState('');
@@ -103,37 +107,34 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
     });
   };
 
-  const lookForItem = (mark: { description: string; price: string; known: Set<string | null> }) =>
-    lookFor(
-      () => reloadedList(() => read.items, () => read.getMarketItems(auth.token, bubble.vorlaID)),
-      (i: MarketItemModel) => !mark.known.has(i.url) && i.name === auth.name && i.description === mark.description && i.price === mark.price,
-    );
+  // An item has no seller id: the user's own is a new one with what was typed, the page being its owner's or an admin's.
+  const unsure = useUnsureSend<ItemDraft, MarketItemModel>({
+    listed: () => (read.itemsFailed ? null : read.items),
+    reload: async () => {
+      await read.getMarketItems(auth.token, bubble.vorlaID);
+      return read.itemsFailed ? null : read.items;
+    },
+    keyOf: (i) => i.url,
+    isMine: (i, draft) => (i.description ?? '').trim() === draft.description.trim() && i.price === draft.price && i.type === draft.kind,
+    same: (a, b) => a.description === b.description && a.price === b.price && a.kind === b.kind,
+    texts: { notFound: ITEM_NOT_FOUND_TEXT, unsure: ITEM_UNSURE_TEXT, stillUnknown: ITEM_STILL_UNKNOWN_TEXT },
+    tellAbsent: showToast,
+    shown: () => live.current,
+  });
 
   /** True once added, false when refused, null when the page has said why (or was left). */
   const send = async (item: MarketItemModel, picked: { file: FileRef; kind: ItemKind }): Promise<boolean | null> => {
-    const earlier = unsure.current;
-    if (earlier && earlier.description === description && earlier.price === price && (await lookForItem(earlier)) === 'there') {
-      unsure.current = null;
-      return true;
-    }
-    const mark = { description, price, known: new Set(read.items.map((i) => i.url)) };
-    const signal = guard.start();
-    try {
-      const ok = await read.uploadMarketItem(auth.token, bubble.vorlaID, item, picked.file, picked.kind, picked.kind === 'video' ? thumbnail : null, signal);
-      unsure.current = null;
-      return ok;
-    } catch (error) {
-      debugLog('market upload failed:', error);
-      if (error instanceof CancelledError) return null;
-      if (!mayHaveBeenSent(error)) return false;
-      const found = await lookForItem(mark);
-      if (found === 'there') return true;
-      unsure.current = mark;
-      showToast(found === 'absent' ? ITEM_NOT_FOUND_TEXT : ITEM_UNSURE_TEXT);
-      return null;
-    } finally {
-      guard.end();
-    }
+    const outcome = await unsure.submit({ description, price, kind: picked.kind }, async () => {
+      const signal = guard.start();
+      try {
+        const sent = await read.uploadMarketItem(auth.token, bubble.vorlaID, item, picked.file, picked.kind, picked.kind === 'video' ? thumbnail : null, signal);
+        return signal.aborted ? null : sent;
+      } finally {
+        guard.end();
+      }
+    });
+    if (outcome === 'open') return null;
+    return !('refused' in outcome);
   };
 
   const sending = market.isUploading || busy(key);

@@ -8,11 +8,12 @@ import { useRead, useWatch } from '../../core/lookup';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
 import { Content, type CommentItem } from '../../providers/content';
-import { lookFor } from '../../widgets/publish/unsure_send';
+import { useUnsureSend } from '../../widgets/publish/unsure_send';
 
 export const COMMENT_FAILED = 'Your comment could not be sent. Please try again.';
 export const COMMENT_NOT_FOUND = 'Your comment may not have been sent: it is not in the comments. It is still in the field, to send again.';
 export const COMMENT_UNSURE = 'Your comment may have been sent. Check the comments before you send it again.';
+export const COMMENT_STILL_UNKNOWN = 'We still cannot tell whether your comment was sent. Nothing was sent again.';
 export const COMMENT_ALREADY_SENT = 'Your comment had been sent: it is in the comments.';
 export const EDIT_FAILED = 'Your change could not be saved. Please try again.';
 
@@ -64,11 +65,10 @@ function withReplies(comments: readonly CommentItem[]): CommentItem[] {
   });
 }
 
-/** A comment sent with no readable answer: its text, where it went, and the comments known before it. */
-interface Unsure {
+/** A comment as sent: its text and the comment it answers. */
+interface Draft {
   text: string;
   parentID: string | null;
-  known: Set<string>;
 }
 
 export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLog }: ThreadOptions): CommentThread {
@@ -84,7 +84,8 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
   const mounted = useRef(true);
   const loadSeq = useRef(0);
   const sending = useRef(false);
-  const unsure = useRef<Unsure | null>(null);
+  // The last list that came: a comment is told new against it.
+  const loaded = useRef<CommentItem[] | null>(null);
   // Handlers run after awaits: they read the latest values from here.
   const latest = useRef({ postUrl, text, reply, editCommentID, onLoaded, onPosted, comments });
   useLayoutEffect(() => {
@@ -133,6 +134,7 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
       try {
         const list = await content.getComments(auth.token, url === undefined ? latest.current.postUrl : url);
         if (!mounted.current || seq !== loadSeq.current) return null;
+        loaded.current = list;
         setComments(list);
         setLoadFailed(false);
         latest.current.onLoaded?.(list);
@@ -156,61 +158,38 @@ export function useCommentThread({ postUrl, field, onLoaded, onPosted, mentionLo
     await load(url);
   }, [load]);
 
-  /** Reloads the comments (keeping the reply) and looks for the unsure comment among the new ones. */
-  const lookForUnsure = (mark: Unsure) =>
-    lookFor(
-      async () => {
-        const list = await load(undefined, true);
-        return list && withReplies(list);
-      },
-      (c) => {
-        const id = idOf(c.commentID);
-        return id !== null && !mark.known.has(id) && idOf(c.userID) === auth.userID && c.comment === mark.text;
-      },
-    );
-
-  const sent = () => {
-    unsure.current = null;
-    setText('');
-    latest.current.onPosted?.();
-  };
+  const unsure = useUnsureSend<Draft, CommentItem>({
+    listed: () => loaded.current && withReplies(loaded.current),
+    // The look keeps a pending reply: the comment may be sent again as one.
+    reload: async () => {
+      const list = await load(undefined, true);
+      return list && withReplies(list);
+    },
+    keyOf: (c) => idOf(c.commentID),
+    isMine: (c, draft) => idOf(c.userID) === auth.userID && String(c.comment ?? '').trim() === draft.text.trim(),
+    same: (a, b) => a.text === b.text && a.parentID === b.parentID,
+    texts: { notFound: COMMENT_NOT_FOUND, unsure: COMMENT_UNSURE, stillUnknown: COMMENT_STILL_UNKNOWN },
+    tellAbsent: showToast,
+    shown: () => mounted.current,
+  });
 
   const postComment = async (typed: string) => {
     const parentID = latest.current.reply?.id ?? null;
-    const earlier = unsure.current;
-    if (earlier && earlier.text === typed && earlier.parentID === parentID) {
-      // Sent before with no answer: it is looked for first, so that it is not there twice.
-      if ((await lookForUnsure(earlier)) === 'there') {
-        if (!mounted.current) return;
-        showToast(COMMENT_ALREADY_SENT);
-        endReply();
-        sent();
-        return;
-      }
-      if (!mounted.current) return;
-    }
-    const known = new Set(withReplies(latest.current.comments).flatMap((c) => idOf(c.commentID) ?? []));
-    const outcome = await content.createComment(auth.token, typed, latest.current.postUrl, parentID);
-    if (!mounted.current) return;
-    if (outcome === 'refused') {
+    const outcome = await unsure.submit({ text: typed, parentID }, () => content.createComment(auth.token, typed, latest.current.postUrl, parentID));
+    if (!mounted.current || outcome === 'open') return;
+    if ('refused' in outcome) {
       showToast(COMMENT_FAILED);
       return;
     }
-    if (outcome === 'unsure') {
-      const mark = { text: typed, parentID, known };
-      const found = await lookForUnsure(mark);
-      if (!mounted.current) return;
-      if (found !== 'there') {
-        // The text stays, to be sent again once it is known not to be there.
-        unsure.current = mark;
-        showToast(found === 'absent' ? COMMENT_NOT_FOUND : COMMENT_UNSURE);
-        return;
-      }
+    if ('found' in outcome) {
+      // The look has reloaded the comments.
+      if (outcome.told) showToast(COMMENT_ALREADY_SENT);
       endReply();
     } else {
       logged(getComments(undefined), 'comments reload');
     }
-    sent();
+    setText('');
+    latest.current.onPosted?.();
   };
 
   const editComment = async (typed: string, id: string) => {

@@ -4,7 +4,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CancelledError, mayHaveBeenSent } from '../../core/backend';
+import { wasSent, type Created } from '../../core/created';
 import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
@@ -13,7 +13,6 @@ import { closeWith, push } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
 import { showToast } from '../../core/toast';
 import type { BubbleModel } from '../../models/bubble_model';
-import type { ContentModel } from '../../models/content_model';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { Content } from '../../providers/content';
@@ -27,13 +26,14 @@ import { postFiles } from '../../widgets/publish/upload_files';
 import { showError, usePostMedia } from '../../widgets/publish/use_post_media';
 import { AppBar, Button, colors, DropDownIcon, fontSizes, radius, SwitchTile } from '../../widgets/ui';
 import { PAYMENT_AGREEMENT } from '../money/agreement';
-import { lookFor, reloadedList } from '../../widgets/publish/unsure_send';
+import { useFeedUnsureSend } from '../../widgets/publish/unsure_send';
 import { useUploadGuard } from '../../widgets/publish/upload_guard';
 import {
   APPROVAL_TEXT,
   EMPTY_CAPTION_TEXT,
   NOT_PUBLISHED_TEXT,
   POST_NOT_FOUND_TEXT,
+  POST_STILL_UNKNOWN_TEXT,
   POST_UNSURE_TEXT,
   PRICE_UNAVAILABLE_TEXT,
   PROMOTION_FAILED_TEXT,
@@ -52,13 +52,6 @@ let pages = 0;
 /** A started payment carries its checkout and its order. */
 function paymentStarted(reply: Record<string, unknown> | null): boolean {
   return !!reply && typeof reply.orderID === 'string' && reply.orderID !== '' && typeof reply.payoutLink === 'string';
-}
-
-/** A post sent with no readable answer: what it said and the posts the feed held before it. */
-interface Unsure {
-  caption: string;
-  kind: string;
-  known: Set<string | null>;
 }
 
 /** The daily promotion price in cents: not yet loaded, loaded, or not to be had (a failed load, or none above 0). */
@@ -82,7 +75,6 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
   const [days, setDays] = useState('1');
   const [progress, setProgress] = useState<number | 'sending' | null>(null);
   const [sending, setSending] = useState(false);
-  const unsure = useRef<Unsure | null>(null);
 
   const live = useRef(true);
   // One key per page, so that a second tap on either button sends nothing.
@@ -124,15 +116,15 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
     else showToast(text);
   };
 
-  /** Uploads the post; the new post's id, or throws with everything kept on the page. */
-  const upload = async (promotion?: string): Promise<string | null> => {
+  /** Uploads the post: what it became, or null when it was given up on leaving (the user was told it may be published all the same). */
+  const upload = async (promotion?: string): Promise<Created<string | null> | null> => {
     setSending(true);
     setProgress(null);
     const signal = guard.start();
     try {
       const files = await postFiles(media);
       if (live.current) setProgress('sending');
-      const id = await content.uploadContent(auth.token, bubble.vorlaID, media.kind, caption, {
+      const outcome = await content.uploadContent(auth.token, bubble.vorlaID, media.kind, caption, {
         ...files,
         ...(promotion ? { promotion } : {}),
         signal,
@@ -140,22 +132,24 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
           if (live.current) setProgress(fraction);
         },
       });
+      if (signal.aborted) return null;
       // A promoted post is not published yet: the approval notice that follows tells what became of it.
-      guard.end(promotion ? undefined : PUBLISHED_TEXT);
-      return id;
+      if (wasSent(outcome)) guard.end(promotion ? undefined : PUBLISHED_TEXT);
+      return outcome;
+    } catch (error) {
+      debugLog('upload not sent:', error);
+      return { refused: null };
     } finally {
       guard.end();
       if (live.current) setSending(false);
     }
   };
 
-  /** Reloads the feed and finds the unsure post among the new ones. */
-  const lookForPost = async (mark: Unsure): Promise<ContentModel | null | 'unknown'> => {
-    const isIt = (p: ContentModel) => !mark.known.has(p.url) && p.userID === auth.userID && p.description === mark.caption;
-    const found = await lookFor(() => reloadedList(() => content.contentList, () => content.getContent(auth.token, bubble.vorlaID)), isIt);
-    if (found === 'unknown') return 'unknown';
-    return found === 'there' ? (content.contentList.find(isIt) ?? null) : null;
-  };
+  const unsure = useFeedUnsureSend(content, { vorlaID: bubble.vorlaID }, () => content.getContent(auth.token, bubble.vorlaID), auth.userID, {
+    texts: { notFound: POST_NOT_FOUND_TEXT, unsure: POST_UNSURE_TEXT, stillUnknown: POST_STILL_UNKNOWN_TEXT },
+    tellAbsent: tell,
+    shown: () => live.current,
+  });
 
   /**
    * Publishes once: the post (its id may be null), or null when it was not
@@ -163,37 +157,12 @@ export function ContentUploadScreen({ route }: { route: { params: Params } }): R
    * looked for first, so that it is not published twice.
    */
   const publish = async (promotion?: string): Promise<{ id: string | null } | null> => {
-    const earlier = unsure.current;
-    if (earlier && earlier.caption === caption && earlier.kind === media.kind) {
-      const found = await lookForPost(earlier);
-      if (found !== null && found !== 'unknown') {
-        unsure.current = null;
-        return { id: found.url };
-      }
-    }
-    const mark: Unsure = { caption, kind: media.kind, known: new Set(content.contentList.map((p) => p.url)) };
-    try {
-      const id = await upload(promotion);
-      unsure.current = null;
-      return { id };
-    } catch (error) {
-      debugLog('upload failed:', error);
-      // Cancelled on leaving: the user was told that it may be published all the same.
-      if (error instanceof CancelledError) return null;
-      if (!mayHaveBeenSent(error)) {
-        tell(live.current ? UPLOAD_FAILED_TEXT : NOT_PUBLISHED_TEXT);
-        return null;
-      }
-      const found = await lookForPost(mark);
-      if (found !== null && found !== 'unknown') {
-        unsure.current = null;
-        return { id: found.url };
-      }
-      // Kept, to be looked for again before it is posted again.
-      unsure.current = mark;
-      tell(found === null ? POST_NOT_FOUND_TEXT : POST_UNSURE_TEXT);
-      return null;
-    }
+    const outcome = await unsure.submit({ caption, kind: media.kind }, () => upload(promotion));
+    if (outcome === 'open') return null;
+    if ('sent' in outcome) return { id: outcome.sent };
+    if ('found' in outcome) return { id: outcome.found.url };
+    tell(live.current ? UPLOAD_FAILED_TEXT : NOT_PUBLISHED_TEXT);
+    return null;
   };
 
   /** After a post that was published: the page closes, or, left already, the feed shows it. */

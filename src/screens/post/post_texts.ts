@@ -9,6 +9,7 @@ export const PROMOTION_UNSURE_TEXT =
   'Your post was sent, but we could not confirm that its promotion was requested. If it was, you will be informed once your post has been approved.';
 export const POST_NOT_FOUND_TEXT = 'Your post may not have been published: it is not in the feed. What you picked and typed is still here, to post again.';
 export const POST_UNSURE_TEXT = 'Your post may have been published. Check the feed before you post it again: what you picked and typed is still here.';
+export const POST_STILL_UNKNOWN_TEXT = 'We still cannot tell whether your post was published. Nothing was sent again.';
 export const STILL_PUBLISHED_TEXT = 'Your post will still be published.';
 export const PUBLISHED_TEXT = 'Your post has been published.';
 export const NOT_PUBLISHED_TEXT = 'Your post could not be published.';

@@ -1,9 +1,8 @@
 // The form on which a bubble's owner or admin makes a room in that bubble.
 import { Image } from 'expo-image';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mayHaveBeenSent } from '../../core/backend';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -15,7 +14,7 @@ import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
 import { pickCroppedPicture } from '../../widgets/pick_picture';
-import { lookFor, reloadedList } from '../../widgets/publish/unsure_send';
+import { reloadedList, useUnsureSend } from '../../widgets/publish/unsure_send';
 import { NameDescriptionFields, SwitchRow } from '../../widgets/settings_form';
 import { AppBar, Button, CameraIcon, CloseIcon, colors, fontSizes, IconButton, spacing } from '../../widgets/ui';
 import { DECORATIVE, imageA11y } from '../../platform/remote_image_types';
@@ -24,6 +23,7 @@ const NAME_MISSING = 'Please enter a name for your Room!';
 const CREATED_TEXT = 'Room Successfully created!';
 const CREATE_FAILED_TEXT = 'An unknown error occurred! Please try again later!';
 export const ROOM_NOT_FOUND_TEXT = 'Your room may not have been created: it is not in your rooms. What you typed is still here, to create it again.';
+export const ROOM_STILL_UNKNOWN_TEXT = 'We still cannot tell whether your room was created. Nothing was sent again.';
 export const ROOM_UNSURE_TEXT = 'Your room may have been created. Check your rooms before you create it again: what you typed is still here.';
 
 type Params = RootStackParamList['CreateGroupPage'];
@@ -48,8 +48,13 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
   // Until the first refused attempt the name is checked only on Create.
   const [firstTry, setFirstTry] = useState(true);
   const [nameError, setNameError] = useState<string | null>(null);
-  // A room sent with no readable answer, looked for again before it is sent again.
-  const unsure = useRef<{ name: string; known: Set<string | null> } | null>(null);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const pickImage = async () => {
     let picked = false;
@@ -66,6 +71,18 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
     if (!firstTry) setNameError(roomNameError(text));
   };
 
+  // A room is the user's own new one when they administer it and it was not among their rooms before.
+  const unsure = useUnsureSend<string, GroupModel>({
+    listed: () => (groups.roomsSnapshot().of === bubbleID ? groups.myGroups : null),
+    reload: () => reloadedList(() => groups.myGroups, () => groups.getMyGroups(auth.token, bubbleID)),
+    keyOf: (r) => r.groupID,
+    isMine: (r, sentName) => r.admin === true && (r.name ?? '').trim() === sentName,
+    same: (a, b) => a === b,
+    texts: { notFound: ROOM_NOT_FOUND_TEXT, unsure: ROOM_UNSURE_TEXT, stillUnknown: ROOM_STILL_UNKNOWN_TEXT },
+    tellAbsent: showToast,
+    shown: () => live.current,
+  });
+
   const create = () =>
     void run(`create-room:${bubbleID}`, async () => {
       const error = roomNameError(name);
@@ -74,46 +91,17 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
         setFirstTry(false);
         return;
       }
-      const room = Object.assign(new GroupModel(), { name, description, private: isPrivate ? '1' : '0', vorlaID: bubbleID });
-      const created = await send(room);
-      if (created === null) return;
-      if (created) {
-        showToast(CREATED_TEXT);
-        closeWith(route.params, undefined);
-      } else {
+      // The backend keeps names trimmed: sent so, the room is found by it.
+      const room = Object.assign(new GroupModel(), { name: name.trim(), description, private: isPrivate ? '1' : '0', vorlaID: bubbleID });
+      const outcome = await unsure.submit(room.name ?? '', () => groups.createGroup(auth.token, room, image));
+      if (outcome === 'open') return;
+      if ('refused' in outcome) {
         showToast(CREATE_FAILED_TEXT);
+        return;
       }
+      showToast(CREATED_TEXT);
+      closeWith(route.params, undefined);
     });
-
-  const lookForRoom = (mark: { name: string; known: Set<string | null> }) =>
-    lookFor(
-      () => reloadedList(() => groups.myGroups, () => groups.getMyGroups(auth.token, bubbleID)),
-      (r: GroupModel) => !mark.known.has(r.groupID) && r.name === mark.name,
-    );
-
-  /** True once made, false when refused, null when the page has said why. */
-  const send = async (room: GroupModel): Promise<boolean | null> => {
-    const earlier = unsure.current;
-    if (earlier && earlier.name === name && (await lookForRoom(earlier)) === 'there') {
-      unsure.current = null;
-      return true;
-    }
-    const mark = { name, known: new Set(groups.myGroups.map((r) => r.groupID)) };
-    try {
-      const created = await groups.createGroup(auth.token, room, image);
-      unsure.current = null;
-      return created;
-    } catch (error) {
-      debugLog('room not created:', error);
-      if (!mayHaveBeenSent(error)) return false;
-      // No readable answer: made or not, the bubble's own rooms tell.
-      const found = await lookForRoom(mark);
-      if (found === 'there') return true;
-      unsure.current = mark;
-      showToast(found === 'absent' ? ROOM_NOT_FOUND_TEXT : ROOM_UNSURE_TEXT);
-      return null;
-    }
-  };
 
   const close = <IconButton key="close" icon={CloseIcon} label="Close" onPress={() => closeWith(route.params, undefined)} testID="create-room-close" />;
 

@@ -4,13 +4,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CancelledError, HttpStatusError, mayHaveBeenSent } from '../../core/backend';
+import { wasSent, type Created } from '../../core/created';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import type { ContentModel } from '../../models/content_model';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
 import { GroupProvider } from '../../providers/group_provider';
@@ -25,13 +24,14 @@ import {
   EMPTY_CAPTION_TEXT,
   NOT_PUBLISHED_TEXT,
   POST_NOT_FOUND_TEXT,
+  POST_STILL_UNKNOWN_TEXT,
   POST_UNSURE_TEXT,
   ROOM_POST_REFUSED_TEXT,
   PUBLISHED_TEXT,
   STILL_PUBLISHED_TEXT,
   UPLOAD_FAILED_TEXT,
 } from '../post/post_texts';
-import { lookFor, reloadedList } from '../../widgets/publish/unsure_send';
+import { useFeedUnsureSend } from '../../widgets/publish/unsure_send';
 import { useUploadGuard } from '../../widgets/publish/upload_guard';
 
 type Params = RootStackParamList['GroupContentUploadScreen'];
@@ -47,8 +47,6 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
   const [caption, setCaption] = useState('');
   const [key] = useState(() => `room-publish:${++pages}`);
   const guard = useUploadGuard(route.params, STILL_PUBLISHED_TEXT);
-  // A post sent with no readable answer, looked for again before it is sent again.
-  const unsure = useRef<{ caption: string; kind: string; known: Set<string | null> } | null>(null);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -80,45 +78,38 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
     else showToast(text);
   };
 
-  const lookForPost = (mark: { caption: string; known: Set<string | null> }) =>
-    lookFor(
-      () => reloadedList(() => groups.contentList, () => groups.getGroupContent(auth.token, vorlaID, groupID)),
-      (p: ContentModel) => !mark.known.has(p.url) && p.userID === auth.userID && p.description === mark.caption,
-    );
+  const unsure = useFeedUnsureSend(groups, { vorlaID, groupID }, () => groups.getGroupContent(auth.token, vorlaID, groupID), auth.userID, {
+    texts: { notFound: POST_NOT_FOUND_TEXT, unsure: POST_UNSURE_TEXT, stillUnknown: POST_STILL_UNKNOWN_TEXT },
+    tellAbsent: tell,
+    shown: () => live.current,
+  });
 
-  const publish = async (): Promise<'published' | null> => {
-    const earlier = unsure.current;
-    if (earlier && earlier.caption === caption && earlier.kind === media.kind && (await lookForPost(earlier)) === 'there') {
-      unsure.current = null;
-      return 'published';
-    }
-    const mark = { caption, kind: media.kind, known: new Set(groups.contentList.map((p) => p.url)) };
+  /** Uploads the post: what it became, or null when it was given up on leaving. */
+  const upload = async (): Promise<Created<null> | null> => {
     const signal = guard.start();
     try {
       // A room's videos go up compressed (where the platform can).
       const files = await postFiles(media, { compressVideos: true });
-      await groups.uploadContent(auth.token, vorlaID, media.kind, caption, groupID, files, signal);
-      guard.end(PUBLISHED_TEXT);
-      unsure.current = null;
-      return 'published';
+      const outcome = await groups.uploadContent(auth.token, vorlaID, media.kind, caption, groupID, files, signal);
+      if (signal.aborted) return null;
+      if (wasSent(outcome)) guard.end(PUBLISHED_TEXT);
+      return outcome;
     } catch (error) {
-      // Nothing is lost: the page stays with what was picked and typed.
-      debugLog('room upload failed:', error);
-      if (error instanceof CancelledError) return null;
-      if (!mayHaveBeenSent(error)) {
-        // Refused: the user is no longer one of the room's members.
-        const refused = error instanceof HttpStatusError && error.status === 403;
-        tell(refused ? ROOM_POST_REFUSED_TEXT : live.current ? UPLOAD_FAILED_TEXT : NOT_PUBLISHED_TEXT);
-        return null;
-      }
-      const found = await lookForPost(mark);
-      if (found === 'there') return 'published';
-      unsure.current = mark;
-      tell(found === 'absent' ? POST_NOT_FOUND_TEXT : POST_UNSURE_TEXT);
-      return null;
+      debugLog('room upload not sent:', error);
+      return { refused: null };
     } finally {
       guard.end();
     }
+  };
+
+  /** Nothing is lost: unless published, the page stays with what was picked and typed. */
+  const publish = async (): Promise<'published' | null> => {
+    const outcome = await unsure.submit({ caption, kind: media.kind }, upload);
+    if (outcome === 'open') return null;
+    if (!('refused' in outcome)) return 'published';
+    // Refused: the user is no longer one of the room's members.
+    tell(outcome.refused === 403 ? ROOM_POST_REFUSED_TEXT : live.current ? UPLOAD_FAILED_TEXT : NOT_PUBLISHED_TEXT);
+    return null;
   };
 
   const action = busy(key) ? (

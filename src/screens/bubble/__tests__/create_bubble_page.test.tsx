@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ownBubble, TOKEN } from '../../../../jest/fixtures';
-import { gate, makeWorld, open, renderPages, routeNames, settle, tap, toasts, typeInto as type, type World } from '../../../../jest/harness';
+import { gate, makeWorld, open, renderPages, routeNames, settle, tap, tapText, toasts, typeInto as type, type World } from '../../../../jest/harness';
 import { pickCalls, setNextPick } from '../../../../jest/pick_fakes';
 import { backend, json, type Answer } from '../../../../jest/scripted_backend';
 import { TimeoutError } from '../../../core/backend';
@@ -198,14 +198,25 @@ describe('a creation whose reply is lost', () => {
   it.each([
     ['the reload fails', new TypeError('Network request failed')],
     ['the reload is refused and leaves the list', null],
-  ])('when %s, says the bubble may have been made; Create again, still not there, sends it again', async (_what, failure) => {
+  ])('when %s, says the bubble may have been made; Create again sends it only once the list has come without it', async (_what, failure) => {
     if (failure) lists.push(failure);
     await type('create-bubble-name', 'Clay');
     await tap('create-bubble-create');
-    expect(toasts).toEqual([BUBBLE_UNSURE]);
+    expect(screen.getByText(BUBBLE_UNSURE)).toBeTruthy();
+    await tapText('OK');
     lists.push([OWN]);
     await tap('create-bubble-create');
     expect(sent()).toHaveLength(2);
+    expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
+  });
+
+  it('a name cut just before a space goes trimmed, and is found as the backend keeps it', async () => {
+    const name = `${'a'.repeat(MAX_LENGTH.name - 1)} `;
+    lists.push([OWN, ownBubble({ vorlaID: 'b2100', name: name.trim() })]);
+    await type('create-bubble-name', name);
+    await tap('create-bubble-create');
+    expect(sent().map((s) => s.record.name)).toEqual([name.trim()]);
+    expect(world.bubbles.currentBubble).toMatchObject({ vorlaID: 'b2100' });
     expect(routeNames()).toEqual(['Landing', 'PreferenceScreen']);
   });
 });

@@ -19,6 +19,7 @@ import { ContentUploadScreen } from '../content_upload_screen';
 import {
   APPROVAL_TEXT,
   POST_NOT_FOUND_TEXT,
+  POST_STILL_UNKNOWN_TEXT,
   POST_UNSURE_TEXT,
   PRICE_UNAVAILABLE_TEXT,
   PROMOTION_FAILED_TEXT,
@@ -104,6 +105,8 @@ let content: Content;
 async function show(b: BubbleModel = bubble()): Promise<void> {
   params.bubble = b;
   content = new Content();
+  // The page opens from the bubble's feed, which has loaded.
+  content.replaceList({ vorlaID: b.vorlaID }, feed ?? []);
   const registry = new Registry()
     .provide(Auth, auth)
     .provide(BubbleProvider, new BubbleProvider())
@@ -421,14 +424,19 @@ describe('an upload whose reply is lost or late', () => {
     expect(closeMock).toHaveBeenCalledWith(params, true);
   });
 
-  it('when the feed cannot be reloaded either, says the post may have been published; Post again sends it', async () => {
-    feed = null;
+  it('when the feed cannot be reloaded either, says the post may have been published; Post again sends nothing until the feed has come without it', async () => {
     await show();
     await type('Track night');
     uploadReply = late;
+    feed = null;
     await tap('post-action');
     expect(screen.getByText(POST_UNSURE_TEXT)).toBeTruthy();
-    await tapText('EXIT');
+    await tapText('OK');
+    await tap('post-action');
+    expect(screen.getByText(POST_STILL_UNKNOWN_TEXT)).toBeTruthy();
+    expect(uploads()).toHaveLength(1);
+    await tapText('OK');
+    feed = [];
     uploadReply = async () => reply(200, { metadata: { contentID: 'p2' } });
     await tap('post-action');
     expect(uploads()).toHaveLength(2);

@@ -5,7 +5,7 @@ import { loggedLines, clearLog } from '../../../core/log';
 import { navigationRef } from '../../../core/navigation';
 import { ContentModel } from '../../../models/content_model';
 import { TimeoutError, TransportError } from '../../../core/backend';
-import { COMMENT_ALREADY_SENT, COMMENT_FAILED, COMMENT_NOT_FOUND, COMMENT_UNSURE, EDIT_FAILED } from '../comment_thread';
+import { COMMENT_ALREADY_SENT, COMMENT_FAILED, COMMENT_NOT_FOUND, COMMENT_STILL_UNKNOWN, COMMENT_UNSURE, EDIT_FAILED } from '../comment_thread';
 import { COMMENTS_FAILED } from '../post_parts';
 import * as fixtures from '../../../../jest/fixtures';
 import { comment, replyItem, TOKEN } from '../../../../jest/fixtures';
@@ -241,14 +241,19 @@ describe('a comment whose reply is lost or late', () => {
     expect(screen.getByTestId('comment-field').props.value).toBe('');
   });
 
-  it('when the comments cannot be reloaded either, says it may have been sent and keeps the text', async () => {
+  it('when the comments cannot be reloaded either, says it may have been sent, keeps the text and sends nothing more', async () => {
     await open();
     answer({ 'createComment.py': lost, 'retrieveComment.py': () => Promise.reject(new TimeoutError(30_000)) });
     await typeInto('comment-field', MINE);
     await tap('comment-send');
-    expect(toasts).toEqual([COMMENT_UNSURE]);
+    expect(screen.getByText(COMMENT_UNSURE)).toBeTruthy();
     expect(screen.getByTestId('comment-field').props.value).toBe(MINE);
+    // The question closed, the field is free again; a second POST looks, and with no answer sends nothing.
+    await tapText('OK');
     expect(screen.queryByTestId('comment-sending')).toBeNull();
+    await tap('comment-send');
+    expect(screen.getByText(COMMENT_STILL_UNKNOWN)).toBeTruthy();
+    expect(backend.fields('createComment.py')).toHaveLength(1);
   });
 });
 

@@ -497,7 +497,8 @@ describe('the create room page', () => {
 
   describe('whose reply is lost', () => {
     const CREW = room();
-    const MADE = room({ groupID: 'g3100', name: 'Hill Repeats' });
+    // The backend makes its creator the room's admin.
+    const MADE = room({ groupID: 'g3100', name: 'Hill Repeats', admin: true, memberStatus: true });
     /** The rooms each reload of the own rooms brings; an error fails it. */
     let lists: (GroupModel[] | Error)[];
     const creations = () => backend.requests('createGroup.py add');
@@ -537,13 +538,21 @@ describe('the create room page', () => {
       expect(routeNames().at(-1)).toBe('BubbleScreen');
     });
 
-    it('when the rooms cannot be reloaded either, says the room may have been made; Create again, not there, sends it again', async () => {
+    it('when the rooms cannot be reloaded either, says the room may have been made; Create again sends it only once they have come without it', async () => {
       lists.push(new TypeError('Network request failed'), [CREW]);
       await press('create-room-submit');
-      expect(toasts).toEqual([ROOM_UNSURE_TEXT]);
+      expect(screen.getByText(ROOM_UNSURE_TEXT)).toBeTruthy();
+      await pressText('OK');
       await press('create-room-submit');
       expect(creations()).toHaveLength(2);
       expect(routeNames().at(-1)).toBe('BubbleScreen');
+    });
+
+    it('a room of the same name the user does not administer is not taken for it', async () => {
+      lists.push([CREW, room({ groupID: 'g3200', name: 'Hill Repeats' })]);
+      await press('create-room-submit');
+      expect(toasts).toEqual([ROOM_NOT_FOUND_TEXT]);
+      expect(routeNames().at(-1)).toBe('CreateGroupPage');
     });
   });
 });
