@@ -105,8 +105,11 @@ describe('room under the floating buttons', () => {
     const list = byTestId(page, listID);
     await list.locator(`[data-testid^="${cardPrefix}"]`).first().waitFor();
     await scrollToEnd(page, list);
+    // The list reuses its cells, so the page's order is not the list's: the last card is the lowest drawn.
     const cards = list.locator(`[data-testid^="${cardPrefix}"]`);
-    const last = cards.nth((await cards.count()) - 1);
+    const boxes = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ bottom: r.bottom, right: r.right })));
+    const lowest = boxes.reduce((best, box, i) => (box.bottom > boxes[best].bottom + 0.5 || (Math.abs(box.bottom - boxes[best].bottom) <= 0.5 && box.right > boxes[best].right) ? i : best), 0);
+    const last = cards.nth(lowest);
     await expectVisible(last);
     await expectVisible(byTestId(page, 'landing-add'));
     // "Owner" or "Admin", or "Connect", stands at the card's right end or bottom, above the button.
