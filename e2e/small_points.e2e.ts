@@ -13,6 +13,7 @@ import {
   newApp,
   newEmail,
   openEmailSignIn,
+  openLongRoomFeed,
   SERVICE_URL,
   settledRequests,
   showLandingTab,
@@ -137,12 +138,8 @@ describe('room under the floating buttons', () => {
 
 describe("a room's feed", () => {
   it('ends with its last post clear of the post button, which stands higher there', async () => {
-    await control('POST', 'bulk-list', { list: 'roomPosts', groupID: 'g3001', count: 12 });
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
-    await page.goto(`${BASE_URL}/bubble/b2001`);
-    await byTestId(page, 'bubble-tab-Rooms').click();
-    await byTestId(page, 'room-card-g3001').locator('[data-testid="room-view"]').click();
-    const list = byTestId(page, 'room-feed-list');
+    const list = await openLongRoomFeed(page, 12);
     await byTestId(page, 'room-feed-entry-0').waitFor();
     // Every page of the feed in, then its end.
     for (let i = 0; i < 3; i++) {
