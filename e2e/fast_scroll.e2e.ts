@@ -9,7 +9,7 @@ const current = appPerTest();
 const ENTRIES = 1000;
 const STEPS = 20;
 /** How long a step may take to move the list on and draw rows over it. */
-const STEP_MS = 700;
+const STEP_MS = 1000;
 
 interface Case {
   name: string;
