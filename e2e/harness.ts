@@ -367,6 +367,15 @@ export async function scrollAtRest(page: Page): Promise<void> {
   });
 }
 
+/** Ana on room g3001 of Lisbon Night Runners, filled with `count` made-up posts, opened from the Rooms tab: its list. */
+export async function openLongRoomFeed(page: Page, count: number): Promise<Locator> {
+  await control('POST', 'bulk-list', { list: 'roomPosts', groupID: 'g3001', count });
+  await page.goto(`${BASE_URL}/bubble/b2001`);
+  await byTestId(page, 'bubble-tab-Rooms').click();
+  await byTestId(page, 'room-card-g3001').locator('[data-testid="room-view"]').click();
+  return byTestId(page, 'room-feed-list');
+}
+
 /** Waits until the onboarding pager rests on page `n` (from 1). */
 export const onboardingAt = (page: Page, n: number) => pagerAt(page, 'onboarding-pager', n - 1);
 

@@ -13,6 +13,7 @@ import {
   newApp,
   newEmail,
   openEmailSignIn,
+  openLongRoomFeed,
   SERVICE_URL,
   settledRequests,
   showLandingTab,
@@ -105,8 +106,11 @@ describe('room under the floating buttons', () => {
     const list = byTestId(page, listID);
     await list.locator(`[data-testid^="${cardPrefix}"]`).first().waitFor();
     await scrollToEnd(page, list);
+    // The list reuses its cells, so the page's order is not the list's: the last card is the lowest drawn.
     const cards = list.locator(`[data-testid^="${cardPrefix}"]`);
-    const last = cards.nth((await cards.count()) - 1);
+    const boxes = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ bottom: r.bottom, right: r.right })));
+    const lowest = boxes.reduce((best, box, i) => (box.bottom > boxes[best].bottom + 0.5 || (Math.abs(box.bottom - boxes[best].bottom) <= 0.5 && box.right > boxes[best].right) ? i : best), 0);
+    const last = cards.nth(lowest);
     await expectVisible(last);
     await expectVisible(byTestId(page, 'landing-add'));
     // "Owner" or "Admin", or "Connect", stands at the card's right end or bottom, above the button.
@@ -134,12 +138,8 @@ describe('room under the floating buttons', () => {
 
 describe("a room's feed", () => {
   it('ends with its last post clear of the post button, which stands higher there', async () => {
-    await control('POST', 'bulk-list', { list: 'roomPosts', groupID: 'g3001', count: 12 });
     const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
-    await page.goto(`${BASE_URL}/bubble/b2001`);
-    await byTestId(page, 'bubble-tab-Rooms').click();
-    await byTestId(page, 'room-card-g3001').locator('[data-testid="room-view"]').click();
-    const list = byTestId(page, 'room-feed-list');
+    const list = await openLongRoomFeed(page, 12);
     await byTestId(page, 'room-feed-entry-0').waitFor();
     // Every page of the feed in, then its end.
     for (let i = 0; i < 3; i++) {

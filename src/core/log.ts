@@ -32,14 +32,28 @@ const TOKEN_QUERY = /(\b\w*token=)[^&\s#"']*/gi;
 // A JSON Web Token: three base64url parts, the first a JSON header.
 const JWT = /\beyJ[\w-]{6,}\.[\w-]{6,}\.[\w-]*/g;
 
+function maskSecret(text: string, secret: string): string {
+  let out = text;
+  if (out.includes(secret)) out = out.split(secret).join(MASK);
+  const encoded = encodeURIComponent(secret);
+  if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join(MASK);
+  return out;
+}
+
 function scrub(text: string): string {
   let out = text;
-  for (const secret of secrets) {
-    if (out.includes(secret)) out = out.split(secret).join(MASK);
-    const encoded = encodeURIComponent(secret);
-    if (encoded !== secret && out.includes(encoded)) out = out.split(encoded).join(MASK);
-  }
+  for (const secret of secrets) out = maskSecret(out, secret);
   return out.replace(TOKEN_QUERY, `$1${MASK}`).replace(JWT, MASK);
+}
+
+/**
+ * A secret that no longer applies (a token at sign-out) leaves the log: masked in every kept line,
+ * a line written before it was known among them, and no copy of it kept for scrubbing.
+ */
+export function forgetSecret(value: string | null | undefined): void {
+  if (!value) return;
+  for (let i = 0; i < lines.length; i++) lines[i] = maskSecret(lines[i], value);
+  secrets.delete(value);
 }
 
 function masked(value: unknown, depth: number, seen: WeakSet<object>): unknown {

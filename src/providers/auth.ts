@@ -3,7 +3,7 @@ import type { User } from 'firebase/auth';
 import { backendTook, mayHaveBeenSent, postForm, postMultipart, setRefusedTokenListener, TOKEN_REFUSED, UploadClient, type Field } from '../core/backend';
 import { showAlert, showDialog } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
-import { debugLog, logged, registerSecret } from '../core/log';
+import { debugLog, forgetSecret, logged, registerSecret } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { asObject, isRecord, readBool, readText, type Json } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
@@ -737,6 +737,7 @@ export class Auth extends ChangeNotifier {
   }
 
   async logout(): Promise<boolean> {
+    const ended = this.token;
     try {
       // From here on, replies for the ending sign-in are dropped.
       this.session++;
@@ -753,6 +754,9 @@ export class Auth extends ChangeNotifier {
     } catch (error) {
       debugLog('Sign-out failed:', error);
       return false;
+    } finally {
+      // Once this device has let the token go, so has its debug log.
+      if (this.token === null) forgetSecret(ended);
     }
   }
 
@@ -774,9 +778,11 @@ export class Auth extends ChangeNotifier {
 
   /** Signs out; should that fail, this device forgets the sign-in all the same. */
   private async forgetSignIn(): Promise<void> {
+    const ended = this.token;
     if (await this.logout()) return;
     await logged(this.removeUserData(), 'removing the sign-in record');
     this.token = null;
+    forgetSecret(ended);
     this.status = AuthStatus.unauthenticated;
     this.notifyListeners();
   }

@@ -1,11 +1,12 @@
 // The landing screen's "MY BUBBLES" page.
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAfterPause } from '../core/after_pause';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
-import { colors, FLOATING_BUTTON_ROOM, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf, SearchIcon } from './ui';
+import { colors, FLOATING_BUTTON_ROOM, listRefresh, LoadFailed, LoadFailedBar, revisionOf, SearchIcon } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import type { BubbleModel } from '../models/bubble_model';
@@ -14,6 +15,9 @@ import { MAX_LENGTH } from './field_limits';
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 export const BUBBLES_FAILED = 'The bubbles could not be loaded.';
+
+/** A bubble's place in a landing list: a bubble may come twice, so the position is part of it. */
+export const bubbleKey = (b: BubbleModel, i: number) => `${b.vorlaID ?? ''}-${i}`;
 
 /**
  * The search box of both pages: the text where typing pauses is a search, the empty text included.
@@ -68,7 +72,10 @@ export function BubblesSection() {
   const auth = useRead(Auth);
   const token = auth.token;
   const renderItem = useCallback(
-    ({ item }: { item: BubbleModel }) => <BubbleCard bubble={item} revision={revisionOf(item)} provider={provider} token={token} />,
+    // A cell the list hands another bubble makes its card anew, keeping nothing of the last one's.
+    ({ item, index }: { item: BubbleModel; index: number }) => (
+      <BubbleCard key={bubbleKey(item, index)} bubble={item} revision={revisionOf(item)} provider={provider} token={token} />
+    ),
     [provider, token],
   );
 
@@ -109,14 +116,13 @@ export function BubblesSection() {
     );
   } else {
     content = (
-      <FlatList
+      <FlashList
         key={provider.refreshKey}
         data={list}
-        keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
+        keyExtractor={bubbleKey}
         // Every notification may have changed a record in place: each card shown compares its revision.
         extraData={provider.version}
         renderItem={renderItem}
-        {...LIGHT_WINDOW}
         contentContainerStyle={styles.list}
         refreshControl={listRefresh(false, refresh)}
         testID="my-bubbles-list"

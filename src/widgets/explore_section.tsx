@@ -1,13 +1,14 @@
 // The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
+import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
-import { colors, FLOATING_BUTTON_ROOM, LIGHT_WINDOW, listRefresh, LoadFailed, LoadFailedBar, revisionOf } from './ui';
+import { colors, FLOATING_BUTTON_ROOM, listRefresh, LoadFailed, LoadFailedBar, revisionOf } from './ui';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
-import { BUBBLES_FAILED, BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
+import { BUBBLES_FAILED, bubbleKey, BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
 import type { BubbleModel } from '../models/bubble_model';
 
@@ -19,16 +20,20 @@ export function ExploreSection() {
   const token = auth.token;
   const joiningID = provider.isJoining ? provider.joiningBubbleID : null;
   const renderItem = useCallback(
-    ({ item }: { item: BubbleModel }) => (
-      <View style={styles.cell}>
-        <ExploreCard
-          bubble={item}
-          revision={revisionOf(item)}
-          joining={joiningID !== null && joiningID === item.vorlaID}
-          provider={provider}
-          token={token}
-          lastJoinRef={lastJoinRef}
-        />
+    ({ item, index }: { item: BubbleModel; index: number }) => (
+      // Two columns with a gap of 15 between them: each cell gives half of it. A cell the list
+      // hands another bubble makes its tile anew, keeping nothing of the last one's.
+      <View key={bubbleKey(item, index)} style={index % 2 === 0 ? styles.left : styles.right}>
+        <View style={styles.cell}>
+          <ExploreCard
+            bubble={item}
+            revision={revisionOf(item)}
+            joining={joiningID !== null && joiningID === item.vorlaID}
+            provider={provider}
+            token={token}
+            lastJoinRef={lastJoinRef}
+          />
+        </View>
       </View>
     ),
     [provider, token, joiningID],
@@ -63,15 +68,13 @@ export function ExploreSection() {
     );
   } else {
     content = (
-      <FlatList
+      <FlashList
         key={provider.refreshKey}
         data={list}
         numColumns={2}
-        keyExtractor={(b, i) => `${b.vorlaID ?? ''}-${i}`}
+        keyExtractor={bubbleKey}
         extraData={provider.version}
         renderItem={renderItem}
-        columnWrapperStyle={styles.row}
-        {...LIGHT_WINDOW}
         contentContainerStyle={styles.grid}
         refreshControl={listRefresh(false, refresh)}
         testID="explore-bubbles-grid"
@@ -93,7 +96,8 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', fontSize: 15, color: colors.muted },
   // The last tiles come clear of the landing's add button.
   grid: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: FLOATING_BUTTON_ROOM },
-  row: { gap: 15 },
+  left: { paddingRight: 7.5 },
+  right: { paddingLeft: 7.5 },
   // Two columns of tiles 0.7 as wide as high.
-  cell: { flex: 1, maxWidth: '50%', aspectRatio: 0.7 },
+  cell: { aspectRatio: 0.7 },
 });

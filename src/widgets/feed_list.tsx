@@ -28,7 +28,8 @@ export interface FeedScrollOptions {
   /**
    * Asks when the list is dragged past its end, at the feed's end too (where the reply adds nothing),
    * rather than near the end of a feed of whole pages. Lists that cannot overscroll (Android, the web)
-   * ask when a scroll reaches the end.
+   * ask when a scroll reaches the end, once for each time it is reached: a page that added nothing
+   * is asked for again only after the list has been scrolled back from its end.
    */
   pastEnd?: boolean;
 }
@@ -50,6 +51,10 @@ export function useFeedScroll({ count, loadMore, what, scrollableOnly = false, p
     };
   }, []);
   const lastOffset = useRef(0);
+  // Where a list that cannot overscroll last asked at its end: how many posts it held then, or null
+  // once scrolled back. The list sends scroll events of its own as its size changes under the end
+  // (the page's spinner coming and going), and these are not the user's scroll there.
+  const askedAtEnd = useRef<number | null>(null);
   const [fab] = useState(() => new Animated.Value(1));
   const fabTarget = useRef(1);
   const page = usePageFocus();
@@ -67,7 +72,12 @@ export function useFeedScroll({ count, loadMore, what, scrollableOnly = false, p
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const offset = contentOffset.y;
     const maxExtent = contentSize.height - layoutMeasurement.height;
-    if (!paging.current && asksForMore(offset, maxExtent, count(), scrollableOnly, pastEnd)) {
+    const delta = offset - lastOffset.current;
+    lastOffset.current = offset;
+    const atEndOnly = pastEnd && Platform.OS !== 'ios';
+    if (atEndOnly && ((delta < 0 && offset < maxExtent - 1) || askedAtEnd.current !== count())) askedAtEnd.current = null;
+    if (!paging.current && askedAtEnd.current === null && asksForMore(offset, maxExtent, count(), scrollableOnly, pastEnd)) {
+      if (atEndOnly) askedAtEnd.current = count();
       paging.current = true;
       setLoadingMore(true);
       loadMore()
@@ -77,8 +87,6 @@ export function useFeedScroll({ count, loadMore, what, scrollableOnly = false, p
           if (mounted.current) setLoadingMore(false);
         });
     }
-    const delta = offset - lastOffset.current;
-    lastOffset.current = offset;
     // A list too short to scroll keeps its button; bounces past either end are not the user's direction.
     if (maxExtent > 0 && offset >= 0 && offset <= maxExtent && delta !== 0) showFab(delta < 0);
   };

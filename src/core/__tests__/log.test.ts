@@ -1,4 +1,4 @@
-import { clearLog, debugLog, loggedLines, registerSecret } from '../log';
+import { clearLog, debugLog, forgetSecret, loggedLines, registerSecret } from '../log';
 import { applySettings, settings } from '../settings';
 
 const JWT = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ1MTAwMSIsImF1dGhfdGltZSI6MX0.c2lnbmF0dXJlLXBhcnQ';
@@ -48,6 +48,18 @@ describe('the debug log masks secrets', () => {
   it('scrubs a registered secret from plain text, escaped or not', () => {
     registerSecret('p@ss word!');
     expect(logged('typed p@ss word! and p%40ss%20word!')).toBe('typed [hidden] and [hidden]');
+  });
+
+  it('forgets a secret: masked in every kept line, one written before it was known among them, and no copy kept', () => {
+    const secret = 'tok-gone-5d2f8a10';
+    clearLog();
+    debugLog(`early ${secret}`);
+    registerSecret(secret);
+    debugLog(`later ${secret}`);
+    forgetSecret(secret);
+    expect(loggedLines()).toEqual(['early [hidden]', 'later [hidden]']);
+    debugLog(`after ${secret}`);
+    expect(loggedLines().at(-1)).toBe(`after ${secret}`);
   });
 
   it('keeps what is not secret', () => {

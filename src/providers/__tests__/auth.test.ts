@@ -1,4 +1,4 @@
-import { clearLog, loggedLines } from '../../core/log';
+import { clearLog, debugLog, loggedLines } from '../../core/log';
 import { Auth, AuthStatus } from '../auth';
 import { prefsMemory, secureMemory } from '../../../jest/fakes';
 
@@ -192,6 +192,24 @@ describe('sign-out', () => {
     expect(mockSignOut).toHaveBeenCalledTimes(1);
     expect(await auth.hasInvitee()).toBe(false);
     expect(await auth.hasInviteeBubble()).toBe(false);
+  });
+
+  it('leaves the token in no line of the debug log, and the log keeps no copy of it', async () => {
+    const token = 'tok-ended-7c41e9b2';
+    secureMemory.map.set('userData', JSON.stringify({ ...record, token }));
+    clearLog();
+    // Written before the sign-in was restored, while the log did not know the token yet.
+    debugLog(`restoring for ${token}`);
+    const { auth } = await started();
+    debugLog('signed in with', token);
+    expect(loggedLines().join('\n')).toContain(token);
+
+    expect(await auth.logout()).toBe(true);
+    expect(loggedLines().join('\n')).not.toContain(token);
+    expect(loggedLines()).toContain('restoring for [hidden]');
+    // No copy left to scrub with: the text is written as it stands.
+    debugLog(`a note on ${token}`);
+    expect(loggedLines().at(-1)).toBe(`a note on ${token}`);
   });
 
   it.each([

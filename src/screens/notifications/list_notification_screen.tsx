@@ -2,7 +2,8 @@
 // kind offers: open its post or its sender, review or pay a promotion, answer
 // an invitation, delete it.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { inFlight, useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
@@ -16,7 +17,7 @@ import { Notifications, type NotificationItem } from '../../providers/notificati
 import { ProfileProvider } from '../../providers/profile_provider';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { SwipeToDelete } from '../../widgets/swipe_to_delete';
-import { AppBar, Button, ClearAllIcon, colors, fontSizes, LIGHT_WINDOW, LoadFailed, LoadFailedBar, spacing, wrapAnywhere } from '../../widgets/ui';
+import { AppBar, Button, ClearAllIcon, colors, fontSizes, LoadFailed, LoadFailedBar, spacing, wrapAnywhere } from '../../widgets/ui';
 import { BusyOverlay } from '../../widgets/busy_overlay';
 import { useCheckout } from '../money/payment_pending';
 import { openUserProfile } from '../../widgets/open_profile';
@@ -38,6 +39,7 @@ const FIXED = new Set(['notify_2', 'notify_3', 'notify_4', 'notify_6']);
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 /** `id` goes back to the backend as text, whatever its JSON type. */
 const idOf = (n: NotificationItem): string => (n.id === undefined || n.id === null ? '' : String(n.id));
+const entryKey = (n: NotificationItem, i: number) => `${idOf(n)}:${i}`;
 const typeOf = (n: NotificationItem): string => (n.type === undefined || n.type === null ? '' : String(n.type));
 
 /** What a promotion review sends for the post: a point, then the link without the base address. */
@@ -215,7 +217,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
     return null;
   };
 
-  const renderEntry = ({ item: n }: { item: NotificationItem }) => {
+  const renderEntry = ({ item: n, index }: { item: NotificationItem; index: number }) => {
     const id = idOf(n);
     const tile = (
       <Pressable onPress={() => onTile(n)} style={styles.tile} testID={`notif-tile-${id}`}>
@@ -228,8 +230,9 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
         </View>
       </Pressable>
     );
+    // A cell the list hands another entry makes its tile anew: no swipe of another entry stays in it.
     return (
-      <View testID={`notif-${id}`}>
+      <View key={entryKey(n, index)} testID={`notif-${id}`}>
         {FIXED.has(typeOf(n)) ? tile : <SwipeToDelete onDelete={() => deleteOne(n)} testID={`notif-swipe-${id}`}>{tile}</SwipeToDelete>}
         {buttons(n)}
       </View>
@@ -254,14 +257,14 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
           <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
         </View>
       ) : (
-        <FlatList
+        <FlashList
           data={list}
-          keyExtractor={(n, i) => `${idOf(n)}:${i}`}
+          keyExtractor={entryKey}
           renderItem={renderEntry}
           ItemSeparatorComponent={Divider}
-          {...LIGHT_WINDOW}
           bounces
           alwaysBounceVertical
+          testID="notifications-list"
         />
       )}
       {busy > 0 ? <BusyOverlay /> : null}

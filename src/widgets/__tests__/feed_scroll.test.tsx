@@ -86,6 +86,24 @@ describe('a feed asked for more by dragging past its end', () => {
       restore.restore();
     }
   });
+
+  it.each(['android', 'web'] as const)("on %s, asks once at the end: scroll events of the list's own changes ask nothing, a scroll back there asks again", async (os) => {
+    const restore = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      const pages = renderFeed(7, { pastEnd: true });
+      await scroll(at(2000));
+      await pages.answer(true);
+      // What the list sends as its size changes under a page that added nothing: at its end, or put back to it.
+      await scroll(at(2000));
+      await scroll(at(1999.5));
+      expect(pages.asked).toBe(1);
+      await scroll(at(1400));
+      await scroll(at(2000));
+      expect(pages.asked).toBe(2);
+    } finally {
+      restore.restore();
+    }
+  });
 });
 
 describe('a feed asked for more near its end', () => {

@@ -11,6 +11,6 @@ export { GuardedModal, type GuardedModalProps } from './guarded_modal';
 export { confirm, confirmWithProgress, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
 export { PopupMenuButton, type MenuEntry } from './popup_menu';
 export { listRefresh } from './list_refresh';
-export { LIGHT_WINDOW, revisionOf, useListHandler } from './list_cards';
+export { revisionOf, useListHandler } from './list_cards';
 export { Toggle } from './toggle';
 export { LoadFailed, LoadFailedBar, RETRY, type LoadFailedProps } from './load_failed';

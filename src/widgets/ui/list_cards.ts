@@ -13,12 +13,6 @@ export function revisionOf(record: object): string {
 }
 
 /**
- * For a React Native `FlatList` that may hold many entries: a screen of rows
- * either side of the one shown, not ten, so a long list mounts a few dozen.
- */
-export const LIGHT_WINDOW = { windowSize: 3, initialNumToRender: 12, maxToRenderPerBatch: 12 } as const;
-
-/**
  * One function for every card of a list, for all its renders, that runs the
  * `handler` of the list's latest render: a card given it is not drawn again
  * for it, and still acts on the list as it is now.
