@@ -9,6 +9,7 @@ import type { FileRef } from '../platform/file_ref';
 import { randomLettersAndDigits } from '../platform/random';
 import type { Auth } from './auth';
 import { AuthStatus } from './auth_status';
+import { changeTaken, notRefused } from './change_taken';
 
 const LIST_SCRIPT = 'listVorla.py';
 
@@ -27,12 +28,12 @@ export interface PromoLocation {
   longitude: number;
 }
 
-/** A bubble's promotion settings; no keys at all when the backend refused. */
+/** A bubble's promotion settings. */
 export interface PromoPricing {
   /** Whole cents per day. */
-  pricing?: number;
-  latlng?: PromoLocation;
-  tags?: string[];
+  pricing: number;
+  latlng: PromoLocation;
+  tags: string[];
 }
 
 
@@ -172,6 +173,10 @@ export class BubbleProvider extends ChangeNotifier {
     this.refreshKey = freshKey();
   }
 
+  /**
+   * Like every list read, sets the list's failed flag for the view and rejects
+   * on any failure (a refusal too), for a caller that waits for the list.
+   */
   async getMyBubbles(token: string | null, quiet = false): Promise<void> {
     await this.loadList('myown', token, quiet);
   }
@@ -201,7 +206,10 @@ export class BubbleProvider extends ChangeNotifier {
         const bubbles = readBubbles(reply.json());
         given = true;
         if (session === this.session) this[list] = bubbles;
-      } else if (req === 'explore') debugLog('explore bubbles:', reply.status);
+      } else {
+        if (req === 'explore') debugLog('explore bubbles:', reply.status);
+        throw new HttpStatusError(reply.status);
+      }
     } finally {
       if (session === this.session) this[failed] = !given;
       this[flag] = false;
@@ -266,6 +274,7 @@ export class BubbleProvider extends ChangeNotifier {
         }
       } else {
         showToast(`No Bubbles Found with the key: ${this.searchText}`);
+        throw new HttpStatusError(reply.status);
       }
     } finally {
       this.isSearching = false;
@@ -351,7 +360,7 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   async updateBubble(token: string | null, bubble: BubbleModel): Promise<boolean> {
-    return this.withFlag('isUpdating', async () => {
+    return this.withFlag('isUpdating', () => changeTaken('update bubble', async () => {
       const fields: Field[] = [
         ['name', bubble.name],
         ['description', bubble.description],
@@ -366,10 +375,13 @@ export class BubbleProvider extends ChangeNotifier {
       if (reply.status !== 200) return false;
       debugLog('update bubble:', reply.status);
       return uploadStatus(reply.data);
-    });
+    }));
   }
 
-  /** The new thumbnail's name, or null on any failure (which is only logged). */
+  /**
+   * The new thumbnail's name, or null on any failure (which is only logged):
+   * the one change that gives more than a flag, since its screen shows the new picture.
+   */
   async updateBubbleWithImage(token: string | null, bubble: BubbleModel, image: FileRef): Promise<string | null> {
     try {
       return await this.withFlag('isUpdating', async () => {
@@ -399,6 +411,10 @@ export class BubbleProvider extends ChangeNotifier {
 
   async deleteBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
     this.notifyListeners();
+    return changeTaken('delete bubble', () => this.sendDeletion(token, vorlaID));
+  }
+
+  private async sendDeletion(token: string | null, vorlaID: string | null): Promise<boolean> {
     const reply = await postForm('deleteBubble.py', [
       ['token', token],
       ['vorlaID', vorlaID],
@@ -433,9 +449,12 @@ export class BubbleProvider extends ChangeNotifier {
         ['vorlaID', vorlaID],
       ];
       if (invitation) fields.push(['req', 'approved']);
-      const reply = await postForm('joinVorla.py', fields);
-      debugLog('join bubble:', reply.status);
-      if (reply.status !== 200) {
+      const reply = await postForm('joinVorla.py', fields).catch((error: unknown) => {
+        debugLog('join bubble failed:', error);
+        return null;
+      });
+      debugLog('join bubble:', reply?.status);
+      if (!reply || !notRefused(reply)) {
         this.changeMyAndExploreBubblesLoading(false);
         return false;
       }
@@ -459,14 +478,15 @@ export class BubbleProvider extends ChangeNotifier {
     this.isLeaving = fromList;
     this.notifyListeners();
     let settled = false;
-    try {
+    return changeTaken('leave bubble', async () => {
+     try {
       const reply = await postForm('leaveVorla.py', [
         ['token', token],
         ['vorlaID', vorlaID],
       ]);
       this.isLeaving = false;
       settled = true;
-      if (reply.status !== 200) {
+      if (!notRefused(reply)) {
         this.notifyListeners();
         this.changeMyAndExploreBubblesLoading(false);
         return false;
@@ -481,12 +501,13 @@ export class BubbleProvider extends ChangeNotifier {
       this.renewRefreshKey();
       this.notifyListeners();
       return true;
-    } finally {
+     } finally {
       if (!settled) {
         this.isLeaving = false;
         this.notifyListeners();
       }
-    }
+     }
+    });
   }
 
   /** Another bubble's members are cleared at once; the same bubble's stay until a reply replaces them. */
@@ -506,11 +527,10 @@ export class BubbleProvider extends ChangeNotifier {
         ['token', token],
         ['vorlaID', vorlaID],
       ]);
-      if (reply.status === 200) {
-        const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
-        given = true;
-        if (session === this.session && this.membersOf === vorlaID) this.members = members;
-      }
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
+      const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+      given = true;
+      if (session === this.session && this.membersOf === vorlaID) this.members = members;
     } finally {
       if (session === this.session && this.membersOf === vorlaID) this.membersFailed = !given;
       this.membersLoading = false;
@@ -520,15 +540,18 @@ export class BubbleProvider extends ChangeNotifier {
 
   /** `isAdmin`: the member is an admin now, so the right is taken away; otherwise it is given. */
   async changeBubbleAdmin(token: string | null, userID: string | null, vorlaID: string | null, isAdmin: boolean): Promise<boolean> {
-    const reply = await postForm('adminAction.py', [
+    const taken = await changeTaken('bubble admin change', async () => {
+      const reply = await postForm('adminAction.py', [
       ['token', token],
       ['vorlaID', vorlaID],
       ['userID', userID],
       ['req', 'addVorlaAdmin'],
       ['permissionCode', isAdmin ? '000' : '100'],
     ]);
-    debugLog(`${isAdmin} ${reply.status}`);
-    if (reply.status !== 200) {
+      debugLog(`${isAdmin} ${reply.status}`);
+      return notRefused(reply);
+    });
+    if (!taken) {
       this.notifyListeners();
       return false;
     }
@@ -539,52 +562,52 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   async updateNotifs(vorlaID: string | null, notifCode: string | null, token: string | null): Promise<boolean> {
-    return this.withFlag('isUpdatingNotifs', async () => {
-      const reply = await postForm('updateNotifCode.py', [
-        ['token', token],
-        ['req', 'update'],
-        ['notifCode', notifCode],
-        ['vorlaID', vorlaID],
-      ]);
-      return reply.status === 200;
-    });
+    return this.withFlag('isUpdatingNotifs', () =>
+      changeTaken('notification settings', async () => {
+        const reply = await postForm('updateNotifCode.py', [
+          ['token', token],
+          ['req', 'update'],
+          ['notifCode', notifCode],
+          ['vorlaID', vorlaID],
+        ]);
+        return notRefused(reply);
+      }),
+    );
   }
 
+  /** The bubble's promotion settings; a refusal or an unreadable reply throws, since nothing of them is known. */
   async getBubbleContentPromoPricing(token: string | null, vorlaID: string | null): Promise<PromoPricing> {
-    try {
-      const reply = await postForm(PROMOTION_SCRIPT, [
-        ['token', token],
-        ['req', 'get'],
-        ['vorlaID', vorlaID],
-      ]);
-      debugLog('promotion settings:', reply.status);
-      if (reply.status !== 200) return {};
-      const body = asObject(reply.json(), 'promotion settings');
+    const reply = await postForm(PROMOTION_SCRIPT, [
+      ['token', token],
+      ['req', 'get'],
+      ['vorlaID', vorlaID],
+    ]);
+    debugLog('promotion settings:', reply.status);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
+    const body = asObject(reply.json(), 'promotion settings');
       const pricing = wholeNumberText(body.promotionPricing, 'promotionPricing');
       const latitude = coordinateText(body.lat, 'lat');
       const longitude = coordinateText(body.lng, 'lng');
       if (typeof body.tags !== 'string') throw new RecordTypeError('tags', 'text', body.tags ?? null);
-      const settings: PromoPricing = {
-        pricing,
-        latlng: { latitude, longitude },
-        tags: body.tags === '' ? [] : body.tags.split(';'),
-      };
-      return settings;
-    } catch (error) {
-      debugLog('promotion settings failed:', error);
-      return { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
-    }
+    return {
+      pricing,
+      latlng: { latitude, longitude },
+      tags: body.tags === '' ? [] : body.tags.split(';'),
+    };
   }
 
-  /** `price` is whole dollars per day; it goes out in cents. Nothing is sent for a price that is not a whole number. */
+  /**
+   * `price` is whole dollars per day; it goes out in cents. Nothing is sent for
+   * a price that is not a whole number or without a location, which gives false.
+   */
   async updateBubbleContentPromoPricingWithLocation(
     token: string | null,
     price: string | null,
     vorlaID: string | null,
     tags: string | null,
     location: PromoLocation | null | undefined,
-  ): Promise<void> {
-    try {
+  ): Promise<boolean> {
+    return changeTaken('update promotion', async () => {
       const dollars = wholeNumberText(price, 'price');
       if (dollars < 0) throw new Error(`a negative price: ${price}`);
       const cents = dollars * 100;
@@ -606,8 +629,7 @@ export class BubbleProvider extends ChangeNotifier {
       debugLog('promotion location:', lat, lng);
       const reply = await postForm(PROMOTION_SCRIPT, fields);
       debugLog('update promotion:', reply.status);
-    } catch (error) {
-      debugLog('update promotion failed:', error);
-    }
+      return notRefused(reply);
+    });
   }
 }
