@@ -177,23 +177,23 @@ describe('paging', () => {
     expect(content.contentList).toHaveLength(count);
   });
 
-  it.each<[string, () => BackendReply | Promise<BackendReply>, boolean]>([
-    ['an HTTP error status', () => reply(500, { status: false }), true],
-    ['status false', () => reply(200, { status: false }), false],
-    ['a malformed body', () => ({ ...reply(200, {}), json: () => JSON.parse('{"status": tru') }), false],
-    ['a mistyped post', () => reply(200, { status: true, data: [{ url: 7 }] }), false],
-    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed')), false],
-  ])('after %s the list keeps its posts and the spinner row goes', async (_name, fault, pagesOn) => {
+  it.each<[string, () => BackendReply | Promise<BackendReply>]>([
+    ['an HTTP error status', () => reply(500, { status: false })],
+    ['status false', () => reply(200, { status: false })],
+    ['a malformed body', () => ({ ...reply(200, {}), json: () => JSON.parse('{"status": tru') })],
+    ['a mistyped post', () => reply(200, { status: true, data: [{ url: 7 }] })],
+    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('after %s the list keeps its posts and the spinner row goes', async (_name, fault) => {
     await show(member(), posts(1, 10));
     handler = fault;
     await nearEnd();
     expect(screen.queryByTestId('loading-more')).toBeNull();
     expect(content.contentList.map((p) => p.url)).toEqual(posts(1, 10).map((p) => p.url));
-    // A reply that is no failure lets paging go on; a failure stops it for the life of the tab.
+    // A page that does not come, refused or not, stops paging for the life of the tab.
     handler = () => feedReply([]);
     await nearEnd();
-    expect(sentTo('listContent.py')).toHaveLength(pagesOn ? 2 : 1);
-    if (!pagesOn) expect(loggedLines().some((l) => l.includes('next page failed'))).toBe(true);
+    expect(sentTo('listContent.py')).toHaveLength(1);
+    expect(loggedLines().some((l) => l.includes('next page failed'))).toBe(true);
   });
 
   it('after a failed page, pull-to-refresh still reloads the first page', async () => {
