@@ -409,22 +409,22 @@ export class BubbleProvider extends ChangeNotifier {
     }
   }
 
+  /** True when the backend took the deletion; a `status` that is no flag is not. */
   async deleteBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
     this.notifyListeners();
-    return changeTaken('delete bubble', () => this.sendDeletion(token, vorlaID));
-  }
-
-  private async sendDeletion(token: string | null, vorlaID: string | null): Promise<boolean> {
-    const reply = await postForm('deleteBubble.py', [
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['req', 'delete'],
-    ]);
-    if (reply.status !== 200) {
-      this.notifyListeners();
-      return false;
-    }
-    if (!uploadStatus(reply.json())) return false;
+    const deleted = await changeTaken('delete bubble', async () => {
+      const reply = await postForm('deleteBubble.py', [
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['req', 'delete'],
+      ]);
+      if (reply.status !== 200) {
+        this.notifyListeners();
+        return false;
+      }
+      return backendTook(reply, 'flag');
+    });
+    if (!deleted) return false;
     if (vorlaID !== null) this.left.add(vorlaID);
     if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);
     this.notifyListeners();
@@ -477,37 +477,29 @@ export class BubbleProvider extends ChangeNotifier {
   async leaveBubble(token: string | null, vorlaID: string | null, fromList: boolean, ownToken?: string | null): Promise<boolean> {
     this.isLeaving = fromList;
     this.notifyListeners();
-    let settled = false;
-    return changeTaken('leave bubble', async () => {
-     try {
+    const left = await changeTaken('leave bubble', async () => {
       const reply = await postForm('leaveVorla.py', [
         ['token', token],
         ['vorlaID', vorlaID],
       ]);
-      this.isLeaving = false;
-      settled = true;
-      if (!notRefused(reply)) {
-        this.notifyListeners();
-        this.changeMyAndExploreBubblesLoading(false);
-        return false;
-      }
-      if (fromList) {
-        if (vorlaID !== null) this.left.add(vorlaID);
-        logged(this.getMyBubbles(token, true), 'my bubbles reload');
-        logged(this.getExploreBubbles(token), 'explore bubbles reload');
-      } else {
-        logged(this.getMembers(ownToken ?? token, vorlaID), 'members reload');
-      }
-      this.renewRefreshKey();
-      this.notifyListeners();
-      return true;
-     } finally {
-      if (!settled) {
-        this.isLeaving = false;
-        this.notifyListeners();
-      }
-     }
+      return notRefused(reply);
     });
+    this.isLeaving = false;
+    if (!left) {
+      this.notifyListeners();
+      this.changeMyAndExploreBubblesLoading(false);
+      return false;
+    }
+    if (fromList) {
+      if (vorlaID !== null) this.left.add(vorlaID);
+      logged(this.getMyBubbles(token, true), 'my bubbles reload');
+      logged(this.getExploreBubbles(token), 'explore bubbles reload');
+    } else {
+      logged(this.getMembers(ownToken ?? token, vorlaID), 'members reload');
+    }
+    this.renewRefreshKey();
+    this.notifyListeners();
+    return true;
   }
 
   /** Another bubble's members are cleared at once; the same bubble's stay until a reply replaces them. */
@@ -542,12 +534,12 @@ export class BubbleProvider extends ChangeNotifier {
   async changeBubbleAdmin(token: string | null, userID: string | null, vorlaID: string | null, isAdmin: boolean): Promise<boolean> {
     const taken = await changeTaken('bubble admin change', async () => {
       const reply = await postForm('adminAction.py', [
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['userID', userID],
-      ['req', 'addVorlaAdmin'],
-      ['permissionCode', isAdmin ? '000' : '100'],
-    ]);
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['userID', userID],
+        ['req', 'addVorlaAdmin'],
+        ['permissionCode', isAdmin ? '000' : '100'],
+      ]);
       debugLog(`${isAdmin} ${reply.status}`);
       return notRefused(reply);
     });
