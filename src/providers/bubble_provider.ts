@@ -89,7 +89,10 @@ export function freshKey(): string {
   return `k${keySeq}-${Date.now().toString(36)}`;
 }
 
-/** The user's and the public bubbles, the search over them, and the current bubble. */
+/**
+ * The user's and the public bubbles, the search over them, and the current bubble.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class BubbleProvider extends ChangeNotifier {
   myBubbles: BubbleModel[] = [];
   exploreBubbles: BubbleModel[] = [];

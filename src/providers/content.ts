@@ -53,7 +53,10 @@ function statusOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null && 'status' in body ? body.status : undefined;
 }
 
-/** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
+/**
+ * A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class Content extends PostFeedState {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;

@@ -38,7 +38,10 @@ export interface RoomsSnapshot {
   readonly explore: GroupModel[];
 }
 
-/** The rooms of the bubble being viewed, the feed of the room last opened, and every room request. */
+/**
+ * The rooms of the bubble being viewed, the feed of the room last opened, and every room request.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class GroupProvider extends PostFeedState {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;

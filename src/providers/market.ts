@@ -17,7 +17,10 @@ export type SharedItem = Record<string, unknown>;
 
 export const UPDATE_FAILED_TEXT = 'Something went wrong!';
 
-/** A bubble's marketplace: its items and the requests that change them. */
+/**
+ * A bubble's marketplace: its items and the requests that change them.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class Market extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;

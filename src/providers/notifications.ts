@@ -17,6 +17,10 @@ interface Owner {
 /** The latest instance made for each owner, which the next one for the same user takes over from. */
 const latest = new WeakMap<Owner, Notifications>();
 
+/**
+ * The signed-in user's notification list and the requests that answer or delete its entries.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class Notifications extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;

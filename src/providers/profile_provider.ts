@@ -15,7 +15,10 @@ const PROFILE_SCRIPT = 'profile.py';
 /** What the own-details refresh writes of the stored sign-in record, in this order. */
 const OWN_DETAILS_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email'] as const;
 
-/** Viewed profiles, the user's own earnings, and the member search for adding people. */
+/**
+ * Viewed profiles, the user's own earnings, and the member search for adding people.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class ProfileProvider extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
