@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ANA, appPerTest, BASE_URL, byTestId, control, newApp, requestCount, settledRequests, storedRecord } from './harness';
+import { ANA, appPerTest, BASE_URL, byTestId, control, expectTextVisible, expectVisible, newApp, requestCount, settledRequests, storedRecord } from './harness';
 
 const current = appPerTest();
 
@@ -60,6 +60,23 @@ describe("a feed post's menu", () => {
       const author = document.querySelector('[data-testid="post-author-2"]')?.textContent;
       return author !== undefined && author !== null && author !== '' && !author.includes('Ben Okafor');
     });
+  });
+
+  it('a deletion the backend refuses leaves the post in the feed, reloads nothing and says so', async () => {
+    const { page } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await openFeed(page);
+    await expect(byTestId(page, 'post-author-2').textContent()).resolves.toContain('Ben Okafor');
+    await control('POST', 'faults', { kind: 'status', status: 500, match: { script: 'deleteContent.py' } });
+    await byTestId(page, 'post-menu-2').click();
+    await byTestId(page, 'post-menu-2-Delete').click();
+    await page.getByText('Are you sure you want to delete this post ?').waitFor();
+    const before = await requestCount();
+    await byTestId(page, 'dialog-action-Yes').click();
+    await expectTextVisible(page, 'This post could not be deleted. Please try again.');
+    await expect(byTestId(page, 'dialog').count()).resolves.toBe(0);
+    const sent = (await settledRequests(before, 1, { match: (r) => ['deleteContent.py', 'listContent.py'].includes(r.script) })).map((r) => [r.script, r.req]);
+    expect(sent).toEqual([['deleteContent.py', 'image']]);
+    await expectVisible(byTestId(page, 'post-author-2').getByText('Ben Okafor'));
   });
 });
 

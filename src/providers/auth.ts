@@ -1,6 +1,6 @@
 import type { User } from 'firebase/auth';
 
-import { backendTook, mayHaveBeenSent, postForm, postMultipart, setRefusedTokenListener, TOKEN_REFUSED, UploadClient, type Field } from '../core/backend';
+import { backendTook, HttpStatusError, mayHaveBeenSent, postForm, postMultipart, setRefusedTokenListener, TOKEN_REFUSED, UploadClient, type Field } from '../core/backend';
 import { showAlert, showDialog } from '../core/dialog';
 import { firebaseSession } from '../core/firebase';
 import { debugLog, forgetSecret, logged, registerSecret } from '../core/log';
@@ -14,6 +14,7 @@ import { secureStore } from '../platform/secure_store';
 import { noteStored } from '../platform/stored_sign_in';
 import { errorText } from '../utils/sign_in_constants';
 import { AuthStatus } from './auth_status';
+import { changeTaken } from './change_taken';
 
 export { AuthStatus };
 
@@ -390,6 +391,7 @@ export class Auth extends ChangeNotifier {
 
   private readonly uploadClient = new UploadClient();
 
+  /** The signed-in user's own profile; a refusal or an unreadable reply throws and leaves the old one. */
   async getUserDetails(): Promise<void> {
     const session = this.session;
     this.isLoading = true;
@@ -398,8 +400,9 @@ export class Auth extends ChangeNotifier {
         ['req', 'main'],
         ['token', this.token],
       ]);
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
       // The profile of a sign-in that has ended is not this user's any more.
-      if (session === this.session && reply.status === 200) {
+      if (session === this.session) {
         const body = asObject(reply.json(), 'profile reply');
         const meta: Json = asObject(body.metadata, 'metadata');
         this.name = readText(meta, 'name');
@@ -421,6 +424,7 @@ export class Auth extends ChangeNotifier {
     }
   }
 
+  /** True when the backend took the new details; a profile that does not come back after is only logged. */
   async updateUserDetails(name: string | null, phoneNumber: string | null, image?: FileRef | null, iso?: string | null): Promise<boolean> {
     const session = this.session;
     this.isUpdating = true;
@@ -449,7 +453,7 @@ export class Auth extends ChangeNotifier {
       }
       const reply = await this.uploadClient.post('profile.py', fields, files);
       if (session !== this.session) return false;
-      if (reply.status !== 200) {
+      if (!backendTook(reply, 'not refused')) {
         this.isUpdating = false;
         this.notifyListeners();
         return false;
@@ -457,7 +461,7 @@ export class Auth extends ChangeNotifier {
       debugLog('profile update:', reply.status);
       this.isUpdating = false;
       await this.storeFor(session);
-      await this.getUserDetails();
+      await logged(this.getUserDetails(), 'profile refresh after the update');
       if (session !== this.session) return false;
       this.notifyListeners();
       return true;
@@ -470,19 +474,25 @@ export class Auth extends ChangeNotifier {
     }
   }
 
+  /** True when the backend took the change; on false the listeners are told, so that a switch shows the old value again. */
   async makeUserPrivatePublic(makePrivate: boolean): Promise<boolean> {
     const session = this.session;
-    const reply = await postForm('adminAction.py', [
-      ['token', this.token],
-      ['req', 'isPrivate'],
-      ['private', makePrivate ? '1' : '0'],
-    ]);
+    const taken = await changeTaken('privacy change', async () => {
+      const reply = await postForm('adminAction.py', [
+        ['token', this.token],
+        ['req', 'isPrivate'],
+        ['private', makePrivate ? '1' : '0'],
+      ]);
+      return backendTook(reply, 'not refused');
+    });
     if (session !== this.session) return false;
-    if (reply.status !== 200) {
+    if (!taken) {
       this.notifyListeners();
       return false;
     }
-    await this.getUserDetails();
+    // Taken: what the switch shows holds even when the profile does not come back.
+    this.isPrivate = makePrivate ? '1' : '0';
+    await logged(this.getUserDetails(), 'profile refresh after the privacy change');
     if (session !== this.session) return false;
     this.notifyListeners();
     return true;

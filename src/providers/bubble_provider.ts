@@ -10,6 +10,7 @@ import type { FileRef } from '../platform/file_ref';
 import { randomLettersAndDigits } from '../platform/random';
 import type { Auth } from './auth';
 import { AuthStatus } from './auth_status';
+import { changeTaken, notRefused } from './change_taken';
 
 const LIST_SCRIPT = 'listVorla.py';
 
@@ -31,12 +32,12 @@ export interface PromoLocation {
   longitude: number;
 }
 
-/** A bubble's promotion settings; no keys at all when the backend refused. */
+/** A bubble's promotion settings. */
 export interface PromoPricing {
   /** Whole cents per day. */
-  pricing?: number;
-  latlng?: PromoLocation;
-  tags?: string[];
+  pricing: number;
+  latlng: PromoLocation;
+  tags: string[];
 }
 
 
@@ -92,7 +93,10 @@ export function freshKey(): string {
   return `k${keySeq}-${Date.now().toString(36)}`;
 }
 
-/** The user's and the public bubbles, the search over them, and the current bubble. */
+/**
+ * The user's and the public bubbles, the search over them, and the current bubble.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class BubbleProvider extends ChangeNotifier {
   myBubbles: BubbleModel[] = [];
   exploreBubbles: BubbleModel[] = [];
@@ -176,6 +180,10 @@ export class BubbleProvider extends ChangeNotifier {
     this.refreshKey = freshKey();
   }
 
+  /**
+   * Like every list read, sets the list's failed flag for the view and rejects
+   * on any failure (a refusal too), for a caller that waits for the list.
+   */
   async getMyBubbles(token: string | null, quiet = false): Promise<void> {
     await this.loadList('myown', token, quiet);
   }
@@ -205,7 +213,10 @@ export class BubbleProvider extends ChangeNotifier {
         const bubbles = readBubbles(reply.json());
         given = true;
         if (session === this.session) this[list] = bubbles;
-      } else if (req === 'explore') debugLog('explore bubbles:', reply.status);
+      } else {
+        if (req === 'explore') debugLog('explore bubbles:', reply.status);
+        throw new HttpStatusError(reply.status);
+      }
     } finally {
       if (session === this.session) this[failed] = !given;
       this[flag] = false;
@@ -270,6 +281,7 @@ export class BubbleProvider extends ChangeNotifier {
         }
       } else {
         showToast(`No Bubbles Found with the key: ${this.searchText}`);
+        throw new HttpStatusError(reply.status);
       }
     } finally {
       this.isSearching = false;
@@ -363,7 +375,7 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   async updateBubble(token: string | null, bubble: BubbleModel): Promise<boolean> {
-    return this.withFlag('isUpdating', async () => {
+    return this.withFlag('isUpdating', () => changeTaken('update bubble', async () => {
       const fields: Field[] = [
         ['name', bubble.name],
         ['description', bubble.description],
@@ -378,10 +390,13 @@ export class BubbleProvider extends ChangeNotifier {
       if (reply.status !== 200) return false;
       debugLog('update bubble:', reply.status);
       return uploadStatus(reply.data);
-    });
+    }));
   }
 
-  /** The new thumbnail's name, or null on any failure (which is only logged). */
+  /**
+   * The new thumbnail's name, or null on any failure (which is only logged):
+   * the one change that gives more than a flag, since its screen shows the new picture.
+   */
   async updateBubbleWithImage(token: string | null, bubble: BubbleModel, image: FileRef): Promise<string | null> {
     try {
       return await this.withFlag('isUpdating', async () => {
@@ -409,18 +424,22 @@ export class BubbleProvider extends ChangeNotifier {
     }
   }
 
+  /** True when the backend took the deletion; a `status` that is no flag is not. */
   async deleteBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
     this.notifyListeners();
-    const reply = await postForm('deleteBubble.py', [
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['req', 'delete'],
-    ]);
-    if (reply.status !== 200) {
-      this.notifyListeners();
-      return false;
-    }
-    if (!uploadStatus(reply.json())) return false;
+    const deleted = await changeTaken('delete bubble', async () => {
+      const reply = await postForm('deleteBubble.py', [
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['req', 'delete'],
+      ]);
+      if (reply.status !== 200) {
+        this.notifyListeners();
+        return false;
+      }
+      return backendTook(reply, 'flag');
+    });
+    if (!deleted) return false;
     if (vorlaID !== null) this.left.add(vorlaID);
     if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);
     this.notifyListeners();
@@ -445,9 +464,12 @@ export class BubbleProvider extends ChangeNotifier {
         ['vorlaID', vorlaID],
       ];
       if (invitation) fields.push(['req', 'approved']);
-      const reply = await postForm('joinVorla.py', fields);
-      debugLog('join bubble:', reply.status);
-      if (reply.status !== 200) {
+      const reply = await postForm('joinVorla.py', fields).catch((error: unknown) => {
+        debugLog('join bubble failed:', error);
+        return null;
+      });
+      debugLog('join bubble:', reply?.status);
+      if (!reply || !notRefused(reply)) {
         this.changeMyAndExploreBubblesLoading(false);
         return false;
       }
@@ -470,35 +492,29 @@ export class BubbleProvider extends ChangeNotifier {
   async leaveBubble(token: string | null, vorlaID: string | null, fromList: boolean, ownToken?: string | null): Promise<boolean> {
     this.isLeaving = fromList;
     this.notifyListeners();
-    let settled = false;
-    try {
+    const left = await changeTaken('leave bubble', async () => {
       const reply = await postForm('leaveVorla.py', [
         ['token', token],
         ['vorlaID', vorlaID],
       ]);
-      this.isLeaving = false;
-      settled = true;
-      if (reply.status !== 200) {
-        this.notifyListeners();
-        this.changeMyAndExploreBubblesLoading(false);
-        return false;
-      }
-      if (fromList) {
-        if (vorlaID !== null) this.left.add(vorlaID);
-        logged(this.getMyBubbles(token, true), 'my bubbles reload');
-        logged(this.getExploreBubbles(token), 'explore bubbles reload');
-      } else {
-        logged(this.getMembers(ownToken ?? token, vorlaID), 'members reload');
-      }
-      this.renewRefreshKey();
+      return notRefused(reply);
+    });
+    this.isLeaving = false;
+    if (!left) {
       this.notifyListeners();
-      return true;
-    } finally {
-      if (!settled) {
-        this.isLeaving = false;
-        this.notifyListeners();
-      }
+      this.changeMyAndExploreBubblesLoading(false);
+      return false;
     }
+    if (fromList) {
+      if (vorlaID !== null) this.left.add(vorlaID);
+      logged(this.getMyBubbles(token, true), 'my bubbles reload');
+      logged(this.getExploreBubbles(token), 'explore bubbles reload');
+    } else {
+      logged(this.getMembers(ownToken ?? token, vorlaID), 'members reload');
+    }
+    this.renewRefreshKey();
+    this.notifyListeners();
+    return true;
   }
 
   /** Another bubble's members are cleared at once; the same bubble's stay until a reply replaces them. */
@@ -518,11 +534,10 @@ export class BubbleProvider extends ChangeNotifier {
         ['token', token],
         ['vorlaID', vorlaID],
       ]);
-      if (reply.status === 200) {
-        const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
-        given = true;
-        if (session === this.session && this.membersOf === vorlaID) this.members = members;
-      }
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
+      const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+      given = true;
+      if (session === this.session && this.membersOf === vorlaID) this.members = members;
     } finally {
       if (session === this.session && this.membersOf === vorlaID) this.membersFailed = !given;
       this.membersLoading = false;
@@ -532,15 +547,18 @@ export class BubbleProvider extends ChangeNotifier {
 
   /** `isAdmin`: the member is an admin now, so the right is taken away; otherwise it is given. */
   async changeBubbleAdmin(token: string | null, userID: string | null, vorlaID: string | null, isAdmin: boolean): Promise<boolean> {
-    const reply = await postForm('adminAction.py', [
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['userID', userID],
-      ['req', 'addVorlaAdmin'],
-      ['permissionCode', isAdmin ? '000' : '100'],
-    ]);
-    debugLog(`${isAdmin} ${reply.status}`);
-    if (reply.status !== 200) {
+    const taken = await changeTaken('bubble admin change', async () => {
+      const reply = await postForm('adminAction.py', [
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['userID', userID],
+        ['req', 'addVorlaAdmin'],
+        ['permissionCode', isAdmin ? '000' : '100'],
+      ]);
+      debugLog(`${isAdmin} ${reply.status}`);
+      return notRefused(reply);
+    });
+    if (!taken) {
       this.notifyListeners();
       return false;
     }
@@ -551,52 +569,52 @@ export class BubbleProvider extends ChangeNotifier {
   }
 
   async updateNotifs(vorlaID: string | null, notifCode: string | null, token: string | null): Promise<boolean> {
-    return this.withFlag('isUpdatingNotifs', async () => {
-      const reply = await postForm('updateNotifCode.py', [
-        ['token', token],
-        ['req', 'update'],
-        ['notifCode', notifCode],
-        ['vorlaID', vorlaID],
-      ]);
-      return reply.status === 200;
-    });
+    return this.withFlag('isUpdatingNotifs', () =>
+      changeTaken('notification settings', async () => {
+        const reply = await postForm('updateNotifCode.py', [
+          ['token', token],
+          ['req', 'update'],
+          ['notifCode', notifCode],
+          ['vorlaID', vorlaID],
+        ]);
+        return notRefused(reply);
+      }),
+    );
   }
 
+  /** The bubble's promotion settings; a refusal or an unreadable reply throws, since nothing of them is known. */
   async getBubbleContentPromoPricing(token: string | null, vorlaID: string | null): Promise<PromoPricing> {
-    try {
-      const reply = await postForm(PROMOTION_SCRIPT, [
-        ['token', token],
-        ['req', 'get'],
-        ['vorlaID', vorlaID],
-      ]);
-      debugLog('promotion settings:', reply.status);
-      if (reply.status !== 200) return {};
-      const body = asObject(reply.json(), 'promotion settings');
+    const reply = await postForm(PROMOTION_SCRIPT, [
+      ['token', token],
+      ['req', 'get'],
+      ['vorlaID', vorlaID],
+    ]);
+    debugLog('promotion settings:', reply.status);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
+    const body = asObject(reply.json(), 'promotion settings');
       const pricing = wholeNumberText(body.promotionPricing, 'promotionPricing');
       const latitude = coordinateText(body.lat, 'lat');
       const longitude = coordinateText(body.lng, 'lng');
       if (typeof body.tags !== 'string') throw new RecordTypeError('tags', 'text', body.tags ?? null);
-      const settings: PromoPricing = {
-        pricing,
-        latlng: { latitude, longitude },
-        tags: body.tags === '' ? [] : body.tags.split(';'),
-      };
-      return settings;
-    } catch (error) {
-      debugLog('promotion settings failed:', error);
-      return { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
-    }
+    return {
+      pricing,
+      latlng: { latitude, longitude },
+      tags: body.tags === '' ? [] : body.tags.split(';'),
+    };
   }
 
-  /** `price` is whole dollars per day; it goes out in cents. Nothing is sent for a price that is not a whole number. */
+  /**
+   * `price` is whole dollars per day; it goes out in cents. Nothing is sent for
+   * a price that is not a whole number or without a location, which gives false.
+   */
   async updateBubbleContentPromoPricingWithLocation(
     token: string | null,
     price: string | null,
     vorlaID: string | null,
     tags: string | null,
     location: PromoLocation | null | undefined,
-  ): Promise<void> {
-    try {
+  ): Promise<boolean> {
+    return changeTaken('update promotion', async () => {
       const dollars = wholeNumberText(price, 'price');
       if (dollars < 0) throw new Error(`a negative price: ${price}`);
       const cents = dollars * 100;
@@ -618,8 +636,7 @@ export class BubbleProvider extends ChangeNotifier {
       debugLog('promotion location:', lat, lng);
       const reply = await postForm(PROMOTION_SCRIPT, fields);
       debugLog('update promotion:', reply.status);
-    } catch (error) {
-      debugLog('update promotion failed:', error);
-    }
+      return notRefused(reply);
+    });
   }
 }

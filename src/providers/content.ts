@@ -1,9 +1,10 @@
-import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
+import { backendTook, HttpStatusError, type BackendReply, mayHaveBeenSent, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
 import { created, REFUSED, replyStatus, type Created } from '../core/created';
 import { debugLog } from '../core/log';
 import { ContentModel } from '../models/content_model';
 import { asArray, asObject, readText, RecordTypeError } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
+import { changeTaken, notRefused } from './change_taken';
 import { BUBBLE_FEED, PostFeedState, type FeedAddress, type FeedRules } from './post_feed';
 
 /** A comment with its replies, passed on as the backend sends it. */
@@ -13,9 +14,9 @@ export type ReactionEntry = Record<string, unknown>;
 /** The comment being edited (`comment`, `id`) or answered (`name`); empty for none. */
 export type CommentTarget = Record<string, unknown>;
 
-/** A post fetched by id: nothing, only `status`, or all five keys. */
+/** A post fetched by id: its `status`, and when that is true the other four keys. */
 export interface SharedPost {
-  status?: unknown;
+  status: unknown;
   content?: ContentModel;
   name?: unknown;
   thumbnail?: unknown;
@@ -53,7 +54,10 @@ function statusOf(body: unknown): unknown {
   return typeof body === 'object' && body !== null && 'status' in body ? body.status : undefined;
 }
 
-/** A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered. */
+/**
+ * A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class Content extends PostFeedState {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
@@ -108,8 +112,9 @@ export class Content extends PostFeedState {
    * location and promotion, which the backend stores as sent: they are taken
    * from the post's record (given, or found in the feed) so that an edit keeps
    * them. Coordinates are not part of the record and go as "0". The result says
-   * whether the backend took the text, refused it, or may have taken it (a reply
-   * that cannot be read); a request that gets no reply fails.
+   * whether the backend took the text, refused it, or may have taken it (no
+   * reply, or one that cannot be read): unlike other changes it is not a flag,
+   * since the page tells "not saved" from "not known to be saved". It never rejects.
    */
   async editContent(
     token: string | null,
@@ -123,18 +128,24 @@ export class Content extends PostFeedState {
     const record = post ?? this.contentList.find((p) => p.url !== null && p.url === url) ?? null;
     const promoted = record ? (record.isPromoted === true ? '1' : '0') : '0';
     const location = record ? (record.location ?? '') : 'delhi';
-    const reply = await postMultipart(script, [
-      ['req', 'update'],
-      ['token', token],
-      ['vorlaID', vorlaID],
-      ['description', description],
-      ['lat', '0'],
-      ['lng', '0'],
-      ['promoted', promoted],
-      ['community', communityName],
-      ['location', location],
-      ['path', url],
-    ]);
+    let reply: BackendReply;
+    try {
+      reply = await postMultipart(script, [
+        ['req', 'update'],
+        ['token', token],
+        ['vorlaID', vorlaID],
+        ['description', description],
+        ['lat', '0'],
+        ['lng', '0'],
+        ['promoted', promoted],
+        ['community', communityName],
+        ['location', location],
+        ['path', url],
+      ]);
+    } catch (error) {
+      debugLog('edit post failed:', error);
+      return mayHaveBeenSent(error) ? 'unsure' : 'refused';
+    }
     debugLog('edit post:', reply.status);
     if (reply.status !== 200) return 'refused';
     try {
@@ -144,22 +155,22 @@ export class Content extends PostFeedState {
     }
   }
 
-  async deleteContent(token: string | null, url: string | null, type: string | null): Promise<void> {
-    try {
+  /** True when the backend took the deletion; the caller reloads the feed. */
+  deleteContent(token: string | null, url: string | null, type: string | null): Promise<boolean> {
+    return changeTaken('delete post', async () => {
       const reply = await postForm('deleteContent.py', [
         ['req', type],
         ['token', token],
         ['path', url],
       ]);
       debugLog('delete post:', reply.status);
-    } catch (error) {
-      debugLog('delete post failed:', error);
-    }
+      return notRefused(reply);
+    });
   }
 
-  /** Pins the post, or with `isPinned` (it is pinned now) unpins the feed's pinned post. */
-  async pinPost(token: string | null, url: string | null, vorlaID: string | null, isPinned: boolean | null, feedID: string | null): Promise<void> {
-    try {
+  /** Pins the post, or with `isPinned` (it is pinned now) unpins the feed's pinned post; true when the backend took it. */
+  pinPost(token: string | null, url: string | null, vorlaID: string | null, isPinned: boolean | null, feedID: string | null): Promise<boolean> {
+    return changeTaken('pin post', async () => {
       const reply = await postForm('updatePinnedPost.py', [
         ['req', 'update'],
         ['token', token],
@@ -168,9 +179,8 @@ export class Content extends PostFeedState {
         ['communityID', feedID],
       ]);
       debugLog('pin post:', reply.status);
-    } catch (error) {
-      debugLog('pin post failed:', error);
-    }
+      return notRefused(reply);
+    });
   }
 
   async getComments(token: string | null, url: string | null): Promise<CommentItem[]> {
@@ -231,8 +241,9 @@ export class Content extends PostFeedState {
     return taken;
   }
 
-  async deleteComment(token: string | null, url: string | null, commentID: string | null): Promise<void> {
-    try {
+  /** True when the backend took the deletion. */
+  deleteComment(token: string | null, url: string | null, commentID: string | null): Promise<boolean> {
+    return changeTaken('delete comment', async () => {
       const reply = await postForm('deleteContent.py', [
         ['req', 'comment'],
         ['token', token],
@@ -240,9 +251,8 @@ export class Content extends PostFeedState {
         ['hash', commentID],
       ]);
       debugLog('delete comment:', reply.status);
-    } catch (error) {
-      debugLog('delete comment failed:', error);
-    }
+      return notRefused(reply);
+    });
   }
 
   saveCommentForEdit(target: CommentTarget): void {
@@ -256,9 +266,9 @@ export class Content extends PostFeedState {
     this.notifyListeners();
   }
 
-  /** `contentType` is the post's `type`, or "comment" for comments and replies; -1 withdraws. */
-  async reactToContent(token: string | null, contentID: string | null, contentType: string | null, reactionID: number): Promise<void> {
-    try {
+  /** `contentType` is the post's `type`, or "comment" for comments and replies; -1 withdraws. True when the backend took it. */
+  reactToContent(token: string | null, contentID: string | null, contentType: string | null, reactionID: number): Promise<boolean> {
+    return changeTaken('react', async () => {
       const reply = await postForm('likes.py', [
         ['req', 'like'],
         ['token', token],
@@ -267,58 +277,51 @@ export class Content extends PostFeedState {
         ['reactionID', String(reactionID)],
       ]);
       debugLog('react:', reply.status);
-    } catch (error) {
-      debugLog('react failed:', error);
-    }
+      return notRefused(reply);
+    });
   }
 
-  async getReactionStats(token: string | null, contentID: string | null): Promise<ReactionEntry[] | null> {
+  /** Who reacted how; a JSON null names nobody. A refusal or an unreadable reply throws. */
+  async getReactionStats(token: string | null, contentID: string | null): Promise<ReactionEntry[]> {
     debugLog('contentId in API : ', contentID);
-    let body: unknown;
-    try {
-      const reply = await postForm('listReaction.py', [
-        ['token', token],
-        ['contentID', contentID],
-        ['req', 'list'],
-      ]);
-      if (reply.status !== 200) return null;
-      body = reply.json();
-    } catch (error) {
-      debugLog('reactions failed:', error);
-      return null;
-    }
-    if (body === null) return null;
+    const reply = await postForm('listReaction.py', [
+      ['token', token],
+      ['contentID', contentID],
+      ['req', 'list'],
+    ]);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
+    const body = reply.json();
+    if (body === null) return [];
     const entries = asArray(body, 'reactions').map((e) => asObject(e, 'reaction'));
     debugLog('Number of reactions = ', entries.length);
     return entries;
   }
 
-  /** One post by the id a shared link or a notification carries. */
+  /**
+   * One post by the id a shared link or a notification carries: `status`, and
+   * when that is true the post and its bubble's keys. A refusal or an
+   * unreadable reply throws: whether the post exists is not known.
+   */
   async getDynamicLinkContent(token: string | null, contentID: string | null): Promise<SharedPost> {
     debugLog('shared post:', contentID);
-    const result: SharedPost = {};
-    try {
-      const reply = await postForm('getSharedContent.py', [
-        ['token', token],
-        ['contentID', contentID],
-        ['req', 'get'],
-      ]);
-      debugLog('GET DEELPINK CONTENT', reply.status);
-      if (reply.status !== 200) return result;
-      const body = asObject(reply.json(), 'shared post reply');
-      result.status = body.status === undefined ? null : body.status;
-      if (body.status === true) {
-        const data = asArray(body.data, 'data');
-        if (data.length === 0) throw new RecordTypeError('data', 'a post', undefined);
-        result.content = ContentModel.fromJson(data[0]);
-        result.name = body.vorlaName;
-        result.thumbnail = body.vorlaThumbnail;
-        result.admin = body.vorlaAdmin;
-      }
-      debugLog('shared post status:', body.status);
-    } catch (error) {
-      debugLog('shared post failed:', error);
+    const reply = await postForm('getSharedContent.py', [
+      ['token', token],
+      ['contentID', contentID],
+      ['req', 'get'],
+    ]);
+    debugLog('GET DEELPINK CONTENT', reply.status);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
+    const body = asObject(reply.json(), 'shared post reply');
+    const result: SharedPost = { status: body.status === undefined ? null : body.status };
+    if (body.status === true) {
+      const data = asArray(body.data, 'data');
+      if (data.length === 0) throw new RecordTypeError('data', 'a post', undefined);
+      result.content = ContentModel.fromJson(data[0]);
+      result.name = body.vorlaName;
+      result.thumbnail = body.vorlaThumbnail;
+      result.admin = body.vorlaAdmin;
     }
+    debugLog('shared post status:', body.status);
     return result;
   }
 }

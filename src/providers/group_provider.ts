@@ -1,13 +1,14 @@
-import { backendTook, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
 import { created, REFUSED, replyStatus, wasSent, type Created } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { backendBase } from '../core/settings';
 import { GroupModel } from '../models/group_model';
 import { MemberModel } from '../models/member_model';
-import { asArray, asObject, readText, RecordTypeError } from '../models/read';
+import { asArray, asObject, readText } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
 import type { Auth } from './auth';
 import { freshKey } from './bubble_provider';
+import { changeTaken, notRefused } from './change_taken';
 import { mediaWord } from './content';
 import { feedIDOf, PostFeedState, type FeedAddress, type FeedRules } from './post_feed';
 
@@ -18,6 +19,18 @@ function readRooms(body: unknown): GroupModel[] {
   return asArray(body, 'rooms').map((e) => GroupModel.fromJson(e));
 }
 
+/** The fields of a room update, with or without a picture, before its privacy. */
+function updateFields(token: string | null, room: GroupModel): Field[] {
+  return [
+    ['name', room.name],
+    ['description', room.description],
+    ['req', 'update'],
+    ['vorlaID', room.vorlaID],
+    ['token', token],
+    ['groupID', room.groupID],
+  ];
+}
+
 export type RoomTab = 'my' | 'explore';
 
 export interface RoomsSnapshot {
@@ -26,7 +39,10 @@ export interface RoomsSnapshot {
   readonly explore: GroupModel[];
 }
 
-/** The rooms of the bubble being viewed, the feed of the room last opened, and every room request. */
+/**
+ * The rooms of the bubble being viewed, the feed of the room last opened, and every room request.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class GroupProvider extends PostFeedState {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
@@ -53,7 +69,7 @@ export class GroupProvider extends PostFeedState {
   }
 
 
-  // --- room lists: replaced only by a reply read in full, so a failed load keeps them ---
+  // --- room lists: replaced only by a reply read in full, so a failed load keeps them; it rejects, as every list read ---
 
   /** The bubble whose rooms the two lists hold; another bubble's rooms are never shown for it. */
   private roomsOf: string | null = null;
@@ -73,12 +89,10 @@ export class GroupProvider extends PostFeedState {
       const reply = await postForm(LIST_SCRIPT, fields);
       if (reply.status !== 200) {
         debugLog(`${list}:`, reply.status);
-        return;
+        throw new HttpStatusError(reply.status);
       }
       const rooms = readRooms(reply.json());
       if (this.roomsOf === vorlaID && accept()) this[list] = rooms;
-    } catch (error) {
-      debugLog(`${list} not loaded:`, error);
     } finally {
       this.groupsLoading = false;
       this.notifyListeners();
@@ -182,23 +196,22 @@ export class GroupProvider extends PostFeedState {
     this.isJoining = true;
     this.joiningGroupID = room.groupID;
     this.notifyListeners();
-    let done: boolean;
-    try {
+    const done = await changeTaken(`room ${code}`, async () => {
       const reply = await postForm('joinLeaveGroup.py', [
         ['groupID', room.groupID],
         ['vorlaID', room.vorlaID],
         ['req', code],
         ['token', token],
       ]);
-      done = backendTook(reply, 'flag');
-    } finally {
-      this.isJoining = false;
-      this.notifyListeners();
-    }
+      return backendTook(reply, 'flag');
+    });
+    this.isJoining = false;
+    this.notifyListeners();
     if (done) {
       const own = this.auth ? this.auth.token : token;
-      await this.getMyGroups(own, room.vorlaID);
-      await this.getExploreGroups(own, room.vorlaID);
+      // The change is taken: a list that does not come back is only logged.
+      await logged(this.getMyGroups(own, room.vorlaID), 'my rooms reload');
+      await logged(this.getExploreGroups(own, room.vorlaID), 'rooms to explore reload');
       this.refreshKey = freshKey();
       this.notifyListeners();
     }
@@ -233,62 +246,60 @@ export class GroupProvider extends PostFeedState {
   }
 
   async updateGroup(token: string | null, room: GroupModel): Promise<boolean> {
-    const updated = await this.withFlag('isUpdating', async () => {
-      const reply = await postMultipart(ROOM_SCRIPT, [
-        ['name', room.name],
-        ['description', room.description],
-        ['req', 'update'],
-        ['vorlaID', room.vorlaID],
-        ['token', token],
-        ['groupID', room.groupID],
-        ['private', room.private],
-      ]);
-      return backendTook(reply, 'flag');
-    });
+    const updated = await this.withFlag('isUpdating', () =>
+      changeTaken('room update', async () => {
+        const reply = await postMultipart(ROOM_SCRIPT, [...updateFields(token, room), ['private', room.private]]);
+        return backendTook(reply, 'flag');
+      }),
+    );
     if (updated) await this.afterChange(token, room);
     return updated;
   }
 
   /**
    * Updates the room with a new picture and yields the picture's address, or
-   * null when refused. No privacy goes with it, and the room's record keeps
-   * its own: a picture change does not show a private room as public.
+   * null when it is not known to be taken (refused, failed, or no address in
+   * the reply, which is logged): the one room change that gives more than a
+   * flag, since its page shows the new picture. No privacy goes with it, and
+   * the room's record keeps its own: a picture change does not show a private room as public.
    */
   async updateGroupWithImage(token: string | null, room: GroupModel, image: FileRef): Promise<string | null> {
     let thumbnail: unknown = undefined;
-    const updated = await this.withFlag('isUpdating', async () => {
-      const fields: Field[] = [
-        ['name', room.name],
-        ['description', room.description],
-        ['req', 'update'],
-        ['vorlaID', room.vorlaID],
-        ['token', token],
-        ['groupID', room.groupID],
-      ];
-      const reply = await postMultipart(ROOM_SCRIPT, fields, [['thumbnail', image]]);
+    const updated = await this.withFlag('isUpdating', () => changeTaken('room picture update', async () => {
+      const reply = await postMultipart(ROOM_SCRIPT, updateFields(token, room), [['thumbnail', image]]);
       if (!backendTook(reply)) return false;
       const metadata = asObject(reply.json(), 'reply').metadata;
       thumbnail = typeof metadata === 'object' && metadata !== null && 'thumbnail' in metadata ? metadata.thumbnail : undefined;
       return true;
-    });
+    }));
     if (!updated) return null;
     await this.afterChange(token, room);
-    const name = readText({ thumbnail }, 'thumbnail');
-    if (!name) throw new RecordTypeError('metadata.thumbnail', 'text', thumbnail ?? null);
+    let name: string | null;
+    try {
+      name = readText({ thumbnail }, 'thumbnail');
+    } catch (error) {
+      debugLog('room picture address unreadable:', error);
+      return null;
+    }
+    if (!name) {
+      debugLog('room picture update: no address in the reply');
+      return null;
+    }
     return `${backendBase()}/${name}`;
   }
 
   /** After a create or an update: the user's rooms of the bubble again, and fresh grids. */
   private async afterChange(token: string | null, room: GroupModel): Promise<void> {
-    await this.getMyGroups(token, room.vorlaID);
+    // The change is taken: a list that does not come back is only logged.
+    await logged(this.getMyGroups(token, room.vorlaID), 'my rooms reload');
     this.refreshKey = freshKey();
     this.notifyListeners();
   }
 
-  /** Changes no list: the caller reloads. */
+  /** True when the backend took the deletion. Changes no list: the caller reloads. */
   async deleteGroup(token: string | null, vorlaID: string | null, groupID: string | null): Promise<boolean> {
     this.notifyListeners();
-    try {
+    const deleted = await changeTaken('delete room', async () => {
       const reply = await postForm('deleteGroups.py', [
         ['token', token],
         ['req', 'delete'],
@@ -296,10 +307,10 @@ export class GroupProvider extends PostFeedState {
         ['groupID', groupID],
       ]);
       debugLog('delete room:', reply.status);
-      return reply.status === 200;
-    } finally {
-      this.notifyListeners();
-    }
+      return notRefused(reply);
+    });
+    this.notifyListeners();
+    return deleted;
   }
 
   // --- members ---
@@ -322,7 +333,7 @@ export class GroupProvider extends PostFeedState {
         ]);
         if (reply.status !== 200) {
           debugLog('room members:', reply.status);
-          return;
+          throw new HttpStatusError(reply.status);
         }
         const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
         given = true;
@@ -335,7 +346,7 @@ export class GroupProvider extends PostFeedState {
 
   /** `isAdmin`: the member is a room admin now, so the right is taken back; otherwise it is granted. */
   async changeMemberStatus(token: string | null, room: GroupModel, userID: string | null, isAdmin: boolean): Promise<boolean> {
-    try {
+    const taken = await changeTaken('room admin change', async () => {
       const reply = await postForm('adminAction.py', [
         ['token', token],
         ['vorlaID', room.vorlaID],
@@ -344,16 +355,15 @@ export class GroupProvider extends PostFeedState {
         ['req', 'addRoomAdmin'],
         ['permissionCode', isAdmin ? '000' : '100'],
       ]);
-      if (reply.status !== 200) {
-        debugLog('room admin change:', reply.status);
-        return false;
-      }
+      debugLog('room admin change:', reply.status);
+      return notRefused(reply);
+    });
+    if (taken) {
       logged(this.getMembers(token, room.groupID, room.vorlaID), 'room members reload');
       this.refreshKey = freshKey();
-      return true;
-    } finally {
-      this.notifyListeners();
     }
+    this.notifyListeners();
+    return taken;
   }
 
   // --- the room feed ---

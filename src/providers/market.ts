@@ -1,4 +1,4 @@
-import { postForm, postMultipart, type Field, type FilePart } from '../core/backend';
+import { HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
 import { created, REFUSED, replyStatus, wasSent, type Created } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
@@ -8,6 +8,7 @@ import type { BubbleModel } from '../models/bubble_model';
 import { MarketItemModel } from '../models/market_item_model';
 import { asArray, asObject, RecordTypeError } from '../models/read';
 import type { FileRef } from '../platform/file_ref';
+import { changeTaken, notRefused } from './change_taken';
 
 /** The second load after an upload, for media the backend is still processing. */
 export const SECOND_LOAD_MS = 10_000;
@@ -17,7 +18,10 @@ export type SharedItem = Record<string, unknown>;
 
 export const UPDATE_FAILED_TEXT = 'Something went wrong!';
 
-/** A bubble's marketplace: its items and the requests that change them. */
+/**
+ * A bubble's marketplace: its items and the requests that change them.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class Market extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
@@ -51,6 +55,7 @@ export class Market extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Sets `itemsFailed` for the view and, like every list read, rejects on any failure. */
   async getMarketItems(token: string | null, vorlaID: string | null): Promise<void> {
     if (this.itemsOf !== vorlaID) {
       this.items = [];
@@ -63,7 +68,7 @@ export class Market extends ChangeNotifier {
         ['token', token],
         ['vorlaID', vorlaID],
       ]);
-      if (reply.status !== 200) return;
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
       const data = asObject(reply.json(), 'market reply').data;
       if (data === undefined || data === null) throw new RecordTypeError('data', 'an array', null);
       const items = asArray(data, 'data').map((e) => MarketItemModel.fromJson(e));
@@ -138,7 +143,8 @@ export class Market extends ChangeNotifier {
   async updateMarketItem(item: MarketItemModel, bubble: BubbleModel, token: string | null, thumbnail?: FileRef | null, refused = UPDATE_FAILED_TEXT): Promise<boolean> {
     this.isUpdating = true;
     this.notifyListeners();
-    try {
+    let status: number | null = null;
+    const ok = await changeTaken('update market item', async () => {
       const fields: Field[] = [
         ['req', 'update'],
         ['token', token],
@@ -149,27 +155,28 @@ export class Market extends ChangeNotifier {
       ];
       debugLog('update market item:', fields);
       const reply = await postMultipart(Market.uploadMarketUrl, fields, thumbnail ? [['thumbnail', thumbnail]] : []);
+      status = reply.status;
       debugLog('update market item:', reply.status);
-      const ok = reply.status === 200;
-      const refusal = reply.status === 400 ? refused : UPDATE_FAILED_TEXT;
-      showToast(ok ? 'Updated Successfully' : refusal);
-      return ok;
-    } finally {
-      this.isUpdating = false;
-      this.notifyListeners();
-    }
+      return notRefused(reply);
+    });
+    showToast(ok ? 'Updated Successfully' : status === 400 ? refused : UPDATE_FAILED_TEXT);
+    this.isUpdating = false;
+    this.notifyListeners();
+    return ok;
   }
 
   async deleteMarketItem(item: MarketItemModel, bubble: BubbleModel, token: string | null): Promise<boolean> {
     this.notifyListeners();
-    const reply = await postForm(Market.uploadMarketUrl, [
-      ['req', 'delete'],
-      ['token', token],
-      ['vorlaID', bubble.vorlaID],
-      ['path', item.url],
-    ]);
-    debugLog(`DELETE:   ${reply.status}`);
-    const ok = reply.status === 200;
+    const ok = await changeTaken('delete market item', async () => {
+      const reply = await postForm(Market.uploadMarketUrl, [
+        ['req', 'delete'],
+        ['token', token],
+        ['vorlaID', bubble.vorlaID],
+        ['path', item.url],
+      ]);
+      debugLog(`DELETE:   ${reply.status}`);
+      return notRefused(reply);
+    });
     showToast(ok ? 'Deleted Successfully' : 'Something went wrong!');
     this.notifyListeners();
     return ok;
@@ -178,11 +185,10 @@ export class Market extends ChangeNotifier {
   /**
    * The item of a shared link: `status`, and when that is true `content` (the
    * item's object as sent) with its bubble's `name`, `thumbnail`,
-   * `ownerStatus` and `vorlaID`. Empty for a refused request; as far as it
-   * was filled when something fails (which is only logged).
+   * `ownerStatus` and `vorlaID`. A refusal or an unreadable reply throws:
+   * whether the item exists is not known.
    */
   async getDynamicLinkContent(token: string | null, contentID: string | null): Promise<SharedItem> {
-    const map: SharedItem = {};
     const fields: Field[] = [
       ['token', token],
       ['contentID', contentID],
@@ -190,23 +196,20 @@ export class Market extends ChangeNotifier {
     ];
     debugLog('shared item:', contentID);
     debugLog('shared item request:', fields);
-    try {
-      const reply = await postForm('getSharedContent.py', fields);
-      if (reply.status !== 200) return map;
-      const body = asObject(reply.json(), 'shared item');
-      map.status = body.status;
-      if (typeof body.status !== 'boolean') throw new RecordTypeError('status', 'a flag', body.status ?? null);
-      if (!body.status) return map;
-      const data = asArray(body.data, 'data');
-      if (data.length === 0) throw new Error('the shared item reply holds no item');
-      map.content = data[0];
-      map.name = body.vorlaName ?? null;
-      map.thumbnail = body.vorlaThumbnail ?? null;
-      map.ownerStatus = body.vorlaAdmin ?? null;
-      map.vorlaID = body.vorlaID ?? null;
-    } catch (error) {
-      debugLog('shared item failed:', error);
-    }
-    return map;
+    const reply = await postForm('getSharedContent.py', fields);
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
+    const body = asObject(reply.json(), 'shared item');
+    if (typeof body.status !== 'boolean') throw new RecordTypeError('status', 'a flag', body.status ?? null);
+    if (!body.status) return { status: false };
+    const data = asArray(body.data, 'data');
+    if (data.length === 0) throw new Error('the shared item reply holds no item');
+    return {
+      status: true,
+      content: data[0],
+      name: body.vorlaName ?? null,
+      thumbnail: body.vorlaThumbnail ?? null,
+      ownerStatus: body.vorlaAdmin ?? null,
+      vorlaID: body.vorlaID ?? null,
+    };
   }
 }

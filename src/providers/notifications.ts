@@ -1,7 +1,8 @@
-import { postForm } from '../core/backend';
-import { debugLog } from '../core/log';
+import { HttpStatusError, postForm } from '../core/backend';
+import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { asArray, asObject } from '../models/read';
+import { changeTaken, notRefused } from './change_taken';
 
 /** One entry of the notification list, held as the backend sends it. */
 export type NotificationItem = Record<string, unknown>;
@@ -16,6 +17,10 @@ interface Owner {
 /** The latest instance made for each owner, which the next one for the same user takes over from. */
 const latest = new WeakMap<Owner, Notifications>();
 
+/**
+ * The signed-in user's notification list and the requests that answer or delete its entries.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class Notifications extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
@@ -69,6 +74,7 @@ export class Notifications extends ChangeNotifier {
     return [...this.notifications];
   }
 
+  /** Sets `loadFailed` for the view and, like every list read, rejects on any failure. */
   async getNotifications(token: string | null, reset: string): Promise<void> {
     this.ownLoads += 1;
     let given = false;
@@ -78,14 +84,12 @@ export class Notifications extends ChangeNotifier {
         ['req', 'get'],
         ['reset', reset],
       ]);
-      if (reply.status !== 200) return;
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
       const body = asObject(reply.json(), 'notifications reply');
       const data = body.data === undefined || body.data === null ? [] : asArray(body.data, 'data');
       this.notifications = data.map((item) => asObject(item, 'notification'));
       this.hasNewNotif = body.isNewNotif === '1';
       given = true;
-    } catch (error) {
-      debugLog('getNotifications failed:', error);
     } finally {
       this.loadFailed = !given;
       this.loaded = true;
@@ -94,50 +98,46 @@ export class Notifications extends ChangeNotifier {
     }
   }
 
-  /** True when the backend took the deletion. */
+  /** True when the backend took the deletion; the list is then reloaded without waiting. */
   async deleteNotifications(token: string | null, id: string): Promise<boolean> {
-    try {
+    const taken = await changeTaken('deleteNotifications', async () => {
       const reply = await postForm(SCRIPT, [
         ['token', token],
         ['req', 'delete'],
         ['id', id],
       ]);
-      if (reply.status !== 200) return false;
-      void this.getNotifications(token, '1');
-      return true;
-    } catch (error) {
-      debugLog('deleteNotifications failed:', error);
-      return false;
-    }
+      return notRefused(reply);
+    });
+    if (taken) logged(this.getNotifications(token, '1'), 'notifications reload');
+    return taken;
   }
 
-  /** True when the backend took the deletion. */
+  /** True when the backend took the deletion; the list is then reloaded, and waited for. */
   async deleteAllNotifications(token: string | null): Promise<boolean> {
-    try {
+    const taken = await changeTaken('deleteAllNotifications', async () => {
       const reply = await postForm(SCRIPT, [
         ['token', token],
         ['req', 'delete'],
       ]);
-      if (reply.status !== 200) return false;
-      await this.getNotifications(token, '1');
-      return true;
-    } catch (error) {
-      debugLog('deleteAllNotifications failed:', error);
-      return false;
-    }
+      return notRefused(reply);
+    });
+    if (taken) await logged(this.getNotifications(token, '1'), 'notifications reload');
+    return taken;
   }
 
-  /** True when the backend took the answer; a transport error fails the result. */
+  /** True when the backend took the answer; the list is then reloaded, and waited for. */
   async reviewPromotion(token: string | null, req: string, contentID: string | null, id: string | null): Promise<boolean> {
     debugLog('review promotion:', { req, contentID, id });
-    const reply = await postForm('promotionApproval.py', [
-      ['token', token],
-      ['req', req],
-      ['contentID', contentID],
-      ['id', id],
-    ]);
-    if (reply.status !== 200) return false;
-    await this.getNotifications(token, '1');
-    return true;
+    const taken = await changeTaken('review promotion', async () => {
+      const reply = await postForm('promotionApproval.py', [
+        ['token', token],
+        ['req', req],
+        ['contentID', contentID],
+        ['id', id],
+      ]);
+      return notRefused(reply);
+    });
+    if (taken) await logged(this.getNotifications(token, '1'), 'notifications reload');
+    return taken;
   }
 }

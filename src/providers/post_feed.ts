@@ -1,6 +1,6 @@
 // One post feed for the bubble's own posts (Content) and a room's (GroupProvider):
 // the first page, the next pages, and the local changes a shown post takes.
-import { postForm } from '../core/backend';
+import { HttpStatusError, postForm } from '../core/backend';
 import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { readContentList, setCommentCount, setReaction, stepLikes, type ContentModel } from '../models/content_model';
@@ -35,9 +35,9 @@ export interface PostFeed {
   readonly contentItems: ContentModel[];
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  /** Replaces the list with the feed's first page. */
+  /** Replaces the list with the feed's first page; rejects, as every list read, when it does not come. */
   reload(token: string | null, feed: FeedAddress): Promise<void>;
-  /** Appends the page after the last post held. */
+  /** Appends the page after the last post held; rejects when it does not come. */
   loadMore(token: string | null, feed: FeedAddress): Promise<void>;
   /** The list holds this feed's posts: a reply for it replaced the list. */
   holds(feed: FeedAddress): boolean;
@@ -103,7 +103,7 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
 
   /**
    * The first page of a feed, in place of the list. Another status, an unreadable reply or none
-   * leaves the list and marks the feed failed, which notifies.
+   * leaves the list, marks the feed failed, which notifies, and rejects.
    */
   protected async firstPage(token: string | null, vorlaID: string | null, feedID: string): Promise<void> {
     const key = keyOf(vorlaID, feedID);
@@ -117,7 +117,7 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
         ['communityID', feedID],
       ]);
       debugLog(this.rules.loadLog, reply.status);
-      if (reply.status !== 200) return;
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
       const posts = readContentList(asObject(reply.json(), 'feed reply').data);
       came = true;
       if (this.asked !== key) {
@@ -153,7 +153,7 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
     this.replaceList(feed, posts);
   }
 
-  /** The page after `cursor`, the `timestamp` of the last post held; no duplicate is removed. */
+  /** The page after `cursor`, the `timestamp` of the last post held; no duplicate is removed. Another status rejects. */
   protected async nextPage(token: string | null, vorlaID: string | null, feedID: string, cursor: string | null): Promise<void> {
     const key = keyOf(vorlaID, feedID);
     const reply = await postForm(FEED_SCRIPT, [
@@ -166,7 +166,7 @@ export abstract class PostFeedState extends ChangeNotifier implements PostFeed {
     debugLog('next page:', reply.status);
     if (reply.status !== 200) {
       if (this.rules.refusedPageNotifies) this.notifyListeners();
-      return;
+      throw new HttpStatusError(reply.status);
     }
     const page = readContentList(asObject(reply.json(), 'feed reply').data);
     if (page.length === 0 && !this.rules.emptyPageNotifies) return;

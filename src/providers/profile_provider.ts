@@ -1,4 +1,4 @@
-import { backendTook, postForm, type Field } from '../core/backend';
+import { backendTook, HttpStatusError, postForm, type Field } from '../core/backend';
 import { debugLog } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { BubbleModel } from '../models/bubble_model';
@@ -8,13 +8,17 @@ import { asArray, asObject, readText } from '../models/read';
 import { TransactionModel } from '../models/transaction_model';
 import type { Auth } from './auth';
 import { freshKey } from './bubble_provider';
+import { changeTaken } from './change_taken';
 
 const PROFILE_SCRIPT = 'profile.py';
 
 /** What the own-details refresh writes of the stored sign-in record, in this order. */
 const OWN_DETAILS_KEYS = ['name', 'userID', 'token', 'phoneNumber', 'avatar', 'email'] as const;
 
-/** Viewed profiles, the user's own earnings, and the member search for adding people. */
+/**
+ * Viewed profiles, the user's own earnings, and the member search for adding people.
+ * Its changes give whether the backend took them and never reject; its reads reject when their answer does not come (change_taken.ts).
+ */
 export class ProfileProvider extends ChangeNotifier {
   /** Made anew by every build of the root, at its first lookup (given the Auth). */
   static readonly perBuild = true;
@@ -45,6 +49,7 @@ export class ProfileProvider extends ChangeNotifier {
     super();
   }
 
+  /** The user's own details and earnings; a refusal or an unreadable reply throws and leaves the old ones. */
   async getUserDetails(token: string | null, userID: string | null): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
@@ -55,7 +60,7 @@ export class ProfileProvider extends ChangeNotifier {
       ]);
       if (reply.status !== 200) {
         debugLog('own details:', reply.status);
-        return;
+        throw new HttpStatusError(reply.status);
       }
       // Read everything before changing anything, so that a bad value leaves the old details.
       const body = asObject(reply.json(), 'profile reply');
@@ -99,6 +104,7 @@ export class ProfileProvider extends ChangeNotifier {
     });
   }
 
+  /** A user's profile and bubbles; a refusal or an unreadable reply throws and leaves the old ones. */
   async getUserProfileDetails(userID: string | null, token: string | null): Promise<void> {
     this.isLoading = true;
     this.allBubbles = [];
@@ -111,7 +117,7 @@ export class ProfileProvider extends ChangeNotifier {
       ]);
       if (reply.status !== 200) {
         debugLog('profile:', reply.status);
-        return;
+        throw new HttpStatusError(reply.status);
       }
       const body = asObject(reply.json(), 'profile reply');
       const profile = ProfileModel.fromJson(body.metadata);
@@ -136,7 +142,10 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Searches users to add to a bubble (`type` 0) or to one of its rooms (any other `type`). */
+  /**
+   * Searches users to add to a bubble (`type` 0) or to one of its rooms (any
+   * other `type`). Sets `searchFailed` for the view and, like every list read, rejects on any failure.
+   */
   async getMembers(vorlaID: string | null, groupID: string | null, search: string, token: string | null, type: number): Promise<void> {
     this.members = [];
     this.lastSearch = search;
@@ -164,12 +173,10 @@ export class ProfileProvider extends ChangeNotifier {
     const current = () => this.lastSearch === search && this.searchScope === scope;
     try {
       const reply = await postForm('listUsers.py', fields);
-      if (current() && reply.status === 200) {
-        // Replaced, not appended: two searches for one text would otherwise list everyone twice.
-        this.members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
-      } else if (current()) {
-        this.searchFailed = true;
-      }
+      if (reply.status !== 200) throw new HttpStatusError(reply.status);
+      const members = asArray(reply.json(), 'members').map((e) => MemberModel.fromJson(e));
+      // Replaced, not appended: two searches for one text would otherwise list everyone twice.
+      if (current()) this.members = members;
     } catch (error) {
       if (current()) this.searchFailed = true;
       throw error;
@@ -181,14 +188,14 @@ export class ProfileProvider extends ChangeNotifier {
 
   /**
    * Adds a found user to a bubble (`type` 0) or a room. The request carries the
-   * added member's own token, by which the backend knows who joins.
+   * added member's own token, by which the backend knows who joins. True when
+   * the backend took it: for a room `status` true, for a bubble HTTP 200.
    */
   async addMemberToBubbleOrGroup(vorlaID: string | null, groupID: string | null, member: MemberModel, type: number): Promise<boolean> {
     this.isAdding = true;
     this.addingMemberToken = member.token ?? '';
     this.notifyListeners();
-    try {
-      let added: boolean;
+    const added = await changeTaken('add member', async () => {
       if (type !== 0) {
         const reply = await postForm('joinLeaveGroup.py', [
           ['groupID', groupID],
@@ -196,20 +203,18 @@ export class ProfileProvider extends ChangeNotifier {
           ['req', 'join'],
           ['token', member.token],
         ]);
-        added = backendTook(reply, 'flag');
-      } else {
-        const reply = await postForm('joinVorla.py', [
-          ['token', member.token],
-          ['vorlaID', vorlaID],
-          ['invite', 'true'],
-        ]);
-        added = reply.status === 200;
+        return backendTook(reply, 'flag');
       }
-      if (added) member.memberStatus = true;
-      return added;
-    } finally {
-      this.isAdding = false;
-      this.notifyListeners();
-    }
+      const reply = await postForm('joinVorla.py', [
+        ['token', member.token],
+        ['vorlaID', vorlaID],
+        ['invite', 'true'],
+      ]);
+      return reply.status === 200;
+    });
+    if (added) member.memberStatus = true;
+    this.isAdding = false;
+    this.notifyListeners();
+    return added;
   }
 }

@@ -4,6 +4,7 @@ import { getQuery, type Field } from '../core/backend';
 import { Emitter } from '../core/emitter';
 import { debugLog } from '../core/log';
 import { scriptAddress } from '../core/settings';
+import { changeTaken, notRefused } from './change_taken';
 
 const SCRIPT = 'reportContent.py';
 
@@ -22,8 +23,8 @@ export class Report {
     sheetRequests.emit(url);
   }
 
-  /** Sends the report; the reply is only logged, and failures reach the caller. */
-  async reportAPI(contentID: string | null, text: string | null, token: string | null): Promise<void> {
+  /** Sends the report; true when the backend took it. */
+  async reportAPI(contentID: string | null, text: string | null, token: string | null): Promise<boolean> {
     debugLog('report:', text, contentID);
     const fields: Field[] = [
       ['token', token],
@@ -36,7 +37,6 @@ export class Report {
       .map(([name, value]) => `&${encodeURIComponent(name)}=${encodeURIComponent(value ?? '')}`)
       .join('');
     debugLog('Network report content URL = ', `${scriptAddress(SCRIPT)}?${shown}`);
-    // The reply is not read; the client logs its status and size.
-    await getQuery(SCRIPT, fields);
+    return changeTaken('report', async () => notRefused(await getQuery(SCRIPT, fields)));
   }
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert, showDialog } from '../core/dialog';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
-import { debugLog, logged } from '../core/log';
+import { logged } from '../core/log';
 import { push } from '../core/navigation';
 import { colors, LockIcon, PeopleIcon, VerifiedIcon, withProgress, wrapAnywhere } from './ui';
 import { showToast } from '../core/toast';
@@ -98,15 +98,7 @@ async function confirmLeaveOrDelete(provider: BubbleProvider, token: string | nu
     ],
   });
   if (yes !== true) return;
-  let done: boolean;
-  try {
-    done = await withProgress('', () => (owner ? provider.deleteBubble(token, bubble.vorlaID) : provider.leaveBubble(token, bubble.vorlaID, true)));
-  } catch (error) {
-    // No answer at all: the spinner goes, and the user is told.
-    debugLog(owner ? 'delete bubble failed:' : 'leave bubble failed:', error);
-    showToast(UNKNOWN_ERROR);
-    return;
-  }
+  const done = await withProgress('', () => (owner ? provider.deleteBubble(token, bubble.vorlaID) : provider.leaveBubble(token, bubble.vorlaID, true)));
   if (owner) {
     if (done) showToast(`You have now deleted your Bubble : ${name}`);
     else await showAlert('Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now', 'Ok');

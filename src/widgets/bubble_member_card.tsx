@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog, logged } from '../core/log';
+import { logged } from '../core/log';
 import { useInFlight } from '../core/in_flight';
 import { afterLongPress } from '../platform/long_press';
 import { useRead } from '../core/lookup';
@@ -103,13 +103,7 @@ export const AddMemberCard = memo(function AddMemberCard({ member, adding, type,
 
   const add = () =>
     void run(`add-member:${type}:${groupID}:${bubbleID}:${id}`, async () => {
-      let added = false;
-      try {
-        added = await profiles.addMemberToBubbleOrGroup(bubbleID, groupID, member, type);
-      } catch (error) {
-        debugLog('add member failed:', error);
-      }
-      if (!added) {
+      if (!(await profiles.addMemberToBubbleOrGroup(bubbleID, groupID, member, type))) {
         showToast('Something went wrong!');
         return;
       }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog, logged } from '../core/log';
 import { useRead, useRegistry } from '../core/lookup';
 import { push } from '../core/navigation';
+import { showToast } from '../core/toast';
 import { shareText } from '../platform/share';
 import { Auth } from '../providers/auth';
 import { Content, type CommentItem } from '../providers/content';
@@ -13,6 +14,7 @@ import { openUserProfile } from './open_profile';
 import { commentMenu, countAfterReaction, linkLabel, readComment, readReply, replyMenu, type CommentMenuItem, type ReplyView } from './comment_rules';
 import { openTappedLink, splitTextElements, TextElementType } from '../utils/read_more_text';
 import { AvatarImage } from './avatar_image';
+import { REACTION_FAILED_TEXT } from './Reactions/actions_widgets_bar';
 import { ReactionButton } from './Reactions/reaction_button';
 import { colors, confirmWithProgress, fontSizes, PopupMenuButton, ReplyIcon, shrinkingText, spacing, VerifiedIcon, wrapAnywhere } from './ui';
 import { afterLongPress } from '../platform/long_press';
@@ -39,6 +41,7 @@ interface RowProps {
 }
 
 const REACTION_HEIGHT = 28;
+export const COMMENT_DELETE_FAILED_TEXT = 'This comment could not be deleted. Please try again.';
 
 function LinkSpan({ link }: { link: string }) {
   const [pressed, setPressed] = useState(false);
@@ -95,10 +98,17 @@ function useCardReaction(item: ReplyView, showFirst: boolean) {
     debugLog('Old reaction ID ', from);
     debugLog('New reaction ID ', to);
     const next = { reactionID: to, reactionCount: countAfterReaction(from, to, state.reactionCount) };
+    const before = state;
     if (showFirst) setState(next);
-    await content.reactToContent(auth.token, item.id, 'comment', to);
+    const taken = await content.reactToContent(auth.token, item.id, 'comment', to);
     debugLog('');
     debugLog('');
+    if (!taken) {
+      // The backend kept the old reaction: so does the card.
+      showToast(REACTION_FAILED_TEXT);
+      if (showFirst && mounted.current) setState(before);
+      return;
+    }
     if (!showFirst && mounted.current) setState(next);
   };
   return { reaction: state, onReact: (to: number) => logged(react(to), 'reaction') };
@@ -125,11 +135,16 @@ function CardShell({ item, avatarSize, verified, menu, body, time, reaction, onR
   const openProfile = useOpenProfile(item.userID);
   const id = item.id ?? '';
 
-  const remove = () =>
-    confirmWithProgress('Are you sure you want to delete this comment ?', 'Deleting Comment...', async () => {
-      await content.deleteComment(auth.token, callbacks.postUrl, item.id);
-      logged(callbacks.refresh(), 'comments reload');
+  const remove = async () => {
+    let deleted = false;
+    const asked = await confirmWithProgress('Are you sure you want to delete this comment ?', 'Deleting Comment...', async () => {
+      deleted = await content.deleteComment(auth.token, callbacks.postUrl, item.id);
     });
+    if (!asked) return;
+    // A comment the backend kept stays in the thread.
+    if (!deleted) showToast(COMMENT_DELETE_FAILED_TEXT);
+    else logged(callbacks.refresh(), 'comments reload');
+  };
   const menuTestID = `${testPrefix}-menu-${id}`;
   const entries = menu.map((choice) => ({
     label: choice,

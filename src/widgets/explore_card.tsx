@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, Vi
 
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
-import { debugLog } from '../core/log';
 import { push } from '../core/navigation';
 import { colors, PeopleIcon, VerifiedIcon } from './ui';
 import { showToast } from '../core/toast';
@@ -42,15 +41,8 @@ export const ExploreCard = memo(function ExploreCard({ bubble, joining: joiningT
     // quick is the same double tap, not a second join.
     if (Date.now() - lastJoinRef.current < SETTLE_MS) return;
     // A second tap while this join is in flight sends nothing and says nothing.
-    const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), async () => {
-      try {
-        // The provider takes the joined bubble out of the public list itself.
-        return await provider.joinBubble(token, bubble.vorlaID);
-      } catch (error) {
-        debugLog('join bubble failed:', error);
-        return false;
-      }
-    });
+    // The provider takes the joined bubble out of the public list itself.
+    const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), () => provider.joinBubble(token, bubble.vorlaID));
     if (joined === undefined) return;
     if (joined) lastJoinRef.current = Date.now();
     showToast(joined ? 'You have successfully joined the Bubble!' : UNKNOWN_ERROR);

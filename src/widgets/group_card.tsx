@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '../core/log';
 import { actionKeys } from '../core/action_keys';
 import { inFlight } from '../core/in_flight';
 import { useRead, useWatch } from '../core/lookup';
@@ -46,27 +45,13 @@ export function GroupCard(props: GroupCardProps) {
 
   // A second tap while the room's join, leave or deletion is in flight sends nothing and says nothing.
   const join = async () => {
-    const joined = await inFlight.run(actionKeys.joinLeaveRoom(room.groupID), async () => {
-      try {
-        return await groups.joinLeaveGroup(auth.token, room, 'join');
-      } catch (error) {
-        debugLog('room join failed:', error);
-        return false;
-      }
-    });
+    const joined = await inFlight.run(actionKeys.joinLeaveRoom(room.groupID), () => groups.joinLeaveGroup(auth.token, room, 'join'));
     if (joined === undefined) return;
     showToast(joined ? 'Joined Successfully' : 'Unknown Error occurred!');
   };
 
   const leave = async () => {
-    const left = await inFlight.run(actionKeys.joinLeaveRoom(room.groupID), async () => {
-      try {
-        return await groups.joinLeaveGroup(auth.token, room, 'leave');
-      } catch (error) {
-        debugLog('room leave failed:', error);
-        return false;
-      }
-    });
+    const left = await inFlight.run(actionKeys.joinLeaveRoom(room.groupID), () => groups.joinLeaveGroup(auth.token, room, 'leave'));
     if (left === undefined) return;
     if (left) {
       showToast('You have removed yourself from the room!');
@@ -81,9 +66,6 @@ export function GroupCard(props: GroupCardProps) {
       setDeleting(true);
       try {
         return await groups.deleteGroup(auth.token, room.vorlaID, room.groupID);
-      } catch (error) {
-        debugLog('room delete failed:', error);
-        return false;
       } finally {
         setDeleting(false);
       }

@@ -51,12 +51,7 @@ function CustomNotificationsDialog({ bubble, onClose }: { bubble: BubbleModel; o
     void run(`notif-save:${bubble.vorlaID}`, async () => {
       const code = codeOfMutedKinds(flags);
       debugLog('new notification code:', code);
-      let saved = false;
-      try {
-        saved = await bubbles.updateNotifs(bubble.vorlaID, code, auth.token);
-      } catch (error) {
-        debugLog('notification settings not saved:', error);
-      }
+      const saved = await bubbles.updateNotifs(bubble.vorlaID, code, auth.token);
       if (!saved) {
         showToast('Something went wrong!');
         return;
@@ -93,17 +88,8 @@ function DeleteBubbleDialog({ bubble, onClose }: { bubble: BubbleModel; onClose:
 
   const remove = () =>
     void run(key, async () => {
-      let deleted: boolean | null = null;
-      try {
-        deleted = await bubbles.deleteBubble(auth.token, bubble.vorlaID);
-      } catch (error) {
-        debugLog('bubble delete failed:', error);
-      }
+      const deleted = await bubbles.deleteBubble(auth.token, bubble.vorlaID);
       onClose();
-      if (deleted === null) {
-        showToast('Something went wrong!');
-        return;
-      }
       if (!deleted) {
         void showAlert('Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now');
         return;
@@ -160,12 +146,7 @@ export function NotificationSettingsCard({ bubble }: { bubble: BubbleModel }) {
     setMuted(next);
     Object.assign(bubble, { notifCode: code });
     void run(muteKey, async () => {
-      let saved = false;
-      try {
-        saved = await bubbles.updateNotifs(bubble.vorlaID, code, auth.token);
-      } catch (error) {
-        debugLog('mute not saved:', error);
-      }
+      const saved = await bubbles.updateNotifs(bubble.vorlaID, code, auth.token);
       if (!saved) {
         // The backend kept the old setting: so does the card.
         bubble.notifCode = before.code;
@@ -191,12 +172,7 @@ export function NotificationSettingsCard({ bubble }: { bubble: BubbleModel }) {
 
   const leave = () =>
     void run(leaveKey, async () => {
-      let left = false;
-      try {
-        left = await bubbles.leaveBubble(auth.token, bubble.vorlaID, true);
-      } catch (error) {
-        debugLog('leave failed:', error);
-      }
+      const left = await bubbles.leaveBubble(auth.token, bubble.vorlaID, true);
       if (!left) {
         showToast('Something went wrong!');
         return;

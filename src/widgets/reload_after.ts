@@ -7,18 +7,30 @@ import { confirmWithProgress, withProgress } from './ui/dialogs';
 
 const RELOAD_FAILED_TEXT = 'The posts could not be reloaded.';
 
-/** Asks `question` (none: runs at once); true when the change ran, whatever its outcome. */
-export async function confirmThenReload(question: string | null, progressText: string, change: () => Promise<unknown>, reload: () => Promise<unknown>): Promise<boolean> {
+/**
+ * Asks `question` (none: runs at once); true when the backend took the change.
+ * A change it did not take is told with `refusedText`, and the feed is not
+ * reloaded: it still shows the post as the backend kept it.
+ */
+export async function confirmThenReload(
+  question: string | null,
+  progressText: string,
+  change: () => Promise<boolean>,
+  reload: () => Promise<unknown>,
+  refusedText: string,
+): Promise<boolean> {
+  let taken = false;
   const work = async () => {
-    await change();
-    await reload();
+    taken = await change();
+    if (taken) await reload();
   };
   try {
     if (question === null) await withProgress(progressText, work);
-    else return await confirmWithProgress(question, progressText, work);
+    else if (!(await confirmWithProgress(question, progressText, work))) return false;
   } catch (error) {
     debugLog('feed reload failed:', error);
     showToast(RELOAD_FAILED_TEXT);
   }
-  return true;
+  if (!taken) showToast(refusedText);
+  return taken;
 }

@@ -21,6 +21,7 @@ export const REPORT_REASONS = [
   'Other',
 ] as const;
 const REPORTED_TOAST = 'Success ! Reported to our servers';
+export const REPORT_FAILED_TOAST = 'Your report could not be sent. Please try again.';
 
 function ReportSheet({ onChoose, onClose }: { onChoose: (reason: string) => void; onClose: () => void }) {
   return (
@@ -60,9 +61,15 @@ export function ReportSheetHost() {
     // A second tap before the sheet has gone reports nothing more.
     const key = actionKeys.report(url);
     if (inFlight.isRunning(key)) return;
-    showToast(REPORTED_TOAST);
     setUrl(undefined);
-    logged(inFlight.run(key, () => new Report().reportAPI(url, reason, registry.get(Auth).token)), 'report');
+    // Success is told only once the backend has taken the report.
+    const sent = inFlight.run(key, () => new Report().reportAPI(url, reason, registry.get(Auth).token));
+    logged(
+      sent.then((taken) => {
+        if (taken !== undefined) showToast(taken ? REPORTED_TOAST : REPORT_FAILED_TOAST);
+      }),
+      'report',
+    );
   };
   return <ReportSheet onChoose={choose} onClose={() => setUrl(undefined)} />;
 }

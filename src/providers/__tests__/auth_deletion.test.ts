@@ -212,7 +212,7 @@ describe('the deletion with a lost reply and a failed check', () => {
 
   /** A request the backend now refuses for the dead token, as the landing's load is. */
   const refusedLoad = async (auth: Auth) => {
-    await new BubbleProvider(auth).getMyBubbles(auth.token);
+    await expect(new BubbleProvider(auth).getMyBubbles(auth.token)).rejects.toThrow();
     await until('the sign-out', () => auth.status === AuthStatus.unauthenticated && shown.length > 0);
   };
 

@@ -1,5 +1,6 @@
 // A sign-in the backend no longer takes ends on the device, and the user is told;
 // a request refused for a lack of rights leaves the sign-in as it is.
+import { HttpStatusError } from '../../core/backend';
 import { closeDialog, onDialogs, type DialogRequest } from '../../core/dialog';
 import { Auth, AuthStatus, SIGNED_OUT_TEXT, SIGNED_OUT_TITLE } from '../auth';
 import { BubbleProvider } from '../bubble_provider';
@@ -43,7 +44,8 @@ describe('a refused sign-in', () => {
     fault();
     const bubbles = new BubbleProvider(auth);
     // The landing's loads, refused together: one check, one sign-out.
-    await Promise.all([bubbles.getMyBubbles(auth.token), bubbles.getExploreBubbles(auth.token)]);
+    const loads = [bubbles.getMyBubbles(auth.token), bubbles.getExploreBubbles(auth.token)];
+    for (const load of loads) await expect(load).rejects.toThrow(HttpStatusError);
     await s.settled();
     expect(profileChecks()).toHaveLength(1);
     expect(auth.status).toBe(AuthStatus.unauthenticated);
@@ -59,7 +61,7 @@ describe('a refused sign-in', () => {
   ])('%s leaves the sign-in as it is', async (_case, fault, requestToken) => {
     const auth = await signedIn(ANA.token);
     fault();
-    await new BubbleProvider(auth).getMyBubbles(requestToken);
+    await expect(new BubbleProvider(auth).getMyBubbles(requestToken)).rejects.toThrow('HTTP status 403');
     await s.settled();
     expect(profileChecks()).toHaveLength(requestToken === ANA.token ? 1 : 0);
     expect(auth.status).toBe(AuthStatus.authenticated);

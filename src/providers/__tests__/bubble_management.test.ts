@@ -1,5 +1,5 @@
 import { ANA, BEN, standIn } from '../../../jest/stand_in';
-import { MissingFieldError } from '../../core/backend';
+import { HttpStatusError, MissingFieldError } from '../../core/backend';
 import { clearLog, loggedLines } from '../../core/log';
 import { applySettings, settings } from '../../core/settings';
 import { BubbleModel } from '../../models/bubble_model';
@@ -155,18 +155,22 @@ describe('updating a bubble', () => {
   it.each([
     ['monetization', { monetization: null }],
     ['donation', { donation: null }],
-  ])('fails before sending when %s is missing, and lowers the flag', async (missing, change) => {
+  ])('sends nothing when %s is missing: not taken, and the flag lowered', async (missing, change) => {
     const p = await loaded();
     const b = Object.assign(mine(p, 'b2001'), change);
-    await expect(p.updateBubble(ANA.token, b)).rejects.toEqual(new MissingFieldError(missing));
+    clearLog();
+    await expect(p.updateBubble(ANA.token, b)).resolves.toBe(false);
+    expect(loggedLines().join('\n')).toContain(new MissingFieldError(missing).message);
     expect(p.isUpdating).toBe(false);
     expect(s.requests()).toHaveLength(0);
   });
 
-  it('refuses a member who is not an admin: the HTTP error reaches the caller, the flag is lowered', async () => {
+  it('refuses a member who is not an admin: not taken, the flag is lowered', async () => {
     const p = await loaded(BEN.token);
     const b = p.myBubbles.find((x) => x.vorlaID === 'b2001')!;
-    await expect(p.updateBubble(BEN.token, b)).rejects.toThrow('HTTP status 403');
+    clearLog();
+    await expect(p.updateBubble(BEN.token, b)).resolves.toBe(false);
+    expect(loggedLines().join('\n')).toContain('HTTP status 403');
     expect(p.isUpdating).toBe(false);
   });
 
@@ -242,10 +246,11 @@ describe('deleting a bubble', () => {
     expect(stored('b2003')).toBeDefined();
   });
 
-  it('fails when the reply has no status', async () => {
+  it('is not taken when the reply has no status, and keeps the bubble listed', async () => {
     const p = await loaded();
     s.fault({ kind: 'body', body: '{}' });
-    await expect(p.deleteBubble(ANA.token, 'b2002')).rejects.toThrow();
+    await expect(p.deleteBubble(ANA.token, 'b2002')).resolves.toBe(false);
+    expect(p.myBubbles.some((b) => b.vorlaID === 'b2002')).toBe(true);
   });
 });
 
@@ -431,25 +436,30 @@ describe('promotion settings', () => {
     ]);
   });
 
-  const DEFAULTS = { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
   it.each([
     ['"NA" coordinates and no tags', '{"promotionPricing":"0","lat":"NA","lng":"NA","tags":""}', { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] }],
     ['two tags', '{"promotionPricing":"250","lat":"1.5","lng":"-2","tags":"jazz;live"}', { pricing: 250, latlng: { latitude: 1.5, longitude: -2 }, tags: ['jazz', 'live'] }],
-    ['a price that is a number', '{"promotionPricing":250,"lat":"1","lng":"1","tags":""}', DEFAULTS],
-    ['a price that is no number', '{"promotionPricing":"2.5","lat":"1","lng":"1","tags":""}', DEFAULTS],
-    ['no price', '{"lat":"1","lng":"1","tags":""}', DEFAULTS],
   ])('with %s', async (_what, body, expected) => {
     s.fault({ kind: 'body', body });
     await expect(new BubbleProvider().getBubbleContentPromoPricing(ANA.token, 'b2001')).resolves.toEqual(expected);
   });
 
-  it('gives an empty map when the backend refuses', async () => {
-    await expect(new BubbleProvider().getBubbleContentPromoPricing(DEV_TOKEN, 'b2009')).resolves.toEqual({});
+  it.each([
+    ['a price that is a number', '{"promotionPricing":250,"lat":"1","lng":"1","tags":""}'],
+    ['a price that is no number', '{"promotionPricing":"2.5","lat":"1","lng":"1","tags":""}'],
+    ['no price', '{"lat":"1","lng":"1","tags":""}'],
+  ])('with %s rejects: no setting is known', async (_what, body) => {
+    s.fault({ kind: 'body', body });
+    await expect(new BubbleProvider().getBubbleContentPromoPricing(ANA.token, 'b2001')).rejects.toThrow('promotionPricing');
+  });
+
+  it('rejects when the backend refuses', async () => {
+    await expect(new BubbleProvider().getBubbleContentPromoPricing(DEV_TOKEN, 'b2009')).rejects.toThrow(HttpStatusError);
   });
 
   it('sends the price in cents and the coordinates as decimals', async () => {
     const p = new BubbleProvider();
-    await p.updateBubbleContentPromoPricingWithLocation(ANA.token, '25', 'b2001', 'running;night', { latitude: 0, longitude: -9.5 });
+    await expect(p.updateBubbleContentPromoPricingWithLocation(ANA.token, '25', 'b2001', 'running;night', { latitude: 0, longitude: -9.5 })).resolves.toBe(true);
     expect(s.requests()[0].fields).toEqual([
       ['token', ANA.token],
       ['req', 'update'],
@@ -462,14 +472,14 @@ describe('promotion settings', () => {
     expect(stored('b2001')).toMatchObject({ promotionPricing: '2500', lat: '0.0', lng: '-9.5', tags: 'running;night' });
   });
 
-  it.each([['2.5'], ['-3'], [''], ['abc'], [null]])('sends nothing for the price %p', async (price) => {
+  it.each([['2.5'], ['-3'], [''], ['abc'], [null]])('sends nothing for the price %p: not taken', async (price) => {
     const p = new BubbleProvider();
-    await expect(p.updateBubbleContentPromoPricingWithLocation(ANA.token, price, 'b2001', '', { latitude: 1, longitude: 1 })).resolves.toBeUndefined();
+    await expect(p.updateBubbleContentPromoPricingWithLocation(ANA.token, price, 'b2001', '', { latitude: 1, longitude: 1 })).resolves.toBe(false);
     expect(s.requests()).toHaveLength(0);
   });
 
-  it('sends nothing without a location', async () => {
-    await new BubbleProvider().updateBubbleContentPromoPricingWithLocation(ANA.token, '5', 'b2001', '', null);
+  it('sends nothing without a location: not taken', async () => {
+    await expect(new BubbleProvider().updateBubbleContentPromoPricingWithLocation(ANA.token, '5', 'b2001', '', null)).resolves.toBe(false);
     expect(s.requests()).toHaveLength(0);
   });
 
@@ -524,21 +534,22 @@ describe('every operation under every fault', () => {
     ['updateBubbleContentPromoPricingWithLocation', null, (p) => p.updateBubbleContentPromoPricingWithLocation(ANA.token, '5', 'b2001', '', { latitude: 1, longitude: 2 })],
   ];
   const R = 'rejects';
-  const DEFAULTS = { pricing: 0, latlng: { latitude: 0, longitude: 0 }, tags: [] };
+  // A change is taken only when the reply says so; a mistyped record keeps its status true.
+  const TAKEN_IF_READ = [false, false, false, true, false, false, false];
   // What each operation yields: [status 500, status false, malformed, mistyped, dropped, never answered, an HTML error page].
   const outcomes: Record<string, unknown[]> = {
     createBubble: [{ refused: 500 }, { refused: 200 }, 'unknown', 'unknown', 'unknown', 'unknown', 'unknown'],
-    updateBubble: [R, false, R, true, R, R, R],
+    updateBubble: TAKEN_IF_READ,
     updateBubbleWithImage: [null, null, null, null, null, null, null],
-    deleteBubble: [false, false, R, true, R, R, false],
-    joinBubble: [false, true, true, true, R, R, false],
-    joinBubbleReqst: [false, true, true, true, R, R, false],
-    leaveBubble: [false, true, true, true, R, R, false],
-    getMembers: [undefined, R, R, R, R, R, undefined],
-    changeBubbleAdmin: [false, true, true, true, R, R, false],
-    updateNotifs: [false, true, true, true, R, R, false],
-    getBubbleContentPromoPricing: [{}, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS, DEFAULTS, {}],
-    updateBubbleContentPromoPricingWithLocation: [undefined, undefined, undefined, undefined, undefined, undefined, undefined],
+    deleteBubble: TAKEN_IF_READ,
+    joinBubble: TAKEN_IF_READ,
+    joinBubbleReqst: TAKEN_IF_READ,
+    leaveBubble: TAKEN_IF_READ,
+    getMembers: [R, R, R, R, R, R, R],
+    changeBubbleAdmin: TAKEN_IF_READ,
+    updateNotifs: TAKEN_IF_READ,
+    getBubbleContentPromoPricing: [R, R, R, R, R, R, R],
+    updateBubbleContentPromoPricingWithLocation: TAKEN_IF_READ,
   };
   const faults = [
     ['status 500', { kind: 'status', status: 500 }],

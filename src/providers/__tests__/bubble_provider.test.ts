@@ -57,22 +57,22 @@ describe('loading the lists', () => {
     expect(flags).toEqual([{ my: false, explore: false, searching: false }]);
   });
 
-  // Every way a load can go wrong keeps the list and lowers the flag.
+  // Every way a load can go wrong rejects, keeps the list and lowers the flag.
   const faults = [
-    ['an HTTP error status', { kind: 'status', status: 500 }, false],
-    ['a malformed body', { kind: 'malformed' }, true],
-    ['a mistyped record', { kind: 'mistyped' }, true],
-    ['a dropped connection', { kind: 'drop' }, true],
-    ['a body that is not a list', { kind: 'body', body: '{"status":true}' }, true],
-    ['a reply that never comes', { kind: 'hang' }, true],
-    ['an HTML error page', { kind: 'html' }, false],
-    ['an HTML page with status 200', { kind: 'html', status: 200 }, true],
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['a mistyped record', { kind: 'mistyped' }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['a body that is not a list', { kind: 'body', body: '{"status":true}' }],
+    ['a reply that never comes', { kind: 'hang' }],
+    ['an HTML error page', { kind: 'html' }],
+    ['an HTML page with status 200', { kind: 'html', status: 200 }],
   ] as const;
 
   beforeAll(() => applySettings({ requestTimeoutMs: 300 }));
   afterAll(() => applySettings({ requestTimeoutMs: 30_000 }));
 
-  it.each(faults)('on %s keeps the list and lowers the flag', async (_what, fault, rejects) => {
+  it.each(faults)('on %s rejects, keeps the list and lowers the flag', async (_what, fault) => {
     for (const [load, list, flag] of [
       ['getMyBubbles', 'myBubbles', 'myBubblesLoading'],
       ['getExploreBubbles', 'exploreBubbles', 'exploreBubblesLoading'],
@@ -81,9 +81,7 @@ describe('loading the lists', () => {
       await p[load](ANA.token);
       const before = p[list];
       s.fault({ ...fault });
-      const run = p[load](ANA.token);
-      if (rejects) await expect(run).rejects.toThrow();
-      else await run;
+      await expect(p[load](ANA.token)).rejects.toThrow();
       expect(p[list]).toBe(before);
       expect(p[flag]).toBe(false);
     }
@@ -165,7 +163,7 @@ describe('search', () => {
     await p.getMyBubbles(ANA.token);
     const mine = p.myBubbles;
     s.fault({ kind: 'status', status: 500 });
-    await p.getSearchedBubbles(ANA.token, 'zz');
+    await expect(p.getSearchedBubbles(ANA.token, 'zz')).rejects.toThrow('HTTP status 500');
     expect(toasts).toEqual(['No Bubbles Found with the key: zz']);
     expect(p.myBubbles).toBe(mine);
     expect(p.isSearching).toBe(false);

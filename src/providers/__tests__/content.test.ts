@@ -120,7 +120,7 @@ describe('the bubble feed', () => {
     const shown = c.contentList;
     const count = counted(c);
     s.fault({ kind: 'status', status: 500 });
-    await c.getContent(ANA.token, B);
+    await expect(c.getContent(ANA.token, B)).rejects.toThrow('HTTP status 500');
     expect(c.contentList).toBe(shown);
     // Told once: the view says the load failed, never that the bubble has no posts.
     expect(count.n).toBe(1);
@@ -173,19 +173,19 @@ describe('the bubble feed', () => {
   it.each([true, false])('posts put back say whether their feed had failed to load (%p)', async (failed) => {
     const c = await feed();
     s.fault({ kind: 'status', status: 500 });
-    await c.getContent(ANA.token, 'b2004');
+    await expect(c.getContent(ANA.token, 'b2004')).rejects.toThrow('HTTP status 500');
     expect(c.failed({ vorlaID: 'b2004' })).toBe(true);
     c.restoreFeed({ vorlaID: B }, [], failed);
     expect(c.failed({ vorlaID: B })).toBe(failed);
     expect(c.failed({ vorlaID: 'b2004' })).toBe(false);
   });
 
-  it('a non-200 next page changes nothing but notifies', async () => {
+  it('a non-200 next page changes nothing but notifies, and rejects', async () => {
     const c = await feed();
     const before = c.contentList;
     const count = counted(c);
     s.fault({ kind: 'status', status: 404 });
-    await c.getMoreContent(ANA.token, B, before[9].timestamp);
+    await expect(c.getMoreContent(ANA.token, B, before[9].timestamp)).rejects.toThrow('HTTP status 404');
     expect(c.contentList).toBe(before);
     expect(count.n).toBe(1);
   });
@@ -193,8 +193,10 @@ describe('the bubble feed', () => {
   it('shows a public bubble to a visitor, and a private one to nobody outside it', async () => {
     const visitor = await feed(ANA.token, 'b2005');
     expect(urls(visitor.contentList)).toEqual(['p4029']);
-    const outsider = await feed(ANA.token, 'b2009');
+    const outsider = new Content();
+    await expect(outsider.getContent(ANA.token, 'b2009')).rejects.toThrow('HTTP status 403');
     expect(outsider.contentList).toEqual([]);
+    expect(outsider.failed({ vorlaID: 'b2009' })).toBe(true);
     const member = await feed(BEN.token, 'b2009');
     expect(urls(member.contentList)).toEqual(['p4030']);
   });
@@ -336,8 +338,8 @@ describe('editing a post', () => {
     expect(c.contentList[0]).toMatchObject({ url: 'p4009', description: 'Welcome, runners!', pinned: true, location: null });
   });
 
-  it('fails before sending without a room value', async () => {
-    await expect(new Content().editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', null)).rejects.toThrow(MissingFieldError);
+  it('is refused before sending without a room value', async () => {
+    await expect(new Content().editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', null)).resolves.toBe('refused');
     expect(s.requests()).toEqual([]);
   });
 });
@@ -345,7 +347,7 @@ describe('editing a post', () => {
 describe('deleting and pinning', () => {
   it('deletes a post by its type and key; the next load no longer lists it, nor its comments', async () => {
     const c = await feed();
-    await c.deleteContent(ANA.token, 'p4001', 'notes');
+    await expect(c.deleteContent(ANA.token, 'p4001', 'notes')).resolves.toBe(true);
     expect(s.requests()[0].fields).toEqual([
       ['req', 'notes'],
       ['token', ANA.token],
@@ -357,10 +359,10 @@ describe('deleting and pinning', () => {
     expect(s.service.store.comments.some((x) => x.url === 'p4001')).toBe(false);
   });
 
-  it('a member who neither wrote the post nor runs the bubble cannot delete or pin it, and nothing fails', async () => {
+  it('a member who neither wrote the post nor runs the bubble cannot delete or pin it: neither is taken', async () => {
     const c = await feed(CHLOE.token);
-    await expect(c.deleteContent(CHLOE.token, 'p4002', 'image')).resolves.toBeUndefined();
-    await expect(c.pinPost(CHLOE.token, 'p4002', B, false, 'public')).resolves.toBeUndefined();
+    await expect(c.deleteContent(CHLOE.token, 'p4002', 'image')).resolves.toBe(false);
+    await expect(c.pinPost(CHLOE.token, 'p4002', B, false, 'public')).resolves.toBe(false);
     expect(s.requests().map((r) => r.fault)).toEqual([null, null]);
     await c.getContent(CHLOE.token, B);
     expect(urls(c.contentList).slice(0, 3)).toEqual(['p4009', 'p4001', 'p4002']);
@@ -580,9 +582,9 @@ describe('reactions', () => {
   });
 
   it.each([
-    ['null', 'null', null],
+    ['null', 'null', []],
     ['an empty list', '[]', []],
-  ])('gives the reply as it is for %s', async (_what, body, expected) => {
+  ])('names nobody for %s', async (_what, body, expected) => {
     s.fault({ kind: 'body', body });
     await expect(new Content().getReactionStats(ANA.token, 'p4001')).resolves.toEqual(expected);
   });
@@ -620,10 +622,14 @@ describe('a post fetched by id', () => {
   it.each([
     ['no status', '{"data":[]}', { status: null }],
     ['a status that is not a flag', '{"status":"true","data":[]}', { status: 'true' }],
-    ['status true and no post', '{"status":true,"data":[]}', { status: true }],
-  ])('with %s gives the map as far as it was filled', async (_what, body, expected) => {
+  ])('with %s gives that status alone', async (_what, body, expected) => {
     s.fault({ kind: 'body', body });
     await expect(new Content().getDynamicLinkContent(ANA.token, 'p4001')).resolves.toEqual(expected);
+  });
+
+  it('with status true and no post rejects: the post is not known', async () => {
+    s.fault({ kind: 'body', body: '{"status":true,"data":[]}' });
+    await expect(new Content().getDynamicLinkContent(ANA.token, 'p4001')).rejects.toThrow('data');
   });
 });
 
@@ -642,26 +648,27 @@ describe('every operation under every fault', () => {
   const all = (o: Outcome) => ({ status: o, statusFalse: o, malformed: o, mistyped: o, drop: o });
 
   const ops: [string, string, (c: Content) => Promise<unknown>, Record<FaultName, Outcome>][] = [
-    ['getContent', 'listContent.py', (c) => c.getContent(ANA.token, B), { ...all(rejects), status: value(undefined) }],
-    ['getMoreContent', 'listContent.py', (c) => c.getMoreContent(ANA.token, B, c.contentList[9].timestamp), { ...all(rejects), status: value(undefined) }],
+    ['getContent', 'listContent.py', (c) => c.getContent(ANA.token, B), all(rejects)],
+    ['getMoreContent', 'listContent.py', (c) => c.getMoreContent(ANA.token, B, c.contentList[9].timestamp), all(rejects)],
     // Refused on its status or a status false; unknown when no readable reply came, as the post may be stored.
     ['uploadContent', 'uploadNotes.py', (c) => c.uploadContent(ANA.token, B, 'uploadNotes.py', 'x'), { ...all(value('unknown')), status: value({ refused: 500 }), statusFalse: value({ refused: 200 }) }],
-    // Refused on its status; unsure when the reply cannot be read; no reply at all fails.
-    ['editContent', 'uploadNotes.py', (c) => c.editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', 'public'), { ...all(value('refused')), malformed: value('unsure'), mistyped: value('taken'), drop: rejects }],
-    ['deleteContent', 'deleteContent.py', (c) => c.deleteContent(ANA.token, 'p4001', 'notes'), all(value(undefined))],
-    ['pinPost', 'updatePinnedPost.py', (c) => c.pinPost(ANA.token, 'p4001', B, false, 'public'), all(value(undefined))],
+    // Refused on its status; unsure when no readable reply came.
+    ['editContent', 'uploadNotes.py', (c) => c.editContent(ANA.token, B, 'uploadNotes.py', 'x', 'p4009', 'public'), { ...all(value('refused')), malformed: value('unsure'), mistyped: value('taken'), drop: value('unsure') }],
+    // A change is taken only with HTTP 200 and no status false in a readable body.
+    ['deleteContent', 'deleteContent.py', (c) => c.deleteContent(ANA.token, 'p4001', 'notes'), { ...all(value(false)), mistyped: value(true) }],
+    ['pinPost', 'updatePinnedPost.py', (c) => c.pinPost(ANA.token, 'p4001', B, false, 'public'), { ...all(value(false)), mistyped: value(true) }],
     ['getComments', 'retrieveComment.py', (c) => c.getComments(ANA.token, 'p4001'), { ...all(rejects), mistyped: value(expect.any(Array)) }],
     // Refused on its status; unknown when no readable reply came, as the comment may be stored.
     ['createComment', 'createComment.py', (c) => c.createComment(ANA.token, 'x', 'p4001'), { status: value({ refused: 500 }), statusFalse: value({ refused: 200 }), malformed: value('unknown'), drop: value('unknown'), mistyped: value({ sent: null }) }],
     ['editComment', 'createComment.py', (c) => c.editComment(BEN.token, 'p4001', 'c5001', 'x'), { ...all(value(false)), mistyped: value(true) }],
-    ['deleteComment', 'deleteContent.py', (c) => c.deleteComment(ANA.token, 'p4001', 'c5001'), all(value(undefined))],
-    ['reactToContent', 'likes.py', (c) => c.reactToContent(ANA.token, 'p4001', 'notes', 1), all(value(undefined))],
-    ['getReactionStats', 'listReaction.py', (c) => c.getReactionStats(ANA.token, 'p4001'), { ...all(value(null)), statusFalse: rejects, mistyped: value(expect.any(Array)) }],
+    ['deleteComment', 'deleteContent.py', (c) => c.deleteComment(ANA.token, 'p4001', 'c5001'), { ...all(value(false)), mistyped: value(true) }],
+    ['reactToContent', 'likes.py', (c) => c.reactToContent(ANA.token, 'p4001', 'notes', 1), { ...all(value(false)), mistyped: value(true) }],
+    ['getReactionStats', 'listReaction.py', (c) => c.getReactionStats(ANA.token, 'p4001'), { ...all(rejects), mistyped: value(expect.any(Array)) }],
     [
       'getDynamicLinkContent',
       'getSharedContent.py',
       (c) => c.getDynamicLinkContent(ANA.token, 'p4001'),
-      { ...all(value({})), statusFalse: value({ status: false }), mistyped: value({ status: true }) },
+      { ...all(rejects), statusFalse: value({ status: false }) },
     ],
   ];
 

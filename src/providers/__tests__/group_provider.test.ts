@@ -1,4 +1,5 @@
 import { ANA, BEN, standIn } from '../../../jest/stand_in';
+import { MissingFieldError } from '../../core/backend';
 import { clearLog, loggedLines } from '../../core/log';
 import { applySettings, backendBase } from '../../core/settings';
 import { GroupModel } from '../../models/group_model';
@@ -93,10 +94,10 @@ describe('room lists', () => {
     ]);
     const p = provider();
     s.fault({ kind: 'body', body });
-    await p.getMyGroups(ANA.token, 'b2001');
+    await expect(p.getMyGroups(ANA.token, 'b2001')).rejects.toThrow('memberCount');
     expect(p.myGroups).toEqual([]);
     s.fault({ kind: 'body', body });
-    await p.getExploreGroups(ANA.token, 'b2001');
+    await expect(p.getExploreGroups(ANA.token, 'b2001')).rejects.toThrow('memberCount');
     expect(p.exploreGroups).toEqual([]);
     expect(p.groupsLoading).toBe(false);
   });
@@ -106,8 +107,8 @@ describe('room lists', () => {
     await p.getMyGroups(ANA.token, 'b2001');
     await p.getExploreGroups(ANA.token, 'b2001');
     s.fault({ kind: 'status', status: 500, count: 2 });
-    await p.getMyGroups(ANA.token, 'b2003');
-    await p.getExploreGroups(ANA.token, 'b2003');
+    await expect(p.getMyGroups(ANA.token, 'b2003')).rejects.toThrow('HTTP status 500');
+    await expect(p.getExploreGroups(ANA.token, 'b2003')).rejects.toThrow('HTTP status 500');
     expect(p.myGroups).toEqual([]);
     expect(p.exploreGroups).toEqual([]);
   });
@@ -139,7 +140,7 @@ describe('room lists', () => {
     ['a reply that never comes', { kind: 'hang' }],
     ['an HTML error page', { kind: 'html' }],
     ['an HTML page with status 200', { kind: 'html', status: 200 }],
-  ] as const)('on %s every load and search completes with its list kept and the flag lowered', async (_what, fault) => {
+  ] as const)('on %s every load and search rejects, with its list kept and the flag lowered', async (_what, fault) => {
     applySettings({ requestTimeoutMs: 300 });
     try {
       for (const [, list, load] of loads) {
@@ -148,7 +149,7 @@ describe('room lists', () => {
         const before = p[list];
         expect(before.length).toBeGreaterThan(0);
         s.fault({ ...fault });
-        await expect(load(p)).resolves.toBeUndefined();
+        await expect(load(p)).rejects.toThrow();
         expect(p[list]).toBe(before);
         expect(p.groupsLoading).toBe(false);
       }
@@ -157,9 +158,9 @@ describe('room lists', () => {
     }
   });
 
-  it('a signed-out load sends nothing and still lowers the flag', async () => {
+  it('a signed-out load sends nothing, rejects and still lowers the flag', async () => {
     const p = new GroupProvider();
-    await p.getMyGroups(null, 'b2001');
+    await expect(p.getMyGroups(null, 'b2001')).rejects.toThrow(MissingFieldError);
     expect(p.groupsLoading).toBe(false);
     expect(s.requests()).toHaveLength(0);
   });
@@ -264,21 +265,19 @@ describe('joining and leaving', () => {
   });
 
   it.each([
-    ['status false', { kind: 'statusFalse' }, false],
-    ['an HTTP error status', { kind: 'status', status: 500 }, false],
-    ['status as text', { kind: 'body', body: '{"status":"true"}' }, 'rejects'],
-    ['a missing status', { kind: 'body', body: '{}' }, 'rejects'],
-    ['a malformed body', { kind: 'malformed' }, 'rejects'],
-    ['a dropped connection', { kind: 'drop' }, 'rejects'],
-  ] as const)('on %s reloads nothing and lowers the flag', async (_what, fault, result) => {
+    ['status false', { kind: 'statusFalse' }],
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['status as text', { kind: 'body', body: '{"status":"true"}' }],
+    ['a missing status', { kind: 'body', body: '{}' }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('on %s is not taken, reloads nothing and lowers the flag', async (_what, fault) => {
     const room = await roomOf('g3002');
     const p = provider();
     let notified = 0;
     p.addListener(() => notified++);
     s.fault({ ...fault });
-    const run = p.joinLeaveGroup(ANA.token, room, 'join');
-    if (result === 'rejects') await expect(run).rejects.toThrow();
-    else await expect(run).resolves.toBe(result);
+    await expect(p.joinLeaveGroup(ANA.token, room, 'join')).resolves.toBe(false);
     expect(p.isJoining).toBe(false);
     expect(notified).toBe(2);
     expect(p.refreshKey).toBe('a');
@@ -380,11 +379,11 @@ describe('creating, updating and deleting rooms', () => {
     await expect(provider(token).updateGroup(token, room)).resolves.toBe(allowed);
   });
 
-  it('an update reply whose status is not a flag fails, with the flag lowered', async () => {
+  it('an update reply whose status is not a flag is not taken, with the flag lowered', async () => {
     const room = await roomOf('g3004');
     const p = provider();
     s.fault({ kind: 'body', body: '{"status":1}' });
-    await expect(p.updateGroup(ANA.token, room)).rejects.toThrow();
+    await expect(p.updateGroup(ANA.token, room)).resolves.toBe(false);
     expect(p.isUpdating).toBe(false);
   });
 
@@ -416,15 +415,13 @@ describe('creating, updating and deleting rooms', () => {
     ['an HTTP error status', { kind: 'status', status: 500 }, null],
     ['status false', { kind: 'statusFalse' }, null],
     ['status as text', { kind: 'body', body: '{"status":"true","metadata":{"thumbnail":"x.png"}}' }, null],
-    ['status true without a picture name', { kind: 'body', body: '{"status":true}' }, 'rejects'],
-    ['a dropped connection', { kind: 'drop' }, 'rejects'],
+    ['status true without a picture name', { kind: 'body', body: '{"status":true}' }, null],
+    ['a dropped connection', { kind: 'drop' }, null],
   ] as const)('an update with a picture answered with %s', async (_what, fault, result) => {
     const room = await roomOf('g3001');
     const p = provider();
     s.fault({ ...fault });
-    const run = p.updateGroupWithImage(ANA.token, room, file('a.png'));
-    if (result === 'rejects') await expect(run).rejects.toThrow();
-    else await expect(run).resolves.toBe(result);
+    await expect(p.updateGroupWithImage(ANA.token, room, file('a.png'))).resolves.toBe(result);
     expect(p.isUpdating).toBe(false);
     // Only a confirmed update reloads, also when its reply then proves unreadable.
     const reloaded = s.requests().some((r) => r.script === 'listGroups.py');
@@ -487,10 +484,13 @@ describe('room members', () => {
   });
 
   it('a private room shows its members to its members only', async () => {
-    await provider(CHLOE.token).getMembers(CHLOE.token, 'g3003', 'b2001');
+    const member = provider();
+    await member.getMembers(ANA.token, 'g3003', 'b2001');
+    expect(member.members.map((m) => m.userID)).toEqual(['u1001', 'u1004']);
     const p = provider(BEN.token);
-    await p.getMembers(BEN.token, 'g3003', 'b2001');
+    await expect(p.getMembers(BEN.token, 'g3003', 'b2001')).rejects.toThrow('HTTP status 403');
     expect(p.members).toEqual([]);
+    expect(p.membersFailed).toBe(true);
     expect(p.membersLoading).toBe(false);
   });
 
@@ -528,16 +528,16 @@ describe('room members', () => {
 });
 
 describe('what each room request makes of a failure', () => {
-  type Outcome = boolean | null | 'rejects' | 'resolves' | object | 'unknown';
+  type Outcome = boolean | null | 'rejects' | object | 'unknown';
   const cases: [string, (p: GroupProvider, room: GroupModel) => Promise<unknown>, Outcome[]][] = [
     // outcome for: HTTP 500, status false, malformed body, dropped connection
-    ['joinLeaveGroup', (p, r) => p.joinLeaveGroup(ANA.token, r, 'join'), [false, false, 'rejects', 'rejects']],
+    ['joinLeaveGroup', (p, r) => p.joinLeaveGroup(ANA.token, r, 'join'), [false, false, false, false]],
     ['createGroup', (p, r) => p.createGroup(ANA.token, Object.assign(new GroupModel(), { name: 'N', description: 'D', private: '0', vorlaID: r.vorlaID })), [{ refused: 500 }, { refused: 200 }, 'unknown', 'unknown']],
-    ['updateGroup', (p, r) => p.updateGroup(ANA.token, r), [false, false, 'rejects', 'rejects']],
-    ['updateGroupWithImage', (p, r) => p.updateGroupWithImage(ANA.token, r, file('p.png')), [null, null, 'rejects', 'rejects']],
-    ['deleteGroup', (p, r) => p.deleteGroup(ANA.token, r.vorlaID, r.groupID), [false, true, true, 'rejects']],
-    ['getMembers', (p, r) => p.getMembers(ANA.token, r.groupID, r.vorlaID), ['resolves', 'rejects', 'rejects', 'rejects']],
-    ['changeMemberStatus', (p, r) => p.changeMemberStatus(ANA.token, r, BEN.userID, false), [false, true, true, 'rejects']],
+    ['updateGroup', (p, r) => p.updateGroup(ANA.token, r), [false, false, false, false]],
+    ['updateGroupWithImage', (p, r) => p.updateGroupWithImage(ANA.token, r, file('p.png')), [null, null, null, null]],
+    ['deleteGroup', (p, r) => p.deleteGroup(ANA.token, r.vorlaID, r.groupID), [false, false, false, false]],
+    ['getMembers', (p, r) => p.getMembers(ANA.token, r.groupID, r.vorlaID), ['rejects', 'rejects', 'rejects', 'rejects']],
+    ['changeMemberStatus', (p, r) => p.changeMemberStatus(ANA.token, r, BEN.userID, false), [false, false, false, false]],
   ];
   const faults = [{ kind: 'status', status: 500 }, { kind: 'statusFalse' }, { kind: 'malformed' }, { kind: 'drop' }] as const;
 
@@ -552,7 +552,6 @@ describe('what each room request makes of a failure', () => {
       const result = run(p, room);
       const expected = outcomes[i];
       if (expected === 'rejects') await expect(result).rejects.toThrow();
-      else if (expected === 'resolves') await expect(result).resolves.toBeUndefined();
       else await expect(result).resolves.toEqual(expected);
       await settle();
       expect(flags(p)).toEqual(lowered);
@@ -608,12 +607,12 @@ describe('the room feed', () => {
   });
 
   it.each([
-    ['an HTTP error status', { kind: 'status', status: 500 }, false],
-    ['a malformed body', { kind: 'malformed' }, true],
-    ['data that is not a list', { kind: 'body', body: '{"data":{}}' }, true],
-    ['a mistyped post', { kind: 'mistyped' }, true],
-    ['a dropped connection', { kind: 'drop' }, true],
-  ] as const)('on %s both loads keep the feed; the first page tells it failed', async (_what, fault, rejects) => {
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['data that is not a list', { kind: 'body', body: '{"data":{}}' }],
+    ['a mistyped post', { kind: 'mistyped' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('on %s both loads reject and keep the feed; the first page tells it failed', async (_what, fault) => {
     for (const [load, told] of [
       [(p: GroupProvider) => p.getGroupContent(ANA.token, 'b2001', 'g3001'), 1],
       [(p: GroupProvider) => p.getMoreGroupContent(ANA.token, 'b2001', 'g3001', '1767600250'), 0],
@@ -624,8 +623,7 @@ describe('the room feed', () => {
       let notified = 0;
       p.addListener(() => notified++);
       s.fault({ ...fault });
-      if (rejects) await expect(load(p)).rejects.toThrow();
-      else await load(p);
+      await expect(load(p)).rejects.toThrow();
       expect(p.contentList).toBe(before);
       expect(notified).toBe(told);
       expect(p.failed({ vorlaID: 'b2001', groupID: 'g3001' })).toBe(told === 1);
@@ -637,7 +635,7 @@ describe('the room feed', () => {
     await member.getGroupContent(DEV.token, 'b2001', 'g3003');
     expect(member.contentList.map((c) => c.url)).toEqual(['p5006', 'p5007']);
     const outsider = provider(BEN.token);
-    await outsider.getGroupContent(BEN.token, 'b2001', 'g3003');
+    await expect(outsider.getGroupContent(BEN.token, 'b2001', 'g3003')).rejects.toThrow('HTTP status 403');
     expect(outsider.contentList).toEqual([]);
   });
 

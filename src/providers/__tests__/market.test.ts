@@ -104,7 +104,9 @@ describe('listing items', () => {
     let notified = 0;
     m.addListener(() => notified++);
     s.fault(body === null ? { kind: 'status', status: 404 } : { kind: 'body', body });
-    await m.getMarketItems(ANA.token, 'b2001');
+    const load = m.getMarketItems(ANA.token, 'b2001');
+    if (body === null) await expect(load).rejects.toThrow('HTTP status 404');
+    else await load;
     expect(notified).toBe(1);
     if (body === null) {
       expect(m.items).toBe(before);
@@ -259,13 +261,15 @@ describe('changing and deleting an item', () => {
     expect(toasts).toEqual(['The price 0 was not accepted.', 'Something went wrong!']);
   });
 
-  it('fails before sending an item without a price, with the flag lowered', async () => {
+  it('sends nothing for an item without a price: not taken, told, with the flag lowered', async () => {
     const m = await loaded();
     const item = Object.assign(m.items[0], { price: null });
-    await expect(m.updateMarketItem(item, bubble('b2001'), ANA.token)).rejects.toEqual(new MissingFieldError('price'));
+    clearLog();
+    await expect(m.updateMarketItem(item, bubble('b2001'), ANA.token)).resolves.toBe(false);
+    expect(loggedLines().join('\n')).toContain(new MissingFieldError('price').message);
     expect(m.isUpdating).toBe(false);
     expect(s.requests()).toHaveLength(0);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Something went wrong!']);
   });
 
   it('deletes by form fields to the upload address, and leaves the list to the callers', async () => {
@@ -318,15 +322,18 @@ describe('an item opened by a shared link', () => {
     expect(loggedLines().join('\n')).not.toContain(ANA.token);
   });
 
+  it('with an item that is gone gives status false alone', async () => {
+    await expect(new Market().getDynamicLinkContent(ANA.token, 'm9999')).resolves.toEqual({ status: false });
+  });
+
   it.each([
-    ['an item that is gone', null, { status: false }],
-    ['another HTTP status', { kind: 'status', status: 500 }, {}],
-    ['a status that is no flag', { kind: 'body', body: '{"status":"true","data":[{}]}' }, { status: 'true' }],
-    ['no item in data', { kind: 'body', body: '{"status":true,"data":[]}' }, { status: true }],
-    ['a dropped connection', { kind: 'drop' }, {}],
-  ] as const)('with %s gives the map as far as it was filled', async (_what, fault, expected) => {
-    if (fault) s.fault({ ...fault });
-    await expect(new Market().getDynamicLinkContent(ANA.token, fault ? 'm5003' : 'm9999')).resolves.toEqual(expected);
+    ['another HTTP status', { kind: 'status', status: 500 }],
+    ['a status that is no flag', { kind: 'body', body: '{"status":"true","data":[{}]}' }],
+    ['no item in data', { kind: 'body', body: '{"status":true,"data":[]}' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('with %s rejects: whether the item exists is not known', async (_what, fault) => {
+    s.fault({ ...fault });
+    await expect(new Market().getDynamicLinkContent(ANA.token, 'm5003')).rejects.toThrow();
   });
 });
 
@@ -343,11 +350,11 @@ describe('every operation under every fault', () => {
   const shared = expect.objectContaining({ status: true });
   // [status 500, status false, malformed, mistyped, dropped]
   const outcomes: Record<string, unknown[]> = {
-    getMarketItems: [undefined, R, R, R, R],
+    getMarketItems: [R, R, R, R, R],
     uploadMarketItem: [{ refused: 500 }, { refused: 200 }, 'unknown', { sent: null }, 'unknown'],
-    updateMarketItem: [false, true, true, true, R],
-    deleteMarketItem: [false, true, true, true, R],
-    getDynamicLinkContent: [{}, { status: false }, {}, shared, {}],
+    updateMarketItem: [false, false, false, true, false],
+    deleteMarketItem: [false, false, false, true, false],
+    getDynamicLinkContent: [R, { status: false }, R, shared, R],
   };
   const faults = [
     ['status 500', { kind: 'status', status: 500 }],

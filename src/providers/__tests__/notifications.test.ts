@@ -37,14 +37,14 @@ describe('loading notifications', () => {
     ['a malformed body', { kind: 'malformed' }],
     ['a dropped connection', { kind: 'drop' }],
     ['data that is not a list', { kind: 'body', body: '{"data":{"id":1}}' }],
-  ] as const)('on %s keeps the list, tells it failed once and does not fail', async (_what, fault) => {
+  ] as const)('on %s keeps the list, tells it failed once and rejects', async (_what, fault) => {
     const n = new Notifications();
     await n.getNotifications(ANA.token, '0');
     const before = n.notifications;
     let notified = 0;
     n.addListener(() => notified++);
     s.fault({ ...fault });
-    await expect(n.getNotifications(ANA.token, '0')).resolves.toBeUndefined();
+    await expect(n.getNotifications(ANA.token, '0')).rejects.toThrow();
     expect(n.notifications).toBe(before);
     expect(n.loadFailed).toBe(true);
     expect(notified).toBe(1);
@@ -95,7 +95,7 @@ describe('deleting and reviewing', () => {
     expect(n.notifications).toEqual([]);
   });
 
-  it('reviews a promotion, then reloads; a transport failure reaches the caller', async () => {
+  it('reviews a promotion, then reloads; a transport failure is not taken', async () => {
     const n = new Notifications();
     await n.getNotifications(ANA.token, '0');
     const request = n.notifications.find((i) => i.type === 'notify_2')!;
@@ -114,7 +114,7 @@ describe('deleting and reviewing', () => {
     // Another user's request is refused, and says so.
     await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '5')).resolves.toBe(false);
     s.fault({ kind: 'drop' });
-    await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '1')).rejects.toThrow();
+    await expect(n.reviewPromotion(ANA.token, 'reject', contentID, '1')).resolves.toBe(false);
   });
 });
 

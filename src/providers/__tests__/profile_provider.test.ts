@@ -63,20 +63,18 @@ describe("the user's own details", () => {
   });
 
   it.each([
-    ['an HTTP error status', { kind: 'status', status: 500 }, false],
-    ['a malformed body', { kind: 'malformed' }, true],
-    ['a mistyped record', { kind: 'mistyped' }, true],
-    ['a reply without metadata', { kind: 'body', body: '{"totalEarnings":"1"}' }, true],
-    ['a dropped connection', { kind: 'drop' }, true],
-  ] as const)('on %s keeps the details, the earnings and the record, and lowers the flag', async (_what, fault, rejects) => {
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['a mistyped record', { kind: 'mistyped' }],
+    ['a reply without metadata', { kind: 'body', body: '{"totalEarnings":"1"}' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('on %s rejects, keeps the details, the earnings and the record, and lowers the flag', async (_what, fault) => {
     const auth = await signedIn();
     const p = new ProfileProvider(auth);
     await p.getUserDetails(ANA.token, ANA.userID);
     const before = { name: p.name, avatar: p.avatar, transactions: p.transactions, record: record() };
     s.fault({ ...fault });
-    const run = p.getUserDetails(ANA.token, ANA.userID);
-    if (rejects) await expect(run).rejects.toThrow();
-    else await run;
+    await expect(p.getUserDetails(ANA.token, ANA.userID)).rejects.toThrow();
     expect({ name: p.name, avatar: p.avatar, transactions: p.transactions, record: record() }).toEqual(before);
     expect(p.transactions).toBe(before.transactions);
     expect(p.isLoading).toBe(false);
@@ -138,19 +136,17 @@ describe("another user's profile", () => {
   });
 
   it.each([
-    ['an HTTP error status', { kind: 'status', status: 500 }, false],
-    ['a malformed body', { kind: 'malformed' }, true],
-    ['a mistyped record', { kind: 'mistyped' }, true],
-    ['bubbles that are not a list', { kind: 'body', body: '{"metadata":{},"data":{}}' }, true],
-    ['a dropped connection', { kind: 'drop' }, true],
-  ] as const)('on %s keeps the profile and the shown bubbles, empties all bubbles and lowers the flag', async (_what, fault, rejects) => {
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['a mistyped record', { kind: 'mistyped' }],
+    ['bubbles that are not a list', { kind: 'body', body: '{"metadata":{},"data":{}}' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('on %s rejects, keeps the profile and the shown bubbles, empties all bubbles and lowers the flag', async (_what, fault) => {
     const p = new ProfileProvider();
     await p.getUserProfileDetails(BEN.userID, ANA.token);
     const { profile, bubbles } = p;
     s.fault({ ...fault });
-    const run = p.getUserProfileDetails('u1004', ANA.token);
-    if (rejects) await expect(run).rejects.toThrow();
-    else await run;
+    await expect(p.getUserProfileDetails('u1004', ANA.token)).rejects.toThrow();
     expect(p.profile).toBe(profile);
     expect(p.bubbles).toBe(bubbles);
     expect(p.allBubbles).toEqual([]);
@@ -244,7 +240,7 @@ describe('searching members to add', () => {
 
   it('only those who run a room search for people to add to it', async () => {
     const p = new ProfileProvider();
-    await p.getMembers('b2001', 'g3004', 'a', 'tok-chloe-1d7e6a42', 1);
+    await expect(p.getMembers('b2001', 'g3004', 'a', 'tok-chloe-1d7e6a42', 1)).rejects.toThrow('HTTP status 403');
     expect(p.members).toEqual([]);
     expect(p.isSearching).toBe(false);
   });
@@ -269,7 +265,7 @@ describe('searching members to add', () => {
     s.fault({ kind: 'delay', ms: 150 });
     const first = p.getMembers('b2001', '', 'e', ANA.token, 0);
     await new Promise((r) => setTimeout(r, 20));
-    await p.getMembers('b2003', '', 'e', ANA.token, 0);
+    await expect(p.getMembers('b2003', '', 'e', ANA.token, 0)).rejects.toThrow('HTTP status 403');
     // Who is already in the bubble differs between the two.
     const inBubble = () => p.members.map((m) => [m.name, m.memberStatus]);
     const shown = inBubble();
@@ -285,18 +281,16 @@ describe('searching members to add', () => {
   });
 
   it.each([
-    ['an HTTP error status', { kind: 'status', status: 500 }, false],
-    ['a malformed body', { kind: 'malformed' }, true],
-    ['a mistyped record', { kind: 'mistyped' }, true],
-    ['a dropped connection', { kind: 'drop' }, true],
-  ] as const)('on %s leaves the results empty, lowers the flag and marks the search failed until the next one', async (_what, fault, rejects) => {
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['a mistyped record', { kind: 'mistyped' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('on %s rejects, leaves the results empty, lowers the flag and marks the search failed until the next one', async (_what, fault) => {
     const p = new ProfileProvider();
     await p.getMembers('b2001', '', 'emi', ANA.token, 0);
     expect(p.searchFailed).toBe(false);
     s.fault({ ...fault });
-    const run = p.getMembers('b2001', '', 'emi', ANA.token, 0);
-    if (rejects) await expect(run).rejects.toThrow();
-    else await run;
+    await expect(p.getMembers('b2001', '', 'emi', ANA.token, 0)).rejects.toThrow();
     expect(p.members).toEqual([]);
     expect(p.isSearching).toBe(false);
     expect(p.searchFailed).toBe(true);
@@ -310,7 +304,7 @@ describe('searching members to add', () => {
     const first = p.getMembers('b2001', '', 'ben', ANA.token, 0);
     await s.waitForRequests(1);
     s.fault({ kind: 'status', status: 500 });
-    await p.getMembers('b2001', '', 'emi s', ANA.token, 0);
+    await expect(p.getMembers('b2001', '', 'emi s', ANA.token, 0)).rejects.toThrow();
     expect(p.searchFailed).toBe(true);
     await first;
     expect(p.searchFailed).toBe(true);
@@ -347,18 +341,16 @@ describe('adding a found member', () => {
   });
 
   it.each([
-    ['status false', { kind: 'statusFalse' }, false],
-    ['an HTTP error status', { kind: 'status', status: 500 }, false],
-    ['status as text', { kind: 'body', body: '{"status":"true"}' }, 'rejects'],
-    ['a malformed body', { kind: 'malformed' }, 'rejects'],
-    ['a dropped connection', { kind: 'drop' }, 'rejects'],
-  ] as const)('a room addition answered with %s leaves the member as it was', async (_what, fault, result) => {
+    ['status false', { kind: 'statusFalse' }],
+    ['an HTTP error status', { kind: 'status', status: 500 }],
+    ['status as text', { kind: 'body', body: '{"status":"true"}' }],
+    ['a malformed body', { kind: 'malformed' }],
+    ['a dropped connection', { kind: 'drop' }],
+  ] as const)('a room addition answered with %s is not taken and leaves the member as it was', async (_what, fault) => {
     const ben = await found('b2001', 'g3002', 'ben', 1);
     const p = new ProfileProvider();
     s.fault({ ...fault });
-    const run = p.addMemberToBubbleOrGroup('b2001', 'g3002', ben, 1);
-    if (result === 'rejects') await expect(run).rejects.toThrow();
-    else await expect(run).resolves.toBe(result);
+    await expect(p.addMemberToBubbleOrGroup('b2001', 'g3002', ben, 1)).resolves.toBe(false);
     expect(ben.memberStatus).toBe(false);
     expect(p.isAdding).toBe(false);
   });

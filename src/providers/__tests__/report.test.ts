@@ -45,24 +45,28 @@ describe('reporting a post', () => {
     expect(log).not.toContain(encodeURIComponent(ANA.token));
   });
 
+  it('is taken when the backend keeps the report', async () => {
+    await expect(new Report().reportAPI(URL_KEY, 'Other', ANA.token)).resolves.toBe(true);
+  });
+
   it.each([
-    ['a refusal is only logged, without its body', { kind: 'status', status: 500 }, false],
-    ['a dropped connection reaches the caller', { kind: 'drop' }, true],
-  ] as const)('%s', async (_what, fault, rejects) => {
+    ['a refusal is not taken, and only its status is logged', { kind: 'status', status: 500 }],
+    ['a dropped connection is not taken', { kind: 'drop' }],
+  ] as const)('%s', async (_what, fault) => {
     s.fault({ ...fault });
     clearLog();
-    const sent = new Report().reportAPI(URL_KEY, 'Other', ANA.token);
-    if (rejects) await expect(sent).rejects.toThrow();
-    else {
-      await expect(sent).resolves.toBeUndefined();
+    await expect(new Report().reportAPI(URL_KEY, 'Other', ANA.token)).resolves.toBe(false);
+    if (fault.kind === 'status') {
       expect(loggedLines().join('\n')).toContain('-> 500');
       expect(loggedLines().join('\n')).not.toContain('{"status":false}');
     }
     expect(s.requests()).toHaveLength(1);
   });
 
-  it('signed out, fails before sending', async () => {
-    await expect(new Report().reportAPI(URL_KEY, 'Other', null)).rejects.toBeInstanceOf(MissingFieldError);
+  it('signed out, sends nothing and is not taken', async () => {
+    clearLog();
+    await expect(new Report().reportAPI(URL_KEY, 'Other', null)).resolves.toBe(false);
+    expect(loggedLines().join('\n')).toContain(new MissingFieldError('token').message);
     expect(s.requests()).toHaveLength(0);
   });
 });

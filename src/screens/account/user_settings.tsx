@@ -1,11 +1,11 @@
 // The signed-in user's account settings: details, privacy, sign-out,
 // deletion, feedback by e-mail and the legal pages.
-import { Fragment, useReducer } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showHeldDialog } from '../../core/dialog';
 import { inFlight } from '../../core/in_flight';
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { useWatch } from '../../core/lookup';
 import { goBackOrHome, push, resetToInitial } from '../../core/navigation';
 import { settings } from '../../core/settings';
@@ -39,6 +39,7 @@ export const PRIVATE_HELP =
 export const DELETE_WARNING = 'Deleting this account will delete all of your data from our servers.';
 const DELETE_QUESTION = 'Do you want to Continue?';
 export const DELETION_FAILED_TITLE = 'Deletion failed';
+export const PRIVACY_FAILED = 'Your account privacy could not be changed. Please try again.';
 export const DELETION_UNKNOWN_TITLE = 'Deletion not confirmed';
 export const DELETION_UNKNOWN =
   'We could not tell whether your account was deleted: the connection failed. You are still signed in; please check your connection and try again.';
@@ -115,13 +116,10 @@ export function UserSettings() {
   const auth = useWatch(Auth);
   // An old sign-in is renewed with the password before the account can go.
   const { prompt, ask } = usePasswordPrompt();
-  // A privacy change that fails without a reply leaves Auth silent: the switch is put back by hand.
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
+  // A change not taken notifies from Auth, which puts the switch back; the user is told.
   const setPrivate = (value: boolean) => {
-    auth.makeUserPrivatePublic(value).catch((error: unknown) => {
-      debugLog('privacy change failed:', error);
-      rebuild();
+    void auth.makeUserPrivatePublic(value).then((taken) => {
+      if (!taken) showToast(PRIVACY_FAILED);
     });
   };
 

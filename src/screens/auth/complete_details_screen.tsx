@@ -77,12 +77,7 @@ export function CompleteDetailsScreen() {
     setNameError(null);
     setCurrentName(nameText);
     setCurrentPhone(phoneText);
-    let ok = false;
-    try {
-      ok = await auth.updateUserDetails(nameText, phoneText, picked?.file);
-    } catch (error) {
-      debugLog('Updating the profile failed:', error);
-    }
+    const ok = await auth.updateUserDetails(nameText, phoneText, picked?.file);
     if (ok) {
       showToast('Successfully Updated!');
       setPicked(null);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { actionKeys } from '../../core/action_keys';
 import { inFlight } from '../../core/in_flight';
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import type { PageProps } from '../../core/routes';
@@ -95,14 +95,7 @@ export function HomeView(): ReactElement {
 
   const join = async () => {
     // A second tap while this join is in flight sends nothing and says nothing.
-    const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), async () => {
-      try {
-        return await bubbles.joinBubble(auth.token, bubble.vorlaID);
-      } catch (e) {
-        debugLog('join failed:', e);
-        return false;
-      }
-    });
+    const joined = await inFlight.run(actionKeys.joinBubble(bubble.vorlaID), () => bubbles.joinBubble(auth.token, bubble.vorlaID));
     if (joined === undefined) return;
     if (joined) {
       showToast(JOINED_TEXT);

@@ -152,7 +152,7 @@ function showForegroundMessage(scope: Scope, m: PushMessage): void {
         onPress: () => (type(m) === 'post' ? launchDeepLink(m.data.contentID) : openNotificationList()),
       });
       const auth = scope.registry().get(Auth);
-      void scope.registry().get(Notifications).getNotifications(auth.token, '0');
+      logged(scope.registry().get(Notifications).getNotifications(auth.token, '0'), 'notifications load');
     } catch (error) {
       debugLog('error >> ', error);
     }

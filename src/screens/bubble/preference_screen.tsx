@@ -36,6 +36,7 @@ import { imageA11y } from '../../platform/remote_image_types';
 import { useMountEffect } from '../../core/mount_effect';
 
 export const UPDATE_FAILED = 'Some unknown error occurred! Try again later.';
+export const PROMOTION_NOT_SAVED = 'Your promotion settings were not saved. Please try again.';
 
 const logo: number = require('../../../assets/images/logo.png');
 
@@ -79,19 +80,15 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
       const map = await bubbles.getBubbleContentPromoPricing(auth.token, bubble.vorlaID);
       if (!live.current) return;
       setPricingLoading(false);
-      // A refused load names nothing; what was shown stays.
-      if (map.pricing !== undefined) setPricing(map.pricing);
-      if (map.tags !== undefined) setTags(map.tags);
-      if (!map.latlng) {
-        debugLog('promotion settings: no location');
-        return;
-      }
+      setPricing(map.pricing);
+      setTags(map.tags);
       setLatlng(map.latlng);
       // 0, 0 is the backend's "no location": there is no place to name.
       if (!isRealLocation(map.latlng)) return;
       const address = await location.reverseGeocode(map.latlng);
       if (address && live.current) setPlaceName(placeText(address));
     } catch (error) {
+      // A failed load names nothing; what was shown stays.
       debugLog('promotion settings load failed:', error);
     } finally {
       if (live.current) setPricingLoading(false);
@@ -156,8 +153,13 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
         setDialogProblem(problem);
         return;
       }
-      await bubbles.updateBubbleContentPromoPricingWithLocation(auth.token, priceText.trim(), bubble.vorlaID, dialogTags.join(';'), latlng);
+      const saved = await bubbles.updateBubbleContentPromoPricingWithLocation(auth.token, priceText.trim(), bubble.vorlaID, dialogTags.join(';'), latlng);
       if (!live.current) return;
+      // Refused: the dialog stays open with what was typed, and says so.
+      if (!saved) {
+        setDialogProblem(PROMOTION_NOT_SAVED);
+        return;
+      }
       setDialogOpen(false);
       await loadPromoPricing();
     });
@@ -167,12 +169,7 @@ export function PreferenceScreen({ route }: { route: { params: { isNew: boolean 
       const fields = savedFields(values);
       // Sent from a copy: the shared record takes the values only once they are stored.
       const draft = Object.assign(new BubbleModel(), bubble, fields);
-      let stored = false;
-      try {
-        stored = await bubbles.updateBubble(auth.token, draft);
-      } catch (error) {
-        debugLog('preferences update failed:', error);
-      }
+      const stored = await bubbles.updateBubble(auth.token, draft);
       if (!stored) {
         showToast(UPDATE_FAILED);
         return;

@@ -5,11 +5,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useInFlight } from '../../core/in_flight';
-import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
 import type { RootStackParamList } from '../../core/routes';
-import { showToast } from '../../core/toast';
 import { MarketItemModel } from '../../models/market_item_model';
 import type { FileRef } from '../../platform/file_ref';
 import { Auth } from '../../providers/auth';
@@ -86,14 +84,8 @@ export function EditMarketItem({ route }: { route: { params: Params } }) {
     // The backend refusing a changed price is most likely refusing the price: it is told so.
     const refused = price !== (item.price ?? '') ? priceRefusedText(price) : UPDATE_FAILED_TEXT;
     void run(key, async () => {
-      let ok = false;
-      try {
-        ok = await market.updateMarketItem(changedItem, bubble, auth.token, item.type === 'video' ? thumbnail : null, refused);
-      } catch (error) {
-        debugLog('market update failed:', error);
-        showToast(UPDATE_FAILED_TEXT);
-        return;
-      }
+      // The provider tells the outcome; a refusal keeps what was typed.
+      const ok = await market.updateMarketItem(changedItem, bubble, auth.token, item.type === 'video' ? thumbnail : null, refused);
       if (!ok) return;
       item.description = description;
       item.price = price;

@@ -206,14 +206,8 @@ function useOwnerMenu(item: MarketItemModel, bubble: BubbleModel, afterDelete: (
 
   const remove = async () => {
     await confirmWithProgress(DELETE_QUESTION, 'Deleting Item...', async () => {
-      let deleted = false;
-      try {
-        deleted = await market.deleteMarketItem(item, bubble, auth.token);
-      } catch (error) {
-        debugLog('delete item failed:', error);
-        showToast('Something went wrong!');
-      }
-      if (deleted) await afterDelete();
+      // The provider tells the outcome; an item the backend kept stays.
+      if (await market.deleteMarketItem(item, bubble, auth.token)) await afterDelete();
     });
   };
 
@@ -293,21 +287,21 @@ export function MarketItemDeepLinkView({ route }: { route: { params: LinkParams 
     }
     if (auth.status !== AuthStatus.authenticated) return;
     let live = true;
-    void market.getDynamicLinkContent(auth.token, itemID).then((map) => {
-      debugLog('shared item reply:', map);
-      if (!live) return;
-      if (map.status === false) {
-        replace('NotFound');
-        return;
-      }
+    void (async () => {
       try {
-        if (map.status !== true) throw new Error('the shared item reply holds no status');
+        const map = await market.getDynamicLinkContent(auth.token, itemID);
+        debugLog('shared item reply:', map);
+        if (!live) return;
+        if (map.status === false) {
+          replace('NotFound');
+          return;
+        }
         setLoaded({ bubble: BubbleModel.fromJson(map), item: MarketItemModel.fromJson(map.content) });
       } catch (error) {
         debugLog('shared item not read:', error);
-        setFailed(true);
+        if (live) setFailed(true);
       }
-    });
+    })();
     return () => {
       live = false;
     };

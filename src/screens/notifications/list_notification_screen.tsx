@@ -108,11 +108,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
       counted(async () => {
         const value = reviewContentValue(contentID);
         if (value === null) return;
-        const ok = await notifications.reviewPromotion(token, decision, value, idOf(n)).catch((e: unknown) => {
-          debugLog('promotion review failed:', e);
-          return false;
-        });
-        if (!ok) showToast(REVIEW_FAILED);
+        if (!(await notifications.reviewPromotion(token, decision, value, idOf(n)))) showToast(REVIEW_FAILED);
       }),
     );
   };
@@ -121,10 +117,7 @@ export function ListNotificationScreen({ route }: { route?: { params?: object } 
     inFlight.run(`notification:${idOf(n)}`, () =>
       counted(async () => {
         if (accept) {
-          const joined = await bubbles.joinBubbleReqst(token, text(n.contentID) ?? String(n.contentID ?? '')).catch((e: unknown) => {
-            debugLog('accepting the invitation failed:', e);
-            return false;
-          });
+          const joined = await bubbles.joinBubbleReqst(token, text(n.contentID) ?? String(n.contentID ?? ''));
           // A refused join keeps the invitation, so it can be accepted again.
           if (!joined) {
             showToast(JOIN_FAILED);

@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { mayHaveBeenSent } from '../../core/backend';
 import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
@@ -56,15 +55,7 @@ export function ContentEditScreen({ route }: { route: { params: Params } }): Rea
     }
     void run(key, async () => {
       const script = EDIT_SCRIPTS[post.type ?? ''];
-      let sent: Sent = 'taken';
-      if (script) {
-        try {
-          sent = await content.editContent(auth.token, post.vorlaID, script, caption, post.url, post.communityName, post);
-        } catch (error) {
-          debugLog('edit post failed:', error);
-          sent = mayHaveBeenSent(error) ? 'unsure' : 'refused';
-        }
-      }
+      const sent: Sent = script ? await content.editContent(auth.token, post.vorlaID, script, caption, post.url, post.communityName, post) : 'taken';
       if (sent === 'taken') {
         if (live.current) closeWith(route.params, true);
         return;

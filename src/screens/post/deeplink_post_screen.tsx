@@ -11,7 +11,7 @@ import { countOf, type ContentModel } from '../../models/content_model';
 import { openImageView } from '../../OpenView/open_viewers';
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
-import { Content } from '../../providers/content';
+import { Content, type SharedPost } from '../../providers/content';
 import { ProfileProvider } from '../../providers/profile_provider';
 import { thumbnailAddress } from '../../utils/media';
 import { pageRoles, usePostMenu } from '../../widgets/feed/post_menu';
@@ -99,7 +99,15 @@ function DeeplinkPostScreen({ contentID, promotionPreview = false }: DeeplinkPos
     try {
       // Opened by address, the page can come before the stored sign-in is read.
       await auth.restored;
-      const found = await content.getDynamicLinkContent(auth.token, contentID);
+      let found: SharedPost;
+      try {
+        found = await content.getDynamicLinkContent(auth.token, contentID);
+      } catch (error) {
+        // No answer that says what became of the post: offer to try again.
+        debugLog('post load failed:', error);
+        if (mounted.current) setFailed(true);
+        return;
+      }
       if (!mounted.current) return;
       if (found.status === false) {
         replace('NotFound');

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog, logged } from '../../core/log';
 import { useRegistry } from '../../core/lookup';
 import { push } from '../../core/navigation';
+import { showToast } from '../../core/toast';
 import { LikesCountError, type ContentModel } from '../../models/content_model';
 import { shareText } from '../../platform/share';
 import { Auth } from '../../providers/auth';
@@ -32,8 +33,30 @@ export interface ActionsWidgetsBarProps {
 
 type PostList = Pick<PostFeed, 'contentItems' | 'changeLikesCount' | 'changeReaction'>;
 
+export const REACTION_FAILED_TEXT = 'Your reaction was not saved. Please try again.';
+
+/** Where the list holds the post: the very record, else the post under its key; -1 for nowhere. */
+function indexIn(items: readonly ContentModel[], post: { url: string | null }): number {
+  const own = items.indexOf(post as ContentModel);
+  return own >= 0 ? own : items.findIndex((p) => p.url === post.url);
+}
+
+/** Moves the post at `at` from reaction `from` to `to`, its count with it. */
+function applyReaction(list: PostList, at: number, from: number, to: number): void {
+  try {
+    if (from === -1 && to >= 0) list.changeLikesCount(at, true);
+    else if (from >= 0 && to === -1) list.changeLikesCount(at, false);
+  } catch (error) {
+    // A count the backend sent as no number stays as it is; the reaction still counts.
+    if (!(error instanceof LikesCountError)) throw error;
+    debugLog('reaction count left unchanged:', error.message);
+  }
+  list.changeReaction(at, to);
+}
+
 /**
- * Applies a reaction to the post in its feed list, then sends it. A post no
+ * Applies a reaction to the post in its feed list, then sends it; a reaction
+ * the backend did not take is taken back and the user told. A post no
  * longer in the list, or whose stored reaction is not a whole number, is left
  * alone and nothing is sent.
  */
@@ -45,9 +68,7 @@ async function reactInList(
   next: number,
 ): Promise<void> {
   const items = list.contentItems;
-  // The very record where the list still holds it, else the post under its key.
-  const own = items.indexOf(post as ContentModel);
-  const at = own >= 0 ? own : items.findIndex((p) => p.url === post.url);
+  const at = indexIn(items, post);
   if (at < 0) {
     debugLog('reaction dropped: the post is no longer in its list', post.url);
     return;
@@ -57,16 +78,13 @@ async function reactInList(
     debugLog('reaction dropped: stored reaction is not a number', items[at].reaction);
     return;
   }
-  try {
-    if (old === -1 && next >= 0) list.changeLikesCount(at, true);
-    else if (old >= 0 && next === -1) list.changeLikesCount(at, false);
-  } catch (error) {
-    // A count the backend sent as no number stays as it is; the reaction still counts.
-    if (!(error instanceof LikesCountError)) throw error;
-    debugLog('reaction count left unchanged:', error.message);
-  }
-  list.changeReaction(at, next);
-  await content.reactToContent(token, post.url, post.type, next);
+  applyReaction(list, at, old, next);
+  if (await content.reactToContent(token, post.url, post.type, next)) return;
+  showToast(REACTION_FAILED_TEXT);
+  // Unless another reaction has been shown since.
+  const now = list.contentItems;
+  const back = indexIn(now, post);
+  if (back >= 0 && reactionNumber(now[back].reaction) === next) applyReaction(list, back, next, old);
 }
 
 function shareDescription(bubbleName: string): string {
@@ -90,7 +108,7 @@ export function ActionsWidgetsBar(props: ActionsWidgetsBarProps) {
     const token = registry.get(Auth).token;
     const content = registry.get(Content);
     if (feed === null) {
-      await content.reactToContent(token, url, type, next);
+      if (!(await content.reactToContent(token, url, type, next))) showToast(REACTION_FAILED_TEXT);
       await refreshHandler();
       return;
     }

@@ -228,16 +228,26 @@ describe('the long press on an own bubble', () => {
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 
-  it.each([
-    ['leave', 'b2003', 'leaveVorla.py'],
-    ['delete', 'b2001', 'deleteBubble.py'],
-  ])('a %s that gets no answer closes its spinner and tells the user', async (_v, id, script) => {
+  it.each<[string, string, string, () => Promise<void>]>([
+    ['leave', 'b2003', 'leaveVorla.py', async () => expect(toasts).toEqual(['Unknown error occurred, Please try again later!'])],
+    [
+      'delete',
+      'b2001',
+      'deleteBubble.py',
+      async () => {
+        // Not taken: told as the refusal it may be.
+        expect(dialogText()).toEqual(['Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now', 'Ok']);
+        await tap('dialog-action-Ok');
+        expect(toasts).toEqual([]);
+      },
+    ],
+  ])('a %s that gets no answer closes its spinner, tells the user and keeps the card', async (_v, id, script, told) => {
     backend.always(script, new TypeError('Network request failed'));
     await open();
     await longPress(`bubble-card-${id}`);
     await tap('dialog-action-Yes');
+    await told();
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(toasts).toEqual(['Unknown error occurred, Please try again later!']);
     expect(screen.getByTestId(`bubble-card-${id}`)).toBeTruthy();
   });
 

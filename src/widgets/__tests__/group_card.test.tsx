@@ -203,7 +203,7 @@ describe('deleting', () => {
     expect(screen.queryByTestId('room-delete-confirm')).toBeNull();
     expect(screen.getByTestId('room-action-dialog')).toBeTruthy();
     expect(reloads()).toEqual([]);
-    expect(loggedLines().some((l) => l.startsWith('room delete failed:'))).toBe(logged);
+    expect(loggedLines().some((l) => l.startsWith('delete room failed:'))).toBe(logged);
     await press(screen.getByText('Delete'));
     expect(screen.getByTestId('room-delete-confirm')).toBeTruthy();
   });

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { TOKEN } from '../../../jest/fixtures';
 import { makeWorld, renderInState } from '../../../jest/harness';
-import { backend, ok } from '../../../jest/scripted_backend';
-import { clearLog, loggedLines } from '../../core/log';
+import { backend, json, ok, type Answer } from '../../../jest/scripted_backend';
 import { onToast } from '../../core/toast';
 import { Report } from '../../providers/report';
-import { REPORT_REASONS, REPORT_TITLE, ReportSheetHost } from '../report_sheet';
+import { REPORT_FAILED_TOAST, REPORT_REASONS, REPORT_TITLE, ReportSheetHost } from '../report_sheet';
 
 /** The reports as sent. */
 const sent = () => backend.requests('reportContent.py');
@@ -42,13 +41,12 @@ describe('the report sheet', () => {
     expect(lines).toEqual([...REPORT_REASONS]);
   });
 
-  it.each(REPORT_REASONS.map((r) => [r]))('a tap on "%s" thanks the user, closes, then sends that text for the post', async (reason) => {
+  it.each(REPORT_REASONS.map((r) => [r]))('a tap on "%s" closes, sends that text for the post, and thanks the user once it is taken', async (reason) => {
     await mount();
     open('p4001');
     fireEvent.press(screen.getByText(reason));
     expect(screen.queryByTestId('report-sheet')).toBeNull();
-    await waitFor(() => expect(sent()).toHaveLength(1));
-    expect(events).toEqual(['toast: Success ! Reported to our servers', 'request']);
+    await waitFor(() => expect(events).toEqual(['request', 'toast: Success ! Reported to our servers']));
     expect(sent()[0]).toMatchObject({ form: 'query', fields: [
       ['token', TOKEN],
       ['req', 'report'],
@@ -57,15 +55,17 @@ describe('the report sheet', () => {
     ] });
   });
 
-  it('closes and thanks the user even when the device is offline; the failure is only logged', async () => {
-    backend.once('reportContent.py', new TypeError('Network request failed'));
-    clearLog();
+  it.each<[string, Answer]>([
+    ['refused', json({ status: false }, 500)],
+    ['sent while offline', new TypeError('Network request failed')],
+  ])('a report %s closes the sheet and says it was not sent, never that it was', async (_what, answer) => {
+    backend.once('reportContent.py', answer);
     await mount();
     open('p4002');
     fireEvent.press(screen.getByText('Other'));
     expect(screen.queryByTestId('report-sheet')).toBeNull();
-    expect(events).toEqual(['toast: Success ! Reported to our servers']);
-    await waitFor(() => expect(loggedLines().some((l) => l.includes('report failed') && l.includes('Network request failed'))).toBe(true));
+    await waitFor(() => expect(events).toEqual([`toast: ${REPORT_FAILED_TOAST}`]));
+    expect(sent()).toHaveLength(1);
   });
 
   it('a tap beside the sheet closes it and sends nothing', async () => {

@@ -72,6 +72,8 @@ export function pageRoles(post: Pick<ContentModel, 'userID'>, admin: boolean | n
 
 const DELETE_QUESTION = 'Are you sure you want to delete this post ?';
 const PIN_QUESTION = 'Are you sure you want to pin this post ?';
+export const DELETE_FAILED_TEXT = 'This post could not be deleted. Please try again.';
+export const PIN_FAILED_TEXT = 'The pinned post could not be changed. Please try again.';
 
 interface PostMenuOptions {
   post: ContentModel;
@@ -93,9 +95,9 @@ export function usePostMenu({ post, feed, place, roles, onClose, confirmDelete =
     const token = registry.get(Auth).token;
     const content = registry.get(Content);
     const reload = () => feedOf(registry, feed).reload(token, feed);
-    const ask = async (question: string | null, progress: string, change: () => Promise<unknown>) => {
-      const done = await confirmThenReload(question, progress, change, reload);
-      if (done) onClose?.();
+    const ask = async (question: string | null, progress: string, change: () => Promise<boolean>, refused: string) => {
+      const taken = await confirmThenReload(question, progress, change, reload, refused);
+      if (taken) onClose?.();
     };
     const run: Record<PostAction, () => Promise<unknown> | void> = {
       Report: () => new Report().reportPostOrComment(post.url),
@@ -105,9 +107,9 @@ export function usePostMenu({ post, feed, place, roles, onClose, confirmDelete =
         logged(reload(), 'feed reload');
         onClose?.();
       },
-      // The post is gone either way: its page closes after any outcome.
-      Delete: () => ask(confirmDelete ? DELETE_QUESTION : null, 'Deleting Post...', () => content.deleteContent(token, post.url, post.type)),
-      Pin: () => ask(PIN_QUESTION, 'Pinning Post...', () => content.pinPost(token, post.url, post.vorlaID, post.pinned, feedIDOf(feed.groupID))),
+      // A post the backend kept stays, and so does its page.
+      Delete: () => ask(confirmDelete ? DELETE_QUESTION : null, 'Deleting Post...', () => content.deleteContent(token, post.url, post.type), DELETE_FAILED_TEXT),
+      Pin: () => ask(PIN_QUESTION, 'Pinning Post...', () => content.pinPost(token, post.url, post.vorlaID, post.pinned, feedIDOf(feed.groupID)), PIN_FAILED_TEXT),
     };
     return postMenuItems(place, roles, post.pinned).map(([action, label]) => ({
       label,

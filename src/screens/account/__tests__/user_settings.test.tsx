@@ -24,6 +24,7 @@ import {
   DELETION_UNKNOWN,
   DELETION_UNKNOWN_TITLE,
   DELETION_WRONG_PASSWORD,
+  PRIVACY_FAILED,
   PRIVATE_HELP,
   UserSettings,
 } from '../user_settings';
@@ -126,7 +127,7 @@ describe('the private account switch', () => {
     expect(switchOn()).toBe(true);
   });
 
-  it.each(faults.filter(([n]) => n === 'an HTTP 500' || n === 'a dropped connection'))('after %s the switch is put back', async (_n, fault) => {
+  it.each(faults.filter(([n]) => n === 'an HTTP 500' || n === 'a dropped connection'))('after %s the switch is put back and the user told', async (_n, fault) => {
     await open({ isPrivate: '0' });
     backend.once('adminAction.py isPrivate', fault());
     await act(async () => {
@@ -134,7 +135,21 @@ describe('the private account switch', () => {
     });
     await settle();
     expect(switchOn()).toBe(false);
+    expect(toasts).toEqual([PRIVACY_FAILED]);
     expect(backend.requests('profile.py')).toEqual([]);
+  });
+
+  it('a change taken whose profile does not come back still shows the new value', async () => {
+    await open({ isPrivate: '0' });
+    backend.once('adminAction.py isPrivate', json({ status: true }));
+    backend.once('profile.py main', json({ status: false }, 500));
+    await act(async () => {
+      fireEvent(screen.getByTestId('settings-private-switch'), 'valueChange', true);
+    });
+    await settle();
+    expect(backend.requests('profile.py')).toHaveLength(1);
+    expect(switchOn()).toBe(true);
+    expect(toasts).toEqual([]);
   });
 });
 

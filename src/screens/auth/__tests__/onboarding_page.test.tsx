@@ -87,7 +87,9 @@ describe('the pending bubble invite', () => {
     await waitFor(() => expect(joins()).toHaveLength(1));
     await act(async () => {});
     expect(loggedLines()).not.toContain('functn join success');
-    expect(loggedLines().some((l) => l.includes('The bubble invite check failed'))).toBe(logged);
+    // Neither fails the check; a join without a reply is logged where it is sent.
+    expect(loggedLines().some((l) => l.includes('The bubble invite check failed'))).toBe(false);
+    expect(loggedLines().some((l) => l.includes('join bubble failed'))).toBe(logged);
     expect(screen.getByTestId('onboarding-next')).toBeTruthy();
   });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { RefreshControl } from 'react-native';
 
-import { renderInState } from '../../../../jest/harness';
+import { renderInState, toasts } from '../../../../jest/harness';
 import { backend, json } from '../../../../jest/scripted_backend';
 import type { BackendReply } from '../../../core/backend';
 import { clearLog, loggedLines } from '../../../core/log';
@@ -15,6 +15,7 @@ import { BubbleProvider } from '../../../providers/bubble_provider';
 import { Content } from '../../../providers/content';
 import { ProfileProvider } from '../../../providers/profile_provider';
 import { onReportSheet } from '../../../providers/report';
+import { DELETE_FAILED_TEXT, PIN_FAILED_TEXT } from '../../../widgets/feed/post_menu';
 import { HomeView } from '../home_view';
 
 // Every page the feed opens is taken as registered.
@@ -177,23 +178,23 @@ describe('paging', () => {
     expect(content.contentList).toHaveLength(count);
   });
 
-  it.each<[string, () => BackendReply | Promise<BackendReply>, boolean]>([
-    ['an HTTP error status', () => reply(500, { status: false }), true],
-    ['status false', () => reply(200, { status: false }), false],
-    ['a malformed body', () => ({ ...reply(200, {}), json: () => JSON.parse('{"status": tru') }), false],
-    ['a mistyped post', () => reply(200, { status: true, data: [{ url: 7 }] }), false],
-    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed')), false],
-  ])('after %s the list keeps its posts and the spinner row goes', async (_name, fault, pagesOn) => {
+  it.each<[string, () => BackendReply | Promise<BackendReply>]>([
+    ['an HTTP error status', () => reply(500, { status: false })],
+    ['status false', () => reply(200, { status: false })],
+    ['a malformed body', () => ({ ...reply(200, {}), json: () => JSON.parse('{"status": tru') })],
+    ['a mistyped post', () => reply(200, { status: true, data: [{ url: 7 }] })],
+    ['a dropped connection', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('after %s the list keeps its posts and the spinner row goes', async (_name, fault) => {
     await show(member(), posts(1, 10));
     handler = fault;
     await nearEnd();
     expect(screen.queryByTestId('loading-more')).toBeNull();
     expect(content.contentList.map((p) => p.url)).toEqual(posts(1, 10).map((p) => p.url));
-    // A reply that is no failure lets paging go on; a failure stops it for the life of the tab.
+    // A page that does not come, refused or not, stops paging for the life of the tab.
     handler = () => feedReply([]);
     await nearEnd();
-    expect(sentTo('listContent.py')).toHaveLength(pagesOn ? 2 : 1);
-    if (!pagesOn) expect(loggedLines().some((l) => l.includes('next page failed'))).toBe(true);
+    expect(sentTo('listContent.py')).toHaveLength(1);
+    expect(loggedLines().some((l) => l.includes('next page failed'))).toBe(true);
   });
 
   it('after a failed page, pull-to-refresh still reloads the first page', async () => {
@@ -446,16 +447,29 @@ describe('the menu', () => {
     expect(screen.getByText('Post number 7')).toBeTruthy();
   });
 
-  it.each<[string, Handler]>([
-    ['a failed request and reload', () => Promise.reject(new TypeError('Network request failed'))],
-    ['a refused request and a malformed reload', (s) => (s === 'listContent.py' ? { ...reply(200, {}), json: () => JSON.parse('{') } : reply(500, {}))],
-  ])('after %s both dialogs still close and the list stays', async (_name, fault) => {
+  it.each<[string, string, Handler, string]>([
+    ['Delete', 'without a reply', () => Promise.reject(new TypeError('Network request failed')), DELETE_FAILED_TEXT],
+    ['Delete', 'refused', () => reply(500, {}), DELETE_FAILED_TEXT],
+    ['Delete', 'refused by status false', () => reply(200, { status: false }), DELETE_FAILED_TEXT],
+    ['Pin this post', 'refused', () => reply(403, { status: false }), PIN_FAILED_TEXT],
+  ])('"%s" %s: both dialogs close, the post stays as it was, unreloaded, and the user is told', async (label, _name, fault, told) => {
     await show(member({ ownerStatus: true }), [post(1)]);
     handler = fault;
-    await choose('Delete');
+    await choose(label);
     await tap('dialog-action-Yes');
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(screen.getByText('Post number 1')).toBeTruthy();
+    expect(sentTo('listContent.py')).toEqual([]);
+    expect(toasts).toEqual([told]);
+  });
+
+  it('a delete taken whose reload fails says the posts were not reloaded', async () => {
+    await show(member({ ownerStatus: true }), [post(1)]);
+    handler = (s) => (s === 'listContent.py' ? { ...reply(200, {}), json: () => JSON.parse('{') } : reply(200, { status: true }));
+    await choose('Delete');
+    await tap('dialog-action-Yes');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(toasts).toEqual(['The posts could not be reloaded.']);
   });
 
   it('"Edit" opens the edit page with the post and reloads only when it closes with a result', async () => {

@@ -7,7 +7,7 @@ import { navigationRef } from '../../../core/navigation';
 import type { BubbleModel } from '../../../models/bubble_model';
 import { location, LOCATION_DENIED, LOCATION_SERVICES_OFF, LocationUnavailable, type Position } from '../../../platform/location';
 import { LOCATION_MISSING, PRICE_MISSING, PRICE_TOO_HIGH, PRICE_ZERO } from '../preference_rules';
-import { PreferenceScreen, UPDATE_FAILED } from '../preference_screen';
+import { PreferenceScreen, PROMOTION_NOT_SAVED, UPDATE_FAILED } from '../preference_screen';
 
 jest.mock('../../../platform/location', () => ({
   ...jest.requireActual('../../../platform/location_types'),
@@ -276,6 +276,26 @@ describe('the promotion settings', () => {
     await type('promotion-price', '3');
     await tap('promotion-done');
     expect(promoUpdates()).toEqual([{ token: TOKEN, req: 'update', promotionPricing: '300', vorlaID: 'b2001', tags: '', lat: '10.5', lng: '-20.25' }]);
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', json({ status: false }, 500)],
+    ['sent without a reply', new TypeError('Network request failed')],
+  ])('a price %s keeps the dialog open with what was typed and says so', async (_what, answer) => {
+    await openFor({ permissionCode: '1110', monetization: '0' });
+    await flip('preferences-switch-3', true);
+    currentPosition.mockResolvedValueOnce(LISBON);
+    await tap('promotion-location');
+    await type('promotion-price', '9');
+    backend.always('updatePromotionPricing.py update', answer);
+    const loads = promoLoads().length;
+    await tap('promotion-done');
+    expect(promoUpdates()).toHaveLength(1);
+    expect(screen.getByTestId('promotion-dialog')).toBeTruthy();
+    expect(screen.getByTestId('promotion-problem')).toHaveTextContent(PROMOTION_NOT_SAVED);
+    expect(screen.getByTestId('promotion-price').props.value).toBe('9');
+    expect(screen.getByTestId('promotion-location')).toHaveTextContent('Lisbon,Portugal');
+    expect(promoLoads()).toHaveLength(loads);
   });
 
   it('a refused load keeps the page working and shows no price', async () => {

@@ -15,6 +15,9 @@ import type { RootStackParamList } from '../../../core/routes';
 import { DeeplinkPostScreenPage, POST_LOAD_FAILED } from '../deeplink_post_screen';
 import { NotFoundScreen } from '../not_found_screen';
 import { PostScreenPage } from '../post_screen';
+import { COMMENT_DELETE_FAILED_TEXT } from '../../../widgets/comment_card';
+import { DELETE_FAILED_TEXT } from '../../../widgets/feed/post_menu';
+import { REACTION_FAILED_TEXT } from '../../../widgets/Reactions/actions_widgets_bar';
 
 jest.mock('../../../platform/link_launcher', () => ({ canOpenLink: jest.fn(async () => true), openLink: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
@@ -371,6 +374,19 @@ describe('editing and deleting', () => {
     expect(screen.queryByTestId('reply-card-r1')).toBeNull();
     expect(w.content.contentList[1].commentCount).toBe('1');
   });
+
+  it('a refused deletion leaves the reply where it was, reloads nothing and says so', async () => {
+    await open();
+    answer({ 'deleteContent.py': json({ status: false }, 403) });
+    const loads = backend.requests('retrieveComment.py').length;
+    await tap('reply-menu-r1');
+    await tapText('Delete');
+    await tapText('Yes');
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(toasts).toEqual([COMMENT_DELETE_FAILED_TEXT]);
+    expect(screen.getByTestId('reply-card-r1')).toBeTruthy();
+    expect(backend.requests('retrieveComment.py')).toHaveLength(loads);
+  });
 });
 
 describe('menus by role', () => {
@@ -424,6 +440,16 @@ describe('reactions on comments', () => {
       { req: 'like', token: TOKEN, contentID: 'c1', contentType: 'comment', reactionID: '0' },
       { req: 'like', token: TOKEN, contentID: 'r1', contentType: 'comment', reactionID: '0' },
     ]);
+  });
+
+  it('a reaction the backend did not take is taken back on the reply that showed it, and the user told', async () => {
+    comments = [comment('c1', 'u2', 'Ben', 'Hi', [replyItem('r1', 'u4', 'Dev', 'Yo', { reactionCount: 3 })])];
+    await open();
+    answer({ 'likes.py': json({ status: false }, 500) });
+    await act(async () => fireEvent.press(screen.getByTestId('reply-card-r1').findAll((n) => n.props.testID === 'reaction-button')[0]));
+    expect(backend.fields('likes.py')).toHaveLength(1);
+    expect(screen.getByTestId('reply-reactions-r1')).toHaveTextContent('3');
+    expect(toasts).toEqual([REACTION_FAILED_TEXT]);
   });
 
   it('shows "Just now" for a comment of time "0" and a reply\'s time as sent', async () => {
@@ -497,6 +523,20 @@ describe("the post's menu", () => {
     expect(backend.fields('listContent.py')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b1', communityID: 'public' }]);
     expect(routeNames()).toEqual(['Landing']);
     await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+  });
+
+  it('a refused "Delete" keeps the page and its post, reloads nothing and says so', async () => {
+    w.content.contentList[1].userID = ME;
+    await open();
+    answer({ 'deleteContent.py': json({ status: false }, 500) });
+    await tap('post-page-menu');
+    await tapText('Delete');
+    await tapText('Yes');
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
+    expect(toasts).toEqual([DELETE_FAILED_TEXT]);
+    expect(backend.fields('listContent.py')).toEqual([]);
+    expect(routeNames()).toEqual(['Landing', 'PostScreen']);
+    expect(w.content.contentList[1].url).toBe('p1');
   });
 });
 

@@ -13,6 +13,8 @@ import { fetchLinkPreview } from '../../../platform/link_preview';
 import { backend, json, ok, type Answer } from '../../../../jest/scripted_backend';
 import { buildShareLink } from '../../../utils/links';
 import { PDF_RELOAD_MS, PostCard, type PostCardProps } from '../post_card';
+import { REACTION_FAILED_TEXT } from '../actions_widgets_bar';
+import { onToast } from '../../../core/toast';
 
 jest.mock('../../../core/navigation', () => ({ push: jest.fn(async () => undefined) }));
 
@@ -304,6 +306,23 @@ describe('reactions', () => {
     fireEvent.press(screen.getByTestId('reaction-button'));
     await waitFor(() => expect(reactions()).toEqual([['p1', 'note', 0]]));
     expect(entry.likes).toBe('5');
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', json({ status: false }, 500)],
+    ['sent without a reply', new TypeError('Network request failed')],
+  ])('a reaction %s is taken back in the list and the user is told', async (_what, answer) => {
+    const entry = post({ url: 'p1' });
+    const { mount } = setup([entry]);
+    backend.always('likes.py like', answer);
+    const told: string[] = [];
+    const stop = onToast((t) => told.push(t.text));
+    mount({});
+    fireEvent.press(screen.getByTestId('reaction-button'));
+    await waitFor(() => expect(told).toEqual([REACTION_FAILED_TEXT]));
+    stop();
+    expect(reactions()).toEqual([['p1', 'note', 0]]);
+    expect([entry.likes, entry.reaction]).toEqual(['4', '-1']);
   });
 
   it('on a post opened by id only sends, then runs the refresh', async () => {
