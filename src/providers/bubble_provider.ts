@@ -1,4 +1,4 @@
-import { backendTook, HttpStatusError, MissingFieldError, postForm, UploadClient, type Field, type NamedFilePart } from '../core/backend';
+import { backendTook, HttpStatusError, mayHaveBeenSent, MissingFieldError, postForm, UploadClient, type Field, type NamedFilePart } from '../core/backend';
 import { created, REFUSED, wasSent, type Created } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
@@ -424,10 +424,15 @@ export class BubbleProvider extends ChangeNotifier {
     }
   }
 
-  /** True when the backend took the deletion; a `status` that is no flag is not. */
-  async deleteBubble(token: string | null, vorlaID: string | null): Promise<boolean> {
+  /**
+   * True when the backend took the deletion; a `status` that is no flag is
+   * not. 'unknown' when no readable reply came: the bubble may be gone, so the
+   * lists are reloaded and the screen says it could not be confirmed.
+   */
+  async deleteBubble(token: string | null, vorlaID: string | null): Promise<boolean | 'unknown'> {
     this.notifyListeners();
-    const deleted = await changeTaken('delete bubble', async () => {
+    let deleted: boolean;
+    try {
       const reply = await postForm('deleteBubble.py', [
         ['token', token],
         ['vorlaID', vorlaID],
@@ -435,10 +440,17 @@ export class BubbleProvider extends ChangeNotifier {
       ]);
       if (reply.status !== 200) {
         this.notifyListeners();
-        return false;
+        throw new HttpStatusError(reply.status, reply.contentType);
       }
-      return backendTook(reply, 'flag');
-    });
+      deleted = backendTook(reply, 'flag');
+    } catch (error) {
+      debugLog('delete bubble failed:', error);
+      if (!mayHaveBeenSent(error)) deleted = false;
+      else {
+        logged(this.getMyBubbles(token, true), 'my bubbles reload');
+        return 'unknown';
+      }
+    }
     if (!deleted) return false;
     if (vorlaID !== null) this.left.add(vorlaID);
     if (this.myBubbles.some((b) => b.vorlaID === vorlaID)) this.myBubbles = this.myBubbles.filter((b) => b.vorlaID !== vorlaID);

@@ -19,6 +19,7 @@ import { afterLongPress } from '../platform/long_press';
 /** Material's orange accent, shade 400. */
 const UNREAD_DOT = colors.unread;
 export const UNKNOWN_ERROR = 'Unknown error occurred, Please try again later!';
+export const DELETION_UNSURE = 'We could not confirm that your bubble was deleted. Your bubbles are being reloaded to show whether it is still there.';
 
 /** A bubble's thumbnail as an address: a bare name goes under the media base. */
 export function bubbleThumbnailAddress(thumbnail: string | null | undefined): string | null {
@@ -100,7 +101,8 @@ async function confirmLeaveOrDelete(provider: BubbleProvider, token: string | nu
   if (yes !== true) return;
   const done = await withProgress('', () => (owner ? provider.deleteBubble(token, bubble.vorlaID) : provider.leaveBubble(token, bubble.vorlaID, true)));
   if (owner) {
-    if (done) showToast(`You have now deleted your Bubble : ${name}`);
+    if (done === 'unknown') showToast(DELETION_UNSURE);
+    else if (done) showToast(`You have now deleted your Bubble : ${name}`);
     else await showAlert('Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now', 'Ok');
   } else {
     showToast(done ? `You have now left from ${name} bubble!` : UNKNOWN_ERROR);

@@ -14,6 +14,7 @@ import type { BubbleModel } from '../models/bubble_model';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { inviteSentence, shareBubbleInvite } from '../utils/bubble_invite';
+import { DELETION_UNSURE } from './bubble_card';
 import { DialogFrame, YesNoActions } from './dialog_frame';
 import { Button, colors, fontSizes, spacing, Toggle } from './ui';
 
@@ -90,14 +91,15 @@ function DeleteBubbleDialog({ bubble, onClose }: { bubble: BubbleModel; onClose:
     void run(key, async () => {
       const deleted = await bubbles.deleteBubble(auth.token, bubble.vorlaID);
       onClose();
-      if (!deleted) {
+      if (deleted === false) {
         void showAlert('Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now');
         return;
       }
       bubbles.changeMyAndExploreBubblesLoading(true);
       logged(bubbles.getMyBubbles(auth.token), 'my bubbles reload');
       logged(bubbles.getExploreBubbles(auth.token), 'explore bubbles reload');
-      showToast('You have now deleted your Bubble');
+      // Not confirmed: the landing's reloaded lists show whether it is still there.
+      showToast(deleted === 'unknown' ? DELETION_UNSURE : 'You have now deleted your Bubble');
       backToLanding();
     });
 

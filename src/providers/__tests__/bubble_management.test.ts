@@ -541,7 +541,8 @@ describe('every operation under every fault', () => {
     createBubble: [{ refused: 500 }, { refused: 200 }, 'unknown', 'unknown', 'unknown', 'unknown', 'unknown'],
     updateBubble: TAKEN_IF_READ,
     updateBubbleWithImage: [null, null, null, null, null, null, null],
-    deleteBubble: TAKEN_IF_READ,
+    // No readable reply, a gateway's error or an error page: the bubble may be gone.
+    deleteBubble: [false, false, 'unknown', true, 'unknown', 'unknown', 'unknown'],
     joinBubble: TAKEN_IF_READ,
     joinBubbleReqst: TAKEN_IF_READ,
     leaveBubble: TAKEN_IF_READ,
@@ -573,8 +574,9 @@ describe('every operation under every fault', () => {
     if (expected === R) await expect(result).rejects.toThrow();
     else await expect(result).resolves.toEqual(expected);
     if (flag) expect(p[flag]).toBe(false);
-    const succeeded = expected === true || (Array.isArray(expected) && expected[0] === true);
-    if (!succeeded) {
+    // A change taken, or one that may have been (the lists are reloaded to tell), may move the lists.
+    const mayMove = expected === true || expected === 'unknown' || (Array.isArray(expected) && expected[0] === true);
+    if (!mayMove) {
       expect(p.myBubbles).toBe(lists.my);
       expect(p.exploreBubbles).toBe(lists.explore);
     }

@@ -4,10 +4,12 @@ import { RefreshControl, Text } from 'react-native';
 import { gate, longPress, renderPages, routeNames, settle, signedIn, tap, toasts, typeSearch } from '../../../jest/harness';
 import { backend, faults, healthyBackend, json } from '../../../jest/scripted_backend';
 import { bubbleJson, MINE, PUBLIC, TOKEN } from '../../../jest/fixtures';
+import { TimeoutError } from '../../core/backend';
 import { useRead } from '../../core/lookup';
 import type { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { LandingScreen } from '../../screens/bubble/landing_screen';
+import { DELETION_UNSURE } from '../bubble_card';
 import { MY_BUBBLES_EMPTY } from '../bubbles_section';
 import { MAX_LENGTH } from '../field_limits';
 
@@ -235,14 +237,12 @@ describe('the long press on an own bubble', () => {
       'b2001',
       'deleteBubble.py',
       async () => {
-        // Not taken: told as the refusal it may be.
-        expect(dialogText()).toEqual(['Deletion failed', 'There are promotions running in this bubble.You cannot delete this bubble right now', 'Ok']);
-        await tap('dialog-action-Ok');
-        expect(toasts).toEqual([]);
+        // It may be gone: said as not confirmed, never as a refusal.
+        expect(toasts).toEqual([DELETION_UNSURE]);
       },
     ],
   ])('a %s that gets no answer closes its spinner, tells the user and keeps the card', async (_v, id, script, told) => {
-    backend.always(script, new TypeError('Network request failed'));
+    backend.always(script, new TimeoutError(30_000));
     await open();
     await longPress(`bubble-card-${id}`);
     await tap('dialog-action-Yes');
