@@ -11,6 +11,7 @@ import type { PasswordPrompt } from '../helpers/recent_sign_in';
 import type { FileRef } from '../platform/file_ref';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
+import { storeKeyOf as pendingPaymentsKeyOf } from './pending_payments';
 import { noteStored } from '../platform/stored_sign_in';
 import { errorText } from '../utils/sign_in_constants';
 import { AuthStatus } from './auth_status';
@@ -578,6 +579,8 @@ export class Auth extends ChangeNotifier {
       return false;
     }
     logged(this.removeUserData(), 'removing the sign-in record');
+    // Its payments left unconfirmed belong to an account that is gone.
+    if (this.userID) logged(secureStore.remove(pendingPaymentsKeyOf(this.userID)), 'forgetting the pending payments');
     // The account's token died with it: nothing signed-in may be shown with it any more.
     this.token = null;
     this.status = AuthStatus.unauthenticated;

@@ -21,6 +21,7 @@ import {
   SIGNED_OUT_TEXT,
 } from '../auth';
 import { BubbleProvider } from '../bubble_provider';
+import { storeKeyOf } from '../pending_payments';
 
 jest.mock('../../platform/firebase_auth', () => jest.requireActual('../../../jest/firebase_node').firebaseAuthModule);
 // The providers' own sign-in is never reached by an e-mail account.
@@ -94,6 +95,8 @@ describe('a deletion that ends at once', () => {
     const { auth, email, password } = await registered();
     const seen: AuthStatus[] = [];
     auth.addListener(() => seen.push(auth.status));
+    const pendingKey = storeKeyOf(auth.userID!);
+    secureMemory.map.set(pendingKey, '[]');
 
     expect(await auth.deleteAccount()).toBe(true);
     expect(auth.isDeleting).toBe(false);
@@ -102,6 +105,7 @@ describe('a deletion that ends at once', () => {
     await s.settled();
     expect(secureMemory.map.has('userData')).toBe(false);
     expect(secureMemory.map.has(MARKER)).toBe(false);
+    expect(secureMemory.map.has(pendingKey)).toBe(false);
     expect(shown).toEqual([]);
     await signInFails(auth, email, password);
   });
