@@ -82,7 +82,7 @@ export const facebookIdentity = {
       case 'dismiss':
         return { status: 'cancelled' };
       case 'error':
-        return { status: 'failed', error: String(result.error?.message ?? result.errorCode ?? 'error') };
+        return { status: 'failed', error: String(result.error?.message ?? result.params?.error ?? 'error') };
       default:
         return { status: 'other' };
     }

@@ -24,7 +24,7 @@ export const pushMessages: PushMessages = {
   async getLaunchMessage() {
     if (launchTaken) return null;
     launchTaken = true;
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = Notifications.getLastNotificationResponse();
     return response ? fromNotification(response.notification) : null;
   },
   onForeground(listener: PushListener) {

@@ -7,8 +7,7 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
 
 import { logged } from '../../../core/log';
@@ -112,7 +111,7 @@ export function InternationalPhoneInput({ onNumberChange, initialNumber, initial
 
   // Typing moves the cursor too; that move is part of the same change. A move
   // of the cursor alone, by the user, is a change of its own.
-  const onSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelectionChange = (e: TextInputSelectionChangeEvent) => {
     const next = e.nativeEvent.selection;
     const previous = selection.current;
     selection.current = { start: next.start, end: next.end };
