@@ -39,7 +39,8 @@ const changes: Change[] = [
     ['t1thumbnail.png', null, null, null],
     json({ status: true, metadata: { thumbnail: 't1thumbnail.png' } }),
   ],
-  ['BubbleProvider.deleteBubble', 'deleteBubble.py delete', (w) => w.bubbles.deleteBubble(TOKEN, 'b2001'), FLAG],
+  // No reply may mean it is gone: not confirmed, never told as refused.
+  ['BubbleProvider.deleteBubble', 'deleteBubble.py delete', (w) => w.bubbles.deleteBubble(TOKEN, 'b2001'), [true, false, false, 'unknown']],
   ['BubbleProvider.joinBubble', 'joinVorla.py', (w) => w.bubbles.joinBubble(TOKEN, 'b2005'), FLAG],
   ['BubbleProvider.joinBubbleReqst', 'joinVorla.py approved', (w) => w.bubbles.joinBubbleReqst(TOKEN, 'b2009'), FLAG],
   ['BubbleProvider.leaveBubble', 'leaveVorla.py', (w) => w.bubbles.leaveBubble(TOKEN, 'b2003', true), FLAG],
