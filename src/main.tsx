@@ -11,12 +11,12 @@ import { navigationRef, settlePending } from './core/navigation';
 import type { RootStackParamList, RouteName } from './core/routes';
 import { applySettings, settings } from './core/settings';
 import { appTitle, colors } from './widgets/ui';
-import { setDocumentLocale } from './platform/document';
+import { loadedPath, setDocumentLocale } from './platform/document';
 import { CropHost } from './platform/image_crop';
 import { lockPortrait } from './platform/orientation';
 import { maybeStored } from './platform/stored_sign_in';
 import { createRootStack } from './root_stack';
-import { addressOf, builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable, preloadHome } from './pages';
+import { addressOf, builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable, preloadStart } from './pages';
 import { Auth } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
 import { DialogHost } from './widgets/dialog_host';
@@ -119,5 +119,5 @@ export function main(): void {
   setDocumentLocale(settings.locale);
   registerRootComponent(MyApp);
   // The page this start will most likely show is fetched while the record is read.
-  preloadHome(maybeStored());
+  preloadStart(maybeStored(), loadedPath(), settings.release);
 }

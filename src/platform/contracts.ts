@@ -47,7 +47,7 @@ export interface Contracts {
   /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */
   crypto_source: { fillSecurely: ByteSource; sha256Hex(text: string): Promise<string> };
   /** The page's language attribute (the web only). */
-  document: { setDocumentLocale(locale: string): void };
+  document: { setDocumentLocale(locale: string): void; loadedPath(): string | null };
   document_picker: { documentPicker: DocumentPicking };
   /** Wraps a long press's handler so that the press ends with it (the web drops the click that follows). */
   long_press: { afterLongPress(handler: () => void): () => void };
