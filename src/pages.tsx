@@ -90,11 +90,12 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 const pages = () => import('./screens/pages');
 const bubblePages = () => import('./screens/bubble_pages').then((m) => m.bubblePages());
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
-// text, so a restored start never fetches it. The pages wait for it, so their text never
-// shows in another font first (a font that fails to load leaves the system font).
+// text, so a restored start never fetches it. A page waits for it only a moment after its own
+// code, so a slow font never holds it back (its text then takes the font as it comes).
 function withFont<T>(page: Promise<T>): Promise<T> {
-  const font = import('./widgets/ui/fonts').then((m) => m.loadFonts());
-  return Promise.all([page, font]).then(([loaded]) => loaded);
+  const fonts = import('./widgets/ui/fonts');
+  void fonts.then((m) => m.loadFonts(), () => undefined);
+  return Promise.all([page, fonts]).then(([loaded, m]) => m.fontOrPause().then(() => loaded));
 }
 const signIn = () => withFont(import('./screens/auth'));
 
