@@ -104,16 +104,21 @@ const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').t
 const InitialLoginScreen = lazyPage(() => withFont(import('./screens/auth/initial_login_screen')).then((m) => m.InitialLoginScreen));
 
 /**
- * Fetches the code of the page the start will most likely show while the stored sign-in is read:
- * the page its address names, or the home page (the landing, or the sign-in page, which is also
- * where a signed-out visitor to a signed-in page goes).
+ * The page whose code a start at this address fetches first, while the stored sign-in is read: the
+ * page the address names, or none for the home page (the landing, or the sign-in page, which is
+ * also where a signed-out visitor to a signed-in page goes).
  */
-export function preloadStart(signedIn: boolean, path: string | null, release: boolean): void {
+export function startPage(signedIn: boolean, path: string | null, release: boolean): RouteName | null {
   const name = path === null ? undefined : getStateFromPath(path, { screens: pagePaths(release) })?.routes.at(-1)?.name;
   const entry = name === undefined ? undefined : (pageTable as Record<string, PageEntry<RouteName> | undefined>)[name];
-  let page: LazyPage<never> = signedIn ? LandingScreen : InitialLoginScreen;
   // The name is the table's, as the entry found under it says.
-  if (entry && 'load' in entry && (signedIn || entry.signedOut)) page = lazyOf(name as RouteName);
+  return entry && 'load' in entry && (signedIn || entry.signedOut) ? (name as RouteName) : null;
+}
+
+/** Fetches the code of the page the start will most likely show (`startPage`). */
+export function preloadStart(signedIn: boolean, path: string | null, release: boolean): void {
+  const name = startPage(signedIn, path, release);
+  const page: LazyPage<never> = name !== null ? lazyOf(name) : signedIn ? LandingScreen : InitialLoginScreen;
   // A chunk that does not come is told by the page itself, which asks again.
   page.preload().catch(() => undefined);
 }
