@@ -88,7 +88,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 }
 
 const pages = () => import('./screens/pages');
-const bubblePages = () => import('./screens/bubble_pages').then((m) => m.bubblePages());
+const bubblePages = () => import('./screens/bubble_pages');
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
 // text, so a restored start never fetches it. A page waits for it only a moment after its own
 // code, so a slow font never holds it back (its text then takes the font as it comes).
@@ -199,9 +199,9 @@ export const pageTable: { [N in RouteName]: PageEntry<N> } = {
     opensWith: (p) => isText(p?.filePath),
   },
   // A bubble: its screen and feed, settings, members; creating one and its preferences.
-  BubbleFeed: { load: () => bubblePages().then((m) => m.BubbleFeedPage), path: 'feed/:vorlaID', devOnly: true },
+  BubbleFeed: { load: () => bubblePages().then((m) => m.bubbleFeedPage()), path: 'feed/:vorlaID', devOnly: true },
   BubbleScreen: {
-    load: () => bubblePages().then((m) => m.BubbleScreenPage),
+    load: () => bubblePages().then((m) => m.bubbleScreenPage()),
     path: 'bubble/:vorlaID?',
     // Opened by a bubble's address, it loads that bubble first.
     opensWith: (p, registry) => (isText(p?.vorlaID) && p?.vorlaID !== registry.get(BubbleProvider).currentBubble.vorlaID) || inBubble()(p, registry),
