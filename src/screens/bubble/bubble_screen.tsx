@@ -160,7 +160,6 @@ function SingleTab() {
   );
 }
 
-
 /** What a bubble's page showed when another bubble became current. */
 interface KeptBubble {
   posts: ContentModel[];
@@ -256,8 +255,13 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
     }
   }, [registry]);
 
-  // Before the first paint, so the body is a spinner from the start.
-  useMountLayoutEffect(() => openLoads());
+  // Before the first paint, so the body is a spinner from the start. Until then it is one too: a
+  // body drawn before the loads start would be taken down again at once, before anyone saw it.
+  const [started, setStarted] = useState(false);
+  useMountLayoutEffect(() => {
+    openLoads();
+    setStarted(true);
+  });
 
   useOwnBubble(registry, loadCount === 0, openLoads);
 
@@ -313,7 +317,7 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   menu.push({ label: 'Settings', onSelect: openSettings, testID: 'bubble-menu-settings' });
 
   let body: ReactElement;
-  if (loadCount !== 0) {
+  if (!started || loadCount !== 0) {
     body = <SpinnerPage testID="bubble-spinner" />;
   } else if (bubble.memberStatus === false) {
     body = <HomeView />;

@@ -10,11 +10,21 @@ import { settings } from '../../../core/settings';
 import type { BubbleModel } from '../../../models/bubble_model';
 import { shareText } from '../../../platform/share';
 
-// The feed tab is its own view, with its own tests.
+// The feed tab is its own view, with its own tests; it notes when it is mounted and taken down.
 jest.mock('../home_view', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomeView: () => <Text testID="home-view">feed</Text> };
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const mounts: string[] = [];
+  function HomeView() {
+    useEffect(() => {
+      mounts.push('mounted');
+      return () => void mounts.push('taken down');
+    }, []);
+    return <Text testID="home-view">feed</Text>;
+  }
+  return { HomeView, mounts };
 });
+const feedMounts = (jest.requireMock('../home_view') as { mounts: string[] }).mounts;
 
 // The view of the MarketPlace tab has its own tests.
 jest.mock('../../market/market_place_view', () => {
@@ -157,6 +167,16 @@ describe('opening', () => {
     expect(myRooms()).toEqual([{ req: 'myown', ...of('b2001') }]);
     expect(otherRooms()).toEqual([{ req: 'recommended', ...of('b2001') }]);
     expect(screen.getByTestId('bubble-name').props.children).toBe('Lisbon Night Runners');
+  });
+
+  it.each([
+    ['with tabs', '1110'],
+    ['alone', '1000'],
+  ])('draws its feed %s once, after its loads, never drawn and taken down as it opens', async (_case, permissionCode) => {
+    feedMounts.length = 0;
+    await open({ permissionCode });
+    await screen.findByTestId('home-view');
+    expect(feedMounts).toEqual(['mounted']);
   });
 
   it.each([
