@@ -31,7 +31,7 @@ const FEED_TIMEOUT_MS = 10 * 60 * 1000;
 const FIRST_PAGE_SETTLE_MS = 1500;
 const FIRST_POST_TEXT = '[data-testid="home-card-0"] [data-testid="post-text"]';
 // Each run measures every page once, in this order or its reverse.
-const APP_TARGETS = ['app', 'signedOut', 'bubblePage', 'feedPage', 'baseline'];
+const TARGET_ORDER = ['app', 'signedOut', 'bubblePage', 'feedPage', 'baseline'];
 const WARMUP = 1;
 const SHOW_TIMEOUT_MS = 30000;
 const OVERALL_TIMEOUT_MS = 60 * 60 * 1000;
@@ -567,7 +567,7 @@ async function startupBench(browser, executablePath) {
   );
   for (let i = 0; i < WARMUP + runs; i++) {
     // Alternating the order keeps either side from always running on a warmer machine.
-    const order = i % 2 ? [...APP_TARGETS].reverse() : APP_TARGETS;
+    const order = i % 2 ? [...TARGET_ORDER].reverse() : TARGET_ORDER;
     const line = [];
     for (const key of order) {
       const s = await measure(browser, targets[key]);
