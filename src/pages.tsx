@@ -87,8 +87,10 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
   return Object.assign(Page, { preload });
 }
 
-const pages = () => import('./screens/pages');
 const bubblePages = () => import('./screens/bubble_pages');
+// The bubble's chunk comes first: the other pages take from it the code they share with it
+// (scripts/tools/trim_common.mjs), so a user who goes on from a bubble fetches that code once.
+const pages = () => bubblePages().then(() => import('./screens/pages'));
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
 // text, so a restored start never fetches it. A page waits for it only a moment after its own
 // code, so a slow font never holds it back (its text then takes the font as it comes).

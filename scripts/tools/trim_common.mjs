@@ -16,6 +16,11 @@ const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 const COMMON = /^__common-[0-9a-f]+\.js$/;
 /** The chunks whose needs stay shared: the landing, which most starts show. */
 const KEPT_FOR = [/^landing_screen-[0-9a-f]+\.js$/];
+/**
+ * Chunks the app loads only once another has come (src/pages.tsx), each with that other: what the
+ * first brings, the second need not bring again.
+ */
+const LOADS_AFTER = [[/^pages-[0-9a-f]+\.js$/, /^bubble_pages-[0-9a-f]+\.js$/]];
 // A definition ends with its id and its dependencies: a list, or a map that also names the chunks of lazy ones.
 const DEFINITION_END = /,(\d+),(\[[\d,]*\]|\{[^{}]*(?:"paths":\{[^{}]*\})?\})\);$/;
 
@@ -85,8 +90,11 @@ export function trimCommon(dir) {
 
   const out = new Map();
   const report = [];
+  const brings = (n) => new Set([...reached(scripts.get(n), common)].filter((id) => !kept.has(id)));
   for (const n of lazyNames) {
-    const moved = [...reached(scripts.get(n), common)].filter((id) => !kept.has(id));
+    const before = LOADS_AFTER.filter(([after]) => after.test(n)).flatMap(([, first]) => lazyNames.filter((m) => first.test(m)));
+    const broughtBefore = new Set(before.flatMap((m) => [...brings(m)]));
+    const moved = [...brings(n)].filter((id) => !broughtBefore.has(id));
     if (moved.length === 0) continue;
     // Definitions only register their modules: before the chunk's own ones they change no order.
     out.set(n, `${moved.map((id) => common.modules.get(id).text).join('\n')}\n${texts.get(n)}`);

@@ -21,17 +21,20 @@ const def = (id: number, deps: number[], body = '') =>
   `__d(function(g,r,i,a,m,e,d){${deps.map((_, k) => `r(d[${k}]);`).join('')}${body}ran.push(${id})},${id},[${deps.join(',')}]);`;
 
 // Shared: 10 and 11 (which 10 requires) are the landing's; 12 the pages' alone; 13 both lazy pages', over
-// two lines; 14 nobody's. The pages' chunk also names a lazy chunk of its own (30), by a map of its dependencies.
+// two lines; 14 nobody's; 15 the pages' and the bubble's pages', which the app loads before the pages.
+// The pages' chunk also names a lazy chunk of its own (30), by a map of its dependencies.
 const COMMON = [
   def(10, [11]),
   def(11, []),
   def(12, [13]),
   '__d(function(g,r,i,a,m,e,d){e.t=`a text\nof two lines`;ran.push(13)},13,[]);',
   def(14, []),
+  def(15, []),
 ].join('\n');
 const LANDING = def(20, [10]);
+const BUBBLE = def(40, [15]);
 const PAGES = [
-  def(21, [12, 11]),
+  def(21, [12, 11, 15]),
   `__d(function(g,r,i,a,m,e,d){r(d[0]);ran.push(22)},22,{"0":21,"1":30,"paths":{"30":"${WEB}/extra-ff.js"}});`,
 ].join('\n');
 const EXTRA = def(30, [13]);
@@ -49,6 +52,7 @@ function makeBuild(common = COMMON): string {
     '__common-cc.js': common,
     'landing_screen-dd.js': LANDING,
     'pages-ee.js': PAGES,
+    'bubble_pages-ab.js': BUBBLE,
     'extra-ff.js': EXTRA,
   };
   for (const [name, code] of Object.entries(files)) writeFileSync(path.join(dir, WEB, name), code);
@@ -77,17 +81,19 @@ describe('the shared chunk, trimmed', () => {
     await trim(dir);
     expect(read(dir, '__common-cc.js')).toBe([def(10, [11]), def(11, [])].join('\n'));
     expect(read(dir, 'landing_screen-dd.js')).toBe(LANDING);
-    // 11 stays shared; 14, which nobody reaches, is gone.
+    // 11 stays shared; 14, which nobody reaches, is gone; 15 comes with the bubble's pages, before the pages.
     expect(read(dir, 'pages-ee.js')).toBe([def(12, [13]), COMMON.split('\n').slice(3, 5).join('\n'), PAGES].join('\n'));
+    expect(read(dir, 'bubble_pages-ab.js')).toBe([def(15, []), BUBBLE].join('\n'));
     expect(read(dir, 'extra-ff.js')).toContain('ran.push(13)},13,[]);');
     expect(read(dir, 'index-bb.js')).toBe(def(1, []));
   });
 
   it.each([
     ['the landing alone', [['landing_screen-dd.js', 20]], [11, 10, 20]],
-    ['the pages, then their lazy chunk', [['pages-ee.js', 22], ['extra-ff.js', 30]], [13, 12, 11, 21, 22, 30]],
-    ['the lazy chunk first, then the pages that also bring its module', [['extra-ff.js', 30], ['pages-ee.js', 22]], [13, 30, 12, 11, 21, 22]],
-    ['the landing, then the pages', [['landing_screen-dd.js', 20], ['pages-ee.js', 22]], [11, 10, 20, 13, 12, 21, 22]],
+    ['the bubble’s pages alone', [['bubble_pages-ab.js', 40]], [15, 40]],
+    ['the pages after the bubble’s, then their lazy chunk', [['bubble_pages-ab.js', 40], ['pages-ee.js', 22], ['extra-ff.js', 30]], [15, 40, 13, 12, 11, 21, 22, 30]],
+    ['the lazy chunk first, then the pages that also bring its module', [['bubble_pages-ab.js', 40], ['extra-ff.js', 30], ['pages-ee.js', 22]], [15, 40, 13, 30, 12, 11, 21, 22]],
+    ['the landing, then the pages', [['landing_screen-dd.js', 20], ['bubble_pages-ab.js', 40], ['pages-ee.js', 22]], [11, 10, 20, 15, 40, 13, 12, 21, 22]],
   ] as const)('runs as before: %s', async (_case, chunks, expected) => {
     const before = runPage(makeBuild(), chunks);
     const dir = makeBuild();
