@@ -29,6 +29,9 @@ const FEED_SIZES = [100, 1000];
 const FEED_BUBBLE = 'b2001';
 const FEED_TIMEOUT_MS = 10 * 60 * 1000;
 const FIRST_PAGE_SETTLE_MS = 1500;
+const FIRST_POST_TEXT = '[data-testid="home-card-0"] [data-testid="post-text"]';
+// Each run measures every page once, in this order or its reverse.
+const TARGET_ORDER = ['app', 'signedOut', 'bubblePage', 'feedPage', 'baseline'];
 const WARMUP = 1;
 const SHOW_TIMEOUT_MS = 30000;
 const OVERALL_TIMEOUT_MS = 60 * 60 * 1000;
@@ -275,8 +278,8 @@ async function control(method, route, body) {
   return reply;
 }
 
-/** The url of the first post of a bubble's feed, as Ana's feed shows it. */
-async function firstPostOf(vorlaID) {
+/** The first post of a bubble's feed, as Ana's feed shows it. */
+async function firstPost(vorlaID) {
   const body = new URLSearchParams([
     ['req', 'home'],
     ['token', 'tok-ana-5f2c81d9'],
@@ -284,9 +287,14 @@ async function firstPostOf(vorlaID) {
     ['communityID', 'public'],
   ]);
   const res = await fetch(`${SERVICE_URL}/test/listContent.py`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  const url = (await res.json()).data?.[0]?.url;
-  if (typeof url !== 'string') throw new Error(`${vorlaID} has no first post`);
-  return url;
+  const post = (await res.json()).data?.[0];
+  if (typeof post?.url !== 'string') throw new Error(`${vorlaID} has no first post`);
+  return post;
+}
+
+/** The url of the first post of a bubble's feed. */
+async function firstPostOf(vorlaID) {
+  return (await firstPost(vorlaID)).url;
 }
 
 // Runs in the page before its own scripts: the longest task until the feed's first page is up,
@@ -509,6 +517,9 @@ async function main() {
 
 /** Time to the first page and its JavaScript, beside the bare baseline page. */
 async function startupBench(browser, executablePath) {
+  // The first post's text as the stand-in holds it (its start: the card may cut a long one).
+  const firstText = String((await firstPost(FEED_BUBBLE)).description ?? '').slice(0, 40);
+  if (firstText.trim() === '') throw new Error(`the first post of ${FEED_BUBBLE} has no text to wait for`);
   const targets = {
     app: {
       name: 'app',
@@ -527,6 +538,16 @@ async function startupBench(browser, executablePath) {
       textSelector: '[data-testid="initial-login-screen"]',
       expectText: 'Own.',
     },
+    // A bubble's page and its feed opened by their address, until the first post's text shows.
+    ...Object.fromEntries(
+      [
+        ['bubblePage', 'bubble page', `/bubble/${FEED_BUBBLE}`],
+        ['feedPage', 'feed page', `/feed/${FEED_BUBBLE}`],
+      ].map(([key, name, address]) => [
+        key,
+        { name, url: `http://127.0.0.1:${APP_PORT}${address}`, storedUser: true, selector: FIRST_POST_TEXT, textSelector: FIRST_POST_TEXT, expectText: firstText },
+      ]),
+    ),
     baseline: {
       name: 'baseline',
       url: `http://127.0.0.1:${BASELINE_PORT}/`,
@@ -536,7 +557,7 @@ async function startupBench(browser, executablePath) {
       expectText: 'Hello',
     },
   };
-  const samples = { app: [], signedOut: [], baseline: [] };
+  const samples = Object.fromEntries(Object.keys(targets).map((key) => [key, []]));
   const errors = new Set();
   const outside = new Set();
   console.log(`Chromium: ${executablePath}; ${WARMUP} warm-up + ${runs} runs each`);
@@ -546,7 +567,7 @@ async function startupBench(browser, executablePath) {
   );
   for (let i = 0; i < WARMUP + runs; i++) {
     // Alternating the order keeps either side from always running on a warmer machine.
-    const order = i % 2 ? ['baseline', 'signedOut', 'app'] : ['app', 'signedOut', 'baseline'];
+    const order = i % 2 ? [...TARGET_ORDER].reverse() : TARGET_ORDER;
     const line = [];
     for (const key of order) {
       const s = await measure(browser, targets[key]);
@@ -560,24 +581,38 @@ async function startupBench(browser, executablePath) {
 
   const app = summarise(samples.app);
   const signedOut = summarise(samples.signedOut);
+  const bubblePage = summarise(samples.bubblePage);
+  const feedPage = summarise(samples.feedPage);
   const baseline = summarise(samples.baseline);
   const ratio = {
     timeToShown: round(app.ms / baseline.ms, 3),
     jsRaw: round(app.raw / baseline.raw, 3),
     jsGzip: round(app.gzip / baseline.gzip, 3),
     jsSent: round(app.sent / baseline.sent, 3),
+    signedOutShown: round(signedOut.ms / baseline.ms, 3),
+    bubblePageFirstPost: round(bubblePage.ms / baseline.ms, 3),
+    feedPageFirstPost: round(feedPage.ms / baseline.ms, 3),
   };
   printTable(app, baseline, ratio);
   console.log(
     `signed-out first page: ${signedOut.ms.toFixed(1)} ms to shown (${(signedOut.ms / baseline.ms).toFixed(2)} × the baseline), ` +
       `${(signedOut.sent / 1024).toFixed(1)} KiB of JavaScript as sent in ${signedOut.scripts.length} scripts: ${signedOut.scripts.join(', ')}`,
   );
+  for (const [name, page] of [['bubble page', bubblePage], ['feed page', feedPage]]) {
+    console.log(
+      `${name} by its address: ${page.ms.toFixed(1)} ms to the first post's text (${(page.ms / baseline.ms).toFixed(2)} × the baseline), ` +
+        `${(page.sent / 1024).toFixed(1)} KiB of JavaScript as sent in ${page.scripts.length} scripts`,
+    );
+  }
   for (const e of errors) console.warn(`page error: ${e}`);
   for (const u of outside) console.warn(`request to a non-loopback address (blocked): ${u}`);
 
   const result = {
     runs,
     app: { landingMs: app.ms, jsRaw: app.raw, jsGzip: app.gzip, jsSent: app.sent },
+    signedOut: { shownMs: signedOut.ms },
+    bubblePage: { firstPostMs: bubblePage.ms, jsSent: bubblePage.sent },
+    feedPage: { firstPostMs: feedPage.ms, jsSent: feedPage.sent },
     baseline: { firstPaintMs: baseline.ms, jsRaw: baseline.raw, jsGzip: baseline.gzip, jsSent: baseline.sent },
     ratio,
   };

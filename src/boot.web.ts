@@ -29,6 +29,8 @@ const startModules = [
   () => require('./providers/auth'),
   () => require('./providers/bubble_provider'),
   () => require('./widgets/ui'),
+  // The page table can be read now: the first page's code is fetched while the rest of the start loads.
+  () => (require('./start') as typeof import('./start')).prepareStart(),
   () => require('./widgets/dialog_host'),
   () => require('./widgets/push_message_host'),
   () => require('./widgets/report_sheet'),

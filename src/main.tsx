@@ -1,6 +1,5 @@
 // The root: the shared state objects over the one Auth, the page stack of the page table, and the hosts of dialogs, toasts and push messages.
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import Constants from 'expo-constants';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
@@ -9,14 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Registry, RegistryProvider } from './core/lookup';
 import { navigationRef, settlePending } from './core/navigation';
 import type { RootStackParamList, RouteName } from './core/routes';
-import { applySettings, settings } from './core/settings';
+import { settings } from './core/settings';
 import { appTitle, colors } from './widgets/ui';
-import { setDocumentLocale } from './platform/document';
 import { CropHost } from './platform/image_crop';
 import { lockPortrait } from './platform/orientation';
-import { maybeStored } from './platform/stored_sign_in';
 import { createRootStack } from './root_stack';
-import { addressOf, builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable, preloadHome } from './pages';
+import { addressOf, builtRoutes, defaultPageOptions, pageComponent, pagePaths, pageTable } from './pages';
+import { prepareStart } from './start';
 import { Auth } from './providers/auth';
 import { BubbleProvider } from './providers/bubble_provider';
 import { PendingPayments } from './providers/pending_payments';
@@ -117,9 +115,6 @@ export function MyApp() {
 }
 
 export function main(): void {
-  applySettings(Constants.expoConfig?.extra ?? null);
-  setDocumentLocale(settings.locale);
+  prepareStart();
   registerRootComponent(MyApp);
-  // The page this start will most likely show is fetched while the record is read.
-  preloadHome(maybeStored());
 }

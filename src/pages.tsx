@@ -1,6 +1,6 @@
 // Every page of the app's stack, one entry a route: how it loads, how it shows,
 // who may see it, and where it lives on the web. A page takes its parameters as `route.params`.
-import { getPathFromState, useIsFocused } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement, type ReactNode } from 'react';
 
@@ -87,13 +87,17 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
   return Object.assign(Page, { preload });
 }
 
-const pages = () => import('./screens/pages');
+const bubblePages = () => import('./screens/bubble_pages');
+// The bubble's chunk comes first: the other pages take from it the code they share with it
+// (scripts/tools/trim_common.mjs), so a user who goes on from a bubble fetches that code once.
+const pages = () => bubblePages().then(() => import('./screens/pages'));
 // The sign-in pages' font loads with them, in a chunk of its own: the landing draws no Lato
-// text, so a restored start never fetches it. The pages wait for it, so their text never
-// shows in another font first (a font that fails to load leaves the system font).
+// text, so a restored start never fetches it. A page waits for it only a moment after its own
+// code, so a slow font never holds it back (its text then takes the font as it comes).
 function withFont<T>(page: Promise<T>): Promise<T> {
-  const font = import('./widgets/ui/fonts').then((m) => m.loadFonts());
-  return Promise.all([page, font]).then(([loaded]) => loaded);
+  const fonts = import('./widgets/ui/fonts');
+  void fonts.then((m) => m.loadFonts(), () => undefined);
+  return Promise.all([page, fonts]).then(([loaded, m]) => m.fontOrPause().then(() => loaded));
 }
 const signIn = () => withFont(import('./screens/auth'));
 
@@ -101,10 +105,24 @@ const LandingScreen = lazyPage(() => import('./screens/bubble/landing_screen').t
 // The signed-out first page loads alone, as the landing does; the rest of the road, with its forms, when opened.
 const InitialLoginScreen = lazyPage(() => withFont(import('./screens/auth/initial_login_screen')).then((m) => m.InitialLoginScreen));
 
-/** Fetches the home page the start will most likely show while the stored sign-in is read: the landing, or the sign-in page. */
-export function preloadHome(signedIn: boolean): void {
+/**
+ * The page whose code a start at this address fetches first, while the stored sign-in is read: the
+ * page the address names, or none for the home page (the landing, or the sign-in page, which is
+ * also where a signed-out visitor to a signed-in page goes).
+ */
+export function startPage(signedIn: boolean, path: string | null, release: boolean): RouteName | null {
+  const name = path === null ? undefined : getStateFromPath(path, { screens: pagePaths(release) })?.routes.at(-1)?.name;
+  const entry = name === undefined ? undefined : (pageTable as Record<string, PageEntry<RouteName> | undefined>)[name];
+  // The name is the table's, as the entry found under it says.
+  return entry && 'load' in entry && (signedIn || entry.signedOut) ? (name as RouteName) : null;
+}
+
+/** Fetches the code of the page the start will most likely show (`startPage`). */
+export function preloadStart(signedIn: boolean, path: string | null, release: boolean): void {
+  const name = startPage(signedIn, path, release);
+  const page: LazyPage<never> = name !== null ? lazyOf(name) : signedIn ? LandingScreen : InitialLoginScreen;
   // A chunk that does not come is told by the page itself, which asks again.
-  (signedIn ? LandingScreen : InitialLoginScreen).preload().catch(() => undefined);
+  page.preload().catch(() => undefined);
 }
 
 // The start's first render shows the restore under way, as it does when the record takes a while
@@ -183,17 +201,17 @@ export const pageTable: { [N in RouteName]: PageEntry<N> } = {
     opensWith: (p) => isText(p?.filePath),
   },
   // A bubble: its screen and feed, settings, members; creating one and its preferences.
-  BubbleFeed: { load: () => pages().then((p) => p.bubble()).then((m) => m.BubbleFeedPage), path: 'feed/:vorlaID', devOnly: true },
+  BubbleFeed: { load: () => bubblePages().then((m) => m.bubbleFeedPage()), path: 'feed/:vorlaID', devOnly: true },
   BubbleScreen: {
-    load: () => pages().then((p) => p.bubble()).then((m) => m.BubbleScreenPage),
+    load: () => bubblePages().then((m) => m.bubbleScreenPage()),
     path: 'bubble/:vorlaID?',
     // Opened by a bubble's address, it loads that bubble first.
     opensWith: (p, registry) => (isText(p?.vorlaID) && p?.vorlaID !== registry.get(BubbleProvider).currentBubble.vorlaID) || inBubble()(p, registry),
   },
-  BubbleSettingsScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.SettingsScreen), opensWith: inBubble() },
-  AddMemberScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.AddMemberScreen), opensWith: inBubble((p) => isText(p?.bubbleID)) },
-  CreateBubblePage: { load: () => pages().then((p) => p.bubble()).then((m) => m.CreateBubblePage) },
-  PreferenceScreen: { load: () => pages().then((p) => p.bubble()).then((m) => m.PreferenceScreen), opensWith: inBubble((p) => typeof p?.isNew === 'boolean') },
+  BubbleSettingsScreen: { load: () => pages().then((p) => p.bubble().SettingsScreen), opensWith: inBubble() },
+  AddMemberScreen: { load: () => pages().then((p) => p.bubble().AddMemberScreen), opensWith: inBubble((p) => isText(p?.bubbleID)) },
+  CreateBubblePage: { load: () => pages().then((p) => p.bubble().CreateBubblePage) },
+  PreferenceScreen: { load: () => pages().then((p) => p.bubble().PreferenceScreen), opensWith: inBubble((p) => typeof p?.isNew === 'boolean') },
   // Posts: one with its comments, by record or by id, its reactions, publishing and editing.
   PostScreen: { load: () => pages().then((p) => p.post().PostScreenPage), opensWith: inBubble() },
   DeeplinkPostScreen: { load: () => pages().then((p) => p.post().DeeplinkPostScreenPage), path: 'post/:contentID' },
@@ -267,6 +285,19 @@ function PageFrame<N extends RouteName>({ name, route, children }: { name: N; ro
 }
 
 const components = new Map<RouteName, ComponentType<never>>();
+const lazyPages = new Map<RouteName, LazyPage<never>>();
+
+/** The page that loads a route's code: one a route, so a start's early fetch is the page's own. */
+function lazyOf<N extends RouteName>(name: N): LazyPage<PageProps<N>> {
+  let page = lazyPages.get(name) as LazyPage<PageProps<N>> | undefined;
+  if (!page) {
+    const entry = pageTable[name];
+    if (!('load' in entry)) throw new Error(`${name} is drawn at once`);
+    page = lazyPage(entry.load);
+    lazyPages.set(name, page as LazyPage<never>);
+  }
+  return page;
+}
 
 /** The component the stack draws for a route: the entry's own, or a page that loads it, in its frame. */
 export function pageComponent<N extends RouteName>(name: N): Page<N> {
@@ -274,7 +305,7 @@ export function pageComponent<N extends RouteName>(name: N): Page<N> {
   let c = components.get(name) as Page<N> | undefined;
   if (!c) {
     const entry = pageTable[name];
-    const Inner: Page<N> = 'component' in entry ? entry.component : lazyPage(entry.load);
+    const Inner: Page<N> = 'component' in entry ? entry.component : lazyOf(name);
     // React Navigation hands the page its whole route: the frame reads the key too.
     const framed = (props: PageProps<N>) => (
       <PageFrame name={name} route={props.route as { key: string; params: Params<N> }}>

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { splitEntry } from '../tools/split_entry.mjs';
+import { trimCommon } from '../tools/trim_common.mjs';
 
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -204,6 +205,7 @@ export async function exportWeb({ outDir, env }) {
   child.stderr.on('data', (c) => (output += c));
   const code = await new Promise((r) => child.on('exit', r));
   if (code !== 0) throw new Error(`The web build failed:\n${output}`);
+  trimCommon(outDir);
   splitEntry(outDir);
   writeFileSync(stamp, key);
 }

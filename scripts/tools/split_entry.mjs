@@ -11,8 +11,8 @@
 import { Buffer } from 'node:buffer';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import vm from 'node:vm';
+
+import { compiles, runOnBuild } from './build_output.mjs';
 
 /** Parts aim at this size: big enough that a part is worth a thread, small enough to spread. */
 const PART_BYTES = 200_000;
@@ -41,15 +41,6 @@ function cutBundle(code, parts) {
   }
   pieces.push(current.join('\n'));
   return pieces;
-}
-
-function compiles(code) {
-  try {
-    new vm.Script(code);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Splits the entry scripts named in `dir`/index.html; returns what it did, a line a script. */
@@ -93,11 +84,4 @@ export function splitEntry(dir) {
   return report;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('usage: node scripts/tools/split_entry.mjs <the build output folder>');
-    process.exit(2);
-  }
-  for (const line of splitEntry(dir)) console.log(line);
-}
+runOnBuild(import.meta.url, 'split_entry.mjs', splitEntry);

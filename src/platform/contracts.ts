@@ -47,8 +47,10 @@ export interface Contracts {
   /** The secure random source and SHA-256 (the browser's Web Crypto on the web). */
   crypto_source: { fillSecurely: ByteSource; sha256Hex(text: string): Promise<string> };
   /** The page's language attribute (the web only). */
-  document: { setDocumentLocale(locale: string): void };
+  document: { setDocumentLocale(locale: string): void; loadedPath(): string | null };
   document_picker: { documentPicker: DocumentPicking };
+  /** How long a page waits for its font once its own code is there. */
+  font_wait: { FONT_WAIT_MS: number };
   /** Wraps a long press's handler so that the press ends with it (the web drops the click that follows). */
   long_press: { afterLongPress(handler: () => void): () => void };
   /** A bought file saved on the device (the browser's download on the web). */

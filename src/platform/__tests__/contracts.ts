@@ -73,6 +73,8 @@ import * as stored_sign_in_web from '../stored_sign_in.web';
 import * as secure_store_web from '../secure_store.web';
 import * as share from '../share';
 import * as share_web from '../share.web';
+import * as font_wait from '../font_wait';
+import * as font_wait_web from '../font_wait.web';
 import * as staggered from '../staggered';
 import * as staggered_web from '../staggered.web';
 import * as svg_asset from '../svg_asset';
@@ -100,6 +102,7 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   crypto_source: [crypto_source, crypto_source_web],
   document: [document, document_web],
   document_picker: [document_picker],
+  font_wait: [font_wait, font_wait_web],
   long_press: [long_press, long_press_web],
   download: [download, download_web],
   external_browser: [external_browser, external_browser_web],

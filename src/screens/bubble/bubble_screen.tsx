@@ -30,7 +30,7 @@ import { useMountLayoutEffect } from '../../core/mount_effect';
 import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { BubbleNotShown } from './bubble_not_shown';
-import { useOpenedBubble } from './use_opened_bubble';
+import { takeEarlyLoads, useOpenedBubble, type BubbleLoads } from './use_opened_bubble';
 import { GroupsView } from '../room/groups_view';
 import { MarketPlaceView } from '../market/market_place_view';
 
@@ -160,8 +160,6 @@ function SingleTab() {
   );
 }
 
-type Counted = () => Promise<void>;
-
 /** What a bubble's page showed when another bubble became current. */
 interface KeptBubble {
   posts: ContentModel[];
@@ -228,6 +226,17 @@ function useOwnBubble(registry: Registry, loaded: boolean, reload: () => void): 
   );
 }
 
+/** Asks for a bubble's feed, market and rooms; the page waits for the first two. */
+function startBubbleLoads(registry: Registry, vorlaID: string | null): BubbleLoads {
+  const token = registry.get(Auth).token;
+  const loads = [
+    logged(registry.get(Content).getContent(token, vorlaID), 'feed load'),
+    logged(registry.get(Market).getMarketItems(token, vorlaID), 'market load'),
+  ];
+  registry.get(GroupProvider).refreshRooms(token, vorlaID);
+  return loads;
+}
+
 /** The screen of the current bubble; `initialTab` is the position, among the tabs shown, selected first. */
 function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const bubbles = useWatch(BubbleProvider);
@@ -236,21 +245,23 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [loadCount, setLoadCount] = useState(0);
 
-  // The feed, the market and the rooms of the current bubble; the body is a spinner until the first two have answered.
+  // The feed, the market and the rooms of the current bubble (started with the bubble's own request
+  // when it was opened by its address); the body is a spinner until the first two have answered.
   const openLoads = useCallback(() => {
-    const token = registry.get(Auth).token;
     const vorlaID = registry.get(BubbleProvider).currentBubble.vorlaID;
-    const counted = (what: string, load: Counted) => {
+    for (const load of takeEarlyLoads(registry, vorlaID) ?? startBubbleLoads(registry, vorlaID)) {
       setLoadCount((n) => n + 1);
-      logged(load(), what).finally(() => setLoadCount((n) => n - 1));
-    };
-    counted('feed load', () => registry.get(Content).getContent(token, vorlaID));
-    counted('market load', () => registry.get(Market).getMarketItems(token, vorlaID));
-    registry.get(GroupProvider).refreshRooms(token, vorlaID);
+      void load.finally(() => setLoadCount((n) => n - 1));
+    }
   }, [registry]);
 
-  // Before the first paint, so the body is a spinner from the start.
-  useMountLayoutEffect(() => openLoads());
+  // Before the first paint, so the body is a spinner from the start. Until then it is one too: a
+  // body drawn before the loads start would be taken down again at once, before anyone saw it.
+  const [started, setStarted] = useState(false);
+  useMountLayoutEffect(() => {
+    openLoads();
+    setStarted(true);
+  });
 
   useOwnBubble(registry, loadCount === 0, openLoads);
 
@@ -306,7 +317,7 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
   menu.push({ label: 'Settings', onSelect: openSettings, testID: 'bubble-menu-settings' });
 
   let body: ReactElement;
-  if (loadCount !== 0) {
+  if (!started || loadCount !== 0) {
     body = <SpinnerPage testID="bubble-spinner" />;
   } else if (bubble.memberStatus === false) {
     body = <HomeView />;
@@ -346,7 +357,7 @@ function BubbleScreen({ initialTab = 0 }: { initialTab?: number }) {
  * makes that bubble current, once the signed-in user is known.
  */
 export function BubbleScreenPage({ route }: { route: { params?: RootStackParamList['BubbleScreen'] } }) {
-  const { state, retry } = useOpenedBubble(route.params?.vorlaID);
+  const { state, retry } = useOpenedBubble(route.params?.vorlaID, startBubbleLoads);
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'BubbleScreen'>>();
   const shown = useRead(BubbleProvider).currentBubble.vorlaID;
   // A bubble opened from a list carries no id: its address gets the shown bubble's, so a reload opens that bubble.

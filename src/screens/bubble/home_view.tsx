@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { actionKeys } from '../../core/action_keys';
 import { inFlight } from '../../core/in_flight';
 import { logged } from '../../core/log';
-import { useRead, useWatch } from '../../core/lookup';
+import { useRegistry, useWatch, type Registry } from '../../core/lookup';
 import { push } from '../../core/navigation';
 import type { PageProps } from '../../core/routes';
 import { showToast } from '../../core/toast';
@@ -23,7 +23,7 @@ import { PostButton } from '../../widgets/publish/post_button';
 import { colors, FLOATING_BUTTON_ROOM, LoadFailed, LoadFailedBar, revisionOf, SpinnerPage, useListHandler } from '../../widgets/ui';
 import { Path, Rect, Svg } from '../../widgets/ui/svg';
 import { BubbleNotShown } from './bubble_not_shown';
-import { useOpenedBubble } from './use_opened_bubble';
+import { takeEarlyLoads, useOpenedBubble, type BubbleLoads } from './use_opened_bubble';
 
 export const JOINED_TEXT = 'You have successfully joined the Bubble!';
 export const JOIN_FAILED_TEXT = 'Unknown error occurred, Please try again later!';
@@ -190,25 +190,29 @@ export function HomeView(): ReactElement {
   );
 }
 
+const feedLoad = (registry: Registry, vorlaID: string | null): BubbleLoads => [
+  logged(registry.get(Content).getContent(registry.get(Auth).token, vorlaID), 'feed page load'),
+];
+
 /** The feed of one bubble as a page of its own, opened by the bubble's id. */
 export function BubbleFeedPage({ route }: PageProps<'BubbleFeed'>): ReactElement {
   const { vorlaID } = route.params;
-  const auth = useRead(Auth);
-  const content = useRead(Content);
-  const { state, retry } = useOpenedBubble(vorlaID);
+  const registry = useRegistry();
+  // The feed is asked with the bubble: it needs only the address's id.
+  const { state, retry } = useOpenedBubble(vorlaID, feedLoad);
   const opened = state === 'ready';
   const [loaded, setLoaded] = useState<string | null>(null);
 
   useEffect(() => {
     if (!opened) return;
     let live = true;
-    logged(content.getContent(auth.token, vorlaID), 'feed page load').finally(() => {
+    void Promise.all(takeEarlyLoads(registry, vorlaID) ?? feedLoad(registry, vorlaID)).then(() => {
       if (live) setLoaded(vorlaID);
     });
     return () => {
       live = false;
     };
-  }, [opened, auth, content, vorlaID]);
+  }, [opened, registry, vorlaID]);
 
   if (state === 'missing' || state === 'failed') return <BubbleNotShown state={state} onRetry={retry} />;
   return loaded === vorlaID ? <HomeView /> : <SpinnerPage testID="feed-page-spinner" />;

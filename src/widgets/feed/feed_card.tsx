@@ -87,8 +87,9 @@ export const FeedCard = memo(function FeedCard({ post, revision, index, feed, ro
   const wanted = `${post.url ?? ''}\n${revision}`;
   const staggered = useStaggeredKey(wanted);
   const bodyKey = staggered.startsWith(`${post.url ?? ''}\n`) ? staggered : wanted;
-  // The body (text with its links, media, actions) comes a task after the header.
-  const bodyShown = useStaggeredReveal();
+  // The body (text with its links, media, actions) comes a task after the header; the first
+  // card's with it, as what a feed opens to show.
+  const bodyShown = useStaggeredReveal() || index === 0;
   const menu = usePostMenu({ post, feed, place, roles, testID: ids.menu });
   const openProfile = () => openUserProfile(registry, post.userID, registry.get(Auth).token);
   const onOpenPost = open ? () => open(post) : undefined;

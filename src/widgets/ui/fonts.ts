@@ -1,28 +1,35 @@
 // The fonts bundled with the app. They load from the app's own files, never
-// from the network; text drawn before they are ready uses the system font.
+// from the network; text drawn before they are ready uses the system font, and
+// in a browser takes the font as it comes (its faces swap in).
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
 
-import { debugLog, logged } from '../../core/log';
+import { logged } from '../../core/log';
+import { FONT_WAIT_MS } from '../../platform/font_wait';
 import { fonts } from './tokens';
-
-/** The longest a page waits for its font before it shows in the system font. */
-export const FONT_WAIT_MS = 3000;
 
 let loading: Promise<void> | null = null;
 
-/** Starts loading the bundled fonts once; later calls share the first load, which ends within `FONT_WAIT_MS`. */
+/** Starts loading the bundled fonts once; later calls share the first load, which never fails. */
 export function loadFonts(): Promise<void> {
-  loading ??= new Promise<void>((resolve) => {
-    const timer = setTimeout(() => {
-      debugLog('fonts still loading; the system font stands in');
-      resolve();
-    }, FONT_WAIT_MS);
-    logged(loadAsync({ [fonts.lato]: Lato_400Regular, [fonts.latoBold]: Lato_700Bold }), 'loading the fonts').finally(() => {
+  loading ??= logged(
+    loadAsync({
+      [fonts.lato]: { uri: Lato_400Regular, display: FontDisplay.SWAP },
+      [fonts.latoBold]: { uri: Lato_700Bold, display: FontDisplay.SWAP },
+    }),
+    'loading the fonts',
+  );
+  return loading;
+}
+
+/** The font, or `FONT_WAIT_MS` gone by, whichever comes first. */
+export function fontOrPause(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FONT_WAIT_MS);
+    void loadFonts().then(() => {
       clearTimeout(timer);
       resolve();
     });
   });
-  return loading;
 }

@@ -10,11 +10,21 @@ import { settings } from '../../../core/settings';
 import type { BubbleModel } from '../../../models/bubble_model';
 import { shareText } from '../../../platform/share';
 
-// The feed tab is its own view, with its own tests.
+// The feed tab is its own view, with its own tests; it notes when it is mounted and taken down.
 jest.mock('../home_view', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomeView: () => <Text testID="home-view">feed</Text> };
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const mounts: string[] = [];
+  function HomeView() {
+    useEffect(() => {
+      mounts.push('mounted');
+      return () => void mounts.push('taken down');
+    }, []);
+    return <Text testID="home-view">feed</Text>;
+  }
+  return { HomeView, mounts };
 });
+const feedMounts = (jest.requireMock('../home_view') as { mounts: string[] }).mounts;
 
 // The view of the MarketPlace tab has its own tests.
 jest.mock('../../market/market_place_view', () => {
@@ -160,6 +170,16 @@ describe('opening', () => {
   });
 
   it.each([
+    ['with tabs', '1110'],
+    ['alone', '1000'],
+  ])('draws its feed %s once, after its loads, never drawn and taken down as it opens', async (_case, permissionCode) => {
+    feedMounts.length = 0;
+    await open({ permissionCode });
+    await screen.findByTestId('home-view');
+    expect(feedMounts).toEqual(['mounted']);
+  });
+
+  it.each([
     ['the feed then the market', 'feed', 'market'],
     ['the market then the feed', 'market', 'feed'],
   ])('the spinner stays until both counted loads end (%s), whatever the room loads do', async (_n, firstDone, secondDone) => {
@@ -190,15 +210,34 @@ describe('opening', () => {
     expect(loggedLines().some((l) => l.startsWith(line))).toBe(true);
   });
 
-  it('opened by address, it first makes that bubble current, then loads it', async () => {
+  it('opened by address with no bubble shown, it asks for the bubble, its feed, market and rooms at once, and draws them once the bubble is current', async () => {
+    const single = gate();
+    const LAGOS = json([bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective', permissionCode: '1100' })]);
+    backend.always('listVorla.py single', () => single.promise.then(() => LAGOS));
+    await renderBubbleScreen({ vorlaID: 'b2003' });
+    // Every request is out while the bubble's own reply is still awaited.
+    expect(backend.fields('listVorla.py single')).toEqual([{ req: 'single', ...of('b2003') }]);
+    expect(feedLoads()).toEqual([{ req: 'home', ...of('b2003'), communityID: 'public' }]);
+    expect(marketLoads()).toEqual([{ req: 'list', ...of('b2003') }]);
+    expect(myRooms()).toEqual([{ req: 'myown', ...of('b2003') }]);
+    expect(otherRooms()).toEqual([{ req: 'recommended', ...of('b2003') }]);
+    expect(screen.getByTestId('bubble-spinner')).toBeTruthy();
+    await act(async () => single.resolve());
+    await screen.findByTestId('home-view');
+    expect(screen.getByTestId('bubble-name').props.children).toBe('Lagos Jazz Collective');
+    expect(tabButtons()).toEqual(['Home', 'Rooms']);
+    // The page took the loads over: none is asked twice.
+    expect(backend.summary()).toEqual(['listVorla.py single', 'listContent.py home', 'listMarket.py list', 'listGroups.py myown', 'listGroups.py recommended']);
+  });
+
+  it('opened by address over another bubble\'s page, it first makes its bubble current, then loads it', async () => {
+    world.bubbles.saveSelectedBubble(bubble());
     backend.always('listVorla.py single', json([bubbleJson({ vorlaID: 'b2003', name: 'Lagos Jazz Collective', permissionCode: '1100' })]));
     await renderBubbleScreen({ vorlaID: 'b2003' });
-    await screen.findByTestId('bubble-screen');
-    expect(backend.fields('listVorla.py single')).toEqual([{ req: 'single', ...of('b2003') }]);
+    await screen.findByTestId('home-view');
     expect(backend.summary().indexOf('listVorla.py single')).toBeLessThan(backend.summary().indexOf('listContent.py home'));
     expect(feedLoads()).toEqual([{ req: 'home', ...of('b2003'), communityID: 'public' }]);
     expect(screen.getByTestId('bubble-name').props.children).toBe('Lagos Jazz Collective');
-    expect(tabButtons()).toEqual(['Home', 'Rooms']);
   });
 
   it.each([
@@ -224,7 +263,8 @@ describe('opening', () => {
     await screen.findByTestId('bubble-screen');
     expect(backend.fields('listVorla.py single')).toHaveLength(2);
     expect(screen.getByTestId('bubble-name').props.children).toBe('Lagos Jazz Collective');
-    expect(feedLoads()).toEqual([{ req: 'home', ...of('b2003'), communityID: 'public' }]);
+    // The feed is asked with each ask for the bubble; the page shows the one asked with the bubble it shows.
+    expect(feedLoads()).toEqual([1, 2].map(() => ({ req: 'home', ...of('b2003'), communityID: 'public' })));
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { bubble, bubbleJson, TOKEN } from '../../../../jest/fixtures';
@@ -73,4 +73,33 @@ it('the feed page sends no feed request once it is gone', async () => {
   screen.unmount();
   await act(async () => load.resolve());
   expect(backend.summary()).toEqual(['listVorla.py single']);
+});
+
+describe('the feed page by its address', () => {
+  const { BubbleFeedPage } = jest.requireActual<typeof import('../home_view')>('../home_view');
+
+  it('with no bubble shown, asks for the feed with the bubble and shows it once the bubble is current, asking nothing twice', async () => {
+    world = await makeWorld();
+    const load = gate();
+    backend.always('listVorla.py single', () => load.promise.then(() => LAGOS));
+    backend.always('listContent.py', json({ status: true, data: [] }));
+    renderInState({ registry: world.registry }, <BubbleFeedPage route={{ params: { vorlaID: 'b2003' } }} />);
+    expect(backend.fields('listContent.py home')).toEqual([{ req: 'home', token: TOKEN, vorlaID: 'b2003', communityID: 'public' }]);
+    expect(screen.getByTestId('feed-page-spinner')).toBeTruthy();
+    await act(async () => load.resolve());
+    expect(screen.getByTestId('empty-feed')).toBeTruthy();
+    expect(backend.summary()).toEqual(['listVorla.py single', 'listContent.py home']);
+  });
+
+  it('asks for the feed again when the bubble is asked again after a failure', async () => {
+    world = await makeWorld();
+    backend.once('listVorla.py single', new TypeError('Network request failed'));
+    backend.always('listVorla.py single', LAGOS);
+    backend.always('listContent.py', json({ status: true, data: [] }));
+    renderInState({ registry: world.registry }, <BubbleFeedPage route={{ params: { vorlaID: 'b2003' } }} />);
+    const retry = await screen.findByTestId('bubble-load-failed-retry');
+    await act(async () => fireEvent.press(retry));
+    await screen.findByTestId('empty-feed');
+    expect(backend.summary()).toEqual(['listVorla.py single', 'listContent.py home', 'listVorla.py single', 'listContent.py home']);
+  });
 });
