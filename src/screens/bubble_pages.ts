@@ -18,9 +18,6 @@ export const bubbleScreenPage = (): Promise<typeof import('./bubble/bubble_scree
   runInSlices([
     ...feedModules,
     () => require('@react-navigation/bottom-tabs'),
-    () => require('./room/groups_view'),
-    () => require('./bubble/events_view'),
-    () => require('./market/market_place_view'),
     () => require('./bubble/bubble_screen'),
   ]).then(
     () => (require('./bubble/bubble_screen') as typeof import('./bubble/bubble_screen')).BubbleScreenPage,

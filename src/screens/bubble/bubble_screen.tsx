@@ -27,12 +27,9 @@ import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { AppBar, PopupMenuButton, type MenuEntry, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
 import { useMountLayoutEffect } from '../../core/mount_effect';
-import { EventsView } from './events_view';
 import { HomeView } from './home_view';
 import { BubbleNotShown } from './bubble_not_shown';
 import { takeEarlyLoads, useOpenedBubble, type BubbleLoads } from './use_opened_bubble';
-import { GroupsView } from '../room/groups_view';
-import { MarketPlaceView } from '../market/market_place_view';
 
 /** The tabs of a bubble, in bar order; item k and view k come from the same entry. */
 export type BubbleTab = 'Home' | 'Rooms' | 'MarketPlace' | 'Events';
@@ -64,8 +61,10 @@ type TabParams = { [K in BubbleTab]: undefined };
 const Tabs = createBottomTabNavigator<TabParams>();
 const TabStack = createNativeStackNavigator();
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a tab's view runs its modules when the tab first shows, not with the feed */
 function RoomsPage() {
   const bubbles = useWatch(BubbleProvider);
+  const { GroupsView } = require('../room/groups_view') as typeof import('../room/groups_view');
   return <GroupsView bubble={bubbles.currentBubble} />;
 }
 
@@ -88,8 +87,15 @@ function RoomsStack() {
 
 function MarketPage() {
   const bubbles = useWatch(BubbleProvider);
+  const { MarketPlaceView } = require('../market/market_place_view') as typeof import('../market/market_place_view');
   return <MarketPlaceView bubble={bubbles.currentBubble} />;
 }
+
+function EventsPage() {
+  const { EventsView } = require('./events_view') as typeof import('./events_view');
+  return <EventsView />;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function MarketStack() {
   return (
@@ -102,7 +108,7 @@ function MarketStack() {
 function EventsStack() {
   return (
     <TabStack.Navigator screenOptions={{ headerShown: false }}>
-      <TabStack.Screen name="EventsList" component={EventsView} />
+      <TabStack.Screen name="EventsList" component={EventsPage} />
     </TabStack.Navigator>
   );
 }
