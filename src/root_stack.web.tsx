@@ -28,14 +28,19 @@ import { PageFocus, PageFocusContext } from './core/page_focus';
 import { KeptPage } from './platform/kept_page';
 import { BackIcon, colors, fontSizes, IconButton, spacing } from './widgets/ui';
 
-function RootStack({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior }: NativeStackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
+/** A stack's routes and pages, from the props native-stack's navigator takes. */
+export function useStackBuilder({ id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior }: NativeStackNavigatorProps) {
+  return useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, children, layout, screenListeners, screenOptions, screenLayout, UNSTABLE_router, UNSTABLE_routeNamesChangeBehavior });
+}
+
+function RootStack(props: NativeStackNavigatorProps) {
+  const { state, descriptors, render } = useStackBuilder(props);
   const background = useTheme().colors.background;
   return render(
     <View style={styles.fill}>

@@ -3,7 +3,6 @@
 // which it makes its own bubble again whenever it comes back on top.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Easing, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -27,6 +26,7 @@ import { thumbnailAddress } from '../../utils/media';
 import { AvatarImage } from '../../widgets/avatar_image';
 import { AppBar, PopupMenuButton, type MenuEntry, CalendarIcon, CartIcon, FeedIcon, GroupIcon, ShareIcon, SpinnerPage, type Icon } from '../../widgets/ui';
 import { useMountLayoutEffect } from '../../core/mount_effect';
+import { createTabStack } from '../../tab_stack';
 import { HomeView } from './home_view';
 import { BubbleNotShown } from './bubble_not_shown';
 import { takeEarlyLoads, useOpenedBubble, type BubbleLoads } from './use_opened_bubble';
@@ -59,7 +59,7 @@ function bubbleImageAddress(thumbnail: string | null | undefined): string | unde
 
 type TabParams = { [K in BubbleTab]: undefined };
 const Tabs = createBottomTabNavigator<TabParams>();
-const TabStack = createNativeStackNavigator();
+const TabStack = createTabStack();
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a tab's view runs its modules when the tab first shows, not with the feed */
 function RoomsPage() {
