@@ -78,17 +78,21 @@ export function StateRoot({ auth, children }: { auth: Auth; children: ReactNode 
   const [bubbles] = useState<{ create: () => BubbleProvider; value?: BubbleProvider }>(() => ({
     create: () => new BubbleProvider(auth),
   }));
+  // One for the whole run, as it follows the Auth itself; made when a paying page first asks.
+  const [pending] = useState<{ create: () => PendingPayments; value?: PendingPayments }>(() => ({
+    create: () => new PendingPayments(auth),
+  }));
   // A new set of per-build state objects for every Auth notification, each made at its first lookup.
   const registry = useMemo(
     () =>
       new Registry()
         .provide(Auth, auth)
         .provideLazy(BubbleProvider, bubbles)
-        .provide(PendingPayments, PendingPayments.of(auth))
+        .provideLazy(PendingPayments, pending)
         // Content, Market, ProfileProvider, GroupProvider, Payment, Notifications: at first use.
         .makePerBuild(auth),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [auth, bubbles, version],
+    [auth, bubbles, pending, version],
   );
   useEffect(() => () => bubbles.value?.dispose(), [bubbles]);
 

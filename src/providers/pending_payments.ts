@@ -63,24 +63,12 @@ function entriesOf(raw: string | null, userID: string): PendingPayment[] {
   );
 }
 
-const held = new WeakMap<Auth, PendingPayments>();
-
 /**
  * The signed-in user's pending payments, one a kind and target. It follows the
  * Auth: a sign-in loads that user's entries, a sign-out leaves them stored for
  * that user's next sign-in, and another user never sees them.
  */
 export class PendingPayments extends ChangeNotifier {
-  /** The one of this Auth, for the whole run. */
-  static of(auth: Auth): PendingPayments {
-    let pending = held.get(auth);
-    if (!pending) {
-      pending = new PendingPayments(auth);
-      held.set(auth, pending);
-    }
-    return pending;
-  }
-
   private entries: PendingPayment[] = [];
   /** Whose entries these are; null while nobody is signed in. */
   private userID: string | null = null;
