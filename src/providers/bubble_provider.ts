@@ -445,11 +445,11 @@ export class BubbleProvider extends ChangeNotifier {
       deleted = backendTook(reply, 'flag');
     } catch (error) {
       debugLog('delete bubble failed:', error);
-      if (!mayHaveBeenSent(error)) deleted = false;
-      else {
+      if (mayHaveBeenSent(error)) {
         logged(this.getMyBubbles(token, true), 'my bubbles reload');
         return 'unknown';
       }
+      deleted = false;
     }
     if (!deleted) return false;
     if (vorlaID !== null) this.left.add(vorlaID);
