@@ -9,7 +9,15 @@ const current = appPerTest();
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** The texts of the feed's cards mounted now. */
-const feedTexts = (page: Page) => page.locator('[data-testid^="home-card-"]').allTextContents();
+// The cards' texts once none waits for its body (a card's body comes a task after its header), read in one go.
+const feedTexts = async (page: Page): Promise<string[]> =>
+  (
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="post-body-pending"]') !== null
+        ? null
+        : Array.from(document.querySelectorAll('[data-testid^="home-card-"]')).map((card) => card.textContent ?? ''),
+    )
+  ).jsonValue() as Promise<string[]>;
 
 async function viewportHolds(page: Page, testId: string): Promise<boolean> {
   const box = await byTestId(page, testId).boundingBox();

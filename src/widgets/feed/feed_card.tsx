@@ -133,7 +133,7 @@ export const FeedCard = memo(function FeedCard({ post, revision, index, feed, ro
       </View>
       <View style={{ height: 10 }} />
       {!bodyShown ? (
-        <View style={styles.pendingBody} />
+        <View style={styles.pendingBody} testID="post-body-pending" />
       ) : place === 'room' ? (
         body
       ) : (
