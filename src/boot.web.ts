@@ -18,7 +18,6 @@ const startModules = [
   () => require('react-native-web/dist/exports/Pressable'),
   () => require('react-native-web/dist/exports/Image'),
   () => require('react-native-web/dist/exports/ScrollView'),
-  () => require('react-native-web/dist/exports/Modal'),
   () => require('@react-navigation/native'),
   () => require('expo-constants'),
   () => require('react-native-safe-area-context'),

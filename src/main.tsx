@@ -5,6 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LATER_PARTS_DELAY_MS, preloadLaterParts } from './core/later_part';
 import { Registry, RegistryProvider } from './core/lookup';
 import { navigationRef, settlePending } from './core/navigation';
 import type { RootStackParamList, RouteName } from './core/routes';
@@ -43,6 +44,10 @@ const linking = (): LinkingOptions<RootStackParamList> => ({
 const screenOf = (name: RouteName) => pageComponent(name) as ComponentType<object>;
 
 function Shell() {
+  useEffect(() => {
+    const later = setTimeout(preloadLaterParts, LATER_PARTS_DELAY_MS);
+    return () => clearTimeout(later);
+  }, []);
   return (
     <NavigationContainer
       ref={navigationRef}

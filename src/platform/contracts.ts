@@ -24,6 +24,7 @@ import type { PushMessages } from './push_message_types';
 import type { AssetImageProps, AssetPictureProps, RemoteImageProps, SvgAssetProps } from './remote_image_types';
 import type { ByteSource } from './random_chars';
 import type { VideoController } from './video_player_types';
+import type { WindowListProps } from './window_list_types';
 
 export interface Contracts {
   /** The hardware back button and closing the app; in a browser its Back on the page that holds it, and nothing closes. */
@@ -120,6 +121,8 @@ export interface Contracts {
   };
   /** A style that keeps a control within what the browser's pinch zoom shows (none on phones), and the page's pinch held while a view is shown. */
   visual_viewport: { useVisualViewportPin(): ViewStyle | null; useHeldPagePinch(view: RefObject<unknown>, onPinch: (factor: number) => void): void };
+  /** A long list drawing the rows near the screen (FlashList on phones, a light virtualiser in a browser). */
+  window_list: { WindowList<T>(props: WindowListProps<T>): ReactNode };
 }
 
 export type SecureStoreApi = Contracts['secure_store']['secureStore'];

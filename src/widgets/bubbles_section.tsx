@@ -1,5 +1,4 @@
 // The landing screen's "MY BUBBLES" page.
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,11 +6,15 @@ import { useAfterPause } from '../core/after_pause';
 import { useRead, useWatch } from '../core/lookup';
 import { debugLog, logged } from '../core/log';
 import { colors, FLOATING_BUTTON_ROOM, listRefresh, LoadFailed, LoadFailedBar, revisionOf, SearchIcon } from './ui';
+import { WindowList } from '../platform/window_list';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import type { BubbleModel } from '../models/bubble_model';
 import { BubbleCard } from './bubble_card';
 import { MAX_LENGTH } from './field_limits';
+
+/** A bubble card's height, about, until the list measures it. */
+const BUBBLE_ROW = 90;
 
 export const MY_BUBBLES_EMPTY = 'No Bubbles Here\nGo to Explore tab to join some Bubbles\nOr create your own';
 export const BUBBLES_FAILED = 'The bubbles could not be loaded.';
@@ -116,10 +119,11 @@ export function BubblesSection() {
     );
   } else {
     content = (
-      <FlashList
+      <WindowList
         key={provider.refreshKey}
         data={list}
         keyExtractor={bubbleKey}
+        rowEstimate={BUBBLE_ROW}
         // Every notification may have changed a record in place: each card shown compares its revision.
         extraData={provider.version}
         renderItem={renderItem}

@@ -3,7 +3,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, colors, GuardedModal, radius, spacing } from './ui';
+import { Button, colors, radius, spacing } from './ui';
+import { GuardedModal } from './ui/guarded_modal';
 
 export interface DialogFrameProps {
   /** Called on a tap outside or the system back; left out, the dialog stays. */

@@ -1,85 +1,16 @@
+// The root's dialog host: it follows the open dialogs and shows them over every page.
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, onDialogs, type DialogAction, type DialogRequest } from '../core/dialog';
-import { GuardedModal } from './ui/guarded_modal';
-import { colors } from './ui/tokens';
+import { laterPart } from '../core/later_part';
+import { onDialogs, type DialogRequest } from '../core/dialog';
 
-function ActionButton({ dialog, action }: { dialog: DialogRequest; action: DialogAction }) {
-  const filled = action.style === 'filled';
-  return (
-    <Pressable
-      onPress={() => closeDialog(dialog.id, action.value)}
-      disabled={dialog.answered === true}
-      accessibilityRole="button"
-      style={[styles.action, filled && styles.filled]}
-      testID={`dialog-action-${action.label}`}
-    >
-      <Text style={[styles.actionText, action.style === 'destructive' && { color: colors.danger }, filled && { color: colors.white }]}>{action.label}</Text>
-    </Pressable>
-  );
-}
-
-function DialogCard({ dialog, top }: { dialog: DialogRequest; top: boolean }) {
-  const dismiss = () => {
-    if (dialog.dismissible) closeDialog(dialog.id, undefined);
-  };
-  return (
-    // A dialog under another stays shown, but only the top one takes taps and is read out. The top one
-    // sets nothing of its own: in a browser an explicit "auto" would outrank the modal's guard, and the
-    // second tap of the double tap that opened the dialog would dismiss it.
-    <View style={StyleSheet.absoluteFill} pointerEvents={top ? undefined : 'none'} importantForAccessibility={top ? 'auto' : 'no-hide-descendants'} aria-hidden={!top}>
-      <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Dismiss">
-        <Pressable style={styles.card} testID={top ? 'dialog' : 'dialog-below'} accessibilityRole="alert" onPress={() => undefined}>
-          {dialog.progress ? (
-            <View style={styles.progressRow}>
-              <ActivityIndicator color={colors.primary} />
-              <Text style={styles.progressText}>{dialog.message}</Text>
-            </View>
-          ) : (
-            <>
-              {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
-              {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-              <View style={styles.actions}>
-                {dialog.actions.map((a) => (
-                  <ActionButton key={a.label} dialog={dialog} action={a} />
-                ))}
-              </View>
-            </>
-          )}
-        </Pressable>
-      </Pressable>
-    </View>
-  );
-}
+// The dialogs, with the modal they open in, are a later part of the root (core/later_part).
+const DialogStack = laterPart(() => import('./dialog_view').then((m) => m.DialogStack));
 
 /** Shows the open dialogs, the newest over the others (a progress dialog over the question it answers). */
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<readonly DialogRequest[]>([]);
   useEffect(() => onDialogs(setDialogs), []);
-  const top = dialogs[dialogs.length - 1];
-  if (!top) return null;
-  const onBack = () => {
-    if (top.dismissible) closeDialog(top.id, undefined);
-  };
-  return (
-    <GuardedModal transparent animationType="fade" visible onRequestClose={onBack} arrival={top.id}>
-      {dialogs.map((d) => (
-        <DialogCard key={d.id} dialog={d} top={d === top} />
-      ))}
-    </GuardedModal>
-  );
+  if (dialogs.length === 0) return null;
+  return <DialogStack dialogs={dialogs} />;
 }
-
-const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  card: { backgroundColor: colors.white, borderRadius: 12, padding: 20, width: '100%', maxWidth: 340 },
-  title: { fontSize: 18, fontWeight: '600', color: colors.text, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: colors.text },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 16, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  filled: { backgroundColor: colors.blue, paddingHorizontal: 16 },
-  actionText: { fontSize: 15, fontWeight: '600', color: colors.accent },
-  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  progressText: { fontSize: 15, color: colors.text },
-});

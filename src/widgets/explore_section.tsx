@@ -1,16 +1,19 @@
 // The landing screen's "WHAT'S PUBLIC" page: a grid of public bubbles.
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useRead, useWatch } from '../core/lookup';
 import { logged } from '../core/log';
 import { colors, FLOATING_BUTTON_ROOM, listRefresh, LoadFailed, LoadFailedBar, revisionOf } from './ui';
+import { WindowList } from '../platform/window_list';
 import { Auth } from '../providers/auth';
 import { BubbleProvider } from '../providers/bubble_provider';
 import { BUBBLES_FAILED, bubbleKey, BubbleSearchBox, CentredSpinner, SectionFiller } from './bubbles_section';
 import { ExploreCard } from './explore_card';
 import type { BubbleModel } from '../models/bubble_model';
+
+/** A row of two tiles' height, about, until the list measures it. */
+const EXPLORE_ROW = 200;
 
 export function ExploreSection() {
   const provider = useWatch(BubbleProvider);
@@ -68,11 +71,12 @@ export function ExploreSection() {
     );
   } else {
     content = (
-      <FlashList
+      <WindowList
         key={provider.refreshKey}
         data={list}
         numColumns={2}
         keyExtractor={bubbleKey}
+        rowEstimate={EXPLORE_ROW}
         extraData={provider.version}
         renderItem={renderItem}
         contentContainerStyle={styles.grid}

@@ -89,6 +89,8 @@ import * as video_player from '../video_player';
 import * as video_player_web from '../video_player.web';
 import * as visual_viewport from '../visual_viewport';
 import * as visual_viewport_web from '../visual_viewport.web';
+import * as window_list from '../window_list';
+import * as window_list_web from '../window_list.web';
 
 /** Every facility: its variants, native first. */
 export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
@@ -137,4 +139,5 @@ export const variants: { [K in keyof Contracts]: readonly Contracts[K][] } = {
   video_compressor: [video_compressor, video_compressor_web],
   video_player: [video_player, video_player_web],
   visual_viewport: [visual_viewport, visual_viewport_web],
+  window_list: [window_list, window_list_web],
 };

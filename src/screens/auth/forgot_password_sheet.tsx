@@ -3,7 +3,8 @@ import { Keyboard, KeyboardAvoidingView, Pressable, StyleSheet, Text, TextInput,
 
 import { logged, registerSecret } from '../../core/log';
 import { useRead } from '../../core/lookup';
-import { colors, GuardedModal } from '../../widgets/ui';
+import { colors } from '../../widgets/ui';
+import { GuardedModal } from '../../widgets/ui/guarded_modal';
 import { showToast } from '../../core/toast';
 import { Auth } from '../../providers/auth';
 import { RESET_NOTICE } from '../../utils/sign_in_constants';

@@ -18,7 +18,8 @@ import { location, LOCATION_NOT_FOUND, LocationUnavailable, type Position } from
 import { Auth } from '../../providers/auth';
 import { BubbleProvider } from '../../providers/bubble_provider';
 import { TagInput } from '../../widgets/tag_input';
-import { Button, colors, GuardedModal, spacing, Toggle } from '../../widgets/ui';
+import { Button, colors, spacing, Toggle } from '../../widgets/ui';
+import { GuardedModal } from '../../widgets/ui/guarded_modal';
 import {
   ADS_SWITCH,
   isRealLocation,

@@ -4,7 +4,8 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { REACTION_IDS, reactionIcon } from './reaction_icons';
-import { colors, GuardedModal } from '../ui';
+import { colors } from '../ui';
+import { GuardedModal } from '../ui/guarded_modal';
 import { afterLongPress } from '../../platform/long_press';
 import { AssetImage } from '../../platform/asset_image';
 import { DECORATIVE } from '../../platform/remote_image_types';

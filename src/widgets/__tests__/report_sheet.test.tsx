@@ -34,7 +34,8 @@ describe('the report sheet', () => {
     await mount();
     expect(screen.queryByTestId('report-sheet')).toBeNull();
     open('p4001');
-    expect(screen.getByText(REPORT_TITLE)).toBeTruthy();
+    // The sheet's drawing comes with its first opening.
+    expect(await screen.findByText(REPORT_TITLE)).toBeTruthy();
     expect(screen.getByText('!')).toBeTruthy();
     expect(REPORT_REASONS).toEqual(["It's spam", 'I find it offensive', "It's violent or prohibited content", "It's sexually inappropriate", 'Other']);
     const lines = screen.getAllByRole('button').map((b) => within(b).getByText(/.+/).props.children);

@@ -31,7 +31,7 @@ describe('SettingsTile', () => {
     expect(screen.getByTestId('tile-switch').props.value).toBe(false);
   });
 
-  it('the question mark shows the help text alone', () => {
+  it('the question mark shows the help text alone', async () => {
     render(
       <>
         <SettingsTile icon={Dot} title="Private Account" hasHelperText helperText="Ask before adding" testID="tile" />
@@ -39,7 +39,7 @@ describe('SettingsTile', () => {
       </>,
     );
     act(() => fireEvent.press(screen.getByTestId('tile-help')));
-    const dialog = within(screen.getByTestId('dialog'));
+    const dialog = within(await screen.findByTestId('dialog'));
     expect(dialog.queryAllByText(/.+/).map((t) => t.props.children)).toEqual(['Ask before adding']);
     expect(dialog.UNSAFE_queryAllByType(Pressable).filter((p) => p.props.accessibilityRole === 'button')).toEqual([]);
   });

@@ -14,7 +14,8 @@ describe('dialogs', () => {
     render(<DialogHost />);
     let result: boolean | undefined;
     act(() => void confirm('Sure?', options).then((r) => (result = r)));
-    expect(screen.getByText('vorla')).toBeTruthy();
+    // The dialogs' drawing comes with the first one shown.
+    expect(await screen.findByText('vorla')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText(tapped)));
     expect(result).toBe(answer);
     expect(screen.queryByTestId('dialog')).toBeNull();
@@ -24,7 +25,8 @@ describe('dialogs', () => {
     render(<DialogHost />);
     let result: boolean | undefined;
     act(() => void confirm('Sure?').then((r) => (result = r)));
-    await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+    const dismiss = await screen.findByLabelText('Dismiss');
+    await act(async () => fireEvent.press(dismiss));
     expect(result).toBe(false);
   });
 
@@ -35,7 +37,8 @@ describe('dialogs', () => {
     act(() => {
       withProgress('Deleting Post...', () => new Promise((_r, rej) => (fail = rej))).catch((e: Error) => (outcome = e.message));
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('Dismiss')));
+    const dismiss = await screen.findByLabelText('Dismiss');
+    await act(async () => fireEvent.press(dismiss));
     expect(screen.getByText('Deleting Post...')).toBeTruthy();
     await act(async () => fail(new Error('offline')));
     expect(outcome).toBe('offline');

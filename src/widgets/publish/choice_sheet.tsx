@@ -3,7 +3,8 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes, GuardedModal, spacing, type Icon } from '../ui';
+import { colors, fontSizes, spacing, type Icon } from '../ui';
+import { GuardedModal } from '../ui/guarded_modal';
 
 export interface SheetChoice<T extends string> {
   value: T;

@@ -7,7 +7,6 @@ export { ListTile, SwitchTile, type ListTileProps, type SwitchTileProps } from '
 export { EmptyState, type EmptyStateProps } from './empty_state';
 export { SpinnerPage } from './spinner_page';
 export { ArrivalGuard, type ArrivalGuardProps } from './arrival_guard';
-export { GuardedModal, type GuardedModalProps } from './guarded_modal';
 export { confirm, confirmWithProgress, withProgress, showAlert, showDialog, showProgress, type ConfirmOptions } from './dialogs';
 export { PopupMenuButton, type MenuEntry } from './popup_menu';
 export { listRefresh } from './list_refresh';

@@ -1,19 +1,25 @@
 // A "⋮" button whose menu opens at the button itself: below it, or above it
 // when the screen has no room below, its right edge at the button's.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { laterPart } from '../../core/later_part';
 import { IconButton } from './app_bar';
-import { GuardedModal } from './guarded_modal';
 import { MoreIcon } from './icons';
-import { colors, fontSizes, radius, spacing } from './tokens';
+import { spacing } from './tokens';
 
 export interface MenuEntry {
   label: string;
   onSelect: () => void;
   testID?: string;
 }
+
+/** An entry's height: the menu's own, and what the button reckons with to place it. */
+export const ENTRY_HEIGHT = 48;
+
+// The menu itself, with the modal it opens in, is a later part (core/later_part), drawn from the first opening on.
+const MenuSheet = laterPart(() => import('./popup_menu_sheet').then((m) => m.MenuSheet));
 
 /** Where the button is in the window. */
 interface Anchor {
@@ -23,8 +29,6 @@ interface Anchor {
   height: number;
 }
 
-const ENTRY_HEIGHT = 48;
-const MENU_WIDTH = 180;
 /** A platform that never measures still shows the menu, by the bar's right end. */
 const MEASURE_WAIT_MS = 150;
 
@@ -41,6 +45,7 @@ export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: 
   const [shown, setShown] = useState<readonly MenuEntry[] | null>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [placed, setPlaced] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const button = useRef<View>(null);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -52,6 +57,7 @@ export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: 
   }, [shown, placed]);
 
   const open = () => {
+    setLoaded(true);
     setAnchor(null);
     setPlaced(false);
     setShown(typeof entries === 'function' ? entries() : entries);
@@ -81,41 +87,9 @@ export function PopupMenuButton({ entries, label = 'Menu', size = 30, testID }: 
       <View ref={button} collapsable={false}>
         <IconButton icon={MoreIcon} size={size} label={label} onPress={open} testID={testID} />
       </View>
-      <GuardedModal transparent visible={shown !== null} animationType="fade" onRequestClose={close}>
-        <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close the menu">
-          <View style={[styles.menu, place, { opacity: placed ? 1 : 0 }]} accessibilityRole="menu" testID={testID ? `${testID}-popup` : undefined}>
-            {(shown ?? []).map((entry) => (
-              <Pressable
-                key={entry.label}
-                onPress={() => choose(entry)}
-                style={styles.entry}
-                accessibilityRole="menuitem"
-                testID={entry.testID ?? (testID ? `${testID}-${entry.label}` : undefined)}
-              >
-                <Text style={styles.entryText}>{entry.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </Pressable>
-      </GuardedModal>
+      {loaded ? (
+        <MenuSheet entries={shown} place={place} placed={placed} testID={testID} onChoose={choose} onClose={close} />
+      ) : null}
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
-  menu: {
-    position: 'absolute',
-    minWidth: MENU_WIDTH,
-    backgroundColor: colors.background,
-    borderRadius: radius.sm,
-    paddingVertical: spacing.xs,
-    shadowColor: colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 8,
-  },
-  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: spacing.lg },
-  entryText: { fontSize: fontSizes.body, color: colors.text },
-});

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 import { logged } from '../../../core/log';
-import { colors, DropDownIcon, GuardedModal } from '../../ui';
+import { colors, DropDownIcon } from '../../ui';
+import { GuardedModal } from '../../ui/guarded_modal';
 import { chooseInitialCountry, type Country } from './country';
 import { fetchCountryData } from './country_list';
 import { flagImages } from './flags';
