@@ -98,4 +98,25 @@ describe('one\'s own name on a post', () => {
     await expect(byTestId(page, 'post-author-1').textContent()).resolves.toContain(ANA.name);
     await expect(byTestId(page, 'empty-feed').count()).resolves.toBe(0);
   });
+
+  it('opens, with its question, after the network has gone: their code came with the start', async () => {
+    const { page, context } = (current.current = await newApp({ legacyRecord: storedRecord() }));
+    await openFeed(page);
+    // The menu's and the dialogs' code comes a moment after the first page, before any tap.
+    await page.waitForFunction(() => {
+      const fetched = performance.getEntriesByType('resource').map((e) => e.name);
+      return ['popup_menu_sheet', 'dialog_view'].every((chunk) => fetched.some((name) => name.includes(`/${chunk}-`)));
+    });
+    await context.setOffline(true);
+    try {
+      await byTestId(page, 'post-menu-2').click();
+      await expectVisible(byTestId(page, 'post-menu-2-Delete'));
+      await byTestId(page, 'post-menu-2-Delete').click();
+      await expectTextVisible(page, 'Are you sure you want to delete this post ?');
+      await byTestId(page, 'dialog-action-No').click();
+      await page.getByText('Are you sure you want to delete this post ?').waitFor({ state: 'detached' });
+    } finally {
+      await context.setOffline(false);
+    }
+  });
 });
