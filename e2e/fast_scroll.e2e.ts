@@ -91,7 +91,8 @@ async function stepShown(list: Locator, row: string, before: number, step: numbe
   for (;;) {
     const now = await sight(list, row);
     // Rows separated by thin lines or gaps cover most of the band, never all of it.
-    if (now.top > before && now.covered > 0.6) return now;
+    // A fling that ended the last step at the list's end has nowhere further to go.
+    if ((now.top > before || now.end) && now.covered > 0.6) return now;
     if (Date.now() > deadline) throw new Error(`step ${step}: after ${STEP_MS} ms the list stands at ${now.top} (from ${before}), rows cover ${Math.round(now.covered * 100)}% of it`);
     await new Promise((r) => setTimeout(r, 16));
   }
