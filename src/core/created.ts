@@ -50,3 +50,8 @@ export function replyStatus(reply: BackendReply): unknown {
   const body = reply.json();
   return isRecord(body) ? body.status : undefined;
 }
+
+/** The reader of a create whose reply names nothing new: taken unless its `status` is false. */
+export function takenUnlessRefused(reply: BackendReply): null | typeof REFUSED {
+  return replyStatus(reply) === false ? REFUSED : null;
+}

@@ -15,7 +15,7 @@ import { storeKeyOf as pendingPaymentsKeyOf } from './pending_payments';
 import { noteStored } from '../platform/stored_sign_in';
 import { errorText } from '../utils/sign_in_constants';
 import { AuthStatus } from './auth_status';
-import { changeTaken } from './change_taken';
+import { changeTaken, notRefused } from './change_taken';
 
 export { AuthStatus };
 
@@ -454,7 +454,7 @@ export class Auth extends ChangeNotifier {
       }
       const reply = await this.uploadClient.post('profile.py', fields, files);
       if (session !== this.session) return false;
-      if (!backendTook(reply, 'not refused')) {
+      if (!notRefused(reply)) {
         this.isUpdating = false;
         this.notifyListeners();
         return false;
@@ -484,7 +484,7 @@ export class Auth extends ChangeNotifier {
         ['req', 'isPrivate'],
         ['private', makePrivate ? '1' : '0'],
       ]);
-      return backendTook(reply, 'not refused');
+      return notRefused(reply);
     });
     if (session !== this.session) return false;
     if (!taken) {

@@ -476,12 +476,12 @@ export class BubbleProvider extends ChangeNotifier {
         ['vorlaID', vorlaID],
       ];
       if (invitation) fields.push(['req', 'approved']);
-      const reply = await postForm('joinVorla.py', fields).catch((error: unknown) => {
-        debugLog('join bubble failed:', error);
-        return null;
+      const joined = await changeTaken('join bubble', async () => {
+        const reply = await postForm('joinVorla.py', fields);
+        debugLog('join bubble:', reply.status);
+        return notRefused(reply);
       });
-      debugLog('join bubble:', reply?.status);
-      if (!reply || !notRefused(reply)) {
+      if (!joined) {
         this.changeMyAndExploreBubblesLoading(false);
         return false;
       }

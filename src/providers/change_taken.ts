@@ -1,6 +1,6 @@
 // What every change of a state object gives its screen: whether the backend took it.
 // Reads throw instead, so that a screen shows its failed load with a retry.
-import { backendTook, type BackendReply } from '../core/backend';
+import { backendTook, type BackendReply, type UploadReply } from '../core/backend';
 import { debugLog } from '../core/log';
 
 /**
@@ -18,6 +18,6 @@ export async function changeTaken(what: string, change: () => Promise<boolean>):
 }
 
 /** The reply of a change whose body only reports success: HTTP 200, and no `status` false in a readable body. */
-export function notRefused(reply: BackendReply): boolean {
+export function notRefused(reply: BackendReply | UploadReply): boolean {
   return backendTook(reply, 'not refused');
 }

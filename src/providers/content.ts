@@ -1,5 +1,5 @@
-import { backendTook, HttpStatusError, type BackendReply, mayHaveBeenSent, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
-import { created, REFUSED, replyStatus, type Created } from '../core/created';
+import { HttpStatusError, type BackendReply, mayHaveBeenSent, postForm, postMultipart, type Field, type FilePart, type UploadProgress } from '../core/backend';
+import { created, type Created, REFUSED, replyStatus, takenUnlessRefused } from '../core/created';
 import { debugLog } from '../core/log';
 import { ContentModel } from '../models/content_model';
 import { asArray, asObject, readText, RecordTypeError } from '../models/read';
@@ -49,10 +49,6 @@ function firstKeyInText(text: string): string | null {
 
 /** What became of an edit: taken, refused, or unsure when no readable reply came. */
 export type Sent = 'taken' | 'refused' | 'unsure';
-
-function statusOf(body: unknown): unknown {
-  return typeof body === 'object' && body !== null && 'status' in body ? body.status : undefined;
-}
 
 /**
  * A bubble's post feed, its post, comment and reaction requests, and the comment being edited or answered.
@@ -149,7 +145,7 @@ export class Content extends PostFeedState {
     debugLog('edit post:', reply.status);
     if (reply.status !== 200) return 'refused';
     try {
-      return statusOf(reply.json()) === false ? 'refused' : 'taken';
+      return replyStatus(reply) === false ? 'refused' : 'taken';
     } catch {
       return 'unsure';
     }
@@ -212,7 +208,7 @@ export class Content extends PostFeedState {
     return created(
       'comment',
       () => postForm('createComment.py', fields),
-      (reply) => (replyStatus(reply) === false ? REFUSED : null),
+      takenUnlessRefused,
     );
   }
 
@@ -229,7 +225,7 @@ export class Content extends PostFeedState {
         ['url', url],
       ]);
       debugLog('edit comment:', reply.status);
-      taken = backendTook(reply, 'not refused');
+      taken = notRefused(reply);
     } catch (error) {
       debugLog('edit comment failed:', error);
       return false;

@@ -1,5 +1,5 @@
 import { backendTook, HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
-import { created, REFUSED, replyStatus, wasSent, type Created } from '../core/created';
+import { created, type Created, REFUSED, replyStatus, takenUnlessRefused, wasSent } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { backendBase } from '../core/settings';
 import { GroupModel } from '../models/group_model';
@@ -416,7 +416,7 @@ export class GroupProvider extends PostFeedState {
           { signal },
         ),
       // A refused post (the user has left the room) must not pass for a published one.
-      (reply) => (replyStatus(reply) === false ? REFUSED : null),
+      takenUnlessRefused,
     );
   }
 }

@@ -1,5 +1,5 @@
 import { HttpStatusError, postForm, postMultipart, type Field, type FilePart } from '../core/backend';
-import { created, REFUSED, replyStatus, wasSent, type Created } from '../core/created';
+import { created, type Created, takenUnlessRefused, wasSent } from '../core/created';
 import { debugLog, logged } from '../core/log';
 import { ChangeNotifier } from '../core/observable';
 import { backendBase } from '../core/settings';
@@ -119,7 +119,7 @@ export class Market extends ChangeNotifier {
             files,
             { signal },
           ),
-        (reply) => (replyStatus(reply) === false ? REFUSED : null),
+        takenUnlessRefused,
       );
     } finally {
       this.isUploading = false;
