@@ -10,7 +10,7 @@ import { backend, json, ok, type Answer } from '../../../jest/scripted_backend';
 import { TimeoutError, type BackendReply } from '../../core/backend';
 import type { FileRef } from '../../platform/file_ref';
 import { Payment } from '../../providers/payment';
-import { RETRY } from '../../widgets/publish/unsure_send';
+import { RETRY } from '../../widgets/ui';
 import { BUBBLE_NOT_FOUND, BUBBLE_STILL_UNKNOWN, BUBBLE_UNSURE } from '../bubble/create_bubble_page';
 import { ITEM_NOT_FOUND_TEXT, ITEM_STILL_UNKNOWN_TEXT } from '../market/market_upload_screen';
 import { COMMENT_NOT_FOUND, COMMENT_STILL_UNKNOWN, COMMENT_UNSURE } from '../post/comment_thread';

@@ -11,8 +11,7 @@ import { debugLog } from '../../core/log';
 import { showToast } from '../../core/toast';
 import type { ContentModel } from '../../models/content_model';
 import type { FeedAddress, PostFeedState } from '../../providers/post_feed';
-
-export const RETRY = 'Retry';
+import { RETRY } from '../ui';
 
 export interface UnsureTexts {
   /** A look found it not there: it may be sent again. */
@@ -179,22 +178,12 @@ export function useFeedUnsureSend(
   userID: string | null,
   page: Pick<ListLook<PostDraft, ContentModel>, 'texts' | 'tellAbsent' | 'shown'>,
 ): UnsureSend<PostDraft, ContentModel> {
-  return useUnsureSend(feedLook(feed, address, reload, userID, page));
-}
-
-function feedLook(
-  feed: PostFeedState,
-  address: FeedAddress,
-  reload: () => Promise<void>,
-  userID: string | null,
-  page: Pick<ListLook<PostDraft, ContentModel>, 'texts' | 'tellAbsent' | 'shown'>,
-): ListLook<PostDraft, ContentModel> {
-  return {
+  return useUnsureSend({
     listed: () => (feed.holds(address) ? feed.contentList : null),
     reload: () => reloadedList(() => feed.contentList, reload),
     keyOf: (p) => p.url,
     isMine: (p, draft) => p.userID !== null && p.userID === userID && (p.description ?? '').trim() === draft.caption.trim(),
     same: (a, b) => a.caption === b.caption && a.kind === b.kind,
     ...page,
-  };
+  });
 }
