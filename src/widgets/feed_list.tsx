@@ -1,9 +1,10 @@
 // A feed of posts: pull to refresh, the next page asked for near the end, and
 // the add-post button that hides while the user scrolls down.
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useMountedRef } from '../core/mount_effect';
 import { debugLog } from '../core/log';
 import { usePageFocus } from '../core/page_focus';
 import { listRefresh } from './ui';
@@ -43,13 +44,7 @@ export function useFeedScroll({ count, loadMore, what, scrollableOnly = false, p
   // A next page is on its way or failed: no other one starts.
   const paging = useRef(false);
   const [loadingMore, setLoadingMore] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
   const lastOffset = useRef(0);
   // Where a list that cannot overscroll last asked at its end: how many posts it held then, or null
   // once scrolled back. The list sends scroll events of its own as its size changes under the end

@@ -1,8 +1,9 @@
 // The form that creates a bubble: picture, name, description and whether it
 // is public. A created bubble goes straight on to its preferences.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { useInFlight } from '../../core/in_flight';
 import { logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -46,13 +47,7 @@ export function CreateBubblePage({ route }: { route?: { params?: object } }) {
   // Until the first refused attempt, fields are not checked while typing.
   const [firstAttempt, setFirstAttempt] = useState(true);
   const [nameError, setNameError] = useState<string | null>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const changeName = (text: string) => {
     setName(text);

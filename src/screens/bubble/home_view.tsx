@@ -1,7 +1,8 @@
 // A bubble's post feed: the "Home" tab of the bubble screen.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { actionKeys } from '../../core/action_keys';
 import { inFlight } from '../../core/in_flight';
 import { logged } from '../../core/log';
@@ -65,13 +66,7 @@ export function HomeView(): ReactElement {
   const shownPosts = shownCount < posts.length ? posts.slice(0, shownCount) : posts;
 
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const { onScroll, fabStyle, loadingMore } = useFeedScroll({
     count: () => content.contentList.length,

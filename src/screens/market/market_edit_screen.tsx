@@ -1,9 +1,10 @@
 // The seller changes an item's description and price and, for a video, its
 // preview picture. The shared item record takes the new values once the
 // backend has kept them.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { useInFlight } from '../../core/in_flight';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
@@ -58,13 +59,7 @@ export function EditMarketItem({ route }: { route: { params: Params } }) {
   const [price, setPrice] = useState(item.price ?? '');
   const [thumbnail, setThumbnail] = useState<FileRef | null>(null);
   const [priceError, setPriceError] = useState<string | null>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const changed = price !== (item.price ?? '') || description !== (item.description ?? '');
 

@@ -3,9 +3,10 @@
 // description; buying it through the checkout page, downloading it once it is
 // bought; and for the bubble's owner, editing and deleting it.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -64,13 +65,7 @@ function useItemActions(item: MarketItemModel, onBought: () => void) {
   const { busy: running, run } = useInFlight();
   const [key] = useState(() => `market-item:${++keys}`);
   const [busy, setBusy] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const guarded = (work: () => Promise<void>) => {
     if (running(key)) return;

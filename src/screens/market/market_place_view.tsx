@@ -1,6 +1,6 @@
 // A bubble's MarketPlace tab: its items as a staggered grid or a list, each
 // opening the item's page, and for the owner and admins the way to sell.
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { debugLog, logged } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
 import { push } from '../../core/navigation';
@@ -195,13 +196,7 @@ export function MarketPlaceView({ bubble }: { bubble: BubbleModel }) {
   const [loading, setLoading] = useState(0);
   const [width, setWidth] = useState(0);
   const [terms, setTerms] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const items = market.marketItems;
   const owner = bubble.ownerStatus === true;

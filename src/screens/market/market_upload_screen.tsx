@@ -2,9 +2,10 @@
 // preview picture for a video, a description and a price in whole dollars.
 // An upload whose reply is lost is looked for in the reloaded items, and
 // leaving during the upload asks first.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { useInFlight } from '../../core/in_flight';
 import { useRead, useWatch } from '../../core/lookup';
 import { closeWith } from '../../core/navigation';
@@ -59,13 +60,7 @@ export function MarketPlaceUploadScreen({ route }: { route: { params: Params } }
   // Shown only once "Publish" has checked the form.
   const [errors, setErrors] = useState<{ description: string | null; price: string | null }>({ description: null, price: null });
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const pick = async (kind: ItemKind) => {
     const picked = await pickItemFile(kind);

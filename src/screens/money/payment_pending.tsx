@@ -3,9 +3,10 @@
 // across restarts: a notice that says so, a check again and the way to the
 // transaction history. A new payment of the same thing checks it first, and
 // asks while it still cannot tell.
-import { useEffect, useRef, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
 import { logged } from '../../core/log';
@@ -80,13 +81,7 @@ export function useCheckout(kind: PaymentKind, shown: readonly (string | null | 
   const profiles = useRead(ProfileProvider);
   const pending = useWatch(PendingPayments);
   const { busy, run } = useInFlight();
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   /** A check asked for before paying again: "success" when it was paid, "pay" when a new payment may go ahead, undefined to stop. */
   const before = async (entry: PendingPayment): Promise<CheckoutResult | 'pay'> => {

@@ -1,7 +1,8 @@
 // The author's page for changing a post's caption; its media stay as they are.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { showDialog } from '../../core/dialog';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
@@ -37,13 +38,7 @@ export function ContentEditScreen({ route }: { route: { params: Params } }): Rea
   });
   const firstMedia = (post.thumbnail ?? '').split(';')[0];
   // A page left while its request runs closes nothing else when the request ends.
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const updateContent = () => {
     if (busy(key)) return;

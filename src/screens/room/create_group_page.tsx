@@ -1,8 +1,9 @@
 // The form on which a bubble's owner or admin makes a room in that bubble.
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog } from '../../core/log';
 import { useRead, useWatch } from '../../core/lookup';
@@ -48,13 +49,7 @@ export function CreateGroupPage({ route }: { route: { params: Params } }): React
   // Until the first refused attempt the name is checked only on Create.
   const [firstTry, setFirstTry] = useState(true);
   const [nameError, setNameError] = useState<string | null>(null);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const pickImage = async () => {
     let picked = false;

@@ -1,9 +1,10 @@
 // A room's "New Post" page: a caption and at most one kind of media, sent to
 // the room's feed. It is made of the bubble publishing page's pieces, and
 // handles a lost reply and leaving during the upload as that page does.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useMountedRef } from '../../core/mount_effect';
 import { wasSent, type Created } from '../../core/created';
 import { useInFlight } from '../../core/in_flight';
 import { debugLog, logged } from '../../core/log';
@@ -47,13 +48,7 @@ export function GroupContentUploadScreen({ route }: { route: { params: Params } 
   const [caption, setCaption] = useState('');
   const [key] = useState(() => `room-publish:${++pages}`);
   const guard = useUploadGuard(route.params, STILL_PUBLISHED_TEXT);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useMountedRef();
 
   const postContent = () => {
     Keyboard.dismiss();
